@@ -1,0 +1,7 @@
+import { registerRootComponent } from 'expo';
+
+import { RootApp } from './root_app';
+
+export function main(): void {
+  registerRootComponent(RootApp);
+}
