@@ -1,0 +1,7 @@
+import type { FakePlatform } from '../platform';
+import { registerDemo } from './demo';
+
+/** Each handler group registers its endpoints and seeds its data; one line per group. */
+export function registerAllHandlers(p: FakePlatform): void {
+  registerDemo(p);
+}

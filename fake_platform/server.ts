@@ -1,0 +1,118 @@
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+import { API_PREFIX } from './adapter';
+import { parseBody, parseQueryString, type FakePlatform } from './platform';
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'application/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+};
+
+/** Minimal multipart reader: text fields as strings, files as {filename, type, size}. */
+function parseMultipart(buf: Buffer, contentType: string): Record<string, unknown> {
+  const m = /boundary=(?:"([^"]+)"|([^;]+))/.exec(contentType);
+  if (!m) return {};
+  const boundary = `--${m[1] ?? m[2]}`;
+  const out: Record<string, unknown> = {};
+  const text = buf.toString('latin1');
+  for (const part of text.split(boundary).slice(1, -1)) {
+    const sep = part.indexOf('\r\n\r\n');
+    if (sep < 0) continue;
+    const head = part.slice(0, sep);
+    const content = part.slice(sep + 4, part.length - 2);
+    const name = /name="([^"]*)"/.exec(head)?.[1];
+    if (!name) continue;
+    const filename = /filename="([^"]*)"/.exec(head)?.[1];
+    if (filename !== undefined) {
+      const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1] ?? '';
+      out[name] = { filename, type, size: Buffer.from(content, 'latin1').length };
+    } else {
+      out[name] = Buffer.from(content, 'latin1').toString('utf8');
+    }
+  }
+  return out;
+}
+
+export interface FakeServerOptions {
+  port: number;
+  host?: string;
+  /** A web export to serve beside the API (single-page fallback to index.html). */
+  staticDir?: string;
+  /** Extra static pages (test pages for web views), served from this folder under "/pages". */
+  pagesDir?: string;
+}
+
+/** Serves the fake platform over HTTP on loopback; resolves with the server once listening. */
+export function startFakeServer(platform: FakePlatform, opts: FakeServerOptions): Promise<http.Server> {
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      if (url.pathname === API_PREFIX || url.pathname.startsWith(API_PREFIX + '/')) {
+        const buf = Buffer.concat(chunks);
+        const contentType = String(req.headers['content-type'] ?? '');
+        const bodyText = contentType.includes('multipart/form-data') ? '' : buf.toString('utf8');
+        const headers: Record<string, string> = {};
+        for (const [k, v] of Object.entries(req.headers)) if (v != null) headers[k] = String(v);
+        platform
+          .handle({
+            method: (req.method ?? 'GET').toUpperCase(),
+            path: url.pathname.slice(API_PREFIX.length) || '/',
+            query: parseQueryString(url.search.replace(/^\?/, '')),
+            headers,
+            contentType,
+            body: contentType.includes('multipart/form-data')
+              ? parseMultipart(buf, contentType)
+              : parseBody(bodyText, contentType),
+            bodyText,
+          })
+          .then(
+            (r) => {
+              res.writeHead(r.status, r.headers);
+              res.end(r.body);
+            },
+            () => req.socket.destroy(),
+          );
+        return;
+      }
+      serveStatic(url.pathname, opts, res);
+    });
+  });
+  return new Promise((resolve) => server.listen(opts.port, opts.host ?? '127.0.0.1', () => resolve(server)));
+}
+
+function serveStatic(pathname: string, opts: FakeServerOptions, res: http.ServerResponse): void {
+  const roots: [string, string][] = [];
+  if (opts.pagesDir) roots.push(['/pages/', opts.pagesDir]);
+  if (opts.staticDir) roots.push(['/', opts.staticDir]);
+  for (const [prefix, dir] of roots) {
+    if (!pathname.startsWith(prefix)) continue;
+    const rel = decodeURIComponent(pathname.slice(prefix.length));
+    const file = path.resolve(dir, rel);
+    // Never serve outside the folder.
+    if (!file.startsWith(path.resolve(dir) + path.sep) && file !== path.resolve(dir)) break;
+    if (existsSync(file) && statSync(file).isFile()) {
+      res.writeHead(200, { 'content-type': MIME[path.extname(file)] ?? 'application/octet-stream' });
+      createReadStream(file).pipe(res);
+      return;
+    }
+    if (prefix === '/' && opts.staticDir) {
+      res.writeHead(200, { 'content-type': MIME['.html'] });
+      createReadStream(path.join(opts.staticDir, 'index.html')).pipe(res);
+      return;
+    }
+  }
+  res.writeHead(404, { 'content-type': 'text/plain' });
+  res.end('not found');
+}
