@@ -12,6 +12,8 @@ module.exports = defineConfig([
   {
     rules: {
       'prettier/prettier': 'warn',
+      // A record's value and its type share one name on purpose.
+      '@typescript-eslint/no-redeclare': 'off',
     },
   },
 ]);
