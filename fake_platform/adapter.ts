@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, CanceledError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
 import { parseBody, parseQueryString, type FakePlatform } from './platform';
 import type { FakeRequest } from './types';
@@ -14,8 +14,7 @@ function formFields(data: unknown): Record<string, unknown> | null {
   };
   if (d && typeof d.getParts === 'function') {
     const out: Record<string, unknown> = {};
-    for (const p of d.getParts())
-      out[p.fieldName] = p.string ?? { uri: p.uri, name: p.name, type: p.type };
+    for (const p of d.getParts()) out[p.fieldName] = p.string ?? { uri: p.uri, name: p.name, type: p.type };
     return out;
   }
   if (d && typeof d.entries === 'function' && typeof FormData !== 'undefined' && data instanceof FormData) {
@@ -68,8 +67,7 @@ export function createFakeAdapter(platform: FakePlatform): AxiosAdapter {
         config.signal?.removeEventListener?.('abort', onAbort);
         fn();
       };
-      const onAbort = () =>
-        finish(() => reject(new axios.CanceledError(undefined, config)));
+      const onAbort = () => finish(() => reject(new CanceledError(undefined, undefined, config)));
       const timer =
         config.timeout && config.timeout > 0
           ? setTimeout(
@@ -107,8 +105,7 @@ export function createFakeAdapter(platform: FakePlatform): AxiosAdapter {
               request: {},
             }),
           ),
-        (e: unknown) =>
-          finish(() => reject(new AxiosError(String(e), AxiosError.ERR_NETWORK, config, {}))),
+        (e: unknown) => finish(() => reject(new AxiosError(String(e), AxiosError.ERR_NETWORK, config, {}))),
       );
     });
 }

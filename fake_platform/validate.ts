@@ -6,16 +6,7 @@ import type { FakeRequest } from './types';
  * "int" is a JSON number without fraction, "numtext" a query value that reads as a number.
  */
 export type Kind =
-  | 'string'
-  | 'number'
-  | 'int'
-  | 'boolean'
-  | 'array'
-  | 'object'
-  | 'any'
-  | 'numtext'
-  | 'booltext'
-  | 'text';
+  'string' | 'number' | 'int' | 'boolean' | 'array' | 'object' | 'any' | 'numtext' | 'booltext' | 'text';
 export type Shape = Record<string, `${Kind}` | `${Kind}?` | `${Kind}|null` | `${Kind}?|null`>;
 
 function parseSpec(spec: string): { kind: Kind; optional: boolean; nullable: boolean } {
