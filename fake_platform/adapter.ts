@@ -67,7 +67,7 @@ export function createFakeAdapter(platform: FakePlatform): AxiosAdapter {
         config.signal?.removeEventListener?.('abort', onAbort);
         fn();
       };
-      const onAbort = () => finish(() => reject(new CanceledError(undefined, undefined, config)));
+      const onAbort = () => finish(() => reject(new CanceledError(undefined, config)));
       const timer =
         config.timeout && config.timeout > 0
           ? setTimeout(
