@@ -1,0 +1,22 @@
+// Builds the web export (unless E2E_SKIP_EXPORT=1) and runs every e2e/*.e2e.ts with node's test runner.
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const run = (cmd, args, extra = {}) => spawnSync(cmd, args, { cwd: root, stdio: 'inherit', ...extra });
+
+if (process.env.E2E_SKIP_EXPORT !== '1') {
+  const r = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    env: { ...process.env, CI: '1' },
+  });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+const files = readdirSync(path.join(root, 'e2e'))
+  .filter((f) => f.endsWith('.e2e.ts'))
+  .filter((f) => !process.argv[2] || f.includes(process.argv[2]))
+  .map((f) => path.join('e2e', f));
+const reporter = process.env.E2E_REPORTER ?? 'spec';
+const r = run('node', ['--import', 'tsx', '--test', '--test-concurrency=2', `--test-reporter=${reporter}`, ...files]);
+process.exit(r.status ?? 1);

@@ -1,0 +1,111 @@
+/**
+ * End-to-end support: a fresh fake platform serving the web export on a free loopback port,
+ * and a headless Chromium page at the phone's size.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { createFakePlatform, type FakePlatform } from '../fake_platform';
+import { startFakeServer } from '../fake_platform/server';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const DIST = process.env.E2E_DIST ?? path.join(ROOT, 'dist');
+export const OUT = path.join(ROOT, 'e2e', 'out');
+
+/** The Chromium to drive: CHROMIUM_PATH, else the first browser found on PATH. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+}
+
+export interface AppSession {
+  platform: FakePlatform;
+  baseUrl: string;
+  browser: Browser;
+  page: Page;
+  /** Saves a screenshot under e2e/out/ and returns its path. */
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface StartOptions {
+  /** Prepares the platform (users, faults) before the page opens. */
+  setup?: (p: FakePlatform) => void;
+  /** Preferences to put in browser storage before the app starts (e.g. the privacy consent). */
+  localStorage?: Record<string, string>;
+  /** Path to open; "/" by default. */
+  path?: string;
+}
+
+export async function startApp(opts: StartOptions = {}): Promise<AppSession> {
+  if (!existsSync(path.join(DIST, 'index.html'))) throw new Error(`No web export in ${DIST}: run npm run export:web`);
+  const platform = createFakePlatform();
+  opts.setup?.(platform);
+  const server: Server = await startFakeServer(platform, {
+    port: 0,
+    staticDir: DIST,
+    pagesDir: path.join(ROOT, 'fake_platform', 'pages'),
+  });
+  const port = (server.address() as AddressInfo).port;
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  if (opts.localStorage) {
+    const entries = opts.localStorage;
+    await context.addInitScript((e: Record<string, string>) => {
+      if (sessionStorage.getItem('__e2e_seeded')) return;
+      for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
+      sessionStorage.setItem('__e2e_seeded', '1');
+    }, entries);
+  }
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('[page error]', e.message));
+  await page.goto(baseUrl + (opts.path ?? '/'));
+  mkdirSync(OUT, { recursive: true });
+  return {
+    platform,
+    baseUrl,
+    browser,
+    page,
+    async screenshot(name) {
+      const file = path.join(OUT, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async close() {
+      await browser.close();
+      await new Promise<void>((r) => server.close(() => r()));
+    },
+  };
+}
