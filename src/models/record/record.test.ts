@@ -132,6 +132,12 @@ describe('absent, defaults and required', () => {
     );
   });
 
+  it('a list default cannot be changed through one record and leak into others', () => {
+    const u = read('{}');
+    expect(() => (u.gifts as string[]).push('x')).toThrow();
+    expect(read('{}').gifts).toEqual([]);
+  });
+
   it('null is absent, [] is an empty list', () => {
     expect(read('{"tags": null, "gifts": null}').gifts).toEqual([]);
     expect(read('{"tags": []}').tags).toEqual([]);
@@ -164,6 +170,10 @@ describe('records as values', () => {
     expect(a.equals(b)).toBe(true);
     expect(a.hashCode()).toBe(b.hashCode());
     expect(a.equals(read(sample.replace('"小明"', '"小红"')))).toBe(false);
+  });
+
+  it('a model prints as its record name', () => {
+    expect(String(User)).toBe('UserInfoModel');
   });
 
   it('a record never equals one of another type with the same fields', () => {
@@ -206,5 +216,13 @@ describe('state records', () => {
     expect(s.copyWith({ loading: true }).errorMessage).toBe('出错了');
     expect(s.copyWith({ loading: null }).loading).toBe(false);
     expect(s.copyWith({ items: ['a'] }).items).toEqual(['a']);
+  });
+
+  it('copyWith keeps its own copy of a list handed to it', () => {
+    const given = ['a'];
+    const s = State.create({}).copyWith({ items: given });
+    given.push('b');
+    expect(s.items).toEqual(['a']);
+    expect(() => (s.items as string[]).push('c')).toThrow();
   });
 });

@@ -54,7 +54,9 @@ export class Field<T, M extends Mode = 'opt'> {
 
   /** A missing key or null gives this value instead of absent. */
   withDefault(value: T): Field<T, 'def'> {
-    return new Field<T, 'def'>(this.kind, { ...this.options, mode: 'def', defaultValue: value });
+    // Every record reading the default shares it, so a list default must not be changeable.
+    const defaultValue = Array.isArray(value) ? (Object.freeze(value.slice()) as T) : value;
+    return new Field<T, 'def'>(this.kind, { ...this.options, mode: 'def', defaultValue });
   }
 
   /** A missing key or null fails the reading. */
@@ -112,11 +114,16 @@ export interface Model<F extends Fields, R> {
   fromJson(json: unknown, path?: string): R;
   create(input: CreateInput<F>): R;
   is(v: unknown): v is R;
+  /** The record name. */
+  toString(): string;
 }
 
 export type RecordOf<M> = M extends Model<any, infer R> ? R : never;
 
 const MODEL = Symbol('model');
+
+/** Lists handed to a record are copied, so the caller cannot change them afterwards. */
+const own = (v: unknown): unknown => (Array.isArray(v) ? Object.freeze(v.slice()) : v);
 
 /** Prints a value the way record text forms do. */
 export function showValue(v: unknown): string {
@@ -191,7 +198,7 @@ function build<F extends Fields, R>(recordName: string, fields: F, withCopy: boo
         const given = Object.prototype.hasOwnProperty.call(patch, n) && patch[n] !== undefined;
         if (!given) next[n] = this[n];
         else if (patch[n] === null) next[n] = fields[n].options.mode === 'opt' ? null : this[n];
-        else next[n] = patch[n];
+        else next[n] = own(patch[n]);
       }
       return make(next);
     };
@@ -227,7 +234,7 @@ function build<F extends Fields, R>(recordName: string, fields: F, withCopy: boo
             throw new RecordParseError(`${recordName}.${n}`, 'required value missing');
           values[n] = f.options.mode === 'def' ? f.options.defaultValue : null;
         } else {
-          values[n] = Array.isArray(v) ? Object.freeze(v.slice()) : v;
+          values[n] = own(v);
         }
       }
       return make(values);
@@ -235,6 +242,8 @@ function build<F extends Fields, R>(recordName: string, fields: F, withCopy: boo
     is(v: unknown): v is R {
       return typeof v === 'object' && v !== null && Object.getPrototypeOf(v) === proto;
     },
+    // A model prints as its record name (test titles, logs).
+    toString: () => recordName,
   };
   return model;
 }

@@ -1,0 +1,14 @@
+import { bool, defineRecord, int, text, untyped, type RecordOf } from '@/models/record';
+
+/** Result of a login, a registration or a token refresh. The tokens never reach the text form. */
+export const LoginSuccessModel = defineRecord('LoginSuccessModel', {
+  userId: int(),
+  accessToken: text().secret(),
+  refreshToken: text().secret(),
+  expiresTime: untyped(),
+  openid: untyped(),
+  mobile: untyped(),
+  needConfirm: bool(),
+  confirmToken: text().secret(),
+});
+export type LoginSuccessModel = RecordOf<typeof LoginSuccessModel>;
