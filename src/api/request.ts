@@ -1,0 +1,78 @@
+import type { ApiResult, ResDecoder } from '@/models/res_model';
+import { HttpUtil, type RequestOptions } from '@/utils/http_util/http_util';
+import { openLoginOnce } from '@/utils/http_util/login_redirect';
+import { showRealNameDialog } from '@/utils/http_util/real_name_dialog';
+import { entryNavigatorKey } from '@/router/entry_navigator';
+
+export const RequestMethod = {
+  get: 'get',
+  post: 'post',
+  put: 'put',
+  delete: 'delete',
+} as const;
+export type RequestMethod = (typeof RequestMethod)[keyof typeof RequestMethod];
+
+export function requestMethodText(method: RequestMethod): string {
+  return `RequestMethod.${method}`;
+}
+
+export interface RequestArgs {
+  /** Absent means POST. */
+  method?: RequestMethod;
+  /** GET: the query; PUT/POST: the body; DELETE: query and body. */
+  params?: Record<string, unknown>;
+  /** A body given as such (a multipart form): POST without params, DELETE. */
+  data?: unknown;
+  options?: RequestOptions;
+  /** false sends a GET's or DELETE's params in no query at all. */
+  isNeedCommonParam?: boolean;
+}
+
+/** Reactions for the whole app, on the result's code alone (not on the message). */
+function reactGlobally(result: ApiResult<unknown>): void {
+  if (result.kind !== 'systemError') return;
+  if (result.code === '401') openLoginOnce();
+  else if (result.code === '800' && entryNavigatorKey.currentState) showRealNameDialog();
+}
+
+export const Request = {
+  /** Places the parameters by method, sends, reacts to 401 and 800, and returns the result unchanged. */
+  async request<T>(path: string, decoder: ResDecoder<T>, args: RequestArgs = {}): Promise<ApiResult<T>> {
+    const { method = RequestMethod.post, params, data, options, isNeedCommonParam = true } = args;
+    const query: Record<string, unknown> = isNeedCommonParam && params ? { ...params } : {};
+    const withMethod = (m: string): RequestOptions => ({ ...options, method: m });
+    let result: ApiResult<T>;
+    switch (method) {
+      case RequestMethod.get:
+        result = await HttpUtil.requestSafe(path, decoder, {
+          queryParameters: query,
+          options: withMethod('GET'),
+        });
+        break;
+      case RequestMethod.put:
+        result = await HttpUtil.requestSafe(path, decoder, { data: params, options: withMethod('PUT') });
+        break;
+      case RequestMethod.delete:
+        result =
+          data === undefined || data === null
+            ? await HttpUtil.requestSafe(path, decoder, {
+                queryParameters: query,
+                data: params,
+                options: withMethod('DELETE'),
+              })
+            : await HttpUtil.requestSafe(path, decoder, { data, options: withMethod('DELETE') });
+        break;
+      default:
+        result = await HttpUtil.requestSafe(path, decoder, {
+          data: params ?? data,
+          options: withMethod('POST'),
+        });
+    }
+    try {
+      reactGlobally(result);
+    } catch {
+      // A failing reaction never changes the result.
+    }
+    return result;
+  },
+};

@@ -1,0 +1,3 @@
+export * from './api_result';
+export * from './decoders';
+export * from './res_model';

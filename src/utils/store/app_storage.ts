@@ -1,0 +1,121 @@
+import { serviceKey, ServiceLocator } from './service_locator';
+import { secureStore as platformSecureStore } from './secure_store';
+import type { PreferencesStore, SecureStore } from './secure_store_types';
+import { StorageManager } from './storage_manager';
+import { RegularStorageService, SecureStorageService } from './storage_service';
+import { storedRecordReaders } from './stored_records';
+import type { CurrentRole, GameItemModel, UserInfoModel } from './stored_records';
+
+const appStorageKey = serviceKey<AppStorage>('AppStorage');
+
+/**
+ * The one storage object: tokens in the encrypted store; user, game list, current game and current
+ * role as JSON text in preferences; each behind an in-memory cache. Start-up registers it once
+ * (`AppStorage.init`); everyone reaches it as `AppStorage.instance` when they need it.
+ */
+export class AppStorage {
+  private readonly manager: StorageManager;
+
+  constructor(prefs: PreferencesStore, secure: SecureStore = platformSecureStore) {
+    this.manager = new StorageManager(
+      new RegularStorageService(prefs),
+      new SecureStorageService(secure),
+      storedRecordReaders,
+    );
+  }
+
+  /** Creates the storage over the opened preferences store and registers it. */
+  static init(prefs: PreferencesStore, secure?: SecureStore): AppStorage {
+    const storage = new AppStorage(prefs, secure);
+    ServiceLocator.registerSingleton(appStorageKey, storage);
+    return storage;
+  }
+
+  static get instance(): AppStorage {
+    return ServiceLocator.get(appStorageKey);
+  }
+
+  static get isInitialized(): boolean {
+    return ServiceLocator.isRegistered(appStorageKey);
+  }
+
+  /** Drops the registration so a test can start over with fresh caches. */
+  static resetForTests(): void {
+    ServiceLocator.unregister(appStorageKey);
+  }
+
+  setTokens(accessToken: string, refreshToken: string): Promise<void> {
+    return this.manager.setTokens(accessToken, refreshToken);
+  }
+
+  getAccessToken(): Promise<string> {
+    return this.manager.getAccessToken();
+  }
+
+  getRefreshToken(): Promise<string> {
+    return this.manager.getRefreshToken();
+  }
+
+  /** Synchronous: whether an access token is cached; reads no store. */
+  isLoggedIn(): boolean {
+    return this.manager.hasCachedAccessToken();
+  }
+
+  /** Reads the access token (filling the cache) and tells whether there is one. */
+  hasValidAccessToken(): Promise<boolean> {
+    return this.manager.hasValidAccessToken();
+  }
+
+  setUserInfo(user: UserInfoModel): Promise<void> {
+    return this.manager.setUserInfo(user);
+  }
+
+  getUserInfo(): Promise<UserInfoModel | null> {
+    return this.manager.getUserInfo();
+  }
+
+  setGameList(games: readonly GameItemModel[]): Promise<void> {
+    return this.manager.setGameList(games);
+  }
+
+  getGameList(): Promise<readonly GameItemModel[]> {
+    return this.manager.getGameList();
+  }
+
+  cachedGameList(): readonly GameItemModel[] | null {
+    return this.manager.cachedGameList();
+  }
+
+  setCurrentGame(game: GameItemModel): Promise<void> {
+    return this.manager.setCurrentGame(game);
+  }
+
+  getCurrentGame(): Promise<GameItemModel | null> {
+    return this.manager.getCurrentGame();
+  }
+
+  cachedCurrentGame(): GameItemModel | null {
+    return this.manager.cachedCurrentGame();
+  }
+
+  setCurrentRole(role: CurrentRole): Promise<void> {
+    return this.manager.setCurrentRole(role);
+  }
+
+  getCurrentRole(): Promise<CurrentRole | null> {
+    return this.manager.getCurrentRole();
+  }
+
+  cachedCurrentRole(): CurrentRole | null {
+    return this.manager.cachedCurrentRole();
+  }
+
+  /** Removes the user record and both tokens; game list, current game and role stay. */
+  clearUser(): Promise<void> {
+    return this.manager.clearUserData();
+  }
+
+  clearRoleData(): Promise<void> {
+    return this.manager.clearRoleData();
+  }
+}

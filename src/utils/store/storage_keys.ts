@@ -1,0 +1,12 @@
+/** Every key of the two device stores. */
+export const StorageKeys = {
+  accessToken: 'app.secure.access_token',
+  refreshToken: 'app.secure.refresh_token',
+  userInfo: 'app.user.info.key',
+  gameList: 'app.game.list.key',
+  currentGame: 'app.current.game.key',
+  currentRole: 'app.current.role.key',
+  // Written by the privacy popup and the upgrade dialog themselves, not through AppStorage.
+  privacyAgreed: 'app.privacy.agreed.key',
+  ignoreVersion: 'app.ignore.version.key',
+} as const;

@@ -1,0 +1,22 @@
+import { GameItemModel } from '@/models/game/game_item_model/game_item_model';
+import { CurrentRole } from '@/models/mine/user_info_model/current_role';
+import { UserInfoModel } from '@/models/mine/user_info_model/user_info_model';
+
+export { CurrentRole, GameItemModel, UserInfoModel };
+
+interface RecordReader<T> {
+  fromJson(json: unknown): T;
+}
+
+/** How the four stored records are read back. */
+export interface StoredRecordReaders {
+  user: RecordReader<UserInfoModel>;
+  game: RecordReader<GameItemModel>;
+  role: RecordReader<CurrentRole>;
+}
+
+export const storedRecordReaders: StoredRecordReaders = {
+  user: UserInfoModel,
+  game: GameItemModel,
+  role: CurrentRole,
+};
