@@ -1,4 +1,5 @@
 import type { FakePlatform } from '../platform';
+import { registerAccount } from './account';
 import { registerCardBin } from './card_bin';
 import { registerDemo } from './demo';
 
@@ -6,4 +7,5 @@ import { registerDemo } from './demo';
 export function registerAllHandlers(p: FakePlatform): void {
   registerDemo(p);
   registerCardBin(p);
+  registerAccount(p);
 }
