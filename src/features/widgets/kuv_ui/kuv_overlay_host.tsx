@@ -1,0 +1,102 @@
+import { useEffect, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { useProvider } from '@/app/state/provider';
+import { useScreenSize } from '@/utils/screen_util';
+
+import { KUVLoadingCard } from './kuv_loading';
+import {
+  closeDialog,
+  kuvOverlayStore,
+  newHostId,
+  registerHost,
+  type DialogEntry,
+  type KUVToastAlignment,
+} from './kuv_overlay_host_store';
+import { KUVToastCard } from './kuv_toast';
+
+const ALIGNMENTS: Record<KUVToastAlignment, ViewStyle> = {
+  center: { justifyContent: 'center' },
+  topCenter: { justifyContent: 'flex-start' },
+  bottomCenter: { justifyContent: 'flex-end' },
+};
+
+const LOADING_BARRIER = 'rgba(0, 0, 0, 0.35)';
+
+function DialogLayer({ entry }: { entry: DialogEntry }) {
+  return (
+    <View testID={entry.testID} style={[StyleSheet.absoluteFill, styles.center]}>
+      <Pressable
+        testID="kuv-overlay-barrier"
+        accessible={false}
+        style={[StyleSheet.absoluteFill, { backgroundColor: entry.barrierColor }]}
+        onPress={entry.barrierDismissible ? () => closeDialog(entry.id) : undefined}
+      />
+      {entry.render((result) => void closeDialog(entry.id, result))}
+    </View>
+  );
+}
+
+/**
+ * Draws the toasts, the loading card and the dialogs above everything else. The root app mounts
+ * one; a view that covers the screen with its own native modal can mount another inside it, and
+ * the most recently mounted host draws while the others stay empty.
+ */
+export function KUVOverlayHost() {
+  const [hostId] = useState(newHostId);
+  const state = useProvider(kuvOverlayStore);
+  useScreenSize();
+
+  useEffect(() => registerHost(hostId), [hostId]);
+
+  const active = state.hosts[state.hosts.length - 1] === hostId;
+
+  useEffect(() => {
+    if (!active) return;
+    // Back closes the top dialog; it never goes past the blocking loading card.
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const { dialogs, loading } = kuvOverlayStore.getState();
+      const top = dialogs[dialogs.length - 1];
+      if (top) {
+        closeDialog(top.id);
+        return true;
+      }
+      return loading !== null;
+    });
+    return () => sub.remove();
+  }, [active]);
+
+  if (!active) return null;
+  const toast = state.toasts[0];
+  return (
+    <View testID="kuv-overlay-host" pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      {state.loading && (
+        <View testID="kuv-loading-layer" style={[StyleSheet.absoluteFill, styles.center]}>
+          <Pressable
+            testID="kuv-loading-barrier"
+            accessible={false}
+            style={[StyleSheet.absoluteFill, { backgroundColor: LOADING_BARRIER }]}
+          />
+          <KUVLoadingCard message={state.loading.message} />
+        </View>
+      )}
+      {state.dialogs.map((d) => (
+        <DialogLayer key={d.id} entry={d} />
+      ))}
+      {toast && (
+        <View
+          testID="kuv-toast-layer"
+          pointerEvents="none"
+          style={[StyleSheet.absoluteFill, styles.toastLayer, ALIGNMENTS[toast.alignment]]}
+        >
+          <KUVToastCard key={toast.id} message={toast.message} type={toast.type} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center' },
+  toastLayer: { alignItems: 'center' },
+});

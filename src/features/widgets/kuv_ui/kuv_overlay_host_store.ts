@@ -1,0 +1,128 @@
+import type { ReactNode } from 'react';
+import { createStore } from 'zustand/vanilla';
+
+// The overlay service behind KUVToast and the dialogs: plain state, usable from outside React.
+// `KUVOverlayHost` draws it; timers live here so a toast ends even while no host is mounted.
+
+export type KUVToastType = 'normal' | 'success' | 'error' | 'warning' | 'info';
+export type KUVToastAlignment = 'center' | 'topCenter' | 'bottomCenter';
+
+export interface ToastEntry {
+  readonly id: number;
+  readonly message: string;
+  readonly type: KUVToastType;
+  readonly alignment: KUVToastAlignment;
+  /** Milliseconds. */
+  readonly duration: number;
+}
+
+export interface LoadingEntry {
+  readonly id: number;
+  readonly message: string;
+}
+
+export interface DialogEntry {
+  readonly id: number;
+  /** Builds the dialog's card; `close` ends the dialog with a result. */
+  readonly render: (close: (result?: unknown) => void) => ReactNode;
+  /** A tap on the dimmed background closes the dialog (result undefined). */
+  readonly barrierDismissible: boolean;
+  readonly barrierColor: string;
+  readonly testID?: string;
+  /** Called once with the result when the dialog closes, however it closes. */
+  readonly onClosed: (result: unknown) => void;
+}
+
+export interface OverlayState {
+  /** The toast on screen, then the ones waiting in order. */
+  readonly toasts: readonly ToastEntry[];
+  readonly loading: LoadingEntry | null;
+  /** Open dialogs, the topmost last. */
+  readonly dialogs: readonly DialogEntry[];
+  /** Mounted hosts, the last one draws (a host inside a modal sheet draws above the sheet). */
+  readonly hosts: readonly number[];
+}
+
+export const kuvOverlayStore = createStore<OverlayState>()(() => ({
+  toasts: [],
+  loading: null,
+  dialogs: [],
+  hosts: [],
+}));
+
+let seq = 0;
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
+
+function startToastTimer(): void {
+  if (toastTimer !== undefined) return;
+  const current = kuvOverlayStore.getState().toasts[0];
+  if (!current) return;
+  toastTimer = setTimeout(() => {
+    toastTimer = undefined;
+    const { toasts } = kuvOverlayStore.getState();
+    if (toasts[0]?.id === current.id) kuvOverlayStore.setState({ toasts: toasts.slice(1) });
+    startToastTimer();
+  }, current.duration);
+}
+
+export function enqueueToast(toast: Omit<ToastEntry, 'id'>): number {
+  const id = ++seq;
+  const s = kuvOverlayStore.getState();
+  kuvOverlayStore.setState({ toasts: [...s.toasts, { ...toast, id }] });
+  startToastTimer();
+  return id;
+}
+
+export function showLoadingEntry(message: string): void {
+  // A second call replaces the message of the card already up.
+  const current = kuvOverlayStore.getState().loading;
+  kuvOverlayStore.setState({ loading: { id: current?.id ?? ++seq, message } });
+}
+
+export function closeLoading(): void {
+  if (kuvOverlayStore.getState().loading) kuvOverlayStore.setState({ loading: null });
+}
+
+export function openDialog(entry: Omit<DialogEntry, 'id'>): number {
+  const id = ++seq;
+  kuvOverlayStore.setState({ dialogs: [...kuvOverlayStore.getState().dialogs, { ...entry, id }] });
+  return id;
+}
+
+/** Closes one dialog with a result; false when it was no longer open. */
+export function closeDialog(id: number, result?: unknown): boolean {
+  const { dialogs } = kuvOverlayStore.getState();
+  const entry = dialogs.find((d) => d.id === id);
+  if (!entry) return false;
+  kuvOverlayStore.setState({ dialogs: dialogs.filter((d) => d.id !== id) });
+  entry.onClosed(result);
+  return true;
+}
+
+/** Closes the topmost dialog, else the loading card. */
+export function closeTopmost(): void {
+  const { dialogs } = kuvOverlayStore.getState();
+  const top = dialogs[dialogs.length - 1];
+  if (top) closeDialog(top.id);
+  else closeLoading();
+}
+
+/** A fresh id for a host. */
+export function newHostId(): number {
+  return ++seq;
+}
+
+/** Puts a host on top; the returned function removes it. */
+export function registerHost(id: number): () => void {
+  kuvOverlayStore.setState({ hosts: [...kuvOverlayStore.getState().hosts, id] });
+  return () => kuvOverlayStore.setState({ hosts: kuvOverlayStore.getState().hosts.filter((h) => h !== id) });
+}
+
+/** Empties the service (tests). */
+export function resetOverlays(): void {
+  if (toastTimer !== undefined) clearTimeout(toastTimer);
+  toastTimer = undefined;
+  const { dialogs } = kuvOverlayStore.getState();
+  kuvOverlayStore.setState({ toasts: [], loading: null, dialogs: [] });
+  for (const d of dialogs) d.onClosed(undefined);
+}

@@ -1,0 +1,130 @@
+import { act, render, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
+
+import { KUVOverlayHost } from './kuv_overlay_host';
+import { resetOverlays } from './kuv_overlay_host_store';
+import { KUVToast, type KUVToastType } from './kuv_toast';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  act(() => Dimensions.set({ window: { width: 375, height: 812, scale: 2, fontScale: 1 } }));
+});
+
+afterEach(() => {
+  act(() => resetOverlays());
+  jest.useRealTimers();
+});
+
+const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+describe('KUVToast.show', () => {
+  it.each<[KUVToastType, string, string | null]>([
+    ['normal', '#1E1E1E', null],
+    ['success', '#4CAF50', 'check'],
+    ['error', '#F44336', 'error'],
+    ['warning', '#FF9800', 'warning'],
+    ['info', '#2196F3', 'info'],
+  ])('a %s toast has its colour and icon', (type, color, icon) => {
+    render(<KUVOverlayHost />);
+    act(() => KUVToast.show('已保存', { type }));
+    expect(flat(`kuv-toast-${type}`).backgroundColor).toBe(color);
+    if (icon) {
+      expect(screen.getByTestId(`kuv-toast-icon-${icon}`)).toBeTruthy();
+      expect(flat('kuv-toast-icon-gap').marginRight).toBe(8);
+    } else {
+      expect(screen.queryByTestId('kuv-toast-icon-gap')).toBeNull();
+    }
+    expect(screen.getByText('已保存')).toBeTruthy();
+  });
+
+  it('defaults to a normal toast for 2 s', () => {
+    render(<KUVOverlayHost />);
+    act(() => KUVToast.show('网络异常，请稍后重试'));
+    expect(screen.getByTestId('kuv-toast-normal')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1999));
+    expect(screen.queryByText('网络异常，请稍后重试')).not.toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('网络异常，请稍后重试')).toBeNull();
+  });
+
+  it('sits centred, 16 from the sides and 100 above its lower margin', () => {
+    render(<KUVOverlayHost />);
+    act(() => KUVToast.show('a long message '.repeat(20)));
+    const layer = flat('kuv-toast-layer');
+    expect(layer).toMatchObject({ position: 'absolute', justifyContent: 'center', alignItems: 'center' });
+    expect(screen.getByTestId('kuv-toast-layer').props.pointerEvents).toBe('none');
+    expect(flat('kuv-toast-margin')).toEqual({ marginLeft: 16, marginRight: 16, marginBottom: 100 });
+    expect(flat('kuv-toast-normal')).toMatchObject({ borderRadius: 8 });
+  });
+
+  it('scales its margins with the screen', () => {
+    act(() => Dimensions.set({ window: { width: 750, height: 1624, scale: 2, fontScale: 1 } }));
+    render(<KUVOverlayHost />);
+    act(() => KUVToast.show('x'));
+    expect(flat('kuv-toast-margin')).toEqual({ marginLeft: 32, marginRight: 32, marginBottom: 200 });
+  });
+
+  it('shows "showError" as the orange warning card', () => {
+    render(<KUVOverlayHost />);
+    act(() => KUVToast.showError('刷新失败'));
+    expect(flat('kuv-toast-warning').backgroundColor).toBe('#FF9800');
+    expect(screen.getByTestId('kuv-toast-icon-warning')).toBeTruthy();
+    expect(screen.queryByTestId('kuv-toast-error')).toBeNull();
+  });
+
+  it('shows "showSuccess" as the success card', () => {
+    render(<KUVOverlayHost />);
+    act(() => KUVToast.showSuccess('修改成功'));
+    expect(screen.getByTestId('kuv-toast-success')).toBeTruthy();
+  });
+
+  it('shows three toasts asked for at once one after the other, 2 s each', () => {
+    render(<KUVOverlayHost />);
+    act(() => {
+      KUVToast.show('一');
+      KUVToast.show('二');
+      KUVToast.show('三', { duration: 500 });
+    });
+    const visible = () => ['一', '二', '三'].filter((t) => screen.queryByText(t));
+    expect(visible()).toEqual(['一']);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(visible()).toEqual(['二']);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(visible()).toEqual(['三']);
+    act(() => jest.advanceTimersByTime(500));
+    expect(visible()).toEqual([]);
+  });
+
+  it('keeps time while no host is mounted', () => {
+    act(() => KUVToast.show('早'));
+    act(() => jest.advanceTimersByTime(2000));
+    render(<KUVOverlayHost />);
+    expect(screen.queryByText('早')).toBeNull();
+  });
+});
+
+describe('overlay hosts', () => {
+  function Screen({ sheet }: { sheet: boolean }) {
+    return (
+      <View>
+        <KUVOverlayHost />
+        {sheet && (
+          <View testID="sheet">
+            <KUVOverlayHost />
+          </View>
+        )}
+      </View>
+    );
+  }
+
+  it('draws only in the most recently mounted host', () => {
+    const { rerender } = render(<Screen sheet={false} />);
+    rerender(<Screen sheet />);
+    act(() => KUVToast.show('在上面'));
+    expect(screen.getAllByTestId('kuv-overlay-host')).toHaveLength(1);
+    expect(within(screen.getByTestId('sheet')).getByText('在上面')).toBeTruthy();
+    rerender(<Screen sheet={false} />);
+    expect(screen.getByText('在上面')).toBeTruthy();
+    expect(screen.queryByTestId('sheet')).toBeNull();
+  });
+});

@@ -1,0 +1,173 @@
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { AppShadows, AppThemeColors } from '@/app/theme';
+import { h, r, sp, w } from '@/utils/screen_util';
+
+import { showKUVConfirm, type KUVConfirmOptions } from './kuv_confirm_dialog';
+import {
+  closeLoading,
+  closeTopmost,
+  enqueueToast,
+  showLoadingEntry,
+  type KUVToastAlignment,
+  type KUVToastType as ToastType,
+} from './kuv_overlay_host_store';
+
+export type { KUVToastAlignment } from './kuv_overlay_host_store';
+
+/** Kinds of toast, in their fixed order. */
+export const KUVToastType = {
+  normal: 'normal',
+  success: 'success',
+  error: 'error',
+  warning: 'warning',
+  info: 'info',
+} as const satisfies Record<ToastType, ToastType>;
+export type KUVToastType = ToastType;
+
+/** How long a toast stays, in milliseconds. */
+export const KUV_TOAST_DURATION = 2000;
+
+type IconName = 'check' | 'error' | 'warning' | 'info';
+
+/** Card colour and icon of each kind. */
+export const KUV_TOAST_PRESETS: Record<KUVToastType, { color: string; icon: IconName | null }> = {
+  normal: { color: '#1E1E1E', icon: null },
+  success: { color: AppThemeColors.success, icon: 'check' },
+  error: { color: AppThemeColors.error, icon: 'error' },
+  warning: { color: AppThemeColors.warning, icon: 'warning' },
+  info: { color: AppThemeColors.info, icon: 'info' },
+};
+
+export interface KUVToastOptions {
+  /** Where the toast sits; the centre of the screen by default. */
+  alignment?: KUVToastAlignment;
+  /** Milliseconds on screen; 2000 by default. */
+  duration?: number;
+  /** The kind; `normal` by default. */
+  type?: KUVToastType;
+}
+
+/** Toasts, the loading card and the confirmation, callable from anywhere; drawn by `KUVOverlayHost`. */
+export const KUVToast = {
+  /** Queues a toast; toasts asked for together appear one after the other. */
+  show(message: string, options: KUVToastOptions = {}): void {
+    enqueueToast({
+      message: String(message),
+      type: options.type ?? 'normal',
+      alignment: options.alignment ?? 'center',
+      duration: options.duration ?? KUV_TOAST_DURATION,
+    });
+  },
+  showSuccess(message: string): void {
+    KUVToast.show(message, { type: 'success' });
+  },
+  /** Deliberately the orange warning card, not the red error one. */
+  showError(message: string): void {
+    KUVToast.show(message, { type: 'warning' });
+  },
+  /** Shows the blocking loading card until `dismissLoading`. */
+  showLoading(message: string): void {
+    showLoadingEntry(message);
+  },
+  /** Closes the loading card only. */
+  dismissLoading(): void {
+    closeLoading();
+  },
+  /** Closes the topmost dialog (the open confirmation), else the loading card. */
+  dismiss(): void {
+    closeTopmost();
+  },
+  /** Shows the two-button confirmation; the answer comes through the callbacks. */
+  showConfirm(options: KUVConfirmOptions): void {
+    void showKUVConfirm(options);
+  },
+} as const;
+
+function ToastIcon({ name }: { name: IconName }) {
+  const size = r(16);
+  const white = AppThemeColors.white;
+  return (
+    <Svg testID={`kuv-toast-icon-${name}`} width={size} height={size} viewBox="0 0 24 24">
+      {name === 'warning' ? (
+        <>
+          <Path d="M12 2 L23 21 H1 Z" fill={white} />
+          <Path d="M12 9 V14.5" stroke={AppThemeColors.warning} strokeWidth={2.2} strokeLinecap="round" />
+          <Circle cx={12} cy={17.8} r={1.3} fill={AppThemeColors.warning} />
+        </>
+      ) : (
+        <>
+          <Circle cx={12} cy={12} r={10} stroke={white} strokeWidth={2} fill="none" />
+          {name === 'check' && (
+            <Path
+              d="M7 12.5 L10.5 16 L17 9"
+              stroke={white}
+              strokeWidth={2.2}
+              fill="none"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
+          )}
+          {name === 'error' && (
+            <Path
+              d="M8.5 8.5 L15.5 15.5 M15.5 8.5 L8.5 15.5"
+              stroke={white}
+              strokeWidth={2.2}
+              strokeLinecap="round"
+            />
+          )}
+          {name === 'info' && (
+            <>
+              <Circle cx={12} cy={7.5} r={1.3} fill={white} />
+              <Path d="M12 11 V17" stroke={white} strokeWidth={2.2} strokeLinecap="round" />
+            </>
+          )}
+        </>
+      )}
+    </Svg>
+  );
+}
+
+export interface KUVToastCardProps {
+  /** The text; wraps when it is too long for one line. */
+  message: string;
+  /** The kind, which picks the colour and icon. */
+  type: KUVToastType;
+}
+
+/** The toast card with its outer margin (16 at the sides, 100 below). */
+export function KUVToastCard({ message, type }: KUVToastCardProps) {
+  const preset = KUV_TOAST_PRESETS[type];
+  const margin: ViewStyle = { marginLeft: w(16), marginRight: w(16), marginBottom: h(100) };
+  return (
+    <View testID="kuv-toast-margin" style={margin}>
+      <View
+        testID={`kuv-toast-${type}`}
+        style={{
+          backgroundColor: preset.color,
+          borderRadius: r(8),
+          boxShadow: AppShadows.toast,
+          paddingHorizontal: w(16),
+          paddingVertical: h(10),
+        }}
+      >
+        <View style={styles.row}>
+          {preset.icon && (
+            <View testID="kuv-toast-icon-gap" style={{ marginRight: w(8) }}>
+              <ToastIcon name={preset.icon} />
+            </View>
+          )}
+          <Text allowFontScaling={false} style={[styles.text, { fontSize: sp(14) }]}>
+            {message}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  text: { color: AppThemeColors.white, fontWeight: '400', flexShrink: 1 },
+});
