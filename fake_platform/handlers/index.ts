@@ -1,11 +1,21 @@
 import type { FakePlatform } from '../platform';
 import { registerAccount } from './account';
 import { registerCardBin } from './card_bin';
+import { registerCommon } from './common';
 import { registerDemo } from './demo';
+import { registerGame } from './game';
+import { registerLogin } from './login';
+import { registerMine } from './mine';
+import { registerQuickPay } from './quick_pay';
 
 /** Each handler group registers its endpoints and seeds its data; one line per group. */
 export function registerAllHandlers(p: FakePlatform): void {
   registerDemo(p);
   registerCardBin(p);
   registerAccount(p);
+  registerLogin(p);
+  registerCommon(p);
+  registerQuickPay(p);
+  registerGame(p);
+  registerMine(p);
 }

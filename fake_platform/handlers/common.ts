@@ -1,0 +1,526 @@
+import { fail, ok, reject } from '../envelope';
+import type { FakePlatform } from '../platform';
+import type { FakeRequest } from '../types';
+import { expectNoParams, expectQuery } from '../validate';
+
+// ---- helpers shared by the groups of this folder ---------------------------------------------
+
+/** A page of `items` in the platform's paged shape. */
+export function pageOf<T>(items: readonly T[], pageNo: number, pageSize: number) {
+  const start = (pageNo - 1) * pageSize;
+  const list = items.slice(start, start + pageSize);
+  return { list, total: items.length, hasMore: start + pageSize < items.length, extra: null };
+}
+
+/** Refuses a fixed value the client must send unchanged. */
+export function expectFixed(key: string, actual: unknown, expected: unknown): void {
+  if (actual !== expected)
+    reject(`"${key}" must be ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
+}
+
+/** A positive page number and the page size the endpoint fixes. */
+export function expectPage(
+  pageNo: string | null | undefined,
+  pageSize: string | null | undefined,
+  size: number,
+) {
+  const n = Number(pageNo);
+  if (!Number.isInteger(n) || n < 1) reject(`"pageNo" must count from 1, got ${String(pageNo)}`);
+  expectFixed('pageSize', Number(pageSize), size);
+  return n;
+}
+
+/** An integer query value (already checked as "numtext"). */
+export const qInt = (v: string | null | undefined): number => Number(v);
+
+export const IMG = 'https://img.lyx-game.cn';
+
+const DAY = 86400000;
+/** Fixed moments so that answers do not depend on the clock. */
+export const T0 = Date.UTC(2025, 2, 1, 2, 0, 0); // 2025-03-01 10:00 Beijing
+
+// ---- content ------------------------------------------------------------------------------------
+
+export interface FakeArticle {
+  id: number;
+  title: string;
+  author: string;
+  categoryId: number;
+  gameId: number;
+  picUrl: string;
+  introduction: string;
+  content: string;
+  createTime: number;
+  browseCount: number;
+}
+
+const article = (
+  id: number,
+  categoryId: number,
+  gameId: number,
+  title: string,
+  introduction: string,
+  body: string,
+  daysAgo: number,
+): FakeArticle => ({
+  id,
+  title,
+  author: '珑玥轩运营团队',
+  categoryId,
+  gameId,
+  picUrl: `${IMG}/article/${id}.jpg`,
+  introduction,
+  content: `<h3>${title}</h3><p>${body}</p>`,
+  createTime: T0 - daysAgo * DAY,
+  browseCount: 1000 + id * 7,
+});
+
+/** Notices are category 6; the game centre's news use categories 21 to 23. */
+export const NOTICE_CATEGORY = 6;
+
+export const ARTICLES: FakeArticle[] = [
+  article(
+    9,
+    1,
+    0,
+    '用户服务协议',
+    '珑玥轩用户服务协议',
+    '欢迎使用珑玥轩！请您仔细阅读本协议的全部条款。',
+    400,
+  ),
+  article(
+    10,
+    1,
+    0,
+    '隐私协议',
+    '珑玥轩隐私政策',
+    '我们非常重视您的个人信息保护，仅在必要范围内收集信息。',
+    400,
+  ),
+  article(26, 2, 0, '改价规则', '商品改价说明', '公示期内不可改价；每件商品每日最多改价3次，降价不限。', 200),
+  article(172, 2, 0, '任务规则', '任务中心说明', '完成任务可获得经验值，周期任务每日0点重置。', 120),
+  article(173, 2, 0, '积分规则', '积分获取与使用', '积分可用于补签与兑换商品，积分有效期为一年。', 120),
+  article(
+    501,
+    NOTICE_CATEGORY,
+    101,
+    '龙城霸业3月1日停服维护公告',
+    '维护公告',
+    '3月1日6:00-10:00停服维护，维护后发放补偿。',
+    1,
+  ),
+  article(
+    502,
+    NOTICE_CATEGORY,
+    101,
+    '玩家交易手续费调整通知',
+    '手续费调整',
+    '自3月5日起，交易手续费调整为5%。',
+    3,
+  ),
+  article(
+    503,
+    NOTICE_CATEGORY,
+    101,
+    '关于打击违规交易的公告',
+    '违规交易',
+    '平台将严厉打击私下交易等违规行为。',
+    6,
+  ),
+  article(
+    504,
+    NOTICE_CATEGORY,
+    101,
+    '新区"塞北雪原"火爆开启',
+    '新区开启',
+    '新区开服七天狂欢活动同步开启。',
+    9,
+  ),
+  article(601, NOTICE_CATEGORY, 102, '山海仙途公测开启', '公测开启', '山海仙途今日10:00正式公测。', 2),
+  article(1001, 21, 101, '龙城霸业全新版本"烈焰征途"上线', '新版本', '全新副本与坐骑系统今日上线。', 1),
+  article(1002, 21, 101, '跨服争霸赛报名开启', '跨服争霸', '各服精英玩家可报名参加跨服争霸赛。', 2),
+  article(1003, 22, 101, '春节限时活动：登录送红包', '春节活动', '活动期间每日登录即可领取红包。', 3),
+  article(1004, 22, 101, '充值返利活动说明', '充值返利', '活动期间单笔充值满100元返利10%。', 4),
+  article(1005, 23, 101, '新手战士快速升级攻略', '升级攻略', '合理安排主线与日常，三天即可满级。', 5),
+  article(1006, 23, 101, '法师技能搭配详解', '技能搭配', '冰火双修是后期最强的法师路线。', 6),
+  article(1007, 23, 101, '道士宝宝培养指南', '宠物培养', '宝宝等级与主人等级同步成长。', 7),
+  article(1008, 21, 101, '开发者日志：装备系统优化', '开发者日志', '装备强化失败不再掉级。', 8),
+  article(1009, 22, 101, '周末双倍经验活动', '双倍经验', '每周六日全天双倍经验。', 9),
+  article(1010, 23, 101, '沙城争霸战术解析', '沙城战术', '占领皇宫需要合理分配兵力。', 10),
+  article(1011, 21, 101, '服务器合并公告', '合服公告', '紫禁之巅与烽火连城将于下周合并。', 11),
+  article(1012, 23, 101, '装备鉴定全解析', '装备鉴定', '高级鉴定符可提升极品属性概率。', 12),
+  article(1101, 21, 102, '山海仙途世界观介绍', '世界观', '以山海经为蓝本的东方仙侠世界。', 2),
+];
+
+/** FAQ entries by kind: 997 ordinary questions, 998 trading questions. */
+const FAQS: Record<number, { id: number; title: string; content: string; introduction: unknown }[]> = {
+  997: [
+    {
+      id: 801,
+      title: '如何绑定游戏账号？',
+      content: '<p>进入"我的-游戏绑定"，选择游戏后按提示登录即可。</p>',
+      introduction: null,
+    },
+    {
+      id: 802,
+      title: '忘记登录密码怎么办？',
+      content: '<p>在登录页点击"忘记密码"，通过手机验证码重置。</p>',
+      introduction: '密码',
+    },
+    {
+      id: 803,
+      title: '如何修改绑定手机号？',
+      content: '<p>进入"账号安全-手机号"，验证原手机后更换。</p>',
+      introduction: 3,
+    },
+  ],
+  998: [
+    {
+      id: 851,
+      title: '购买的物品什么时候到账？',
+      content: '<p>支付成功后物品会在5分钟内发放到角色邮箱。</p>',
+      introduction: null,
+    },
+    {
+      id: 852,
+      title: '公示期是什么？',
+      content: '<p>新上架的商品需公示24小时，公示期内不能购买。</p>',
+      introduction: null,
+    },
+    {
+      id: 853,
+      title: '提现多久到账？',
+      content: '<p>提现申请审核通过后1-3个工作日到账。</p>',
+      introduction: { tag: '提现' },
+    },
+  ],
+};
+
+const BANNER_POSITIONS = [5, 6, 7, 8, 14, 17, 42];
+
+const BANNER_LINKS: Record<number, string[]> = {
+  5: ['kuv://page?route=/market', 'kuv://webview?title=改价规则&url=/article/26', ''],
+  6: ['kuv://page?route=/mall', 'kuv://page?route=/score-exch&login=true'],
+  7: ['kuv://page?route=/sign-in&login=true&bindGameId=101'],
+  8: ['kuv://webview?title=新版本&url=/article/1001'],
+  14: [
+    'kuv://page?route=/sign-in&login=true',
+    'kuv://page?route=/gift&login=true',
+    'kuv://page?route=/task&login=true',
+    'kuv://explorer?title=官网&url=https://www.lyx-game.cn',
+  ],
+  17: ['kuv://page?route=/sign-in/record&login=true'],
+  42: ['kuv://page?route=/goods/detail&values={"goodsId":8001}&login=true'],
+};
+
+const BANNER_TITLES: Record<number, string[]> = {
+  5: ['玩家交易火热进行中', '改价规则说明', '新区开服庆典'],
+  6: ['商城春季上新', '积分兑换专区'],
+  7: ['每日签到领好礼'],
+  8: ['烈焰征途新版本'],
+  14: ['每日签到', '福利中心', '任务中心', '官方网站'],
+  17: ['签到奖励记录'],
+  42: ['热门装备推荐'],
+};
+
+function bannersFor(position: number, gameId: number) {
+  const links = BANNER_LINKS[position] ?? [];
+  // Games other than the first have only the home banners.
+  const count = gameId === 101 ? links.length : position === 5 ? 1 : 0;
+  return links.slice(0, count).map((url, i) => ({
+    id: position * 100 + i + 1,
+    title: BANNER_TITLES[position][i],
+    url,
+    picUrl: `${IMG}/banner/${gameId}/${position}_${i + 1}.jpg`,
+  }));
+}
+
+/** The newest release the upgrade check offers. */
+export const LATEST_RELEASE = { version: '1.2.0', build: '120' };
+
+interface FakeIssue {
+  id: number;
+  userId: number;
+  typeId: number;
+  gameId: number;
+  tradeOrderId: number;
+  issueTime: string;
+  contactType: string;
+  contact: string;
+  issueDescribe: string;
+  images: string[];
+  progress: number;
+  responseContent: string | null;
+  responseTime: number | null;
+  createTime: number;
+}
+
+const TYPE_NAMES: Record<number, string> = {
+  1: '游戏工具问题',
+  2: '账号问题',
+  3: '建议反馈',
+  4: '支付问题',
+  5: '发货问题',
+  6: '其他问题',
+};
+const GAME_NAMES: Record<number, string> = { 101: '龙城霸业', 102: '山海仙途', 103: '江湖夜雨' };
+
+function seedIssues(): { seq: number; items: FakeIssue[] } {
+  const items: FakeIssue[] = [];
+  for (let i = 0; i < 23; i++) {
+    const typeId = (i % 6) + 1;
+    items.push({
+      id: 9000 + i,
+      userId: 10001,
+      typeId,
+      gameId: 101,
+      tradeOrderId: typeId >= 4 ? 20250200 + i : 0,
+      issueTime: String(T0 - (i + 1) * DAY),
+      contactType: 'mobile',
+      contact: '13800138000',
+      issueDescribe: `第${i + 1}条反馈：${TYPE_NAMES[typeId]}，请尽快处理。`,
+      images: i % 3 === 0 ? [`${IMG}/issue/${9000 + i}_0.jpg`] : [],
+      progress: i % 2,
+      responseContent: i % 2 === 1 ? '您好，问题已处理，感谢您的反馈。' : null,
+      responseTime: i % 2 === 1 ? T0 - i * DAY : null,
+      createTime: T0 - (i + 1) * DAY,
+    });
+  }
+  return { seq: 9100, items };
+}
+
+export const issues = (p: FakePlatform) => p.state('common.issues', seedIssues);
+
+function issueListItem(x: FakeIssue) {
+  return {
+    id: x.id,
+    typeId: x.typeId,
+    issueType: x.typeId >= 4 ? 2 : 1,
+    typeName: TYPE_NAMES[x.typeId] ?? '未知类型',
+    gameId: String(x.gameId),
+    gameName: GAME_NAMES[x.gameId] ?? null,
+    issueDescribe: x.issueDescribe,
+    image: x.images.join(','),
+    progress: x.progress,
+    createTime: x.createTime,
+  };
+}
+
+function issueDetail(x: FakeIssue) {
+  return {
+    id: x.id,
+    typeId: x.typeId,
+    typeName: TYPE_NAMES[x.typeId] ?? '未知类型',
+    gameId: x.gameId,
+    gameName: GAME_NAMES[x.gameId] ?? '',
+    tradeOrderNo: x.tradeOrderId ? `C2C${x.tradeOrderId}` : '',
+    issueTime: Number(x.issueTime) || null,
+    contactType: x.contactType,
+    contact: x.contact,
+    issueDescribe: x.issueDescribe,
+    image: x.images,
+    progress: x.progress,
+    responseService: x.responseContent ? '客服小玥' : null,
+    responseContent: x.responseContent,
+    responseTime: x.responseTime,
+    createTime: x.createTime,
+    issueType: x.typeId >= 4 ? 2 : 1,
+  };
+}
+
+interface FormFile {
+  uri?: string;
+  filename?: string;
+  name?: string;
+  type?: string;
+}
+
+/** A file part of a multipart form as either transport hands it over. */
+export function formFile(v: unknown, key: string): { name: string; type: string } {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) reject(`form part "${key}" is not a file`);
+  const f = v as FormFile;
+  const name = f.name ?? f.filename;
+  if (!name) reject(`form part "${key}" has no file name`);
+  return { name, type: f.type ?? '' };
+}
+
+export function expectMultipart(req: FakeRequest): Record<string, unknown> {
+  if (!req.contentType.includes('multipart/form-data'))
+    reject(`content type ${req.contentType || 'none'}, expected multipart/form-data`);
+  if (typeof req.body !== 'object' || req.body === null) reject('form is empty');
+  if (req.query.length > 0) reject('unexpected query on a form upload');
+  return req.body as Record<string, unknown>;
+}
+
+function feedbackData(text: unknown) {
+  if (typeof text !== 'string') reject('form part "data" is not text');
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    reject('form part "data" is not JSON');
+  }
+  const keys = ['tradeOrderId', 'typeId', 'gameId', 'issueTime', 'contactType', 'contact', 'issueDescribe'];
+  if (typeof data !== 'object' || data === null || Array.isArray(data))
+    reject('form part "data" is not an object');
+  const d = data as Record<string, unknown>;
+  if (Object.keys(d).join(',') !== keys.join(','))
+    reject(`form part "data" keys ${Object.keys(d).join(',')}`);
+  for (const k of ['tradeOrderId', 'typeId', 'gameId'])
+    if (!Number.isInteger(d[k])) reject(`"${k}" is not an integer`);
+  for (const k of ['issueTime', 'contactType', 'contact', 'issueDescribe'])
+    if (typeof d[k] !== 'string') reject(`"${k}" is not text`);
+  return d as {
+    tradeOrderId: number;
+    typeId: number;
+    gameId: number;
+    issueTime: string;
+    contactType: string;
+    contact: string;
+    issueDescribe: string;
+  };
+}
+
+/** Banners, articles, notices, FAQ, feedback and the upgrade check. */
+export function registerCommon(p: FakePlatform): void {
+  p.get('/promotion/banner/list', (req, ctx) => {
+    expectQuery(req, { position: 'numtext', gameId: 'numtext' });
+    const position = qInt(ctx.q('position'));
+    if (!BANNER_POSITIONS.includes(position)) return fail(1001, '广告位不存在');
+    return ok(bannersFor(position, qInt(ctx.q('gameId'))));
+  });
+
+  p.get('/promotion/article/get', (req, ctx) => {
+    expectQuery(req, { id: 'numtext' });
+    const a = ARTICLES.find((x) => x.id === qInt(ctx.q('id')));
+    return a ? ok(a) : fail(1002, '文章不存在');
+  });
+
+  p.get('/promotion/article/list', (req, ctx) => {
+    expectQuery(req, { category: 'numtext', count: 'numtext', gameId: 'numtext?' });
+    expectFixed('category', ctx.q('category'), String(NOTICE_CATEGORY));
+    const gameId = ctx.q('gameId');
+    const notices = ARTICLES.filter(
+      (a) => a.categoryId === NOTICE_CATEGORY && (gameId == null || a.gameId === qInt(gameId)),
+    );
+    if (notices.length === 0) return ok(null);
+    return ok(
+      notices.slice(0, qInt(ctx.q('count'))).map((a) => ({
+        id: a.id,
+        picUrl: a.picUrl,
+        title: a.title,
+        createTime: a.createTime,
+        introduction: a.introduction,
+        content: a.content,
+        categoryName: '公告',
+        tagIds: a.id % 2 === 0 ? [1, 3] : [],
+        tagName: a.id % 2 === 0 ? ['维护', '重要'] : [],
+        status: 1,
+        effectiveTime: a.createTime,
+      })),
+    );
+  });
+
+  p.get('/promotion/article/issueList', (req, ctx) => {
+    expectQuery(req, { type: 'numtext' });
+    const list = FAQS[qInt(ctx.q('type'))];
+    if (!list) return ok(null);
+    return ok(
+      list.map((f) => ({
+        id: f.id,
+        title: f.title,
+        author: '客服中心',
+        categoryId: 3,
+        gameId: 0,
+        picUrl: null,
+        introduction: f.introduction,
+        content: f.content,
+        createTime: T0 - 30 * DAY,
+        browseCount: 300 + f.id,
+      })),
+    );
+  });
+
+  p.get(
+    '/member/issue/page',
+    (req, ctx) => {
+      expectQuery(req, { pageNo: 'numtext', pageSize: 'numtext' });
+      const pageNo = expectPage(ctx.q('pageNo'), ctx.q('pageSize'), 20);
+      const mine = issues(p)
+        .items.filter((x) => x.userId === ctx.userId)
+        .sort((a, b) => b.createTime - a.createTime);
+      const page = pageOf(mine, pageNo, 20);
+      return ok({ ...page, list: page.list.map(issueListItem) });
+    },
+    { auth: true },
+  );
+
+  p.get(
+    '/member/issue/get',
+    (req, ctx) => {
+      expectQuery(req, { id: 'numtext' });
+      const x = issues(p).items.find((i) => i.id === qInt(ctx.q('id')) && i.userId === ctx.userId);
+      return x ? ok(issueDetail(x)) : fail(1003, '反馈不存在');
+    },
+    { auth: true },
+  );
+
+  p.post(
+    '/member/issue/create',
+    (req, ctx) => {
+      const form = expectMultipart(req);
+      for (const k of Object.keys(form))
+        if (k !== 'data' && k !== 'files') reject(`unexpected form part "${k}"`);
+      const d = feedbackData(form.data);
+      const files = form.files === undefined ? [] : Array.isArray(form.files) ? form.files : [form.files];
+      const names = files.map((f) => formFile(f, 'files'));
+      for (const f of names) {
+        if (!/^feedback_\d+\.(png|jpg|gif|webp|bmp)$/.test(f.name)) reject(`file name "${f.name}"`);
+        if (f.type !== '' && !f.type.startsWith('image/')) reject(`file type "${f.type}"`);
+      }
+      if (!TYPE_NAMES[d.typeId]) return fail(1004, '请选择问题类型');
+      if (d.issueDescribe.trim() === '') return fail(1005, '请填写问题描述');
+      const store = issues(p);
+      store.seq += 1;
+      store.items.push({
+        id: store.seq,
+        userId: ctx.userId!,
+        typeId: d.typeId,
+        gameId: d.gameId,
+        tradeOrderId: d.tradeOrderId,
+        issueTime: d.issueTime,
+        contactType: d.contactType,
+        contact: d.contact,
+        issueDescribe: d.issueDescribe,
+        images: names.map((f) => `${IMG}/issue/${store.seq}/${f.name}`),
+        progress: 0,
+        responseContent: null,
+        responseTime: null,
+        createTime: T0 + store.seq,
+      });
+      return ok(true);
+    },
+    { auth: true },
+  );
+
+  p.get('/system/version/manage/check', (req, ctx) => {
+    expectQuery(req, { platform: 'text', version: 'text', build: 'text', channel: 'text' });
+    expectFixed('platform', ctx.q('platform'), 'android');
+    expectFixed('channel', ctx.q('channel'), '');
+    const build = Number(ctx.q('build'));
+    const hasNew = Number.isFinite(build) && build < Number(LATEST_RELEASE.build);
+    return ok({
+      hasNewVersion: hasNew,
+      forceUpdate: hasNew && build < 100,
+      commonUpdate: hasNew && build >= 100,
+      messageTitle: hasNew ? `发现新版本 v${LATEST_RELEASE.version}` : null,
+      messageContent: hasNew ? '1. 新增积分兑换专区\n2. 优化交易流程\n3. 修复已知问题' : null,
+      releaseVersion: LATEST_RELEASE.version,
+      releaseBuild: LATEST_RELEASE.build,
+      downloadUrl: hasNew ? 'https://www.lyx-game.cn/download/lyx-1.2.0.apk' : null,
+    });
+  });
+}
+
+/** A request that takes nothing at all (used by the other groups of this folder too). */
+export const noParams = (req: FakeRequest) => expectNoParams(req);

@@ -1,0 +1,617 @@
+import { fail, ok, reject } from '../envelope';
+import type { FakePlatform } from '../platform';
+import { expectBody, expectQuery } from '../validate';
+import { ARTICLES, expectPage, IMG, noParams, pageOf, qInt } from './common';
+import { fakeUsers } from './login';
+
+export interface FakeGame {
+  gameId: number;
+  gameName: string;
+  gameNo: string;
+  gameType: string;
+  socialType: unknown;
+}
+
+export const GAMES: FakeGame[] = [
+  { gameId: 101, gameName: '龙城霸业', gameNo: 'drvn', gameType: 'MMORPG', socialType: 80 },
+  { gameId: 102, gameName: '山海仙途', gameNo: 'shxt', gameType: 'MMORPG', socialType: null },
+  { gameId: 103, gameName: '江湖夜雨', gameNo: 'jhyy', gameType: 'ARPG', socialType: null },
+];
+
+export const gameIcon = (gameId: number) => `${IMG}/game/${gameId}/icon.png`;
+
+const AREAS: Record<number, { id: number; areaName: string }[]> = {
+  101: [
+    { id: 1, areaName: '华东一区' },
+    { id: 2, areaName: '华南二区' },
+    { id: 3, areaName: '华北三区' },
+  ],
+  102: [{ id: 11, areaName: '仙灵一区' }],
+  103: [],
+};
+
+export interface FakeServer {
+  id: number;
+  gameId: number;
+  areaId: number;
+  serverNo: string;
+  serverName: string;
+}
+
+export const SERVERS: FakeServer[] = [
+  { id: 1001, gameId: 101, areaId: 1, serverNo: 'S001', serverName: '紫禁之巅' },
+  { id: 1002, gameId: 101, areaId: 1, serverNo: 'S002', serverName: '烽火连城' },
+  { id: 1003, gameId: 101, areaId: 2, serverNo: 'S003', serverName: '天涯海角' },
+  { id: 1004, gameId: 101, areaId: 3, serverNo: 'S004', serverName: '塞北雪原' },
+  { id: 1101, gameId: 102, areaId: 11, serverNo: 'X001', serverName: '蓬莱仙岛' },
+];
+
+const JOBS: Record<number, { id: number; jobNo: string; jobName: string }[]> = {
+  101: [
+    { id: 1, jobNo: 'warrior', jobName: '战士' },
+    { id: 2, jobNo: 'mage', jobName: '法师' },
+    { id: 3, jobNo: 'taoist', jobName: '道士' },
+  ],
+  102: [
+    { id: 11, jobNo: 'sword', jobName: '剑修' },
+    { id: 12, jobNo: 'alchemist', jobName: '丹修' },
+  ],
+};
+
+export interface FakeRole {
+  id: number;
+  userId: number;
+  gameId: number;
+  serverId: number;
+  roleNo: string;
+  roleName: string;
+  roleLevel: number;
+  /** 1 cross-server, 2 not tradable. */
+  tradeLabel: number;
+  job: number;
+  power: number;
+  gender: string;
+}
+
+export const ROLES: FakeRole[] = [
+  {
+    id: 5001,
+    userId: 10001,
+    gameId: 101,
+    serverId: 1001,
+    roleNo: 'R1001001',
+    roleName: '剑啸九州',
+    roleLevel: 85,
+    tradeLabel: 0,
+    job: 1,
+    power: 358000,
+    gender: '男',
+  },
+  {
+    id: 5002,
+    userId: 10001,
+    gameId: 101,
+    serverId: 1001,
+    roleNo: 'R1001002',
+    roleName: '月下独酌',
+    roleLevel: 62,
+    tradeLabel: 1,
+    job: 2,
+    power: 126500,
+    gender: '女',
+  },
+  {
+    id: 5003,
+    userId: 10001,
+    gameId: 101,
+    serverId: 1003,
+    roleNo: 'R1003001',
+    roleName: '踏雪寻梅',
+    roleLevel: 40,
+    tradeLabel: 2,
+    job: 3,
+    power: 56200,
+    gender: '女',
+  },
+  {
+    id: 5101,
+    userId: 10001,
+    gameId: 102,
+    serverId: 1101,
+    roleNo: 'X1101001',
+    roleName: '青云客',
+    roleLevel: 30,
+    tradeLabel: 0,
+    job: 11,
+    power: 20300,
+    gender: '男',
+  },
+  {
+    id: 5201,
+    userId: 10002,
+    gameId: 101,
+    serverId: 1002,
+    roleNo: 'R1002001',
+    roleName: '孤城落日',
+    roleLevel: 55,
+    tradeLabel: 0,
+    job: 1,
+    power: 98000,
+    gender: '男',
+  },
+];
+
+/** Items of the market and mall with the lowest role level that may use them. */
+const ITEM_MIN_LEVEL: Record<number, number> = { 9001: 50, 9002: 80 };
+
+const serverOf = (id: number) => SERVERS.find((s) => s.id === id)!;
+const areaName = (gameId: number, areaId: number) =>
+  AREAS[gameId]?.find((a) => a.id === areaId)?.areaName ?? '';
+
+/** The current role of each user in each game. */
+export const currentRoles = (p: FakePlatform) =>
+  p.state('game.currentRoles', () => new Map<number, Map<number, number>>([[10001, new Map([[101, 5001]])]]));
+
+export function currentRoleOf(p: FakePlatform, userId: number, gameId: number | null): FakeRole | null {
+  if (gameId === null) return null;
+  const id = currentRoles(p).get(userId)?.get(gameId);
+  return ROLES.find((r) => r.id === id) ?? null;
+}
+
+/** The `CurrentRole` answer. */
+export function currentRoleJson(r: FakeRole) {
+  const s = serverOf(r.serverId);
+  return {
+    id: r.id,
+    roleNo: r.roleNo,
+    roleName: r.roleName,
+    serverId: String(s.id),
+    serverName: s.serverName,
+    areaId: String(s.areaId),
+    areaName: areaName(s.gameId, s.areaId),
+  };
+}
+
+export function gameItemJson(g: FakeGame, bound: boolean) {
+  return {
+    gameId: g.gameId,
+    gameName: g.gameName,
+    gameNo: g.gameNo,
+    gameIcon: gameIcon(g.gameId),
+    isBinding: bound,
+    socialType: g.socialType,
+  };
+}
+
+function groupByServer(roles: FakeRole[]) {
+  const servers: Record<string, unknown>[] = [];
+  for (const r of roles) {
+    const s = serverOf(r.serverId);
+    let entry = servers.find((x) => x.id === s.id);
+    if (!entry) {
+      entry = {
+        id: s.id,
+        areaId: String(s.areaId),
+        areaName: areaName(s.gameId, s.areaId),
+        serverNo: s.serverNo,
+        serverName: s.serverName,
+        roles: [],
+      };
+      servers.push(entry);
+    }
+    (entry.roles as unknown[]).push({
+      id: r.id,
+      serverId: s.id,
+      roleNo: r.roleNo,
+      roleName: r.roleName,
+      roleLevel: r.roleLevel,
+      tradeLabel: r.tradeLabel,
+      serverName: s.serverName,
+      areaName: areaName(s.gameId, s.areaId),
+    });
+  }
+  return { servers };
+}
+
+function roleInfoJson(r: FakeRole) {
+  const s = serverOf(r.serverId);
+  const g = GAMES.find((x) => x.gameId === r.gameId)!;
+  const job = JOBS[r.gameId]?.find((j) => j.id === r.job);
+  return {
+    id: r.id,
+    roleName: r.roleName,
+    roleAuid: `AU${r.userId}${r.id}`,
+    roleNo: r.roleNo,
+    areaName: areaName(s.gameId, s.areaId),
+    serverName: s.serverName,
+    roleLevel: r.roleLevel,
+    roleGender: r.gender,
+    gameId: g.gameId,
+    gameNo: g.gameNo,
+    gameName: g.gameName,
+    serverId: s.id,
+    serverNo: s.serverNo,
+    areaId: s.areaId,
+    areaNo: `A${String(s.areaId).padStart(3, '0')}`,
+    baseInfo: {
+      exp: String(r.roleLevel * 15000),
+      power: r.power,
+      roleJob: r.job,
+      guildGuid: r.roleLevel >= 60 ? 'G0001' : null,
+      guildName: r.roleLevel >= 60 ? '天下会' : null,
+      jobName: job?.jobName ?? null,
+    },
+    openId: `op_${r.userId}_${r.gameId}`,
+  };
+}
+
+// ---- sign-in -------------------------------------------------------------------------------------
+
+const SIGN_POINT = 10;
+const SIGN_EXP = 5;
+const RECREATE_COST = 20;
+const RECREATE_PER_MONTH = 3;
+
+interface SignRecord {
+  day: number;
+  signDate: number;
+  signType: number;
+}
+
+interface SignState {
+  /** "roleId" → records of the current month. */
+  records: Map<number, SignRecord[]>;
+  recreatesUsed: Map<number, number>;
+}
+
+const today = () => new Date();
+const dayStart = (day: number) => {
+  const d = today();
+  return new Date(d.getFullYear(), d.getMonth(), day, 9, 30).getTime();
+};
+const daysInMonth = () => {
+  const d = today();
+  return new Date(d.getFullYear(), d.getMonth() + 1, 0).getDate();
+};
+
+/** Role 5001 has signed every earlier day of this month but the 2nd and the 5th. */
+function seedSignIns(): SignState {
+  const records = new Map<number, SignRecord[]>();
+  const t = today().getDate();
+  const days: SignRecord[] = [];
+  for (let day = 1; day < t; day++) {
+    if (day === 2 || day === 5) continue;
+    days.push({ day, signDate: dayStart(day), signType: 1 });
+  }
+  records.set(5001, days);
+  return { records, recreatesUsed: new Map() };
+}
+
+const signIns = (p: FakePlatform) => p.state('game.signIns', seedSignIns);
+
+const itemOf = (day: number) =>
+  day % 7 === 0
+    ? { itemId: 7001, itemName: '神秘宝箱', itemPicUrl: `${IMG}/item/7001.png`, itemCount: 1 }
+    : { itemId: 7000, itemName: '金币袋', itemPicUrl: `${IMG}/item/7000.png`, itemCount: 2 };
+
+function rewardJson(r: SignRecord, gameId: number) {
+  const item = itemOf(r.day);
+  return {
+    day: r.day,
+    point: SIGN_POINT,
+    experience: SIGN_EXP,
+    createTime: r.signDate,
+    itemId: item.itemId,
+    itemName: item.itemName,
+    itemCount: item.itemCount,
+    itemPicUrl: gameId === 101 ? item.itemPicUrl : null,
+    signDate: r.signDate,
+    signType: r.signType,
+  };
+}
+
+function ownRole(p: FakePlatform, userId: number, gameId: number, roleId: number): FakeRole | null {
+  void p;
+  return ROLES.find((r) => r.id === roleId && r.userId === userId && r.gameId === gameId) ?? null;
+}
+
+/** Games, roles, news and the daily sign-in. */
+export function registerGame(p: FakePlatform): void {
+  p.get('/member/game/get-all-game', (req, ctx) => {
+    noParams(req);
+    const user = ctx.userId === null ? null : fakeUsers(p).get(ctx.userId);
+    return ok(GAMES.map((g) => gameItemJson(g, !!user?.boundGames.includes(g.gameId))));
+  });
+
+  p.put(
+    '/member/game/switch-game',
+    (req, ctx) => {
+      const b = expectBody(req, { gameId: 'string' });
+      const game = GAMES.find((g) => String(g.gameId) === b.gameId);
+      if (!game) return fail(2001, '游戏不存在');
+      fakeUsers(p).get(ctx.userId!)!.currentGameId = game.gameId;
+      return ok(true);
+    },
+    { auth: true },
+  );
+
+  p.put(
+    '/member/game/role/switch-role',
+    (req, ctx) => {
+      const b = expectBody(req, { gameId: 'int', roleId: 'int' }) as { gameId: number; roleId: number };
+      const role = ownRole(p, ctx.userId!, b.gameId, b.roleId);
+      if (!role) return fail(2002, '角色不存在');
+      const byUser = currentRoles(p);
+      if (!byUser.has(ctx.userId!)) byUser.set(ctx.userId!, new Map());
+      byUser.get(ctx.userId!)!.set(b.gameId, role.id);
+      return ok(true);
+    },
+    { auth: true },
+  );
+
+  p.get('/member/game/area/list', (req, ctx) => {
+    expectQuery(req, { gameId: 'numtext' });
+    const areas = AREAS[qInt(ctx.q('gameId'))];
+    return areas ? ok(areas) : fail(2001, '游戏不存在');
+  });
+
+  p.get('/member/game/server/list', (req, ctx) => {
+    expectQuery(req, { gameId: 'numtext', areaId: 'numtext?' });
+    const gameId = qInt(ctx.q('gameId'));
+    const areaId = ctx.q('areaId');
+    return ok(
+      SERVERS.filter((s) => s.gameId === gameId && (areaId == null || s.areaId === qInt(areaId))).map(
+        (s) => ({
+          id: s.id,
+          gameId: s.gameId,
+          areaId: String(s.areaId),
+          serverNo: s.serverNo,
+          serverName: s.serverName,
+        }),
+      ),
+    );
+  });
+
+  p.get('/member/game/job/list', (req, ctx) => {
+    expectQuery(req, { gameId: 'numtext' });
+    return ok(JOBS[qInt(ctx.q('gameId'))] ?? []);
+  });
+
+  p.get(
+    '/member/game/role/get-list',
+    (req, ctx) => {
+      expectQuery(req, { gameId: 'numtext', gameServerId: 'numtext?', itemId: 'numtext?' });
+      const gameId = qInt(ctx.q('gameId'));
+      const serverId = ctx.q('gameServerId');
+      const itemId = ctx.q('itemId');
+      const minLevel = itemId == null ? 0 : (ITEM_MIN_LEVEL[qInt(itemId)] ?? 0);
+      const roles = ROLES.filter(
+        (r) =>
+          r.userId === ctx.userId &&
+          r.gameId === gameId &&
+          (serverId == null || r.serverId === qInt(serverId)) &&
+          r.roleLevel >= minLevel,
+      );
+      return ok(roles.length === 0 ? null : groupByServer(roles));
+    },
+    { auth: true },
+  );
+
+  p.get(
+    '/member/game/role/list',
+    (req, ctx) => {
+      expectQuery(req, { gameId: 'numtext', serverId: 'numtext?' });
+      const gameId = qInt(ctx.q('gameId'));
+      const serverId = ctx.q('serverId');
+      const roles = ROLES.filter(
+        (r) =>
+          r.userId === ctx.userId &&
+          r.gameId === gameId &&
+          (serverId == null || r.serverId === qInt(serverId)),
+      );
+      return ok(roles.length === 0 ? null : groupByServer(roles));
+    },
+    { auth: true },
+  );
+
+  p.get(
+    '/member/game/role/get-role-info',
+    (req, ctx) => {
+      expectQuery(req, { roleId: 'numtext' });
+      const role = ROLES.find((r) => r.id === qInt(ctx.q('roleId')) && r.userId === ctx.userId);
+      return ok(role ? roleInfoJson(role) : null);
+    },
+    { auth: true },
+  );
+
+  p.get('/promotion/article-category/list', (req, ctx) => {
+    expectQuery(req, { gameId: 'numtext' });
+    if (!GAMES.some((g) => g.gameId === qInt(ctx.q('gameId')))) return fail(2001, '游戏不存在');
+    return ok([
+      { id: 21, name: '新闻资讯', picUrl: `${IMG}/category/21.png` },
+      { id: 22, name: '活动公告', picUrl: null },
+      { id: 23, name: '游戏攻略', picUrl: `${IMG}/category/23.png` },
+    ]);
+  });
+
+  p.get('/promotion/article/page', (req, ctx) => {
+    expectQuery(req, { pageNo: 'numtext', pageSize: 'numtext', gameId: 'numtext', categoryId: 'numtext' });
+    const pageNo = expectPage(ctx.q('pageNo'), ctx.q('pageSize'), 10);
+    const gameId = qInt(ctx.q('gameId'));
+    const categoryId = qInt(ctx.q('categoryId'));
+    const news = ARTICLES.filter(
+      (a) => a.gameId === gameId && a.categoryId >= 21 && (categoryId === 0 || a.categoryId === categoryId),
+    ).sort((a, b) => b.createTime - a.createTime);
+    return ok(pageOf(news, pageNo, 10));
+  });
+
+  p.get(
+    '/member/sign-in/config/list',
+    (req, ctx) => {
+      expectQuery(req, { gameId: 'numtext', roleId: 'numtext' });
+      const gameId = qInt(ctx.q('gameId'));
+      const role = ownRole(p, ctx.userId!, gameId, qInt(ctx.q('roleId')));
+      if (!role) return ok(null);
+      const signed = signIns(p).records.get(role.id) ?? [];
+      const t = today();
+      const list = [];
+      for (let day = 1; day <= daysInMonth(); day++) {
+        const isSignIn = signed.some((r) => r.day === day);
+        const item = itemOf(day);
+        list.push({
+          id: (t.getFullYear() * 100 + t.getMonth() + 1) * 100 + day,
+          gameId,
+          year: t.getFullYear(),
+          month: t.getMonth() + 1,
+          day,
+          point: SIGN_POINT,
+          itemId: item.itemId,
+          itemCount: item.itemCount,
+          experience: SIGN_EXP,
+          status: isSignIn ? 1 : day < t.getDate() ? 2 : 0,
+          itemPic: item.itemPicUrl,
+          isSignIn,
+        });
+      }
+      return ok({
+        currentDay: t.getDate(),
+        signedCount: signed.length,
+        missedCount: t.getDate() - 1 - signed.filter((r) => r.day < t.getDate()).length,
+        currentMonth: t.getMonth() + 1,
+        isCanSignIn: !signed.some((r) => r.day === t.getDate()),
+        list,
+      });
+    },
+    { auth: true },
+  );
+
+  p.post(
+    '/member/sign-in/record/create',
+    (req, ctx) => {
+      const b = expectBody(req, { gameId: 'int', roleId: 'int' }) as { gameId: number; roleId: number };
+      const role = ownRole(p, ctx.userId!, b.gameId, b.roleId);
+      if (!role) return fail(2002, '角色不存在');
+      const day = today().getDate();
+      const s = signIns(p);
+      const records = s.records.get(role.id) ?? [];
+      if (records.some((r) => r.day === day)) return fail(2003, '今日已签到');
+      const rec = { day, signDate: Date.now(), signType: 1 };
+      s.records.set(role.id, [...records, rec]);
+      fakeUsers(p).get(ctx.userId!)!.point += SIGN_POINT;
+      return ok(rewardJson(rec, b.gameId));
+    },
+    { auth: true },
+  );
+
+  p.post(
+    '/member/sign-in/record/AllCreate',
+    (req, ctx) => {
+      const b = expectBody(req, { gameId: 'int' }) as { gameId: number };
+      const game = GAMES.find((g) => g.gameId === b.gameId);
+      if (!game) return fail(2001, '游戏不存在');
+      const day = today().getDate();
+      const s = signIns(p);
+      const done = [];
+      for (const role of ROLES.filter((r) => r.userId === ctx.userId && r.gameId === b.gameId)) {
+        const records = s.records.get(role.id) ?? [];
+        if (records.some((r) => r.day === day)) continue;
+        s.records.set(role.id, [...records, { day, signDate: Date.now(), signType: 3 }]);
+        fakeUsers(p).get(ctx.userId!)!.point += SIGN_POINT;
+        const server = serverOf(role.serverId);
+        done.push({
+          gameId: game.gameId,
+          gameName: game.gameName,
+          gamePicUrl: gameIcon(game.gameId),
+          areaName: areaName(game.gameId, server.areaId),
+          serverName: server.serverName,
+          roleName: role.roleName,
+        });
+      }
+      return ok(done.length === 0 ? null : done);
+    },
+    { auth: true },
+  );
+
+  p.get(
+    '/member/sign-in/record/reCreateInfo',
+    (req, ctx) => {
+      expectQuery(req, { gameId: 'numtext', roleId: 'numtext' });
+      const role = ownRole(p, ctx.userId!, qInt(ctx.q('gameId')), qInt(ctx.q('roleId')));
+      if (!role) return ok(null);
+      return ok({
+        itemName: '补签礼盒',
+        itemPicUrl: `${IMG}/item/7002.png`,
+        itemCount: 1,
+        pointConsumption: RECREATE_COST,
+        signInCount: RECREATE_PER_MONTH - (signIns(p).recreatesUsed.get(role.id) ?? 0),
+      });
+    },
+    { auth: true },
+  );
+
+  p.post(
+    '/member/sign-in/record/reCreate',
+    (req, ctx) => {
+      const b = expectBody(req, { gameId: 'int', roleId: 'int' }) as { gameId: number; roleId: number };
+      const role = ownRole(p, ctx.userId!, b.gameId, b.roleId);
+      if (!role) return fail(2002, '角色不存在');
+      const s = signIns(p);
+      const used = s.recreatesUsed.get(role.id) ?? 0;
+      if (used >= RECREATE_PER_MONTH) return fail(2004, '本月补签次数已用完');
+      const user = fakeUsers(p).get(ctx.userId!)!;
+      if (user.point < RECREATE_COST) return fail(2005, '积分不足');
+      const records = s.records.get(role.id) ?? [];
+      let missed = 0;
+      for (let day = 1; day < today().getDate(); day++) {
+        if (!records.some((r) => r.day === day)) {
+          missed = day;
+          break;
+        }
+      }
+      if (missed === 0) return fail(2006, '没有可补签的日期');
+      const rec = { day: missed, signDate: Date.now(), signType: 2 };
+      s.records.set(role.id, [...records, rec]);
+      s.recreatesUsed.set(role.id, used + 1);
+      user.point -= RECREATE_COST;
+      return ok({
+        ...rewardJson(rec, b.gameId),
+        itemName: '补签礼盒',
+        itemPicUrl: `${IMG}/item/7002.png`,
+        itemCount: 1,
+      });
+    },
+    { auth: true },
+  );
+
+  p.get(
+    '/member/sign-in/record/page',
+    (req, ctx) => {
+      expectQuery(req, { pageNo: 'numtext', pageSize: 'numtext', gameId: 'numtext', roleId: 'numtext' });
+      const pageNo = expectPage(ctx.q('pageNo'), ctx.q('pageSize'), 10);
+      const gameId = qInt(ctx.q('gameId'));
+      const role = ownRole(p, ctx.userId!, gameId, qInt(ctx.q('roleId')));
+      if (!role) return ok(null);
+      const server = serverOf(role.serverId);
+      const records = [...(signIns(p).records.get(role.id) ?? [])].sort((a, b) => b.signDate - a.signDate);
+      const page = pageOf(records, pageNo, 10);
+      return ok({
+        ...page,
+        list: page.list.map((r) => ({
+          ...rewardJson(r, gameId),
+          areaName: areaName(gameId, server.areaId),
+          serverName: server.serverName,
+          roleName: role.roleName,
+          roleId: role.id,
+        })),
+      });
+    },
+    { auth: true },
+  );
+}
+
+/** Refuses a game id the platform does not know. */
+export function expectGame(gameId: number): FakeGame {
+  const g = GAMES.find((x) => x.gameId === gameId);
+  if (!g) reject(`unknown game ${gameId}`);
+  return g;
+}

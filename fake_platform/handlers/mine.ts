@@ -1,0 +1,790 @@
+import { fail, ok, reject } from '../envelope';
+import type { FakePlatform } from '../platform';
+import { expectBody, expectQuery } from '../validate';
+import {
+  expectFixed,
+  expectMultipart,
+  expectPage,
+  formFile,
+  IMG,
+  noParams,
+  pageOf,
+  qInt,
+  T0,
+} from './common';
+import { GAMES, gameIcon, ROLES, SERVERS } from './game';
+import { fakeUsers, maskMobile, type FakeUser } from './login';
+
+const DAY = 86400000;
+
+const LEVELS = [
+  { id: 1, name: '青铜会员', level: 1, experience: 0 },
+  { id: 2, name: '白银会员', level: 2, experience: 1000 },
+  { id: 3, name: '黄金会员', level: 3, experience: 3000 },
+  { id: 4, name: '铂金会员', level: 4, experience: 6000 },
+  { id: 5, name: '钻石会员', level: 5, experience: 10000 },
+];
+
+function levelOf(exp: number) {
+  let i = 0;
+  while (i + 1 < LEVELS.length && exp >= LEVELS[i + 1].experience) i += 1;
+  const cur = LEVELS[i];
+  const next = LEVELS[i + 1];
+  const progress = next ? ((exp - cur.experience) / (next.experience - cur.experience)) * 100 : 100;
+  return {
+    ...cur,
+    upgradeProgress: `${progress.toFixed(1)}%`,
+    numberProgress: `${exp}/${next ? next.experience : cur.experience}`,
+  };
+}
+
+export function userInfoJson(u: FakeUser) {
+  const g = GAMES.find((x) => x.gameId === u.currentGameId);
+  return {
+    id: u.id,
+    nickname: u.nickname,
+    avatar: u.avatar,
+    mobile: maskMobile(u.mobile),
+    birthday: u.birthday,
+    sex: u.sex,
+    point: u.point,
+    experience: u.experience,
+    currentGame: g
+      ? {
+          gameId: g.gameId,
+          gameName: g.gameName,
+          gameNo: g.gameNo,
+          gameType: g.gameType,
+          gameIcon: gameIcon(g.gameId),
+          socialType: g.socialType,
+        }
+      : null,
+    level: levelOf(u.experience),
+  };
+}
+
+// ---- messages -----------------------------------------------------------------------------------
+
+interface FakeMessage {
+  id: number;
+  userId: number;
+  messageTypeId: number;
+  categoryId: string;
+  gameId: number | null;
+  title: string;
+  content: string;
+  pushTime: string;
+  isReaded: boolean;
+  isPushed: boolean;
+}
+
+const CATEGORIES: Record<string, string> = { '0': '游戏消息', '1': '交易消息', '2': '系统通知' };
+
+function seedMessages(): FakeMessage[] {
+  const out: FakeMessage[] = [];
+  let id = 60000;
+  const add = (
+    categoryId: string,
+    gameId: number | null,
+    typeId: number,
+    title: string,
+    content: string,
+    n: number,
+  ) => {
+    id += 1;
+    const t = new Date(T0 - n * 3600000);
+    const pad = (x: number) => String(x).padStart(2, '0');
+    out.push({
+      id,
+      userId: 10001,
+      messageTypeId: typeId,
+      categoryId,
+      gameId,
+      title,
+      content,
+      pushTime: `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())} ${pad(t.getHours())}:${pad(t.getMinutes())}:00`,
+      isReaded: n % 3 === 0,
+      isPushed: true,
+    });
+  };
+  for (let i = 1; i <= 12; i++) {
+    add('0', 101, 1, `龙城霸业活动通知 第${i}期`, `<p>第${i}期<b>限时活动</b>已开启，快来参加吧！</p>`, i);
+  }
+  add('0', 102, 1, '山海仙途公测福利', '<p>公测期间登录即送<b>仙玉×100</b>。</p>', 2);
+  add('0', 102, 1, '山海仙途版本更新', '<p>新版本已上线。</p>', 5);
+  for (let i = 1; i <= 4; i++) {
+    add(
+      '1',
+      null,
+      21,
+      `您的商品已售出（订单${20250300 + i}）`,
+      `<p>您出售的商品已被购买，货款将在公示期后到账。</p>`,
+      i + 1,
+    );
+  }
+  add('2', null, 2, '账号安全提醒', '<p>您的账号于新设备登录，如非本人操作请及时修改密码。</p>', 4);
+  add('2', null, 2, '实名认证成功', '<p>恭喜您完成实名认证。</p>', 7);
+  return out;
+}
+
+const messages = (p: FakePlatform) => p.state('mine.messages', seedMessages);
+
+function messageJson(m: FakeMessage) {
+  const g = GAMES.find((x) => x.gameId === m.gameId);
+  return {
+    id: m.id,
+    userId: m.userId,
+    messageTypeId: m.messageTypeId,
+    categoryId: m.categoryId,
+    gameId: m.gameId,
+    gameName: g?.gameName ?? null,
+    title: m.title,
+    content: m.content,
+    pushTime: m.pushTime,
+    isReaded: m.isReaded,
+    isPushed: m.isPushed,
+  };
+}
+
+function overview(list: FakeMessage[]) {
+  const categories = Object.entries(CATEGORIES).map(([categoryId, categoryName]) => {
+    const inCat = list.filter((m) => m.categoryId === categoryId);
+    const unread = inCat.filter((m) => !m.isReaded).length;
+    const games = categoryId === '0' ? GAMES.filter((g) => inCat.some((m) => m.gameId === g.gameId)) : [];
+    return {
+      categoryId,
+      categoryName,
+      hasUnread: unread > 0,
+      unreadCount: unread,
+      gameOverviews: games.map((g) => {
+        const n = inCat.filter((m) => m.gameId === g.gameId && !m.isReaded).length;
+        return {
+          gameId: g.gameId,
+          gameName: g.gameName,
+          gamePicUrl: gameIcon(g.gameId),
+          hasUnread: n > 0,
+          unreadCount: n,
+        };
+      }),
+    };
+  });
+  return { categories, totalUnreadCount: list.filter((m) => !m.isReaded).length };
+}
+
+// ---- settings -----------------------------------------------------------------------------------
+
+interface NotifyItem {
+  messageTypeId: number;
+  messageTypeName: string;
+  enablePush: boolean;
+}
+
+const NOTIFY_GROUPS: Record<'platformConfigs' | 'mallconfigs' | 'c2ctradeconfigs', NotifyItem[]> = {
+  platformConfigs: [
+    { messageTypeId: 1, messageTypeName: '活动通知', enablePush: true },
+    { messageTypeId: 2, messageTypeName: '系统通知', enablePush: true },
+  ],
+  mallconfigs: [
+    { messageTypeId: 11, messageTypeName: '订单发货', enablePush: true },
+    { messageTypeId: 12, messageTypeName: '订单支付提醒', enablePush: false },
+  ],
+  c2ctradeconfigs: [
+    { messageTypeId: 21, messageTypeName: '商品售出', enablePush: true },
+    { messageTypeId: 22, messageTypeName: '商品公示结束', enablePush: true },
+  ],
+};
+
+interface LocalTime {
+  hour: number | null;
+  minute: number | null;
+  second: number | null;
+  nano: number | null;
+}
+
+interface SettingsState {
+  notify: Map<number, Map<number, boolean>>;
+  dnd: Map<number, { startTime: LocalTime; endTime: LocalTime; isOpen: boolean }>;
+}
+
+const settings = (p: FakePlatform) =>
+  p.state<SettingsState>('mine.settings', () => ({ notify: new Map(), dnd: new Map() }));
+
+function notifyOf(p: FakePlatform, userId: number): Map<number, boolean> {
+  const s = settings(p);
+  if (!s.notify.has(userId)) {
+    s.notify.set(
+      userId,
+      new Map(
+        Object.values(NOTIFY_GROUPS).flatMap((g) => g.map((i) => [i.messageTypeId, i.enablePush] as const)),
+      ),
+    );
+  }
+  return s.notify.get(userId)!;
+}
+
+function dndOf(p: FakePlatform, userId: number) {
+  const s = settings(p);
+  if (!s.dnd.has(userId)) {
+    s.dnd.set(userId, {
+      startTime: { hour: 22, minute: 0, second: 0, nano: 0 },
+      endTime: { hour: 8, minute: 0, second: 0, nano: 0 },
+      isOpen: false,
+    });
+  }
+  return s.dnd.get(userId)!;
+}
+
+function expectLocalTime(v: unknown, key: string): LocalTime {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) reject(`"${key}" is not an object`);
+  const t = v as Record<string, unknown>;
+  if (Object.keys(t).join(',') !== 'hour,minute,second,nano')
+    reject(`"${key}" keys ${Object.keys(t).join(',')}`);
+  const limits = { hour: 23, minute: 59, second: 59, nano: 999999999 } as const;
+  for (const [k, max] of Object.entries(limits)) {
+    const x = t[k];
+    if (x !== null && (!Number.isInteger(x) || (x as number) < 0 || (x as number) > max))
+      reject(`"${key}.${k}" is ${String(x)}`);
+  }
+  return t as unknown as LocalTime;
+}
+
+// ---- gifts, points, tasks -----------------------------------------------------------------------
+
+const GIFT_ACTIVITIES = [
+  {
+    id: 301,
+    gameId: 101,
+    name: '新手成长礼包',
+    type: 6,
+    description: '新玩家专属礼包，领取后获得兑换码',
+    maxCount: 1,
+    needRole: false,
+    ruleUrl: `${IMG}/rule/301.html`,
+  },
+  {
+    id: 302,
+    gameId: 101,
+    name: '每日登录好礼',
+    type: 3,
+    description: '每日登录可领取一次',
+    maxCount: 30,
+    needRole: true,
+    ruleUrl: null,
+  },
+  {
+    id: 303,
+    gameId: 101,
+    name: '兑换码礼包',
+    type: 1,
+    description: '输入官方兑换码领取奖励',
+    maxCount: 10,
+    needRole: true,
+    ruleUrl: null,
+  },
+  {
+    id: 304,
+    gameId: 101,
+    name: '周年庆典礼包',
+    type: 7,
+    description: '周年庆限定',
+    maxCount: 1,
+    needRole: true,
+    ruleUrl: null,
+  },
+  {
+    id: 305,
+    gameId: 101,
+    name: '老玩家回归礼',
+    type: 3,
+    description: '仅限回归玩家',
+    maxCount: 1,
+    needRole: true,
+    ruleUrl: null,
+  },
+  {
+    id: 311,
+    gameId: 102,
+    name: '公测庆典礼包',
+    type: 6,
+    description: '公测限定',
+    maxCount: 1,
+    needRole: false,
+    ruleUrl: null,
+  },
+];
+
+/** Codes the redemption-code activity accepts. */
+const REDEEM_CODES = ['LYX2025', 'DRVN888'];
+
+interface GiftRecord {
+  id: number;
+  userId: number;
+  gameId: number;
+  type: 1 | 2;
+  roleName: string | null;
+  activityId: number;
+  code: string;
+  receiveTime: number;
+  isReceive: string;
+}
+
+interface GiftState {
+  seq: number;
+  records: GiftRecord[];
+  /** activity id → users who claimed it. */
+  claimed: Map<number, Set<number>>;
+}
+
+function seedGifts(): GiftState {
+  const records: GiftRecord[] = [];
+  for (let i = 0; i < 12; i++) {
+    records.push({
+      id: 40000 + i,
+      userId: 10001,
+      gameId: 101,
+      type: i % 3 === 0 ? 2 : 1,
+      roleName: i % 3 === 0 ? null : '剑啸九州',
+      activityId: i % 3 === 0 ? 301 : 302,
+      code: i % 3 === 0 ? `LYX-NEW-${1000 + i}` : '',
+      receiveTime: T0 - i * DAY,
+      isReceive: i % 3 === 0 ? '兑换码已发放' : '金币×500 已发放至角色邮箱',
+    });
+  }
+  return { seq: 40100, records, claimed: new Map([[304, new Set([10001])]]) };
+}
+
+const gifts = (p: FakePlatform) => p.state('mine.gifts', seedGifts);
+
+function isJoin(p: FakePlatform, userId: number, activityId: number): number {
+  if (activityId === 305) return 0; // a returning-player gift this user cannot take part in
+  return gifts(p).claimed.get(activityId)?.has(userId) ? 2 : 1;
+}
+
+function seedPoints() {
+  const out: {
+    id: number;
+    userId: number;
+    title: string;
+    description: string;
+    point: number;
+    createTime: number;
+  }[] = [];
+  const kinds = [
+    { title: '每日签到', description: '龙城霸业 剑啸九州 签到奖励', point: 10 },
+    { title: '补签消耗', description: '补签第2天', point: -20 },
+    { title: '任务奖励', description: '完成任务：绑定游戏账号', point: 50 },
+    { title: '积分兑换', description: '兑换商品：金币礼盒', point: -200 },
+  ];
+  for (let i = 0; i < 23; i++) {
+    out.push({ id: 50000 + i, userId: 10001, ...kinds[i % kinds.length], createTime: T0 - i * DAY });
+  }
+  return out;
+}
+
+const points = (p: FakePlatform) => p.state('mine.points', seedPoints);
+
+function taskCenter(u: FakeUser) {
+  const task = (
+    taskId: number,
+    taskName: string,
+    taskDescription: string,
+    pageUrl: string,
+    experienceValue: number,
+    maxTimes: number,
+    completedTimes: number,
+    taskType: number,
+  ) => ({
+    taskId,
+    taskName,
+    taskDescription,
+    taskIcon: `${IMG}/task/${taskId}.png`,
+    pageUrl,
+    taskType,
+    bizType: taskId % 10,
+    experienceValue,
+    maxTimes,
+    completedTimes,
+    taskStatus: completedTimes >= maxTimes ? 'COMPLETED' : pageUrl ? 'GO_COMPLETE' : 'WAITING',
+  });
+  return {
+    onceTasks: [
+      task(
+        1,
+        '绑定手机号',
+        '绑定手机号保障账号安全',
+        'kuv://page?route=/security',
+        100,
+        1,
+        u.mobile ? 1 : 0,
+        1,
+      ),
+      task(
+        2,
+        '完成实名认证',
+        '完成实名认证解锁交易功能',
+        'kuv://page?route=/security/real-name&login=true',
+        200,
+        1,
+        u.realName ? 1 : 0,
+        1,
+      ),
+      task(
+        3,
+        '绑定游戏账号',
+        '绑定任意游戏账号',
+        'kuv://page?route=/game/binding&login=true',
+        150,
+        1,
+        u.boundGames.length > 0 ? 1 : 0,
+        1,
+      ),
+      task(4, '完成首次交易', '在玩家交易中完成一笔购买', 'kuv://page?route=/market', 300, 1, 0, 1),
+    ],
+    dailyTasks: [
+      task(
+        11,
+        '每日签到',
+        '在游戏工具中完成签到',
+        'kuv://page?route=/sign-in&login=true&bindGameId=101',
+        20,
+        1,
+        0,
+        2,
+      ),
+      task(12, '浏览商城', '浏览商城商品3次', 'kuv://page?route=/mall', 10, 3, 1, 2),
+      task(13, '分享商品', '分享商品给好友', '', 10, 1, 0, 2),
+    ],
+  };
+}
+
+/** The personal centre: profile, messages, notification settings, gifts, points and tasks. */
+export function registerMine(p: FakePlatform): void {
+  const auth = { auth: true };
+  const me = (userId: number | null) => {
+    const u = userId === null ? undefined : fakeUsers(p).get(userId);
+    if (!u) reject('no such user');
+    return u;
+  };
+
+  p.get(
+    '/member/user/get',
+    (req, ctx) => {
+      noParams(req);
+      return ok(userInfoJson(me(ctx.userId)));
+    },
+    auth,
+  );
+
+  p.put(
+    '/member/profile/modify',
+    (req, ctx) => {
+      const b = expectBody(req, { avatar: 'string?', nickname: 'string?', birthday: 'string?', sex: 'int?' });
+      const order = ['avatar', 'nickname', 'birthday', 'sex'];
+      const keys = Object.keys(b);
+      if (keys.join(',') !== order.filter((k) => keys.includes(k)).join(','))
+        reject(`key order ${keys.join(',')}`);
+      const u = me(ctx.userId);
+      if (typeof b.nickname === 'string' && !/^.{2,16}$/u.test(b.nickname))
+        return fail(4001, '昵称长度需为2-16个字符');
+      if (typeof b.birthday === 'string' && !/^\d{4}-\d{2}-\d{2}$/.test(b.birthday))
+        return fail(4002, '生日格式不正确');
+      if (b.sex !== undefined && b.sex !== 0 && b.sex !== 1) return fail(4003, '性别参数错误');
+      if (typeof b.avatar === 'string' && !/^https?:\/\//.test(b.avatar)) return fail(4004, '头像地址不正确');
+      if (typeof b.avatar === 'string') u.avatar = b.avatar;
+      if (typeof b.nickname === 'string') u.nickname = b.nickname;
+      if (typeof b.birthday === 'string') u.birthday = b.birthday;
+      if (typeof b.sex === 'number') u.sex = b.sex;
+      return ok(true);
+    },
+    auth,
+  );
+
+  p.post(
+    '/member/user/upload-avatar',
+    (req, ctx) => {
+      const form = expectMultipart(req);
+      if (Object.keys(form).join(',') !== 'file') reject(`form parts ${Object.keys(form).join(',')}`);
+      const file = formFile(form.file, 'file');
+      const m = /^avatar\.(png|jpg|gif|webp|bmp)$/.exec(file.name);
+      if (!m) reject(`file name "${file.name}"`);
+      const mime = m[1] === 'jpg' ? 'image/jpeg' : `image/${m[1]}`;
+      if (file.type !== '' && file.type !== mime) reject(`file "${file.name}" typed ${file.type}`);
+      return ok(`${IMG}/avatar/${ctx.userId}/${Date.now()}.${m[1]}`);
+    },
+    auth,
+  );
+
+  p.get(
+    '/member/message/overview',
+    (req, ctx) => {
+      noParams(req);
+      return ok(overview(messages(p).filter((m) => m.userId === ctx.userId)));
+    },
+    auth,
+  );
+
+  p.get(
+    '/member/message/category/page',
+    (req, ctx) => {
+      expectQuery(req, {
+        categoryId: 'numtext',
+        gameId: 'numtext|null',
+        pageNo: 'numtext',
+        pageSize: 'numtext',
+      });
+      const pageNo = expectPage(ctx.q('pageNo'), ctx.q('pageSize'), 10);
+      const categoryId = ctx.q('categoryId');
+      const gameId = ctx.q('gameId');
+      const list = messages(p)
+        .filter(
+          (m) =>
+            m.userId === ctx.userId &&
+            m.categoryId === categoryId &&
+            (gameId == null || m.gameId === qInt(gameId)),
+        )
+        .sort((a, b) => b.pushTime.localeCompare(a.pushTime));
+      const page = pageOf(list, pageNo, 10);
+      return ok({ ...page, list: page.list.map(messageJson) });
+    },
+    auth,
+  );
+
+  p.get(
+    '/member/message/read',
+    (req, ctx) => {
+      expectQuery(req, { id: 'numtext' });
+      const m = messages(p).find((x) => x.id === qInt(ctx.q('id')) && x.userId === ctx.userId);
+      if (!m) return fail(4101, '消息不存在');
+      m.isReaded = true;
+      return ok(true);
+    },
+    auth,
+  );
+
+  p.get(
+    '/member/message/read-all',
+    (req, ctx) => {
+      noParams(req);
+      for (const m of messages(p)) if (m.userId === ctx.userId) m.isReaded = true;
+      return ok(true);
+    },
+    auth,
+  );
+
+  p.delete(
+    '/member/message/delete',
+    (req, ctx) => {
+      expectQuery(req, { ids: 'array' });
+      const b = expectBody(req, { ids: 'array' });
+      const fromQuery = req.query.map(([, v]) => Number(v));
+      const ids = b.ids as unknown[];
+      if (!ids.every((x) => Number.isInteger(x))) reject('"ids" holds a value that is not an integer');
+      if (JSON.stringify(fromQuery) !== JSON.stringify(ids)) reject('"ids" differ between query and body');
+      if (ids.length === 0) return fail(4102, '请选择要删除的消息');
+      const state = messages(p);
+      const keep = state.filter((m) => !(m.userId === ctx.userId && ids.includes(m.id)));
+      state.splice(0, state.length, ...keep);
+      return ok(true);
+    },
+    auth,
+  );
+
+  p.get(
+    '/member/message-notify-config/get',
+    (req, ctx) => {
+      noParams(req);
+      const on = notifyOf(p, ctx.userId!);
+      const group = (items: NotifyItem[]) =>
+        items.map((i) => ({ ...i, enablePush: on.get(i.messageTypeId) ?? true }));
+      return ok({
+        globalEnable: true,
+        platformConfigs: group(NOTIFY_GROUPS.platformConfigs),
+        mallconfigs: group(NOTIFY_GROUPS.mallconfigs),
+        c2ctradeconfigs: group(NOTIFY_GROUPS.c2ctradeconfigs),
+      });
+    },
+    auth,
+  );
+
+  p.put(
+    '/member/message-notify-config/update',
+    (req, ctx) => {
+      const b = expectBody(req, { configItems: 'array' });
+      const on = notifyOf(p, ctx.userId!);
+      for (const item of b.configItems as unknown[]) {
+        if (typeof item !== 'object' || item === null) reject('a config item is not an object');
+        const it = item as Record<string, unknown>;
+        if (Object.keys(it).join(',') !== 'messageTypeId,enablePush')
+          reject(`config item keys ${Object.keys(it).join(',')}`);
+        if (!Number.isInteger(it.messageTypeId) || typeof it.enablePush !== 'boolean')
+          reject('config item kinds');
+        if (!on.has(it.messageTypeId as number)) return fail(4103, '消息类型不存在');
+      }
+      for (const it of b.configItems as { messageTypeId: number; enablePush: boolean }[]) {
+        on.set(it.messageTypeId, it.enablePush);
+      }
+      return ok(true);
+    },
+    auth,
+  );
+
+  p.get(
+    '/member/dnd/dnd/get',
+    (req, ctx) => {
+      noParams(req);
+      return ok(dndOf(p, ctx.userId!));
+    },
+    auth,
+  );
+
+  p.put(
+    '/member/dnd/dnd/setting',
+    (req, ctx) => {
+      const b = expectBody(req, { startTime: 'object', endTime: 'object', isOpen: 'boolean' });
+      if (Object.keys(b).join(',') !== 'startTime,endTime,isOpen')
+        reject(`key order ${Object.keys(b).join(',')}`);
+      const startTime = expectLocalTime(b.startTime, 'startTime');
+      const endTime = expectLocalTime(b.endTime, 'endTime');
+      settings(p).dnd.set(ctx.userId!, { startTime, endTime, isOpen: b.isOpen as boolean });
+      return ok(true);
+    },
+    auth,
+  );
+
+  p.get(
+    '/member/gift/list',
+    (req, ctx) => {
+      noParams(req);
+      return ok(GIFT_ACTIVITIES.map((a) => ({ ...a, isJoin: isJoin(p, ctx.userId!, a.id) })));
+    },
+    auth,
+  );
+
+  p.post(
+    '/member/gift/exchange',
+    (req, ctx) => {
+      const b = expectBody(req, {
+        gameId: 'int',
+        areaId: 'int',
+        serverId: 'int',
+        roleId: 'int',
+        roleNo: 'string?',
+        activityId: 'int',
+        code: 'string?',
+      }) as Record<string, number | string | undefined>;
+      const order = ['gameId', 'areaId', 'serverId', 'roleId', 'roleNo', 'activityId', 'code'];
+      const keys = Object.keys(b);
+      if (keys.join(',') !== order.filter((k) => keys.includes(k)).join(','))
+        reject(`key order ${keys.join(',')}`);
+      const activity = GIFT_ACTIVITIES.find((a) => a.id === b.activityId && a.gameId === b.gameId);
+      if (!activity) return fail(4201, '活动不存在');
+      const userId = ctx.userId!;
+      if (isJoin(p, userId, activity.id) === 0) return fail(4202, '您不符合该活动的参与条件');
+      if (isJoin(p, userId, activity.id) === 2 && activity.maxCount === 1)
+        return fail(4203, '您已领取过该礼包');
+      let role = null;
+      if (activity.type !== 6 && activity.needRole) {
+        role = ROLES.find((r) => r.id === b.roleId && r.userId === userId && r.gameId === b.gameId);
+        if (!role) return fail(4204, '请选择角色');
+        const server = SERVERS.find((s) => s.id === role!.serverId)!;
+        if (server.id !== b.serverId || server.areaId !== b.areaId) return fail(4205, '角色与区服不匹配');
+        if (b.roleNo !== role.roleNo) reject('"roleNo" does not match the role');
+      }
+      const withCode = activity.type !== 3 && activity.type !== 6 && activity.type !== 7;
+      if (withCode !== (b.code !== undefined)) reject(withCode ? 'missing "code"' : 'unexpected "code"');
+      if (withCode && !REDEEM_CODES.includes((b.code as string).trim().toUpperCase()))
+        return fail(4206, '兑换码无效或已过期');
+      const g = gifts(p);
+      if (!g.claimed.has(activity.id)) g.claimed.set(activity.id, new Set());
+      g.claimed.get(activity.id)!.add(userId);
+      g.seq += 1;
+      const reward =
+        activity.type === 6
+          ? `LYX-${activity.id}-${String(g.seq).slice(-4)}${userId % 1000}`
+          : `GIFT${g.seq}`;
+      g.records.push({
+        id: g.seq,
+        userId,
+        gameId: activity.gameId,
+        type: activity.type === 6 ? 2 : 1,
+        roleName: role?.roleName ?? null,
+        activityId: activity.id,
+        code: activity.type === 6 ? reward : ((b.code as string | undefined) ?? ''),
+        receiveTime: Date.now(),
+        isReceive: activity.type === 6 ? '兑换码已发放' : '奖励已发放至角色邮箱',
+      });
+      return ok(reward);
+    },
+    auth,
+  );
+
+  p.get(
+    '/member/gift/page',
+    (req, ctx) => {
+      expectQuery(req, { type: 'numtext', pageNo: 'numtext', pageSize: 'numtext', gameId: 'numtext' });
+      const type = qInt(ctx.q('type'));
+      if (type !== 1 && type !== 2) return fail(4207, '记录类型错误');
+      const pageNo = expectPage(ctx.q('pageNo'), ctx.q('pageSize'), 10);
+      const gameId = qInt(ctx.q('gameId'));
+      const list = gifts(p)
+        .records.filter((r) => r.userId === ctx.userId && r.gameId === gameId && r.type === type)
+        .sort((a, b) => b.receiveTime - a.receiveTime);
+      const page = pageOf(list, pageNo, 10);
+      return ok({
+        ...page,
+        list: page.list.map((r) => ({
+          id: r.id,
+          gameName: GAMES.find((x) => x.gameId === r.gameId)?.gameName ?? null,
+          roleName: r.roleName,
+          activityName: GIFT_ACTIVITIES.find((a) => a.id === r.activityId)?.name ?? null,
+          code: r.code,
+          receiveTime: r.receiveTime,
+          isReceive: r.isReceive,
+        })),
+      });
+    },
+    auth,
+  );
+
+  p.get(
+    '/member/point/record/page',
+    (req, ctx) => {
+      expectQuery(req, { pageNo: 'numtext', pageSize: 'numtext', pointType: 'numtext?' });
+      const pageNo = expectPage(ctx.q('pageNo'), ctx.q('pageSize'), 10);
+      const type = ctx.q('pointType');
+      if (type != null) expectFixed('pointType', ['0', '1'].includes(type), true);
+      const u = me(ctx.userId);
+      const all = points(p).filter((x) => x.userId === u.id);
+      // Balances after each change, newest first, ending at the user's current points.
+      let balance = u.point;
+      const withTotals = all.map((x) => {
+        const row = { ...x, totalPoint: balance };
+        balance -= x.point;
+        return row;
+      });
+      const list = withTotals.filter((x) => type == null || (type === '0' ? x.point > 0 : x.point < 0));
+      const page = pageOf(list, pageNo, 10);
+      return ok({
+        ...page,
+        list: page.list.map(({ userId: _u, ...x }) => ({
+          id: x.id,
+          title: x.title,
+          description: x.description,
+          point: x.point,
+          totalPoint: x.totalPoint,
+          createTime: x.createTime,
+        })),
+      });
+    },
+    auth,
+  );
+
+  p.get(
+    '/member/experience-task/get-task-center',
+    (req, ctx) => {
+      noParams(req);
+      return ok(taskCenter(me(ctx.userId)));
+    },
+    auth,
+  );
+}

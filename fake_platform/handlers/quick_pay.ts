@@ -1,0 +1,208 @@
+import { fail, ok, reject } from '../envelope';
+import type { FakePlatform } from '../platform';
+import { expectBody } from '../validate';
+import { expectFixed, noParams } from './common';
+import { FAKE_CODE, fakeUsers } from './login';
+
+export const BANKS = [
+  { id: 1, orgNo: '0102', bankName: '中国工商银行', contractType: 1 },
+  { id: 2, orgNo: '0105', bankName: '中国建设银行', contractType: 1 },
+  { id: 3, orgNo: '0103', bankName: '中国农业银行', contractType: 1 },
+  { id: 4, orgNo: '0104', bankName: '中国银行', contractType: 2 },
+  { id: 5, orgNo: '0308', bankName: '招商银行', contractType: 1 },
+  { id: 6, orgNo: '0403', bankName: '中国邮政储蓄银行', contractType: 2 },
+];
+
+interface SignedCard {
+  bankCard: string;
+  mobile: string;
+  orgNo: string;
+}
+
+interface QuickPayState {
+  cards: Map<number, SignedCard[]>;
+  /** Pay order numbers paid by quick pay (the market and mall groups may read it). */
+  paid: Set<string>;
+  /** Pay orders waiting for their SMS code: extension number → card. */
+  pending: Map<string, SignedCard>;
+}
+
+export const quickPayState = (p: FakePlatform) =>
+  p.state<QuickPayState>('quickPay', () => ({
+    cards: new Map([[10001, [{ bankCard: '6222021234567890128', mobile: '13800138000', orgNo: '0102' }]]]),
+    paid: new Set(),
+    pending: new Map(),
+  }));
+
+const cardsOf = (p: FakePlatform, userId: number) => {
+  const s = quickPayState(p);
+  if (!s.cards.has(userId)) s.cards.set(userId, []);
+  return s.cards.get(userId)!;
+};
+
+const maskIdCard = (id: string | null) => (id ? `${id.slice(0, 4)}**********${id.slice(-4)}` : null);
+const CARD_NO = /^\d{12,19}$/;
+const MOBILE = /^1[3-9]\d{9}$/;
+
+/** Bank-card quick pay: signed cards, banks, signing and SMS-confirmed payment. */
+export function registerQuickPay(p: FakePlatform): void {
+  const auth = { auth: true };
+  const bank = (orgNo: unknown) => BANKS.find((b) => b.orgNo === orgNo);
+  const unpaid = (extensionNo: string) => {
+    if (extensionNo === '') reject('empty "extensionNo"');
+    return quickPayState(p).paid.has(extensionNo) ? fail(3101, '订单已支付，请勿重复支付') : null;
+  };
+
+  p.get(
+    '/pay/card/get',
+    (req, ctx) => {
+      noParams(req);
+      const cards = cardsOf(p, ctx.userId!);
+      return ok({ basicInfos: cards.map((c) => ({ bankCard: c.bankCard, mobile: c.mobile })) });
+    },
+    auth,
+  );
+
+  p.get(
+    '/pay/bank/query/all',
+    (req) => {
+      noParams(req);
+      return ok(BANKS);
+    },
+    auth,
+  );
+
+  p.get(
+    '/account/info/simple',
+    (req, ctx) => {
+      noParams(req);
+      const u = fakeUsers(p).get(ctx.userId!);
+      return ok({ realName: u?.realName ?? null, idCard: maskIdCard(u?.idCard ?? null) });
+    },
+    auth,
+  );
+
+  p.post(
+    '/pay/card/sign',
+    (req, ctx) => {
+      const b = expectBody(req, {
+        extensionNo: 'string',
+        orgNo: 'string',
+        mobile: 'string',
+        notifyUrl: 'string',
+        bankCard: 'string?',
+      }) as Record<string, string | undefined>;
+      const refused = unpaid(b.extensionNo!);
+      if (refused) return refused;
+      if (!bank(b.orgNo)) return fail(3102, '暂不支持该银行');
+      if (!MOBILE.test(b.mobile!)) return fail(3103, '请输入正确的银行预留手机号');
+      if (b.bankCard !== undefined && !CARD_NO.test(b.bankCard)) return fail(3104, '银行卡号格式不正确');
+      const params = {
+        merchantId: 'M0000123',
+        orderNo: b.extensionNo,
+        orgNo: b.orgNo,
+        cardNo: b.bankCard ?? '',
+        mobile: b.mobile,
+        backUrl: b.notifyUrl,
+        userId: String(ctx.userId),
+        sign: 'b3f1c0d2e9a84f7c',
+      };
+      return ok({ bankNotifyUrl: 'https://bank.lyx-game.cn/quick/sign', bankParam: JSON.stringify(params) });
+    },
+    auth,
+  );
+
+  p.post(
+    '/pay/card/first/send',
+    (req) => {
+      const b = expectBody(req, {
+        extensionNo: 'string',
+        bankCard: 'string',
+        mobile: 'string',
+        orgNo: 'string',
+      }) as Record<string, string>;
+      const refused = unpaid(b.extensionNo);
+      if (refused) return refused;
+      if (!bank(b.orgNo)) return fail(3102, '暂不支持该银行');
+      if (!CARD_NO.test(b.bankCard)) return fail(3104, '银行卡号格式不正确');
+      if (!MOBILE.test(b.mobile)) return fail(3103, '请输入正确的银行预留手机号');
+      quickPayState(p).pending.set(b.extensionNo, { bankCard: b.bankCard, mobile: b.mobile, orgNo: b.orgNo });
+      return ok(true);
+    },
+    auth,
+  );
+
+  p.post(
+    '/pay/card/first/pay',
+    (req, ctx) => {
+      const b = expectBody(req, {
+        extensionNo: 'string',
+        code: 'string',
+        orgNo: 'string',
+        bankCard: 'string?',
+        mobile: 'string?',
+      }) as Record<string, string | undefined>;
+      const refused = unpaid(b.extensionNo!);
+      if (refused) return refused;
+      if (b.code !== FAKE_CODE) return fail(1002, '验证码错误或已过期');
+      const s = quickPayState(p);
+      const card = s.pending.get(b.extensionNo!) ?? {
+        bankCard: b.bankCard ?? '',
+        mobile: b.mobile ?? '',
+        orgNo: b.orgNo!,
+      };
+      s.pending.delete(b.extensionNo!);
+      const cards = cardsOf(p, ctx.userId!);
+      if (card.bankCard && !cards.some((c) => c.bankCard === card.bankCard)) cards.push(card);
+      s.paid.add(b.extensionNo!);
+      return ok(null);
+    },
+    auth,
+  );
+
+  p.post(
+    '/pay/card/pay/send',
+    (req, ctx) => {
+      const b = expectBody(req, { index: 'int', extensionNo: 'string' }) as {
+        index: number;
+        extensionNo: string;
+      };
+      const refused = unpaid(b.extensionNo);
+      if (refused) return refused;
+      if (!cardsOf(p, ctx.userId!)[b.index]) return fail(3105, '银行卡不存在');
+      return ok(true);
+    },
+    auth,
+  );
+
+  p.post(
+    '/pay/card/direct/pay',
+    (req, ctx) => {
+      const b = expectBody(req, { index: 'int', extensionNo: 'string', code: 'string' }) as {
+        index: number;
+        extensionNo: string;
+        code: string;
+      };
+      const refused = unpaid(b.extensionNo);
+      if (refused) return refused;
+      if (!cardsOf(p, ctx.userId!)[b.index]) return fail(3105, '银行卡不存在');
+      if (b.code !== FAKE_CODE) return fail(1002, '验证码错误或已过期');
+      quickPayState(p).paid.add(b.extensionNo);
+      return ok(null);
+    },
+    auth,
+  );
+
+  p.post(
+    '/pay/card/unbind',
+    (req, ctx) => {
+      const b = expectBody(req, { index: 'int', scene: 'string' }) as { index: number; scene: string };
+      expectFixed('scene', b.scene, '24');
+      const cards = cardsOf(p, ctx.userId!);
+      if (!cards[b.index]) return fail(3105, '银行卡不存在');
+      cards.splice(b.index, 1);
+      return ok(true);
+    },
+    auth,
+  );
+}
