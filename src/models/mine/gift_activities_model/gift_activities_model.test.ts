@@ -27,8 +27,10 @@ describe('GiftActivitiesModel', () => {
     ['2.5', 'none'],
     ['0', 'none'],
     ['null', 'none'],
-  ])('isJoin %s means %s', (sent, state) => {
-    expect(giftJoinState(readText(GiftActivitiesModel, `{"isJoin": ${sent}}`))).toBe(state);
+  ])('isJoin %s means %s and is kept as sent', (sent, state) => {
+    const a = readText(GiftActivitiesModel, `{"isJoin": ${sent}}`);
+    expect(giftJoinState(a)).toBe(state);
+    expect(stringifyJson(a.toJson().isJoin)).toBe(sent);
   });
 
   it('refuses isJoin sent as text', () => {
