@@ -35,3 +35,17 @@ export function expectRoundTrip(model: AnyModel, json: string): void {
   expect(again.hashCode()).toBe(first.hashCode());
   expect(first.toString().startsWith(`${model.recordName}(${Object.keys(model.fields)[0]}: `)).toBe(true);
 }
+
+/**
+ * A fixture that may hold nulls (absent fields) read, written and read again: the written text equals the
+ * fixture's, so every key is known and in declared order, and the second record equals the first.
+ */
+export function expectTextRoundTrip<M extends AnyModel>(model: M, json: string): RecordOf<M> {
+  const first = readText(model, json);
+  const written = stringifyJson(first.toJson());
+  expect(written).toBe(stringifyJson(parseJson(json)));
+  const again = readText(model, written);
+  expect(again.equals(first)).toBe(true);
+  expect(again.hashCode()).toBe(first.hashCode());
+  return first;
+}

@@ -1,0 +1,9 @@
+import { defineRecord, text, type RecordOf } from '@/models/record';
+
+/** One signed quick-pay bank card of the user. */
+export const AccountUserBasicInfo = defineRecord('AccountUserBasicInfo', {
+  /** Kept out of the debug text form. */
+  bankCard: text().secret(),
+  mobile: text(),
+});
+export type AccountUserBasicInfo = RecordOf<typeof AccountUserBasicInfo>;

@@ -1,0 +1,58 @@
+import { bool, defineRecord, num, rec, text, type RecordOf } from '@/models/record';
+
+import { C2cGoods } from './c2c_goods';
+
+/** One market order as its buyer or its seller sees it; both detail endpoints answer with it. */
+export const C2COrderDetailModel = defineRecord('C2COrderDetailModel', {
+  id: num(),
+  no: text(),
+  type: num(),
+  createTime: num(),
+  sellerId: num(),
+  sellerPic: text(),
+  sellerName: text(),
+  sellerLevel: num(),
+  sellerRemark: text(),
+  /** A `C2COrderStatus` code, cut to an integer before any comparison. */
+  status: num(),
+  goodsCount: num(),
+  finishTime: num(),
+  cancelTime: num(),
+  commentStatus: bool(),
+  c2cGoods: rec(C2cGoods),
+  payStatus: bool(),
+  payOrderId: num(),
+  payTime: num(),
+  /** An unpaid order can be paid only while this lies ahead; never when absent. */
+  payExpireTime: num(),
+  payType: text(),
+  payChannelCode: text(),
+  payChannelName: text(),
+  goodsPrice: num(),
+  payPrice: num(),
+  thirdPayAmount: num(),
+  walletPayAmount: num(),
+  tunnelFee: num(),
+  tunnelFeeRate: num(),
+  crossServerFee: num(),
+  crossServerFlag: bool(),
+  totalPayAmount: num(),
+  deliveryTime: num(),
+  receiveTime: num(),
+  refundStatus: num(),
+  refundPrice: num(),
+  gameId: num(),
+  gamePic: text(),
+  gameName: text(),
+  buyerId: num(),
+  buyerPic: text(),
+  buyerName: text(),
+  buyerRemark: text(),
+  buyerGameServerId: num(),
+  buyerGameServerName: text(),
+  buyerGameAreaId: num(),
+  buyerGameAreaName: text(),
+  buyerGameRoleId: num(),
+  buyerGameRoleName: text(),
+});
+export type C2COrderDetailModel = RecordOf<typeof C2COrderDetailModel>;

@@ -1,0 +1,70 @@
+import { bool, defineRecord, list, num, rec, text, type RecordOf } from '@/models/record';
+
+import { OptionInfo } from './option_info';
+import { PropertyGroupModel } from './property_group_model';
+import { SuitInfoModel } from './suit_info_model';
+
+/** One market goods in detail. Unlike the listed goods its times are numbers: a time sent as text fails. */
+export const MarketGoodsDetailModel = defineRecord('MarketGoodsDetailModel', {
+  id: num(),
+  consignmentId: text(),
+  iuid: text(),
+  itemId: num(),
+  itemName: text(),
+  itemCategoryId: num(),
+  itemCategoryCode: text(),
+  itemCategoryName: text(),
+  itemPic: text(),
+  description: text(),
+  itemLevel: num(),
+  itemJobId: num(),
+  itemJobNo: text(),
+  itemJobName: text(),
+  genderNo: text(),
+  rarityLevel: text(),
+  itemRank: text(),
+  itemReinforce: text(),
+  itemLuck: text(),
+  itemHasTopQuality: bool(),
+  power: text(),
+  curPower: text(),
+  itemCount: num(),
+  count: num(),
+  /** Only when true are the property groups shown. */
+  haveOption: bool(),
+  haveProperties: list(rec(PropertyGroupModel)),
+  optionInfo: list(rec(OptionInfo)),
+  /** Cents for all `itemCount` items. */
+  price: num(),
+  status: num(),
+  purchaseStatus: num(),
+  consignTime: num(),
+  consignStartTime: num(),
+  consignEndTime: num(),
+  startTime: num(),
+  /** Epoch seconds or milliseconds; see `detailEndTimeMillis`. */
+  endTime: num(),
+  publicityStartTime: num(),
+  publicityEndTime: num(),
+  sellerId: num(),
+  sellerName: text(),
+  sellerPic: text(),
+  sellerLevel: num(),
+  gameId: num(),
+  gamePicUrl: text(),
+  gameName: text(),
+  gameServerId: num(),
+  gameServerNo: text(),
+  gameServerName: text(),
+  gameAreaId: num(),
+  gameAreaNo: text(),
+  gameAreaName: text(),
+  gameRoleId: num(),
+  gameRoleNo: text(),
+  gameRoleName: text(),
+  freeModifyCount: num(),
+  pointModifyCount: num(),
+  pointModifyAmount: num(),
+  suitInfos: list(rec(SuitInfoModel)),
+});
+export type MarketGoodsDetailModel = RecordOf<typeof MarketGoodsDetailModel>;
