@@ -1,13 +1,26 @@
 import { entryNavigatorKey, type EntryNavigator } from '@/router/entry_navigator';
 
-/** A root navigator for tests: a stack of locations; `pushed` records every push. */
+/**
+ * A root navigator for tests: a stack of locations; `pushed` records every push. With `lagging`, a
+ * pushed route becomes current only on `arrive()`, as a real navigator reports it a frame later.
+ */
 export class FakeNavigator implements EntryNavigator {
   readonly stack: string[];
   readonly pushed: string[] = [];
+  private arriving: string[] = [];
   private detach: (() => void) | null = null;
 
-  constructor(initial = '/') {
+  constructor(
+    initial = '/',
+    private readonly options: { lagging?: boolean } = {},
+  ) {
     this.stack = [initial];
+  }
+
+  /** Lets the pushes under way arrive. */
+  arrive(): void {
+    this.stack.push(...this.arriving);
+    this.arriving = [];
   }
 
   attach(): this {
@@ -31,7 +44,8 @@ export class FakeNavigator implements EntryNavigator {
 
   push(location: string): Promise<unknown> {
     this.pushed.push(location);
-    this.stack.push(location);
+    if (this.options.lagging) this.arriving.push(location);
+    else this.stack.push(location);
     // Never popped in tests: the promise stays pending like a screen still on the stack.
     return new Promise(() => undefined);
   }

@@ -1,4 +1,5 @@
 import axios, {
+  AxiosError,
   create,
   getAdapter,
   type AxiosAdapter,
@@ -40,6 +41,17 @@ const dispatchAdapter: AxiosAdapter = (config) => {
   return pending.then(
     (res) => {
       notify();
+      // The platform adapters check the status themselves; a test adapter may not.
+      const valid = config.validateStatus;
+      if (valid && !valid(res.status)) {
+        throw new AxiosError(
+          `Request failed with status code ${res.status}`,
+          res.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+          config,
+          res.request,
+          res,
+        );
+      }
       return res;
     },
     (e: unknown) => {

@@ -1,0 +1,218 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { parseJson } from '@/models/record';
+import { installTestStorage, testSecureStore } from '@/test_support/fake_server';
+
+import { setDebugLogSink } from '../http_util/debug_log';
+import { AppStorage } from './app_storage';
+import { StorageKeys } from './storage_keys';
+import { CurrentRole, GameItemModel, UserInfoModel } from './stored_records';
+
+const user = UserInfoModel.fromJson(
+  parseJson(
+    '{"id":10001,"nickname":"林晓峰","avatar":{"url":"https://img.kuv.example/a.png"},"mobile":"138****6621","sex":1,"point":2450,"experience":880,' +
+      '"currentGame":{"gameId":101,"gameName":"龙魂","gameNo":"drvn","gameType":"mmo","gameIcon":"https://img.kuv.example/101.png","socialType":80},' +
+      '"level":{"id":3,"name":"白银会员","level":3,"experience":1000,"upgradeProgress":"88.0%","numberProgress":"880/1000"}}',
+  ),
+);
+const games = [
+  GameItemModel.create({
+    gameId: 101,
+    gameName: '龙魂',
+    gameNo: 'drvn',
+    gameIcon: 'https://img.kuv.example/101.png',
+    isBinding: true,
+    socialType: 80,
+  }),
+  GameItemModel.create({ gameId: 102, gameName: '天涯明月刀', gameNo: 'tymyd', isBinding: false }),
+  GameItemModel.create({ gameId: 105, gameName: '剑侠情缘' }),
+];
+const role = CurrentRole.create({
+  id: 7,
+  roleNo: '20001',
+  roleName: '青衫客',
+  serverId: '11',
+  serverName: '紫禁之巅',
+  areaId: '1',
+  areaName: '电信一区',
+});
+
+let storage: AppStorage;
+let logLines: string[];
+
+beforeEach(() => {
+  storage = installTestStorage();
+  logLines = [];
+  setDebugLogSink((l) => logLines.push(l));
+});
+
+afterEach(() => setDebugLogSink(null));
+
+/** Another storage over the same device stores: empty caches, as after a restart. */
+const restarted = () => new AppStorage(AsyncStorage, testSecureStore());
+
+describe('tokens', () => {
+  it('counts as logged out until a stored token has been read', async () => {
+    testSecureStore().items.set(StorageKeys.accessToken, 'at-10001-1');
+    expect(storage.isLoggedIn()).toBe(false);
+    expect(await storage.getAccessToken()).toBe('at-10001-1');
+    expect(storage.isLoggedIn()).toBe(true);
+  });
+
+  it('hasValidAccessToken fills the cache', async () => {
+    testSecureStore().items.set(StorageKeys.accessToken, 'at-1');
+    expect(await storage.hasValidAccessToken()).toBe(true);
+    expect(storage.isLoggedIn()).toBe(true);
+    expect(await restarted().hasValidAccessToken()).toBe(true);
+    expect(await installTestStorage().hasValidAccessToken()).toBe(false);
+  });
+
+  it('writes both tokens and serves them from the cache afterwards', async () => {
+    await storage.setTokens('at-1', 'rt-1');
+    expect(Object.fromEntries(testSecureStore().items)).toEqual({
+      [StorageKeys.accessToken]: 'at-1',
+      [StorageKeys.refreshToken]: 'rt-1',
+    });
+    const get = jest.spyOn(testSecureStore(), 'getItem');
+    expect([await storage.getAccessToken(), await storage.getRefreshToken()]).toEqual(['at-1', 'rt-1']);
+    expect(get).not.toHaveBeenCalled();
+  });
+
+  it('looks again after an absent token', async () => {
+    expect(await storage.getAccessToken()).toBe('');
+    testSecureStore().items.set(StorageKeys.accessToken, 'at-late');
+    expect(await storage.getAccessToken()).toBe('at-late');
+  });
+
+  it('reads a failing encrypted store as no token and logs it', async () => {
+    testSecureStore().items.set(StorageKeys.accessToken, 'at-1');
+    testSecureStore().failNext('get', new Error('keystore locked'));
+    expect(await storage.getAccessToken()).toBe('');
+    expect(logLines).toEqual(['SecureStorageService getString error: Error: keystore locked']);
+  });
+
+  it('keeps the old cache of a token whose write fails, and takes the other', async () => {
+    await storage.setTokens('at-1', 'rt-1');
+    testSecureStore().failNext('set', new Error('disk full'));
+    await expect(storage.setTokens('at-2', 'rt-2')).rejects.toThrow('disk full');
+    expect([await storage.getAccessToken(), await storage.getRefreshToken()]).toEqual(['at-1', 'rt-2']);
+    expect(logLines).toEqual(['SecureStorageService setString error: Error: disk full']);
+  });
+});
+
+describe('records', () => {
+  it('writes the user as JSON text and reads it back equal, nested records included', async () => {
+    await storage.setUserInfo(user);
+    const text = (await AsyncStorage.getItem(StorageKeys.userInfo))!;
+    expect(JSON.parse(text)).toMatchObject({
+      id: 10001,
+      birthday: null,
+      currentGame: { gameId: 101 },
+      level: { name: '白银会员' },
+    });
+    const back = await restarted().getUserInfo();
+    expect(back!.equals(user)).toBe(true);
+  });
+
+  it('writes the game list under "list" and reads the same games in order, every field', async () => {
+    await storage.setGameList(games);
+    expect(
+      JSON.parse((await AsyncStorage.getItem(StorageKeys.gameList))!).list.map(
+        (g: { gameId: number }) => g.gameId,
+      ),
+    ).toEqual([101, 102, 105]);
+    const back = restarted();
+    const read = await back.getGameList();
+    expect(read).toHaveLength(3);
+    read.forEach((g, i) => expect(g.equals(games[i])).toBe(true));
+    expect(back.cachedGameList()).toBe(read);
+  });
+
+  it('gives an empty list for nothing stored and caches nothing', async () => {
+    expect(await storage.getGameList()).toEqual([]);
+    expect(storage.cachedGameList()).toBeNull();
+  });
+
+  it('caches an empty stored list as an empty list', async () => {
+    await AsyncStorage.setItem(StorageKeys.gameList, '{"list":[]}');
+    expect(await storage.getGameList()).toEqual([]);
+    expect(storage.cachedGameList()).toEqual([]);
+  });
+
+  it('reads a stored game list without "list" as empty', async () => {
+    await AsyncStorage.setItem(StorageKeys.gameList, '{"games":[{"gameId":101}]}');
+    expect(await storage.getGameList()).toEqual([]);
+  });
+
+  it.each([
+    ['not JSON', '{"id":'],
+    ['JSON but no object', '[1,2]'],
+    ['a wrong-kind field', '{"id":"10001"}'],
+  ])('fails the read of a stored user that is %s', async (_, text) => {
+    await AsyncStorage.setItem(StorageKeys.userInfo, text);
+    await expect(storage.getUserInfo()).rejects.toThrow();
+  });
+
+  it('does not cache an absent record', async () => {
+    expect(await storage.getCurrentGame()).toBeNull();
+    await AsyncStorage.setItem(StorageKeys.currentGame, JSON.stringify(games[1].toJson()));
+    expect((await storage.getCurrentGame())!.equals(games[1])).toBe(true);
+  });
+
+  it('serves current game and role from the cache once written', async () => {
+    await storage.setCurrentGame(games[0]);
+    await storage.setCurrentRole(role);
+    expect(storage.cachedCurrentGame()).toBe(games[0]);
+    expect(storage.cachedCurrentRole()).toBe(role);
+    const back = restarted();
+    expect(back.cachedCurrentRole()).toBeNull();
+    expect((await back.getCurrentRole())!.equals(role)).toBe(true);
+    expect(back.cachedCurrentRole()!.equals(role)).toBe(true);
+  });
+
+  it('clearRoleData removes the current role only', async () => {
+    await storage.setCurrentRole(role);
+    await storage.setCurrentGame(games[0]);
+    await storage.clearRoleData();
+    expect(storage.cachedCurrentRole()).toBeNull();
+    expect(await restarted().getCurrentRole()).toBeNull();
+    expect(await restarted().getCurrentGame()).not.toBeNull();
+  });
+});
+
+describe('clearUser', () => {
+  beforeEach(async () => {
+    await storage.setTokens('at-1', 'rt-1');
+    await storage.setUserInfo(user);
+    await storage.setGameList(games);
+    await storage.setCurrentGame(games[0]);
+    await storage.setCurrentRole(role);
+  });
+
+  it('removes the user and both tokens and keeps game list, current game and role', async () => {
+    await storage.clearUser();
+    expect(storage.isLoggedIn()).toBe(false);
+    expect(await storage.getUserInfo()).toBeNull();
+    expect(await storage.getRefreshToken()).toBe('');
+    for (const s of [storage, restarted()]) {
+      expect(await s.getGameList()).toHaveLength(3);
+      expect((await s.getCurrentGame())!.equals(games[0])).toBe(true);
+      expect((await s.getCurrentRole())!.equals(role)).toBe(true);
+    }
+    expect(testSecureStore().items.size).toBe(0);
+  });
+
+  it('leaves all three caches as they were when a removal fails', async () => {
+    testSecureStore().failNext('delete', new Error('keystore locked'));
+    await expect(storage.clearUser()).rejects.toThrow('keystore locked');
+    expect(storage.isLoggedIn()).toBe(true);
+    expect(await storage.getUserInfo()).toBe(user);
+    expect(await storage.getRefreshToken()).toBe('rt-1');
+    expect(logLines).toEqual(['SecureStorageService remove error: Error: keystore locked']);
+  });
+});
+
+it('registers once', () => {
+  expect(AppStorage.instance).toBe(storage);
+  expect(() => AppStorage.init(AsyncStorage)).toThrow('already registered');
+});
