@@ -24,7 +24,10 @@ import { AppENV } from '@/utils/env';
 import { AppError } from './app_error';
 import { KUVInterceptor } from './kuv_interceptor';
 import { decodedBody } from './response_body';
+import { installInspectorRedaction } from './traffic_inspector';
 import { createClient, setTransportAdapter } from './transport';
+
+const inJest = typeof process !== 'undefined' && !!process.env?.JEST_WORKER_ID;
 
 /** Per-request options of the shared client. */
 export interface RequestOptions {
@@ -129,6 +132,8 @@ export class HttpUtil {
     // Every status is an answer: the envelope alone decides.
     this.client = createClient(AppENV.apiBaseUrl, { validateStatus: () => true });
     new KUVInterceptor().install(this.client);
+    // Whoever starts the debug traffic inspector, its records never show a secret.
+    if (!inJest) installInspectorRedaction();
   }
 
   static get instance(): HttpUtil {

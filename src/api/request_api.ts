@@ -1,0 +1,28 @@
+import { createStore } from 'zustand/vanilla';
+
+import { Family, useFamily, useProvider } from '@/app/state/provider';
+
+/**
+ * The one object every endpoint method is defined on. It carries nothing the methods read; screens
+ * and holders take it from `appApiProvider`. Each endpoint group adds its methods in its own file:
+ *
+ *   declare module './request_api' { interface RequestApi { getAccountInfo(): Promise<ApiResult<AccountInfoModel>> } }
+ *   RequestApi.prototype.getAccountInfo = function () { return Request.request(...); };
+ */
+
+export class RequestApi {}
+
+/** Hands out a `RequestApi`; dropped when nobody watches it, so the next reader gets a new one. */
+export const appApiProvider = new Family<void, RequestApi>(() => ({
+  store: createStore<RequestApi>()(() => new RequestApi()),
+}));
+
+/** The endpoint object for a view, held while the view is mounted. */
+export function useRequestApi(): RequestApi {
+  return useProvider(useFamily(appApiProvider, undefined));
+}
+
+/** The endpoint object for a holder outside React. */
+export function readRequestApi(): RequestApi {
+  return appApiProvider.get(undefined).store.getState();
+}
