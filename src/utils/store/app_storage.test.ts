@@ -202,9 +202,23 @@ describe('clearUser', () => {
     expect(testSecureStore().items.size).toBe(0);
   });
 
+  it('tells its listeners once the user is gone, and not after they cancel', async () => {
+    const seen: (UserInfoModel | null)[] = [];
+    const cancel = storage.onUserCleared(() => seen.push(storage.cachedUserInfo()));
+    expect(storage.cachedUserInfo()).toBe(user);
+    await storage.clearUser();
+    expect(seen).toEqual([null]);
+    cancel();
+    await storage.clearUser();
+    expect(seen).toHaveLength(1);
+  });
+
   it('leaves all three caches as they were when a removal fails', async () => {
+    const cleared = jest.fn();
+    storage.onUserCleared(cleared);
     testSecureStore().failNext('delete', new Error('keystore locked'));
     await expect(storage.clearUser()).rejects.toThrow('keystore locked');
+    expect(cleared).not.toHaveBeenCalled();
     expect(storage.isLoggedIn()).toBe(true);
     expect(await storage.getUserInfo()).toBe(user);
     expect(await storage.getRefreshToken()).toBe('rt-1');

@@ -15,6 +15,7 @@ const appStorageKey = serviceKey<AppStorage>('AppStorage');
  */
 export class AppStorage {
   private readonly manager: StorageManager;
+  private readonly userClearedListeners = new Set<() => void>();
 
   constructor(prefs: PreferencesStore, secure: SecureStore = platformSecureStore) {
     this.manager = new StorageManager(
@@ -74,6 +75,11 @@ export class AppStorage {
     return this.manager.getUserInfo();
   }
 
+  /** Synchronous: the user cache, none until the record has been read or written. */
+  cachedUserInfo(): UserInfoModel | null {
+    return this.manager.cachedUserInfo();
+  }
+
   setGameList(games: readonly GameItemModel[]): Promise<void> {
     return this.manager.setGameList(games);
   }
@@ -111,8 +117,26 @@ export class AppStorage {
   }
 
   /** Removes the user record and both tokens; game list, current game and role stay. */
-  clearUser(): Promise<void> {
-    return this.manager.clearUserData();
+  async clearUser(): Promise<void> {
+    await this.manager.clearUserData();
+    for (const listener of [...this.userClearedListeners]) {
+      try {
+        listener();
+      } catch {
+        // A listener's fault must not turn a done clearing into a failed one.
+      }
+    }
+  }
+
+  /**
+   * Called after each `clearUser` that removed the user (logout, failed token refresh), so holders
+   * of the user in memory drop it too. Returns the cancel function.
+   */
+  onUserCleared(listener: () => void): () => void {
+    this.userClearedListeners.add(listener);
+    return () => {
+      this.userClearedListeners.delete(listener);
+    };
   }
 
   clearRoleData(): Promise<void> {

@@ -81,6 +81,10 @@ export class StorageManager {
     return this.userInfo;
   }
 
+  cachedUserInfo(): UserInfoModel | null {
+    return this.userInfo;
+  }
+
   // ---- games --------------------------------------------------------------------------------
 
   async setGameList(games: readonly GameItemModel[]): Promise<void> {
