@@ -1,7 +1,70 @@
 import { registerRootComponent } from 'expo';
+import { useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
+import { startNetworkLogging } from 'react-native-network-logger';
+
+import { openPreferencesStore, sharedPreferencesProvider } from '@/app/state/app_config';
+import { PrivacyPolicyPopup } from '@/features/common/privacy_policy/privacy_policy_popup';
+import { HttpUtil } from '@/utils/http_util/http_util';
+import { AppStorage } from '@/utils/store/app_storage';
+import { initThirdPartySDKs } from '@/utils/third_party_sdk';
 
 import { RootApp } from './root_app';
 
-export function main(): void {
-  registerRootComponent(RootApp);
+/**
+ * The root view is handed over only when start-up is done. The platform wants a component
+ * registered while the bundle loads, so `AppEntry` is registered at once and draws nothing
+ * until then.
+ */
+let handedOver = false;
+const handOverListeners = new Set<() => void>();
+
+function handOver(): void {
+  handedOver = true;
+  for (const l of [...handOverListeners]) l();
+}
+
+function subscribeHandOver(listener: () => void): () => void {
+  handOverListeners.add(listener);
+  return () => {
+    handOverListeners.delete(listener);
+  };
+}
+
+export function AppEntry() {
+  const ready = useSyncExternalStore(
+    subscribeHandOver,
+    () => handedOver,
+    () => handedOver,
+  );
+  return ready ? <RootApp /> : null;
+}
+
+/** Adds the debug traffic inspector behind the client's own interceptor (native debug builds only). */
+function attachTrafficInspector(): void {
+  if (!__DEV__ || Platform.OS === 'web') return;
+  // It watches the platform's request object, which every request of the client passes through.
+  startNetworkLogging();
+}
+
+/** The basic configuration: the one HTTP client, created here on first use, and its inspector. */
+export function _basicConfig(): void {
+  void HttpUtil.instance;
+  attachTrafficInspector();
+}
+
+let started: Promise<void> | null = null;
+
+/** The process entry; runs its steps once. */
+export function main(): Promise<void> {
+  started ??= (async () => {
+    registerRootComponent(AppEntry);
+    const prefs = await openPreferencesStore();
+    AppStorage.init(prefs);
+    _basicConfig();
+    if (await PrivacyPolicyPopup.isAgreed(prefs)) initThirdPartySDKs();
+    sharedPreferencesProvider.override(prefs);
+    handOver();
+  })();
+  return started;
 }

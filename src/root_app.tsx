@@ -1,9 +1,104 @@
-import { Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef } from 'react';
+import { AppState, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { sharedPreferencesProvider } from '@/app/state/app_config';
+import { PrivacyPolicyPopup } from '@/features/common/privacy_policy/privacy_policy_popup';
+import { KUVOverlayHost } from '@/features/widgets/kuv_ui/kuv_overlay_host';
+import { AppRouterView } from '@/router/app_router';
+import { entryNavigatorKey } from '@/router/entry_navigator';
+import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
+import { AppStorage } from '@/utils/store/app_storage';
+import { initThirdPartySDKs } from '@/utils/third_party_sdk';
+import { clearPushBadge } from '@/utils/third_party_sdk/push_bridge';
+
+async function consentStored(): Promise<boolean> {
+  return PrivacyPolicyPopup.isAgreed(sharedPreferencesProvider.read());
+}
+
+/**
+ * On a first start, asks for consent over the root navigator; once given, stores it and starts the
+ * outside kits. Without a navigator nothing is asked (and nothing started).
+ */
+export async function _checkPrivacyPolicy(): Promise<void> {
+  const store = sharedPreferencesProvider.read();
+  if (await PrivacyPolicyPopup.isAgreed(store)) return;
+  const navigator = entryNavigatorKey.currentState;
+  if (!navigator) return;
+  const agreed = await PrivacyPolicyPopup.show(navigator);
+  if (!agreed) return;
+  await PrivacyPolicyPopup.setAgreed(store);
+  initThirdPartySDKs();
+}
+
+/**
+ * Creates the process-wide user-state holders, in this order, by reading each once. Each holder's
+ * creation starts its own loads; nothing here uses the results.
+ */
+export function createUserStateHolders(): void {
+  // 1. refreshLoginStatusProvider: loads the stored access token into the storage cache. Until that
+  //    holder exists the read is done here, so `isLogin` holds after start-up.
+  AppStorage.instance.hasValidAccessToken().catch((e) => {
+    debugLog(`login status read failed: ${describeFailure(e)}`);
+  });
+  // 2. securityServiceProvider: account record and bank-card list.
+  // 3. curUserInfoServiceProvider
+  // 4. gameManagerProvider: game list, at once when none is stored, else refreshed after 1 s.
+  // 5. roleManagerProvider
+}
+
+/** After the privacy check: the user-state holders, then the push badge when consent is stored. */
+export async function _initAppState(): Promise<void> {
+  createUserStateHolders();
+  if (await consentStored()) await clearPushBadge();
+}
+
+/** The one-time task after the first frame. */
+export async function runStartupTask(): Promise<void> {
+  try {
+    await _checkPrivacyPolicy();
+  } catch (e) {
+    debugLog(`privacy check failed: ${describeFailure(e)}`);
+  }
+  await _initAppState();
+}
+
+/** Back in the foreground: clear the badge when consent is stored; nothing else. */
+function useForegroundBadgeClearing(): void {
+  useEffect(() => {
+    const sub = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      consentStored()
+        .then((agreed) => (agreed ? clearPushBadge() : undefined))
+        .catch((e) => debugLog(`foreground badge clearing failed: ${describeFailure(e)}`));
+    });
+    return () => sub.remove();
+  }, []);
+}
+
+/** The root view: router, overlays and the start-up steps that need a screen. */
 export function RootApp() {
+  const started = useRef(false);
+  useForegroundBadgeClearing();
+
+  const onRouterReady = () => {
+    if (started.current) return;
+    started.current = true;
+    void runStartupTask();
+  };
+
   return (
-    <View testID="root" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>珑玥轩</Text>
-    </View>
+    <SafeAreaProvider>
+      <View testID="root" style={styles.root}>
+        <StatusBar style="dark" />
+        <AppRouterView onReady={onRouterReady} />
+        <KUVOverlayHost />
+      </View>
+    </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,3 +1,5 @@
+import type { DirectScreenName } from './route_names';
+
 /**
  * The root navigator, reachable from code outside screens (request reactions, push, start-up).
  * The route table fills in `attach`; until a navigator is mounted every call is a no-op.
@@ -9,6 +11,8 @@ export interface EntryNavigator {
   currentPath(): string | null;
   /** Pushes a location ("/sms-code?title=..."), with an optional extra object; resolves when popped with its result. */
   push(location: string, extra?: unknown): Promise<unknown>;
+  /** Pushes a screen that is no route of the table (a dialog route) by its name; resolves like `push`. */
+  pushScreen(name: DirectScreenName, params?: Record<string, string>): Promise<unknown>;
   /** Replaces the current route. */
   replace(location: string, extra?: unknown): void;
   /** Clears the stack down to a location ("/"). */
@@ -22,6 +26,7 @@ const detached: EntryNavigator = {
   isReady: () => false,
   currentPath: () => null,
   push: () => Promise.resolve(undefined),
+  pushScreen: () => Promise.resolve(undefined),
   replace: () => undefined,
   go: () => undefined,
   pop: () => undefined,

@@ -1,0 +1,13 @@
+import type { ComponentType } from 'react';
+
+import { TabIndex } from '@/app/state/tab_index';
+import { tabPlaceholder } from '@/features/common/placeholder/tab_placeholder_page';
+
+/** The page of each tab; a tab's feature replaces its placeholder here. */
+export const tabPages: Readonly<Record<TabIndex, ComponentType>> = {
+  [TabIndex.home]: tabPlaceholder(TabIndex.home),
+  [TabIndex.mall]: tabPlaceholder(TabIndex.mall),
+  [TabIndex.market]: tabPlaceholder(TabIndex.market),
+  [TabIndex.gameTool]: tabPlaceholder(TabIndex.gameTool),
+  [TabIndex.mine]: tabPlaceholder(TabIndex.mine),
+};

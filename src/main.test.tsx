@@ -1,0 +1,63 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type AsyncStorageType from '@react-native-async-storage/async-storage';
+
+const events: string[] = [];
+
+jest.mock('expo', () => ({
+  registerRootComponent: jest.fn(() => events.push('register')),
+}));
+jest.mock('react-native-network-logger', () => ({
+  startNetworkLogging: jest.fn(() => events.push('inspector')),
+}));
+jest.mock('@/utils/third_party_sdk', () => ({
+  initThirdPartySDKs: jest.fn(() => events.push('kits')),
+}));
+
+interface Loaded {
+  main: () => Promise<void>;
+  AsyncStorage: typeof AsyncStorageType;
+  isSupplied: () => boolean;
+  storageReady: () => boolean;
+}
+
+function load(): Loaded {
+  let loaded!: Loaded;
+  jest.isolateModules(() => {
+    const { sharedPreferencesProvider } = require('@/app/state/app_config');
+    const { AppStorage } = require('@/utils/store/app_storage');
+    loaded = {
+      main: require('./main').main,
+      AsyncStorage: require('@react-native-async-storage/async-storage'),
+      isSupplied: () => sharedPreferencesProvider.isSupplied,
+      storageReady: () => AppStorage.isInitialized,
+    };
+  });
+  return loaded;
+}
+
+beforeEach(() => {
+  events.length = 0;
+});
+
+describe('process entry', () => {
+  it('on a first start hands over the root without starting any kit', async () => {
+    const app = load();
+    await app.main();
+    expect(events).toEqual(['register', 'inspector']);
+    expect(app.storageReady()).toBe(true);
+    expect(app.isSupplied()).toBe(true);
+  });
+
+  it('starts the kits before the root is handed over when consent was stored earlier', async () => {
+    const app = load();
+    await app.AsyncStorage.setItem('app.privacy.agreed.key', 'true');
+    await app.main();
+    expect(events).toEqual(['register', 'inspector', 'kits']);
+  });
+
+  it('runs its steps once', async () => {
+    const app = load();
+    await Promise.all([app.main(), app.main()]);
+    expect(events).toEqual(['register', 'inspector']);
+  });
+});

@@ -1,0 +1,35 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { PrivacyPolicyDialog } from '@/features/common/privacy_policy/privacy_policy_popup';
+
+import { redirectingRouter } from './redirecting_router';
+import { createRouteScreen, ErrorRouteScreen } from './route_host';
+import { ERROR_ROUTE, PRIVACY_POPUP_ROUTE } from './route_names';
+import { routeTable } from './route_table';
+import { noTransition, transitionBuilder } from './transition';
+
+const Stack = createNativeStackNavigator();
+
+// Built once: a new component per render would remount every page.
+const screens = routeTable.map((def) => ({ name: def.path, component: createRouteScreen(def) }));
+
+/** The root stack: the 68 routes, the error page and the dialog routes. */
+export function AppStack() {
+  return (
+    <Stack.Navigator
+      initialRouteName="/"
+      screenOptions={{ headerShown: false, ...transitionBuilder }}
+      UNSTABLE_router={redirectingRouter}
+    >
+      {screens.map((s) => (
+        <Stack.Screen key={s.name} name={s.name} component={s.component} />
+      ))}
+      <Stack.Screen name={ERROR_ROUTE} component={ErrorRouteScreen} options={noTransition} />
+      <Stack.Screen
+        name={PRIVACY_POPUP_ROUTE}
+        component={PrivacyPolicyDialog}
+        options={{ presentation: 'transparentModal', animation: 'fade', gestureEnabled: false }}
+      />
+    </Stack.Navigator>
+  );
+}

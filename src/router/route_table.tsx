@@ -1,0 +1,184 @@
+import type { ComponentType } from 'react';
+
+import { AppBaseFrame } from '@/features/common/app_base_frame/app_base_frame';
+import { PlaceholderPage } from '@/features/common/placeholder/placeholder_page';
+
+import { attachTabKey } from './keys';
+import type { RouteQuery } from './location';
+import { extraEntry, flag, intOr, intOrNone, requiredExtra, text, textOr } from './route_conversions';
+import {
+  C2COrderFromType,
+  codeTypeFromName,
+  FeedbackType,
+  SecurityFunctionType,
+  securityFunctionTypeFromCode,
+} from './route_enums';
+import type { CancelPrecheckResponse, RouteInputs, RoutePath, SettlementPayModel } from './route_inputs';
+
+/** One route: its path (also its name), the page it builds and how the location becomes inputs. */
+export interface RouteDef<P extends RoutePath = RoutePath> {
+  readonly path: P;
+  readonly page: ComponentType<RouteInputs[P]>;
+  /** Reads the query (and the extra object) into the page's inputs; never fails on a bad value. */
+  readonly inputs: (query: RouteQuery, extra: unknown) => RouteInputs[P];
+  /** A key for the built page: a different key builds a fresh page. */
+  readonly pageKey?: (inputs: RouteInputs[P]) => string;
+}
+
+/** A route of any path, with its page and inputs kept in step. */
+export type AnyRouteDef = { [P in RoutePath]: RouteDef<P> }[RoutePath];
+
+const none = () => ({}) as Record<string, never>;
+
+function route<P extends RoutePath>(
+  path: P,
+  page: ComponentType<RouteInputs[P]>,
+  inputs: (query: RouteQuery, extra: unknown) => RouteInputs[P],
+  pageKey?: (inputs: RouteInputs[P]) => string,
+): RouteDef<P> {
+  return { path, page, inputs, pageKey };
+}
+
+function RootFrame() {
+  return <AppBaseFrame ref={attachTabKey} />;
+}
+
+/**
+ * Every route of the client, in order. A feature that lands its page replaces `PlaceholderPage`
+ * in its row and takes its props as `RouteInputs[path]`.
+ */
+export const routeTable = [
+  route('/', RootFrame, none),
+  route('/login', PlaceholderPage, none),
+  route('/register', PlaceholderPage, none),
+  route('/register/success', PlaceholderPage, none),
+  route('/find/pwd', PlaceholderPage, none),
+  route('/find/pwd/input', PlaceholderPage, (q) => ({ mobile: textOr(q.mobile) })),
+  route('/sms-code', PlaceholderPage, (q) => ({
+    title: text(q.title),
+    isBindMobile: flag(q.isBindMobile),
+    mobile: text(q.mobile),
+    email: text(q.email),
+    bizCode: text(q.bizCode),
+    functionType: securityFunctionTypeFromCode(q.functionType),
+    codeType: codeTypeFromName(q.codeType),
+  })),
+  route('/article', PlaceholderPage, (q) => ({
+    title: text(q.title),
+    content: text(q.content),
+    id: intOrNone(q.id),
+  })),
+  route('/switch/game', PlaceholderPage, none),
+  // The page reads "spuId" and "gameId" from its location itself.
+  route('/product/detail', PlaceholderPage, none),
+  route('/search/words', PlaceholderPage, none),
+  route('/product/category', PlaceholderPage, none),
+  route('/cart/list', PlaceholderPage, none),
+  route('/order/list', PlaceholderPage, none),
+  route('/order/detail', PlaceholderPage, (q) => ({ orderId: intOr(q.orderId) })),
+  route('/settlement/center', PlaceholderPage, (q, extra) => ({
+    orderId: intOrNone(q.orderId),
+    orderSummary: extraEntry<SettlementPayModel>(extra, 'orderSummary'),
+  })),
+  route('/profile', PlaceholderPage, none),
+  route('/game/binding', PlaceholderPage, none),
+  route('/message', PlaceholderPage, none),
+  route('/setting', PlaceholderPage, none),
+  route('/setting/notification', PlaceholderPage, none),
+  route('/favorite', PlaceholderPage, none),
+  route('/security', PlaceholderPage, none),
+  route('/security/real-name', PlaceholderPage, none),
+  route('/security/password/modify', PlaceholderPage, none),
+  route('/security/password/set', PlaceholderPage, (q) => ({
+    mobile: text(q.mobile),
+    functionType: securityFunctionTypeFromCode(q.functionType) ?? SecurityFunctionType.setPassword,
+  })),
+  route('/security/pay-pwd/modify', PlaceholderPage, none),
+  route('/security/pay-pwd/set', PlaceholderPage, (q) => ({
+    functionType: securityFunctionTypeFromCode(q.functionType) ?? SecurityFunctionType.setPayPassword,
+  })),
+  route('/security/phone/change', PlaceholderPage, none),
+  route('/security/phone/bind', PlaceholderPage, none),
+  route('/account/bind-on-empty', PlaceholderPage, (q, extra) => ({
+    scene: intOr(q.scene, 30),
+    onBindSuccess: extraEntry<() => void>(extra, 'onBindSuccess'),
+  })),
+  route('/security/email/bind', PlaceholderPage, (q) => ({
+    functionType: securityFunctionTypeFromCode(q.functionType) ?? SecurityFunctionType.bindEmail,
+  })),
+  route('/security/custom-account', PlaceholderPage, none),
+  route('/security/delete-account', PlaceholderPage, (_q, extra) => ({
+    precheck: requiredExtra<CancelPrecheckResponse>(extra, '/security/delete-account'),
+  })),
+  route('/security/cancel-delete', PlaceholderPage, none),
+  route('/feedback', PlaceholderPage, (q) => ({
+    feedbackType: q.type === 'trading' ? FeedbackType.trading : FeedbackType.normal,
+  })),
+  route('/feedback/create', PlaceholderPage, (q) => ({
+    orderId: text(q.orderId),
+    typeId: intOrNone(q.typeId),
+  })),
+  route('/my-feedback', PlaceholderPage, none),
+  route('/feedback/detail', PlaceholderPage, (q) => ({ id: intOr(q.id) })),
+  route('/signin/record', PlaceholderPage, none),
+  route('/signin', PlaceholderPage, none),
+  route('/role/detail', PlaceholderPage, (q) => ({ roleId: intOr(q.roleId) })),
+  route('/news', PlaceholderPage, none),
+  route('/notice/list', PlaceholderPage, (q) => ({ gameId: intOrNone(q.gameId) })),
+  route('/point', PlaceholderPage, none),
+  route('/gift', PlaceholderPage, none),
+  route('/gift/detail', PlaceholderPage, (q) => ({
+    type: intOrNone(q.type),
+    gameId: intOrNone(q.gameId),
+    activityId: intOrNone(q.activityId),
+    activityName: textOr(q.activityName),
+    needRole: flag(q.needRole),
+  })),
+  route('/gift/history', PlaceholderPage, none),
+  route('/wallet', PlaceholderPage, none),
+  route('/wallet/history', PlaceholderPage, none),
+  route('/wallet/withdraw', PlaceholderPage, none),
+  route('/wallet/card/bind', PlaceholderPage, none),
+  route('/webview/page', PlaceholderPage, (q) => ({ url: textOr(q.url) })),
+  route(
+    '/goods/detail',
+    PlaceholderPage,
+    (q) => ({ goodsId: intOr(q.goodsId) }),
+    (i) => `goodsDetail_${i.goodsId}`,
+  ),
+  route('/c2c/settlement/center', PlaceholderPage, (q) => ({
+    gameId: intOr(q.gameId),
+    goodsId: intOr(q.goodsId),
+    gameRoleId: intOr(q.gameRoleId),
+  })),
+  route('/c2c/pay/success', PlaceholderPage, (q) => ({
+    goodsId: intOrNone(q.goodsId),
+    gameId: intOrNone(q.gameId),
+  })),
+  route('/order/buyer/list', PlaceholderPage, none),
+  route('/c2c/order/detail', PlaceholderPage, (q) => ({
+    orderId: textOr(q.orderId),
+    fromType: q.fromType === 'seller' ? C2COrderFromType.seller : C2COrderFromType.buyer,
+  })),
+  route('/order/seller/list', PlaceholderPage, none),
+  route('/warehouse/list', PlaceholderPage, none),
+  route('/warehouse/goods/detail', PlaceholderPage, (q) => ({
+    gameId: intOr(q.gameId),
+    goodsId: intOr(q.goodsId),
+  })),
+  route('/on-sell/list', PlaceholderPage, none),
+  route('/task', PlaceholderPage, none),
+  route('/activity', PlaceholderPage, (q) => ({ url: textOr(q.url), title: textOr(q.title, '活动') })),
+  route('/score/exch', PlaceholderPage, none),
+  // The page reads "spuId" and "gameId" from its location itself.
+  route('/score/exch/detail', PlaceholderPage, none),
+  route('/score/exch/record', PlaceholderPage, none),
+  route('/quick-pay/bind', PlaceholderPage, (q) => ({ extensionNo: textOr(q.extensionNo) })),
+] satisfies readonly AnyRouteDef[];
+
+const byPath = new Map<string, AnyRouteDef>(routeTable.map((r) => [r.path, r]));
+
+/** The route of a path, or undefined when none matches. */
+export function findRoute(path: string): AnyRouteDef | undefined {
+  return byPath.get(path);
+}

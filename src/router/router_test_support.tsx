@@ -1,0 +1,34 @@
+// Test support for views that live in the root navigator (not app code).
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { DeviceEventEmitter } from 'react-native';
+
+import { AppRouterView, appRouterProvider, createAppRouter } from './app_router';
+import { entryNavigatorKey, type EntryNavigator } from './entry_navigator';
+
+/** Renders a fresh root navigator (inside `wrap` when given) and waits for the tab frame. */
+export async function mountRouter(
+  wrap: (router: ReactElement) => ReactElement = (r) => r,
+): Promise<EntryNavigator> {
+  appRouterProvider.setState(createAppRouter(), true);
+  render(wrap(<AppRouterView />));
+  await screen.findByTestId('app-base-frame');
+  const nav = entryNavigatorKey.currentState;
+  if (!nav) throw new Error('navigator not attached');
+  return nav;
+}
+
+/** Runs a navigation and lets the screens settle. */
+export async function navigate(work: (nav: EntryNavigator) => unknown): Promise<void> {
+  const nav = entryNavigatorKey.currentState!;
+  await act(async () => {
+    work(nav);
+  });
+}
+
+/** The Android back key. */
+export async function pressBack(): Promise<void> {
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}

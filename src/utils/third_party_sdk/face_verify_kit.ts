@@ -1,0 +1,12 @@
+import { NativeChannel } from './native_channel';
+
+/**
+ * The face-verification kit, channel "aliyun_face_plugin", served by the native module
+ * `AliyunFacePlugin` (methods `init`, and later `getMetaInfo` / `verify`).
+ */
+export const faceVerifyChannel = new NativeChannel('aliyun_face_plugin', 'AliyunFacePlugin');
+
+/** Starts the kit; the answer is of no use to the client. */
+export function initFaceVerifyKit(): Promise<unknown> {
+  return faceVerifyChannel.invokeMethod('init');
+}
