@@ -7,7 +7,7 @@
 import Module from 'node:module';
 import type { AddressInfo } from 'node:net';
 
-import axios from 'axios';
+import { create } from 'axios';
 
 import { createFakePlatform } from '../fake_platform';
 import { startFakeServer } from '../fake_platform/server';
@@ -99,7 +99,7 @@ async function main() {
   const tokens = platform.issueTokens(10001);
   await storage.setTokens(tokens.accessToken, tokens.refreshToken);
 
-  const bare = axios.create({ baseURL: base });
+  const bare = create({ baseURL: base });
   const bareCall = () => bare.get('/__ping');
   const appCall = async () => {
     const r = await Request.request('/__ping', ResDecoders.raw, { method: RequestMethod.get });
