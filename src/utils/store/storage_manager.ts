@@ -88,8 +88,9 @@ export class StorageManager {
   // ---- games --------------------------------------------------------------------------------
 
   async setGameList(games: readonly GameItemModel[]): Promise<void> {
-    await this.regular.setObject(StorageKeys.gameList, { list: games });
-    this.gameList = games;
+    const list = Object.freeze([...games]);
+    await this.regular.setObject(StorageKeys.gameList, { list });
+    this.gameList = list;
   }
 
   async getGameList(): Promise<readonly GameItemModel[]> {
