@@ -158,6 +158,15 @@ describe('checkout settlement records', () => {
     expect(Object.entries(settlementQuery(items))).toEqual(pairs);
   });
 
+  it('writes a settlement item with every key and reads it back equal', () => {
+    const built = item({ pointActivityId: 7, cartId: 4001 });
+    const json = stringifyJson(built.toJson());
+    expect(json).toBe(
+      '{"skuId":11,"count":2,"pointActivityId":7,"gameId":101,"gameRoleId":null,"cartId":4001}',
+    );
+    expect(expectTextRoundTrip(SettlementItemModel, json).equals(built)).toBe(true);
+  });
+
   it('requires sku, count and game of a settlement item', () => {
     expect(() => SettlementItemModel.create({ skuId: 1, count: 1 } as never)).toThrow();
     expect(Object.keys(item({}).toJson())).toEqual([
