@@ -1,3 +1,6 @@
+import type { AssetGenImage } from '@/gen/asset_gen_image';
+import { Assets } from '@/gen/assets.gen';
+
 import { defineProvider } from './provider';
 
 /** The tabs of the bottom bar, in bar order. */
@@ -36,20 +39,19 @@ const titles: Record<TabIndex, string> = {
   4: '我的',
 };
 
-/** Asset file stems of each tab's icons (under assets/images/). */
-const iconStems: Record<TabIndex, string> = {
-  0: 'icon-tab-home',
-  1: 'icon-tab-mall',
-  2: 'icon-tab-market',
-  3: 'icon-tab-tool',
-  4: 'icon-tab-mine',
+const icons: Record<TabIndex, { inactive: AssetGenImage; active: AssetGenImage }> = {
+  0: { inactive: Assets.images.iconTabHome, active: Assets.images.iconTabHomeActive },
+  1: { inactive: Assets.images.iconTabMall, active: Assets.images.iconTabMallActive },
+  2: { inactive: Assets.images.iconTabMarket, active: Assets.images.iconTabMarketActive },
+  3: { inactive: Assets.images.iconTabTool, active: Assets.images.iconTabToolActive },
+  4: { inactive: Assets.images.iconTabMine, active: Assets.images.iconTabMineActive },
 };
 
 export const TabIndexExtension = {
   name: (tab: TabIndex): TabName => names[tab],
   title: (tab: TabIndex): string => titles[tab],
-  inactiveIcon: (tab: TabIndex): string => `assets/images/${iconStems[tab]}.png`,
-  activeIcon: (tab: TabIndex): string => `assets/images/${iconStems[tab]}-active.png`,
+  inactiveIcon: (tab: TabIndex): AssetGenImage => icons[tab].inactive,
+  activeIcon: (tab: TabIndex): AssetGenImage => icons[tab].active,
 } as const;
 
 export interface CurrentTabIndexState {
