@@ -49,10 +49,17 @@ interface RecordModel {
   is(v: unknown): boolean;
 }
 
-/** The answer a row expects: a record model (a success holding one), `NO_VALUE`, or a value. */
-export type Answer = RecordModel | typeof NO_VALUE | unknown;
+/** The answer a row expects: a record model (a success holding one), `listOf(model)`, `NO_VALUE`, or a value. */
+export type Answer = unknown;
 
 export const NO_VALUE = Symbol('no value');
+
+class ListOf {
+  constructor(readonly model: RecordModel) {}
+}
+
+/** A non-empty list of records of `model`. */
+export const listOf = (model: RecordModel): Answer => new ListOf(model);
 
 const isModel = (a: unknown): a is RecordModel =>
   typeof a === 'object' && a !== null && typeof (a as RecordModel).is === 'function' && 'recordName' in a;
@@ -60,7 +67,18 @@ const isModel = (a: unknown): a is RecordModel =>
 export function expectAnswer(result: ApiResult<unknown>, answer: Answer): void {
   if (result.kind !== 'success') throw new Error(`expected a success, got ${String(result)}`);
   if (answer === NO_VALUE) expect(result.data ?? undefined).toBeUndefined();
-  else if (isModel(answer))
+  else if (answer instanceof ListOf) {
+    const list = result.data as unknown[];
+    expect({
+      record: answer.model.recordName,
+      count: list.length > 0,
+      all: list.every((x) => answer.model.is(x)),
+    }).toEqual({
+      record: answer.model.recordName,
+      count: true,
+      all: true,
+    });
+  } else if (isModel(answer))
     expect({ record: answer.recordName, is: answer.is(result.data) }).toEqual({
       record: answer.recordName,
       is: true,

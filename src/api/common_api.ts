@@ -1,0 +1,193 @@
+import { AppNewsRespModel } from '@/models/common/app_news_resp_model/app_news_resp_model';
+import { AppUpgradeModel } from '@/models/common/app_upgrade_model/app_upgrade_model';
+import { ArticleDetailModel } from '@/models/common/article_detail_model/article_detail_model';
+import { BannerItemModel } from '@/models/common/banner_item_model/banner_item_model';
+import { FaqModel } from '@/models/common/faq_model/faq_model';
+import { IssueDetailModel } from '@/models/common/issue_detail_model/issue_detail_model';
+import { IssuePageModel } from '@/models/common/issue_page_model/issue_page_model';
+import { ArticleCategory } from '@/models/game/article_category_model/article_category';
+import { ApiSystemError, ResDecoders, type ApiResult } from '@/models/res_model';
+import { DeviceUtils } from '@/utils/device_utils';
+import { AppError } from '@/utils/http_util/app_error';
+import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
+import { readFileLength } from '@/utils/image_file_access';
+import { ImageUtils } from '@/utils/image_utils';
+
+import { whenGiven } from './endpoint_params';
+import { Request, RequestMethod } from './request';
+import { RequestApi } from './request_api';
+
+/** The banner slots, each with the position code the server knows it by. */
+export class BannerPosition {
+  static readonly home = new BannerPosition('home', 5);
+  static readonly mall = new BannerPosition('mall', 6);
+  static readonly gameTools = new BannerPosition('gameTools', 7);
+  static readonly officialNews = new BannerPosition('officialNews', 8);
+  static readonly signIn = new BannerPosition('signIn', 17);
+  static readonly homeKingKong = new BannerPosition('homeKingKong', 14);
+  static readonly market = new BannerPosition('market', 42);
+
+  static readonly values: readonly BannerPosition[] = [
+    BannerPosition.home,
+    BannerPosition.mall,
+    BannerPosition.gameTools,
+    BannerPosition.officialNews,
+    BannerPosition.signIn,
+    BannerPosition.homeKingKong,
+    BannerPosition.market,
+  ];
+
+  private constructor(
+    readonly name: string,
+    readonly code: number,
+  ) {}
+
+  toString(): string {
+    return `BannerPosition.${this.name}`;
+  }
+}
+
+export interface SubmitFeedbackArgs {
+  contact: string;
+  /** A contact kind code ("mobile", "qq", "wechat"). */
+  contactType: string;
+  gameId: number;
+  /** Local image files, in the order chosen. */
+  images: readonly string[];
+  issueDescribe: string;
+  /** When the problem happened: epoch milliseconds in decimal, "" when unknown. */
+  issueTime: string;
+  tradeOrderId: number;
+  typeId: number;
+}
+
+/** Reading a picture for the form failed; the feedback was not sent. */
+export const FEEDBACK_FILE_FAILED = 'FILE_READ_ERROR';
+
+// React Native's FormData sends an object with `string` as a text part carrying its own content type.
+type TextPart = { string: string; type: string };
+type FilePart = { uri: string; name: string; type: string };
+
+const fileUri = (file: string) => (file.startsWith('/') ? `file://${file}` : file);
+
+/** The feedback form: the "data" part, then one "files" part per picture that still exists. */
+export async function buildFeedbackForm(args: SubmitFeedbackArgs): Promise<FormData> {
+  const form = new FormData();
+  const data: TextPart = {
+    string: JSON.stringify({
+      tradeOrderId: args.tradeOrderId,
+      typeId: args.typeId,
+      gameId: args.gameId,
+      issueTime: args.issueTime,
+      contactType: args.contactType,
+      contact: args.contact,
+      issueDescribe: args.issueDescribe,
+    }),
+    type: 'application/json; charset=utf-8',
+  };
+  form.append('data', data as unknown as string);
+  for (const [i, file] of args.images.entries()) {
+    // A picture deleted since it was chosen only drops its part; the names keep the positions.
+    if ((await readFileLength(file)) === null) continue;
+    const type = await ImageUtils.getImageType(file);
+    const part: FilePart = {
+      uri: fileUri(file),
+      name: await ImageUtils.getCorrectFilename(file, `feedback_${i}`),
+      type: type === undefined ? 'image/jpeg' : ImageUtils.getMimeType(type),
+    };
+    form.append('files', part as unknown as string);
+  }
+  return form;
+}
+
+/** Banners, articles, notices, FAQ, the user's feedback and the upgrade check. */
+export const CommonApi = {
+  getBanner({
+    position,
+    gameId,
+  }: {
+    position: BannerPosition;
+    gameId: number;
+  }): Promise<ApiResult<readonly BannerItemModel[]>> {
+    return Request.request('/promotion/banner/list', ResDecoders.list(BannerItemModel), {
+      method: RequestMethod.get,
+      params: { position: position.code, gameId },
+    });
+  },
+
+  getArticleDetail(id: number): Promise<ApiResult<ArticleDetailModel>> {
+    return Request.request('/promotion/article/get', ResDecoders.record(ArticleDetailModel), {
+      method: RequestMethod.get,
+      params: { id },
+    });
+  },
+
+  /** The newest `count` notices, of one game when given. */
+  getNewsList({
+    count,
+    gameId,
+  }: {
+    count: number;
+    gameId?: number | null;
+  }): Promise<ApiResult<readonly AppNewsRespModel[]>> {
+    return Request.request('/promotion/article/list', ResDecoders.listOrEmpty(AppNewsRespModel), {
+      method: RequestMethod.get,
+      params: { category: ArticleCategory.notice.code, count, ...whenGiven('gameId', gameId) },
+    });
+  },
+
+  /** `type` is the FAQ kind's code. */
+  getFaqList(type: number): Promise<ApiResult<readonly FaqModel[]>> {
+    return Request.request('/promotion/article/issueList', ResDecoders.listOrEmpty(FaqModel), {
+      method: RequestMethod.get,
+      params: { type },
+    });
+  },
+
+  getMyFeedbackList(pageNo: number): Promise<ApiResult<IssuePageModel>> {
+    return Request.request('/member/issue/page', ResDecoders.record(IssuePageModel), {
+      method: RequestMethod.get,
+      params: { pageNo, pageSize: 20 },
+    });
+  },
+
+  getMyFeedbackDetail(id: number): Promise<ApiResult<IssueDetailModel>> {
+    return Request.request('/member/issue/get', ResDecoders.record(IssueDetailModel), {
+      method: RequestMethod.get,
+      params: { id },
+    });
+  },
+
+  async submitFeedback(args: SubmitFeedbackArgs): Promise<ApiResult<boolean>> {
+    let form: FormData;
+    try {
+      form = await buildFeedbackForm(args);
+    } catch (e) {
+      // A picture that cannot be read is reported like any failed call, never thrown.
+      debugLog(`反馈图片读取失败: ${describeFailure(e)}`);
+      return new ApiSystemError('图片读取失败，请重新选择图片', FEEDBACK_FILE_FAILED, AppError.fromError(e));
+    }
+    return Request.request('/member/issue/create', ResDecoders.flag, {
+      method: RequestMethod.post,
+      data: form,
+      options: { contentType: 'multipart/form-data' },
+    });
+  },
+
+  async checkVersionManage(): Promise<ApiResult<AppUpgradeModel>> {
+    const [version, build] = await Promise.all([DeviceUtils.version(), DeviceUtils.buildNumber()]);
+    return Request.request('/system/version/manage/check', ResDecoders.record(AppUpgradeModel), {
+      method: RequestMethod.get,
+      params: { platform: 'android', version, build, channel: '' },
+    });
+  },
+};
+
+export type CommonApiMethods = typeof CommonApi;
+
+declare module './request_api' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface RequestApi extends CommonApiMethods {}
+}
+
+Object.assign(RequestApi.prototype, CommonApi);
