@@ -1,0 +1,103 @@
+import type { StoreApi } from 'zustand/vanilla';
+
+import { defineProvider, type Family } from './provider';
+
+/** The store as its own holder sees it: read, and replace whole. */
+export interface HolderStore<S> {
+  getState(): S;
+  /** Replaces the state; does nothing once the holder has been dropped. */
+  setState(next: S): void;
+}
+
+/** What a lazily built holder hands back: its first value, what it starts, and what stops it. */
+export interface LazyHolder<S> {
+  readonly initial: S;
+  /** Runs right after the store exists (loads, subscriptions). */
+  start?: () => void;
+  /** Stops the holder's timers and subscriptions. */
+  dispose?: () => void;
+  /**
+   * True once what the holder was built over has been replaced (a test installed fresh storage);
+   * the next read then builds a new holder. The app registers its storage once, so never there.
+   */
+  isStale?: () => boolean;
+}
+
+/** A process-lifetime holder that is built on its first read, not when its module is imported. */
+export interface LazyProvider<S> extends StoreApi<S> {
+  /** Whether something has read it yet. */
+  readonly isCreated: boolean;
+  /** Drops the holder so the next read builds a fresh one (tests). */
+  resetForTests(): void;
+}
+
+/**
+ * Like `defineProvider`, but the holder is built on first use, so that it reads the storage that
+ * start-up registered and starts its loads only when somebody needs it. `build` gets its own store
+ * for later reads and writes; it must not read it while building.
+ */
+export function defineLazyProvider<S>(build: (store: HolderStore<S>) => LazyHolder<S>): LazyProvider<S> {
+  let store: StoreApi<S> | null = null;
+  let holder: LazyHolder<S> | null = null;
+  let building = false;
+
+  const drop = () => {
+    const old = holder;
+    holder = null;
+    store = null;
+    old?.dispose?.();
+  };
+
+  const ensure = (): StoreApi<S> => {
+    if (store && !holder?.isStale?.()) return store;
+    if (store) drop();
+    if (building) throw new Error('a holder read itself while it was being built');
+    let own: StoreApi<S> | null = null;
+    const handle: HolderStore<S> = {
+      getState: () => {
+        if (!own) throw new Error('a holder read itself while it was being built');
+        return own.getState();
+      },
+      setState: (next) => {
+        if (own && own === store) own.setState(next, true);
+      },
+    };
+    building = true;
+    let built: LazyHolder<S>;
+    try {
+      built = build(handle);
+    } finally {
+      building = false;
+    }
+    own = defineProvider<S>(() => built.initial);
+    holder = built;
+    store = own;
+    built.start?.();
+    return own;
+  };
+
+  return {
+    getState: () => ensure().getState(),
+    getInitialState: () => ensure().getInitialState(),
+    setState: ((partial: never, replace?: never) =>
+      ensure().setState(partial, replace)) as StoreApi<S>['setState'],
+    subscribe: (listener) => ensure().subscribe(listener),
+    get isCreated() {
+      return store !== null;
+    },
+    resetForTests: drop,
+  };
+}
+
+/**
+ * Reads a family member once, the way a one-off read (not a watch) does: it is created when
+ * missing and let go at once, so nobody keeps it alive.
+ */
+export function readFamilyOnce<K, S>(family: Family<K, S>, key: K): S {
+  const release = family.retain(key);
+  try {
+    return family.get(key).store.getState();
+  } finally {
+    release();
+  }
+}
