@@ -50,7 +50,7 @@ interface RecordModel {
 }
 
 /** The answer a row expects: a record model (a success holding one), `listOf(model)`, `NO_VALUE`, or a value. */
-export type Answer = unknown;
+export type Answer = RecordModel | typeof NO_VALUE | string | number | boolean | null | object;
 
 export const NO_VALUE = Symbol('no value');
 
