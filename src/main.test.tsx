@@ -6,8 +6,8 @@ const events: string[] = [];
 jest.mock('expo', () => ({
   registerRootComponent: jest.fn(() => events.push('register')),
 }));
-jest.mock('react-native-network-logger', () => ({
-  startNetworkLogging: jest.fn(() => events.push('inspector')),
+jest.mock('@/utils/third_party_sdk/traffic_inspector', () => ({
+  startTrafficInspector: jest.fn(() => events.push('inspector')),
 }));
 jest.mock('@/utils/third_party_sdk', () => ({
   initThirdPartySDKs: jest.fn(() => events.push('kits')),

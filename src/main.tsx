@@ -1,13 +1,12 @@
 import { registerRootComponent } from 'expo';
 import { useSyncExternalStore } from 'react';
-import { Platform } from 'react-native';
-import { startNetworkLogging } from 'react-native-network-logger';
 
 import { openPreferencesStore, sharedPreferencesProvider } from '@/app/state/app_config';
 import { PrivacyPolicyPopup } from '@/features/common/privacy_policy/privacy_policy_popup';
 import { HttpUtil } from '@/utils/http_util/http_util';
 import { AppStorage } from '@/utils/store/app_storage';
 import { initThirdPartySDKs } from '@/utils/third_party_sdk';
+import { startTrafficInspector } from '@/utils/third_party_sdk/traffic_inspector';
 
 import { RootApp } from './root_app';
 
@@ -40,11 +39,9 @@ export function AppEntry() {
   return ready ? <RootApp /> : null;
 }
 
-/** Adds the debug traffic inspector behind the client's own interceptor (native debug builds only). */
+/** Adds the debug traffic inspector behind the client's own interceptor (debug builds only). */
 function attachTrafficInspector(): void {
-  if (!__DEV__ || Platform.OS === 'web') return;
-  // It watches the platform's request object, which every request of the client passes through.
-  startNetworkLogging();
+  if (__DEV__) startTrafficInspector();
 }
 
 /** The basic configuration: the one HTTP client, created here on first use, and its inspector. */
