@@ -5,6 +5,8 @@ import { registerCommon } from './common';
 import { registerDemo } from './demo';
 import { registerGame } from './game';
 import { registerLogin } from './login';
+import { registerMall } from './mall';
+import { registerMarket } from './market';
 import { registerMine } from './mine';
 import { registerQuickPay } from './quick_pay';
 
@@ -18,4 +20,6 @@ export function registerAllHandlers(p: FakePlatform): void {
   registerQuickPay(p);
   registerGame(p);
   registerMine(p);
+  registerMarket(p);
+  registerMall(p);
 }
