@@ -8,6 +8,10 @@ import { AppNavigator } from '@/utils/app_navigator';
 import { AppStorage } from '@/utils/store/app_storage';
 import { TabSwitchService } from '@/utils/tab_switch_service';
 
+import { KUVOverlayHost } from '@/features/widgets/kuv_ui/kuv_overlay_host';
+import { showKUVConfirm } from '@/features/widgets/kuv_ui/kuv_confirm_dialog';
+
+import { appUpgradeCheckHooks } from './app_upgrade_check';
 import { EXIT_HINT } from './exit_hint_snack_bar';
 
 const logIn = () => AppStorage.instance.setTokens('access-1', 'refresh-1');
@@ -155,5 +159,41 @@ describe('back key on the tab frame', () => {
     await pressBack();
     expect(nav.currentPath()).toBe('/');
     expect(screen.queryByText(EXIT_HINT)).toBeNull();
+  });
+
+  it('leaves the back key to an open dialog', async () => {
+    await mountRouter((router) => (
+      <>
+        {router}
+        <KUVOverlayHost />
+      </>
+    ));
+    let ended: unknown = 'open';
+    await act(async () => {
+      void showKUVConfirm({
+        title: '确认删除',
+        content: '确定要删除这张图片吗？',
+        confirmText: '删除',
+        onConfirm: jest.fn(),
+      }).then((r) => (ended = r));
+    });
+    await pressBack();
+    expect(ended).toBe('dismissed');
+    expect(screen.queryByText(EXIT_HINT)).toBeNull();
+  });
+});
+
+describe('upgrade check of the frame', () => {
+  it('runs once per frame, not on tab switches or navigation', async () => {
+    const load = jest.spyOn(appUpgradeCheckHooks, 'loadUpgradeRecord');
+    await logIn();
+    const nav = await mountRouter();
+    await tap('mall');
+    await act(async () => {
+      void nav.push('/news');
+    });
+    await act(async () => nav.pop());
+    expect(load).toHaveBeenCalledTimes(1);
+    load.mockRestore();
   });
 });
