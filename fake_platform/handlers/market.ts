@@ -37,6 +37,7 @@ function expectQueryAndBody(req: FakeRequest, query: Shape, body: Shape): Record
   const queryKeys = req.query.map(([k]) => k).join(',');
   const bodyKeys = Object.keys(b).join(',');
   if (queryKeys !== bodyKeys) reject(`query keys "${queryKeys}" differ from body keys "${bodyKeys}"`);
+  for (const [k, v] of req.query) if (String(b[k]) !== v) reject(`query and body differ on "${k}"`);
   return b;
 }
 

@@ -20,6 +20,7 @@ import { installFakePlatform, logIn } from '@/test_support/fake_server';
 
 import './mall_api';
 import { INVALID_AMOUNT } from './market_api';
+import { Request, type RequestArgs, type RequestMethod } from './request';
 import { readRequestApi, type RequestApi } from './request_api';
 import { expectAnswer, lastRequest, NO_VALUE, sent, type Answer, type Sent } from './testing';
 
@@ -635,5 +636,72 @@ describe('the fake market keeps state along a purchase', () => {
     expectChecked(await api.getGoodsFavoritePage({ gameId: 101, pageNo: 1 }), (d) =>
       expect((d as MarketGoodsItemModel).list).toEqual([]),
     );
+  });
+});
+
+describe('the fake market refuses requests of the wrong shape', () => {
+  const goodsQuery = { gameId: 101, pageNo: 1, pageSize: 10 };
+  type Bad = [string, RequestMethod, string, RequestArgs, RegExp];
+  it.each<Bad>([
+    [
+      'a trade type without a server',
+      'get',
+      '/c2c/goods/search/page',
+      { params: { ...goodsQuery, tradeType: 1 } },
+      /together/,
+    ],
+    [
+      'server 0',
+      'get',
+      '/c2c/goods/search/page',
+      { params: { ...goodsQuery, gameServerId: 0, tradeType: null } },
+      /"gameServerId" 0/,
+    ],
+    [
+      'top quality false',
+      'get',
+      '/c2c/goods/search/page',
+      { params: { ...goodsQuery, itemHasTopQuality: false } },
+      /itemHasTopQuality/,
+    ],
+    [
+      'a sort without direction',
+      'get',
+      '/c2c/goods/favorite/page',
+      { params: { ...goodsQuery, sorts: [{ field: 'createTime' }] } },
+      /both field and direction/,
+    ],
+    [
+      'a wallet scene as a number',
+      'post',
+      '/pay/wallet/wallet-pay',
+      { params: { certificate: PAY_PASSWORD, outTradeNo: 'X', scene: 17 } },
+      /"scene" is not string/,
+    ],
+    [
+      'an order without buyerRemark',
+      'post',
+      '/c2c/trade/order/create',
+      { params: { gameId: 101, goodsId: 50001, gameRoleId: 61001 } },
+      /missing body key "buyerRemark"/,
+    ],
+    [
+      'a delete without its query',
+      'delete',
+      '/c2c/goods/delete',
+      { params: { id: 1, gameId: 101 }, isNeedCommonParam: false },
+      /missing query key "id"/,
+    ],
+    [
+      'a transfer with a body',
+      'post',
+      '/pay/transfer/apply?amt=100',
+      { params: { amt: 100 } },
+      /unexpected body/,
+    ],
+  ])('%s', async (_, method, path, args, reason) => {
+    const result = await Request.request(path, () => null, { ...args, method });
+    expect(result).toMatchObject({ kind: 'businessError', code: '400' });
+    expect(p.log.at(-1)?.rejected).toMatch(reason);
   });
 });
