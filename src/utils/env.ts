@@ -7,6 +7,10 @@ export interface EnvVars {
   EXPO_PUBLIC_UMENG_ANDROID_KEY?: string;
   EXPO_PUBLIC_UMENG_IOS_KEY?: string;
   EXPO_PUBLIC_BANK_CARD_INFO_URL?: string;
+  EXPO_PUBLIC_FUYOU_MCHNT_CD?: string;
+  EXPO_PUBLIC_WX_APP_ID?: string;
+  EXPO_PUBLIC_FUYOU_UNIVERSAL_LINK?: string;
+  EXPO_PUBLIC_FUYOU_NOTIFY_HOST?: string;
 }
 
 export interface AppEnvValues {
@@ -23,6 +27,14 @@ export interface AppEnvValues {
   readonly umengChannel: string;
   /** Base address of the public bank-card information service. */
   readonly bankCardInfoBaseUrl: string;
+  /** The platform's merchant code at the payment processor (15 characters). */
+  readonly fuyouMchntCd: string;
+  /** The WeChat application id registered for the app ("wx" and 16 hex digits). */
+  readonly wxAppId: string;
+  /** The universal link registered with the payment processor (https, path "/"). */
+  readonly fuyouUniversalLink: string;
+  /** Where the processor notifies the platform of a result (plain HTTP, port 13195). */
+  readonly fuyouBackNotifyUrl: string;
 }
 
 /** Where the build runs: web builds are served by the API's own host. */
@@ -37,6 +49,10 @@ export const FAKE_PLATFORM_ORIGIN = 'http://127.0.0.1:8787';
 
 const UMENG_ANDROID_KEY = 'b2e05a1cfe4b0ad2c17e90fb';
 const UMENG_IOS_KEY = 'e1fa0c5b7d20ab6e3fc9b0a1';
+// Test values of the payment kit; a release build names the processor's own in its settings.
+const FUYOU_TEST_MCHNT_CD = '0002900F0000000';
+const WX_TEST_APP_ID = 'wx0000000000000000';
+const FUYOU_TEST_HOST = 'fuiou.example.com';
 
 function setting(v: string | undefined): string | undefined {
   const t = v?.trim();
@@ -72,6 +88,10 @@ export function resolveAppEnv(vars: EnvVars, host: EnvHost): AppEnvValues {
     bankCardInfoBaseUrl: withoutTrailingSlash(
       setting(vars.EXPO_PUBLIC_BANK_CARD_INFO_URL) ?? `${apiBaseUrl}/card-bin`,
     ),
+    fuyouMchntCd: setting(vars.EXPO_PUBLIC_FUYOU_MCHNT_CD) ?? FUYOU_TEST_MCHNT_CD,
+    wxAppId: setting(vars.EXPO_PUBLIC_WX_APP_ID) ?? WX_TEST_APP_ID,
+    fuyouUniversalLink: setting(vars.EXPO_PUBLIC_FUYOU_UNIVERSAL_LINK) ?? `https://${FUYOU_TEST_HOST}/`,
+    fuyouBackNotifyUrl: `http://${setting(vars.EXPO_PUBLIC_FUYOU_NOTIFY_HOST) ?? FUYOU_TEST_HOST}:13195/pay_test/callback.jsp`,
   };
 }
 
@@ -89,6 +109,10 @@ function buildVars(): EnvVars {
     EXPO_PUBLIC_UMENG_ANDROID_KEY: process.env.EXPO_PUBLIC_UMENG_ANDROID_KEY,
     EXPO_PUBLIC_UMENG_IOS_KEY: process.env.EXPO_PUBLIC_UMENG_IOS_KEY,
     EXPO_PUBLIC_BANK_CARD_INFO_URL: process.env.EXPO_PUBLIC_BANK_CARD_INFO_URL,
+    EXPO_PUBLIC_FUYOU_MCHNT_CD: process.env.EXPO_PUBLIC_FUYOU_MCHNT_CD,
+    EXPO_PUBLIC_WX_APP_ID: process.env.EXPO_PUBLIC_WX_APP_ID,
+    EXPO_PUBLIC_FUYOU_UNIVERSAL_LINK: process.env.EXPO_PUBLIC_FUYOU_UNIVERSAL_LINK,
+    EXPO_PUBLIC_FUYOU_NOTIFY_HOST: process.env.EXPO_PUBLIC_FUYOU_NOTIFY_HOST,
   };
 }
 
