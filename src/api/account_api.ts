@@ -536,9 +536,15 @@ export const LoginApi = {
     });
   },
 
-  kycVerify(certifyId: string): Promise<ApiResult<boolean>> {
-    // The id comes from an answer; encoded so it can only name one path segment.
-    return Request.request(`/member/profile/kyc/verify/${encodeURIComponent(certifyId)}`, ResDecoders.flag, {
+  async kycVerify(certifyId: string): Promise<ApiResult<boolean>> {
+    let segment: string;
+    try {
+      // The id comes from an answer; encoded so it can only name one path segment.
+      segment = encodeURIComponent(certifyId);
+    } catch (e) {
+      return new ApiSystemError('未知错误', 'UNKNOWN', AppError.fromError(e));
+    }
+    return Request.request(`/member/profile/kyc/verify/${segment}`, ResDecoders.flag, {
       method: RequestMethod.get,
     });
   },
