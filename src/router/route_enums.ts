@@ -4,51 +4,17 @@
  * carried in the query, so a later home only needs to re-export the same object.
  */
 
-/** Purposes of a verification; the values are the "functionType" codes, in lookup order. */
-export const SecurityFunctionType = {
-  identityAuth: 'identity_auth',
-  setPassword: 'set_password',
-  rebindMobile: 'rebind_mobile',
-  bindEmail: 'bind_email',
-  rebindEmail: 'rebind_email',
-  newPhone: 'new_phone',
-  normalForgotPassword: 'normal_forgot_password',
-  forgotPassword: 'forgot_password',
-  setPayPassword: 'set_pay_password',
-  forgotPayPassword: 'forgot_pay_password',
-  balancePaymentVerify: 'balance_payment_verify',
-  cardBind: 'card_bind',
-  unBindCard: 'unbind_card',
-  unbindGame: 'unbind_game',
-  unbindPayBankCard: 'unbind_pay_bank_card',
-  customAccount: 'custom_account',
-  singleBindVerify: 'single-bind-verify',
-  singleBind: 'single-bind',
-  unbindEmail: 'unbind_email',
-} as const;
-export type SecurityFunctionType = (typeof SecurityFunctionType)[keyof typeof SecurityFunctionType];
+import { CodeType, SecurityFunctionType } from '@/utils/security_enums';
 
-const securityFunctionCodes: readonly string[] = Object.values(SecurityFunctionType);
+export { CodeType, SecurityFunctionType };
 
 /** The member whose code equals the text exactly (case-sensitive); undefined when none does. */
 export function securityFunctionTypeFromCode(code: string | undefined): SecurityFunctionType | undefined {
-  return code !== undefined && securityFunctionCodes.includes(code)
-    ? (code as SecurityFunctionType)
-    : undefined;
+  return SecurityFunctionType.fromCode(code) ?? undefined;
 }
 
-/** The channels the verification-code screen offers; the query carries the member name. */
-export const CodeType = {
-  mobile: 'mobile',
-  email: 'email',
-  mobileAndEmail: 'mobileAndEmail',
-} as const;
-export type CodeType = (typeof CodeType)[keyof typeof CodeType];
-
 export function codeTypeFromName(name: string | undefined): CodeType | undefined {
-  return name !== undefined && (Object.values(CodeType) as string[]).includes(name)
-    ? (name as CodeType)
-    : undefined;
+  return CodeType.fromName(name) ?? undefined;
 }
 
 /** The kinds of the FAQ and feedback hub. */
