@@ -587,4 +587,13 @@ describe('LoginApi decoding edges', () => {
       query: [],
     });
   });
+
+  it('kycVerify answers an id that cannot be written into a path without sending it', async () => {
+    const before = p.log.length;
+    expect(await readRequestApi().kycVerify('sha\uD800')).toMatchObject({
+      kind: 'systemError',
+      code: 'UNKNOWN',
+    });
+    expect(p.log.length).toBe(before);
+  });
 });
