@@ -1,0 +1,112 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { CurrentRole } from '@/models/mine/user_info_model/current_role';
+import { installTestStorage, testSecureStore } from '@/test_support/fake_server';
+import { setDebugLogSink } from '@/utils/http_util/debug_log';
+import { AppStorage } from '@/utils/store/app_storage';
+
+import { resetUserStateForTests } from './app_state_controller';
+import { readFamilyOnce } from './lazy_provider';
+import { currentRoleProvider, roleManagerProvider, RoleManagerState } from './role_manager';
+
+const role = (id: number, roleName: string) =>
+  CurrentRole.create({
+    id,
+    roleNo: `R${id}`,
+    roleName,
+    serverId: '1001',
+    serverName: '紫禁之巅',
+    areaId: '1',
+    areaName: '华东一区',
+  });
+const qingshan = role(5001, '青衫客');
+const yuewu = role(5002, '月舞');
+
+let logLines: string[];
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function restart(): void {
+  AppStorage.resetForTests();
+  AppStorage.init(AsyncStorage, testSecureStore());
+  resetUserStateForTests();
+}
+
+beforeEach(() => {
+  installTestStorage();
+  resetUserStateForTests();
+  logLines = [];
+  setDebugLogSink((l) => logLines.push(l));
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  resetUserStateForTests();
+  setDebugLogSink(null);
+});
+
+it('shows a stored role once the storage has read it', async () => {
+  await AppStorage.instance.setCurrentRole(qingshan);
+  restart();
+  const release = currentRoleProvider.retain(undefined);
+  const current = currentRoleProvider.get(undefined).store;
+  expect(current.getState()).toBeNull();
+  await flush();
+  expect(current.getState()!.equals(qingshan)).toBe(true);
+  release();
+});
+
+it('stays without a role when none is stored', async () => {
+  expect(roleManagerProvider.getState().currentRole).toBeNull();
+  await flush();
+  expect(readFamilyOnce(currentRoleProvider, undefined)).toBeNull();
+});
+
+it('stores a role before making it current, and notifies once', async () => {
+  const seen: (CurrentRole | null)[] = [];
+  roleManagerProvider.subscribe((s) => seen.push(s.currentRole));
+  await roleManagerProvider.getState().setCurrentRole(yuewu);
+  expect(seen).toEqual([yuewu]);
+  restart();
+  expect(await AppStorage.instance.getCurrentRole()).toEqual(yuewu);
+});
+
+it('keeps the state when storing the role fails', async () => {
+  await flush();
+  jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+  await expect(roleManagerProvider.getState().setCurrentRole(yuewu)).rejects.toThrow('disk full');
+  expect(roleManagerProvider.getState().currentRole).toBeNull();
+});
+
+it('does not let a slower restore undo a role set meanwhile', async () => {
+  await AppStorage.instance.setCurrentRole(qingshan);
+  restart();
+  const setting = roleManagerProvider.getState().setCurrentRole(yuewu);
+  await setting;
+  await flush();
+  expect(roleManagerProvider.getState().currentRole).toBe(yuewu);
+});
+
+it('logs an unreadable stored role and keeps none', async () => {
+  await AsyncStorage.setItem('app.current.role.key', '[1]');
+  restart();
+  roleManagerProvider.getState();
+  await flush();
+  expect(roleManagerProvider.getState().currentRole).toBeNull();
+  expect(logLines).toEqual([
+    '初始化角色数据异常: TypeError: stored value of app.current.role.key is not a JSON object',
+  ]);
+});
+
+it('drops the role when the storage clears the user', async () => {
+  await roleManagerProvider.getState().setCurrentRole(qingshan);
+  await AppStorage.instance.clearUser();
+  expect(roleManagerProvider.getState().currentRole).toBeNull();
+});
+
+it.each([[{}], [{ currentRole: null }], [{ currentRole: undefined }]])(
+  'copyWith(%p) keeps the role',
+  (args) => {
+    expect(new RoleManagerState(qingshan).copyWith(args).currentRole).toBe(qingshan);
+    expect(new RoleManagerState(qingshan).copyWith({ currentRole: yuewu }).currentRole).toBe(yuewu);
+  },
+);
