@@ -56,7 +56,7 @@ beforeEach(async () => {
   logLines = [];
   jest.mocked(setPushAliasForUser).mockClear();
   setDebugLogSink((line) => logLines.push(line));
-  curUserInfoServiceProvider.setState(curUserInfoServiceProvider.getInitialState(), true);
+  curUserInfoServiceProvider.resetForTests();
   await logIn(p);
 });
 

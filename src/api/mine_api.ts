@@ -89,7 +89,7 @@ export const MineApi = {
     });
     if (result.kind === 'success') {
       const user = result.data;
-      startDetached('更新当前用户', () => curUserInfoServiceProvider.getState().set(user));
+      startDetached('更新当前用户', () => curUserInfoServiceProvider.getState().updateUser(user));
       startDetached('设置推送别名', () => setPushAliasForUser(user.id));
     }
     return result;
