@@ -1,6 +1,6 @@
 import { fail, ok, reject } from '../envelope';
 import type { FakePlatform } from '../platform';
-import type { Envelope, FakeRequest } from '../types';
+import type { Envelope } from '../types';
 import { expectBody, expectQuery } from '../validate';
 import { accountState } from './account';
 import { expectFixed, IMG, noParams } from './common';
@@ -190,10 +190,6 @@ function codeTarget(p: FakePlatform, mobile: unknown, bizCode: unknown, userId: 
   return u ? { mobile: u.mobile, user: u } : null;
 }
 
-function userFromToken(p: FakePlatform, req: FakeRequest): number | null {
-  return p.userIdFor(req);
-}
-
 /** Login, registration, codes, account security, deletion, game binding and identity checks. */
 export function registerLogin(p: FakePlatform): void {
   for (const u of fakeUsers(p).values()) syncAccount(p, u);
@@ -352,7 +348,7 @@ export function registerLogin(p: FakePlatform): void {
   p.put('/account/auth/reset-password', (req) => {
     const b = expectBody(req, { password: 'string', mobile: 'string?', scene: 'int' });
     expectPlainMobile(b.mobile);
-    const id = userFromToken(p, req);
+    const id = p.userIdFor(req);
     const u =
       typeof b.mobile === 'string'
         ? findByAccount(p, b.mobile)
