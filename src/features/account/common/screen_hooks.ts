@@ -1,0 +1,64 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef } from 'react';
+import { BackHandler } from 'react-native';
+
+import { kuvOverlayStore } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+
+/** Tells whether the calling view is still mounted (a late answer must not act on a closed screen). */
+export function useIsMounted(): () => boolean {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}
+
+/**
+ * Takes the Android back key while the screen is in front. An open dialog or the loading card
+ * takes it first, so the overlay closes rather than the screen acting.
+ */
+export function useBackPress(onBack: () => void): void {
+  const navigation = useContext(NavigationContext);
+  const handler = useRef(onBack);
+  useEffect(() => {
+    handler.current = onBack;
+  });
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (navigation && !navigation.isFocused()) return false;
+      const overlay = kuvOverlayStore.getState();
+      if (overlay.dialogs.length > 0 || overlay.loading !== null) return false;
+      handler.current();
+      return true;
+    });
+    return () => sub.remove();
+  }, [navigation]);
+}
+
+/** Runs `onShownAgain` each time the screen comes back to the front after another covered it. */
+export function useShownAgain(onShownAgain: () => void): void {
+  const navigation = useContext(NavigationContext);
+  const handler = useRef(onShownAgain);
+  useEffect(() => {
+    handler.current = onShownAgain;
+  });
+  useEffect(() => {
+    if (!navigation) return;
+    let covered = false;
+    const offBlur = navigation.addListener('blur', () => {
+      covered = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (!covered) return;
+      covered = false;
+      handler.current();
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation]);
+}
