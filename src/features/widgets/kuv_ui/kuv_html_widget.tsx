@@ -173,7 +173,7 @@ function renderElement(el: HtmlElement, ctx: Ctx, key: string): Item[] {
     {
       kind: 'block',
       node: (
-        <View key={key} style={box as ViewStyle}>
+        <View key={key} style={[box as ViewStyle, el.tag === 'tr' ? styles.row : null]}>
           {content}
         </View>
       ),
@@ -352,5 +352,6 @@ export function KUVHtmlWidget({ html, padding, customStyles, onLinkTap, testID, 
 const styles = StyleSheet.create({
   empty: { color: AppThemeColors.textSecondary },
   listItem: { flexDirection: 'row', alignItems: 'flex-start' },
+  row: { flexDirection: 'row' },
   fill: { flex: 1 },
 });

@@ -1,10 +1,13 @@
-import { processColor, type TextStyle } from 'react-native';
+import { Platform, processColor, type TextStyle } from 'react-native';
 
 import { AppThemeColors } from '@/app/theme';
 import { h, sp, w } from '@/utils/screen_util';
 
 /** A tag's look: text keys go to the text inside it, the rest to its box (block tags only). */
 export type HtmlTagStyle = TextStyle;
+
+// A browser needs a fallback, or Latin text falls back to a serif face.
+const BODY_FONT = Platform.select({ web: '"PingFang SC", PingFangSC, sans-serif', default: 'PingFangSC' });
 
 /** Line height as a multiple of the font size, for every text. */
 export const HTML_LINE_HEIGHT = 1.5;
@@ -18,7 +21,7 @@ const MUTED_30 = 'rgba(143, 143, 143, 0.3)';
 export function htmlStyleSheet(): Record<string, HtmlTagStyle> {
   const border = { borderWidth: w(1), borderColor: MUTED_30 };
   return {
-    html: { fontSize: sp(14), fontFamily: 'PingFangSC', color: TEXT },
+    html: { fontSize: sp(14), fontFamily: BODY_FONT, color: TEXT },
     body: { margin: 0, padding: 0 },
     p: { fontSize: sp(14), marginBottom: h(8) },
     h1: { fontSize: sp(20), fontWeight: 'bold', marginTop: h(16), marginBottom: h(12) },
