@@ -4,12 +4,15 @@ import { AppState, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { sharedPreferencesProvider } from '@/app/state/app_config';
+import { curUserInfoServiceProvider, refreshLoginStatusProvider } from '@/app/state/app_state_controller';
+import { readFuture } from '@/app/state/async_value';
+import { gameManagerProvider } from '@/app/state/game_manager';
+import { roleManagerProvider } from '@/app/state/role_manager';
 import { PrivacyPolicyPopup } from '@/features/common/privacy_policy/privacy_policy_popup';
 import { KUVOverlayHost } from '@/features/widgets/kuv_ui/kuv_overlay_host';
 import { AppRouterView } from '@/router/app_router';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
-import { AppStorage } from '@/utils/store/app_storage';
 import { initThirdPartySDKs } from '@/utils/third_party_sdk';
 import { clearPushBadge } from '@/utils/third_party_sdk/push_bridge';
 
@@ -37,15 +40,15 @@ export async function _checkPrivacyPolicy(): Promise<void> {
  * creation starts its own loads; nothing here uses the results.
  */
 export function createUserStateHolders(): void {
-  // 1. refreshLoginStatusProvider: loads the stored access token into the storage cache. Until that
-  //    holder exists the read is done here, so `isLogin` holds after start-up.
-  AppStorage.instance.hasValidAccessToken().catch((e) => {
+  // Loads the stored access token into the storage cache, so `isLogin` holds after start-up.
+  readFuture(refreshLoginStatusProvider).catch((e) => {
     debugLog(`login status read failed: ${describeFailure(e)}`);
   });
-  // 2. securityServiceProvider: account record and bank-card list.
-  // 3. curUserInfoServiceProvider
-  // 4. gameManagerProvider: game list, at once when none is stored, else refreshed after 1 s.
-  // 5. roleManagerProvider
+  // securityServiceProvider (account record and bank-card list) belongs here once it exists.
+  curUserInfoServiceProvider.getState();
+  // Loads the game list at once when none is stored, else refreshes it after 1 s.
+  gameManagerProvider.getState();
+  roleManagerProvider.getState();
 }
 
 /** After the privacy check: the user-state holders, then the push badge when consent is stored. */

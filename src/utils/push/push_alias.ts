@@ -1,10 +1,14 @@
-import { debugLog } from '@/utils/http_util/debug_log';
+import { JPushService } from './jpush_service';
 
 /**
- * Sets the push alias to the user's id. The push client is not wired in yet, so this only writes
- * the debug line; a user without an id leaves the alias as it is.
+ * Sets the push alias to the user's id (after every load of the user). A user without an id sets
+ * an empty alias, which leaves the push service as it was. Never fails.
  */
-export async function setPushAliasForUser(userId: number | null | undefined): Promise<void> {
-  if (userId === null || userId === undefined) return;
-  debugLog(`jpush updateAlias: ${userId}`);
+export function setPushAliasForUser(userId: number | null | undefined): Promise<void> {
+  return JPushService.I.updateAlias(userId === null || userId === undefined ? '' : String(userId));
+}
+
+/** Deletes the push alias (logout); waits for an alias operation still running. Never fails. */
+export function deletePushAlias(): Promise<void> {
+  return JPushService.I.deleteAlias();
 }
