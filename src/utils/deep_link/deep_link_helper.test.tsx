@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import * as requestApi from '@/api/request_api';
+import * as requestApi from '@/api';
 import { TabIndex } from '@/app/state/tab_index';
 import { KUVOverlayHost } from '@/features/widgets/kuv_ui/kuv_overlay_host';
 import { resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
@@ -261,7 +261,7 @@ describe('handle: game binding', () => {
 
   it('fails closed when the check itself breaks', async () => {
     await logIn(platform);
-    jest.spyOn(requestApi, 'readRequestApi').mockImplementation(() => {
+    jest.spyOn(RequestApi.prototype, 'getAllGameList').mockImplementation(() => {
       throw new Error('no endpoint object');
     });
     await expect(DeepLinkHelper.handle(nav, bindLink(101))).resolves.toBe(false);

@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
 import '@/api/game_api';
-import { readRequestApi } from '@/api/request_api';
+import { readRequestApi } from '@/api';
 import { isLogin } from '@/app/state/app_state_controller';
 import { KUVDialogAction, showKUVAlertDialog } from '@/features/widgets/kuv_ui/kuv_alert_dialog';
 import { isJsonObject, parseJson } from '@/models/record';
