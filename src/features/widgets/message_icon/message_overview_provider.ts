@@ -1,0 +1,67 @@
+import { createStore } from 'zustand/vanilla';
+
+import { readRequestApi } from '@/api';
+import '@/api/mine_api';
+import { isLogin } from '@/app/state/login_state';
+import { Family } from '@/app/state/provider';
+import type { MessageOverviewModel } from '@/models/mine/message_overview_model/message_overview_model';
+import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
+
+/** The unread overview behind the message badge. */
+export interface MessageOverviewState {
+  /** `loading` until the first answer; a reload keeps the value shown until its answer. */
+  readonly status: 'loading' | 'data';
+  /** The overview; null when logged out, without data, or after a failure. */
+  readonly value: MessageOverviewModel | null;
+  /** Loads again at once. */
+  readonly refresh: () => void;
+}
+
+/** The overview, or null: logged out (no request), no data, or any failure (no toast, no retry). */
+export async function loadMessageOverview(): Promise<MessageOverviewModel | null> {
+  if (!isLogin()) return null;
+  try {
+    const result = await readRequestApi().getMessageOverview();
+    return result.kind === 'success' ? (result.data ?? null) : null;
+  } catch (e) {
+    debugLog(`getMessageOverview failed: ${describeFailure(e)}`);
+    return null;
+  }
+}
+
+/** Held while a message icon shows; dropped with the last one, so the next icon loads again. */
+export const messageOverviewProvider = new Family<void, MessageOverviewState>(() => {
+  let seq = 0;
+  let disposed = false;
+  const refresh = () => {
+    const mine = ++seq;
+    // Logged out: empty at once, without a request.
+    if (!isLogin()) {
+      store.setState({ status: 'data', value: null, refresh }, true);
+      return;
+    }
+    void loadMessageOverview().then((value) => {
+      // A late answer of an earlier load, or one after disposal, is dropped.
+      if (disposed || mine !== seq) return;
+      store.setState({ status: 'data', value, refresh }, true);
+    });
+  };
+  const store = createStore<MessageOverviewState>()(() => ({
+    status: isLogin() ? 'loading' : 'data',
+    value: null,
+    refresh,
+  }));
+  if (isLogin()) refresh();
+  return {
+    store,
+    dispose: () => {
+      disposed = true;
+    },
+  };
+});
+
+/** Makes the shown icons load again (after a refresh or after reading messages); none shown, nothing. */
+export function invalidateMessageOverview(): void {
+  if (messageOverviewProvider.has(undefined))
+    messageOverviewProvider.get(undefined).store.getState().refresh();
+}
