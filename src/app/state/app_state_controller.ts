@@ -1,5 +1,4 @@
-import '@/api/common_api';
-import { readRequestApi } from '@/api/request_api';
+import { readRequestApi } from '@/api';
 import type { AppUpgradeModel } from '@/models/common/app_upgrade_model/app_upgrade_model';
 import { DeviceUtils } from '@/utils/device_utils';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';

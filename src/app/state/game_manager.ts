@@ -1,7 +1,6 @@
 import { createStore } from 'zustand/vanilla';
 
-import '@/api/game_api';
-import { readRequestApi } from '@/api/request_api';
+import { readRequestApi } from '@/api';
 import type { GameItemModel } from '@/models/game/game_item_model/game_item_model';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 import { AppStorage } from '@/utils/store/app_storage';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import * as requestApi from '@/api';
+import { RequestApi } from '@/api';
 import { TabIndex } from '@/app/state/tab_index';
 import { KUVOverlayHost } from '@/features/widgets/kuv_ui/kuv_overlay_host';
 import { resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';

@@ -1,6 +1,5 @@
 import { Linking } from 'react-native';
 
-import '@/api/game_api';
 import { readRequestApi } from '@/api';
 import { isLogin } from '@/app/state/app_state_controller';
 import { KUVDialogAction, showKUVAlertDialog } from '@/features/widgets/kuv_ui/kuv_alert_dialog';
