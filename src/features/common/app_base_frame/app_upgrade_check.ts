@@ -1,3 +1,5 @@
+import { showUpgradePopView } from '@/features/widgets/upgrade/upgrade_view';
+import { shouldShowVersionInfoView, toIgnoreVersion } from '@/features/widgets/upgrade/upgrade_version';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 
 /** What the check reads of the server's upgrade record. */
@@ -21,9 +23,9 @@ export interface AppUpgradeCheckHooks {
 
 export const appUpgradeCheckHooks: AppUpgradeCheckHooks = {
   loadUpgradeRecord: async () => null,
-  shouldShowVersionInfoView: async () => false,
-  showUpgradePopView: () => undefined,
-  toIgnoreVersion: async () => undefined,
+  shouldShowVersionInfoView,
+  showUpgradePopView,
+  toIgnoreVersion,
 };
 
 /**
