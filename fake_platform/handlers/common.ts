@@ -238,6 +238,17 @@ function bannersFor(position: number, gameId: number) {
 /** The newest release the upgrade check offers. */
 export const LATEST_RELEASE = { version: '1.2.0', build: '120' };
 
+/** What the upgrade check answers: by the build the client sends (the default), or a fixed choice. */
+export type UpgradeAnswer = 'byBuild' | 'forced' | 'ignorable' | 'none';
+
+const upgradeAnswer = (p: FakePlatform) =>
+  p.state<{ answer: UpgradeAnswer }>('common.upgrade', () => ({ answer: 'byBuild' }));
+
+/** Fixes the upgrade check's answer for this platform (tests, screenshots of the dialog). */
+export function setUpgradeAnswer(p: FakePlatform, answer: UpgradeAnswer): void {
+  upgradeAnswer(p).answer = answer;
+}
+
 interface FakeIssue {
   id: number;
   userId: number;
@@ -508,11 +519,16 @@ export function registerCommon(p: FakePlatform): void {
     expectFixed('platform', ctx.q('platform'), 'android');
     expectFixed('channel', ctx.q('channel'), '');
     const build = Number(ctx.q('build'));
-    const hasNew = Number.isFinite(build) && build < Number(LATEST_RELEASE.build);
+    const { answer } = upgradeAnswer(p);
+    const hasNew =
+      answer === 'byBuild'
+        ? Number.isFinite(build) && build < Number(LATEST_RELEASE.build)
+        : answer !== 'none';
+    const forced = answer === 'byBuild' ? build < 100 : answer === 'forced';
     return ok({
       hasNewVersion: hasNew,
-      forceUpdate: hasNew && build < 100,
-      commonUpdate: hasNew && build >= 100,
+      forceUpdate: hasNew && forced,
+      commonUpdate: hasNew && !forced,
       messageTitle: hasNew ? `发现新版本 v${LATEST_RELEASE.version}` : null,
       messageContent: hasNew ? '1. 新增积分兑换专区\n2. 优化交易流程\n3. 修复已知问题' : null,
       releaseVersion: LATEST_RELEASE.version,
