@@ -3,18 +3,18 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { installTestStorage } from '@/test_support/fake_server';
 import { AppStorage } from '@/utils/store/app_storage';
 
-import { mountRouter, navigate, pressBack } from './router_test_support';
+import { extraOfParams, queryOfParams } from './route_host';
+import { currentParams, mountRouter, navigate, pressBack } from './router_test_support';
 
 beforeEach(() => {
   installTestStorage();
 });
 
 describe('root navigator', () => {
-  it('pushes a location with its query and shows the parsed inputs', async () => {
+  it('pushes a location with its query', async () => {
     const nav = await mountRouter();
     await navigate((n) => n.push('/goods/detail?goodsId=5&gameId=101'));
-    expect(screen.getByTestId('page-goods-detail')).toBeTruthy();
-    expect(screen.getByTestId('placeholder-input-goodsId')).toHaveTextContent('goodsId: 5');
+    expect(queryOfParams(currentParams())).toEqual({ goodsId: '5', gameId: '101' });
     expect(nav.currentPath()).toBe('/goods/detail');
     expect(nav.canPop()).toBe(true);
   });
@@ -75,16 +75,17 @@ describe('root navigator', () => {
     expect(screen.getByTestId('page-error')).toBeTruthy();
     await navigate((n) => n.pop());
     await navigate((n) => n.push('/security/delete-account', { status: 1 }));
-    expect(screen.getByTestId('page-security-delete-account')).toBeTruthy();
+    expect(screen.queryByTestId('page-error')).toBeNull();
   });
 
-  it('hands the extra object of a navigation to its page', async () => {
-    await mountRouter();
-    await navigate((n) => n.push('/account/bind-on-empty', { onBindSuccess: () => undefined }));
-    expect(screen.getByTestId('placeholder-input-onBindSuccess')).toHaveTextContent(
-      'onBindSuccess: (action)',
-    );
-    expect(screen.getByTestId('placeholder-input-scene')).toHaveTextContent('scene: 30');
+  it('hands the extra object of a navigation to its route until the route leaves', async () => {
+    const nav = await mountRouter();
+    const extra = { onBindSuccess: () => undefined };
+    await navigate((n) => n.push('/account/bind-on-empty', extra));
+    const params = currentParams();
+    expect(extraOfParams(params)).toBe(extra);
+    await navigate(() => nav.pop());
+    expect(extraOfParams(params)).toBeUndefined();
   });
 });
 
@@ -101,7 +102,7 @@ describe('login redirect', () => {
     let result: unknown = 'pending';
     await navigate((n) => n.push(location).then((r) => (result = r)));
     expect(nav.currentPath()).toBe('/login');
-    expect(screen.getByTestId('page-login')).toBeTruthy();
+    expect(queryOfParams(currentParams())).toEqual({});
     // Whoever asked for the guarded page hears back from the login screen in its place.
     await navigate((n) => n.pop('logged-in'));
     expect(result).toBe('logged-in');

@@ -26,6 +26,11 @@ export async function navigate(work: (nav: EntryNavigator) => unknown): Promise<
   });
 }
 
+/** Params of the route in front (its query texts and navigation token). */
+export function currentParams(): Record<string, unknown> | undefined {
+  return appRouterProvider.getState().ref.getCurrentRoute()?.params as Record<string, unknown> | undefined;
+}
+
 /** The Android back key. */
 export async function pressBack(): Promise<void> {
   await act(async () => {

@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { mountRouter, pressBack } from '@/router/router_test_support';
+import { queryOfParams } from '@/router/route_host';
+import { currentParams, mountRouter, pressBack } from '@/router/router_test_support';
 import { installTestStorage } from '@/test_support/fake_server';
 
 import { PrivacyPolicyPopup } from './privacy_policy_popup';
@@ -104,7 +105,7 @@ describe('privacy popup', () => {
     const { nav, answer } = await openPopup();
     await press(link);
     expect(nav.currentPath()).toBe('/article');
-    expect(screen.getByTestId('placeholder-input-id')).toHaveTextContent(`id: ${id}`);
+    expect(queryOfParams(currentParams())).toEqual({ id });
     await pressBack();
     expect(screen.getByTestId('privacy-popup')).toBeTruthy();
     expect(answer()).toBe('pending');
