@@ -6,6 +6,9 @@ import { setDebugLogSink } from '@/utils/http_util/debug_log';
 import { AppStorage } from '@/utils/store/app_storage';
 import type { JPushClient, JPushEventHandlers, PushPayload } from '@/utils/third_party_sdk/jpush_client';
 
+import { DeepLinkHelper } from '@/utils/deep_link/deep_link_helper';
+import { startPushService } from '@/utils/third_party_sdk/push_bridge';
+
 import { JPushService, PENDING_LINK_INTERVAL_MS, PENDING_LINK_TRIES } from './jpush_service';
 import { findNotificationLink } from './notification_link';
 import { setPushAliasForUser } from './push_alias';
@@ -74,6 +77,7 @@ beforeEach(() => {
   JPushService.resetForTests();
   client = new FakePushClient();
   JPushService.clientFactory = () => client;
+  JPushService.linkHandler = DeepLinkHelper.handle;
   logLines = [];
   setDebugLogSink((l) => logLines.push(l));
   nav = null;
@@ -168,6 +172,16 @@ describe('opening a notification', () => {
     await jest.advanceTimersByTimeAsync(PENDING_LINK_INTERVAL_MS);
     await jest.advanceTimersByTimeAsync(10 * PENDING_LINK_INTERVAL_MS);
     expect(nav.pushed).toEqual(['/goods/detail?goodsId=5&gameId=101']);
+  });
+
+  it('opens links through the deep links once started by the kits', async () => {
+    JPushService.resetForTests();
+    JPushService.clientFactory = () => client;
+    await startPushService();
+    nav = new FakeNavigator('/').attach();
+    client.open(notification('kuv://page?route=/news'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(nav.pushed).toEqual(['/news']);
   });
 
   it('does nothing for a notification without a link', async () => {

@@ -1,6 +1,5 @@
 import { stringifyJson } from '@/models/record';
 import { entryNavigatorKey, type EntryNavigator } from '@/router/entry_navigator';
-import { DeepLinkHelper } from '@/utils/deep_link/deep_link_helper';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 import { AppStorage } from '@/utils/store/app_storage';
 import { createJPushClient, type JPushClient, type PushPayload } from '@/utils/third_party_sdk/jpush_client';
@@ -11,6 +10,9 @@ import { findNotificationLink } from './notification_link';
 export const PENDING_LINK_TRIES = 10;
 /** ...this long apart. */
 export const PENDING_LINK_INTERVAL_MS = 500;
+
+/** Opens an in-app link over the root navigator; true when something was opened. */
+export type PushLinkHandler = (navigator: EntryNavigator, link: string) => Promise<boolean>;
 
 const show = (payload: unknown): string => {
   try {
@@ -29,6 +31,11 @@ export class JPushService {
   private static instance: JPushService | undefined;
   /** Makes the push client; tests put a fake here. */
   static clientFactory: (() => JPushClient) | null = null;
+  /**
+   * Opens the links of opened notifications: the deep links, handed in by the kits' start-up. Not
+   * imported here, so that loading the user (which sets the alias) does not load the route table.
+   */
+  static linkHandler: PushLinkHandler | null = null;
 
   static get I(): JPushService {
     JPushService.instance ??= new JPushService();
@@ -40,6 +47,7 @@ export class JPushService {
     JPushService.instance?.dispose();
     JPushService.instance = undefined;
     JPushService.clientFactory = null;
+    JPushService.linkHandler = null;
   }
 
   private client: JPushClient | null = null;
@@ -166,7 +174,9 @@ export class JPushService {
   }
 
   private async openLink(navigator: EntryNavigator, link: string): Promise<void> {
-    if (!(await DeepLinkHelper.handle(navigator, link))) debugLog('跳转失败');
+    const handler = JPushService.linkHandler;
+    const opened = handler ? await handler(navigator, link) : false;
+    if (!opened) debugLog('跳转失败');
   }
 
   /** Looks for the navigator every 500 ms, ten times; a newer pending link starts over. */

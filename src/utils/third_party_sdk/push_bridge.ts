@@ -1,3 +1,4 @@
+import { DeepLinkHelper } from '@/utils/deep_link/deep_link_helper';
 import { JPushService } from '@/utils/push/jpush_service';
 
 /**
@@ -5,6 +6,7 @@ import { JPushService } from '@/utils/push/jpush_service';
  * clear the badge.
  */
 export function startPushService(): Promise<void> {
+  JPushService.linkHandler ??= DeepLinkHelper.handle;
   return JPushService.I.init();
 }
 
