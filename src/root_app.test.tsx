@@ -9,6 +9,12 @@ import { AppStorage } from '@/utils/store/app_storage';
 
 import { RootApp } from './root_app';
 
+// The real tab pages load their own data; the frame is tested with stand-ins.
+jest.mock('@/features/common/app_base_frame/tab_pages', () => {
+  const { tabPlaceholder } = jest.requireActual('@/features/common/placeholder/tab_placeholder_page');
+  return { tabPages: [0, 1, 2, 3, 4].map((t) => tabPlaceholder(t)) };
+});
+
 const events: string[] = [];
 
 jest.mock('@/utils/third_party_sdk', () => ({

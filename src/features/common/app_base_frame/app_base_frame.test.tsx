@@ -14,6 +14,12 @@ import { showKUVConfirm } from '@/features/widgets/kuv_ui/kuv_confirm_dialog';
 import { appUpgradeCheckHooks } from './app_upgrade_check';
 import { EXIT_HINT } from './exit_hint_snack_bar';
 
+// The real tab pages load their own data; the frame is tested with stand-ins.
+jest.mock('@/features/common/app_base_frame/tab_pages', () => {
+  const { tabPlaceholder } = jest.requireActual('@/features/common/placeholder/tab_placeholder_page');
+  return { tabPages: [0, 1, 2, 3, 4].map((t) => tabPlaceholder(t)) };
+});
+
 const logIn = () => AppStorage.instance.setTokens('access-1', 'refresh-1');
 
 async function tap(name: string): Promise<void> {
