@@ -238,11 +238,12 @@ function bannersFor(position: number, gameId: number) {
 /** The newest release the upgrade check offers. */
 export const LATEST_RELEASE = { version: '1.2.0', build: '120' };
 
-/** What the upgrade check answers: by the build the client sends (the default), or a fixed choice. */
+/** What the upgrade check answers: nothing new (the default, so the demo and end-to-end runs are not
+ * stopped by a forced upgrade), by the build the client sends, or a fixed choice. */
 export type UpgradeAnswer = 'byBuild' | 'forced' | 'ignorable' | 'none';
 
 const upgradeAnswer = (p: FakePlatform) =>
-  p.state<{ answer: UpgradeAnswer }>('common.upgrade', () => ({ answer: 'byBuild' }));
+  p.state<{ answer: UpgradeAnswer }>('common.upgrade', () => ({ answer: 'none' }));
 
 /** Fixes the upgrade check's answer for this platform (tests, screenshots of the dialog). */
 export function setUpgradeAnswer(p: FakePlatform, answer: UpgradeAnswer): void {
