@@ -1,4 +1,5 @@
 import type { FakePlatform } from '../../../fake_platform';
+import { appUpgradeCheckHooks } from '@/features/common/app_base_frame/app_upgrade_check';
 import { AppUpgradeModel } from '@/models/common/app_upgrade_model/app_upgrade_model';
 import { UserInfoModel } from '@/models/mine/user_info_model/user_info_model';
 import { installFakePlatform, seedStoredTokens } from '@/test_support/fake_server';
@@ -63,6 +64,11 @@ describe('version check and common parameters', () => {
     platform.fault('/system/version/manage/check', { type: 'status', status: 502, body: '<html>' });
     await expect(readFuture(getAppUpgradeModelFutureProvider)).resolves.toBeNull();
     expect(platform.log.filter((r) => r.path === '/system/version/manage/check')).toHaveLength(2);
+  });
+
+  it("is what the tab frame's upgrade check reads", async () => {
+    const record = await appUpgradeCheckHooks.loadUpgradeRecord();
+    expect(record).toMatchObject({ releaseBuild: '120' });
   });
 
   it('always names the platform Android', async () => {

@@ -1,3 +1,5 @@
+import { getAppUpgradeModelFutureProvider } from '@/app/state/app_state_controller';
+import { readFuture } from '@/app/state/async_value';
 import { showUpgradePopView } from '@/features/widgets/upgrade/upgrade_view';
 import { shouldShowVersionInfoView, toIgnoreVersion } from '@/features/widgets/upgrade/upgrade_version';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
@@ -22,7 +24,7 @@ export interface AppUpgradeCheckHooks {
 }
 
 export const appUpgradeCheckHooks: AppUpgradeCheckHooks = {
-  loadUpgradeRecord: async () => null,
+  loadUpgradeRecord: () => readFuture(getAppUpgradeModelFutureProvider),
   shouldShowVersionInfoView,
   showUpgradePopView,
   toIgnoreVersion,
