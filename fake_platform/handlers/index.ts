@@ -2,6 +2,7 @@ import type { FakePlatform } from '../platform';
 import { registerAccount } from './account';
 import { registerCardBin } from './card_bin';
 import { registerCommon } from './common';
+import { registerContent } from './content';
 import { registerDemo } from './demo';
 import { registerGame } from './game';
 import { registerLogin } from './login';
@@ -22,4 +23,6 @@ export function registerAllHandlers(p: FakePlatform): void {
   registerMine(p);
   registerMarket(p);
   registerMall(p);
+  // Last: it fills in only what the groups above leave out.
+  registerContent(p);
 }

@@ -1,7 +1,11 @@
 import type { ComponentType } from 'react';
 
+import { SmsCodePage } from '@/features/account/sms_code/sms_code_page';
+import { ActivityPage } from '@/features/common/activity/activity_page';
 import { AppBaseFrame } from '@/features/common/app_base_frame/app_base_frame';
+import { ArticlePage } from '@/features/common/article/article_page';
 import { PlaceholderPage } from '@/features/common/placeholder/placeholder_page';
+import { WebViewPage } from '@/features/common/webview/web_view_page';
 
 import { attachTabKey } from './keys';
 import type { RouteQuery } from './location';
@@ -54,7 +58,7 @@ export const routeTable = [
   route('/register/success', PlaceholderPage, none),
   route('/find/pwd', PlaceholderPage, none),
   route('/find/pwd/input', PlaceholderPage, (q) => ({ mobile: textOr(q.mobile) })),
-  route('/sms-code', PlaceholderPage, (q) => ({
+  route('/sms-code', SmsCodePage, (q) => ({
     title: text(q.title),
     isBindMobile: flag(q.isBindMobile),
     mobile: text(q.mobile),
@@ -63,7 +67,7 @@ export const routeTable = [
     functionType: securityFunctionTypeFromCode(q.functionType),
     codeType: codeTypeFromName(q.codeType),
   })),
-  route('/article', PlaceholderPage, (q) => ({
+  route('/article', ArticlePage, (q) => ({
     title: text(q.title),
     content: text(q.content),
     id: intOrNone(q.id),
@@ -139,7 +143,7 @@ export const routeTable = [
   route('/wallet/history', PlaceholderPage, none),
   route('/wallet/withdraw', PlaceholderPage, none),
   route('/wallet/card/bind', PlaceholderPage, none),
-  route('/webview/page', PlaceholderPage, (q) => ({ url: textOr(q.url) })),
+  route('/webview/page', WebViewPage, (q) => ({ url: textOr(q.url) })),
   route(
     '/goods/detail',
     PlaceholderPage,
@@ -168,7 +172,7 @@ export const routeTable = [
   })),
   route('/on-sell/list', PlaceholderPage, none),
   route('/task', PlaceholderPage, none),
-  route('/activity', PlaceholderPage, (q) => ({ url: textOr(q.url), title: textOr(q.title, '活动') })),
+  route('/activity', ActivityPage, (q) => ({ url: textOr(q.url), title: textOr(q.title, '活动') })),
   route('/score/exch', PlaceholderPage, none),
   // The page reads "spuId" and "gameId" from its location itself.
   route('/score/exch/detail', PlaceholderPage, none),

@@ -7,6 +7,8 @@ export interface EnvVars {
   EXPO_PUBLIC_UMENG_ANDROID_KEY?: string;
   EXPO_PUBLIC_UMENG_IOS_KEY?: string;
   EXPO_PUBLIC_BANK_CARD_INFO_URL?: string;
+  EXPO_PUBLIC_TRUSTED_WEB_ORIGINS?: string;
+  EXPO_PUBLIC_CAPTCHA_ORIGIN?: string;
   EXPO_PUBLIC_FUYOU_MCHNT_CD?: string;
   EXPO_PUBLIC_WX_APP_ID?: string;
   EXPO_PUBLIC_FUYOU_UNIVERSAL_LINK?: string;
@@ -27,6 +29,10 @@ export interface AppEnvValues {
   readonly umengChannel: string;
   /** Base address of the public bank-card information service. */
   readonly bankCardInfoBaseUrl: string;
+  /** Web origins whose pages may receive the access token through the script bridge, as configured. */
+  readonly trustedWebOrigins: readonly string[];
+  /** The origin the captcha page is loaded under. */
+  readonly captchaPageOrigin: string;
   /** The platform's merchant code at the payment processor (15 characters). */
   readonly fuyouMchntCd: string;
   /** The WeChat application id registered for the app ("wx" and 16 hex digits). */
@@ -88,6 +94,14 @@ export function resolveAppEnv(vars: EnvVars, host: EnvHost): AppEnvValues {
     bankCardInfoBaseUrl: withoutTrailingSlash(
       setting(vars.EXPO_PUBLIC_BANK_CARD_INFO_URL) ?? `${apiBaseUrl}/card-bin`,
     ),
+    trustedWebOrigins: Object.freeze(
+      (setting(vars.EXPO_PUBLIC_TRUSTED_WEB_ORIGINS)?.split(',') ?? [siteBaseUrlOf(apiBaseUrl)])
+        .map((o) => o.trim())
+        .filter((o) => o !== ''),
+    ),
+    captchaPageOrigin: withoutTrailingSlash(
+      setting(vars.EXPO_PUBLIC_CAPTCHA_ORIGIN) ?? siteBaseUrlOf(apiBaseUrl),
+    ),
     fuyouMchntCd: setting(vars.EXPO_PUBLIC_FUYOU_MCHNT_CD) ?? FUYOU_TEST_MCHNT_CD,
     wxAppId: setting(vars.EXPO_PUBLIC_WX_APP_ID) ?? WX_TEST_APP_ID,
     fuyouUniversalLink: setting(vars.EXPO_PUBLIC_FUYOU_UNIVERSAL_LINK) ?? `https://${FUYOU_TEST_HOST}/`,
@@ -109,6 +123,8 @@ function buildVars(): EnvVars {
     EXPO_PUBLIC_UMENG_ANDROID_KEY: process.env.EXPO_PUBLIC_UMENG_ANDROID_KEY,
     EXPO_PUBLIC_UMENG_IOS_KEY: process.env.EXPO_PUBLIC_UMENG_IOS_KEY,
     EXPO_PUBLIC_BANK_CARD_INFO_URL: process.env.EXPO_PUBLIC_BANK_CARD_INFO_URL,
+    EXPO_PUBLIC_TRUSTED_WEB_ORIGINS: process.env.EXPO_PUBLIC_TRUSTED_WEB_ORIGINS,
+    EXPO_PUBLIC_CAPTCHA_ORIGIN: process.env.EXPO_PUBLIC_CAPTCHA_ORIGIN,
     EXPO_PUBLIC_FUYOU_MCHNT_CD: process.env.EXPO_PUBLIC_FUYOU_MCHNT_CD,
     EXPO_PUBLIC_WX_APP_ID: process.env.EXPO_PUBLIC_WX_APP_ID,
     EXPO_PUBLIC_FUYOU_UNIVERSAL_LINK: process.env.EXPO_PUBLIC_FUYOU_UNIVERSAL_LINK,
