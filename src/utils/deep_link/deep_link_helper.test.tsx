@@ -6,6 +6,7 @@ import { TabIndex } from '@/app/state/tab_index';
 import { KUVOverlayHost } from '@/features/widgets/kuv_ui/kuv_overlay_host';
 import { resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
 import type { FakePlatform } from '../../../fake_platform';
+import { stateFromPath } from '@/router/linking';
 import { parseLocation } from '@/router/location';
 import { findRoute } from '@/router/route_table';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
@@ -132,6 +133,9 @@ describe('handle: page links', () => {
     await DeepLinkHelper.handle(nav, page('/goods/detail', '{"goodsId":5,"gameId":101}'));
     const { path, query } = parseLocation(nav.pushed[0]);
     expect(findRoute(path)!.inputs(query, undefined)).toEqual({ goodsId: 5 });
+    expect(stateFromPath(nav.pushed[0]).routes).toEqual([
+      { name: '/goods/detail', params: { goodsId: '5', gameId: '101' } },
+    ]);
   });
 
   it.each([
