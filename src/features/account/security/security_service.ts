@@ -1,6 +1,6 @@
 import '@/api/account_api';
 import '@/api/pay_api';
-import { readRequestApi } from '@/api/request_api';
+import { readRequestApi } from '@/api';
 import { defineLazyProvider } from '@/app/state/lazy_provider';
 import { defineProvider, useProvider } from '@/app/state/provider';
 import type { AccountInfoModel } from '@/models/account/account_info_model/account_info_model';
