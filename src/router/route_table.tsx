@@ -2,6 +2,12 @@ import type { ComponentType } from 'react';
 
 import { SmsCodePage } from '@/features/account/sms_code/sms_code_page';
 import { ActivityPage } from '@/features/common/activity/activity_page';
+import { BindOnEmptyPage } from '@/features/account/bind_on_empty/bind_on_empty_page';
+import { CustomAccountPage } from '@/features/account/custom_account/custom_account_page';
+import { FindPwdInputPage } from '@/features/account/find_pwd/find_pwd_input_page';
+import { FindPwdPage } from '@/features/account/find_pwd/find_pwd_page';
+import { RegisterPage } from '@/features/account/register/register_page';
+import { RegisterSuccessPage } from '@/features/account/register/register_success_page';
 import { AppBaseFrame } from '@/features/common/app_base_frame/app_base_frame';
 import { ArticlePage } from '@/features/common/article/article_page';
 import { PlaceholderPage } from '@/features/common/placeholder/placeholder_page';
@@ -54,10 +60,10 @@ function RootFrame() {
 export const routeTable = [
   route('/', RootFrame, none),
   route('/login', PlaceholderPage, none),
-  route('/register', PlaceholderPage, none),
-  route('/register/success', PlaceholderPage, none),
-  route('/find/pwd', PlaceholderPage, none),
-  route('/find/pwd/input', PlaceholderPage, (q) => ({ mobile: textOr(q.mobile) })),
+  route('/register', RegisterPage, none),
+  route('/register/success', RegisterSuccessPage, none),
+  route('/find/pwd', FindPwdPage, none),
+  route('/find/pwd/input', FindPwdInputPage, (q) => ({ mobile: textOr(q.mobile) })),
   route('/sms-code', SmsCodePage, (q) => ({
     title: text(q.title),
     isBindMobile: flag(q.isBindMobile),
@@ -103,14 +109,14 @@ export const routeTable = [
   })),
   route('/security/phone/change', PlaceholderPage, none),
   route('/security/phone/bind', PlaceholderPage, none),
-  route('/account/bind-on-empty', PlaceholderPage, (q, extra) => ({
+  route('/account/bind-on-empty', BindOnEmptyPage, (q, extra) => ({
     scene: intOr(q.scene, 30),
     onBindSuccess: extraEntry<() => void>(extra, 'onBindSuccess'),
   })),
   route('/security/email/bind', PlaceholderPage, (q) => ({
     functionType: securityFunctionTypeFromCode(q.functionType) ?? SecurityFunctionType.bindEmail,
   })),
-  route('/security/custom-account', PlaceholderPage, none),
+  route('/security/custom-account', CustomAccountPage, none),
   route('/security/delete-account', PlaceholderPage, (_q, extra) => ({
     precheck: requiredExtra<CancelPrecheckResponse>(extra, '/security/delete-account'),
   })),
