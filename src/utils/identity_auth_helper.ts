@@ -1,0 +1,118 @@
+import { BackHandler } from 'react-native';
+
+import '@/api/account_api';
+import { readRequestApi } from '@/api/request_api';
+import { KUVDialogAction, showKUVAlertDialog } from '@/features/widgets/kuv_ui/kuv_alert_dialog';
+import type { AccountInfoModel } from '@/models/account/account_info_model/account_info_model';
+import { entryNavigatorKey } from '@/router/entry_navigator';
+import { buildLocation } from '@/router/location';
+
+import { StringToastEx } from './extension/string_ext';
+import { debugLog, describeFailure } from './http_util/debug_log';
+import { REAL_NAME_DIALOG_CONTENT, REAL_NAME_DIALOG_TITLE } from './http_util/real_name_dialog';
+import { SecurityFunctionType } from './security_enums';
+
+export interface IdentityAuthOptions {
+  /** Run after the user chose "取消". */
+  onCancel?: () => void;
+  /** The dialog offers "取消" and the back key closes it; otherwise only verification leads on. */
+  showCancelButton?: boolean;
+  /** Toast `successMessage` before running the action. */
+  showSuccessToast?: boolean;
+  successMessage?: string;
+}
+
+/** The identity-verification screen for an account, with its mobile, e-mail and binding flag. */
+function verificationLocation(account: AccountInfoModel): string {
+  return buildLocation('/sms-code', {
+    title: '实名认证',
+    mobile: account.mobile ?? '',
+    email: account.email ?? '',
+    isBindMobile: account.mobileSet === true ? 'true' : 'false',
+    functionType: SecurityFunctionType.identityAuth,
+  });
+}
+
+type Choice = 'cancel' | 'verify';
+
+/** One showing of the dialog; undefined when the back key closed it. */
+function askOnce(showCancelButton: boolean): Promise<Choice | undefined> {
+  let shown = true;
+  // Without a cancel action the back key must not close the dialog; this listener runs before the
+  // overlay's own, which closes the top dialog.
+  const blockBack = showCancelButton ? null : BackHandler.addEventListener('hardwareBackPress', () => shown);
+  return showKUVAlertDialog<Choice>({
+    title: REAL_NAME_DIALOG_TITLE,
+    content: REAL_NAME_DIALOG_CONTENT,
+    barrierDismissible: false,
+    actions: (close) => [
+      ...(showCancelButton
+        ? [
+            KUVDialogAction({
+              text: '取消',
+              onPressed: () => close('cancel'),
+              isDestructive: false,
+              isLoading: false,
+            }),
+          ]
+        : []),
+      KUVDialogAction({
+        text: '去实名认证',
+        onPressed: () => close('verify'),
+        isDestructive: true,
+        isLoading: false,
+      }),
+    ],
+  }).finally(() => {
+    shown = false;
+    blockBack?.remove();
+  });
+}
+
+/**
+ * The real-name dialog. "去实名认证" opens identity verification; the dialog steps aside while that
+ * screen is up (overlays draw above every screen) and comes back when it closes without success.
+ * Resolves true after a completed verification, false after "取消", undefined after the back key.
+ */
+async function showIdentityAuthDialog(
+  account: AccountInfoModel,
+  { showCancelButton = false, onCancel }: IdentityAuthOptions,
+): Promise<boolean | undefined> {
+  for (;;) {
+    const choice = await askOnce(showCancelButton);
+    if (choice === undefined) return undefined;
+    if (choice === 'cancel') {
+      onCancel?.();
+      return false;
+    }
+    const nav = entryNavigatorKey.currentState;
+    if (!nav) return undefined;
+    const verified = await nav.push(verificationLocation(account));
+    if (verified === true) return true;
+  }
+}
+
+export const IdentityAuthHelper = {
+  /**
+   * The real-name gate: reads the account record and runs `onVerified` for a certified account;
+   * otherwise explains the requirement in a dialog that leads into verification (the action is not
+   * run afterwards: the user starts it again). Completes once the answer is handled, without
+   * waiting for the dialog.
+   */
+  async checkAndHandleAuth(onVerified: () => void, options: IdentityAuthOptions = {}): Promise<void> {
+    const { showSuccessToast = false, successMessage = '操作成功' } = options;
+    const result = await readRequestApi().getAccountInfo();
+    if (result.kind !== 'success') {
+      StringToastEx.iToast(result.message);
+      return;
+    }
+    if (result.data.certifiedSet === true) {
+      if (showSuccessToast) StringToastEx.iToast(successMessage);
+      onVerified();
+      return;
+    }
+    showIdentityAuthDialog(result.data, options).catch((e: unknown) =>
+      debugLog(`实名认证弹窗失败: ${describeFailure(e)}`),
+    );
+  },
+} as const;
