@@ -1,0 +1,41 @@
+import { createStore } from 'zustand/vanilla';
+
+import { defineProvider, Family } from '@/app/state/provider';
+
+/** The current step of a flow that only moves forward. */
+export interface StepState {
+  readonly value: number;
+  /** One step on, never past the last. */
+  nextStep(): void;
+  setStep(step: number): void;
+}
+
+/** A step holder discarded when no screen watches it; steps run from 0 to `last`. */
+export function stepFamily(last: number): Family<void, StepState> {
+  return new Family<void, StepState>(() => ({
+    store: createStore<StepState>()((set, get) => ({
+      value: 0,
+      nextStep: () => {
+        const { value } = get();
+        if (value < last) set({ value: value + 1 });
+      },
+      setStep: (step) => set({ value: step }),
+    })),
+  }));
+}
+
+/** The last answer of an identity verification, kept for the whole process. */
+export interface VerifyResultState<T> {
+  readonly value: T | null;
+  set(value: T): void;
+  clear(): void;
+}
+
+export function verifyResultProvider<T>() {
+  const store = defineProvider<VerifyResultState<T>>(() => ({
+    value: null,
+    set: (value) => store.setState({ value }),
+    clear: () => store.setState({ value: null }),
+  }));
+  return store;
+}
