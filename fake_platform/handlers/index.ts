@@ -10,6 +10,7 @@ import { registerMall } from './mall';
 import { registerMarket } from './market';
 import { registerMine } from './mine';
 import { registerQuickPay } from './quick_pay';
+import { registerSecurity } from './security';
 
 /** Each handler group registers its endpoints and seeds its data; one line per group. */
 export function registerAllHandlers(p: FakePlatform): void {
@@ -17,6 +18,7 @@ export function registerAllHandlers(p: FakePlatform): void {
   registerCardBin(p);
   registerAccount(p);
   registerLogin(p);
+  registerSecurity(p);
   registerCommon(p);
   registerQuickPay(p);
   registerGame(p);

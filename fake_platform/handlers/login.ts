@@ -148,6 +148,7 @@ function findByAccount(p: FakePlatform, account: string): FakeUser | undefined {
 
 function loginAnswer(p: FakePlatform, u: FakeUser): Envelope {
   if (u.cancel && u.cancel.coolingExpireTime < Date.now()) return fail(1009, '该账号已注销');
+  if (u.cancel) return fail(1004103009, '当前账号已申请注销，处于注销冷静期，无法登录');
   const tokens = p.issueTokens(u.id);
   return ok({
     userId: u.id,
