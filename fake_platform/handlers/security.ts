@@ -29,7 +29,11 @@ export function registerSecurity(p: FakePlatform): void {
     experience: 260,
     currentGameId: 101,
     boundGames: [101],
-    cancel: { applyId: 70000 + COOLING_USER.id, applyTime: appliedAt, coolingExpireTime: appliedAt + 7 * DAY_MS },
+    cancel: {
+      applyId: 70000 + COOLING_USER.id,
+      applyTime: appliedAt,
+      coolingExpireTime: appliedAt + 7 * DAY_MS,
+    },
   };
   users.set(u.id, u);
   syncAccount(p, u);
