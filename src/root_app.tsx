@@ -8,6 +8,7 @@ import { curUserInfoServiceProvider, refreshLoginStatusProvider } from '@/app/st
 import { readFuture } from '@/app/state/async_value';
 import { gameManagerProvider } from '@/app/state/game_manager';
 import { roleManagerProvider } from '@/app/state/role_manager';
+import { securityServiceProvider } from '@/features/account/security/security_service';
 import { PrivacyPolicyPopup } from '@/features/common/privacy_policy/privacy_policy_popup';
 import { KUVOverlayHost } from '@/features/widgets/kuv_ui/kuv_overlay_host';
 import { AppRouterView } from '@/router/app_router';
@@ -44,7 +45,8 @@ export function createUserStateHolders(): void {
   readFuture(refreshLoginStatusProvider).catch((e) => {
     debugLog(`login status read failed: ${describeFailure(e)}`);
   });
-  // securityServiceProvider (account record and bank-card list) belongs here once it exists.
+  // Starts loading the account record and the bank-card list.
+  securityServiceProvider.getState();
   curUserInfoServiceProvider.getState();
   // Loads the game list at once when none is stored, else refreshes it after 1 s.
   gameManagerProvider.getState();

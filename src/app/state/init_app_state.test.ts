@@ -1,4 +1,5 @@
 import type { FakePlatform } from '../../../fake_platform';
+import { securityServiceProvider } from '@/features/account/security/security_service';
 import { createUserStateHolders } from '@/root_app';
 import { installFakePlatform, seedStoredTokens } from '@/test_support/fake_server';
 
@@ -13,18 +14,29 @@ beforeEach(() => {
   resetUserStateForTests();
 });
 
-afterEach(() => resetUserStateForTests());
+afterEach(() => {
+  resetUserStateForTests();
+  securityServiceProvider.resetForTests();
+});
 
-it('reads the login status, then builds the user, game and role holders, which start their loads', async () => {
+it('reads the login status, then builds the security, user, game and role holders, which start their loads', async () => {
   seedStoredTokens(platform);
-  const holders = [curUserInfoServiceProvider, gameManagerProvider, roleManagerProvider];
-  expect(holders.map((p) => p.isCreated)).toEqual([false, false, false]);
+  securityServiceProvider.resetForTests();
+  const holders = [
+    securityServiceProvider,
+    curUserInfoServiceProvider,
+    gameManagerProvider,
+    roleManagerProvider,
+  ];
+  expect(holders.map((p) => p.isCreated)).toEqual([false, false, false, false]);
   createUserStateHolders();
-  expect(holders.map((p) => p.isCreated)).toEqual([true, true, true]);
+  expect(holders.map((p) => p.isCreated)).toEqual([true, true, true, true]);
   for (let i = 0; i < 20 && gameManagerProvider.getState().gameList.length === 0; i++) {
     await new Promise((r) => setTimeout(r, 0));
   }
   expect(isLogin()).toBe(true);
-  expect(platform.log.map((r) => r.path)).toEqual(['/member/game/get-all-game']);
+  expect(platform.log.map((r) => r.path).sort()).toEqual(
+    ['/account/info/get', '/member/game/get-all-game', '/pay/card/get'].sort(),
+  );
   expect(gameManagerProvider.getState().currentGame!.gameId).toBe(101);
 });
