@@ -6,6 +6,8 @@ const events: string[] = [];
 jest.mock('expo', () => ({
   registerRootComponent: jest.fn(() => events.push('register')),
 }));
+// The entry's own order is under test, not the screens behind the root.
+jest.mock('./root_app', () => ({ RootApp: () => null }));
 jest.mock('@/utils/third_party_sdk/traffic_inspector', () => ({
   startTrafficInspector: jest.fn(() => events.push('inspector')),
 }));

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 /**
@@ -95,6 +95,11 @@ export class Family<K, S> {
     }
   }
 
+  /** The identity of a key: members are shared by keys with the same id. */
+  idOf(key: K): string {
+    return this.keyOf(key);
+  }
+
   has(key: K): boolean {
     return this.members.has(this.keyOf(key));
   }
@@ -103,9 +108,9 @@ export class Family<K, S> {
 /** Uses a family member for the view's lifetime and returns its store. */
 export function useFamily<K, S>(family: Family<K, S>, key: K): StoreApi<S> {
   const member = family.get(key);
-  const keyRef = useRef(key);
-  keyRef.current = key;
-  const id = JSON.stringify(key);
-  useEffect(() => family.retain(keyRef.current), [family, id]);
+  const id = family.idOf(key);
+  // The key is compared by its id, so a new object with the same content keeps the member.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => family.retain(key), [family, id]);
   return member.store;
 }
