@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { LoginPage } from '@/features/account/login/login_page';
 import { SmsCodePage } from '@/features/account/sms_code/sms_code_page';
 import { ActivityPage } from '@/features/common/activity/activity_page';
 import { BindOnEmptyPage } from '@/features/account/bind_on_empty/bind_on_empty_page';
@@ -59,7 +60,7 @@ function RootFrame() {
  */
 export const routeTable = [
   route('/', RootFrame, none),
-  route('/login', PlaceholderPage, none),
+  route('/login', LoginPage, none),
   route('/register', RegisterPage, none),
   route('/register/success', RegisterSuccessPage, none),
   route('/find/pwd', FindPwdPage, none),

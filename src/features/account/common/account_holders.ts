@@ -8,6 +8,18 @@ export interface FlagState {
   set(value: boolean): void;
 }
 
+/** A flag that can also be flipped. */
+export interface ToggleState extends FlagState {
+  /** Negates the value. */
+  toggle(): void;
+}
+
+/** One value of a small set that only its screen changes. */
+export interface ChoiceState<T> {
+  readonly value: T;
+  set(value: T): void;
+}
+
 /** Seconds until a new code may be requested; 0 when one may. */
 export interface CountdownState {
   readonly value: number;
@@ -21,9 +33,20 @@ export interface CountdownState {
 export const CODE_COUNTDOWN_SECONDS = 60;
 
 /** A flag holder discarded when no screen watches it, so each screen opening starts from `initial`. */
-export function flagFamily(initial = false): Family<void, FlagState> {
-  return new Family<void, FlagState>(() => ({
-    store: createStore<FlagState>()((set) => ({
+export function flagFamily(initial = false): Family<void, ToggleState> {
+  return new Family<void, ToggleState>(() => ({
+    store: createStore<ToggleState>()((set) => ({
+      value: initial,
+      set: (value) => set({ value }),
+      toggle: () => set((s) => ({ value: !s.value })),
+    })),
+  }));
+}
+
+/** A choice holder discarded when no screen watches it. */
+export function choiceFamily<T>(initial: T): Family<void, ChoiceState<T>> {
+  return new Family<void, ChoiceState<T>>(() => ({
+    store: createStore<ChoiceState<T>>()((set) => ({
       value: initial,
       set: (value) => set({ value }),
     })),
