@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 
-import { SecurityPage } from '@/features/account/security/security_page';
 import { LoginPage } from '@/features/account/login/login_page';
 import { SmsCodePage } from '@/features/account/sms_code/sms_code_page';
 import { ActivityPage } from '@/features/common/activity/activity_page';
@@ -13,6 +12,7 @@ import { RegisterSuccessPage } from '@/features/account/register/register_succes
 import { AppBaseFrame } from '@/features/common/app_base_frame/app_base_frame';
 import { ArticlePage } from '@/features/common/article/article_page';
 import { PlaceholderPage } from '@/features/common/placeholder/placeholder_page';
+import { QuickPayBindPage } from '@/features/home/quick_pay/quick_pay_bind_page';
 import { WebViewPage } from '@/features/common/webview/web_view_page';
 
 import { attachTabKey } from './keys';
@@ -98,7 +98,7 @@ export const routeTable = [
   route('/setting', PlaceholderPage, none),
   route('/setting/notification', PlaceholderPage, none),
   route('/favorite', PlaceholderPage, none),
-  route('/security', SecurityPage, none),
+  route('/security', PlaceholderPage, none),
   route('/security/real-name', PlaceholderPage, none),
   route('/security/password/modify', PlaceholderPage, none),
   route('/security/password/set', PlaceholderPage, (q) => ({
@@ -185,7 +185,7 @@ export const routeTable = [
   // The page reads "spuId" and "gameId" from its location itself.
   route('/score/exch/detail', PlaceholderPage, none),
   route('/score/exch/record', PlaceholderPage, none),
-  route('/quick-pay/bind', PlaceholderPage, (q) => ({ extensionNo: textOr(q.extensionNo) })),
+  route('/quick-pay/bind', QuickPayBindPage, (q) => ({ extensionNo: textOr(q.extensionNo) })),
 ] satisfies readonly AnyRouteDef[];
 
 const byPath = new Map<string, AnyRouteDef>(routeTable.map((r) => [r.path, r]));

@@ -1,0 +1,297 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import '@/api/pay_api';
+import { readRequestApi } from '@/api/request_api';
+import { Family } from '@/app/state/provider';
+import type { BankInfoModel } from '@/models/mall/bank_info_model/bank_info_model';
+import type { CardSignResModel } from '@/models/mall/card_sign_res_model/card_sign_res_model';
+import { deepEqual } from '@/models/record';
+import { StringToastEx } from '@/utils/extension/string_ext';
+import { debugLog } from '@/utils/http_util/debug_log';
+
+import { isBankFormTarget } from './bank_sign_form';
+import { SmsCountdown } from './sms_countdown';
+
+export interface QuickPayBindFields {
+  /** The holder's name and the bank list are being loaded. */
+  readonly isLoadingInfo: boolean;
+  readonly isSendingCode: boolean;
+  /** A card-sign or sign-and-pay request is under way. */
+  readonly isSubmitting: boolean;
+  readonly codeSent: boolean;
+  readonly countdown: number;
+  readonly realName?: string;
+  readonly idCard?: string;
+  /** The banks of quick pay, in the server's order. */
+  readonly banks?: readonly BankInfoModel[];
+  readonly selectedBank?: BankInfoModel;
+  readonly errorMessage?: string;
+}
+
+const FIELD_NAMES = [
+  'isLoadingInfo',
+  'isSendingCode',
+  'isSubmitting',
+  'codeSent',
+  'countdown',
+  'realName',
+  'idCard',
+  'banks',
+  'selectedBank',
+  'errorMessage',
+] as const satisfies readonly (keyof QuickPayBindFields)[];
+
+/** The card-signing page's data and request flags; its actions reach the holder. */
+export class QuickPayBindState implements QuickPayBindFields {
+  readonly isLoadingInfo: boolean;
+  readonly isSendingCode: boolean;
+  readonly isSubmitting: boolean;
+  readonly codeSent: boolean;
+  readonly countdown: number;
+  readonly realName?: string;
+  readonly idCard?: string;
+  readonly banks?: readonly BankInfoModel[];
+  readonly selectedBank?: BankInfoModel;
+  readonly errorMessage?: string;
+  readonly #service: QuickPayBindService | null;
+
+  constructor(fields: QuickPayBindFields, service: QuickPayBindService | null = null) {
+    this.isLoadingInfo = fields.isLoadingInfo;
+    this.isSendingCode = fields.isSendingCode;
+    this.isSubmitting = fields.isSubmitting;
+    this.codeSent = fields.codeSent;
+    this.countdown = fields.countdown;
+    this.realName = fields.realName;
+    this.idCard = fields.idCard;
+    this.banks = fields.banks ? Object.freeze([...fields.banks]) : undefined;
+    this.selectedBank = fields.selectedBank;
+    this.errorMessage = fields.errorMessage;
+    this.#service = service;
+    Object.freeze(this);
+  }
+
+  static initial(service: QuickPayBindService | null = null): QuickPayBindState {
+    return new QuickPayBindState(
+      { isLoadingInfo: true, isSendingCode: false, isSubmitting: false, codeSent: false, countdown: 0 },
+      service,
+    );
+  }
+
+  /** A given key replaces its field, an absent value included. */
+  copyWith(args: Partial<QuickPayBindFields> = {}): QuickPayBindState {
+    return new QuickPayBindState({ ...this.fields(), ...args }, this.#service);
+  }
+
+  fields(): QuickPayBindFields {
+    return Object.fromEntries(FIELD_NAMES.map((k) => [k, this[k]])) as unknown as QuickPayBindFields;
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof QuickPayBindState && deepEqual(this.fields(), other.fields());
+  }
+
+  /** The chosen bank's contract type; 0 without a bank or a type. */
+  get contractType(): number {
+    return this.selectedBank?.contractType ?? 0;
+  }
+
+  get canSendCode(): boolean {
+    return this.countdown === 0 && !this.isSendingCode;
+  }
+
+  private service(): QuickPayBindService {
+    if (!this.#service) throw new Error('QuickPayBindState has no holder');
+    return this.#service;
+  }
+
+  selectBank(bank: BankInfoModel): void {
+    this.service().selectBank(bank);
+  }
+
+  sendCode(bankCard: string, mobile: string): Promise<boolean> {
+    return this.service().sendCode(bankCard, mobile);
+  }
+
+  submitSignAndPay(bankCard: string | undefined, code: string, mobile: string | undefined): Promise<boolean> {
+    return this.service().submitSignAndPay(bankCard, code, mobile);
+  }
+
+  submitCardSign(bankCard: string | undefined, mobile: string): Promise<CardSignResModel | undefined> {
+    return this.service().submitCardSign(bankCard, mobile);
+  }
+
+  toString(): string {
+    const f = this.fields() as unknown as Record<string, unknown>;
+    const text = (v: unknown) =>
+      v === undefined ? 'null' : Array.isArray(v) ? `[${v.map(String).join(', ')}]` : String(v);
+    return `QuickPayBindState(${FIELD_NAMES.map((k) => `${k}: ${text(f[k])}`).join(', ')})`;
+  }
+}
+
+/** Signs a bank card for quick pay and, for most banks, pays the pending order in the same step. */
+export class QuickPayBindService {
+  private disposed = false;
+  private readonly countdown = new SmsCountdown((countdown) => this.update({ countdown }));
+
+  constructor(
+    readonly extensionNo: string,
+    private readonly store: () => StoreApi<QuickPayBindState>,
+  ) {}
+
+  build(): QuickPayBindState {
+    void Promise.resolve().then(() => this.loadInitData());
+    return QuickPayBindState.initial(this);
+  }
+
+  private get state(): QuickPayBindState {
+    return this.store().getState();
+  }
+
+  // Once the page is gone, a late answer changes nothing.
+  private update(args: Partial<QuickPayBindFields>): void {
+    if (!this.disposed) this.store().setState(this.state.copyWith(args), true);
+  }
+
+  private toast(message: string): void {
+    if (!this.disposed) StringToastEx.iToast(message);
+  }
+
+  /** Loads the holder's name and identity number and the banks, side by side; no retry. */
+  async loadInitData(): Promise<void> {
+    const api = readRequestApi();
+    const [account, banks] = await Promise.all([api.getAccountSimpleInfo(), api.queryAllBanks()]);
+    if (account.kind !== 'success') this.toast(account.message);
+    if (banks.kind !== 'success') this.toast(banks.message);
+    const holder = account.kind === 'success' ? account.data : undefined;
+    this.update({
+      isLoadingInfo: false,
+      realName: holder?.realName ?? undefined,
+      idCard: holder?.idCard ?? undefined,
+      banks: banks.kind === 'success' ? banks.data : undefined,
+    });
+  }
+
+  selectBank(bank: BankInfoModel): void {
+    this.update({ selectedBank: bank });
+  }
+
+  private get orgNo(): string {
+    return this.state.selectedBank?.orgNo ?? '';
+  }
+
+  /** Asks for the SMS code of a first payment; true when the server sent it. */
+  async sendCode(bankCard: string, mobile: string): Promise<boolean> {
+    if (!this.state.canSendCode) return false;
+    if (!this.state.selectedBank) {
+      this.toast('请选择银行');
+      return false;
+    }
+    if (bankCard === '') {
+      this.toast('请输入卡号');
+      return false;
+    }
+    if (mobile === '') {
+      this.toast('请输入银行预留手机号');
+      return false;
+    }
+    this.update({ isSendingCode: true });
+    const result = await readRequestApi().firstSignSendCode({
+      extensionNo: this.extensionNo,
+      bankCard,
+      mobile,
+      orgNo: this.orgNo,
+    });
+    if (this.disposed) return false;
+    let sent = false;
+    if (result.kind === 'success') {
+      if (result.data) {
+        this.countdown.start();
+        this.update({ codeSent: true });
+        this.toast('验证码已发送');
+        sent = true;
+      }
+    } else {
+      this.toast(result.message);
+    }
+    this.update({ isSendingCode: false });
+    return sent;
+  }
+
+  /** Signs the card and pays the order with the code; true when the server accepted the payment. */
+  async submitSignAndPay(
+    bankCard: string | undefined,
+    code: string,
+    mobile: string | undefined,
+  ): Promise<boolean> {
+    // A second press while a payment is under way starts nothing.
+    if (this.state.isSubmitting) return false;
+    if (!this.state.selectedBank) {
+      this.toast('请选择银行');
+      return false;
+    }
+    if (code === '') {
+      this.toast('请输入验证码');
+      return false;
+    }
+    this.update({ isSubmitting: true });
+    const result = await readRequestApi().signAndPay({
+      extensionNo: this.extensionNo,
+      code,
+      orgNo: this.orgNo,
+      bankCard,
+      mobile,
+    });
+    if (this.disposed) return false;
+    const paid = result.kind === 'success';
+    this.toast(paid ? '支付成功' : result.message);
+    this.update({ isSubmitting: false });
+    return paid;
+  }
+
+  /** Asks for the bank's signing page; the answer only when it names a web address to post to. */
+  async submitCardSign(bankCard: string | undefined, mobile: string): Promise<CardSignResModel | undefined> {
+    if (this.state.isSubmitting) return undefined;
+    if (!this.state.selectedBank) {
+      this.toast('请选择银行');
+      return undefined;
+    }
+    if (mobile === '') {
+      this.toast('请输入银行预留手机号');
+      return undefined;
+    }
+    this.update({ isSubmitting: true });
+    const result = await readRequestApi().cardSign({
+      extensionNo: this.extensionNo,
+      orgNo: this.orgNo,
+      mobile,
+      // The server wants the pay order number here, not an address.
+      notifyUrl: this.extensionNo,
+      bankCard,
+    });
+    if (this.disposed) return undefined;
+    if (result.kind !== 'success') this.toast(result.message);
+    this.update({ isSubmitting: false });
+    if (result.kind !== 'success' || !result.data.bankNotifyUrl) return undefined;
+    if (!isBankFormTarget(result.data.bankNotifyUrl)) {
+      debugLog('银行签约地址不是网页地址，未打开');
+      return undefined;
+    }
+    return result.data;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.countdown.cancel();
+  }
+}
+
+/** One holder per pay order number, created by the page and dropped with it. */
+export const quickPayBindServiceProvider = new Family<string, QuickPayBindState>(
+  (extensionNo) => {
+    let store: StoreApi<QuickPayBindState> | null = null;
+    const service = new QuickPayBindService(extensionNo, () => store!);
+    store = createStore<QuickPayBindState>()(() => service.build());
+    return { store, dispose: () => service.dispose() };
+  },
+  (extensionNo) => extensionNo,
+);
