@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { SecurityPage } from '@/features/account/security/security_page';
 import { LoginPage } from '@/features/account/login/login_page';
 import { SmsCodePage } from '@/features/account/sms_code/sms_code_page';
 import { ActivityPage } from '@/features/common/activity/activity_page';
@@ -98,7 +99,7 @@ export const routeTable = [
   route('/setting', PlaceholderPage, none),
   route('/setting/notification', PlaceholderPage, none),
   route('/favorite', PlaceholderPage, none),
-  route('/security', PlaceholderPage, none),
+  route('/security', SecurityPage, none),
   route('/security/real-name', PlaceholderPage, none),
   route('/security/password/modify', PlaceholderPage, none),
   route('/security/password/set', PlaceholderPage, (q) => ({
