@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { originOf } from '@/features/widgets/kuv_ui/kuv_js_bridge';
 import { AppENV } from '@/utils/env';
 
@@ -17,9 +19,14 @@ export function trustedOriginSet(entries: readonly string[], releaseBuild: boole
 }
 
 const isDev = typeof __DEV__ !== 'undefined' ? __DEV__ : false;
+// The web export is the test and demo target, served by the fake platform over plain http.
+const releaseApp = !isDev && Platform.OS !== 'web';
 
 /** The trusted origins of this build. */
-export const TRUSTED_WEB_ORIGINS: ReadonlySet<string> = trustedOriginSet(AppENV.trustedWebOrigins, !isDev);
+export const TRUSTED_WEB_ORIGINS: ReadonlySet<string> = trustedOriginSet(
+  AppENV.trustedWebOrigins,
+  releaseApp,
+);
 
 /** The origin of `url` when it is a trusted one, else null. */
 export function trustedOriginOf(
