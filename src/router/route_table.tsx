@@ -1,8 +1,18 @@
 import type { ComponentType } from 'react';
 
-import { SecurityPage } from '@/features/account/security/security_page';
 import { LoginPage } from '@/features/account/login/login_page';
+import { SecurityPage } from '@/features/account/security/security_page';
 import { SmsCodePage } from '@/features/account/sms_code/sms_code_page';
+import { CancelDeletePage } from '@/features/account/cancel_delete/cancel_delete_page';
+import { DeleteAccountPage } from '@/features/account/delete_account/delete_account_page';
+import { EmailPage } from '@/features/account/email/email_page';
+import { PasswordModifyPage } from '@/features/account/login_password/password_modify_page';
+import { PasswordSetPage } from '@/features/account/login_password/password_set_page';
+import { BindPhonePage } from '@/features/account/mobile/bind_phone_page';
+import { PhonePage } from '@/features/account/mobile/phone_page';
+import { PayPwdModifyPage } from '@/features/account/pay_password/pay_pwd_modify_page';
+import { PayPwdSetPage } from '@/features/account/pay_password/pay_pwd_set_page';
+import { RealNamePage } from '@/features/account/real_name/real_name_page';
 import { ActivityPage } from '@/features/common/activity/activity_page';
 import { BindOnEmptyPage } from '@/features/account/bind_on_empty/bind_on_empty_page';
 import { CustomAccountPage } from '@/features/account/custom_account/custom_account_page';
@@ -100,30 +110,30 @@ export const routeTable = [
   route('/setting/notification', PlaceholderPage, none),
   route('/favorite', PlaceholderPage, none),
   route('/security', SecurityPage, none),
-  route('/security/real-name', PlaceholderPage, none),
-  route('/security/password/modify', PlaceholderPage, none),
-  route('/security/password/set', PlaceholderPage, (q) => ({
+  route('/security/real-name', RealNamePage, none),
+  route('/security/password/modify', PasswordModifyPage, none),
+  route('/security/password/set', PasswordSetPage, (q) => ({
     mobile: text(q.mobile),
     functionType: securityFunctionTypeFromCode(q.functionType) ?? SecurityFunctionType.setPassword,
   })),
-  route('/security/pay-pwd/modify', PlaceholderPage, none),
-  route('/security/pay-pwd/set', PlaceholderPage, (q) => ({
+  route('/security/pay-pwd/modify', PayPwdModifyPage, none),
+  route('/security/pay-pwd/set', PayPwdSetPage, (q) => ({
     functionType: securityFunctionTypeFromCode(q.functionType) ?? SecurityFunctionType.setPayPassword,
   })),
-  route('/security/phone/change', PlaceholderPage, none),
-  route('/security/phone/bind', PlaceholderPage, none),
+  route('/security/phone/change', PhonePage, none),
+  route('/security/phone/bind', BindPhonePage, none),
   route('/account/bind-on-empty', BindOnEmptyPage, (q, extra) => ({
     scene: intOr(q.scene, 30),
     onBindSuccess: extraEntry<() => void>(extra, 'onBindSuccess'),
   })),
-  route('/security/email/bind', PlaceholderPage, (q) => ({
+  route('/security/email/bind', EmailPage, (q) => ({
     functionType: securityFunctionTypeFromCode(q.functionType) ?? SecurityFunctionType.bindEmail,
   })),
   route('/security/custom-account', CustomAccountPage, none),
-  route('/security/delete-account', PlaceholderPage, (_q, extra) => ({
+  route('/security/delete-account', DeleteAccountPage, (_q, extra) => ({
     precheck: requiredExtra<CancelPrecheckResponse>(extra, '/security/delete-account'),
   })),
-  route('/security/cancel-delete', PlaceholderPage, none),
+  route('/security/cancel-delete', CancelDeletePage, none),
   route('/feedback', PlaceholderPage, (q) => ({
     feedbackType: q.type === 'trading' ? FeedbackType.trading : FeedbackType.normal,
   })),

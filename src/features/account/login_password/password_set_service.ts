@@ -1,0 +1,84 @@
+import { readRequestApi } from '@/api';
+import { ApiResultExt } from '@/models/res_model';
+import { StringToastEx } from '@/utils/extension/string_ext';
+import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
+import { SecurityFunctionType } from '@/utils/security_enums';
+
+import { securityServiceProvider } from '../security/security_service';
+import { busyServiceFamily } from '../security_common/busy_service';
+import { getPasswordValidationError, validatePassword } from './password_rule';
+
+export interface PasswordSetTexts {
+  readonly title: string;
+  readonly description: string;
+  readonly success: string;
+  readonly failure: string;
+  readonly scene: number;
+}
+
+/** The set screen's wording and scene for the purpose it was opened for. */
+export function passwordSetTexts(type: SecurityFunctionType): PasswordSetTexts {
+  if (type === SecurityFunctionType.setPassword) {
+    return {
+      title: '设置密码',
+      description: '请设置您的账号密码',
+      success: '密码设置成功！',
+      failure: '密码设置失败，请重试',
+      scene: 2,
+    };
+  }
+  if (type === SecurityFunctionType.forgotPassword) {
+    return {
+      title: '重置密码',
+      description: '请重置您的账号密码',
+      success: '密码重置成功！',
+      failure: '密码重置失败，请重试',
+      scene: 3,
+    };
+  }
+  return {
+    title: '设置密码',
+    description: '请设置您的账号密码',
+    success: '密码重置成功！',
+    failure: '密码重置失败，请重试',
+    scene: 2,
+  };
+}
+
+export interface PasswordSetOps {
+  /** Sets the password after a verification; true when the server set it. */
+  setPassword(functionType: SecurityFunctionType, mobile: string, password: string): Promise<boolean>;
+}
+
+export const PasswordSetService = { getPasswordValidationError, validatePassword } as const;
+
+export const passwordSetServiceProvider = busyServiceFamily<PasswordSetOps>((run) => ({
+  setPassword(functionType, mobile, password) {
+    const texts = passwordSetTexts(functionType);
+    return run(async () => {
+      try {
+        const result = await readRequestApi().resetPwd({ password, mobile, scene: texts.scene });
+        return ApiResultExt.handle(
+          result,
+          (message) => {
+            StringToastEx.iToast(message);
+            return false;
+          },
+          (done) => {
+            if (done !== true) {
+              StringToastEx.iToast(texts.failure);
+              return false;
+            }
+            StringToastEx.iToast(texts.success);
+            void securityServiceProvider.getState().loadAccountInfo();
+            return true;
+          },
+        );
+      } catch (e) {
+        debugLog(`设置密码失败: ${describeFailure(e)}`);
+        StringToastEx.iToast(texts.failure);
+        return false;
+      }
+    });
+  },
+}));

@@ -1,0 +1,98 @@
+import { readRequestApi } from '@/api';
+import { ApiResultExt, type ApiResult } from '@/models/res_model';
+import { StringToastEx } from '@/utils/extension/string_ext';
+import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
+
+import { askCaptcha } from '../common/captcha';
+import { securityServiceProvider } from '../security/security_service';
+import { busyServiceFamily } from '../security_common/busy_service';
+
+const MOBILE = /^1[3-9]\d{9}$/;
+
+function validateMobile(text: string): boolean {
+  return text !== '' && MOBILE.test(text);
+}
+
+function getMobileValidationError(text: string): string | null {
+  if (text === '') return '请输入手机号';
+  return validateMobile(text) ? null : '请输入正确的手机号';
+}
+
+/** The code field's rule on both mobile screens. */
+export function mobileCodeError(text: string): string | null {
+  if (text === '') return '请输入验证码';
+  return text.length === 6 ? null : '请输入6位数字验证码';
+}
+
+/**
+ * Toasts a finished mobile change or binding and reloads the account record after a success;
+ * true when the server made the change.
+ */
+export function reportMobileChange(result: ApiResult<boolean>, success: string, failure: string): boolean {
+  return ApiResultExt.handle(
+    result,
+    (message) => {
+      StringToastEx.iToast(message);
+      return false;
+    },
+    (done) => {
+      if (done !== true) {
+        StringToastEx.iToast(failure);
+        return false;
+      }
+      StringToastEx.iToast(success);
+      void securityServiceProvider.getState().loadAccountInfo();
+      return true;
+    },
+  );
+}
+
+/**
+ * Sends an SMS code to a new number after the human verification; true when one is on its way.
+ * A closed captcha ends the attempt without a word.
+ */
+export async function sendNewMobileCode(mobile: string, scene: number): Promise<boolean> {
+  try {
+    const captchaVerifyParam = await askCaptcha();
+    if (captchaVerifyParam === null) return false;
+    const result = await readRequestApi().sendSmsCode({ scene, mobile, captchaVerifyParam });
+    return ApiResultExt.handle(
+      result,
+      (message) => {
+        StringToastEx.iToast(message);
+        return false;
+      },
+      (sent) => {
+        // A false answer means no code went out: no countdown, the button stays free.
+        StringToastEx.iToast(sent === true ? '验证码发送成功' : '验证码发送失败');
+        return sent === true;
+      },
+    );
+  } catch (e) {
+    debugLog(`发送验证码失败: ${describeFailure(e)}`);
+    StringToastEx.iToast('验证码发送失败，请重试');
+    return false;
+  }
+}
+
+export const BindPhoneService = { validateMobile, getMobileValidationError } as const;
+
+export interface BindPhoneOps {
+  /** Binds the number to an account without one; true when the server bound it. */
+  bindNewMobile(code: string, mobile: string): Promise<boolean>;
+}
+
+export const bindPhoneServiceProvider = busyServiceFamily<BindPhoneOps>((run) => ({
+  bindNewMobile(code, mobile) {
+    return run(async () => {
+      try {
+        const result = await readRequestApi().singleBind({ targetValue: mobile, code, scene: 27 });
+        return reportMobileChange(result, '手机号绑定成功！', '手机号绑定失败，请重试');
+      } catch (e) {
+        debugLog(`绑定手机号失败: ${describeFailure(e)}`);
+        StringToastEx.iToast('手机号绑定失败，请重试');
+        return false;
+      }
+    });
+  },
+}));

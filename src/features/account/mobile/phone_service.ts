@@ -1,0 +1,37 @@
+import { readRequestApi } from '@/api';
+import { StringToastEx } from '@/utils/extension/string_ext';
+import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
+
+import { busyServiceFamily } from '../security_common/busy_service';
+import { BindPhoneService, reportMobileChange } from './bind_phone_service';
+
+export const PhoneService = {
+  getMobileValidationError: BindPhoneService.getMobileValidationError,
+
+  /** The bound number with its middle hidden. */
+  formatMobileDisplay(text: string): string {
+    if (text.length === 11) return `${text.slice(0, 3)}****${text.slice(-4)}`;
+    if (text.length >= 7) return `${text.slice(0, 3)}****${text.slice(-2)}`;
+    return text;
+  },
+} as const;
+
+export interface PhoneOps {
+  /** Replaces the bound number by the new one; true when the server changed it. */
+  modifyMobile(code: string, mobile: string): Promise<boolean>;
+}
+
+export const phoneServiceProvider = busyServiceFamily<PhoneOps>((run) => ({
+  modifyMobile(code, mobile) {
+    return run(async () => {
+      try {
+        const result = await readRequestApi().modifyMobile({ code, scene: 10, mobile });
+        return reportMobileChange(result, '手机号更换成功！', '手机号更换失败，请重试');
+      } catch (e) {
+        debugLog(`更换手机号失败: ${describeFailure(e)}`);
+        StringToastEx.iToast('手机号更换失败，请重试');
+        return false;
+      }
+    });
+  },
+}));

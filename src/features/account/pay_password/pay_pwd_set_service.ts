@@ -1,0 +1,89 @@
+import { readRequestApi } from '@/api';
+import { ApiResultExt } from '@/models/res_model';
+import { StringToastEx } from '@/utils/extension/string_ext';
+import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
+import { SecurityFunctionType } from '@/utils/security_enums';
+
+import { securityServiceProvider } from '../security/security_service';
+import { busyServiceFamily } from '../security_common/busy_service';
+import { PayPwdModifyService } from './pay_pwd_modify_service';
+
+export interface PayPwdSetTexts {
+  readonly title: string;
+  readonly description: string;
+  readonly success: string;
+  readonly failure: string;
+  readonly scene: number;
+}
+
+/** The set screen's wording and scene for the purpose it was opened for. */
+export function payPwdSetTexts(type: SecurityFunctionType): PayPwdSetTexts {
+  if (type === SecurityFunctionType.setPayPassword) {
+    return {
+      title: '设置支付密码',
+      description: '请设置您的支付密码',
+      success: '支付密码设置成功！',
+      failure: '支付密码设置失败，请重试',
+      scene: 15,
+    };
+  }
+  if (type === SecurityFunctionType.forgotPayPassword) {
+    return {
+      title: '重置支付密码',
+      description: '请重置您的支付密码',
+      success: '支付密码重置成功！',
+      failure: '支付密码重置失败，请重试',
+      scene: 16,
+    };
+  }
+  return {
+    title: '设置支付密码',
+    description: '请设置您的支付密码',
+    success: '支付密码重置成功！',
+    failure: '支付密码重置失败，请重试',
+    scene: 15,
+  };
+}
+
+export const PayPwdSetService = {
+  getPayPasswordValidationError: PayPwdModifyService.getPayPasswordValidationError,
+} as const;
+
+export interface PayPwdSetOps {
+  /** Sets the pay password (sent as typed) after a verification; true when the server set it. */
+  setPayPassword(functionType: SecurityFunctionType, payPassword: string): Promise<boolean>;
+}
+
+export const payPwdSetServiceProvider = busyServiceFamily<PayPwdSetOps>((run) => ({
+  setPayPassword(functionType, payPassword) {
+    const texts = payPwdSetTexts(functionType);
+    return run(async () => {
+      try {
+        const result = await readRequestApi().setPayPassword({
+          certificate: payPassword,
+          scene: texts.scene,
+        });
+        return ApiResultExt.handle(
+          result,
+          (message) => {
+            StringToastEx.iToast(message);
+            return false;
+          },
+          (done) => {
+            if (done !== true) {
+              StringToastEx.iToast(texts.failure);
+              return false;
+            }
+            StringToastEx.iToast(texts.success);
+            void securityServiceProvider.getState().loadAccountInfo();
+            return true;
+          },
+        );
+      } catch (e) {
+        debugLog(`设置支付密码失败: ${describeFailure(e)}`);
+        StringToastEx.iToast(texts.failure);
+        return false;
+      }
+    });
+  },
+}));
