@@ -7,6 +7,7 @@ import { enablePaymentTypesProvider, PayAppId } from '@/features/widgets/payment
 import { FakeNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 import { FakeFuYouPayKit, FakeKitBehaviours } from '@/utils/fuyou_pay/fake_fuyou_pay_kit';
+import { setFuYouPayKitForTests } from '@/utils/fuyou_pay/fuyou_pay_kit';
 
 import { KUVOverlayHost } from './kuv_overlay_host';
 import { kuvOverlayStore, resetOverlays } from './kuv_overlay_host_store';
@@ -201,7 +202,7 @@ describe('KUVPaymentHelper.showPaymentSheet', () => {
 
   it('a second sheet asked for while a payment is under way starts nothing', async () => {
     let finish: (v: unknown) => void = () => undefined;
-    kit.goPay = jest.fn(() => new Promise((r) => (finish = r))) as never;
+    setFuYouPayKitForTests({ goPay: () => new Promise((r) => (finish = r)) });
     openSheet();
     await payWith('alipay');
     act(() => KUVPaymentHelper.showPaymentSheet(() => true, onSuccess, ORDER));
