@@ -3,8 +3,6 @@ import { afterEach, test } from 'node:test';
 
 import { startApp, type AppSession } from './support';
 
-const AGREED = { 'app.privacy.agreed.key': 'true' };
-
 let app: AppSession | undefined;
 afterEach(async () => {
   await app?.close();
@@ -12,12 +10,12 @@ afterEach(async () => {
 });
 
 test('a link to a goods route opens its page with the parsed inputs', async () => {
-  app = await startApp({ localStorage: AGREED, path: '/goods/detail?goodsId=5&gameId=101' });
+  app = await startApp({ loginAs: 10001, path: '/goods/detail?goodsId=5&gameId=101' });
   await app.page.getByTestId('page-goods-detail').first().waitFor({ timeout: 30_000 });
   assert.match(await app.page.getByTestId('placeholder-input-goodsId').first().innerText(), /goodsId: 5$/);
 });
 
 test('a link to a guarded route without a token lands on the login', async () => {
-  app = await startApp({ localStorage: AGREED, path: '/signin' });
+  app = await startApp({ agreed: true, path: '/signin' });
   await app.page.waitForURL(/\/login/, { timeout: 30_000 });
 });

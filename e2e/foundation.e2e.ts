@@ -12,8 +12,9 @@ after(async () => {
   await app?.close();
 });
 
-test('the web export starts at phone size and draws Chinese text', async () => {
-  await app.page.getByText('珑玥轩').first().waitFor({ timeout: 30_000 });
+test('the web export starts at phone size and draws its themed screens in Chinese', async () => {
+  await app.page.getByTestId('privacy-popup').first().waitFor({ timeout: 30_000 });
+  await app.page.getByText('用户协议与隐私政策').first().waitFor();
   const size = app.page.viewportSize();
   assert.deepEqual(size, { width: 375, height: 812 });
   await app.screenshot('foundation');

@@ -18,5 +18,12 @@ const files = readdirSync(path.join(root, 'e2e'))
   .filter((f) => !process.argv[2] || f.includes(process.argv[2]))
   .map((f) => path.join('e2e', f));
 const reporter = process.env.E2E_REPORTER ?? 'spec';
-const r = run('node', ['--import', 'tsx', '--test', '--test-concurrency=2', `--test-reporter=${reporter}`, ...files]);
+const r = run('node', [
+  '--import',
+  'tsx',
+  '--test',
+  '--test-concurrency=2',
+  `--test-reporter=${reporter}`,
+  ...files,
+]);
 process.exit(r.status ?? 1);

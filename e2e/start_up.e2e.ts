@@ -23,13 +23,14 @@ test('first start: the consent popup sits over the home tab and cannot be passed
   await visible(app, 'privacy-alert').waitFor({ state: 'detached' });
   assert.ok(await visible(app, 'privacy-popup').isVisible());
 
+  // Without a token the start-up's account read is refused, which opens the login.
   await app.page.getByText('同意并继续', { exact: true }).click();
   await visible(app, 'privacy-popup').waitFor({ state: 'detached' });
-  assert.ok(await visible(app, 'tab-page-home').isVisible());
+  await visible(app, 'page-login').waitFor({ timeout: 10_000 });
 
   await app.page.reload();
-  await visible(app, 'tab-page-home').waitFor({ timeout: 30_000 });
-  await app.page.waitForTimeout(1500);
+  await visible(app, 'page-login').waitFor({ timeout: 30_000 });
+  await app.page.waitForTimeout(1000);
   assert.equal(await app.page.getByTestId('privacy-popup').count(), 0);
 });
 
@@ -42,12 +43,13 @@ test('refusing twice ends the app', async () => {
 });
 
 test('the tab bar shows its five tabs; "我的" without a token opens the login', async () => {
-  app = await startApp();
-  await visible(app, 'privacy-popup').waitFor({ timeout: 30_000 });
-  await app.page.getByText('同意并继续', { exact: true }).click();
-  await visible(app, 'privacy-popup').waitFor({ state: 'detached' });
+  app = await startApp({ agreed: true });
+  // Back from the login that start-up opened returns to the home tab.
+  await visible(app, 'page-login').waitFor({ timeout: 30_000 });
+  await visible(app, 'kuv-app-bar-back').click();
+  await visible(app, 'page-login').waitFor({ state: 'detached' });
   for (const label of ['首页', '商城', '玩家交易', '游戏工具', '我的'])
-    assert.ok(await app.page.getByText(label, { exact: true }).first().isVisible(), label);
+    await app.page.getByText(label, { exact: true }).first().waitFor();
   await app.screenshot('tab_bar');
 
   await visible(app, 'tab-mine').click();

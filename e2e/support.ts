@@ -49,12 +49,31 @@ export interface StartOptions {
   localStorage?: Record<string, string>;
   /** Path to open; "/" by default. */
   path?: string;
+  /** Starts with this user signed in (tokens in the web stand-in of the encrypted store). */
+  loginAs?: number;
+  /** Starts with the privacy consent given. */
+  agreed?: boolean;
+}
+
+/** The consent as the preferences store keeps it. */
+export const AGREED: Record<string, string> = { 'app.privacy.agreed.key': 'true' };
+
+/** Storage entries of a signed-in user: the encrypted store's web stand-in prefixes its keys. */
+export function signedIn(platform: FakePlatform, userId: number): Record<string, string> {
+  const { accessToken, refreshToken } = platform.issueTokens(userId);
+  return { 'kuv_app.secure.access_token': accessToken, 'kuv_app.secure.refresh_token': refreshToken };
 }
 
 export async function startApp(opts: StartOptions = {}): Promise<AppSession> {
-  if (!existsSync(path.join(DIST, 'index.html'))) throw new Error(`No web export in ${DIST}: run npm run export:web`);
+  if (!existsSync(path.join(DIST, 'index.html')))
+    throw new Error(`No web export in ${DIST}: run npm run export:web`);
   const platform = createFakePlatform();
   opts.setup?.(platform);
+  const seed: Record<string, string> = {
+    ...(opts.agreed || opts.loginAs !== undefined ? AGREED : {}),
+    ...(opts.loginAs !== undefined ? signedIn(platform, opts.loginAs) : {}),
+    ...opts.localStorage,
+  };
   const server: Server = await startFakeServer(platform, {
     port: 0,
     staticDir: DIST,
@@ -81,8 +100,8 @@ export async function startApp(opts: StartOptions = {}): Promise<AppSession> {
     hasTouch: true,
     locale: 'zh-CN',
   });
-  if (opts.localStorage) {
-    const entries = opts.localStorage;
+  if (Object.keys(seed).length > 0) {
+    const entries = seed;
     await context.addInitScript((e: Record<string, string>) => {
       if (sessionStorage.getItem('__e2e_seeded')) return;
       for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);

@@ -4,8 +4,6 @@ import { afterEach, test } from 'node:test';
 import { setUpgradeAnswer } from '../fake_platform/handlers/common';
 import { startApp, type AppSession } from './support';
 
-const AGREED = { 'app.privacy.agreed.key': 'true' };
-
 let app: AppSession | undefined;
 afterEach(async () => {
   await app?.close();
@@ -13,7 +11,7 @@ afterEach(async () => {
 });
 
 test('an ignorable upgrade is offered once; "稍后再说" puts it off across a reload', async () => {
-  app = await startApp({ localStorage: AGREED, setup: (p) => setUpgradeAnswer(p, 'ignorable') });
+  app = await startApp({ loginAs: 10001, setup: (p) => setUpgradeAnswer(p, 'ignorable') });
   await app.page.getByText('稍后再说', { exact: true }).waitFor({ timeout: 30_000 });
   await app.page.getByText('发现新版本 v1.2.0').first().waitFor();
   await app.screenshot('upgrade_dialog');
@@ -27,7 +25,7 @@ test('an ignorable upgrade is offered once; "稍后再说" puts it off across a 
 });
 
 test('a forced upgrade has no way around it', async () => {
-  app = await startApp({ localStorage: AGREED, setup: (p) => setUpgradeAnswer(p, 'forced') });
+  app = await startApp({ loginAs: 10001, setup: (p) => setUpgradeAnswer(p, 'forced') });
   await app.page.getByText('此版本为强制更新，请升级后继续使用').first().waitFor({ timeout: 30_000 });
   assert.equal(await app.page.getByText('稍后再说', { exact: true }).count(), 0);
   await app.screenshot('upgrade_dialog_forced');
