@@ -11,6 +11,7 @@ import { registerMarket } from './market';
 import { registerMine } from './mine';
 import { registerQuickPay } from './quick_pay';
 import { registerSecurity } from './security';
+import { registerRegister } from './register';
 
 /** Each handler group registers its endpoints and seeds its data; one line per group. */
 export function registerAllHandlers(p: FakePlatform): void {
@@ -19,6 +20,7 @@ export function registerAllHandlers(p: FakePlatform): void {
   registerAccount(p);
   registerLogin(p);
   registerSecurity(p);
+  registerRegister(p);
   registerCommon(p);
   registerQuickPay(p);
   registerGame(p);

@@ -242,7 +242,11 @@ export function registerLogin(p: FakePlatform): void {
   p.post('/account/auth/validate-email-code', (req) => {
     const b = expectBody(req, { email: 'string', code: 'string', bizCode: 'string?', scene: 'int' });
     void b.email;
-    return codeOk(b.code) ? ok(true) : wrongCode();
+    if (!codeOk(b.code)) return wrongCode();
+    // A recovery by e-mail: the reset that follows names no mobile.
+    if (typeof b.bizCode === 'string')
+      loginState(p).lastVerified = loginState(p).bizCodes.get(b.bizCode) ?? null;
+    return ok(true);
   });
 
   p.get('/account/auth/check-account', (req, ctx) => {
