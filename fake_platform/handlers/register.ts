@@ -2,7 +2,7 @@ import type { FakePlatform } from '../platform';
 import { fakeUsers, syncAccount, type FakeUser } from './login';
 
 /** A game-login account that has neither a mobile number nor an e-mail address bound yet. */
-export const BARE_USER_ID = 10003;
+export const BARE_USER_ID = 10050;
 
 const bareUser: FakeUser = {
   id: BARE_USER_ID,
