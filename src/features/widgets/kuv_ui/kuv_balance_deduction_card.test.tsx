@@ -77,6 +77,7 @@ describe('KUVBalanceDeductionCard', () => {
     type('40');
     expect(controller.text).toBe('30.00');
     expect(screen.getByTestId('balance-deduction-amount').props.value).toBe('30.00');
+    expect(screen.getByTestId('balance-deduction-amount').props.selection).toEqual({ start: 5, end: 5 });
     expect(onAmountChanged).toHaveBeenLastCalledWith(30);
     expect(toasts()).toEqual([OVER_BALANCE_TEXT]);
   });

@@ -124,6 +124,8 @@ export function KUVBalanceDeductionCard({
 }: KUVBalanceDeductionCardProps) {
   const { textStyles } = useThemeExtension();
   const [focused, setFocused] = useState(false);
+  // Set only after a correction, so the cursor lands at the end of the replaced text.
+  const [selection, setSelection] = useState<{ start: number; end: number } | undefined>();
   const text = useSyncExternalStore(
     (l) => amountController.addListener(l),
     () => amountController.text,
@@ -144,6 +146,7 @@ export function KUVBalanceDeductionCard({
     if (corrected) {
       StringToastEx.iToast(corrected.toast);
       amountController.setText(corrected.text);
+      setSelection({ start: corrected.text.length, end: corrected.text.length });
     }
     onAmountChanged(amount);
   };
@@ -174,6 +177,10 @@ export function KUVBalanceDeductionCard({
             testID="balance-deduction-amount"
             value={text}
             onChangeText={edit}
+            selection={selection}
+            onSelectionChange={() => {
+              if (selection) setSelection(undefined);
+            }}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
             keyboardType="decimal-pad"
