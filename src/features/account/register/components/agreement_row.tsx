@@ -52,7 +52,7 @@ export function AgreementRow({ agreed, onChanged, testID }: AgreementRowProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  row: { flexDirection: 'row', alignItems: 'center' },
   text: { flexShrink: 1, color: AppThemeColors.textPrimary },
   link: { color: AppThemeColors.primary },
 });
