@@ -1,7 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 
 import '@/api/market_api';
-import { readRequestApi } from '@/api/request_api';
+import { readRequestApi } from '@/api';
 import type { AsyncValue } from '@/app/state/async_value';
 import { Family, useFamily, useProvider } from '@/app/state/provider';
 
