@@ -39,6 +39,11 @@ describe('field kinds', () => {
     ['{"id": 1e3}', 1000],
     ['{"id": -0.5}', 0],
     ['{"id": 9007199254740991}', 9007199254740991],
+    ['{"id": 4503599627370495.9}', 4503599627370495],
+    ['{"id": -9007199254740990.9}', -9007199254740990],
+    ['{"id": 4.5035996273704959e15}', 4503599627370495],
+    ['{"id": 123.45e1}', 1234],
+    ['{"id": 1.5e-1}', 0],
   ])('integer from %s', (json, id) => {
     expect(read(json).id).toBe(id);
   });
@@ -46,6 +51,8 @@ describe('field kinds', () => {
   it.each([
     ['{"id": "12"}', 'UserInfoModel.id'],
     ['{"id": 9007199254740993}', 'UserInfoModel.id'],
+    ['{"id": 9007199254740992}', 'UserInfoModel.id'],
+    ['{"id": 1e400}', 'UserInfoModel.id'],
     ['{"id": true}', 'UserInfoModel.id'],
     ['{"nickname": 5}', 'UserInfoModel.nickname'],
     ['{"isBinding": 1}', 'UserInfoModel.isBinding'],

@@ -264,9 +264,27 @@ const fail = (path: string, expected: string, v: unknown): never => {
   throw new RecordParseError(path, `expected ${expected}, got ${describe(v)}`);
 };
 
-/** Integer part of a JSON number, exact; fails beyond ±2^53 rather than round. */
+const NUMBER_TEXT = /^(-?)(\d+)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
+
+/**
+ * The integer part of a number's text, cut on the digits: converting first would round a fraction up
+ * near 2^53 (4503599627370495.9 would give …496).
+ */
+function integerPartOf(text: string): number {
+  const m = NUMBER_TEXT.exec(text);
+  if (!m) return Math.trunc(Number(text));
+  const [, sign, whole, fraction = '', exp = '0'] = m;
+  const digits = (whole + fraction).replace(/^0+/, '');
+  const point = digits.length - fraction.length + Number(exp);
+  if (digits === '' || point <= 0) return 0;
+  // Past 17 digits the value is out of range anyway; Number() then fails the safe-integer check.
+  const intDigits = point > digits.length ? digits.padEnd(Math.min(point, 400), '0') : digits.slice(0, point);
+  return Number(sign + intDigits);
+}
+
+/** Integer part of a JSON number, exact; fails beyond ±(2^53 − 1) rather than round. */
 function truncate(v: number | JsonNumber, path: string): number {
-  const n = Math.trunc(Number(v));
+  const n = v instanceof JsonNumber ? integerPartOf(v.text) : Math.trunc(v);
   if (!Number.isSafeInteger(n)) throw new RecordParseError(path, `integer out of range: ${String(v)}`);
   return n === 0 ? 0 : n; // no -0
 }
