@@ -43,12 +43,12 @@ export type {
 } from './kuv_web_view_types';
 
 /** What the controller needs of a native web view. */
-export interface ScriptRunner {
+interface ScriptRunner {
   injectJavaScript(script: string): void;
 }
 
 /** The bridge handle over a native web view; `urlRef` follows the page shown. */
-export function createNativeBridgeController(
+function createNativeBridgeController(
   webView: RefObject<ScriptRunner | null>,
   urlRef: RefObject<string | null>,
 ): KUVJsBridgeWebViewController {
