@@ -188,14 +188,14 @@ export function LoginPage(_props: LoginPageProps) {
       <KUVAppBar title="欢迎登录" onBack={AppNavigator.goToHome} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
         <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-          <View style={{ paddingHorizontal: w(16), paddingBottom: h(40) }}>
+          <View style={{ paddingHorizontal: w(12), paddingBottom: h(40) }}>
             <View style={[styles.logo, { marginTop: h(36), marginBottom: h(28) }]}>
               {Assets.images.kuvLogo.image({ width: r(72), height: r(72), testID: 'login-logo' })}
             </View>
             <View
               style={[
                 styles.card,
-                { borderRadius: r(12), paddingHorizontal: w(16), paddingTop: h(8), paddingBottom: h(20) },
+                { borderRadius: r(12), paddingHorizontal: w(14), paddingTop: h(8), paddingBottom: h(20) },
               ]}
             >
               <AccountTabBar testID="login-tabs" labels={TAB_LABELS} index={tab} onChange={onTab} />

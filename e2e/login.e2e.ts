@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import { afterEach, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { startApp, type AppSession } from './support';
+
+const MOBILE = '13800138000';
+const CODE = '123456';
+const PASSWORD = 'Abc12345';
+// The preferences store keeps its keys as they are in the browser's localStorage.
+const CONSENTED = { 'app.privacy.agreed.key': 'true' };
+
+let app: AppSession | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+/**
+ * Opens the app with consent given, logged out. The start-up's account read is refused without a
+ * login, which opens the login screen by itself; otherwise "我的" asks for the login.
+ */
+async function openLogin(): Promise<Page> {
+  app = await startApp({ localStorage: CONSENTED });
+  const { page } = app;
+  const login = page.getByTestId('page-login');
+  try {
+    await login.waitFor({ timeout: 15_000 });
+  } catch {
+    await page.getByTestId('tab-mine').click();
+    await login.waitFor();
+  }
+  await page.getByText('欢迎登录').waitFor();
+  return page;
+}
+
+/** Answers the captcha dialog by tapping the character its page asks for. */
+async function solveCaptcha(page: Page): Promise<void> {
+  const frame = page.frameLocator('iframe[title="captcha"]');
+  const target = frame.locator('#prompt b');
+  await target.waitFor({ timeout: 15_000 });
+  const glyph = (await target.textContent())?.trim() ?? '';
+  await frame.locator(`button[data-glyph="${glyph}"]`).click();
+}
+
+/** Back on the tab frame's home tab, then "我的" opens without another login. */
+async function expectHomeThenMine(page: Page): Promise<void> {
+  await page.getByTestId('page-login').waitFor({ state: 'detached' });
+  // The home tab is the one shown.
+  await page.getByTestId('tab-page-home').waitFor({ state: 'visible' });
+  await page.getByTestId('tab-mine').click();
+  await page.getByTestId('tab-page-mine').waitFor({ state: 'visible' });
+  assert.equal(await page.getByTestId('tab-page-home').isVisible(), false);
+  assert.equal(await page.getByTestId('page-login').count(), 0);
+}
+
+test('signs in by SMS code: captcha, code, agreement, home tab, then "我的"', async () => {
+  const page = await openLogin();
+  await page.getByText('未注册的手机号短信登录后将自动注册账号').waitFor();
+  await app!.screenshot('login');
+
+  await page.getByTestId('login-mobile').fill(MOBILE);
+  await page.getByTestId('login-send-code').click();
+  await solveCaptcha(page);
+  await page.getByText('验证码发送成功').waitFor();
+  await page.getByText(/^\d+s$/).waitFor();
+
+  await page.getByTestId('login-code').fill(CODE);
+  await page.getByTestId('login-agree').click();
+  await page.getByTestId('login-submit').click();
+  await page.getByText('登录成功').waitFor();
+  await expectHomeThenMine(page);
+
+  const sent = app!.platform.requests('/account/auth/send-sms-code');
+  assert.equal(sent.length, 1);
+  assert.equal((sent[0].body as { mobile: string }).mobile, MOBILE);
+  assert.equal(typeof (sent[0].body as { captchaVerifyParam?: unknown }).captchaVerifyParam, 'string');
+  assert.equal(app!.platform.requests('/account/auth/sms-login')[0].answeredCode, 0);
+  assert.deepEqual(
+    app!.platform.log.filter((r) => r.rejected).map((r) => `${r.path}: ${r.rejected}`),
+    [],
+  );
+});
+
+test('signs in by password through the real-name gate and lands on the home tab', async () => {
+  const page = await openLogin();
+  await page.getByText('密码登录').click();
+  await page.getByTestId('login-account').fill(MOBILE);
+  await page.getByTestId('login-password').fill(PASSWORD);
+  await page.getByTestId('login-agree').click();
+  await page.getByTestId('login-submit').click();
+  await page.getByText('登录成功').waitFor();
+  await expectHomeThenMine(page);
+  assert.ok(app!.platform.requests('/account/info/get').length >= 1);
+});
+
+test('an invalid form is refused before anything is sent', async () => {
+  const page = await openLogin();
+  await page.getByTestId('login-submit').click();
+  await page.getByText('请输入正确信息').waitFor();
+  await page.getByText('请输入手机号').waitFor();
+  assert.equal(app!.platform.requests('/account/auth/sms-login').length, 0);
+});
