@@ -235,7 +235,7 @@ describe('CommonApi edges', () => {
       }[];
     };
     expect(form.getParts().map((x) => [x.fieldName, x.name ?? null, x.headers['content-type']])).toEqual([
-      ['data', null, 'application/json; charset=utf-8'],
+      ['data', null, 'application/json'],
       ['files', 'feedback_0.png', 'image/png'],
       ['files', 'feedback_2.jpg', 'image/jpeg'],
       ['files', 'feedback_3.jpg', 'image/jpeg'],

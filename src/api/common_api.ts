@@ -83,7 +83,7 @@ export async function buildFeedbackForm(args: SubmitFeedbackArgs): Promise<FormD
       contact: args.contact,
       issueDescribe: args.issueDescribe,
     }),
-    type: 'application/json; charset=utf-8',
+    type: 'application/json',
   };
   form.append('data', data as unknown as string);
   for (const [i, file] of args.images.entries()) {
@@ -93,6 +93,7 @@ export async function buildFeedbackForm(args: SubmitFeedbackArgs): Promise<FormD
     const part: FilePart = {
       uri: fileUri(file),
       name: await ImageUtils.getCorrectFilename(file, `feedback_${i}`),
+      // Android refuses a file part without a content type; an unknown type is named .jpg anyway.
       type: type === undefined ? 'image/jpeg' : ImageUtils.getMimeType(type),
     };
     form.append('files', part as unknown as string);
