@@ -160,9 +160,9 @@ const rows: Row[] = [
   ],
   [
     'register',
-    (a) => a.register({ mobileNo: '13700137000', code: CODE, password: 'Abc12345' }),
+    (a) => a.register({ mobileNo: '13600136000', code: CODE, password: 'Abc12345' }),
     sent('POST', '/account/auth/register', {
-      body: { mobileNo: '13700137000', code: CODE, password: 'Abc12345', agreeLicense: true },
+      body: { mobileNo: '13600136000', code: CODE, password: 'Abc12345', agreeLicense: true },
     }),
     LoginSuccessModel,
   ],
@@ -181,7 +181,7 @@ const rows: Row[] = [
         customAccount: 'shanhai_01',
         password: 'Abc12345',
         bindType: 'mobile',
-        bindValue: '13700137000',
+        bindValue: '13600136000',
         code: CODE,
       }),
     sent('POST', '/account/auth/register-custom', {
@@ -189,7 +189,7 @@ const rows: Row[] = [
         customAccount: 'shanhai_01',
         password: 'Abc12345',
         bindType: 'mobile',
-        bindValue: '13700137000',
+        bindValue: '13600136000',
         code: CODE,
         agreeLicense: true,
       },
@@ -235,8 +235,8 @@ const rows: Row[] = [
   ],
   [
     'modifyMobile',
-    (a) => a.modifyMobile({ code: CODE, scene: 10, mobile: '13700137000' }),
-    sent('PUT', '/account/auth/modify-mobile', { body: { code: CODE, scene: 10, mobile: '13700137000' } }),
+    (a) => a.modifyMobile({ code: CODE, scene: 10, mobile: '13600136000' }),
+    sent('PUT', '/account/auth/modify-mobile', { body: { code: CODE, scene: 10, mobile: '13600136000' } }),
     true,
   ],
   [
@@ -247,11 +247,11 @@ const rows: Row[] = [
   ],
   [
     'singleBind',
-    (a) => a.singleBind({ targetValue: '13700137000', code: CODE, scene: 27 }),
+    (a) => a.singleBind({ targetValue: '13600136000', code: CODE, scene: 27 }),
     sent('POST', '/account/info/single-bind', {
       body: {
         bindType: 'mobile',
-        targetValue: '13700137000',
+        targetValue: '13600136000',
         code: CODE,
         mobileTargetValid: true,
         scene: 27,
@@ -479,7 +479,7 @@ describe('login and registration keep the tokens', () => {
     ],
     [
       'register',
-      (a) => a.register({ mobileNo: '13700137000', code: CODE, password: 'Abc12345' }),
+      (a) => a.register({ mobileNo: '13600136000', code: CODE, password: 'Abc12345' }),
       '/account/auth/register',
     ],
     [
@@ -540,7 +540,7 @@ describe('login and registration keep the tokens', () => {
     const before = await AppStorage.instance.getAccessToken();
     const result = await readRequestApi().socialBindLogin({
       bindType: 'mobile',
-      bindValue: '13700137000',
+      bindValue: '13600136000',
       code: CODE,
       scene: 26,
       gameId: 0,
