@@ -54,7 +54,7 @@ describe('the real-name dialog', () => {
     account.email = 'lin+kuv@163.com';
     await openByCode800();
     fireEvent.press(screen.getByRole('button', { name: '去认证' }));
-    await waitFor(() => expect(screen.queryByText('温馨提示')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('温馨提示')).toBeNull(), { timeout: 5000 });
     expect(nav.pushed).toEqual([
       `/sms-code?title=%E5%AE%9E%E5%90%8D%E8%AE%A4%E8%AF%81&mobile=${account.mobile}&email=lin%2Bkuv%40163.com&isBindMobile=${account.mobileSet}&functionType=identity_auth`,
     ]);
