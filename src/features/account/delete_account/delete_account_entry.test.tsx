@@ -58,7 +58,7 @@ describe('the deletion entry of the security centre', () => {
     expect(screen.getByText(/您即将开始注销账号，一旦注销成功/)).toBeTruthy();
     await pressText('确认注销');
     expect(push).toHaveBeenCalledTimes(1);
-    const [location, extra] = push.mock.calls[0];
+    const [location, extra] = push.mock.calls[0] as unknown as [string, unknown];
     expect(location).toBe('/security/delete-account');
     expect(CancelPrecheckResponse.is(extra)).toBe(true);
     expect(extra).toMatchObject({ canCancel: true, mobile: '138****8000' });
