@@ -1,6 +1,6 @@
 import { startAccountDeletion } from '@/features/account/delete_account/delete_account_entry';
 import type { AccountUserBasicInfo } from '@/models/mall/account_user_info_model/account_user_basic_info';
-import { debugLog } from '@/utils/http_util/debug_log';
+import { QuickPayUnbindDialog } from '@/features/home/quick_pay/quick_pay_unbind_dialog';
 
 // Flows of other screens that the security centre starts, each wired to its owner here.
 
@@ -11,7 +11,5 @@ export function startAccountDeletionFlow(isShown: () => boolean): Promise<void> 
 
 /** The quick-pay card-unbinding dialog; `onUnbound` runs after a card was unbound. */
 export function showCardUnbindingDialog(cards: readonly AccountUserBasicInfo[], onUnbound: () => void): void {
-  // The dialog belongs to quick pay, which has not landed yet.
-  void onUnbound;
-  debugLog(`银行卡解绑弹窗尚未接入 (${cards.length})`);
+  QuickPayUnbindDialog.show(cards, onUnbound);
 }
