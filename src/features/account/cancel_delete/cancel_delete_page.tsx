@@ -64,9 +64,7 @@ function VerifyStep({ contact, code, step, isShown }: VerifyStepProps) {
   const startCountdown = useCodeCountdown(countdownStore);
 
   const sendCode = async () => {
-    if (await CancelDeleteService.sendCode(contact.text, sendingStore)) {
-      if (isShown()) startCountdown();
-    }
+    if (await CancelDeleteService.sendCode(contact.text, sendingStore, isShown)) startCountdown();
   };
 
   const verify = () =>

@@ -51,7 +51,7 @@ function reportCodeSent(result: ApiResult<boolean>): boolean {
 
 export const CancelDeleteService = {
   /** Sends a code (scene 32) to the typed contact; true when the countdown should start. */
-  async sendCode(typed: string, sending: StoreApi<FlagState>): Promise<boolean> {
+  async sendCode(typed: string, sending: StoreApi<FlagState>, isShown: () => boolean): Promise<boolean> {
     const contact = contactOf(typed);
     if ('error' in contact) {
       StringToastEx.iToast(contact.error);
@@ -63,7 +63,7 @@ export const CancelDeleteService = {
         contact.kind === 'mobile'
           ? await api.sendSmsCode({ scene: 32, mobile: contact.value })
           : await api.sendEmailCode({ scene: 32, email: contact.value });
-      return reportCodeSent(result);
+      return isShown() && reportCodeSent(result);
     });
   },
 

@@ -99,14 +99,18 @@ async function flagged<T>(flag: StoreApi<FlagState>, work: () => Promise<T>): Pr
 
 export const DeleteAccountService = {
   /** Asks for a code (scene 31) on the bound channel; true when the countdown should start. */
-  sendCode(precheck: DeletionContact, sending: StoreApi<FlagState>): Promise<boolean> {
+  sendCode(
+    precheck: DeletionContact,
+    sending: StoreApi<FlagState>,
+    isShown: () => boolean,
+  ): Promise<boolean> {
     return flagged(sending, async () => {
       const api = readRequestApi();
       // No number or address: the code goes to what the account has bound.
       const result = isBindMobile(precheck)
         ? await api.sendSmsCode({ scene: 31 })
         : await api.sendEmailCode({ scene: 31 });
-      return reportCodeSent(result);
+      return isShown() && reportCodeSent(result);
     });
   },
 

@@ -55,9 +55,7 @@ export function VerifyIdentityStep({
   const startCountdown = useCodeCountdown(countdownStore);
 
   const sendCode = async () => {
-    if (await DeleteAccountService.sendCode(precheck, sendingStore)) {
-      if (isShown()) startCountdown();
-    }
+    if (await DeleteAccountService.sendCode(precheck, sendingStore, isShown)) startCountdown();
   };
 
   const verify = () =>
