@@ -22,7 +22,11 @@ setTimeout(() => {
   console.log(`\n珑玥轩 demo: ${url}  (Ctrl+C stops it)`);
   if (process.env.DEMO_NO_BROWSER === '1') return;
   const opener = process.platform === 'darwin' ? 'open' : process.platform === 'win32' ? 'start' : 'xdg-open';
-  const child = spawn(opener, [url], { stdio: 'ignore', detached: true, shell: process.platform === 'win32' });
+  const child = spawn(opener, [url], {
+    stdio: 'ignore',
+    detached: true,
+    shell: process.platform === 'win32',
+  });
   child.on('error', () => console.log(`open ${url} in a browser`));
   child.unref();
 }, 2500);
