@@ -192,6 +192,12 @@ describe('records as values', () => {
     const u = read(sample);
     expect(() => (u.tags as string[]).push('y')).toThrow();
     expect(() => (u.tags as string[]).splice(0, 1)).toThrow();
+    const avatar = read('{"avatar": {"url": "a.png", "sizes": [1, 2]}}').avatar as {
+      url: string;
+      sizes: number[];
+    };
+    expect(Object.isFrozen(avatar)).toBe(true);
+    expect(() => avatar.sizes.push(3)).toThrow();
     try {
       (u as { id: number | null }).id = 9;
     } catch {

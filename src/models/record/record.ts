@@ -327,9 +327,18 @@ const boolKind: Kind<boolean> = {
   show: (v) => String(v),
 };
 
+/** Freezes a decoded value all the way down, so a record holding it stays unchangeable. */
+function freezeDeep<T>(v: T): T {
+  if (typeof v === 'object' && v !== null && !Object.isFrozen(v)) {
+    Object.freeze(v);
+    for (const e of Object.values(v)) freezeDeep(e);
+  }
+  return v;
+}
+
 const untypedKind: Kind<unknown> = {
   name: 'untyped',
-  read: (v) => v,
+  read: (v) => freezeDeep(v),
   eq: deepEqual,
   hash: deepHash,
   show: showValue,
