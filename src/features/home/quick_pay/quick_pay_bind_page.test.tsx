@@ -8,7 +8,7 @@ import { FakeNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 
 import { QuickPayBindPage } from './quick_pay_bind_page';
-import { quickPayBindServiceProvider } from './quick_pay_bind_service';
+import { QuickPayBindState, quickPayBindServiceProvider } from './quick_pay_bind_service';
 
 const ORDER = 'PAY202501158000012';
 // Real bank codes of the fake platform, with every contract type the page tells apart.
@@ -221,4 +221,12 @@ describe('QuickPayBindPage', () => {
     expect(jest.getTimerCount()).toBe(0);
     expect(quickPayBindServiceProvider.has(ORDER)).toBe(false);
   });
+});
+
+it("the state's text form never shows the holder's name or ID number", () => {
+  const state = QuickPayBindState.initial().copyWith({ realName: '林清远', idCard: '110101199003077777' });
+  const text = String(state);
+  expect(text).toContain('realName: ***, idCard: ***');
+  expect(text).not.toMatch(/林清远|110101199003077777/);
+  expect(String(QuickPayBindState.initial())).toContain('realName: null, idCard: null');
 });

@@ -122,9 +122,17 @@ export class QuickPayBindState implements QuickPayBindFields {
 
   toString(): string {
     const f = this.fields() as unknown as Record<string, unknown>;
-    const text = (v: unknown) =>
-      v === undefined ? 'null' : Array.isArray(v) ? `[${v.map(String).join(', ')}]` : String(v);
-    return `QuickPayBindState(${FIELD_NAMES.map((k) => `${k}: ${text(f[k])}`).join(', ')})`;
+    // The holder's name and ID number are personal data: never in a log line.
+    const hidden = new Set<string>(['realName', 'idCard']);
+    const text = (k: string, v: unknown) =>
+      v === undefined
+        ? 'null'
+        : hidden.has(k)
+          ? '***'
+          : Array.isArray(v)
+            ? `[${v.map(String).join(', ')}]`
+            : String(v);
+    return `QuickPayBindState(${FIELD_NAMES.map((k) => `${k}: ${text(k, f[k])}`).join(', ')})`;
   }
 }
 
