@@ -94,7 +94,12 @@ async function requestCode(
         StringToastEx.iToast(message);
         return false;
       },
-      () => {
+      (sent) => {
+        // An answer of false means no code was sent: no countdown then.
+        if (sent !== true) {
+          StringToastEx.iToast('验证码发送失败');
+          return false;
+        }
         StringToastEx.iToast(BindOnEmptyTexts.codeSent);
         countdown.getState().start();
         return true;

@@ -312,13 +312,13 @@ describe('codes', () => {
       '/account/auth/send-email-code',
       '邮箱验证码发送成功',
     ],
-  ])('counts %s answered with false as sent', async (_n, kind, idField, id, codeRow, path, toast) => {
+  ])('does not count %s answered with false as sent', async (_n, kind, idField, id, codeRow, path) => {
     if (kind !== 'phone') await pick('kind', kind);
     p.fault(path, { type: 'envelope', code: 0, data: false });
     await type(idField, id);
     await press(`${codeRow}.send`);
-    await waitFor(() => expect(screen.getByText('60s')).toBeTruthy());
-    expect(toasts()).toEqual([toast]);
+    await waitFor(() => expect(toasts()).toEqual(['验证码发送失败']));
+    expect(screen.queryByText('60s')).toBeNull();
   });
 
   it('sends the e-mail code without captcha and toasts a refusal without counting down', async () => {

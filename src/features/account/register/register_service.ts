@@ -76,8 +76,9 @@ export const RegisterService = {
       ApiResultExt.handle(
         result,
         (message) => StringToastEx.iToast(message),
-        // The flag in the answer is not read: any success means a code is on its way.
-        () => {
+        // An answer of false means no code was sent: no countdown then.
+        (sent) => {
+          if (sent !== true) return StringToastEx.iToast('验证码发送失败');
           StringToastEx.iToast('验证码发送成功');
           startCountdown();
         },
@@ -97,7 +98,8 @@ export const RegisterService = {
       ApiResultExt.handle(
         result,
         (message) => StringToastEx.iToast(message),
-        () => {
+        (sent) => {
+          if (sent !== true) return StringToastEx.iToast('验证码发送失败');
           StringToastEx.iToast('邮箱验证码发送成功');
           startCountdown();
         },
