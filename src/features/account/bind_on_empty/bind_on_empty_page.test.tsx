@@ -195,6 +195,15 @@ describe('the binding screen', () => {
     expect(p.requests('/account/info/social-bind-login')).toHaveLength(0);
   });
 
+  it('does not count down when the code is answered with false', async () => {
+    await open();
+    p.fault('/account/auth/send-sms-code', { type: 'envelope', code: 0, data: false });
+    await type('bind-on-empty-mobile', '13712345678');
+    await press('bind-on-empty-sms-send');
+    await waitFor(() => expect(toasts()).toEqual(['验证码发送失败']));
+    expect(label('bind-on-empty-sms-send')).toBe('获取验证码');
+  });
+
   it('keeps the countdown running after the screen closed and reopened', async () => {
     await open();
     await type('bind-on-empty-mobile', '13712345678');
