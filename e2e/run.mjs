@@ -1,4 +1,7 @@
 // Builds the web export (unless E2E_SKIP_EXPORT=1) and runs every e2e/*.e2e.ts with node's test runner.
+// The export is built with the browser tests' harness pages (EXPO_PUBLIC_E2E_HARNESS=1); the demo's
+// export has none, so a reused dist must come from this script. Metro's cache does not follow
+// EXPO_PUBLIC_* values, hence --clear on every export.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -8,8 +11,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const run = (cmd, args, extra = {}) => spawnSync(cmd, args, { cwd: root, stdio: 'inherit', ...extra });
 
 if (process.env.E2E_SKIP_EXPORT !== '1') {
-  const r = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    env: { ...process.env, CI: '1' },
+  const r = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    env: { ...process.env, CI: '1', EXPO_PUBLIC_E2E_HARNESS: '1' },
   });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }

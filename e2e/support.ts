@@ -8,7 +8,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { createFakePlatform, type FakePlatform } from '../fake_platform';
 import { startFakeServer } from '../fake_platform/server';
@@ -53,6 +53,8 @@ export interface StartOptions {
   loginAs?: number;
   /** Starts with the privacy consent given. */
   agreed?: boolean;
+  /** Prepares the browser (routes, page scripts, bindings) before the page opens. */
+  prepare?: (context: BrowserContext, platform: FakePlatform) => Promise<unknown>;
 }
 
 /** The consent as the preferences store keeps it. */
@@ -91,6 +93,10 @@ export async function startApp(opts: StartOptions = {}): Promise<AppSession> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // Keeps sandboxed frames in the page's process: playwright loses track of a frame that a
+      // cross-site form post moves to another process while it is being attached.
+      '--disable-site-isolation-trials',
+      '--disable-features=IsolateOrigins,site-per-process',
     ],
   });
   const context = await browser.newContext({
@@ -108,6 +114,7 @@ export async function startApp(opts: StartOptions = {}): Promise<AppSession> {
       sessionStorage.setItem('__e2e_seeded', '1');
     }, entries);
   }
+  await opts.prepare?.(context, platform);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   await page.goto(baseUrl + (opts.path ?? '/'));

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { afterEach, test } from 'node:test';
 
 import { setUpgradeAnswer } from '../fake_platform/handlers/common';
-import { startApp, type AppSession } from './support';
+import { ROOT, startApp, type AppSession } from './support';
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -29,4 +31,39 @@ test('a forced upgrade has no way around it', async () => {
   await app.page.getByText('此版本为强制更新，请升级后继续使用').first().waitFor({ timeout: 30_000 });
   assert.equal(await app.page.getByText('稍后再说', { exact: true }).count(), 0);
   await app.screenshot('upgrade_dialog_forced');
+});
+
+test('the product grid shows the mall products as cards in two columns', async () => {
+  const picture = readFileSync(path.join(ROOT, 'assets', 'images', 'app_icon.png'));
+  app = await startApp({
+    loginAs: 10001,
+    path: '/__e2e/spu-grid?gameId=101',
+    // Product pictures live on the image host; the browser gets a local picture instead.
+    prepare: (context) =>
+      context.route('https://img.example.cn/**', (route) =>
+        route.fulfill({ status: 200, contentType: 'image/png', body: picture }),
+      ),
+  });
+  const { page } = app;
+  await page.getByTestId('e2e-harness').waitFor({ timeout: 30_000 });
+  for (const id of [1001, 1002, 1003, 1004]) await page.getByTestId(`spu-card-${id}`).waitFor();
+  await page.getByText('没有更多商品了').waitFor();
+
+  // Two columns: the first two cards side by side, the third below the first.
+  const box = async (id: number) => (await page.getByTestId(`spu-card-${id}`).boundingBox())!;
+  const [a, b, c] = [await box(1001), await box(1002), await box(1003)];
+  assert.ok(b.x > a.x + a.width - 1, 'second card right of the first');
+  assert.ok(Math.abs(a.y - b.y) < 1, 'first row level');
+  assert.ok(c.y >= a.y + a.height, 'third card under the first column');
+  await page.waitForTimeout(500);
+  await app.screenshot('spu_grid');
+
+  // A tap hands over its product; the flash sale that has ended takes no taps.
+  await page.getByTestId('spu-card-1001').click();
+  await page.getByTestId('e2e-spu-tapped').getByText('1001').waitFor();
+  const ended = page.getByTestId('spu-card-1002');
+  assert.equal(await ended.getAttribute('aria-disabled'), 'true');
+  await ended.click({ force: true });
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByTestId('e2e-spu-tapped').innerText(), '1001');
 });

@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useSyncExternalStore } from 'react';
+import { useSyncExternalStore, type ComponentType } from 'react';
 
 import { openPreferencesStore, sharedPreferencesProvider } from '@/app/state/app_config';
 import { PrivacyPolicyPopup } from '@/features/common/privacy_policy/privacy_policy_popup';
@@ -9,6 +9,16 @@ import { initThirdPartySDKs } from '@/utils/third_party_sdk';
 import { startTrafficInspector } from '@/utils/third_party_sdk/traffic_inspector';
 
 import { RootApp } from './root_app';
+
+// A web export built for the browser tests (EXPO_PUBLIC_E2E_HARNESS=1) also serves their harness
+// pages. The flag is inlined at build time, so every other bundle drops the branch and its import.
+let Root: ComponentType = RootApp;
+if (process.env.EXPO_PUBLIC_E2E_HARNESS === '1') {
+  type Harness = typeof import('./test_support/e2e_harness/harness_root');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const harness = require('./test_support/e2e_harness/harness_root') as Harness;
+  Root = harness.withE2EHarness(RootApp);
+}
 
 /**
  * The root view is handed over only when start-up is done. The platform wants a component
@@ -36,7 +46,7 @@ export function AppEntry() {
     () => handedOver,
     () => handedOver,
   );
-  return ready ? <RootApp /> : null;
+  return ready ? <Root /> : null;
 }
 
 /** Adds the debug traffic inspector behind the client's own interceptor (debug builds only). */
