@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import type { FakePlatform } from '../fake_platform';
 import { DEMO_USER_ID } from '../fake_platform/handlers/account';
 import { FAKE_CODE } from '../fake_platform/handlers/login';
+import { settleByProcessor } from '../fake_platform/handlers/market';
 import { startApp, type AppSession } from './support';
 
 const CONSENT = 'app.privacy.agreed.key';
@@ -108,8 +109,114 @@ test('a bank of contract type 1 opens the signing page with the escaped form in 
   }
 });
 
-// The mall order list and detail are the sheet's only callers. Once they land, this test opens
-// "/order/detail", installs the stand-in kit with context.addInitScript (window.__KUV_FAKE_PAY_KIT__ =
-// { goPay: async () => ({ code: '8000' }) }; the web export takes it because its API is the loopback
-// fake platform) and pays with Alipay until "支付成功" shows.
-test.todo('the payment sheet pays a mall order through the fake kit and shows 支付成功');
+/** What the stand-in kit was asked, and whether it reported the payment done. */
+interface KitCall {
+  args: Record<string, unknown>;
+}
+
+/**
+ * The demo user on the harness page of mall order 600001 (pay order 800001, ¥31.98), with a
+ * stand-in payment kit in the page. A kit that answers "8000" first lets the processor tell the
+ * platform, as the real processor does before its kit returns.
+ */
+async function payOrderPage(kitCode: string): Promise<AppSession & { kitCalls: () => Promise<KitCall[]> }> {
+  const app = await startApp({
+    loginAs: DEMO_USER_ID,
+    path: '/__e2e/pay-order?orderId=600001',
+    prepare: async (context, platform) => {
+      await context.exposeBinding('__e2eProcessorPaid', (_source, outTradeNo: string) =>
+        settleByProcessor(platform, outTradeNo),
+      );
+      // A script text, not a function: the test runner's compiler adds helpers the page lacks.
+      await context.addInitScript(`(() => {
+        const code = ${JSON.stringify(kitCode)};
+        const calls = [];
+        window.__e2eKitCalls = calls;
+        window.__KUV_FAKE_PAY_KIT__ = {
+          autoInit: async () => ({}),
+          goPay: async (args) => {
+            calls.push({ args });
+            if (code === '8000') await window.__e2eProcessorPaid(args.orderId);
+            return { code, msg: code === '8000' ? '支付成功' : '用户取消' };
+          },
+        };
+      })();`);
+    },
+  });
+  await app.page
+    .getByTestId('e2e-harness')
+    .waitFor({ timeout: 30_000 })
+    .catch(() => {
+      throw new Error('no harness page: build the web export with e2e/run.mjs (EXPO_PUBLIC_E2E_HARNESS=1)');
+    });
+  await app.page.getByTestId('e2e-order-status').waitFor({ timeout: 15_000 });
+  return {
+    ...app,
+    kitCalls: () =>
+      app.page.evaluate(() => (window as unknown as { __e2eKitCalls: KitCall[] }).__e2eKitCalls),
+  };
+}
+
+async function payWithAlipay(app: AppSession): Promise<void> {
+  const { page } = app;
+  await page.getByTestId('e2e-order-pay').click();
+  await page.getByText('选择支付方式').waitFor();
+  await page.getByText('支付金额：').waitFor();
+  await page.getByTestId('payment-method-alipay').click();
+  await page.getByTestId('payment-sheet-confirm').click();
+}
+
+test('the payment sheet pays a mall order with Alipay through the kit and shows 支付成功', async () => {
+  const app = await payOrderPage('8000');
+  try {
+    const { page } = app;
+    await page.getByTestId('e2e-order-pay').click();
+    await page.getByText('选择支付方式').waitFor();
+    await page.getByTestId('payment-method-alipay').click();
+    await app.screenshot('payment_sheet');
+    await page.getByTestId('payment-sheet-confirm').click();
+    await page.getByText('支付成功').waitFor();
+    // The success action ran once and reloaded the order, which the processor's notice settled.
+    await page.getByText('success 1').waitFor();
+    await page.getByText('status 10').waitFor();
+
+    const submits = app.platform.requests('/pay/order/submit').map((r) => r.body);
+    assert.deepEqual(submits, [{ id: 800001, channelCode: 'fu_you_app', payType: 'ALIPAY' }]);
+    const [call] = await app.kitCalls();
+    assert.ok(call, 'the kit was asked to pay');
+    const outTradeNo = String(call.args.orderId);
+    assert.match(outTradeNo, /^PAY20250115800001\d+$/);
+    assert.equal(call.args.amt, '3198');
+    assert.equal(call.args.payType, '9');
+    assert.equal(call.args.token, `fy-token-${outTradeNo}`);
+    assert.equal(call.args.showResultPage, 1);
+    assert.equal(app.platform.requests('/trade/order/get-detail').length, 2);
+
+    // Paying the settled order again is refused by the platform: its message, no second success.
+    await payWithAlipay(app);
+    await page.getByText('订单已支付').waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByText('success 1').count(), 1);
+    assert.equal((await app.kitCalls()).length, 1);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a kit that does not report the payment done leaves the order unpaid and says nothing of success', async () => {
+  const app = await payOrderPage('6001');
+  try {
+    const { page } = app;
+    await payWithAlipay(app);
+    await page.waitForFunction(
+      () => ((window as unknown as { __e2eKitCalls: unknown[] }).__e2eKitCalls ?? []).length === 1,
+    );
+    await page.waitForTimeout(800);
+    assert.equal(await page.getByText('支付成功').count(), 0);
+    assert.equal(await page.getByText('success 0').count(), 1);
+    assert.equal(await page.getByText('status 0').count(), 1);
+    assert.equal(app.platform.requests('/trade/order/get-detail').length, 1);
+  } finally {
+    await app.close();
+  }
+});

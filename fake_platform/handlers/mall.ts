@@ -150,8 +150,8 @@ function registerOrderPayment(p: FakePlatform, order: MallOrder): void {
     payOrderId: num(order.item.payOrderId),
     amount: num(order.item.payPrice),
     subject: String((order.item.items as JsonObject[])[0]?.spuName ?? '商城订单'),
-    onPaid: () =>
-      setOrderStatus(order, 10, { payStatus: true, payChannelCode: 'wallet', payTime: Date.now() }),
+    onPaid: (channelCode) =>
+      setOrderStatus(order, 10, { payStatus: true, payChannelCode: channelCode, payTime: Date.now() }),
   });
 }
 

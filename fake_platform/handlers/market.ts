@@ -71,8 +71,8 @@ export interface PayOrder {
   subject: string;
   outTradeNo?: string;
   paid: boolean;
-  /** Marks the business order paid. */
-  onPaid: () => void;
+  /** Marks the business order paid through the given channel. */
+  onPaid: (channelCode: string) => void;
 }
 
 export interface MarketState {
@@ -118,7 +118,7 @@ export function marketState(p: FakePlatform): MarketState {
       amount: num(unpaid.detail.totalPayAmount),
       subject: `购买${String(unpaid.item.goodsItemName)}`,
       paid: false,
-      onPaid: () => setOrderStatus(unpaid, 10, { payStatus: true, payChannelCode: 'wallet' }),
+      onPaid: (channelCode) => setOrderStatus(unpaid, 10, { payStatus: true, payChannelCode: channelCode }),
     });
     return {
       goods: copy(marketGoodsList),
@@ -149,6 +149,18 @@ export function registerPayOrder(p: FakePlatform, order: Omit<PayOrder, 'paid'>)
 
 export function findPayOrder(p: FakePlatform, payOrderId: number): PayOrder | undefined {
   return marketState(p).payOrders.get(payOrderId);
+}
+
+/**
+ * The processor's notice that the pay order behind an out-trade number was paid through its kit.
+ * False when no submitted pay order has that number or it was paid already.
+ */
+export function settleByProcessor(p: FakePlatform, outTradeNo: string, channelCode = 'fu_you_app'): boolean {
+  const order = [...marketState(p).payOrders.values()].find((o) => o.outTradeNo === outTradeNo);
+  if (!order || order.paid) return false;
+  order.paid = true;
+  order.onPaid(channelCode);
+  return true;
 }
 
 // ---- goods search -------------------------------------------------------------------------------
@@ -555,7 +567,7 @@ function registerOrders(p: FakePlatform): void {
         payOrderId,
         amount: price + 500,
         subject: `购买${String(g.itemName)}`,
-        onPaid: () => setOrderStatus(order, 10, { payStatus: true, payChannelCode: 'wallet' }),
+        onPaid: (channelCode) => setOrderStatus(order, 10, { payStatus: true, payChannelCode: channelCode }),
       });
       return ok({ id, no: Number(`20250115${1000 + s.seq}`), payOrderId });
     },
@@ -690,7 +702,7 @@ function registerWallet(p: FakePlatform): void {
       s.wallet.balance = num(s.wallet.balance) - order.amount;
       s.wallet.totalAmount = num(s.wallet.totalAmount) - order.amount;
       order.paid = true;
-      order.onPaid();
+      order.onPaid('wallet');
       s.transactions.unshift({
         bizType: 2,
         price: -order.amount,
