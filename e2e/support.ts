@@ -109,7 +109,8 @@ export async function startApp(opts: StartOptions = {}): Promise<AppSession> {
   if (Object.keys(seed).length > 0) {
     const entries = seed;
     await context.addInitScript((e: Record<string, string>) => {
-      if (sessionStorage.getItem('__e2e_seeded')) return;
+      // Sandboxed frames (no origin of their own) have no storage: nothing to seed there.
+      if (window.origin === 'null' || sessionStorage.getItem('__e2e_seeded')) return;
       for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
       sessionStorage.setItem('__e2e_seeded', '1');
     }, entries);
