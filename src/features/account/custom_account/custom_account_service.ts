@@ -1,10 +1,9 @@
 import '@/api/account_api';
 import { readRequestApi } from '@/api/request_api';
 import { defineLazyProvider } from '@/app/state/lazy_provider';
-import { securityServiceProvider } from '@/features/account/security/security_service';
-import { ApiResultExt } from '@/models/res_model';
 import { StringToastEx } from '@/utils/extension/string_ext';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
+import { reportSecurityChange } from '../security_common/report_security_change';
 
 export const CUSTOM_ACCOUNT_FAILED = '设置失败，请重试';
 
@@ -23,23 +22,7 @@ export const customAccountServiceProvider = defineLazyProvider<CustomAccountStat
     store.setState(state(true));
     try {
       const result = await readRequestApi().customAccountAdd(account);
-      return ApiResultExt.handle(
-        result,
-        (message) => {
-          StringToastEx.iToast(message);
-          return false;
-        },
-        (accepted) => {
-          if (accepted !== true) {
-            StringToastEx.iToast(CUSTOM_ACCOUNT_FAILED);
-            return false;
-          }
-          StringToastEx.iToast('设置成功');
-          // The security centre shows the new name once this reload arrives.
-          void securityServiceProvider.getState().loadAccountInfo();
-          return true;
-        },
-      );
+      return reportSecurityChange(result, '设置成功', CUSTOM_ACCOUNT_FAILED);
     } catch (e) {
       debugLog(`自定义账号设置失败: ${describeFailure(e)}`);
       StringToastEx.iToast(CUSTOM_ACCOUNT_FAILED);

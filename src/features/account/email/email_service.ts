@@ -4,8 +4,8 @@ import { StringToastEx } from '@/utils/extension/string_ext';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 import { SecurityFunctionType } from '@/utils/security_enums';
 
-import { securityServiceProvider } from '../security/security_service';
 import { busyServiceFamily } from '../security_common/busy_service';
+import { reportSecurityChange } from '../security_common/report_security_change';
 
 const EMAIL = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
 
@@ -108,22 +108,7 @@ export const emailServiceProvider = busyServiceFamily<EmailServiceOps>((run) => 
     return run(async () => {
       try {
         const result = await readRequestApi().bindEmail({ email: address, code, scene: texts.scene });
-        return ApiResultExt.handle(
-          result,
-          (message) => {
-            StringToastEx.iToast(message);
-            return false;
-          },
-          (bound) => {
-            if (bound !== true) {
-              StringToastEx.iToast(texts.refused);
-              return false;
-            }
-            StringToastEx.iToast(texts.success);
-            void securityServiceProvider.getState().loadAccountInfo();
-            return true;
-          },
-        );
+        return reportSecurityChange(result, texts.success, texts.refused);
       } catch (e) {
         debugLog(`绑定邮箱失败: ${describeFailure(e)}`);
         StringToastEx.iToast(texts.failed);

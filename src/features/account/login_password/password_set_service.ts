@@ -1,11 +1,10 @@
 import { readRequestApi } from '@/api';
-import { ApiResultExt } from '@/models/res_model';
 import { StringToastEx } from '@/utils/extension/string_ext';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 import { SecurityFunctionType } from '@/utils/security_enums';
 
-import { securityServiceProvider } from '../security/security_service';
 import { busyServiceFamily } from '../security_common/busy_service';
+import { reportSecurityChange } from '../security_common/report_security_change';
 import { getPasswordValidationError, validatePassword } from './password_rule';
 
 export interface PasswordSetTexts {
@@ -58,22 +57,7 @@ export const passwordSetServiceProvider = busyServiceFamily<PasswordSetOps>((run
     return run(async () => {
       try {
         const result = await readRequestApi().resetPwd({ password, mobile, scene: texts.scene });
-        return ApiResultExt.handle(
-          result,
-          (message) => {
-            StringToastEx.iToast(message);
-            return false;
-          },
-          (done) => {
-            if (done !== true) {
-              StringToastEx.iToast(texts.failure);
-              return false;
-            }
-            StringToastEx.iToast(texts.success);
-            void securityServiceProvider.getState().loadAccountInfo();
-            return true;
-          },
-        );
+        return reportSecurityChange(result, texts.success, texts.failure);
       } catch (e) {
         debugLog(`设置密码失败: ${describeFailure(e)}`);
         StringToastEx.iToast(texts.failure);

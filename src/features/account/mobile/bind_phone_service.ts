@@ -1,11 +1,11 @@
 import { readRequestApi } from '@/api';
-import { ApiResultExt, type ApiResult } from '@/models/res_model';
+import { ApiResultExt } from '@/models/res_model';
 import { StringToastEx } from '@/utils/extension/string_ext';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 
 import { askCaptcha } from '../common/captcha';
-import { securityServiceProvider } from '../security/security_service';
 import { busyServiceFamily } from '../security_common/busy_service';
+import { reportSecurityChange } from '../security_common/report_security_change';
 
 const MOBILE = /^1[3-9]\d{9}$/;
 
@@ -22,29 +22,6 @@ function getMobileValidationError(text: string): string | null {
 export function mobileCodeError(text: string): string | null {
   if (text === '') return '请输入验证码';
   return text.length === 6 ? null : '请输入6位数字验证码';
-}
-
-/**
- * Toasts a finished mobile change or binding and reloads the account record after a success;
- * true when the server made the change.
- */
-export function reportMobileChange(result: ApiResult<boolean>, success: string, failure: string): boolean {
-  return ApiResultExt.handle(
-    result,
-    (message) => {
-      StringToastEx.iToast(message);
-      return false;
-    },
-    (done) => {
-      if (done !== true) {
-        StringToastEx.iToast(failure);
-        return false;
-      }
-      StringToastEx.iToast(success);
-      void securityServiceProvider.getState().loadAccountInfo();
-      return true;
-    },
-  );
 }
 
 /**
@@ -87,7 +64,7 @@ export const bindPhoneServiceProvider = busyServiceFamily<BindPhoneOps>((run) =>
     return run(async () => {
       try {
         const result = await readRequestApi().singleBind({ targetValue: mobile, code, scene: 27 });
-        return reportMobileChange(result, '手机号绑定成功！', '手机号绑定失败，请重试');
+        return reportSecurityChange(result, '手机号绑定成功！', '手机号绑定失败，请重试');
       } catch (e) {
         debugLog(`绑定手机号失败: ${describeFailure(e)}`);
         StringToastEx.iToast('手机号绑定失败，请重试');

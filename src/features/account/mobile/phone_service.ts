@@ -3,7 +3,8 @@ import { StringToastEx } from '@/utils/extension/string_ext';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 
 import { busyServiceFamily } from '../security_common/busy_service';
-import { BindPhoneService, reportMobileChange } from './bind_phone_service';
+import { reportSecurityChange } from '../security_common/report_security_change';
+import { BindPhoneService } from './bind_phone_service';
 
 export const PhoneService = {
   getMobileValidationError: BindPhoneService.getMobileValidationError,
@@ -26,7 +27,7 @@ export const phoneServiceProvider = busyServiceFamily<PhoneOps>((run) => ({
     return run(async () => {
       try {
         const result = await readRequestApi().modifyMobile({ code, scene: 10, mobile });
-        return reportMobileChange(result, '手机号更换成功！', '手机号更换失败，请重试');
+        return reportSecurityChange(result, '手机号更换成功！', '手机号更换失败，请重试');
       } catch (e) {
         debugLog(`更换手机号失败: ${describeFailure(e)}`);
         StringToastEx.iToast('手机号更换失败，请重试');

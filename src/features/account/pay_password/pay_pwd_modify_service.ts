@@ -1,10 +1,9 @@
 import { readRequestApi } from '@/api';
-import { ApiResultExt } from '@/models/res_model';
 import { StringToastEx } from '@/utils/extension/string_ext';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 
-import { securityServiceProvider } from '../security/security_service';
 import { busyServiceFamily } from '../security_common/busy_service';
+import { reportSecurityChange } from '../security_common/report_security_change';
 
 const SIX_DIGITS = /^\d{6}$/;
 
@@ -33,22 +32,7 @@ export const payPwdModifyServiceProvider = busyServiceFamily<PayPwdModifyOps>((r
           certificate: next,
           oldCertificate: current,
         });
-        return ApiResultExt.handle(
-          result,
-          (message) => {
-            StringToastEx.iToast(message);
-            return false;
-          },
-          (done) => {
-            if (done !== true) {
-              StringToastEx.iToast('支付密码修改失败，请重试');
-              return false;
-            }
-            StringToastEx.iToast('支付密码修改成功！');
-            void securityServiceProvider.getState().loadAccountInfo();
-            return true;
-          },
-        );
+        return reportSecurityChange(result, '支付密码修改成功！', '支付密码修改失败，请重试');
       } catch (e) {
         debugLog(`修改支付密码失败: ${describeFailure(e)}`);
         StringToastEx.iToast('支付密码修改失败，请重试');

@@ -1,11 +1,10 @@
 import { readRequestApi } from '@/api';
-import { ApiResultExt } from '@/models/res_model';
 import { StringToastEx } from '@/utils/extension/string_ext';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 import { SecurityFunctionType } from '@/utils/security_enums';
 
-import { securityServiceProvider } from '../security/security_service';
 import { busyServiceFamily } from '../security_common/busy_service';
+import { reportSecurityChange } from '../security_common/report_security_change';
 import { PayPwdModifyService } from './pay_pwd_modify_service';
 
 export interface PayPwdSetTexts {
@@ -63,22 +62,7 @@ export const payPwdSetServiceProvider = busyServiceFamily<PayPwdSetOps>((run) =>
           certificate: payPassword,
           scene: texts.scene,
         });
-        return ApiResultExt.handle(
-          result,
-          (message) => {
-            StringToastEx.iToast(message);
-            return false;
-          },
-          (done) => {
-            if (done !== true) {
-              StringToastEx.iToast(texts.failure);
-              return false;
-            }
-            StringToastEx.iToast(texts.success);
-            void securityServiceProvider.getState().loadAccountInfo();
-            return true;
-          },
-        );
+        return reportSecurityChange(result, texts.success, texts.failure);
       } catch (e) {
         debugLog(`设置支付密码失败: ${describeFailure(e)}`);
         StringToastEx.iToast(texts.failure);

@@ -1,0 +1,29 @@
+import { ApiResultExt, type ApiResult } from '@/models/res_model';
+import { StringToastEx } from '@/utils/extension/string_ext';
+
+import { securityServiceProvider } from '../security/security_service';
+
+/**
+ * Toasts a finished change of a security setting: the server's message when refused, `refused` for
+ * any answer but true, else `success` with a reload of the account record. True when the server made
+ * the change.
+ */
+export function reportSecurityChange(result: ApiResult<unknown>, success: string, refused: string): boolean {
+  return ApiResultExt.handle(
+    result,
+    (message) => {
+      StringToastEx.iToast(message);
+      return false;
+    },
+    (done) => {
+      if (done !== true) {
+        StringToastEx.iToast(refused);
+        return false;
+      }
+      StringToastEx.iToast(success);
+      // The security centre shows the change once this reload arrives.
+      void securityServiceProvider.getState().loadAccountInfo();
+      return true;
+    },
+  );
+}
