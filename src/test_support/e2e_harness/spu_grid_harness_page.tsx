@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Text, View } from 'react-native';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
@@ -29,29 +29,30 @@ export function SpuGridHarnessPage({ query }: { query: URLSearchParams }) {
     [],
   );
 
-  const loadNext = useMemo(
-    () => async () => {
-      const s = store.getState();
-      if (!s.hasMore || s.isLoadingMore || (s.page > 0 && s.isLoading)) return;
-      store.setState(s.page === 0 ? { isLoading: true } : { isLoadingMore: true });
-      const page = s.page + 1;
-      const result = await readRequestApi().getSpuPageWithFilter({
-        gameId,
-        isRecommend: 0,
-        page,
-        searchBox: '',
-      });
-      const data = result.kind === 'success' ? result.data : null;
-      store.setState((cur) => ({
-        spuList: data ? [...cur.spuList, ...(data.list ?? [])] : cur.spuList,
-        hasMore: data ? data.hasMore === true : false,
-        page: data ? page : cur.page,
-        isLoading: false,
-        isLoadingMore: false,
-      }));
-    },
-    [store, gameId],
-  );
+  // One page at a time: the list asks again while a page is still on its way.
+  const inFlight = useRef(false);
+  const loadNext = useCallback(async () => {
+    const s = store.getState();
+    if (inFlight.current || !s.hasMore) return;
+    inFlight.current = true;
+    store.setState(s.page === 0 ? { isLoading: true } : { isLoadingMore: true });
+    const page = s.page + 1;
+    const result = await readRequestApi().getSpuPageWithFilter({
+      gameId,
+      isRecommend: 0,
+      page,
+      searchBox: '',
+    });
+    const data = result.kind === 'success' ? result.data : null;
+    store.setState((cur) => ({
+      spuList: data ? [...cur.spuList, ...(data.list ?? [])] : cur.spuList,
+      hasMore: data ? data.hasMore === true : false,
+      page: data ? page : cur.page,
+      isLoading: false,
+      isLoadingMore: false,
+    }));
+    inFlight.current = false;
+  }, [store, gameId]);
 
   useEffect(() => {
     void loadNext();
