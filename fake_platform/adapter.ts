@@ -12,13 +12,19 @@ function formFields(data: unknown): Record<string, unknown> | null {
     getParts?: () => { fieldName: string; string?: string; uri?: string; name?: string; type?: string }[];
     entries?: () => IterableIterator<[string, unknown]>;
   };
+  // A name given to several parts (the pictures) reads as a list, in the order sent.
+  const out: Record<string, unknown> = {};
+  const add = (name: string, v: unknown) => {
+    const had = out[name];
+    out[name] = had === undefined ? v : Array.isArray(had) ? [...had, v] : [had, v];
+  };
   if (d && typeof d.getParts === 'function') {
-    const out: Record<string, unknown> = {};
-    for (const p of d.getParts()) out[p.fieldName] = p.string ?? { uri: p.uri, name: p.name, type: p.type };
+    for (const p of d.getParts()) add(p.fieldName, p.string ?? { uri: p.uri, name: p.name, type: p.type });
     return out;
   }
   if (d && typeof d.entries === 'function' && typeof FormData !== 'undefined' && data instanceof FormData) {
-    return Object.fromEntries(d.entries());
+    for (const [k, v] of d.entries()) add(k, v);
+    return out;
   }
   return null;
 }

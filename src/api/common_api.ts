@@ -49,7 +49,7 @@ export class BannerPosition {
 
 export interface SubmitFeedbackArgs {
   contact: string;
-  /** A contact kind code ("mobile", "qq", "wechat"). */
+  /** The contact kind as the form shows it ("手机号", "QQ", "微信"). */
   contactType: string;
   gameId: number;
   /** Local image files, in the order chosen. */
