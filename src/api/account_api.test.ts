@@ -12,6 +12,7 @@ import { CurrentRole } from '@/models/mine/user_info_model/current_role';
 import type { ApiResult } from '@/models/res_model';
 import { installFakePlatform, logIn, testSecureStore } from '@/test_support/fake_server';
 import { AppStorage } from '@/utils/store/app_storage';
+import { StorageKeys } from '@/utils/store/storage_keys';
 
 import { TOKEN_STORE_FAILED } from './account_api';
 import { expectAnswer, lastRequest, sent, type Answer, type Sent } from './testing';
@@ -508,14 +509,16 @@ describe('login and registration keep the tokens', () => {
     expect(await AppStorage.instance.getRefreshToken()).toBe(result.data.refreshToken);
   });
 
-  it.each(logins)('%s answers a failing store as an error instead of throwing', async (_, call) => {
-    testSecureStore().failNext('set');
+  it.each(logins)('%s answers a failing second write as an error and keeps no token', async (_, call) => {
+    testSecureStore().failNext('set', undefined, StorageKeys.refreshToken);
     const result = await call(readRequestApi());
     expect(result).toMatchObject({
       kind: 'systemError',
       code: TOKEN_STORE_FAILED,
       message: '登录信息保存失败，请重试',
     });
+    expect(AppStorage.instance.isLoggedIn()).toBe(false);
+    expect(testSecureStore().items.size).toBe(0);
   });
 
   it.each(logins)('%s stores nothing when the answer lacks the refresh token', async (_, call, path) => {

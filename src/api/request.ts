@@ -28,11 +28,15 @@ export interface RequestArgs {
   isNeedCommonParam?: boolean;
 }
 
-/** Reactions for the whole app, on the result's code alone (not on the message). */
+/**
+ * Reactions for the whole app, on the result's code alone (not on the message). The 401 of a
+ * sign-in that ended meanwhile (logout, deletion, another login) opens no second login screen.
+ */
 function reactGlobally(result: ApiResult<unknown>): void {
   if (result.kind !== 'systemError') return;
-  if (result.code === '401') openLoginOnce();
-  else if (result.code === '800' && entryNavigatorKey.currentState) showRealNameDialog();
+  if (result.code === '401') {
+    if (!HttpUtil.isOfEndedSignIn(result)) openLoginOnce();
+  } else if (result.code === '800' && entryNavigatorKey.currentState) showRealNameDialog();
 }
 
 export const Request = {

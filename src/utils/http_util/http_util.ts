@@ -22,10 +22,12 @@ import {
 import { AppENV } from '@/utils/env';
 
 import { AppError } from './app_error';
-import { KUVInterceptor } from './kuv_interceptor';
+import { isAnswerOfEndedSignIn, KUVInterceptor } from './kuv_interceptor';
 import { decodedBody } from './response_body';
 import { installInspectorRedaction } from './traffic_inspector';
 import { createClient, setTransportAdapter } from './transport';
+
+const resultsOfEndedSignIn = new WeakSet<object>();
 
 const inJest = typeof process !== 'undefined' && !!process.env?.JEST_WORKER_ID;
 
@@ -167,10 +169,17 @@ export class HttpUtil {
     try {
       const body = decodedBody(response);
       if (!isJsonObject(body)) throw new TypeError('answer body is not a JSON object');
-      return classify(ResModel.fromJson(body), decoder);
+      const result = classify(ResModel.fromJson(body), decoder);
+      if (isAnswerOfEndedSignIn(response)) resultsOfEndedSignIn.add(result);
+      return result;
     } catch (e) {
       return new ApiSystemError('未知错误', 'UNKNOWN', AppError.fromError(e));
     }
+  }
+
+  /** Whether the result is the authentication failure of a sign-in that ended while it was under way. */
+  static isOfEndedSignIn(result: ApiResult<unknown>): boolean {
+    return resultsOfEndedSignIn.has(result);
   }
 
   /** Routes both the shared client and every refresh client through this adapter; null restores the platform's. */

@@ -1,5 +1,6 @@
 import { ok, type FakePlatform } from '../../../fake_platform';
 import { Request, RequestMethod } from '@/api/request';
+import { toPlain } from '@/models/record';
 import { ApiSuccess, ResDecoders, type ApiResult } from '@/models/res_model';
 import { FakeNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn, seedStoredTokens, testSecureStore } from '@/test_support/fake_server';
@@ -192,6 +193,71 @@ describe('token refresh', () => {
     p.expireAccessTokens();
     expect(codeOf(await get(2))).toBe('ok');
     expect(p.requests(REFRESH)).toHaveLength(2);
+  });
+
+  describe('a refresh answered after its sign-in ended', () => {
+    /** Three requests of the demo user waiting on one slow refresh, and `end` run while it is out. */
+    async function lateRefresh(end: () => Promise<unknown>) {
+      await logIn(p);
+      p.expireAccessTokens();
+      p.fault(REFRESH, { type: 'delay', ms: 40 });
+      const pending = Promise.all([get(1), get(2), get(3)]);
+      while (p.requests(REFRESH).length === 0) await flush();
+      await end();
+      const results = await pending;
+      await flush();
+      return results;
+    }
+
+    it.each<[string, () => Promise<unknown>]>([
+      ['a logout', () => AppStorage.instance.clearUser()],
+      [
+        'an account deletion that could not remove the tokens',
+        async () => {
+          testSecureStore().failNext('delete');
+          await AppStorage.instance.clearUser().catch(() => undefined);
+        },
+      ],
+    ])('after %s stores nothing and retries nothing', async (_, end) => {
+      const results = await lateRefresh(end);
+      expect(results.map((r) => r.kind === 'systemError' && [r.code, r.message])).toEqual(
+        Array(3).fill(['401', '认证失败，请重新登录']),
+      );
+      expect(p.requests(PATH).map((r) => r.answeredCode)).toEqual([401, 401, 401]);
+      expect(AppStorage.instance.isLoggedIn()).toBe(false);
+      expect(await AppStorage.instance.getAccessToken()).toBe('');
+      expect(nav.pushed).toEqual([]);
+      expect(KUVInterceptor.isRefreshing).toBe(false);
+    });
+
+    it('after another user signed in keeps that user’s tokens, and that user gets their own data', async () => {
+      let other = { accessToken: '', refreshToken: '' };
+      const results = await lateRefresh(async () => (other = await logIn(p, 10002)));
+      expect(results.map(codeOf)).toEqual(['401', '401', '401']);
+      expect(p.requests(PATH)).toHaveLength(3);
+      expect(Object.fromEntries(testSecureStore().items)).toEqual({
+        [StorageKeys.accessToken]: other.accessToken,
+        [StorageKeys.refreshToken]: other.refreshToken,
+      });
+      expect(nav.pushed).toEqual([]);
+      const mine = await get(4);
+      expect(mine.kind === 'success' && toPlain(mine.data)).toEqual({ user: 10002, n: '4' });
+    });
+
+    it('never retries a request of the earlier user with the new user’s token', async () => {
+      await logIn(p);
+      p.expireAccessTokens();
+      p.fault(PATH, { type: 'delay', ms: 30 });
+      const pending = get(1);
+      while (p.requests(PATH).length === 0) await flush();
+      await logIn(p, 10002);
+      expect(codeOf(await pending)).toBe('401');
+      await flush();
+      expect(p.requests(PATH)).toHaveLength(1);
+      expect(p.requests(REFRESH)).toHaveLength(0);
+      expect(nav.pushed).toEqual([]);
+      expect(AppStorage.instance.isLoggedIn()).toBe(true);
+    });
   });
 
   it('logs no token', async () => {

@@ -34,6 +34,28 @@ interface RefreshSignal {
   fail(error: Error): void;
 }
 
+/** One refresh call and the requests waiting for it, all of one sign-in. */
+interface RefreshRound {
+  readonly signIn: number;
+  readonly waiting: RefreshSignal[];
+}
+
+/** The refresh's outcome when the sign-in that asked for it ended meanwhile: nothing was stored. */
+const SIGN_IN_ENDED = Symbol('sign-in ended');
+
+/** The sign-in each request was sent under (the one whose token it carries). */
+const SIGN_IN_ENDED_FAILURE = new Error('登录已变更');
+
+const signInOfRequest = new WeakMap<object, number>();
+
+/** Failed answers handed back because their sign-in had ended: they open no login screen. */
+const answersOfEndedSignIn = new WeakSet<object>();
+
+/** Whether this answer is the authentication failure of a sign-in that ended before it arrived. */
+export function isAnswerOfEndedSignIn(response: AxiosResponse): boolean {
+  return answersOfEndedSignIn.has(response);
+}
+
 /** Both tokens of a successful refresh answer's data; null when either is missing. Throws on a bad record. */
 function tokensOf(data: unknown): { accessToken: string; refreshToken: string } | null {
   if (!isJsonObject(data)) return null;
@@ -55,23 +77,36 @@ async function storedAccessToken(): Promise<string> {
   }
 }
 
+/** The access token together with the sign-in it belongs to (read again if a login or logout cut in). */
+async function tokenOfSignIn(): Promise<{ token: string; signIn: number }> {
+  const storage = AppStorage.instance;
+  for (let tries = 0; ; tries++) {
+    const signIn = storage.signIn;
+    const token = await storedAccessToken();
+    if (storage.signIn === signIn) return { token, signIn };
+    if (tries >= 2) return { token: '', signIn: storage.signIn };
+  }
+}
+
 /**
  * The shared client's interceptor: common headers and the bearer token on every request, and a
  * token refresh when an answer reports an authentication failure. One refresh runs at a time for
  * the whole process; failures arriving meanwhile wait and are retried in arrival order.
+ *
+ * A refresh belongs to the sign-in that started it: when that sign-in ends before the answer
+ * (logout, account deletion, another login), nothing is stored, nothing is retried, and its
+ * requests fail as authentication failures without opening the login.
  */
 export class KUVInterceptor {
-  private static _isRefreshing = false;
-  private static _refreshCompleters: RefreshSignal[] = [];
+  private static _refreshing: RefreshRound | null = null;
 
   static get isRefreshing(): boolean {
-    return KUVInterceptor._isRefreshing;
+    return KUVInterceptor._refreshing !== null;
   }
 
   /** Forgets a refresh in progress (tests). */
   static resetForTests(): void {
-    KUVInterceptor._isRefreshing = false;
-    KUVInterceptor._refreshCompleters = [];
+    KUVInterceptor._refreshing = null;
   }
 
   install(client: AxiosInstance): void {
@@ -109,7 +144,8 @@ export class KUVInterceptor {
     config.headers.set('app_build', build || 'unknown');
     config.headers.set('platform-name', 'quorvale');
     if (!NO_AUTH_PATHS.has(config.url ?? '')) {
-      const token = await storedAccessToken();
+      const { token, signIn } = await tokenOfSignIn();
+      signInOfRequest.set(config, signIn);
       if (token !== '') config.headers.set('Authorization', `Bearer ${token}`);
     }
     return config;
@@ -117,45 +153,66 @@ export class KUVInterceptor {
 
   private async _handleTokenRefresh(failed: AxiosResponse, hook: Hook): Promise<AxiosResponse> {
     const client = createClient(failed.config.baseURL);
-    if (KUVInterceptor._isRefreshing) return this._waitForRefresh(failed, hook, client);
+    const storage = AppStorage.instance;
+    const signIn = signInOfRequest.get(failed.config) ?? storage.signIn;
+    if (signIn !== storage.signIn) return this._rejectEndedSignIn(failed, hook);
+    const running = KUVInterceptor._refreshing;
+    if (running?.signIn === signIn) return this._waitForRefresh(running, failed, hook, client);
 
     // Sent with a token that a finished refresh has replaced since: retry with the current one.
     const current = await storedAccessToken();
+    if (signIn !== storage.signIn) return this._rejectEndedSignIn(failed, hook);
     const sentWith = bearerSentWith(failed.config);
     if (current !== '' && sentWith !== null && sentWith !== current) {
       return this._retryOriginalRequest(failed, hook, client, current);
     }
-    if (KUVInterceptor._isRefreshing) return this._waitForRefresh(failed, hook, client);
+    const started = KUVInterceptor._refreshing;
+    if (started?.signIn === signIn) return this._waitForRefresh(started, failed, hook, client);
 
-    KUVInterceptor._isRefreshing = true;
+    // A round of an ended sign-in may still be running: it fails its own waiters when it ends.
+    const round: RefreshRound = { signIn, waiting: [] };
+    KUVInterceptor._refreshing = round;
     debugLog('开始刷新Token...');
-    let accessToken: string | null = null;
+    let outcome: string | null | typeof SIGN_IN_ENDED = null;
     try {
-      accessToken = await this._refreshTokens(client);
+      outcome = await this._refreshTokens(client, signIn);
     } catch (e) {
       debugLog(`Token刷新异常: ${describeFailure(e)}`);
     } finally {
       // Ends before any retry, so a failure arriving now starts afresh instead of waiting forever.
-      KUVInterceptor._isRefreshing = false;
+      if (KUVInterceptor._refreshing === round) KUVInterceptor._refreshing = null;
     }
-    if (accessToken === null) {
-      this._handleRefreshFailed();
+    if (outcome === SIGN_IN_ENDED || (outcome === null && signIn !== storage.signIn)) {
+      debugLog('登录已变更，丢弃Token刷新结果');
+      for (const signal of round.waiting.splice(0)) signal.fail(SIGN_IN_ENDED_FAILURE);
+      return this._rejectEndedSignIn(failed, hook);
+    }
+    if (outcome === null) {
+      this._handleRefreshFailed(round);
       return this._rejectHandler(failed, hook);
     }
     // The waiting requests are sent again first, in the order they failed; this one last.
-    for (const signal of KUVInterceptor._takeCompleters()) signal.release(accessToken);
-    return this._retryOriginalRequest(failed, hook, client, accessToken);
+    for (const signal of round.waiting.splice(0)) signal.release(outcome);
+    return this._retryOriginalRequest(failed, hook, client, outcome);
   }
 
-  /** The new access token once both are stored; null when the refresh was refused. Throws on failures. */
-  private async _refreshTokens(client: AxiosInstance): Promise<string | null> {
+  /**
+   * The new access token once both are stored; null when the refresh was refused; SIGN_IN_ENDED
+   * when the sign-in ended before the answer (nothing stored). Throws on failures.
+   */
+  private async _refreshTokens(
+    client: AxiosInstance,
+    signIn: number,
+  ): Promise<string | null | typeof SIGN_IN_ENDED> {
     const storage = AppStorage.instance;
     const refreshToken = await storage.getRefreshToken();
+    if (storage.signIn !== signIn) return SIGN_IN_ENDED;
     if (refreshToken === '') {
       debugLog('RefreshToken为空，跳转登录页');
       return null;
     }
     const answer = await client.post(REFRESH_TOKEN_PATH, { refreshToken });
+    if (storage.signIn !== signIn) return SIGN_IN_ENDED;
     const body = decodedBody(answer);
     if (!isJsonObject(body)) throw new TypeError('refresh answer is not a JSON object');
     const envelope = ResModel.fromJson(body);
@@ -164,28 +221,35 @@ export class KUVInterceptor {
       debugLog(`Token刷新失败: ${envelope.msg}`);
       return null;
     }
-    await storage.setTokens(tokens.accessToken, tokens.refreshToken);
+    if (!(await storage.replaceTokens(signIn, tokens.accessToken, tokens.refreshToken))) return SIGN_IN_ENDED;
     debugLog('Token刷新成功');
     return tokens.accessToken;
   }
 
-  private _waitForRefresh(failed: AxiosResponse, hook: Hook, client: AxiosInstance): Promise<AxiosResponse> {
+  /** An authentication failure of a sign-in that has ended: no refresh, no clearing, no login screen. */
+  private _rejectEndedSignIn(failed: AxiosResponse, hook: Hook): Promise<AxiosResponse> {
+    debugLog('登录已变更，不再刷新Token');
+    answersOfEndedSignIn.add(failed);
+    return this._rejectHandler(failed, hook);
+  }
+
+  private _waitForRefresh(
+    round: RefreshRound,
+    failed: AxiosResponse,
+    hook: Hook,
+    client: AxiosInstance,
+  ): Promise<AxiosResponse> {
     debugLog('Token正在刷新中，等待刷新完成...');
     return new Promise((resolve) => {
-      KUVInterceptor._refreshCompleters.push({
+      round.waiting.push({
         release: (accessToken) => resolve(this._retryOriginalRequest(failed, hook, client, accessToken)),
         fail: (error) => {
           debugLog(`等待Token刷新失败: ${describeFailure(error)}`);
+          if (error === SIGN_IN_ENDED_FAILURE) answersOfEndedSignIn.add(failed);
           resolve(this._rejectHandler(failed, hook));
         },
       });
     });
-  }
-
-  private static _takeCompleters(): RefreshSignal[] {
-    const waiting = KUVInterceptor._refreshCompleters;
-    KUVInterceptor._refreshCompleters = [];
-    return waiting;
   }
 
   /** Sends the failed request again through the refresh client; its answer is not tested again. */
@@ -230,7 +294,7 @@ export class KUVInterceptor {
     );
   }
 
-  private _handleRefreshFailed(): void {
+  private _handleRefreshFailed(round: RefreshRound): void {
     let clearing: Promise<void>;
     try {
       clearing = AppStorage.instance.clearUser();
@@ -238,7 +302,7 @@ export class KUVInterceptor {
       clearing = Promise.reject(e);
     }
     clearing.catch((e: unknown) => debugLog(`清除用户数据失败: ${describeFailure(e)}`));
-    for (const signal of KUVInterceptor._takeCompleters()) signal.fail(new Error('Token刷新失败'));
+    for (const signal of round.waiting.splice(0)) signal.fail(new Error('Token刷新失败'));
     if (entryNavigatorKey.currentState) setTimeout(openLoginOnce, 0);
   }
 }

@@ -91,12 +91,42 @@ describe('tokens', () => {
     expect(logLines).toEqual(['SecureStorageService getString error: Error: keystore locked']);
   });
 
-  it('keeps the old cache of a token whose write fails, and takes the other', async () => {
+  it.each([
+    ['the access token', StorageKeys.accessToken],
+    ['the refresh token', StorageKeys.refreshToken],
+  ])('stores both tokens or neither: a failing write of %s takes the other out again', async (_, key) => {
     await storage.setTokens('at-1', 'rt-1');
-    testSecureStore().failNext('set', new Error('disk full'));
+    testSecureStore().failNext('set', new Error('disk full'), key);
     await expect(storage.setTokens('at-2', 'rt-2')).rejects.toThrow('disk full');
-    expect([await storage.getAccessToken(), await storage.getRefreshToken()]).toEqual(['at-1', 'rt-2']);
+    expect(storage.isLoggedIn()).toBe(false);
+    expect(testSecureStore().items.size).toBe(0);
+    expect([await storage.getAccessToken(), await storage.getRefreshToken()]).toEqual(['', '']);
     expect(logLines).toEqual(['SecureStorageService setString error: Error: disk full']);
+  });
+
+  it('keeps a refresh’s tokens only while the sign-in that asked for them lasts', async () => {
+    await storage.setTokens('at-1', 'rt-1');
+    const first = storage.signIn;
+    expect(await storage.replaceTokens(first, 'at-1b', 'rt-1b')).toBe(true);
+    expect(storage.signIn).toBe(first);
+    expect(await storage.getAccessToken()).toBe('at-1b');
+
+    await storage.setTokens('at-2', 'rt-2');
+    expect(await storage.replaceTokens(first, 'at-1c', 'rt-1c')).toBe(false);
+    await storage.clearUser();
+    expect(await storage.replaceTokens(first, 'at-1d', 'rt-1d')).toBe(false);
+    expect(testSecureStore().items.size).toBe(0);
+    expect(storage.isLoggedIn()).toBe(false);
+  });
+
+  it('lets no refresh write that started before a clearing outlive it', async () => {
+    await storage.setTokens('at-1', 'rt-1');
+    const writing = storage.replaceTokens(storage.signIn, 'at-1b', 'rt-1b');
+    const clearing = storage.clearUser();
+    expect(await writing).toBe(false);
+    await clearing;
+    expect(testSecureStore().items.size).toBe(0);
+    expect(await restarted().getAccessToken()).toBe('');
   });
 });
 
@@ -213,16 +243,35 @@ describe('clearUser', () => {
     expect(seen).toHaveLength(1);
   });
 
-  it('leaves all three caches as they were when a removal fails', async () => {
+  it('ends the sign-in in memory when a removal fails, and removes the tokens at the next start', async () => {
     const cleared = jest.fn();
     storage.onUserCleared(cleared);
-    testSecureStore().failNext('delete', new Error('keystore locked'));
+    testSecureStore().failNext('delete', new Error('keystore locked'), StorageKeys.accessToken);
     await expect(storage.clearUser()).rejects.toThrow('keystore locked');
-    expect(cleared).not.toHaveBeenCalled();
+    expect(cleared).toHaveBeenCalledTimes(1);
+    expect(storage.isLoggedIn()).toBe(false);
+    expect(storage.cachedUserInfo()).toBeNull();
+    // The token left in the store is never read back, in this run or the next.
+    expect(testSecureStore().items.get(StorageKeys.accessToken)).toBe('at-1');
+    testSecureStore().failNext('delete', new Error('keystore locked'));
+    expect(await storage.getAccessToken()).toBe('');
+    expect(await restarted().hasValidAccessToken()).toBe(false);
+    expect(testSecureStore().items.size).toBe(0);
+    expect(await AsyncStorage.getItem(StorageKeys.tokenRemovalPending)).toBeNull();
+    expect(logLines).toEqual([
+      'SecureStorageService remove error: Error: keystore locked',
+      'SecureStorageService remove error: Error: keystore locked',
+    ]);
+  });
+
+  it('takes a login after a failed removal as the sign-in', async () => {
+    testSecureStore().failNext('delete');
+    testSecureStore().failNext('delete');
+    await expect(storage.clearUser()).rejects.toThrow();
+    await storage.setTokens('at-2', 'rt-2');
     expect(storage.isLoggedIn()).toBe(true);
-    expect(await storage.getUserInfo()).toBe(user);
-    expect(await storage.getRefreshToken()).toBe('rt-1');
-    expect(logLines).toEqual(['SecureStorageService remove error: Error: keystore locked']);
+    expect(await restarted().getAccessToken()).toBe('at-2');
+    expect(await AsyncStorage.getItem(StorageKeys.tokenRemovalPending)).toBeNull();
   });
 });
 

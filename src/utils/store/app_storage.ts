@@ -45,8 +45,19 @@ export class AppStorage {
     ServiceLocator.unregister(appStorageKey);
   }
 
+  /** A login's tokens: both stored, or neither (the failure is passed on). Ends the previous sign-in. */
   setTokens(accessToken: string, refreshToken: string): Promise<void> {
     return this.manager.setTokens(accessToken, refreshToken);
+  }
+
+  /** The current sign-in: changes with every login and every `clearUser`, not with a token refresh. */
+  get signIn(): number {
+    return this.manager.signIn;
+  }
+
+  /** A token refresh's tokens, stored only while the sign-in that asked for them lasts (false: dropped). */
+  replaceTokens(signIn: number, accessToken: string, refreshToken: string): Promise<boolean> {
+    return this.manager.replaceTokens(signIn, accessToken, refreshToken);
   }
 
   getAccessToken(): Promise<string> {
@@ -116,20 +127,26 @@ export class AppStorage {
     return this.manager.cachedCurrentRole();
   }
 
-  /** Removes the user record and both tokens; game list, current game and role stay. */
+  /**
+   * Removes the user record and both tokens; game list, current game and role stay. The sign-in
+   * ends in memory even when a removal fails (the failure is passed on after the listeners ran).
+   */
   async clearUser(): Promise<void> {
-    await this.manager.clearUserData();
-    for (const listener of [...this.userClearedListeners]) {
-      try {
-        listener();
-      } catch {
-        // A listener's fault must not turn a done clearing into a failed one.
+    try {
+      await this.manager.clearUserData();
+    } finally {
+      for (const listener of [...this.userClearedListeners]) {
+        try {
+          listener();
+        } catch {
+          // A listener's fault must not turn a done clearing into a failed one.
+        }
       }
     }
   }
 
   /**
-   * Called after each `clearUser` that removed the user (logout, failed token refresh), so holders
+   * Called after each `clearUser` (logout, failed token refresh, deletion), so holders
    * of the user in memory drop it too. Returns the cancel function.
    */
   onUserCleared(listener: () => void): () => void {

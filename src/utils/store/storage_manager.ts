@@ -1,3 +1,4 @@
+import { debugLog, describeFailure } from '../http_util/debug_log';
 import { StorageKeys } from './storage_keys';
 import { RegularStorageService, SecureStorageService } from './storage_service';
 import type { CurrentRole, GameItemModel, StoredRecordReaders, UserInfoModel } from './stored_records';
@@ -13,6 +14,7 @@ async function settleAll(ops: Promise<void>[]): Promise<void> {
  * Both stores behind one in-memory cache per value. A write fills the cache only once the store has
  * accepted it; a read serves the cache when it holds a value and otherwise reads the store. Absent
  * records are not cached, and an absent token is cached as "" (no value), so the next read looks again.
+ * Token operations run one at a time, so a late write can never undo a later login or clearing.
  */
 export class StorageManager {
   private accessToken = '';
@@ -21,6 +23,12 @@ export class StorageManager {
   private gameList: readonly GameItemModel[] | null = null;
   private currentGame: GameItemModel | null = null;
   private currentRole: CurrentRole | null = null;
+  /** Changes with every login and every clearing: what a token refresh must still find. */
+  private signInId = 0;
+  /** Token reads, writes and removals of the encrypted store, one after the other. */
+  private tokenOps: Promise<unknown> = Promise.resolve();
+  /** Tokens whose removal failed and must not be used; null until the marker has been read. */
+  private removalPending: boolean | null = null;
 
   constructor(
     private readonly regular: RegularStorageService,
@@ -30,31 +38,131 @@ export class StorageManager {
 
   // ---- tokens -------------------------------------------------------------------------------
 
-  async setAccessToken(token: string): Promise<void> {
-    await this.secure.setString(StorageKeys.accessToken, token);
-    this.accessToken = token;
+  /** The current sign-in; a later login or clearing changes it. */
+  get signIn(): number {
+    return this.signInId;
   }
 
-  async setRefreshToken(token: string): Promise<void> {
-    await this.secure.setString(StorageKeys.refreshToken, token);
-    this.refreshToken = token;
+  private serial<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.tokenOps.then(op, op);
+    this.tokenOps = run.catch(() => undefined);
+    return run;
   }
 
-  /** Both writes run together; each cache follows its own write. */
+  /**
+   * A login's tokens: both are stored or neither. The previous sign-in ends at once; a write that
+   * fails takes the other token out again, and nothing is cached.
+   */
   async setTokens(accessToken: string, refreshToken: string): Promise<void> {
-    await settleAll([this.setAccessToken(accessToken), this.setRefreshToken(refreshToken)]);
+    const signIn = ++this.signInId;
+    this.accessToken = '';
+    this.refreshToken = '';
+    await this.serial(async () => {
+      try {
+        await this.writeTokens(accessToken, refreshToken);
+      } catch (e) {
+        await this.removeTokens().catch(() => this.markRemovalPending());
+        throw e;
+      }
+      await this.clearRemovalPending();
+      if (this.signInId === signIn) {
+        this.accessToken = accessToken;
+        this.refreshToken = refreshToken;
+      }
+    });
+  }
+
+  /**
+   * A refresh's tokens for the sign-in that started it: stored only while that sign-in lasts.
+   * False when it has ended (logout, another login) and nothing was stored.
+   */
+  replaceTokens(signIn: number, accessToken: string, refreshToken: string): Promise<boolean> {
+    return this.serial(async () => {
+      if (this.signInId !== signIn) return false;
+      await this.writeTokens(accessToken, refreshToken);
+      // A clearing that came in meanwhile runs after this and removes them.
+      if (this.signInId !== signIn) return false;
+      this.accessToken = accessToken;
+      this.refreshToken = refreshToken;
+      return true;
+    });
+  }
+
+  private async writeTokens(accessToken: string, refreshToken: string): Promise<void> {
+    await settleAll([
+      this.secure.setString(StorageKeys.accessToken, accessToken),
+      this.secure.setString(StorageKeys.refreshToken, refreshToken),
+    ]);
+  }
+
+  private async removeTokens(): Promise<void> {
+    await settleAll([
+      this.secure.remove(StorageKeys.accessToken),
+      this.secure.remove(StorageKeys.refreshToken),
+    ]);
   }
 
   async getAccessToken(): Promise<string> {
     if (this.accessToken !== '') return this.accessToken;
-    this.accessToken = (await this.secure.getString(StorageKeys.accessToken)) ?? '';
-    return this.accessToken;
+    return this.readToken(StorageKeys.accessToken);
   }
 
   async getRefreshToken(): Promise<string> {
     if (this.refreshToken !== '') return this.refreshToken;
-    this.refreshToken = (await this.secure.getString(StorageKeys.refreshToken)) ?? '';
-    return this.refreshToken;
+    return this.readToken(StorageKeys.refreshToken);
+  }
+
+  private readToken(key: string): Promise<string> {
+    const isAccess = key === StorageKeys.accessToken;
+    const cached = () => (isAccess ? this.accessToken : this.refreshToken);
+    return this.serial(async () => {
+      if (cached() !== '') return cached();
+      const signIn = this.signInId;
+      if (!(await this.finishPendingRemoval())) return '';
+      const token = (await this.secure.getString(key)) ?? '';
+      if (this.signInId !== signIn || cached() !== '') return cached();
+      if (isAccess) this.accessToken = token;
+      else this.refreshToken = token;
+      return token;
+    });
+  }
+
+  /** Tokens a clearing could not remove stay unusable until a retried removal succeeds. */
+  private async finishPendingRemoval(): Promise<boolean> {
+    if (this.removalPending === null) {
+      try {
+        this.removalPending = (await this.regular.getObject(StorageKeys.tokenRemovalPending)) !== null;
+      } catch {
+        this.removalPending = true;
+      }
+    }
+    if (!this.removalPending) return true;
+    try {
+      await this.removeTokens();
+    } catch {
+      return false;
+    }
+    await this.clearRemovalPending();
+    return true;
+  }
+
+  private async markRemovalPending(): Promise<void> {
+    this.removalPending = true;
+    try {
+      await this.regular.setObject(StorageKeys.tokenRemovalPending, { pending: true });
+    } catch (e) {
+      debugLog(`记录待删除登录信息失败: ${describeFailure(e)}`);
+    }
+  }
+
+  private async clearRemovalPending(): Promise<void> {
+    if (this.removalPending === false) return;
+    try {
+      await this.regular.remove(StorageKeys.tokenRemovalPending);
+      this.removalPending = false;
+    } catch (e) {
+      debugLog(`清除待删除标记失败: ${describeFailure(e)}`);
+    }
   }
 
   /** Reads no store: false until the access token has been read or written once. */
@@ -146,16 +254,30 @@ export class StorageManager {
 
   // ---- clearing -----------------------------------------------------------------------------
 
-  /** The user record and both tokens; the caches are emptied only once all three are gone. */
+  /**
+   * The user record and both tokens. The sign-in ends in memory at once, whatever the stores do;
+   * tokens whose removal fails are marked, never read again, and removed at the next read.
+   */
   async clearUserData(): Promise<void> {
-    await this.regular.remove(StorageKeys.userInfo);
-    await settleAll([
-      this.secure.remove(StorageKeys.accessToken),
-      this.secure.remove(StorageKeys.refreshToken),
-    ]);
+    this.signInId++;
     this.accessToken = '';
     this.refreshToken = '';
     this.userInfo = null;
+    await this.serial(async () => {
+      let userFailure: unknown = null;
+      try {
+        await this.regular.remove(StorageKeys.userInfo);
+      } catch (e) {
+        userFailure = e;
+      }
+      try {
+        await this.removeTokens();
+      } catch (e) {
+        await this.markRemovalPending();
+        throw e;
+      }
+      if (userFailure !== null) throw userFailure;
+    });
   }
 
   async clearRoleData(): Promise<void> {
