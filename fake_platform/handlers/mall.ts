@@ -16,10 +16,10 @@ import {
   settlementSpus,
   skuDetail,
   spuDetail,
-  spuList,
   spuPage,
   type JsonObject,
 } from '../fixtures/mall';
+import { allSpus as spuList, browseCategories, isRecommended } from '../fixtures/mall_browse';
 import { MARKET_GAME } from '../fixtures/market';
 import type { FakePlatform } from '../platform';
 import type { FakeRequest, HandlerContext } from '../types';
@@ -197,6 +197,7 @@ function searchSpus(req: FakeRequest, ctx: HandlerContext) {
   const gameId = qInt(ctx.q('gameId'));
   const keyword = ctx.q('searchBox') ?? '';
   let list = spuList.filter((s) => s.gameId === gameId && String(s.name).includes(keyword));
+  if (ctx.q('isRecommend') === '1') list = list.filter(isRecommended);
   if (ctx.q('isHot')) list = list.filter((s) => s.isHot === 1);
   if (ctx.q('isPointActivity')) list = list.filter((s) => s.isPointActivity === 1);
   if (ctx.q('isRent')) list = list.filter((s) => s.isRent === 1);
@@ -264,7 +265,8 @@ function registerProducts(p: FakePlatform): void {
 
   p.get('/product/category/list', (req, ctx) => {
     expectQuery(req, { gameId: 'numtext' });
-    return ok(productCategories.filter((c) => c.gameId === qInt(ctx.q('gameId'))));
+    const gameId = qInt(ctx.q('gameId'));
+    return ok([...productCategories, ...browseCategories].filter((c) => c.gameId === gameId));
   });
 
   p.get('/product/spu/get-spu-detail', (req, ctx) => {
