@@ -47,7 +47,6 @@ test('the product grid shows the mall products as cards in two columns', async (
   const { page } = app;
   await page.getByTestId('e2e-harness').waitFor({ timeout: 30_000 });
   for (const id of [1001, 1002, 1003, 1004]) await page.getByTestId(`spu-card-${id}`).waitFor();
-  await page.getByText('没有更多商品了').waitFor();
 
   // Two columns: the first two cards side by side, the third below the first.
   const box = async (id: number) => (await page.getByTestId(`spu-card-${id}`).boundingBox())!;
@@ -66,4 +65,12 @@ test('the product grid shows the mall products as cards in two columns', async (
   await ended.click({ force: true });
   await page.waitForTimeout(300);
   assert.equal(await page.getByTestId('e2e-spu-tapped').innerText(), '1001');
+
+  // The game's products run over several pages; the footer closes the last one.
+  await page.mouse.move(187, 500);
+  for (let i = 0; i < 60 && (await page.getByText('没有更多商品了').count()) === 0; i++) {
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(150);
+  }
+  await page.getByText('没有更多商品了').waitFor();
 });

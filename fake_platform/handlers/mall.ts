@@ -28,6 +28,7 @@ import { expectFixed, expectPage, noParams, pageOf, qInt } from './common';
 import { findPayOrder, idList, registerPayOrder } from './market';
 
 const PAGE_SIZE = 10;
+const LIKE_BATCH = 5;
 const auth = { auth: true };
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 const num = (v: unknown): number => (typeof v === 'number' ? v : Number(v));
@@ -106,6 +107,8 @@ interface MallState {
   invalidLines: JsonObject[];
   orders: MallOrder[];
   seq: number;
+  /** How many "猜你喜欢" batches were handed out. */
+  likeBatch: number;
 }
 
 const favKey = (gameId: unknown, spuId: unknown) => `${String(gameId)}:${String(spuId)}`;
@@ -136,6 +139,7 @@ function mallState(p: FakePlatform): MallState {
       invalidLines: copy(cartList[0].invalidList as JsonObject[]),
       orders,
       seq: 0,
+      likeBatch: 0,
     };
   });
 }
@@ -260,7 +264,11 @@ function registerProducts(p: FakePlatform): void {
   p.get('/product/spu/search/you-may-like', (req, ctx) => {
     expectQuery(req, { gameId: 'numtext' });
     const gameId = qInt(ctx.q('gameId'));
-    return ok(spuPage(spuList.filter((x) => x.gameId === gameId && x.isPointActivity === 0)));
+    const all = spuList.filter((x) => x.gameId === gameId && x.isPointActivity === 0);
+    // Five at a time, another five on each call.
+    const start = all.length === 0 ? 0 : (s.likeBatch++ * LIKE_BATCH) % all.length;
+    const batch = [...all, ...all].slice(start, start + Math.min(LIKE_BATCH, all.length));
+    return ok(spuPage(batch, all.length > LIKE_BATCH));
   });
 
   p.get('/product/category/list', (req, ctx) => {
