@@ -1,6 +1,14 @@
 import { fail, ok, reject } from '../envelope';
 import type { FakePlatform } from '../platform';
 import { expectBody, expectQuery } from '../validate';
+import {
+  GAME_101,
+  serverJson,
+  WORLD_AREAS,
+  WORLD_JOBS,
+  WORLD_SERVERS,
+  type WorldServer,
+} from '../fixtures/game_world';
 import { ARTICLES, expectPage, IMG, noParams, pageOf, qInt } from './common';
 import { fakeUsers } from './login';
 
@@ -13,50 +21,20 @@ export interface FakeGame {
 }
 
 export const GAMES: FakeGame[] = [
-  { gameId: 101, gameName: '龙城霸业', gameNo: 'drvn', gameType: 'MMORPG', socialType: 80 },
+  { gameId: 101, gameName: GAME_101.gameName, gameNo: 'drvn', gameType: 'MMORPG', socialType: 80 },
   { gameId: 102, gameName: '山海仙途', gameNo: 'shxt', gameType: 'MMORPG', socialType: null },
   { gameId: 103, gameName: '江湖夜雨', gameNo: 'jhyy', gameType: 'ARPG', socialType: null },
 ];
 
 export const gameIcon = (gameId: number) => `${IMG}/game/${gameId}/icon.png`;
 
-const AREAS: Record<number, { id: number; areaName: string }[]> = {
-  101: [
-    { id: 1, areaName: '华东一区' },
-    { id: 2, areaName: '华南二区' },
-    { id: 3, areaName: '华北三区' },
-  ],
-  102: [{ id: 11, areaName: '仙灵一区' }],
-  103: [],
-};
+const AREAS = WORLD_AREAS;
 
-export interface FakeServer {
-  id: number;
-  gameId: number;
-  areaId: number;
-  serverNo: string;
-  serverName: string;
-}
+export type FakeServer = WorldServer;
 
-export const SERVERS: FakeServer[] = [
-  { id: 1001, gameId: 101, areaId: 1, serverNo: 'S001', serverName: '紫禁之巅' },
-  { id: 1002, gameId: 101, areaId: 1, serverNo: 'S002', serverName: '烽火连城' },
-  { id: 1003, gameId: 101, areaId: 2, serverNo: 'S003', serverName: '天涯海角' },
-  { id: 1004, gameId: 101, areaId: 3, serverNo: 'S004', serverName: '塞北雪原' },
-  { id: 1101, gameId: 102, areaId: 11, serverNo: 'X001', serverName: '蓬莱仙岛' },
-];
+export const SERVERS: FakeServer[] = WORLD_SERVERS;
 
-const JOBS: Record<number, { id: number; jobNo: string; jobName: string }[]> = {
-  101: [
-    { id: 1, jobNo: 'warrior', jobName: '战士' },
-    { id: 2, jobNo: 'mage', jobName: '法师' },
-    { id: 3, jobNo: 'taoist', jobName: '道士' },
-  ],
-  102: [
-    { id: 11, jobNo: 'sword', jobName: '剑修' },
-    { id: 12, jobNo: 'alchemist', jobName: '丹修' },
-  ],
-};
+const JOBS = WORLD_JOBS;
 
 export interface FakeRole {
   id: number;
@@ -125,6 +103,19 @@ export const ROLES: FakeRole[] = [
     job: 11,
     power: 20300,
     gender: '男',
+  },
+  {
+    id: 5004,
+    userId: 10001,
+    gameId: 101,
+    serverId: 1004,
+    roleNo: 'R1004001',
+    roleName: '剑舞红尘',
+    roleLevel: 91,
+    tradeLabel: 1,
+    job: 2,
+    power: 402300,
+    gender: '女',
   },
   {
     id: 5201,
@@ -361,13 +352,7 @@ export function registerGame(p: FakePlatform): void {
     const areaId = ctx.q('areaId');
     return ok(
       SERVERS.filter((s) => s.gameId === gameId && (areaId == null || s.areaId === qInt(areaId))).map(
-        (s) => ({
-          id: s.id,
-          gameId: s.gameId,
-          areaId: String(s.areaId),
-          serverNo: s.serverNo,
-          serverName: s.serverName,
-        }),
+        serverJson,
       ),
     );
   });

@@ -7,7 +7,6 @@ import {
   gameItemCategories,
   gameServers,
   marketGoodsDetail,
-  marketGoodsList,
   onSellGoodsList,
   orderBuyerItem,
   orderBuyerList,
@@ -19,6 +18,7 @@ import {
   warehouseGoodsList,
   type JsonObject,
 } from '../fixtures/market';
+import { marketCatalogue } from '../fixtures/market_catalogue';
 import type { FakePlatform } from '../platform';
 import type { FakeRequest, HandlerContext } from '../types';
 import { expectBody, expectQuery, type Shape } from '../validate';
@@ -121,7 +121,7 @@ export function marketState(p: FakePlatform): MarketState {
       onPaid: (channelCode) => setOrderStatus(unpaid, 10, { payStatus: true, payChannelCode: channelCode }),
     });
     return {
-      goods: copy(marketGoodsList),
+      goods: copy(marketCatalogue),
       favorites: new Set(['101:50002']),
       warehouse: copy(warehouseGoodsList),
       onSell: copy(onSellGoodsList),

@@ -101,7 +101,7 @@ const rows: Row[] = [
     'getGameRoleList of a game',
     (a) => a.getGameRoleList(101),
     sent('GET', '/member/game/role/get-list', { query: [['gameId', '101']] }),
-    (d: unknown) => expect(serverIds(d)).toEqual([1001, 1003]),
+    (d: unknown) => expect(serverIds(d)).toEqual([1001, 1003, 1004]),
   ],
   [
     'getGameRoleList of a server',

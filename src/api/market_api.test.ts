@@ -65,7 +65,7 @@ const rows: Row[] = [
     sent('GET', '/c2c/goods/search/page', { query: base }),
     (d) =>
       expect((d as MarketGoodsItemModel).list?.map((g) => g.goodsId?.value)).toEqual([
-        50001, 50002, 50003, 50004,
+        50001, 50002, 50003, 50004, 50101, 50102, 50103, 50104, 50105, 50106,
       ]),
   ],
   [
@@ -75,12 +75,12 @@ const rows: Row[] = [
         itemLevelEnd: 99,
         itemLevelStart: 80,
         itemHasTopQuality: true,
-        itemJobNo: 'J03',
+        itemJobNo: 'warrior',
         genderNo: '2',
         status: 2,
         sortField: 'PRICE_ASC',
         tradeType: 1,
-        gameServerId: 11,
+        gameServerId: 1001,
         searchBox: '青龙',
         categoryId: 101,
         pageNo: 1,
@@ -91,12 +91,12 @@ const rows: Row[] = [
         ...base,
         ['categoryId', '101'],
         ['searchBox', '青龙'],
-        ['gameServerId', '11'],
+        ['gameServerId', '1001'],
         ['tradeType', '1'],
         ['sortField', 'PRICE_ASC'],
         ['status', '2'],
         ['genderNo', '2'],
-        ['itemJobNo', 'J03'],
+        ['itemJobNo', 'warrior'],
         ['itemHasTopQuality', 'true'],
         ['itemLevelStart', '80'],
         ['itemLevelEnd', '99'],
@@ -139,7 +139,7 @@ const rows: Row[] = [
     sent('GET', '/c2c/goods/recommend/hot', {
       query: q(['gameId', '101'], ['pageNo', '1'], ['pageSize', '10']),
     }),
-    listOf(GoodsModel, 'goodsId', [50001, 50003, 50004]),
+    listOf(GoodsModel, 'goodsId', [50001, 50003, 50004, 50101, 50103, 50104, 50105, 50106, 50107, 50109]),
   ],
   [
     'getGoodsRecommendPage',
@@ -147,7 +147,10 @@ const rows: Row[] = [
     sent('GET', '/c2c/goods/recommend/search/page', {
       query: q(['goodsId', '50001'], ['gameId', '101'], ['pageNo', '1'], ['pageSize', '4']),
     }),
-    (d) => expect((d as MarketGoodsItemModel).list?.map((g) => g.goodsId?.value)).toEqual([50003, 50004]),
+    (d) =>
+      expect((d as MarketGoodsItemModel).list?.map((g) => g.goodsId?.value)).toEqual([
+        50003, 50004, 50101, 50103,
+      ]),
   ],
   [
     'getGameItemCategoryList',

@@ -21,6 +21,4 @@ export function codeTypeFromName(name: string | undefined): CodeType | undefined
 export const FeedbackType = { normal: 'normal', trading: 'trading' } as const;
 export type FeedbackType = (typeof FeedbackType)[keyof typeof FeedbackType];
 
-/** The side from which a market order is viewed. */
-export const C2COrderFromType = { buyer: 'buyer', seller: 'seller' } as const;
-export type C2COrderFromType = (typeof C2COrderFromType)[keyof typeof C2COrderFromType];
+export { C2COrderFromType } from '@/utils/c2c_order_constants';

@@ -40,7 +40,7 @@ describe('AreaServerRoleSelectorService', () => {
   it('walks area, server and role, and hands back ids, numbers and names as texts', async () => {
     const s = newService();
     await s.show(undefined, GAME);
-    expect(s.state.areaList.map((a) => a.areaName)).toEqual(['华东一区', '华南二区', '华北三区']);
+    expect(s.state.areaList.map((a) => a.areaName)).toEqual(['华东一区', '华南二区', '华北三区', '华中四区']);
     expect(s.state.serverList).toEqual([]);
     await s.selectArea(GAME, byName(s.state.areaList, '华东一区'));
     expect(s.state.serverList.map((x) => x.serverName)).toEqual(['紫禁之巅', '烽火连城']);

@@ -71,8 +71,8 @@ describe('order detail records', () => {
       name: '逍遥子',
     });
     expect(orderCounterpart(d, 'seller')).toEqual({
-      pic: 'https://img.example.cn/avatar/10086.jpg',
-      name: '剑舞红尘',
+      pic: 'https://img.example.cn/avatar/10001.jpg',
+      name: '龙城少侠',
     });
     expect(orderCounterpart(read('{}'), 'seller')).toEqual({ pic: null, name: '' });
   });
