@@ -1,3 +1,5 @@
+import { ApiSuccess } from '@/models/res_model';
+
 import { JsonNumber, parseJson, stringifyJson } from './json';
 import {
   bool,
@@ -212,6 +214,18 @@ describe('records as values', () => {
       'LoginSuccessModel(userId: 1, accessToken: ***)',
     );
     expect(read(sample).toString()).toContain('level: LevelModel(id: 2, name: 黄金), tags: [x]');
+  });
+
+  it.each([
+    ['{"toString":"x"}', '{toString: x}'],
+    ['{"valueOf":{"a":1},"constructor":null}', '{valueOf: {a: 1}, constructor: null}'],
+    ['[{"toString":1},{"__proto__":"p"}]', '[{toString: 1}, {__proto__: p}]'],
+    ['{"hasOwnProperty":[true],"n":12.0}', '{hasOwnProperty: [true], n: 12.0}'],
+  ])('prints an untyped %s sent by a server without throwing', (json, shown) => {
+    const u = read(`{"id":1,"avatar":${json}}`);
+    expect(u.toString()).toContain(`avatar: ${shown}, balance: null`);
+    expect(String(new ApiSuccess(u.avatar))).toBe(`ApiSuccess(${shown})`);
+    expect(`${new ApiSuccess(u)}`).toContain('ApiSuccess(UserInfoModel(id: 1');
   });
 });
 

@@ -125,14 +125,30 @@ const MODEL = Symbol('model');
 /** Lists handed to a record are copied, so the caller cannot change them afterwards. */
 const own = (v: unknown): unknown => (Array.isArray(v) ? Object.freeze(v.slice()) : v);
 
-/** Prints a value the way record text forms do. */
+function isRecordValue(v: object): v is RecordMethods {
+  return MODEL in v;
+}
+
+/**
+ * Prints a value the way record text forms do. Never throws on what a server sent: a JSON object
+ * whose keys are "toString", "valueOf" or "constructor" prints its keys like any other object.
+ */
 export function showValue(v: unknown): string {
   if (v === null || v === undefined) return 'null';
   if (typeof v === 'string') return v;
   if (v instanceof JsonNumber) return v.text;
   if (typeof v !== 'object') return String(v);
   if (Array.isArray(v)) return `[${v.map(showValue).join(', ')}]`;
-  if ((v as object).toString !== Object.prototype.toString) return String(v);
+  if (isRecordValue(v)) return v.toString();
+  const proto: unknown = Object.getPrototypeOf(v);
+  if (proto !== Object.prototype && proto !== null) {
+    try {
+      const shown: unknown = String(v);
+      if (typeof shown === 'string') return shown;
+    } catch {
+      // Falls through to the keys.
+    }
+  }
   return `{${Object.entries(v as Record<string, unknown>)
     .map(([k, val]) => `${k}: ${showValue(val)}`)
     .join(', ')}}`;

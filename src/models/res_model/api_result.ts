@@ -1,3 +1,5 @@
+import { showValue } from '@/models/record';
+
 /** The outcome of every server call; calls never throw to their callers. */
 export type ApiResult<T> = ApiSuccess<T> | ApiBusinessError<T> | ApiSystemError<T>;
 
@@ -6,7 +8,7 @@ export class ApiSuccess<T> {
   constructor(readonly data: T) {}
 
   toString(): string {
-    return `ApiSuccess(${String(this.data)})`;
+    return `ApiSuccess(${showValue(this.data)})`;
   }
 }
 

@@ -30,6 +30,15 @@ function isSocketFailure(e: NodeLikeError): boolean {
   return typeof e.syscall === 'string' || (typeof e.code === 'string' && /^E[A-Z]+$/.test(e.code));
 }
 
+/** The failure's text form; an object whose "toString" is no function gives its type tag. */
+function textOf(error: unknown): string {
+  try {
+    return String(error);
+  } catch {
+    return Object.prototype.toString.call(error);
+  }
+}
+
 /** The client's own error: a message, an optional description and its type. */
 export class AppError extends Error {
   constructor(
@@ -58,6 +67,6 @@ export class AppError extends Error {
         );
       }
     }
-    return new AppError(String(error), 'client');
+    return new AppError(textOf(error), 'client');
   }
 }

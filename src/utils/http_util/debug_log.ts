@@ -20,5 +20,10 @@ export function setDebugLogSink(next: Sink | null): Sink | null {
 /** Text of a failure for a log line: its message, never the request it carried. */
 export function describeFailure(e: unknown): string {
   if (e instanceof Error) return `${e.name}: ${e.message}`;
-  return String(e);
+  try {
+    return String(e);
+  } catch {
+    // An object whose "toString" is no function (decoded JSON, for one).
+    return Object.prototype.toString.call(e);
+  }
 }

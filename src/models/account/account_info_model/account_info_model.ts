@@ -5,7 +5,8 @@ export const AccountInfoModel = defineRecord('AccountInfoModel', {
   mobile: text(),
   email: text(),
   isDealer: bool(),
-  realName: text(),
+  /** Kept out of the debug text form. */
+  realName: text().secret(),
   customAccount: text(),
   customAccountSet: bool(),
   pwdSet: bool(),

@@ -12,7 +12,8 @@ export const CancelPrecheckResponse = defineRecord('CancelPrecheckResponse', {
   /** May already be masked with "*". */
   mobile: text(),
   email: text(),
-  realName: text(),
+  /** Kept out of the debug text form. */
+  realName: text().secret(),
   certified: bool(),
   items: list(rec(CancelCheckItem)),
 });

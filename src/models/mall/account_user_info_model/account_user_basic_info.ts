@@ -4,6 +4,7 @@ import { defineRecord, text, type RecordOf } from '@/models/record';
 export const AccountUserBasicInfo = defineRecord('AccountUserBasicInfo', {
   /** Kept out of the debug text form. */
   bankCard: text().secret(),
-  mobile: text(),
+  /** The bank's reserved number, kept out of the text form too. */
+  mobile: text().secret(),
 });
 export type AccountUserBasicInfo = RecordOf<typeof AccountUserBasicInfo>;

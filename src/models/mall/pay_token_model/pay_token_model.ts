@@ -4,7 +4,8 @@ import { bool, defineRecord, int, list, num, rec, text, type RecordOf } from '@/
 export const PayTokenUserInfo = defineRecord('PayTokenUserInfo', {
   /** Kept out of the debug text form. */
   bankCard: text().secret(),
-  mobile: text(),
+  /** The bank's reserved number, kept out of the text form too. */
+  mobile: text().secret(),
 });
 export type PayTokenUserInfo = RecordOf<typeof PayTokenUserInfo>;
 

@@ -86,14 +86,15 @@ describe('payment and bank-card records', () => {
     expect(opensSigningPage(readText(CardSignResModel, json))).toBe(opens);
   });
 
-  it('keeps card numbers, the pay token and the identity number out of the text forms', () => {
+  it('keeps card numbers, reserved numbers, the pay token and the identity out of the text forms', () => {
     const printed = [
       token(text(payToken())).toString(),
       readText(AccountUserInfoModel, text(accountUserInfo)).toString(),
       readText(AccountUserSimpleModel, text(accountUserSimple)).toString(),
     ].join('\n');
-    expect(printed).not.toMatch(/0123|8899|fy-token|3301/);
-    expect(printed).toContain('PayTokenUserInfo(bankCard: ***, mobile: 138****5678)');
-    expect(printed).toContain('AccountUserSimpleModel(realName: 张*, idCard: ***)');
+    expect(printed).not.toMatch(/0123|8899|fy-token|3301|138\*|张/);
+    expect(printed).toContain('PayTokenUserInfo(bankCard: ***, mobile: ***)');
+    expect(printed).toContain('AccountUserBasicInfo(bankCard: ***, mobile: ***)');
+    expect(printed).toContain('AccountUserSimpleModel(realName: ***, idCard: ***)');
   });
 });

@@ -11,10 +11,12 @@ export const CardBindInfoModel = defineRecord('CardBindInfoModel', {
   bindFlg: text(),
   cardTp: text(),
   isLocalFlag: text(),
-  phone: text(),
+  /** The bank's reserved number; kept out of the text form like the card data. */
+  phone: text().secret(),
   bindDate: text(),
   disbindDate: text(),
-  acctNm: text(),
+  /** The holder's name. */
+  acctNm: text().secret(),
   isBankCd: text(),
   isBankNm: text(),
   isSubBankCd: text(),

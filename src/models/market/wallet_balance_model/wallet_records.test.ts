@@ -126,12 +126,13 @@ describe('wallet records', () => {
     expect(isCardBound(readText(CardBindInfoModel, json))).toBe(bound);
   });
 
-  it('keeps the card data out of its text form', () => {
-    const printed = readText(CardBindInfoModel, text(cardBindInfo)).toString();
-    expect(printed).toContain('cardNo: ***');
-    expect(printed).toContain('cvv2: ***');
-    expect(printed).toContain('expDate: ***');
-    expect(printed).not.toContain('0123');
+  it('keeps the card data, the reserved number and the holder out of its text form', () => {
+    const card = readText(CardBindInfoModel, text(cardBindInfo));
+    const printed = card.toString();
+    for (const field of ['cardNo', 'cvv2', 'expDate', 'phone', 'acctNm']) {
+      expect(printed).toContain(`${field}: ***`);
+    }
+    for (const secret of ['0123', card.phone!, card.acctNm!]) expect(printed).not.toContain(secret);
     expect(printed).toContain('bindId: BIND202501010001');
   });
 
