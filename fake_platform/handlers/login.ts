@@ -535,8 +535,9 @@ export function registerLogin(p: FakePlatform): void {
       syncAccount(p, u);
       return ok({
         requestId: `RN${u.id}${++loginState(p).seq}`,
-        message: '认证通过',
-        code: '0',
+        // The verification service's own code; only the envelope says whether the call succeeded.
+        message: '认证成功',
+        code: '0000',
         bizCode: 'REAL_NAME_OK',
       });
     },

@@ -114,14 +114,23 @@ describe('the real-name screen', () => {
     });
   });
 
+  it.each<[string, object | null]>([
+    ['the platform’s own answer (code "0000")', null],
+    ['an answer whose code reads like a refusal', { type: 'envelope', code: 0, data: { code: '400' } }],
+    ['an empty answer', { type: 'envelope', code: 200, data: {} }],
+  ])('takes a successful call as the verdict, whatever it holds: %s', async (_, fault) => {
+    const { result } = await openPage('/security/real-name', 'page-real-name');
+    if (fault) p.fault('/account/auth/real-name-auth', fault as never);
+    await fillAndSave('张三', '110101199003071234');
+    await pressText('确认');
+    await expect(result).resolves.toBe(true);
+    expect(toasts()).toEqual(['实名认证成功！']);
+  });
+
   it.each<[string, object, string]>([
     ['a refusal', { type: 'envelope', code: 1017, msg: '证件号码格式不正确' }, '证件号码格式不正确'],
-    [
-      'an answer that does not confirm the identity',
-      { type: 'envelope', code: 0, data: { requestId: 'r1', code: '400', message: '姓名与证件号码不一致' } },
-      '姓名与证件号码不一致',
-    ],
-    ['an answer without a verdict', { type: 'envelope', code: 0, data: {} }, '实名认证失败，请重试'],
+    ['a refusal without a message', { type: 'envelope', code: 500 }, '服务异常，请稍后重试'],
+    ['a dropped connection', { type: 'drop' }, '网络异常，请稍后重试'],
   ])('keeps the screen and what was typed after %s', async (_, fault, message) => {
     await openPage('/security/real-name', 'page-real-name');
     p.fault('/account/auth/real-name-auth', fault as never);

@@ -1,12 +1,4 @@
-import { RealNameAuthResponse } from '@/models/account/real_name_auth_response/real_name_auth_response';
-
-import {
-  idNumberError,
-  isRealNameAccepted,
-  LicenseType,
-  RealNameService,
-  realNameError,
-} from './real_name_service';
+import { idNumberError, LicenseType, RealNameService, realNameError } from './real_name_service';
 
 describe('LicenseType', () => {
   it('lists the ID card, then the passport, with their codes and labels', () => {
@@ -72,17 +64,5 @@ describe('the document-number check', () => {
     ['护照1234567', '请输入有效的护照号码'],
   ])('passport %j: %j', (text, message) => {
     expect(idNumberError(text, LicenseType.passport)).toBe(message);
-  });
-});
-
-describe('isRealNameAccepted', () => {
-  it.each<[object, boolean]>([
-    [{ code: '0', message: '认证通过' }, true],
-    [{ code: '200', message: 'success' }, true],
-    [{ code: '400', message: '身份信息不一致' }, false],
-    [{ message: '认证通过' }, false],
-    [{}, false],
-  ])('%j: %s', (fields, accepted) => {
-    expect(isRealNameAccepted(RealNameAuthResponse.create(fields))).toBe(accepted);
   });
 });

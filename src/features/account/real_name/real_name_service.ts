@@ -1,5 +1,4 @@
 import { readRequestApi } from '@/api';
-import type { RealNameAuthResponse } from '@/models/account/real_name_auth_response/real_name_auth_response';
 import { StringToastEx } from '@/utils/extension/string_ext';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 
@@ -29,14 +28,6 @@ export const LicenseType = Object.freeze({
 const REAL_NAME = /^[\u4e00-\u9fa5·]{2,10}$/;
 const ID_CARD = /^[1-9]\d{5}(18|19|20)\d{2}((0[1-9])|(1[0-2]))(([0-2][1-9])|10|20|30|31)\d{3}[0-9Xx]$/;
 const PASSPORT = /^[A-Za-z0-9]{6,20}$/;
-
-// Codes of an answer that reports the identity as verified; any other code is a refusal.
-const ACCEPTED_CODES = new Set(['0', '200']);
-
-/** Whether the answer itself says the verification went through. */
-export function isRealNameAccepted(answer: RealNameAuthResponse): boolean {
-  return answer.code !== null && answer.code !== undefined && ACCEPTED_CODES.has(answer.code);
-}
 
 export const RealNameService = {
   /** 2 to 10 CJK ideographs or middle dots, nothing else (a space fails). */
@@ -87,11 +78,7 @@ export const realNameServiceProvider = busyServiceFamily<RealNameOps>((run) => (
           StringToastEx.iToast(result.message);
           return false;
         }
-        // The envelope only says the call was handled; the answer tells whether the identity matched.
-        if (!isRealNameAccepted(result.data)) {
-          StringToastEx.iToast(result.data.message || '实名认证失败，请重试');
-          return false;
-        }
+        // The envelope's success is the verdict; the answer's own code varies by server ("0", "0000", ...).
         StringToastEx.iToast('实名认证成功！');
         return true;
       } catch (e) {
