@@ -78,6 +78,7 @@ test('binds an e-mail address, sets a pay password and verifies the real name; t
   await page.getByTestId('page-pay-pwd-set').waitFor({ state: 'detached' });
   assert.equal(await waitStatus(page, 'payPassword', (t) => t === '修改'), '修改');
 
+  // The platform answers the verification with its own code "0000": the envelope alone decides.
   await page.getByTestId('security-row-realName').click();
   await passSmsCode(page);
   await page.getByTestId('page-real-name').waitFor();
