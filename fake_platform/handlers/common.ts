@@ -201,8 +201,8 @@ const BANNER_POSITIONS = [5, 6, 7, 8, 14, 17, 42];
 const BANNER_LINKS: Record<number, string[]> = {
   5: ['kuv://page?route=/market', 'kuv://webview?title=改价规则&url=/article/26', ''],
   6: ['kuv://page?route=/mall', 'kuv://page?route=/score-exch&login=true'],
-  7: ['kuv://page?route=/sign-in&login=true&bindGameId=101'],
-  8: ['kuv://webview?title=新版本&url=/article/1001'],
+  7: ['kuv://page?route=/sign-in&login=true&bindGameId=101', 'kuv://page?route=/news'],
+  8: ['kuv://webview?title=新版本&url=/article/1001', 'kuv://webview?title=跨服争霸&url=/article/1002'],
   14: [
     'kuv://page?route=/sign-in&login=true',
     'kuv://page?route=/gift&login=true',
@@ -210,24 +210,34 @@ const BANNER_LINKS: Record<number, string[]> = {
     'kuv://explorer?title=官网&url=https://www.lyx-game.cn',
   ],
   17: ['kuv://page?route=/sign-in/record&login=true'],
-  42: ['kuv://page?route=/goods/detail&values={"goodsId":8001}&login=true'],
+  42: [
+    'kuv://page?route=/goods/detail&values={"goodsId":8001}&login=true',
+    'kuv://page?route=/on-sell/list&login=true',
+  ],
 };
 
 const BANNER_TITLES: Record<number, string[]> = {
   5: ['玩家交易火热进行中', '改价规则说明', '新区开服庆典'],
   6: ['商城春季上新', '积分兑换专区'],
-  7: ['每日签到领好礼'],
-  8: ['烈焰征途新版本'],
+  7: ['每日签到领好礼', '官方资讯早知道'],
+  8: ['烈焰征途新版本', '跨服争霸赛'],
   14: ['每日签到', '福利中心', '任务中心', '官方网站'],
   17: ['签到奖励记录'],
-  42: ['热门装备推荐'],
+  42: ['热门装备推荐', '我的寄售'],
 };
 
-function bannersFor(position: number, gameId: number) {
+/** Games with banners; 0 is what a view without a current game asks for. */
+const BANNER_GAMES = [0, 101, 102, 103];
+
+/**
+ * Every slot of every game has banners (the sign-in slot a single one), except the home slot of
+ * 江湖夜雨 (103), which has none.
+ */
+export function bannersFor(position: number, gameId: number) {
+  if (!BANNER_GAMES.includes(gameId)) return [];
+  if (gameId === 103 && position === 5) return [];
   const links = BANNER_LINKS[position] ?? [];
-  // Games other than the first have only the home banners.
-  const count = gameId === 101 ? links.length : position === 5 ? 1 : 0;
-  return links.slice(0, count).map((url, i) => ({
+  return links.map((url, i) => ({
     id: position * 100 + i + 1,
     title: BANNER_TITLES[position][i],
     url,

@@ -1,0 +1,198 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
+
+import { BannerPosition } from '@/api/common_api';
+import { installFakePlatform } from '@/test_support/fake_server';
+import { DeepLinkHelper } from '@/utils/deep_link/deep_link_helper';
+
+import type { FakePlatform } from '../../../../fake_platform';
+import { bannerListProvider, refreshBannerList } from './banner_list';
+import { BANNER_AUTO_PLAY_MS, BannerView } from './banner_view';
+
+const PATH = '/promotion/banner/list';
+
+let platform: FakePlatform;
+let handle: jest.SpyInstance;
+
+beforeEach(() => {
+  platform = installFakePlatform();
+  bannerListProvider.resetForTests();
+  handle = jest.spyOn(DeepLinkHelper, 'handle').mockResolvedValue(true);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const banner = (i: number, over: Record<string, unknown> = {}) => ({
+  id: i,
+  title: `活动${i}`,
+  url: `kuv://page?route=/news&i=${i}`,
+  picUrl: `https://img.example.com/${i}.jpg`,
+  ...over,
+});
+
+/** Loads the mall slot of game 101 with these banners before the view is shown. */
+async function seed(banners: unknown[]) {
+  platform.fault(PATH, { type: 'envelope', code: 0, data: banners });
+  bannerListProvider.get({ gameId: 101, position: BannerPosition.mall });
+  await refreshBannerList(101, BannerPosition.mall);
+}
+
+const dots = () => screen.queryAllByTestId(/^banner-view\.mall\.dot\./);
+const selectedDot = () =>
+  dots().findIndex((d) => (d.props.accessibilityState as { selected?: boolean }).selected);
+
+describe('BannerView', () => {
+  it('shows a grey box of its height while the first load runs', async () => {
+    platform.fault(PATH, { type: 'delay', ms: 30 });
+    render(<BannerView position={BannerPosition.mall} gameId={101} height={120} />);
+    const box = screen.getByTestId('banner-view.mall.loading');
+    expect(StyleSheet.flatten(box.props.style)).toMatchObject({ backgroundColor: '#EEEEEE' });
+    await waitFor(() => expect(screen.queryByTestId('banner-view.mall.loading')).toBeNull());
+  });
+
+  it('asks for game 0 when placed without a game', async () => {
+    render(<BannerView position={BannerPosition.officialNews} />);
+    await waitFor(() => expect(screen.getByTestId('banner-view.officialNews')).toBeTruthy());
+    expect(platform.requests(PATH)[0].query).toEqual([
+      ['position', '8'],
+      ['gameId', '0'],
+    ]);
+  });
+
+  it('takes no room without banners', async () => {
+    await seed([]);
+    const { toJSON } = render(<BannerView position={BannerPosition.mall} gameId={101} />);
+    expect(toJSON()).toBeNull();
+  });
+
+  it('shows one banner without dots and does not play', async () => {
+    await seed([banner(1)]);
+    jest.useFakeTimers();
+    render(<BannerView position={BannerPosition.mall} gameId={101} />);
+    expect(screen.getByTestId('banner-view.mall.page.0.image')).toBeTruthy();
+    expect(dots()).toHaveLength(0);
+    act(() => jest.advanceTimersByTime(3 * BANNER_AUTO_PLAY_MS));
+    expect(screen.getByTestId('banner-view.mall.page.0.image')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('banner-view.mall'));
+    expect(handle).toHaveBeenCalledWith(null, 'kuv://page?route=/news&i=1');
+  });
+
+  it('moves two banners on every 5 s and wraps from the last to the first', async () => {
+    await seed([banner(1), banner(2)]);
+    jest.useFakeTimers();
+    render(<BannerView position={BannerPosition.mall} gameId={101} />);
+    expect(dots()).toHaveLength(2);
+    expect(selectedDot()).toBe(0);
+    act(() => jest.advanceTimersByTime(BANNER_AUTO_PLAY_MS - 1));
+    expect(selectedDot()).toBe(0);
+    act(() => jest.advanceTimersByTime(1));
+    expect(selectedDot()).toBe(1);
+    act(() => jest.advanceTimersByTime(BANNER_AUTO_PLAY_MS));
+    expect(selectedDot()).toBe(0);
+    fireEvent.press(screen.getByTestId('banner-view.mall.current'));
+    expect(handle).toHaveBeenLastCalledWith(null, 'kuv://page?route=/news&i=1');
+  });
+
+  it('stops its timer when it goes away', async () => {
+    await seed([banner(1), banner(2), banner(3)]);
+    jest.useFakeTimers();
+    const view = render(<BannerView position={BannerPosition.mall} gameId={101} />);
+    expect(jest.getTimerCount()).toBeGreaterThan(0);
+    view.unmount();
+    // A carousel timer left running would schedule itself again.
+    act(() => jest.runOnlyPendingTimers());
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['an empty link', ''],
+    ['no link', null],
+  ])('reacts to no tap on a banner with %s', async (_, url) => {
+    await seed([banner(1, { url })]);
+    render(<BannerView position={BannerPosition.mall} gameId={101} />);
+    fireEvent.press(screen.getByTestId('banner-view.mall'));
+    await act(async () => undefined);
+    expect(handle).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['its title', { picUrl: '' }, '活动1'],
+    ['"暂无图片" without a title', { picUrl: null, title: null }, '暂无图片'],
+  ])('shows a banner without picture with %s', async (_, over, text) => {
+    await seed([banner(1, over)]);
+    render(<BannerView position={BannerPosition.mall} gameId={101} />);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('shows "图片加载失败" for a picture that fails', async () => {
+    await seed([banner(1)]);
+    render(<BannerView position={BannerPosition.mall} gameId={101} />);
+    act(() => {
+      screen.getByTestId('banner-view.mall.page.0.image').props.onError({ nativeEvent: { error: '404' } });
+    });
+    expect(screen.getByText('图片加载失败')).toBeTruthy();
+  });
+
+  it('reloads every view when the app returns to the foreground, keeping its pictures meanwhile', async () => {
+    const listeners: ((s: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, l) => {
+      listeners.push(l as (s: AppStateStatus) => void);
+      return { remove: () => listeners.splice(listeners.indexOf(l as never), 1) };
+    });
+    await seed([banner(1), banner(2)]);
+    render(
+      <>
+        <BannerView position={BannerPosition.mall} gameId={101} />
+        <BannerView position={BannerPosition.home} gameId={101} />
+      </>,
+    );
+    await waitFor(() => expect(screen.getByTestId('banner-view.home')).toBeTruthy());
+    expect(platform.requests(PATH)).toHaveLength(2);
+
+    act(() => listeners.forEach((l) => l('background')));
+    await act(async () => undefined);
+    expect(platform.requests(PATH)).toHaveLength(2);
+
+    platform.fault(PATH, { type: 'delay', ms: 30 }, 2);
+    act(() => listeners.forEach((l) => l('active')));
+    await act(async () => undefined);
+    expect(platform.requests(PATH)).toHaveLength(4);
+    expect(screen.getByTestId('banner-view.mall.dot.1')).toBeTruthy();
+    await waitFor(() =>
+      expect(
+        bannerListProvider.get({ gameId: 101, position: BannerPosition.mall }).getState().isReloading,
+      ).toBe(false),
+    );
+    // The fake's own mall banners replaced the seeded ones.
+    expect(screen.getByTestId('banner-view.mall.dot.1')).toBeTruthy();
+    expect(
+      platform
+        .requests(PATH)
+        .slice(2)
+        .map((r) => r.query[0][1])
+        .sort(),
+    ).toEqual(['5', '6']);
+  });
+
+  it('shows "点击重试" after a failure and loads again on a tap, keeping the error until the answer', async () => {
+    platform.fault(PATH, { type: 'envelope', code: 1001, msg: '广告位不存在' });
+    render(<BannerView position={BannerPosition.signIn} gameId={101} style={StyleSheet.absoluteFill} />);
+    await waitFor(() => expect(screen.getByText('点击重试')).toBeTruthy());
+    platform.fault(PATH, { type: 'delay', ms: 30 });
+    fireEvent.press(screen.getByText('点击重试'));
+    await act(async () => undefined);
+    expect(screen.getByText('点击重试')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('banner-view.signIn')).toBeTruthy());
+    expect(platform.requests(PATH)).toHaveLength(2);
+  });
+
+  it('takes no room in the error state when the page gives it no area', async () => {
+    platform.fault(PATH, { type: 'envelope', code: 1001, msg: '广告位不存在' });
+    render(<BannerView position={BannerPosition.mall} gameId={101} />);
+    await waitFor(() => expect(screen.getByTestId('banner-view.mall.error')).toBeTruthy());
+    expect(StyleSheet.flatten(screen.getByTestId('banner-view.mall.error').props.style).height).toBe(0);
+  });
+});
