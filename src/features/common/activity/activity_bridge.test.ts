@@ -58,11 +58,10 @@ describe('the activity page bridge', () => {
     expect(postMessageToJs).not.toHaveBeenCalled();
   });
 
-  it('takes no action at all from a foreign sender', async () => {
-    const { onMessage, postMessageToJs, close, copyText } = setUp();
+  it('hands a foreign sender neither the token nor the clipboard', async () => {
+    const { onMessage, postMessageToJs, copyText } = setUp();
     for (const [action, params] of [
       ['getToken', null],
-      ['close', null],
       ['copyText', { text: 'x' }],
     ] as const) {
       onMessage(action, params, { url: 'http://127.0.0.1:9999' });
@@ -70,13 +69,16 @@ describe('the activity page bridge', () => {
     }
     await flush();
     expect(postMessageToJs).not.toHaveBeenCalled();
-    expect(close).not.toHaveBeenCalled();
     expect(copyText).not.toHaveBeenCalled();
   });
 
-  it('closes the page on "close"', () => {
+  it.each([
+    ['a trusted page', fromTrusted.url],
+    ['a page the activity navigated to', 'https://ads.example.com/landing'],
+    ['a sender of unknown origin', null],
+  ])('closes the page on "close" from %s', (_, url) => {
     const { onMessage, close } = setUp();
-    onMessage('close', null, fromTrusted);
+    onMessage('close', null, { url });
     expect(close).toHaveBeenCalledTimes(1);
   });
 

@@ -44,11 +44,18 @@ export async function sendTokenToH5(
   debugLog('已向H5发送token');
 }
 
-/** The activity page's message handling; every action is taken from trusted pages only. */
+/**
+ * The activity page's message handling. "close" is taken from any page, so a page that navigated
+ * somewhere untrusted can still be left; "getToken" and "copyText" only from trusted pages.
+ */
 export function createActivityBridgeHandler(deps: ActivityBridgeDeps): BridgeMessageHandler {
   const trusted = deps.trusted ?? TRUSTED_WEB_ORIGINS;
   return (action, params, source) => {
     debugLog(`收到H5消息: action=${action}, params=${describeParams(params)}`);
+    if (action === 'close') {
+      deps.close();
+      return;
+    }
     if (trustedOriginOf(source.url, trusted) === null) return;
     switch (action) {
       case 'getToken': {
@@ -56,9 +63,6 @@ export function createActivityBridgeHandler(deps: ActivityBridgeDeps): BridgeMes
         if (controller) void sendTokenToH5(controller, deps.readToken, trusted).catch(() => undefined);
         return;
       }
-      case 'close':
-        deps.close();
-        return;
       case 'copyText': {
         const text =
           params !== null && typeof params === 'object' && !Array.isArray(params)

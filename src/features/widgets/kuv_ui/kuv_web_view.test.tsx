@@ -99,6 +99,36 @@ describe('KUVWebView', () => {
     },
   );
 
+  it.each<[string, boolean]>([
+    ['https://h5.lyx-game.cn/act?id=3', true],
+    ['http://127.0.0.1:8787/pages/next.html', true],
+    ['HTTPS://H5.LYX-GAME.CN/', true],
+    ['about:blank', true],
+    ['about:srcdoc', false],
+    ['javascript:alert(document.cookie)', false],
+    ['JavaScript:void(0)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['file:///data/data/app/shared_prefs/kuv_secure_prefs.xml', false],
+    ['content://com.android.contacts/contacts', false],
+    ['intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end', false],
+    ['weixin://dl/business', false],
+    ['', false],
+  ])('lets the main frame go to %j: %s', (url, allowed) => {
+    render(<KUVWebView url={PAGE} />);
+    const props = page().props as {
+      originWhitelist: string[];
+      onShouldStartLoadWithRequest: (req: object) => boolean;
+    };
+    // Nothing bypasses the check by being handed to another app.
+    expect(props.originWhitelist).toEqual(['*']);
+    expect(props.onShouldStartLoadWithRequest({ url, isTopFrame: true, navigationType: 'click' })).toBe(
+      allowed,
+    );
+    expect(props.onShouldStartLoadWithRequest({ url, isTopFrame: false, navigationType: 'other' })).toBe(
+      true,
+    );
+  });
+
   it('loads the first address only, whatever the owner passes later', () => {
     const view = render(<KUVWebView url={PAGE} />);
     view.rerender(<KUVWebView url="https://other.example/" />);

@@ -12,6 +12,7 @@ import type {
   WebViewNavigation,
   WebViewNavigationEvent,
   WebViewProgressEvent,
+  ShouldStartLoadRequest,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { AppThemeColors } from '@/app/theme';
@@ -28,6 +29,7 @@ import { KUVWebViewError, KUVWebViewProgressBar } from './kuv_web_view_chrome';
 import {
   initialWebViewChrome,
   INVALID_URL_ERROR,
+  isAllowedMainFrameNavigation,
   showsProgressBar,
   webViewChromeReducer,
   type KUVJsBridgeWebViewController,
@@ -130,6 +132,12 @@ function NativeWebFrame({ url, testID, style, bridge }: KUVWebViewProps & { brid
     urlRef.current = nav.url;
     debugLog(`URL changed to: ${nav.url}`);
   };
+  const onShouldStartLoadWithRequest = (req: ShouldStartLoadRequest) => {
+    // Sub-frames are the page's own business; the main frame stays on web addresses.
+    if (req.isTopFrame === false || isAllowedMainFrameNavigation(req.url)) return true;
+    debugLog(`拒绝打开非网页地址: ${req.url.split(':')[0]}:`);
+    return false;
+  };
   const onMessage = (e: WebViewMessageEvent) => {
     const b = bridgeRef.current;
     if (!b) return;
@@ -156,6 +164,9 @@ function NativeWebFrame({ url, testID, style, bridge }: KUVWebViewProps & { brid
             source={{ uri: initialUrl }}
             javaScriptEnabled
             domStorageEnabled
+            // Every address reaches the check below instead of being handed to other apps.
+            originWhitelist={['*']}
+            onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
             style={styles.page}
             injectedJavaScriptBeforeContentLoaded={shim}
             onMessage={bridge ? onMessage : undefined}

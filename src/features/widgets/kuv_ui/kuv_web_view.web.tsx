@@ -36,7 +36,9 @@ export type {
   KUVWebViewProps,
 } from './kuv_web_view_types';
 
-// No top navigation: a framed page must not take the app's own window away.
+// No top navigation: a framed page must not take the app's own window away. A browser tells the
+// app nothing of a frame's own navigations, so the native views' scheme check has no counterpart
+// here; the sandbox and the browser's own rules (no file:, no app schemes) stand in for it.
 const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups';
 
 /** The address shown in a frame: read directly when same-origin, else the origin that last posted. */

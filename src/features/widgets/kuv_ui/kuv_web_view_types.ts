@@ -89,3 +89,11 @@ export function showsProgressBar(s: WebViewChromeState): boolean {
 
 /** Shown for an address that no web view can load (empty, without a scheme, or not http(s)). */
 export const INVALID_URL_ERROR = '网页地址无效';
+
+/**
+ * Whether a page may take its main frame to this address: http and https only (and the empty
+ * about:blank). javascript:, data:, file:, content:, intent: and every app scheme are refused.
+ */
+export function isAllowedMainFrameNavigation(url: string): boolean {
+  return /^https?:\/\//i.test(url) || /^about:blank([?#]|$)/i.test(url);
+}
