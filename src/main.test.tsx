@@ -8,6 +8,14 @@ jest.mock('expo', () => ({
 }));
 // The entry's own order is under test, not the screens behind the root.
 jest.mock('./root_app', () => ({ RootApp: () => null }));
+let mockFirstScreenGate: Promise<void> = Promise.resolve();
+jest.mock('@/router/first_screen', () => ({
+  preloadFirstScreen: jest.fn(async () => {
+    events.push('first screen');
+    await mockFirstScreenGate;
+    events.push('first screen ready');
+  }),
+}));
 jest.mock('@/utils/third_party_sdk/traffic_inspector', () => ({
   startTrafficInspector: jest.fn(() => events.push('inspector')),
 }));
@@ -39,13 +47,14 @@ function load(): Loaded {
 
 beforeEach(() => {
   events.length = 0;
+  mockFirstScreenGate = Promise.resolve();
 });
 
 describe('process entry', () => {
   it('on a first start hands over the root without starting any kit', async () => {
     const app = load();
     await app.main();
-    expect(events).toEqual(['register', 'inspector']);
+    expect(events).toEqual(['register', 'first screen', 'first screen ready', 'inspector']);
     expect(app.storageReady()).toBe(true);
     expect(app.isSupplied()).toBe(true);
   });
@@ -54,12 +63,26 @@ describe('process entry', () => {
     const app = load();
     await app.AsyncStorage.setItem('app.privacy.agreed.key', 'true');
     await app.main();
-    expect(events).toEqual(['register', 'inspector', 'kits']);
+    expect(events).toEqual(['register', 'first screen', 'first screen ready', 'inspector', 'kits']);
   });
 
   it('runs its steps once', async () => {
     const app = load();
     await Promise.all([app.main(), app.main()]);
-    expect(events).toEqual(['register', 'inspector']);
+    expect(events).toEqual(['register', 'first screen', 'first screen ready', 'inspector']);
+  });
+
+  it("loads the first screen's pages while the store opens and hands over only once they are in", async () => {
+    let release!: () => void;
+    mockFirstScreenGate = new Promise((r) => (release = r));
+    const app = load();
+    let done = false;
+    const started = app.main().then(() => (done = true));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(events).toEqual(['register', 'first screen', 'inspector']);
+    expect(done).toBe(false);
+    release();
+    await started;
+    expect(events).toEqual(['register', 'first screen', 'inspector', 'first screen ready']);
   });
 });

@@ -3,6 +3,7 @@ import { useSyncExternalStore, type ComponentType } from 'react';
 
 import { openPreferencesStore, sharedPreferencesProvider } from '@/app/state/app_config';
 import { PrivacyPolicyPopup } from '@/features/common/privacy_policy/privacy_policy_popup';
+import { preloadFirstScreen } from '@/router/first_screen';
 import { HttpUtil } from '@/utils/http_util/http_util';
 import { AppStorage } from '@/utils/store/app_storage';
 import { initThirdPartySDKs } from '@/utils/third_party_sdk';
@@ -66,11 +67,14 @@ let started: Promise<void> | null = null;
 export function main(): Promise<void> {
   started ??= (async () => {
     registerRootComponent(AppEntry);
+    // The first screen's chunks load while the store opens.
+    const firstScreen = preloadFirstScreen();
     const prefs = await openPreferencesStore();
     AppStorage.init(prefs);
     _basicConfig();
     if (await PrivacyPolicyPopup.isAgreed(prefs)) initThirdPartySDKs();
     sharedPreferencesProvider.override(prefs);
+    await firstScreen;
     handOver();
   })();
   return started;

@@ -1,3 +1,8 @@
+import { ALL_TABS } from '@/app/state/tab_index';
+import { tabPages } from '@/features/common/app_base_frame/tab_pages';
+import { PlaceholderPage } from '@/features/common/placeholder/placeholder_page';
+
+import { isLazyPage } from './lazy_page';
 import { parseLocation } from './location';
 import { resolveRouteInputs } from './route_host';
 import { C2COrderFromType, CodeType, FeedbackType, SecurityFunctionType } from './route_enums';
@@ -176,5 +181,23 @@ describe('the route table', () => {
       expect(typeof r.page).toBe('function');
       expect(typeof r.inputs).toBe('function');
     }
+  });
+});
+
+describe('pages come in through a lazy import', () => {
+  const pages = routeTable.filter((r) => r.page !== PlaceholderPage).map((r) => [r.path, r.page] as const);
+
+  it.each(pages)('%s', (_path, page) => {
+    expect(isLazyPage(page)).toBe(true);
+  });
+
+  it.each(ALL_TABS)('tab %s is a lazy page or its placeholder', (tab) => {
+    const page = tabPages[tab];
+    expect(isLazyPage(page) || page.displayName?.startsWith('TabPlaceholderPage(')).toBe(true);
+  });
+
+  it.each(pages)('%s imports a module that exports its page', async (_path, page) => {
+    if (!isLazyPage(page)) throw new Error('not lazy');
+    await expect(page.preload()).resolves.toBeUndefined();
   });
 });

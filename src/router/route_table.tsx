@@ -1,32 +1,8 @@
 import type { ComponentType } from 'react';
 
-import { LoginPage } from '@/features/account/login/login_page';
-import { SecurityPage } from '@/features/account/security/security_page';
-import { SmsCodePage } from '@/features/account/sms_code/sms_code_page';
-import { CancelDeletePage } from '@/features/account/cancel_delete/cancel_delete_page';
-import { DeleteAccountPage } from '@/features/account/delete_account/delete_account_page';
-import { EmailPage } from '@/features/account/email/email_page';
-import { PasswordModifyPage } from '@/features/account/login_password/password_modify_page';
-import { PasswordSetPage } from '@/features/account/login_password/password_set_page';
-import { BindPhonePage } from '@/features/account/mobile/bind_phone_page';
-import { PhonePage } from '@/features/account/mobile/phone_page';
-import { PayPwdModifyPage } from '@/features/account/pay_password/pay_pwd_modify_page';
-import { PayPwdSetPage } from '@/features/account/pay_password/pay_pwd_set_page';
-import { RealNamePage } from '@/features/account/real_name/real_name_page';
-import { ActivityPage } from '@/features/common/activity/activity_page';
-import { BindOnEmptyPage } from '@/features/account/bind_on_empty/bind_on_empty_page';
-import { CustomAccountPage } from '@/features/account/custom_account/custom_account_page';
-import { FindPwdInputPage } from '@/features/account/find_pwd/find_pwd_input_page';
-import { FindPwdPage } from '@/features/account/find_pwd/find_pwd_page';
-import { RegisterPage } from '@/features/account/register/register_page';
-import { RegisterSuccessPage } from '@/features/account/register/register_success_page';
-import { AppBaseFrame } from '@/features/common/app_base_frame/app_base_frame';
-import { ArticlePage } from '@/features/common/article/article_page';
 import { PlaceholderPage } from '@/features/common/placeholder/placeholder_page';
-import { QuickPayBindPage } from '@/features/home/quick_pay/quick_pay_bind_page';
-import { WebViewPage } from '@/features/common/webview/web_view_page';
 
-import { attachTabKey } from './keys';
+import { lazyPage } from './lazy_page';
 import type { RouteQuery } from './location';
 import { extraEntry, flag, intOr, intOrNone, requiredExtra, text, textOr } from './route_conversions';
 import {
@@ -37,6 +13,65 @@ import {
   securityFunctionTypeFromCode,
 } from './route_enums';
 import type { CancelPrecheckResponse, RouteInputs, RoutePath, SettlementPayModel } from './route_inputs';
+
+// Each page is imported on its first build (a chunk of its own on web); see route_table.test.ts.
+const RootFrame = lazyPage(() => import('@/features/common/app_base_frame/root_frame'), 'RootFrame');
+const LoginPage = lazyPage(() => import('@/features/account/login/login_page'), 'LoginPage');
+const SecurityPage = lazyPage(() => import('@/features/account/security/security_page'), 'SecurityPage');
+const SmsCodePage = lazyPage(() => import('@/features/account/sms_code/sms_code_page'), 'SmsCodePage');
+const CancelDeletePage = lazyPage(
+  () => import('@/features/account/cancel_delete/cancel_delete_page'),
+  'CancelDeletePage',
+);
+const DeleteAccountPage = lazyPage(
+  () => import('@/features/account/delete_account/delete_account_page'),
+  'DeleteAccountPage',
+);
+const EmailPage = lazyPage(() => import('@/features/account/email/email_page'), 'EmailPage');
+const PasswordModifyPage = lazyPage(
+  () => import('@/features/account/login_password/password_modify_page'),
+  'PasswordModifyPage',
+);
+const PasswordSetPage = lazyPage(
+  () => import('@/features/account/login_password/password_set_page'),
+  'PasswordSetPage',
+);
+const BindPhonePage = lazyPage(() => import('@/features/account/mobile/bind_phone_page'), 'BindPhonePage');
+const PhonePage = lazyPage(() => import('@/features/account/mobile/phone_page'), 'PhonePage');
+const PayPwdModifyPage = lazyPage(
+  () => import('@/features/account/pay_password/pay_pwd_modify_page'),
+  'PayPwdModifyPage',
+);
+const PayPwdSetPage = lazyPage(
+  () => import('@/features/account/pay_password/pay_pwd_set_page'),
+  'PayPwdSetPage',
+);
+const RealNamePage = lazyPage(() => import('@/features/account/real_name/real_name_page'), 'RealNamePage');
+const ActivityPage = lazyPage(() => import('@/features/common/activity/activity_page'), 'ActivityPage');
+const BindOnEmptyPage = lazyPage(
+  () => import('@/features/account/bind_on_empty/bind_on_empty_page'),
+  'BindOnEmptyPage',
+);
+const CustomAccountPage = lazyPage(
+  () => import('@/features/account/custom_account/custom_account_page'),
+  'CustomAccountPage',
+);
+const FindPwdInputPage = lazyPage(
+  () => import('@/features/account/find_pwd/find_pwd_input_page'),
+  'FindPwdInputPage',
+);
+const FindPwdPage = lazyPage(() => import('@/features/account/find_pwd/find_pwd_page'), 'FindPwdPage');
+const RegisterPage = lazyPage(() => import('@/features/account/register/register_page'), 'RegisterPage');
+const RegisterSuccessPage = lazyPage(
+  () => import('@/features/account/register/register_success_page'),
+  'RegisterSuccessPage',
+);
+const ArticlePage = lazyPage(() => import('@/features/common/article/article_page'), 'ArticlePage');
+const QuickPayBindPage = lazyPage(
+  () => import('@/features/home/quick_pay/quick_pay_bind_page'),
+  'QuickPayBindPage',
+);
+const WebViewPage = lazyPage(() => import('@/features/common/webview/web_view_page'), 'WebViewPage');
 
 /** One route: its path (also its name), the page it builds and how the location becomes inputs. */
 export interface RouteDef<P extends RoutePath = RoutePath> {
@@ -62,13 +97,10 @@ function route<P extends RoutePath>(
   return { path, page, inputs, pageKey };
 }
 
-function RootFrame() {
-  return <AppBaseFrame ref={attachTabKey} />;
-}
-
 /**
- * Every route of the client, in order. A feature that lands its page replaces `PlaceholderPage`
- * in its row and takes its props as `RouteInputs[path]`.
+ * Every route of the client, in order. A feature that lands its page declares it above with
+ * `lazyPage(() => import('@/features/...'), 'ExportName')`, puts it in place of `PlaceholderPage`
+ * in its row, and takes its props as `RouteInputs[path]`.
  */
 export const routeTable = [
   route('/', RootFrame, none),

@@ -5,11 +5,22 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { AppRouterView, appRouterProvider, createAppRouter } from './app_router';
 import { entryNavigatorKey, type EntryNavigator } from './entry_navigator';
+import { isLazyPage } from './lazy_page';
+import { routeTable } from './route_table';
+
+/**
+ * Imports every lazily imported page up front, as the eager table did: a cold transform cache can
+ * otherwise make a page's first import outlast a test's wait for it.
+ */
+export async function preloadPages(): Promise<void> {
+  await Promise.all(routeTable.map((r) => (isLazyPage(r.page) ? r.page.preload() : null)));
+}
 
 /** Renders a fresh root navigator (inside `wrap` when given) and waits for the tab frame. */
 export async function mountRouter(
   wrap: (router: ReactElement) => ReactElement = (r) => r,
 ): Promise<EntryNavigator> {
+  await preloadPages();
   appRouterProvider.setState(createAppRouter(), true);
   render(wrap(<AppRouterView />));
   await screen.findByTestId('app-base-frame');

@@ -3,7 +3,11 @@ import type { ComponentType } from 'react';
 import { TabIndex } from '@/app/state/tab_index';
 import { tabPlaceholder } from '@/features/common/placeholder/tab_placeholder_page';
 
-/** The page of each tab; a tab's feature replaces its placeholder here. */
+/**
+ * The page of each tab; a tab's feature replaces its placeholder here with
+ * `lazyPage(() => import('@/features/...'), 'ExportName')` (from src/router/lazy_page), so the
+ * page is imported on its first build.
+ */
 export const tabPages: Readonly<Record<TabIndex, ComponentType>> = {
   [TabIndex.home]: tabPlaceholder(TabIndex.home),
   [TabIndex.mall]: tabPlaceholder(TabIndex.mall),
