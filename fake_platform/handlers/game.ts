@@ -135,9 +135,14 @@ export const ROLES: FakeRole[] = [
 /** Items of the market and mall with the lowest role level that may use them. */
 const ITEM_MIN_LEVEL: Record<number, number> = { 9001: 50, 9002: 80 };
 
-const serverOf = (id: number) => SERVERS.find((s) => s.id === id)!;
-const areaName = (gameId: number, areaId: number) =>
+export const serverOf = (id: number) => SERVERS.find((s) => s.id === id)!;
+export const areaName = (gameId: number, areaId: number) =>
   AREAS[gameId]?.find((a) => a.id === areaId)?.areaName ?? '';
+
+/** A role of the user in the game, or none. */
+export function ownRole(userId: number, gameId: number, roleId: number): FakeRole | null {
+  return ROLES.find((r) => r.id === roleId && r.userId === userId && r.gameId === gameId) ?? null;
+}
 
 /** The current role of each user in each game. */
 export const currentRoles = (p: FakePlatform) =>
@@ -236,77 +241,7 @@ function roleInfoJson(r: FakeRole) {
   };
 }
 
-// ---- sign-in -------------------------------------------------------------------------------------
-
-const SIGN_POINT = 10;
-const SIGN_EXP = 5;
-const RECREATE_COST = 20;
-const RECREATE_PER_MONTH = 3;
-
-interface SignRecord {
-  day: number;
-  signDate: number;
-  signType: number;
-}
-
-interface SignState {
-  /** "roleId" → records of the current month. */
-  records: Map<number, SignRecord[]>;
-  recreatesUsed: Map<number, number>;
-}
-
-const today = () => new Date();
-const dayStart = (day: number) => {
-  const d = today();
-  return new Date(d.getFullYear(), d.getMonth(), day, 9, 30).getTime();
-};
-const daysInMonth = () => {
-  const d = today();
-  return new Date(d.getFullYear(), d.getMonth() + 1, 0).getDate();
-};
-
-/** Role 5001 has signed every earlier day of this month but the 2nd and the 5th. */
-function seedSignIns(): SignState {
-  const records = new Map<number, SignRecord[]>();
-  const t = today().getDate();
-  const days: SignRecord[] = [];
-  for (let day = 1; day < t; day++) {
-    if (day === 2 || day === 5) continue;
-    days.push({ day, signDate: dayStart(day), signType: 1 });
-  }
-  records.set(5001, days);
-  return { records, recreatesUsed: new Map() };
-}
-
-const signIns = (p: FakePlatform) => p.state('game.signIns', seedSignIns);
-
-const itemOf = (day: number) =>
-  day % 7 === 0
-    ? { itemId: 7001, itemName: '神秘宝箱', itemPicUrl: `${IMG}/item/7001.png`, itemCount: 1 }
-    : { itemId: 7000, itemName: '金币袋', itemPicUrl: `${IMG}/item/7000.png`, itemCount: 2 };
-
-function rewardJson(r: SignRecord, gameId: number) {
-  const item = itemOf(r.day);
-  return {
-    day: r.day,
-    point: SIGN_POINT,
-    experience: SIGN_EXP,
-    createTime: r.signDate,
-    itemId: item.itemId,
-    itemName: item.itemName,
-    itemCount: item.itemCount,
-    itemPicUrl: gameId === 101 ? item.itemPicUrl : null,
-    signDate: r.signDate,
-    signType: r.signType,
-  };
-}
-
-function ownRole(p: FakePlatform, userId: number, gameId: number, roleId: number): FakeRole | null {
-  void p;
-  return ROLES.find((r) => r.id === roleId && r.userId === userId && r.gameId === gameId) ?? null;
-}
-
-/** Games, roles, news and the daily sign-in. */
+/** Games, roles and news; the daily sign-in is in sign_in.ts. */
 export function registerGame(p: FakePlatform): void {
   p.get('/member/game/get-all-game', (req, ctx) => {
     noParams(req);
@@ -330,7 +265,7 @@ export function registerGame(p: FakePlatform): void {
     '/member/game/role/switch-role',
     (req, ctx) => {
       const b = expectBody(req, { gameId: 'int', roleId: 'int' }) as { gameId: number; roleId: number };
-      const role = ownRole(p, ctx.userId!, b.gameId, b.roleId);
+      const role = ownRole(ctx.userId!, b.gameId, b.roleId);
       if (!role) return fail(2002, '角色不存在');
       const byUser = currentRoles(p);
       if (!byUser.has(ctx.userId!)) byUser.set(ctx.userId!, new Map());
@@ -429,169 +364,6 @@ export function registerGame(p: FakePlatform): void {
     ).sort((a, b) => b.createTime - a.createTime);
     return ok(pageOf(news, pageNo, 10));
   });
-
-  p.get(
-    '/member/sign-in/config/list',
-    (req, ctx) => {
-      expectQuery(req, { gameId: 'numtext', roleId: 'numtext' });
-      const gameId = qInt(ctx.q('gameId'));
-      const role = ownRole(p, ctx.userId!, gameId, qInt(ctx.q('roleId')));
-      if (!role) return ok(null);
-      const signed = signIns(p).records.get(role.id) ?? [];
-      const t = today();
-      const list = [];
-      for (let day = 1; day <= daysInMonth(); day++) {
-        const isSignIn = signed.some((r) => r.day === day);
-        const item = itemOf(day);
-        list.push({
-          id: (t.getFullYear() * 100 + t.getMonth() + 1) * 100 + day,
-          gameId,
-          year: t.getFullYear(),
-          month: t.getMonth() + 1,
-          day,
-          point: SIGN_POINT,
-          itemId: item.itemId,
-          itemCount: item.itemCount,
-          experience: SIGN_EXP,
-          status: isSignIn ? 1 : day < t.getDate() ? 2 : 0,
-          itemPic: item.itemPicUrl,
-          isSignIn,
-        });
-      }
-      return ok({
-        currentDay: t.getDate(),
-        signedCount: signed.length,
-        missedCount: t.getDate() - 1 - signed.filter((r) => r.day < t.getDate()).length,
-        currentMonth: t.getMonth() + 1,
-        isCanSignIn: !signed.some((r) => r.day === t.getDate()),
-        list,
-      });
-    },
-    { auth: true },
-  );
-
-  p.post(
-    '/member/sign-in/record/create',
-    (req, ctx) => {
-      const b = expectBody(req, { gameId: 'int', roleId: 'int' }) as { gameId: number; roleId: number };
-      const role = ownRole(p, ctx.userId!, b.gameId, b.roleId);
-      if (!role) return fail(2002, '角色不存在');
-      const day = today().getDate();
-      const s = signIns(p);
-      const records = s.records.get(role.id) ?? [];
-      if (records.some((r) => r.day === day)) return fail(2003, '今日已签到');
-      const rec = { day, signDate: Date.now(), signType: 1 };
-      s.records.set(role.id, [...records, rec]);
-      fakeUsers(p).get(ctx.userId!)!.point += SIGN_POINT;
-      return ok(rewardJson(rec, b.gameId));
-    },
-    { auth: true },
-  );
-
-  p.post(
-    '/member/sign-in/record/AllCreate',
-    (req, ctx) => {
-      const b = expectBody(req, { gameId: 'int' }) as { gameId: number };
-      const game = GAMES.find((g) => g.gameId === b.gameId);
-      if (!game) return fail(2001, '游戏不存在');
-      const day = today().getDate();
-      const s = signIns(p);
-      const done = [];
-      for (const role of ROLES.filter((r) => r.userId === ctx.userId && r.gameId === b.gameId)) {
-        const records = s.records.get(role.id) ?? [];
-        if (records.some((r) => r.day === day)) continue;
-        s.records.set(role.id, [...records, { day, signDate: Date.now(), signType: 3 }]);
-        fakeUsers(p).get(ctx.userId!)!.point += SIGN_POINT;
-        const server = serverOf(role.serverId);
-        done.push({
-          gameId: game.gameId,
-          gameName: game.gameName,
-          gamePicUrl: gameIcon(game.gameId),
-          areaName: areaName(game.gameId, server.areaId),
-          serverName: server.serverName,
-          roleName: role.roleName,
-        });
-      }
-      return ok(done.length === 0 ? null : done);
-    },
-    { auth: true },
-  );
-
-  p.get(
-    '/member/sign-in/record/reCreateInfo',
-    (req, ctx) => {
-      expectQuery(req, { gameId: 'numtext', roleId: 'numtext' });
-      const role = ownRole(p, ctx.userId!, qInt(ctx.q('gameId')), qInt(ctx.q('roleId')));
-      if (!role) return ok(null);
-      return ok({
-        itemName: '补签礼盒',
-        itemPicUrl: `${IMG}/item/7002.png`,
-        itemCount: 1,
-        pointConsumption: RECREATE_COST,
-        signInCount: RECREATE_PER_MONTH - (signIns(p).recreatesUsed.get(role.id) ?? 0),
-      });
-    },
-    { auth: true },
-  );
-
-  p.post(
-    '/member/sign-in/record/reCreate',
-    (req, ctx) => {
-      const b = expectBody(req, { gameId: 'int', roleId: 'int' }) as { gameId: number; roleId: number };
-      const role = ownRole(p, ctx.userId!, b.gameId, b.roleId);
-      if (!role) return fail(2002, '角色不存在');
-      const s = signIns(p);
-      const used = s.recreatesUsed.get(role.id) ?? 0;
-      if (used >= RECREATE_PER_MONTH) return fail(2004, '本月补签次数已用完');
-      const user = fakeUsers(p).get(ctx.userId!)!;
-      if (user.point < RECREATE_COST) return fail(2005, '积分不足');
-      const records = s.records.get(role.id) ?? [];
-      let missed = 0;
-      for (let day = 1; day < today().getDate(); day++) {
-        if (!records.some((r) => r.day === day)) {
-          missed = day;
-          break;
-        }
-      }
-      if (missed === 0) return fail(2006, '没有可补签的日期');
-      const rec = { day: missed, signDate: Date.now(), signType: 2 };
-      s.records.set(role.id, [...records, rec]);
-      s.recreatesUsed.set(role.id, used + 1);
-      user.point -= RECREATE_COST;
-      return ok({
-        ...rewardJson(rec, b.gameId),
-        itemName: '补签礼盒',
-        itemPicUrl: `${IMG}/item/7002.png`,
-        itemCount: 1,
-      });
-    },
-    { auth: true },
-  );
-
-  p.get(
-    '/member/sign-in/record/page',
-    (req, ctx) => {
-      expectQuery(req, { pageNo: 'numtext', pageSize: 'numtext', gameId: 'numtext', roleId: 'numtext' });
-      const pageNo = expectPage(ctx.q('pageNo'), ctx.q('pageSize'), 10);
-      const gameId = qInt(ctx.q('gameId'));
-      const role = ownRole(p, ctx.userId!, gameId, qInt(ctx.q('roleId')));
-      if (!role) return ok(null);
-      const server = serverOf(role.serverId);
-      const records = [...(signIns(p).records.get(role.id) ?? [])].sort((a, b) => b.signDate - a.signDate);
-      const page = pageOf(records, pageNo, 10);
-      return ok({
-        ...page,
-        list: page.list.map((r) => ({
-          ...rewardJson(r, gameId),
-          areaName: areaName(gameId, server.areaId),
-          serverName: server.serverName,
-          roleName: role.roleName,
-          roleId: role.id,
-        })),
-      });
-    },
-    { auth: true },
-  );
 }
 
 /** Refuses a game id the platform does not know. */

@@ -11,6 +11,7 @@ import { registerMarket } from './market';
 import { registerMine } from './mine';
 import { registerQuickPay } from './quick_pay';
 import { registerSecurity } from './security';
+import { registerSignIn } from './sign_in';
 import { registerRegister } from './register';
 
 /** Each handler group registers its endpoints and seeds its data; one line per group. */
@@ -24,6 +25,7 @@ export function registerAllHandlers(p: FakePlatform): void {
   registerCommon(p);
   registerQuickPay(p);
   registerGame(p);
+  registerSignIn(p);
   registerMine(p);
   registerMarket(p);
   registerMall(p);
