@@ -13,6 +13,7 @@ import { registerQuickPay } from './quick_pay';
 import { registerSecurity } from './security';
 import { registerSignIn } from './sign_in';
 import { registerRegister } from './register';
+import { registerWalletAccounts } from './wallet';
 
 /** Each handler group registers its endpoints and seeds its data; one line per group. */
 export function registerAllHandlers(p: FakePlatform): void {
@@ -28,6 +29,7 @@ export function registerAllHandlers(p: FakePlatform): void {
   registerSignIn(p);
   registerMine(p);
   registerMarket(p);
+  registerWalletAccounts(p);
   registerMall(p);
   // Last: it fills in only what the groups above leave out.
   registerContent(p);

@@ -11,14 +11,13 @@ import {
   orderBuyerItem,
   orderBuyerList,
   orderSellerItem,
-  payTransfers,
   walletBalance,
   walletPay,
-  walletTransactions,
   warehouseGoodsList,
   type JsonObject,
 } from '../fixtures/market';
 import { marketCatalogue } from '../fixtures/market_catalogue';
+import { frozenMovements, walletMovements, walletTransfers } from '../fixtures/wallet';
 import type { FakePlatform } from '../platform';
 import type { FakeRequest, HandlerContext } from '../types';
 import { expectBody, expectQuery, type Shape } from '../validate';
@@ -84,6 +83,8 @@ export interface MarketState {
   sellerOrders: JsonObject[];
   wallet: JsonObject;
   transactions: JsonObject[];
+  /** Movements of the frozen amount ("filedType" 2). */
+  frozenTransactions: JsonObject[];
   transfers: JsonObject[];
   card: JsonObject | null;
   payOrders: Map<number, PayOrder>;
@@ -128,8 +129,9 @@ export function marketState(p: FakePlatform): MarketState {
       buyerOrders,
       sellerOrders: [orderSellerItem(), orderSellerItem({ id: 71002, status: 40, payPrice: 1999 })],
       wallet: copy(walletBalance),
-      transactions: copy(walletTransactions),
-      transfers: copy(payTransfers),
+      transactions: copy(walletMovements),
+      frozenTransactions: copy(frozenMovements),
+      transfers: copy(walletTransfers),
       card: copy(cardBindInfo),
       payOrders,
       seq: 0,
@@ -731,12 +733,10 @@ function registerWallet(p: FakePlatform): void {
     (req, ctx) => {
       expectQuery(req, { pageNo: 'numtext', pageSize: 'numtext', filedType: 'numtext?' });
       const pageNo = expectPage(ctx.q('pageNo'), ctx.q('pageSize'), PAGE_SIZE);
-      // 1 income, 2 expense; absent: all records.
+      // 1: movements of the total balance (also when absent), 2: movements of the frozen amount.
       const type = ctx.q('filedType');
-      const list = s.transactions.filter(
-        (t) =>
-          type === undefined || (type === '1' ? num(t.price) > 0 : type === '2' ? num(t.price) < 0 : true),
-      );
+      if (type !== undefined && type !== '1' && type !== '2') reject('"filedType" must be 1 or 2');
+      const list = type === '2' ? s.frozenTransactions : s.transactions;
       return ok({ ...pageOf(list, pageNo, PAGE_SIZE), extra: undefined });
     },
     auth,
@@ -771,6 +771,15 @@ function registerWallet(p: FakePlatform): void {
         statusDesc: '处理中',
         typeDesc: '银行卡提现',
         updateTime: Date.now(),
+      });
+      s.transactions.unshift({
+        bizType: 3,
+        price: -amount,
+        balance: s.wallet.balance,
+        freezeAmount: 0,
+        totalFreezeAmount: s.wallet.freezePrice,
+        title: '提现',
+        createTime: Date.now(),
       });
       s.seq += 1;
       return ok({ code: 200, data: `TR2025011500${s.seq}`, msg: '' });

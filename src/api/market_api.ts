@@ -15,7 +15,14 @@ import { WalletBalanceModel } from '@/models/market/wallet_balance_model/wallet_
 import { WalletPayModel } from '@/models/market/wallet_pay_model/wallet_pay_model';
 import { WalletTransactionPageModel } from '@/models/market/wallet_transaction_page_model/wallet_transaction_page_model';
 import { isJsonObject, JsonNumber, RecordParseError, stringifyJson } from '@/models/record';
-import { ApiSystemError, ResDecoders, type ApiResult, type ResDecoder } from '@/models/res_model';
+import {
+  ApiBusinessError,
+  ApiSuccess,
+  ApiSystemError,
+  ResDecoders,
+  type ApiResult,
+  type ResDecoder,
+} from '@/models/res_model';
 import { AppError } from '@/utils/http_util/app_error';
 import { PriceUtils } from '@/utils/price_utils';
 
@@ -56,17 +63,28 @@ function isIntegerNumber(v: unknown): v is JsonNumber | number {
   return typeof v === 'number' && Number.isSafeInteger(v);
 }
 
+/** The withdrawal's own envelope inside `data`, read. */
+type TransferAnswer =
+  | { readonly accepted: true; readonly text: string | null }
+  | { readonly accepted: false; readonly code: string; readonly message: string };
+
 /**
- * The withdrawal's own envelope inside `data`: the inner data as text when its code is 200 and the
- * data is there, otherwise nothing. A code that is present but no integer fails the reading.
+ * The withdrawal's own envelope inside `data`: accepted with the inner data as text when its code is
+ * 200 and the data is there (else no text); an inner code other than 200 is a refusal with its
+ * "msg". A code that is present but no integer fails the reading.
  */
-const transferDecoder: ResDecoder<string | null> = (data) => {
-  if (!isJsonObject(data)) return null;
-  const { code, data: inner } = data;
-  if (code === null || code === undefined) return null;
+const transferDecoder: ResDecoder<TransferAnswer> = (data) => {
+  const none: TransferAnswer = { accepted: true, text: null };
+  if (!isJsonObject(data)) return none;
+  const { code, data: inner, msg } = data;
+  if (code === null || code === undefined) return none;
   if (!isIntegerNumber(code)) throw new RecordParseError('data.code', 'expected integer');
-  if (Number(code.valueOf()) !== 200 || inner === null || inner === undefined) return null;
-  return textOf(inner);
+  const codeValue = Number(code.valueOf());
+  if (codeValue !== 200) {
+    return { accepted: false, code: String(codeValue), message: typeof msg === 'string' ? msg : '' };
+  }
+  if (inner === null || inner === undefined) return none;
+  return { accepted: true, text: textOf(inner) };
 };
 
 // ---- arguments ----------------------------------------------------------------------------------
@@ -466,7 +484,8 @@ export const MarketApi = {
 
   /**
    * Withdraws `amount` yuan to the bound card; the answer is the transfer's number, or null when the
-   * server accepted nothing to report. An amount with no whole number of cents is answered as an error.
+   * server accepted nothing to report; a refusal inside the answer is a business error with its
+   * message. An amount with no whole number of cents is answered as an error.
    */
   async applyTransfer(amount: number): Promise<ApiResult<string | null>> {
     let cents: number;
@@ -475,7 +494,12 @@ export const MarketApi = {
     } catch (e) {
       return new ApiSystemError('提现金额不正确', INVALID_AMOUNT, AppError.fromError(e));
     }
-    return Request.request(`/pay/transfer/apply?amt=${cents}`, transferDecoder, post);
+    const result = await Request.request(`/pay/transfer/apply?amt=${cents}`, transferDecoder, post);
+    if (result.kind !== 'success') return result;
+    // A refusal travels inside a successful envelope; it must not read as an accepted application.
+    return result.data.accepted
+      ? new ApiSuccess(result.data.text)
+      : new ApiBusinessError(result.data.message, result.data.code);
   },
 
   bindBankCard({ cardNo, isBankNm }: { cardNo: string; isBankNm: string }): Promise<ApiResult<boolean>> {

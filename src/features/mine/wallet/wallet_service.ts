@@ -1,0 +1,290 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import '@/api/account_api';
+import '@/api/market_api';
+import { readRequestApi } from '@/api';
+import { Family } from '@/app/state/provider';
+import { truncOr } from '@/models/market/money';
+import type { WalletTransactionItemModel } from '@/models/market/wallet_transaction_page_model/wallet_transaction_item_model';
+import { bool, defineStateRecord, int, text, value, type RecordOf } from '@/models/record';
+import type { ApiResult } from '@/models/res_model';
+import { AppENV } from '@/utils/env';
+import { FaceVerifyKitCalls, faceVerifyPassed } from '@/utils/third_party_sdk/face_verify_kit';
+
+export const NETWORK_ERROR = '网络错误，请重试';
+
+/** The paging of one list tab: the last page received and whether another exists. */
+export const PageInfo = defineStateRecord('PageInfo', {
+  pageNo: int().withDefault(1),
+  finished: bool().withDefault(false),
+});
+export type PageInfo = RecordOf<typeof PageInfo>;
+
+/** The two record tabs of the wallet, by index. */
+export const WALLET_TABS = [
+  { key: 'available', filedType: 1 },
+  { key: 'frozen', filedType: 2 },
+] as const;
+
+export type WalletTab = 0 | 1;
+
+export const tabKeyOf = (tab: number): 'available' | 'frozen' => (tab === 1 ? 'frozen' : 'available');
+
+const START_PAGES: Readonly<Record<string, PageInfo>> = Object.freeze({
+  available: PageInfo.create({}),
+  frozen: PageInfo.create({}),
+});
+
+export const WalletState = defineStateRecord('WalletState', {
+  totalAmount: int().withDefault(0),
+  balance: int().withDefault(0),
+  freezePrice: int().withDefault(0),
+  /** As the server sends it; printed "***" in text forms. */
+  cardNo: text().secret(),
+  bindId: text(),
+  withdrawCertifiedSet: bool().withDefault(false),
+  availableRecords: value<readonly WalletTransactionItemModel[]>().withDefault([]),
+  frozenRecords: value<readonly WalletTransactionItemModel[]>().withDefault([]),
+  isLoading: bool().withDefault(false),
+  isRefreshing: bool().withDefault(false),
+  hasError: bool().withDefault(false),
+  errorMessage: text().withDefault(''),
+  pageInfos: value<Readonly<Record<string, PageInfo>>>().withDefault(START_PAGES),
+});
+export type WalletState = RecordOf<typeof WalletState>;
+type Patch = Parameters<WalletState['copyWith']>[0];
+
+/** A tab's paging; a missing key counts as the start. */
+export function pageInfoOf(state: WalletState, tab: number): PageInfo {
+  return state.pageInfos[tabKeyOf(tab)] ?? START_PAGES.available;
+}
+
+export function recordsOf(state: WalletState, tab: number): readonly WalletTransactionItemModel[] {
+  return tab === 1 ? state.frozenRecords : state.availableRecords;
+}
+
+/** The personal wallet: balances, the withdrawal card, the certification and two record tabs. */
+export class WalletService {
+  private disposed = false;
+  /** Bumped when a tab is reset, so an answer for its old list is dropped. */
+  private readonly tabGen = [0, 0];
+  /** A first page asked for while another load ran; it runs when that load ends. */
+  private pendingFirstPage: { tab: number; done: Promise<void>; resolve: () => void } | null = null;
+  /** Tabs whose last next-page load failed: only a scroll asks again, not the list's own row. */
+  private readonly moreFailed = [false, false];
+
+  constructor(readonly store: StoreApi<WalletState>) {}
+
+  get state(): WalletState {
+    return this.store.getState();
+  }
+
+  private patch(p: Patch): void {
+    if (!this.disposed) this.store.setState(this.state.copyWith(p), true);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.pendingFirstPage?.resolve();
+    this.pendingFirstPage = null;
+  }
+
+  /** Balances, card and certification at once; completes when all three are done. */
+  async initialize(): Promise<void> {
+    await Promise.all([this._loadWalletBalance(), this._loadCardBindInfo(), this._loadAccountInfo()]);
+  }
+
+  async _loadWalletBalance(): Promise<void> {
+    try {
+      const r = await readRequestApi().getWalletBalance();
+      if (r.kind === 'success') {
+        this.patch({
+          totalAmount: truncOr(r.data.totalAmount, 0),
+          balance: truncOr(r.data.balance, 0),
+          freezePrice: truncOr(r.data.freezePrice, 0),
+        });
+      } else {
+        this.patch({ hasError: true, errorMessage: r.message });
+      }
+    } catch {
+      this.patch({ hasError: true, errorMessage: NETWORK_ERROR });
+    }
+  }
+
+  async _loadCardBindInfo(): Promise<void> {
+    try {
+      const r = await readRequestApi().getCardBindInfo();
+      if (r.kind === 'success') this.patch({ cardNo: r.data.cardNo ?? null, bindId: r.data.bindId ?? null });
+      else this.patch({ cardNo: null, bindId: null });
+    } catch {
+      this.patch({ cardNo: null, bindId: null });
+    }
+  }
+
+  async _loadAccountInfo(): Promise<void> {
+    try {
+      const r = await readRequestApi().getAccountInfo();
+      this.patch({ withdrawCertifiedSet: r.kind === 'success' && r.data.withdrawCertifiedSet === true });
+    } catch {
+      this.patch({ withdrawCertifiedSet: false });
+    }
+  }
+
+  /** Page 1 of a tab, or the next one; one load runs at a time for both tabs. */
+  async fetchTransactionRecords(tab: number, { isLoadMore = false } = {}): Promise<void> {
+    if (this.disposed) return;
+    if (this.state.isLoading) {
+      // A next page is dropped; a first page waits, so a tab chosen meanwhile is not left empty.
+      if (isLoadMore) return;
+      if (this.pendingFirstPage) {
+        this.pendingFirstPage.tab = tab;
+        return this.pendingFirstPage.done;
+      }
+      let resolve!: () => void;
+      const done = new Promise<void>((r) => (resolve = r));
+      this.pendingFirstPage = { tab, done, resolve };
+      return done;
+    }
+    try {
+      await this.load(tab, isLoadMore);
+    } finally {
+      await this.runPending();
+    }
+  }
+
+  private async runPending(): Promise<void> {
+    const pending = this.pendingFirstPage;
+    if (!pending || this.disposed) return;
+    this.pendingFirstPage = null;
+    try {
+      await this.load(pending.tab, false);
+    } finally {
+      pending.resolve();
+      await this.runPending();
+    }
+  }
+
+  private async load(tab: number, isLoadMore: boolean): Promise<void> {
+    const key = tabKeyOf(tab);
+    this.patch({ isLoading: true, hasError: false });
+    const info = pageInfoOf(this.state, tab);
+    if (isLoadMore && info.finished) {
+      this.patch({ isLoading: false });
+      return;
+    }
+    const pageNo = isLoadMore ? info.pageNo + 1 : 1;
+    const gen = this.tabGen[tab === 1 ? 1 : 0];
+    const idx = tab === 1 ? 1 : 0;
+    try {
+      const r = await readRequestApi().getWalletTransactionPage({
+        pageNo,
+        filedType: WALLET_TABS[idx].filedType,
+      });
+      if (gen !== this.tabGen[idx]) {
+        this.patch({ isLoading: false });
+        return;
+      }
+      if (r.kind === 'success') {
+        const items = r.data.list ?? [];
+        const old = isLoadMore ? recordsOf(this.state, tab) : [];
+        const records = Object.freeze([...old, ...items]);
+        this.moreFailed[idx] = false;
+        this.patch({
+          ...(idx === 1 ? { frozenRecords: records } : { availableRecords: records }),
+          pageInfos: Object.freeze({
+            ...this.state.pageInfos,
+            [key]: PageInfo.create({ pageNo, finished: r.data.hasMore !== true }),
+          }),
+          isLoading: false,
+        });
+      } else {
+        if (isLoadMore) this.moreFailed[idx] = true;
+        this.patch({ isLoading: false, hasError: true, errorMessage: r.message });
+      }
+    } catch {
+      if (isLoadMore) this.moreFailed[idx] = true;
+      this.patch({ isLoading: false, hasError: true, errorMessage: NETWORK_ERROR });
+    }
+  }
+
+  loadMore(tab: number): Promise<void> {
+    return this.fetchTransactionRecords(tab, { isLoadMore: true });
+  }
+
+  /**
+   * The list's trailing row asks for the next page whenever it is built; after a failed next page it
+   * waits for the user to scroll (`loadMore`), so a failing page is not asked in a loop.
+   */
+  loadMoreFromTrailingRow(tab: number): Promise<void> {
+    if (this.moreFailed[tab === 1 ? 1 : 0]) return Promise.resolve();
+    return this.loadMore(tab);
+  }
+
+  async refresh(tab: number): Promise<void> {
+    if (this.state.isRefreshing || this.disposed) return;
+    this.patch({ isRefreshing: true });
+    try {
+      await this._loadWalletBalance();
+      const idx = tab === 1 ? 1 : 0;
+      this.tabGen[idx] += 1;
+      this.moreFailed[idx] = false;
+      this.patch({
+        ...(idx === 1 ? { frozenRecords: [] } : { availableRecords: [] }),
+        pageInfos: Object.freeze({ ...this.state.pageInfos, [tabKeyOf(tab)]: PageInfo.create({}) }),
+      });
+      await this.fetchTransactionRecords(tab);
+    } finally {
+      this.patch({ isRefreshing: false });
+    }
+  }
+
+  refreshBalance(): Promise<void> {
+    return this._loadWalletBalance();
+  }
+
+  unbindBankCard(bindId: string): Promise<ApiResult<boolean>> {
+    return readRequestApi().unbindBankCard(bindId);
+  }
+
+  /** The face verification before a card binding; true only when the kit and the server passed it. */
+  async startKycVerification(): Promise<boolean> {
+    try {
+      const metaInfo = await FaceVerifyKitCalls.getMetaInfos();
+      const init = await readRequestApi().kycInit({
+        redirectUrl: `${AppENV.siteBaseUrl}/`,
+        metaInfo: metaInfo === null || metaInfo === '' ? null : metaInfo,
+      });
+      if (init.kind !== 'success') return false;
+      const certifyId = init.data.certifyId ?? '';
+      const answer = await FaceVerifyKitCalls.verify(certifyId);
+      if (!faceVerifyPassed(answer)) return false;
+      const verdict = await readRequestApi().kycVerify(certifyId);
+      // The server's "false" is its refusal, not a pass.
+      if (verdict.kind !== 'success' || verdict.data !== true) return false;
+      await this._loadAccountInfo();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+const services = new WeakMap<StoreApi<WalletState>, WalletService>();
+
+/** One wallet holder while a wallet screen watches it; every visit starts from the defaults. */
+export const walletServiceProvider = new Family<void, WalletState>(
+  () => {
+    const store = createStore<WalletState>()(() => WalletState.create({}));
+    const service = new WalletService(store);
+    services.set(store, service);
+    return { store, dispose: () => service.dispose() };
+  },
+  () => 'wallet',
+);
+
+/** The holder's actions for the store a screen watches. */
+export function walletServiceOf(store: StoreApi<WalletState>): WalletService {
+  const s = services.get(store);
+  if (!s) throw new Error('not a wallet store');
+  return s;
+}
