@@ -23,7 +23,7 @@ export function registerWalletAccounts(p: FakePlatform): void {
   add({
     id: WALLET_USERS.noRealName,
     nickname: '江湖散人',
-    mobile: '13712345678',
+    mobile: '13655501032',
     email: 'jianghu@163.com',
     realName: null,
     idCard: null,
@@ -31,7 +31,7 @@ export function registerWalletAccounts(p: FakePlatform): void {
   add({
     id: WALLET_USERS.withdrawCertified,
     nickname: '逍遥子',
-    mobile: '13698765432',
+    mobile: '13655501033',
     email: 'xiaoyao@163.com',
     withdrawCertified: true,
   });
