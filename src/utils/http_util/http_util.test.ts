@@ -1,3 +1,5 @@
+import net from 'node:net';
+
 import { AxiosError } from 'axios';
 
 import { ok, type FakePlatform } from '../../../fake_platform';
@@ -64,6 +66,64 @@ describe('transport failures', () => {
       message: '网络异常，请稍后重试',
       code: 'NETWORK_ERROR',
       error: 'AppError [AppErrorType.network]: 网络异常',
+    });
+  });
+
+  describe('tells a connection that never opened from an answer that came too late', () => {
+    const TIMEOUT = ['网络超时，请检查网络连接', 'TIMEOUT'];
+    const NETWORK = ['网络异常，请稍后重试', 'NETWORK_ERROR'];
+    const axiosTimeout = (request?: object) =>
+      new AxiosError('timeout of 60000ms exceeded', AxiosError.ETIMEDOUT, undefined, request);
+    const systemFailure = (code: string) =>
+      Object.assign(new Error(`connect ${code} 10.0.0.1:443`), { code, syscall: 'connect' });
+
+    it.each<[string, () => unknown, string[]]>([
+      [
+        'XMLHttpRequest: no connection (refused or unreachable)',
+        () => new AxiosError('Network Error', AxiosError.ERR_NETWORK),
+        NETWORK,
+      ],
+      // One time-out for connect, send and receive: the platform cannot tell them apart.
+      ['XMLHttpRequest: any time-out', () => axiosTimeout({ readyState: 1, status: 0 }), TIMEOUT],
+      ['node: a refused connection', () => AxiosError.from(systemFailure('ECONNREFUSED')), NETWORK],
+      [
+        'node: the system’s connect call timed out',
+        () => AxiosError.from(systemFailure('ETIMEDOUT')),
+        NETWORK,
+      ],
+      [
+        'node: the time-out fired while still connecting',
+        () => axiosTimeout({ socket: { connecting: true } }),
+        NETWORK,
+      ],
+      [
+        'node: the time-out fired waiting for the answer',
+        () => axiosTimeout({ socket: { connecting: false } }),
+        TIMEOUT,
+      ],
+      [
+        'an aborted connection without a time-out',
+        () => new AxiosError('aborted', AxiosError.ECONNABORTED),
+        NETWORK,
+      ],
+      ['an unclarified time-out', () => new AxiosError('timeout exceeded', AxiosError.ECONNABORTED), TIMEOUT],
+    ])('%s', async (_, failure, expected) => {
+      HttpUtil.setAdapterForTests(() => Promise.reject(failure()));
+      const r = (await HttpUtil.requestSafe(PATH, ResDecoders.flag)) as ApiSystemError<boolean>;
+      expect([r.message, r.code]).toEqual(expected);
+    });
+
+    it('reads a refused loopback connection through the node adapter as a network error', async () => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const nodeAxios = require('axios/dist/node/axios.cjs') as typeof import('axios');
+      const server = net.createServer();
+      await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+      const { port } = server.address() as net.AddressInfo;
+      await new Promise((r) => server.close(r));
+      const http = nodeAxios.getAdapter('http');
+      HttpUtil.setAdapterForTests((config) => http({ ...config, baseURL: `http://127.0.0.1:${port}` }));
+      const r = (await HttpUtil.requestSafe(PATH, ResDecoders.flag)) as ApiSystemError<boolean>;
+      expect([r.message, r.code]).toEqual(NETWORK);
     });
   });
 

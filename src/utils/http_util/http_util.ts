@@ -57,16 +57,34 @@ export interface HttpInterceptor {
   onError?(error: unknown): unknown;
 }
 
+interface SocketLike {
+  connecting?: unknown;
+}
+
+/**
+ * A connection that never opened: refused or unreachable (no time-out code at all), or a time-out
+ * that fired while still connecting. Node's adapter says so (the socket is still connecting, or the
+ * system's own connect call timed out). XMLHttpRequest, under React Native and in browsers, reports
+ * one time-out for connect, send and receive alike and no socket state, so there every time-out
+ * reads as TIMEOUT and a refused connection as NETWORK_ERROR.
+ */
+function neverConnected(e: AxiosError): boolean {
+  const socket = (e.request as { socket?: SocketLike } | undefined)?.socket;
+  if (socket?.connecting === true) return true;
+  const cause = e.cause as { syscall?: unknown } | undefined;
+  return cause?.syscall === 'connect' || (e as { syscall?: unknown }).syscall === 'connect';
+}
+
+/** An answer that did not arrive in time (send or receive time-out). */
 function isTimeout(e: AxiosError): boolean {
-  return (
-    e.code === AxiosError.ETIMEDOUT || (e.code === AxiosError.ECONNABORTED && /timeout/i.test(e.message))
-  );
+  const timedOut =
+    e.code === AxiosError.ETIMEDOUT || (e.code === AxiosError.ECONNABORTED && /timeout/i.test(e.message));
+  return timedOut && !neverConnected(e);
 }
 
 /** A failure of the client itself (transport, time-out, cancel, or raised inside an interceptor). */
 function transportFailure<T>(e: unknown): ApiResult<T> {
   if (isCancel(e)) return new ApiSystemError('请求已取消', 'CANCEL', new AppError('取消请求', 'network'));
-  // XMLHttpRequest reports one time-out for connect, send and receive alike; all read as TIMEOUT.
   if (isAxiosError(e) && isTimeout(e)) {
     return new ApiSystemError(
       '网络超时，请检查网络连接',
@@ -74,6 +92,7 @@ function transportFailure<T>(e: unknown): ApiResult<T> {
       new AppError('网络异常，请检查你的网络！', 'network'),
     );
   }
+  // Connection refused, connect time-out, certificate failure, a failure inside an interceptor.
   return new ApiSystemError('网络异常，请稍后重试', 'NETWORK_ERROR', new AppError('网络异常', 'network'));
 }
 
