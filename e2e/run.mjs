@@ -7,6 +7,14 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { ensureBrowserPrereqs } from '../scripts/browser_prereqs.mjs';
+
+const prereqs = ensureBrowserPrereqs();
+if (prereqs !== null) {
+  console.error(prereqs);
+  process.exit(1);
+}
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const run = (cmd, args, extra = {}) => spawnSync(cmd, args, { cwd: root, stdio: 'inherit', ...extra });
 

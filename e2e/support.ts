@@ -16,6 +16,7 @@ import { startFakeServer } from '../fake_platform/server';
 export const ROOT = path.resolve(__dirname, '..');
 export const DIST = process.env.E2E_DIST ?? path.join(ROOT, 'dist');
 export const OUT = path.join(ROOT, 'e2e', 'out');
+const LAUNCH_TIMEOUT_MS = 15_000;
 
 /** The Chromium to drive: CHROMIUM_PATH, else the first browser found on PATH. */
 export function findChromium(): string {
@@ -30,6 +31,27 @@ export function findChromium(): string {
     }
   }
   throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+}
+
+/** A browser that cannot start fails within seconds instead of the default three minutes. */
+export function launchBrowser(executablePath: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    timeout: LAUNCH_TIMEOUT_MS,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // Keeps sandboxed frames in the page's process: playwright loses track of a frame that a
+      // cross-site form post moves to another process while it is being attached.
+      '--disable-site-isolation-trials',
+      '--disable-features=IsolateOrigins,site-per-process',
+    ],
+  });
 }
 
 export interface AppSession {
@@ -66,39 +88,13 @@ export function signedIn(platform: FakePlatform, userId: number): Record<string,
   return { 'kuv_app.secure.access_token': accessToken, 'kuv_app.secure.refresh_token': refreshToken };
 }
 
-export async function startApp(opts: StartOptions = {}): Promise<AppSession> {
-  if (!existsSync(path.join(DIST, 'index.html')))
-    throw new Error(`No web export in ${DIST}: run npm run export:web`);
-  const platform = createFakePlatform();
-  opts.setup?.(platform);
-  const seed: Record<string, string> = {
-    ...(opts.agreed || opts.loginAs !== undefined ? AGREED : {}),
-    ...(opts.loginAs !== undefined ? signedIn(platform, opts.loginAs) : {}),
-    ...opts.localStorage,
-  };
-  const server: Server = await startFakeServer(platform, {
-    port: 0,
-    staticDir: DIST,
-    pagesDir: path.join(ROOT, 'fake_platform', 'pages'),
-  });
-  const port = (server.address() as AddressInfo).port;
-  const baseUrl = `http://127.0.0.1:${port}`;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      // Keeps sandboxed frames in the page's process: playwright loses track of a frame that a
-      // cross-site form post moves to another process while it is being attached.
-      '--disable-site-isolation-trials',
-      '--disable-features=IsolateOrigins,site-per-process',
-    ],
-  });
+async function openPage(
+  browser: Browser,
+  baseUrl: string,
+  seed: Record<string, string>,
+  platform: FakePlatform,
+  opts: StartOptions,
+): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -119,20 +115,55 @@ export async function startApp(opts: StartOptions = {}): Promise<AppSession> {
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   await page.goto(baseUrl + (opts.path ?? '/'));
+  return page;
+}
+
+export async function startApp(opts: StartOptions = {}): Promise<AppSession> {
+  if (!existsSync(path.join(DIST, 'index.html')))
+    throw new Error(`No web export in ${DIST}: run npm run export:web`);
+  // Before the server opens, so a missing browser leaves nothing listening.
+  const executablePath = findChromium();
+  const platform = createFakePlatform();
+  opts.setup?.(platform);
+  const seed: Record<string, string> = {
+    ...(opts.agreed || opts.loginAs !== undefined ? AGREED : {}),
+    ...(opts.loginAs !== undefined ? signedIn(platform, opts.loginAs) : {}),
+    ...opts.localStorage,
+  };
+  const server: Server = await startFakeServer(platform, {
+    port: 0,
+    staticDir: DIST,
+    pagesDir: path.join(ROOT, 'fake_platform', 'pages'),
+  });
+  const port = (server.address() as AddressInfo).port;
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const shutDown = async (browser?: Browser) => {
+    await browser?.close().catch(() => undefined);
+    server.closeAllConnections();
+    await new Promise<void>((r) => server.close(() => r()));
+  };
+  let browser: Browser | undefined;
+  let page: Page;
+  try {
+    browser = await launchBrowser(executablePath);
+    page = await openPage(browser, baseUrl, seed, platform, opts);
+  } catch (e) {
+    // Nothing is left running: a test that cannot start ends instead of waiting on the server.
+    await shutDown(browser);
+    throw e;
+  }
+  const started = browser;
   mkdirSync(OUT, { recursive: true });
   return {
     platform,
     baseUrl,
-    browser,
+    browser: started,
     page,
     async screenshot(name) {
       const file = path.join(OUT, `${name}.png`);
       await page.screenshot({ path: file });
       return file;
     },
-    async close() {
-      await browser.close();
-      await new Promise<void>((r) => server.close(() => r()));
-    },
+    close: () => shutDown(started),
   };
 }

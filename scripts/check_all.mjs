@@ -4,6 +4,16 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { ensureBrowserPrereqs } from './browser_prereqs.mjs';
+
+// Before anything else: a machine without a browser or a CJK font stops here, not after the jest run.
+const prereqs = ensureBrowserPrereqs();
+if (prereqs !== null) {
+  console.error(prereqs);
+  console.log('\ntests: 0 passed, 1 failed');
+  process.exit(1);
+}
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = path.join(root, 'e2e', 'out');
 mkdirSync(out, { recursive: true });
