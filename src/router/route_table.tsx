@@ -67,6 +67,7 @@ const RegisterSuccessPage = lazyPage(
   'RegisterSuccessPage',
 );
 const ArticlePage = lazyPage(() => import('@/features/common/article/article_page'), 'ArticlePage');
+const NoticeListPage = lazyPage(() => import('@/features/home/notice/notice_list_page'), 'NoticeListPage');
 const QuickPayBindPage = lazyPage(
   () => import('@/features/home/quick_pay/quick_pay_bind_page'),
   'QuickPayBindPage',
@@ -179,7 +180,7 @@ export const routeTable = [
   route('/signin', PlaceholderPage, none),
   route('/role/detail', PlaceholderPage, (q) => ({ roleId: intOr(q.roleId) })),
   route('/news', PlaceholderPage, none),
-  route('/notice/list', PlaceholderPage, (q) => ({ gameId: intOrNone(q.gameId) })),
+  route('/notice/list', NoticeListPage, (q) => ({ gameId: intOrNone(q.gameId) })),
   route('/point', PlaceholderPage, none),
   route('/gift', PlaceholderPage, none),
   route('/gift/detail', PlaceholderPage, (q) => ({

@@ -65,6 +65,8 @@ beforeEach(async () => {
   captcha.mockReset();
   captcha.mockResolvedValue('captcha-ok');
   await logIn(p, BARE_USER_ID);
+  // The home tab under the screen loads the game list; an empty one leaves no game current.
+  p.fault('/member/game/get-all-game', { type: 'envelope', code: 0, data: [] }, Infinity);
   await mountRouter();
 });
 

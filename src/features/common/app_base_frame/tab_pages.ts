@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { TabIndex } from '@/app/state/tab_index';
 import { tabPlaceholder } from '@/features/common/placeholder/tab_placeholder_page';
+import { lazyPage } from '@/router/lazy_page';
 
 /**
  * The page of each tab; a tab's feature replaces its placeholder here with
@@ -9,7 +10,7 @@ import { tabPlaceholder } from '@/features/common/placeholder/tab_placeholder_pa
  * page is imported on its first build.
  */
 export const tabPages: Readonly<Record<TabIndex, ComponentType>> = {
-  [TabIndex.home]: tabPlaceholder(TabIndex.home),
+  [TabIndex.home]: lazyPage(() => import('@/features/home/home_page'), 'HomePage'),
   [TabIndex.mall]: tabPlaceholder(TabIndex.mall),
   [TabIndex.market]: tabPlaceholder(TabIndex.market),
   [TabIndex.gameTool]: tabPlaceholder(TabIndex.gameTool),

@@ -125,6 +125,11 @@ export class BannerListFamily {
     return existing.reload();
   }
 
+  /** Loads the member again when it exists; a member nobody made stays unmade. */
+  invalidate(key: BannerListKey): void {
+    void this.members.get(keyId(key))?.reload();
+  }
+
   /** Forgets every member (tests). */
   resetForTests(): void {
     this.members.clear();
@@ -139,6 +144,11 @@ export function refreshBannerList(
   position: BannerPosition,
 ): Promise<void> {
   return bannerListProvider.refresh({ gameId, position });
+}
+
+/** Reloads one slot's banners if they were ever asked for; sends nothing otherwise. */
+export function invalidateBannerList(gameId: number | null | undefined, position: BannerPosition): void {
+  bannerListProvider.invalidate({ gameId, position });
 }
 
 /** Watches one slot's banners (the view and the home tab's activity tiles). */

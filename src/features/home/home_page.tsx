@@ -1,0 +1,377 @@
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  PanResponder,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type PanResponderInstance,
+} from 'react-native';
+
+import { BannerPosition } from '@/api/common_api';
+import { gameManagerProvider, useGameManager } from '@/app/state/game_manager';
+import { isLogin } from '@/app/state/login_state';
+import { useFamily, useProvider } from '@/app/state/provider';
+import { currentTabIndexProvider, TabIndex } from '@/app/state/tab_index';
+import { AppThemeColors, useThemeExtension } from '@/app/theme';
+import { SpuItemCard } from '@/features/mall/widgets/spu_item_card';
+import { MarketGoodsItemCard } from '@/features/market/widgets/market_goods_item_card';
+import { GameButton } from '@/features/widgets/game_button/game_button';
+import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
+import { invalidateMessageOverview } from '@/features/widgets/message_icon/message_overview_provider';
+import { MessageIconWidget } from '@/features/widgets/message_icon/message_icon_widget';
+import { Assets } from '@/gen/assets.gen';
+import type { AppNewsRespModel } from '@/models/common/app_news_resp_model/app_news_resp_model';
+import { ArticleCategory } from '@/models/game/article_category_model/article_category';
+import type { SpuModel } from '@/models/mall/spu_page_model/spu_model';
+import { SpuStyle } from '@/models/mall/spu_style';
+import type { GoodsModel } from '@/models/market/market_goods_item_model/goods_model';
+import { entryNavigatorKey } from '@/router/entry_navigator';
+import { buildLocation } from '@/router/location';
+import { debugLog } from '@/utils/http_util/debug_log';
+import { h, sp, w } from '@/utils/screen_util';
+
+import { invalidateBannerList, useBannerList } from './banner/banner_list';
+import { BannerView } from './banner/banner_view';
+import { HomeListTabBar } from './components/home_list_tab_bar';
+import { HomeOperationBar, OPERATION_BAR_HEIGHT } from './components/home_operation_bar';
+import { HomeTabIndex, homeTabServiceOf, homeTabServiceProvider } from './home_tab_service';
+import { KUVNoticeBar } from './notice/kuv_notice_bar';
+import { openNotice } from './notice/notice_format';
+import { invalidateNoticeBarNews } from './notice/notice_providers';
+
+/** The game the lists load when no game is current. */
+export const DEFAULT_LIST_GAME_ID = 101;
+/** Loading more starts this close to the end of a list. */
+export const LOAD_MORE_DISTANCE = 100;
+
+const EMPTY_GREY = '#9E9E9E';
+const GAP = 8;
+
+type ListTab = 0 | 1;
+type Item = GoodsModel | SpuModel;
+
+const listGameId = () => gameManagerProvider.getState().currentGame?.gameId ?? DEFAULT_LIST_GAME_ID;
+
+/**
+ * The first tab: banners, notices and activity tiles over the two lists "最新交易" and
+ * "商城热门". The page decides when they load: first frame, end of a list, a pull, a return to the
+ * tab and a change of game.
+ */
+export function HomePage() {
+  const { textStyles } = useThemeExtension();
+  const store = useFamily(homeTabServiceProvider, undefined);
+  const service = homeTabServiceOf(store);
+  const state = useProvider(store);
+  const gameId = useGameManager((s) => s.currentGame?.gameId ?? null);
+  const loggedIn = isLogin();
+  debugLog(`isLogin at home_page: ${loggedIn}`);
+
+  const [tab, setTab] = useState<ListTab>(0);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const [pinned, setPinned] = useState(false);
+  const listRef = useRef<FlashListRef<Item>>(null);
+  const scrollY = useRef(0);
+  const offsets = useRef<[number, number]>([0, 0]);
+  const pendingOffset = useRef<number | null>(null);
+
+  const loadList = useCallback(
+    (which: ListTab, isRefresh: boolean) => {
+      const id = listGameId();
+      if (which === 0) void service.loadMarketGoodsList(id, isRefresh);
+      else void service.loadMallSpuList(id, isRefresh);
+    },
+    [service],
+  );
+
+  const refreshAll = useCallback(() => {
+    const id = gameManagerProvider.getState().currentGame?.gameId ?? null;
+    queueMicrotask(() => {
+      invalidateBannerList(id ?? 0, BannerPosition.home);
+      invalidateBannerList(id ?? 0, BannerPosition.homeKingKong);
+      invalidateNoticeBarNews(id);
+      loadList(0, true);
+      loadList(1, true);
+    });
+  }, [loadList]);
+
+  // First frame: both lists from page 1.
+  useEffect(() => {
+    loadList(0, true);
+    loadList(1, true);
+  }, [loadList]);
+
+  // Back on the home tab from another tab: everything but the message badge.
+  useEffect(() => {
+    let previous = currentTabIndexProvider.getState().current;
+    return currentTabIndexProvider.subscribe((s) => {
+      const was = previous;
+      previous = s.current;
+      if (was !== TabIndex.home && s.current === TabIndex.home) refreshAll();
+    });
+  }, [refreshAll]);
+
+  // Another current game (also none to one and back); the same game re-read starts nothing.
+  useEffect(() => {
+    let previous = gameManagerProvider.getState().currentGame?.gameId ?? null;
+    return gameManagerProvider.subscribe((s) => {
+      const id = s.currentGame?.gameId ?? null;
+      if (id === previous) return;
+      previous = id;
+      refreshAll();
+    });
+  }, [refreshAll]);
+
+  useEffect(() => {
+    if (pendingOffset.current === null) return;
+    listRef.current?.scrollToOffset({ offset: pendingOffset.current, animated: false });
+    pendingOffset.current = null;
+  }, [tab]);
+
+  const selectTab = useCallback(
+    (next: number) => {
+      const to: ListTab = next === 0 ? 0 : 1;
+      if (to === tab) return;
+      const y = scrollY.current;
+      offsets.current[tab] = y;
+      // The header is shared: while part of it shows, the other list starts right under it.
+      const saved = offsets.current[to];
+      pendingOffset.current = y < headerHeight ? y : Math.max(headerHeight, saved);
+      setTab(to);
+      const wanted = to === 0 ? HomeTabIndex.latestTrade : HomeTabIndex.mallHot;
+      if (store.getState().currentTab !== wanted) service.switchTab(wanted);
+    },
+    [headerHeight, service, store, tab],
+  );
+
+  const [swipe] = useState(() => new SwipeTabs());
+  useEffect(() => swipe.setHandler(selectTab), [swipe, selectTab]);
+
+  const onRefresh = useCallback(() => {
+    invalidateBannerList(gameId ?? 0, BannerPosition.home);
+    invalidateBannerList(gameId ?? 0, BannerPosition.homeKingKong);
+    invalidateNoticeBarNews(gameId);
+    loadList(tab, true);
+    if (loggedIn) invalidateMessageOverview();
+  }, [gameId, loadList, loggedIn, tab]);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      scrollY.current = contentOffset.y;
+      const shouldPin = headerHeight > 0 && contentOffset.y >= headerHeight;
+      setPinned((p) => (p === shouldPin ? p : shouldPin));
+      if (contentOffset.y >= contentSize.height - layoutMeasurement.height - LOAD_MORE_DISTANCE)
+        loadList(tab, false);
+    },
+    [headerHeight, loadList, tab],
+  );
+
+  const list: readonly Item[] = tab === 0 ? state.marketGoodsList : state.mallSpuList;
+  const isLoading = tab === 0 ? state.isMarketLoading : state.isMallLoading;
+  const isLoadingMore = tab === 0 ? state.isMarketLoadingMore : state.isMallLoadingMore;
+  const hasMore = tab === 0 ? state.marketHasMore : state.mallHasMore;
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<Item>) => (
+      <View style={styles.cell}>
+        {tab === 0 ? (
+          <MarketGoodsItemCard
+            testID={`home-goods.${index}`}
+            goods={item as GoodsModel}
+            onTap={() => openGoods(item as GoodsModel)}
+          />
+        ) : (
+          <SpuItemCard
+            testID={`home-spu.${index}`}
+            spu={item as SpuModel}
+            style={SpuStyle.normal}
+            onTap={() => openProduct(item as SpuModel)}
+          />
+        )}
+      </View>
+    ),
+    [tab],
+  );
+
+  const header = (
+    <View style={styles.headerBleed}>
+      <View onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>
+        <BannerView position={BannerPosition.home} gameId={gameId} />
+        <KUVNoticeBar
+          category={ArticleCategory.notice}
+          gameId={gameId}
+          count={2}
+          style={styles.noticePad}
+          onMoreTap={() => void entryNavigatorKey.currentState?.push(noticeListLocation(gameId))}
+          onItemTap={onNoticeTap}
+        />
+        <ActivityTiles gameId={gameId} />
+      </View>
+      <HomeListTabBar index={tab} onSelect={selectTab} />
+    </View>
+  );
+
+  let footer = null;
+  if (!hasMore && list.length > 0) {
+    footer = (
+      <View testID="home-list.no-more" style={styles.footer}>
+        <Text allowFontScaling={false} style={[textStyles.secondaryText, { color: EMPTY_GREY }]}>
+          没有更多商品了
+        </Text>
+      </View>
+    );
+  } else if (isLoadingMore) {
+    footer = (
+      <View testID="home-list.loading-more" style={styles.footer}>
+        <ActivityIndicator color={AppThemeColors.primary} />
+      </View>
+    );
+  }
+
+  return (
+    <View testID="tab-page-home" style={styles.page}>
+      <KUVAppBar
+        leadingWidth={80}
+        leading={
+          <View style={styles.leading}>
+            <GameButton />
+          </View>
+        }
+        actions={[
+          <Pressable
+            key="search"
+            testID="home-search"
+            accessibilityRole="button"
+            accessibilityLabel="搜索"
+            onPress={() => void entryNavigatorKey.currentState?.push('/search/words')}
+            style={styles.search}
+          >
+            {Assets.images.iconSearch.image({ width: 18, height: 18, fit: 'contain' })}
+          </Pressable>,
+          <View key="gap" style={{ width: 2 }} />,
+          <MessageIconWidget key="message" />,
+          <View key="end" style={{ width: 8 }} />,
+        ]}
+      />
+      <View style={styles.body} {...swipe.responder.panHandlers}>
+        <FlashList
+          ref={listRef}
+          testID="home-list"
+          data={list as Item[]}
+          masonry
+          numColumns={2}
+          optimizeItemArrangement
+          keyExtractor={(item, index) => itemKey(tab, item, index)}
+          getItemType={() => tab}
+          renderItem={renderItem}
+          contentContainerStyle={styles.content}
+          ListHeaderComponent={header}
+          ListFooterComponent={<View style={styles.footerRoom}>{footer}</View>}
+          ListEmptyComponent={
+            list.length === 0 && !isLoading ? (
+              <View testID="home-list.empty" style={[styles.empty, { minHeight: h(300) }]}>
+                <Text allowFontScaling={false} style={[styles.emptyText, { fontSize: sp(14) }]}>
+                  该游戏下暂无商品
+                </Text>
+              </View>
+            ) : null
+          }
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          refreshControl={
+            <RefreshControl
+              refreshing={false}
+              onRefresh={onRefresh}
+              colors={[AppThemeColors.primary]}
+              tintColor={AppThemeColors.primary}
+            />
+          }
+        />
+        {pinned ? (
+          <View style={styles.pinned}>
+            <HomeListTabBar testID="home-tabs-pinned" index={tab} onSelect={selectTab} />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** A horizontal swipe over the lists moves to the tab on that side. */
+class SwipeTabs {
+  private handler: (tab: number) => void = () => undefined;
+  readonly responder: PanResponderInstance = PanResponder.create({
+    onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 40 && Math.abs(g.dx) > 3 * Math.abs(g.dy),
+    onPanResponderRelease: (_, g) => {
+      if (g.dx < -60) this.handler(1);
+      else if (g.dx > 60) this.handler(0);
+    },
+  });
+
+  setHandler(handler: (tab: number) => void): void {
+    this.handler = handler;
+  }
+}
+
+/** "/notice/list" with the game, or bare without one. */
+export function noticeListLocation(gameId: number | null): string {
+  return gameId === null ? '/notice/list' : buildLocation('/notice/list', { gameId: String(gameId) });
+}
+
+function onNoticeTap(notice: AppNewsRespModel): void {
+  // A notice without id does nothing here.
+  openNotice(notice);
+}
+
+function openGoods(goods: GoodsModel): void {
+  void entryNavigatorKey.currentState?.push(buildLocation('/goods/detail', { goodsId: goods.goodsId?.text }));
+}
+
+function openProduct(spu: SpuModel): void {
+  void entryNavigatorKey.currentState?.push(
+    buildLocation('/product/detail', { spuId: spu.spuId, gameId: spu.gameId }),
+  );
+}
+
+function itemKey(tab: ListTab, item: Item, index: number): string {
+  const id = tab === 0 ? (item as GoodsModel).goodsId?.text : (item as SpuModel).spuId;
+  // The server may send an item twice across pages; the index keeps the keys apart.
+  return `${tab}:${id ?? 'none'}:${index}`;
+}
+
+/** The activity tiles: the current game's banners of the tile slot; nothing without a game. */
+function ActivityTiles({ gameId }: { gameId: number | null }) {
+  const s = useBannerList(gameId, BannerPosition.homeKingKong);
+  if (s.status === 'loading') {
+    return (
+      <View testID="home-operation-bar.loading" style={{ paddingHorizontal: w(8) }}>
+        <View style={[styles.tilesLoading, { height: h(OPERATION_BAR_HEIGHT) }]} />
+      </View>
+    );
+  }
+  if (s.status === 'error') return null;
+  return <HomeOperationBar banners={s.value ?? []} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppThemeColors.white },
+  leading: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8 },
+  search: { paddingLeft: 4, paddingTop: 16, paddingRight: 12, paddingBottom: 16 },
+  body: { flex: 1, backgroundColor: AppThemeColors.pageBackground },
+  content: { paddingHorizontal: GAP / 2 },
+  headerBleed: { marginHorizontal: -GAP / 2 },
+  noticePad: { padding: 8 },
+  tilesLoading: { backgroundColor: '#EEEEEE' },
+  cell: { paddingHorizontal: GAP / 2, paddingBottom: GAP },
+  footerRoom: { paddingBottom: GAP },
+  footer: { padding: 16, alignItems: 'center', justifyContent: 'center' },
+  empty: { alignItems: 'center', justifyContent: 'center' },
+  emptyText: { color: EMPTY_GREY, textAlign: 'center' },
+  pinned: { position: 'absolute', top: 0, left: 0, right: 0 },
+});
