@@ -177,6 +177,22 @@ export function HomePage() {
   const isLoadingMore = tab === 0 ? state.isMarketLoadingMore : state.isMallLoadingMore;
   const hasMore = tab === 0 ? state.marketHasMore : state.mallHasMore;
 
+  // The masonry grid does not lay out a list refilled after it was emptied far down; a list that
+  // a refresh emptied gets a fresh grid, which starts at the top.
+  const empty = list.length === 0;
+  const [generation, setGeneration] = useState(0);
+  const [wasEmpty, setWasEmpty] = useState(empty);
+  if (empty !== wasEmpty) {
+    setWasEmpty(empty);
+    if (empty) {
+      setGeneration((g) => g + 1);
+      setPinned(false);
+    }
+  }
+  useEffect(() => {
+    scrollY.current = 0;
+  }, [generation]);
+
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<Item>) => (
       <View style={styles.cell}>
@@ -261,6 +277,7 @@ export function HomePage() {
       />
       <View style={styles.body} {...swipe.responder.panHandlers}>
         <FlashList
+          key={generation}
           ref={listRef}
           testID="home-list"
           data={list as Item[]}
