@@ -1,0 +1,158 @@
+import assert from 'node:assert/strict';
+import { afterEach, test } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { startApp, type AppSession } from './support';
+
+let app: AppSession | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const MARKET = '/c2c/goods/search/home';
+const MALL = '/product/spu/search/page';
+
+const COLOURS = ['#BD1A21', '#E8BA23', '#2C2416', '#4C7BD9', '#23A46F', '#8E44AD', '#D35400'];
+
+function hash(text: string): number {
+  let h = 7;
+  for (const c of text) h = (h * 31 + c.charCodeAt(0)) >>> 0;
+  return h;
+}
+
+/** A picture for an address of the image hosts: banners wide, goods of varying height. */
+function picture(url: string): string {
+  const { pathname } = new URL(url);
+  const n = hash(pathname);
+  const colour = COLOURS[n % COLOURS.length];
+  const [width, height] = pathname.includes('/banner/')
+    ? pathname.includes('/14_')
+      ? [240, 250]
+      : [750, 160]
+    : pathname.includes('/item/')
+      ? [300, 220 + (n % 5) * 45]
+      : [300, 300];
+  const label = pathname
+    .split('/')
+    .pop()!
+    .replace(/\.\w+$/, '');
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colour}"/>` +
+    `<stop offset="1" stop-color="#FFFFFF" stop-opacity="0.35"/></linearGradient></defs>` +
+    `<rect width="100%" height="100%" fill="${colour}"/><rect width="100%" height="100%" fill="url(#g)"/>` +
+    `<text x="50%" y="50%" fill="#FFFFFF" font-size="${Math.round(height / 8)}" font-family="sans-serif" ` +
+    `text-anchor="middle" dominant-baseline="middle">${label}</text></svg>`
+  );
+}
+
+async function servePictures(context: BrowserContext): Promise<void> {
+  for (const host of ['https://img.lyx-game.cn/**', 'https://img.example.cn/**']) {
+    await context.route(host, (route) =>
+      route.fulfill({ status: 200, contentType: 'image/svg+xml', body: picture(route.request().url()) }),
+    );
+  }
+}
+
+const pages = (path: string, key: string) =>
+  app!.platform.requests(path).map((r) => Object.fromEntries(r.query)[key]);
+
+/** The tab bar over the lists; once it is pinned, the pinned copy takes the taps. */
+async function listTab(page: Page, index: number) {
+  const pinned = page.getByTestId(`home-tabs-pinned.${index}`);
+  return (await pinned.count()) > 0 ? pinned : page.getByTestId(`home-tabs.${index}`);
+}
+
+async function scrollUntil(page: Page, done: () => boolean | Promise<boolean>, step = 900): Promise<void> {
+  await page.mouse.move(187, 600);
+  for (let i = 0; i < 60 && !(await done()); i++) {
+    await page.mouse.wheel(0, step);
+    await page.waitForTimeout(200);
+  }
+  assert.ok(await done(), 'scrolled far enough');
+}
+
+test('the home tab shows banners, notices, tiles and both lists, pages on, and reloads on a return', async () => {
+  app = await startApp({ loginAs: 10001, prepare: servePictures });
+  const { page } = app;
+  await page.getByTestId('tab-page-home').waitFor({ state: 'visible', timeout: 30_000 });
+
+  // The current game's banners with their dots, two notices, three tiles, the newest goods.
+  await page.getByTestId('banner-view.home.dot.2').waitFor();
+  await page.getByText('龙城霸业3月1日停服维护公告').waitFor();
+  await page.getByText('玩家交易手续费调整通知').waitFor();
+  for (const i of [0, 1, 2]) await page.getByTestId(`home-operation-bar.tile.${i}`).waitFor();
+  await page.getByTestId('home-goods.0').waitFor();
+  await page.waitForTimeout(800);
+  await app.screenshot('home');
+
+  const banners = app.platform.requests('/promotion/banner/list').map((r) => Object.fromEntries(r.query));
+  assert.ok(banners.some((q) => q.position === '5' && q.gameId === '101'));
+  assert.ok(banners.some((q) => q.position === '14' && q.gameId === '101'));
+  const notice = app.platform.requests('/promotion/article/list').map((r) => Object.fromEntries(r.query));
+  assert.deepEqual(notice.at(-1), { category: '6', count: '2', gameId: '101' });
+  assert.deepEqual(Object.fromEntries(app.platform.requests(MARKET).at(-1)!.query), {
+    gameId: '101',
+    pageNo: '1',
+    pageSize: '10',
+    status: '2',
+  });
+  assert.equal(app.platform.log.filter((r) => r.rejected).length, 0);
+
+  // Scrolling pages the market list on to its third page; the tab bar stays at the top.
+  await scrollUntil(page, () => pages(MARKET, 'pageNo').includes('3'));
+  await page.getByTestId('home-tabs-pinned').waitFor();
+
+  // The other list: the mall's recommended products.
+  await (await listTab(page, 1)).click();
+  await page.getByTestId('home-spu.0').waitFor();
+  assert.ok(pages(MALL, 'page').includes('1'));
+  await scrollUntil(page, () => pages(MALL, 'page').includes('2'));
+
+  // Back to the goods; one opens its detail, and the way back finds the list as it was.
+  await (await listTab(page, 0)).click();
+  const card = page.getByTestId('home-goods.12');
+  await card.waitFor();
+  await card.click();
+  await page.waitForURL(/\/goods\/detail\?goodsId=\d+/, { timeout: 10_000 });
+  await page.goBack();
+  await page.getByTestId('tab-page-home').waitFor({ state: 'visible' });
+  await page.getByTestId('home-goods.12').waitFor();
+
+  // Away to another tab and back: the lists, banners and notices load again from page 1.
+  const before = app.platform.requests(MARKET).length;
+  await page.getByTestId('tab-mall').click();
+  await page.getByTestId('tab-home').click();
+  await page.getByTestId('tab-page-home').waitFor({ state: 'visible' });
+  await page.waitForTimeout(600);
+  const after = app.platform
+    .requests(MARKET)
+    .slice(before)
+    .map((r) => Object.fromEntries(r.query).pageNo);
+  assert.deepEqual(after, ['1']);
+  // The refreshed list starts again at the top.
+  await page.getByTestId('home-goods.0').waitFor();
+  await page.getByTestId('banner-view.home').waitFor();
+  assert.equal(app.platform.log.filter((r) => r.rejected).length, 0);
+});
+
+test("the notice list opens from the bar and shows the game's notices", async () => {
+  app = await startApp({ loginAs: 10001, prepare: servePictures });
+  const { page } = app;
+  await page.getByTestId('notice-bar.more').waitFor({ timeout: 30_000 });
+  await page.getByTestId('notice-bar.more').click();
+  await page.waitForURL(/\/notice\/list\?gameId=101/);
+  await page.getByText('平台公告').first().waitFor();
+  await page.getByText('新区"塞北雪原"火爆开启').waitFor();
+  assert.deepEqual(Object.fromEntries(app.platform.requests('/promotion/article/list').at(-1)!.query), {
+    category: '6',
+    count: '99',
+    gameId: '101',
+  });
+  await page.waitForTimeout(300);
+  await app.screenshot('notice_list');
+  await page.getByTestId('notice-list.item.0').click();
+  await page.waitForURL(/\/article\?id=501/);
+});
