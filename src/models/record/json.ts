@@ -1,5 +1,7 @@
 import { parse } from 'lossless-json';
 
+import { parseJsonFast } from './fast_json';
+
 /**
  * A JSON number as the server wrote it. `value` is for computing; `text` is written back unchanged,
  * so 12.0 stays 12.0 and 12 stays 12. Equal when the values are.
@@ -33,9 +35,23 @@ export class JsonNumber {
   }
 }
 
-/** JSON text → values, every number kept as a `JsonNumber`. Throws SyntaxError on bad text. */
+const makeNumber = (s: string) => new JsonNumber(s);
+
+/**
+ * JSON text → values, every number kept as a `JsonNumber`; the slow reference that `parseJson`
+ * must agree with. Throws SyntaxError on bad text.
+ */
+export function parseJsonReference(text: string): unknown {
+  return parse(text, null, makeNumber);
+}
+
+/**
+ * JSON text → values with no number rounded: a number comes back plain when JavaScript writes its
+ * value as the server did, else as a `JsonNumber` with the server's text (past 2^53, 12.0, 1E5).
+ * Throws SyntaxError on bad text.
+ */
 export function parseJson(text: string): unknown {
-  return parse(text, null, (s: string) => new JsonNumber(s));
+  return parseJsonFast(text, makeNumber, parseJsonReference);
 }
 
 /** Anything with its own JSON form (records). */

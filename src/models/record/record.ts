@@ -11,6 +11,13 @@ export class RecordParseError extends Error {
   }
 }
 
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/** A failure of a nested reading, placed under `path` (its own path is relative to it). */
+function within(path: string, e: RecordParseError): RecordParseError {
+  return new RecordParseError(`${path}${e.path}`, e.reason);
+}
+
 function describe(v: unknown): string {
   if (v === null) return 'null';
   if (Array.isArray(v)) return 'array';
@@ -156,6 +163,9 @@ export function showValue(v: unknown): string {
 
 function build<F extends Fields, R>(recordName: string, fields: F, withCopy: boolean): Model<F, R> {
   const names = Object.keys(fields);
+  const count = names.length;
+  const fieldList = names.map((n) => fields[n]);
+  const keyList = names.map((n) => fields[n].options.key ?? n);
   const typeHash = [...recordName].reduce((h, c) => combineHash(h, c.charCodeAt(0)), 7);
 
   let model: Model<F, any>;
@@ -225,19 +235,29 @@ function build<F extends Fields, R>(recordName: string, fields: F, withCopy: boo
     fields,
     fromJson(json: unknown, path = recordName) {
       if (!isJsonObject(json)) throw new RecordParseError(path, `expected object, got ${describe(json)}`);
-      const values: Record<string, unknown> = {};
-      for (const n of names) {
-        const f = fields[n];
-        const key = f.options.key ?? n;
-        const raw = Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
-        if (raw === undefined || raw === null) {
-          if (f.options.mode === 'req') throw new RecordParseError(`${path}.${n}`, 'required value missing');
-          values[n] = f.options.mode === 'def' ? f.options.defaultValue : null;
-        } else {
-          values[n] = f.kind.read(raw, `${path}.${n}`);
+      const src = json as Record<string, unknown>;
+      const out = Object.create(proto) as Record<string, unknown>;
+      let i = 0;
+      try {
+        for (; i < count; i++) {
+          const f = fieldList[i];
+          const key = keyList[i];
+          let raw = src[key];
+          // Only own keys count: "toString" or "constructor" must not be read from the prototype.
+          if ((typeof raw === 'function' || raw === Object.prototype) && !hasOwn.call(src, key))
+            raw = undefined;
+          if (raw === undefined || raw === null) {
+            if (f.options.mode === 'req') throw new RecordParseError('', 'required value missing');
+            out[names[i]] = f.options.mode === 'def' ? f.options.defaultValue : null;
+          } else {
+            // Paths are built only on failure: nested readings report theirs relative to here.
+            out[names[i]] = f.kind.read(raw, '');
+          }
         }
+      } catch (e) {
+        throw e instanceof RecordParseError ? within(`${path}.${names[i]}`, e) : e;
       }
-      return make(values);
+      return Object.freeze(out);
     },
     create(input: CreateInput<F>) {
       const given = input as Record<string, unknown>;
@@ -343,11 +363,20 @@ const boolKind: Kind<boolean> = {
   show: (v) => String(v),
 };
 
-/** Freezes a decoded value all the way down, so a record holding it stays unchangeable. */
+/**
+ * Freezes a decoded value all the way down, so a record holding it stays unchangeable. Its plain
+ * numbers become `JsonNumber`s (the fast parser hands numbers that lose nothing as plain ones), so
+ * an untyped value reads the same whichever way its text was parsed.
+ */
 function freezeDeep<T>(v: T): T {
-  if (typeof v === 'object' && v !== null && !Object.isFrozen(v)) {
+  if (typeof v === 'number') return (Number.isFinite(v) ? JsonNumber.of(v) : v) as T;
+  if (typeof v === 'object' && v !== null && !Object.isFrozen(v) && !(v instanceof JsonNumber)) {
+    const o = v as Record<string, unknown>;
+    for (const k of Object.keys(o)) {
+      const e = o[k];
+      if (typeof e === 'number' || (typeof e === 'object' && e !== null)) o[k] = freezeDeep(e);
+    }
     Object.freeze(v);
-    for (const e of Object.values(v)) freezeDeep(e);
   }
   return v;
 }
@@ -411,9 +440,16 @@ function listKind<T>(el: Kind<T>): Kind<readonly T[]> {
     name: `list of ${el.name}`,
     read: (v, path) => {
       if (!Array.isArray(v)) return fail(path, `list of ${el.name}`, v);
-      const out = v.map((e, i) =>
-        e === null || e === undefined ? fail(`${path}[${i}]`, el.name, null) : el.read(e, `${path}[${i}]`),
-      );
+      const out: T[] = [];
+      let i = 0;
+      try {
+        for (; i < v.length; i++) {
+          const e: unknown = v[i];
+          out.push(e === null || e === undefined ? fail('', el.name, null) : el.read(e, ''));
+        }
+      } catch (e) {
+        throw e instanceof RecordParseError ? within(`${path}[${i}]`, e) : e;
+      }
       return Object.freeze(out);
     },
     eq: (a, b) => a.length === b.length && a.every((x, i) => el.eq(x, b[i])),

@@ -1,6 +1,6 @@
 import { goods, marketGoodsList, marketGoodsPage } from '../../../../fake_platform/fixtures/market';
 
-import { parseJson, stringifyJson } from '@/models/record';
+import { JsonNumber, stringifyJson } from '@/models/record';
 import { expectTextRoundTrip, failurePath, readText } from '@/models/record/testing';
 
 import { goodsPriceYuan, goodsUnitPriceYuan } from './goods_price';
@@ -64,7 +64,7 @@ describe('market goods list records', () => {
   it('writes all 45 keys, every one but "goodsId" null', () => {
     const json = readText(GoodsModel, '{"goodsId": 5}').toJson();
     expect(Object.keys(json)).toHaveLength(45);
-    expect(Object.entries(json).filter(([, v]) => v !== null)).toEqual([['goodsId', parseJson('5')]]);
+    expect(Object.entries(json).filter(([, v]) => v !== null)).toEqual([['goodsId', new JsonNumber('5')]]);
   });
 
   it('prints its property value under the name PropertyValueModel', () => {
