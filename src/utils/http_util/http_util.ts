@@ -9,7 +9,6 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { isJsonObject } from '@/models/record';
 import {
   ApiBusinessError,
   ApiSuccess,
@@ -23,7 +22,7 @@ import { AppENV } from '@/utils/env';
 
 import { AppError } from './app_error';
 import { isAnswerOfEndedSignIn, KUVInterceptor } from './kuv_interceptor';
-import { decodedBody } from './response_body';
+import { decodedEnvelope } from './response_body';
 import { installInspectorRedaction } from './traffic_inspector';
 import { createClient, setTransportAdapter } from './transport';
 
@@ -186,9 +185,9 @@ export class HttpUtil {
       return transportFailure(e);
     }
     try {
-      const body = decodedBody(response);
-      if (!isJsonObject(body)) throw new TypeError('answer body is not a JSON object');
-      const result = classify(ResModel.fromJson(body), decoder);
+      const envelope = decodedEnvelope(response);
+      if (!envelope) throw new TypeError('answer body is not a JSON object');
+      const result = classify(envelope, decoder);
       if (isAnswerOfEndedSignIn(response)) resultsOfEndedSignIn.add(result);
       return result;
     } catch (e) {

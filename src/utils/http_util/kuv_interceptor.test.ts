@@ -9,7 +9,7 @@ import { StorageKeys } from '@/utils/store/storage_keys';
 import { UserInfoModel } from '@/utils/store/stored_records';
 
 import { setDebugLogSink } from './debug_log';
-import { KUVInterceptor } from './kuv_interceptor';
+import { forgetAppVersionsForTests, KUVInterceptor } from './kuv_interceptor';
 
 jest.mock('./real_name_dialog', () => ({ showRealNameDialog: jest.fn() }));
 
@@ -76,6 +76,39 @@ describe('common headers', () => {
     expect(result.kind).toBe('success');
     expect(p.requests(PATH)[0].headers.authorization).toBe(`Bearer ${accessToken}`);
     expect(AppStorage.instance.isLoggedIn()).toBe(true);
+  });
+
+  it('reads the version texts once, and the token from memory while it is cached', async () => {
+    const { DeviceUtils } = jest.requireActual<typeof import('@/utils/device_utils')>('@/utils/device_utils');
+    forgetAppVersionsForTests();
+    const version = jest.spyOn(DeviceUtils, 'version');
+    const { accessToken } = await logIn(p);
+    const read = jest.spyOn(testSecureStore(), 'getItem');
+    await get(1);
+    await get(2);
+    expect(version).toHaveBeenCalledTimes(1);
+    expect(read).not.toHaveBeenCalled();
+    expect(p.requests(PATH).map((r) => r.headers.authorization)).toEqual([
+      `Bearer ${accessToken}`,
+      `Bearer ${accessToken}`,
+    ]);
+    version.mockRestore();
+    read.mockRestore();
+  });
+
+  it('carries the new token after a login and none after the user is cleared', async () => {
+    const first = await logIn(p);
+    await get(1);
+    const second = await logIn(p);
+    await get(2);
+    await AppStorage.instance.clearUser();
+    await get(3);
+    expect(p.requests(PATH).map((r) => r.headers.authorization)).toEqual([
+      `Bearer ${first.accessToken}`,
+      `Bearer ${second.accessToken}`,
+      undefined,
+    ]);
+    expect(first.accessToken).not.toBe(second.accessToken);
   });
 
   it('ignores a failing token read', async () => {

@@ -18,7 +18,7 @@ import { AppStorage } from '@/utils/store/app_storage';
 import { debugLog, describeFailure } from './debug_log';
 import { openLoginOnce } from './login_redirect';
 import { redactUrl } from './redact';
-import { decodedBody } from './response_body';
+import { decodedBody, decodedEnvelope } from './response_body';
 import { createClient } from './transport';
 
 export const REFRESH_TOKEN_PATH = '/account/auth/refresh-token';
@@ -88,6 +88,34 @@ async function tokenOfSignIn(): Promise<{ token: string; signIn: number }> {
   }
 }
 
+interface AppVersions {
+  readonly version: string;
+  readonly build: string;
+}
+
+/** The installed version texts: they cannot change while the process runs, so read once. */
+let appVersions: AppVersions | null = null;
+
+async function readAppVersions(): Promise<AppVersions> {
+  if (appVersions) return appVersions;
+  const [version, build] = await Promise.all([DeviceUtils.version(), DeviceUtils.buildNumber()]);
+  appVersions = { version: version || 'unknown', build: build || 'unknown' };
+  return appVersions;
+}
+
+/** Forgets the version texts read (tests that change them). */
+export function forgetAppVersionsForTests(): void {
+  appVersions = null;
+}
+
+function withCommonHeaders(config: InternalAxiosRequestConfig, v: AppVersions): InternalAxiosRequestConfig {
+  config.headers.set('terminal', '33');
+  config.headers.set('app_version', v.version);
+  config.headers.set('app_build', v.build);
+  config.headers.set('platform-name', 'quorvale');
+  return config;
+}
+
 /**
  * The shared client's interceptor: common headers and the bearer token on every request, and a
  * token refresh when an answer reports an authentication failure. One refresh runs at a time for
@@ -117,14 +145,28 @@ export class KUVInterceptor {
     );
   }
 
-  onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    return this._handleRequest(config);
+  /**
+   * Synchronous once the version texts are read and the access token is cached (every request of
+   * a signed-in session after the first); otherwise reads them first.
+   */
+  onRequest(
+    config: InternalAxiosRequestConfig,
+  ): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig> {
+    const versions = appVersions;
+    if (versions === null) return this._handleRequest(config);
+    if (NO_AUTH_PATHS.has(config.url ?? '')) return withCommonHeaders(config, versions);
+    const storage = AppStorage.instance;
+    const token = storage.cachedAccessToken();
+    if (token === '') return this._handleRequest(config);
+    signInOfRequest.set(config, storage.signIn);
+    withCommonHeaders(config, versions).headers.set('Authorization', `Bearer ${token}`);
+    return config;
   }
 
   onResponse(response: AxiosResponse): AxiosResponse | Promise<AxiosResponse> {
-    const body = decodedBody(response);
     // A malformed envelope fails here, inside the interceptor, and reaches the caller as a network error.
-    if (isJsonObject(body) && ResModelExt.isAuthError(ResModel.fromJson(body))) {
+    const envelope = decodedEnvelope(response);
+    if (envelope && ResModelExt.isAuthError(envelope)) {
       return this._handleTokenRefresh(response, 'response');
     }
     return response;
@@ -138,11 +180,7 @@ export class KUVInterceptor {
   }
 
   private async _handleRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const [version, build] = await Promise.all([DeviceUtils.version(), DeviceUtils.buildNumber()]);
-    config.headers.set('terminal', '33');
-    config.headers.set('app_version', version || 'unknown');
-    config.headers.set('app_build', build || 'unknown');
-    config.headers.set('platform-name', 'quorvale');
+    withCommonHeaders(config, await readAppVersions());
     if (!NO_AUTH_PATHS.has(config.url ?? '')) {
       const { token, signIn } = await tokenOfSignIn();
       signInOfRequest.set(config, signIn);

@@ -68,6 +68,11 @@ export class AppStorage {
     return this.manager.getRefreshToken();
   }
 
+  /** Synchronous: the cached access token, "" when none is cached; reads no store. */
+  cachedAccessToken(): string {
+    return this.manager.cachedAccessToken();
+  }
+
   /** Synchronous: whether an access token is cached; reads no store. */
   isLoggedIn(): boolean {
     return this.manager.hasCachedAccessToken();

@@ -165,6 +165,11 @@ export class StorageManager {
     }
   }
 
+  /** Reads no store: the access token when it is cached, else "" (not read yet, or none). */
+  cachedAccessToken(): string {
+    return this.accessToken;
+  }
+
   /** Reads no store: false until the access token has been read or written once. */
   hasCachedAccessToken(): boolean {
     return this.accessToken !== '';
