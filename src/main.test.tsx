@@ -25,6 +25,7 @@ jest.mock('@/utils/third_party_sdk', () => ({
 
 interface Loaded {
   main: () => Promise<void>;
+  handOver: (listener: () => void) => () => void;
   AsyncStorage: typeof AsyncStorageType;
   isSupplied: () => boolean;
   storageReady: () => boolean;
@@ -37,11 +38,13 @@ function load(): Loaded {
     const { AppStorage } = require('@/utils/store/app_storage');
     loaded = {
       main: require('./main').main,
+      handOver: require('./main').subscribeHandOver,
       AsyncStorage: require('@react-native-async-storage/async-storage'),
       isSupplied: () => sharedPreferencesProvider.isSupplied,
       storageReady: () => AppStorage.isInitialized,
     };
   });
+  loaded.handOver(() => events.push('hand-over'));
   return loaded;
 }
 
@@ -54,22 +57,29 @@ describe('process entry', () => {
   it('on a first start hands over the root without starting any kit', async () => {
     const app = load();
     await app.main();
-    expect(events).toEqual(['register', 'first screen', 'first screen ready', 'inspector']);
+    expect(events).toEqual(['register', 'first screen', 'first screen ready', 'hand-over', 'inspector']);
     expect(app.storageReady()).toBe(true);
     expect(app.isSupplied()).toBe(true);
   });
 
-  it('starts the kits before the root is handed over when consent was stored earlier', async () => {
+  it('starts the kits after the root is handed over when consent was stored earlier', async () => {
     const app = load();
     await app.AsyncStorage.setItem('app.privacy.agreed.key', 'true');
     await app.main();
-    expect(events).toEqual(['register', 'first screen', 'first screen ready', 'inspector', 'kits']);
+    expect(events).toEqual([
+      'register',
+      'first screen',
+      'first screen ready',
+      'hand-over',
+      'inspector',
+      'kits',
+    ]);
   });
 
   it('runs its steps once', async () => {
     const app = load();
     await Promise.all([app.main(), app.main()]);
-    expect(events).toEqual(['register', 'first screen', 'first screen ready', 'inspector']);
+    expect(events).toEqual(['register', 'first screen', 'first screen ready', 'hand-over', 'inspector']);
   });
 
   it("loads the first screen's pages while the store opens and hands over only once they are in", async () => {
@@ -79,10 +89,11 @@ describe('process entry', () => {
     let done = false;
     const started = app.main().then(() => (done = true));
     await new Promise((r) => setTimeout(r, 20));
-    expect(events).toEqual(['register', 'first screen', 'inspector']);
+    // Nothing the first frame does not need runs before the hand-over.
+    expect(events).toEqual(['register', 'first screen']);
     expect(done).toBe(false);
     release();
     await started;
-    expect(events).toEqual(['register', 'first screen', 'inspector', 'first screen ready']);
+    expect(events).toEqual(['register', 'first screen', 'first screen ready', 'hand-over', 'inspector']);
   });
 });

@@ -34,7 +34,8 @@ function handOver(): void {
   for (const l of [...handOverListeners]) l();
 }
 
-function subscribeHandOver(listener: () => void): () => void {
+/** Hears the hand-over of the root view. */
+export function subscribeHandOver(listener: () => void): () => void {
   handOverListeners.add(listener);
   return () => {
     handOverListeners.delete(listener);
@@ -71,11 +72,13 @@ export function main(): Promise<void> {
     const firstScreen = preloadFirstScreen();
     const prefs = await openPreferencesStore();
     AppStorage.init(prefs);
-    _basicConfig();
-    if (await PrivacyPolicyPopup.isAgreed(prefs)) initThirdPartySDKs();
     sharedPreferencesProvider.override(prefs);
     await firstScreen;
     handOver();
+    // What the first frame does not need follows it.
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    _basicConfig();
+    if (await PrivacyPolicyPopup.isAgreed(prefs)) initThirdPartySDKs();
   })();
   return started;
 }

@@ -4,6 +4,7 @@ import { AppState } from 'react-native';
 
 import { sharedPreferencesProvider } from '@/app/state/app_config';
 import { appRouterProvider, createAppRouter } from '@/router/app_router';
+import { preloadFirstScreen } from '@/router/first_screen';
 import { installTestStorage, testSecureStore } from '@/test_support/fake_server';
 import { AppStorage } from '@/utils/store/app_storage';
 
@@ -29,6 +30,8 @@ jest.mock('@/utils/third_party_sdk/push_bridge', () => ({
 const KEY = 'app.privacy.agreed.key';
 
 async function start(): Promise<void> {
+  // As the process entry does before it hands the root over.
+  await preloadFirstScreen();
   appRouterProvider.setState(createAppRouter(), true);
   render(<RootApp />);
   await screen.findByTestId('app-base-frame', { includeHiddenElements: true });
