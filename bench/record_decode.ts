@@ -1,15 +1,18 @@
 /**
  * Decoding a page of 100 records through the record kit, beside plain JSON.parse of the same text:
  *   npx tsx bench/record_decode.ts
- * Prints milliseconds per iteration and the ratio to JSON.parse. Figures only; nothing is asserted.
+ * Prints the ratio to JSON.parse of the same text, lossless parse alone and with the records.
  */
 import { MessagePageModel } from '../src/models/mine/message_page_model/message_page_model';
 import { UserInfoModel } from '../src/models/mine/user_info_model/user_info_model';
-import { defineRecord, pageFields, parseJson, stringifyJson } from '../src/models/record';
+import { defineRecord, pageFields, parseJson } from '../src/models/record';
+
+import { figure, median } from './support/report';
 
 const ITEMS = 100;
 const WARMUP = Number(process.env.BENCH_WARMUP ?? 100);
 const ITERATIONS = Number(process.env.BENCH_ITERATIONS ?? 1000);
+const ROUNDS = 7;
 
 const UserPage = defineRecord('UserPage', pageFields(UserInfoModel));
 
@@ -60,29 +63,48 @@ function messagePageText(): string {
   return JSON.stringify({ list, total: 1000, hasMore: true, extra: { unread: 12 } });
 }
 
+/** Microseconds per run: the median of several rounds, so a busy machine skews it less. */
 function timePerIteration(run: () => unknown): number {
   let sink: unknown;
   for (let i = 0; i < WARMUP; i++) sink = run();
-  const t0 = process.hrtime.bigint();
-  for (let i = 0; i < ITERATIONS; i++) sink = run();
-  const ns = Number(process.hrtime.bigint() - t0);
+  const rounds: number[] = [];
+  const per = Math.max(1, Math.floor(ITERATIONS / ROUNDS));
+  for (let r = 0; r < ROUNDS; r++) {
+    const t0 = process.hrtime.bigint();
+    for (let i = 0; i < per; i++) sink = run();
+    rounds.push(Number(process.hrtime.bigint() - t0) / per / 1e3);
+  }
   if (sink === undefined) throw new Error('nothing decoded');
-  return ns / ITERATIONS / 1e6;
+  return median(rounds);
 }
 
 function bench(title: string, text: string, decode: (json: unknown) => { toJson(): unknown }): void {
-  const plain = timePerIteration(() => JSON.parse(text));
-  const lossless = timePerIteration(() => parseJson(text));
-  const record = timePerIteration(() => decode(parseJson(text)));
-  const roundTrip = timePerIteration(() => stringifyJson(decode(parseJson(text)).toJson()));
-  const row = (name: string, ms: number) =>
-    console.log(`  ${name.padEnd(34)} ${ms.toFixed(4).padStart(9)} ms  x${(ms / plain).toFixed(1)}`);
-  console.log(`${title} (${(Buffer.byteLength(text) / 1024).toFixed(1)} KiB, ${ITERATIONS} iterations)`);
-  row('JSON.parse', plain);
-  row('parseJson (lossless numbers)', lossless);
-  row('parseJson + fromJson', record);
-  row('parseJson + fromJson + stringify', roundTrip);
+  // Alternated, so a drift of the machine hits each alike.
+  const plain: number[] = [];
+  const lossless: number[] = [];
+  const record: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    plain.push(timePerIteration(() => JSON.parse(text)));
+    lossless.push(timePerIteration(() => parseJson(text)));
+    record.push(timePerIteration(() => decode(parseJson(text))));
+  }
+  const base = median(plain);
+  const size = `${(Buffer.byteLength(text) / 1024).toFixed(0)} KiB`;
+  const parseRatio = median(lossless) / base;
+  const ratio = median(record) / base;
+  figure(
+    `decode ${title}, lossless parse`,
+    `${parseRatio.toFixed(2)}x JSON.parse (${size})`,
+    'printed',
+    true,
+  );
+  figure(
+    `decode ${title}, lossless parse + fromJson`,
+    `${ratio.toFixed(2)}x JSON.parse (${base.toFixed(0)} µs)`,
+    '<= 3.00x',
+    ratio <= 3,
+  );
 }
 
-bench(`page of ${ITEMS} UserInfoModel`, userPageText(), (json) => UserPage.fromJson(json));
-bench(`MessagePageModel of ${ITEMS} messages`, messagePageText(), (json) => MessagePageModel.fromJson(json));
+bench(`${ITEMS} UserInfoModel`, userPageText(), (json) => UserPage.fromJson(json));
+bench(`${ITEMS} messages`, messagePageText(), (json) => MessagePageModel.fromJson(json));

@@ -12,6 +12,8 @@ import { create } from 'axios';
 import { createFakePlatform } from '../fake_platform';
 import { startFakeServer } from '../fake_platform/server';
 
+import { figure } from './support/report';
+
 const WARMUP = Number(process.env.BENCH_WARMUP ?? 200);
 const RUNS = Number(process.env.BENCH_RUNS ?? 2000);
 
@@ -116,10 +118,13 @@ async function main() {
   const best = (xs: number[]) => Math.min(...xs);
   const bareUs = best(bareTimes);
   const appUs = best(appTimes);
-  console.log(`bare axios GET        ${bareUs.toFixed(1)} µs/call`);
-  console.log(`Request.request GET   ${appUs.toFixed(1)} µs/call`);
-  console.log(`overhead              ${(appUs - bareUs).toFixed(1)} µs/call`);
-  console.log(`ratio                 ${(appUs / bareUs).toFixed(2)}x  (${RUNS} calls, best of 3 rounds)`);
+  const ratio = appUs / bareUs;
+  figure(
+    'Request.request over bare axios (loopback GET)',
+    `${ratio.toFixed(2)}x (${appUs.toFixed(0)} vs ${bareUs.toFixed(0)} µs)`,
+    '<= 1.15x',
+    ratio <= 1.15,
+  );
   server.close();
 }
 

@@ -1,11 +1,23 @@
-// Runs every benchmark script in bench/ (figures only; nothing here is a test).
+// `npm run bench`: builds what each benchmark needs and prints one line per figure with its goal.
+// Figures only; nothing here is a test. BENCH_SKIP_EXPORT=1 reuses the exports in bench/out.
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const dir = path.dirname(fileURLToPath(import.meta.url));
-for (const f of readdirSync(dir).filter((f) => f.endsWith('.ts'))) {
-  console.log(`\n=== ${f}`);
-  spawnSync('npx', ['tsx', path.join('bench', f)], { cwd: path.join(dir, '..'), stdio: 'inherit' });
+const scripts = ['web_start.ts', 'grid_scroll.ts', 'record_decode.ts', 'request_overhead.ts'];
+const cpu = os.cpus()[0]?.model ?? 'unknown CPU';
+console.log(
+  `machine: ${cpu}, ${os.cpus().length} cores, ${(os.totalmem() / 2 ** 30).toFixed(0)} GiB, ` +
+    `${os.platform()} ${os.release()}, node ${process.version}, load ${os.loadavg()[0].toFixed(1)}`,
+);
+let failed = false;
+for (const f of scripts) {
+  const r = spawnSync('npx', ['tsx', path.join('bench', f)], { cwd: path.join(dir, '..'), stdio: 'inherit' });
+  if (r.status !== 0) {
+    console.log(`FAIL  ${f} did not finish (exit ${r.status})`);
+    failed = true;
+  }
 }
+process.exitCode = failed ? 1 : 0;
