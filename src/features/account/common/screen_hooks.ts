@@ -38,18 +38,21 @@ export function useBackPress(onBack: () => void): void {
   }, [navigation]);
 }
 
-/** Runs `onShownAgain` each time the screen comes back to the front after another covered it. */
-export function useShownAgain(onShownAgain: () => void): void {
+/** Runs `onShownAgain` each time the screen comes back to the front after another covered it (`onCovered` when covered). */
+export function useShownAgain(onShownAgain: () => void, onCovered?: () => void): void {
   const navigation = useContext(NavigationContext);
   const handler = useRef(onShownAgain);
+  const coveredHandler = useRef(onCovered);
   useEffect(() => {
     handler.current = onShownAgain;
+    coveredHandler.current = onCovered;
   });
   useEffect(() => {
     if (!navigation) return;
     let covered = false;
     const offBlur = navigation.addListener('blur', () => {
       covered = true;
+      coveredHandler.current?.();
     });
     const offFocus = navigation.addListener('focus', () => {
       if (!covered) return;

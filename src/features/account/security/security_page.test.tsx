@@ -7,6 +7,9 @@ import type { EntryNavigator } from '@/router/entry_navigator';
 import { mountRouter, navigate } from '@/router/router_test_support';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 
+import { ApiSuccess } from '@/models/res_model';
+
+import { reportSecurityChange } from '../security_common/report_security_change';
 import { showCardUnbindingDialog } from './security_centre_links';
 import { bankCardListProvider, securityServiceProvider } from './security_service';
 
@@ -115,6 +118,21 @@ describe('the security centre', () => {
     await navigate((n) => n.pop());
     await tap('payPassword');
     await waitFor(() => expect(nav.currentPath()).toBe('/security/pay-pwd/modify'));
+  });
+
+  it.each<[string, boolean, number]>([
+    ['after a change, which reloaded it already, not again', true, 2],
+    ['after a flow that changed nothing it reported, once', false, 2],
+  ])('reloads the record when shown again: %s', async (_, changed, loads) => {
+    await logIn(p);
+    await openCentre();
+    await waitFor(() => expect(p.requests('/account/info/get')).toHaveLength(1));
+    await navigate((n) => void n.push('/security/pay-pwd/set'));
+    if (changed) act(() => void reportSecurityChange(new ApiSuccess(true), '支付密码设置成功！', '设置失败'));
+    await navigate((n) => n.pop());
+    await waitFor(() => expect(p.requests('/account/info/get')).toHaveLength(loads));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(p.requests('/account/info/get')).toHaveLength(loads);
   });
 
   it('without a record shows no statuses and opens real-name verification with empty values', async () => {

@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { Fragment, useContext, useEffect, useState } from 'react';
+import { Fragment, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -54,7 +54,17 @@ export function SecurityPage(_props: SecurityPageProps) {
   useEffect(() => {
     if (!builtHere) securityServiceProvider.getState().invalidate();
   }, [builtHere]);
-  useShownAgain(() => void securityServiceProvider.getState().loadAccountInfo());
+  // Back from a flow: a change already reloaded the record; anything else (real name) is read again here.
+  const loadsWhenCovered = useRef(0);
+  useShownAgain(
+    () => {
+      const security = securityServiceProvider.getState();
+      if (!security.reloadedAfterChangeSince(loadsWhenCovered.current)) void security.loadAccountInfo();
+    },
+    () => {
+      loadsWhenCovered.current = securityServiceProvider.getState().accountLoadMark();
+    },
+  );
 
   const isShown = () => isMounted() && (navigation?.isFocused() ?? true);
 

@@ -58,6 +58,12 @@ export interface SecurityState {
   readonly account: AccountInfoModel | null;
   /** Loads the record; a failure is toasted and keeps what is held. */
   loadAccountInfo(): Promise<void>;
+  /** The reload after a security setting changed; the security centre then skips its own. */
+  reloadAfterChange(): Promise<void>;
+  /** A mark of the loads so far, for `reloadedAfterChangeSince`. */
+  accountLoadMark(): number;
+  /** Whether the latest load since `mark` was the reload after a change (so it need not be repeated). */
+  reloadedAfterChangeSince(mark: number): boolean;
   /** Loads the quick-pay cards into `bankCardListProvider`; a failure is silent. */
   loadBankCardInfo(): Promise<void>;
   /** Forgets the record and loads both again, as a freshly built holder would. */
@@ -81,6 +87,8 @@ export const securityServiceProvider = defineLazyProvider<SecurityState>((store)
   let dropped = false;
   // Bumped whenever the held data is forgotten; an answer of an older generation is stale.
   let generation = 0;
+  let loadsStarted = 0;
+  let lastChangeReload = 0;
 
   const current = () => store.getState().account;
 
@@ -88,6 +96,10 @@ export const securityServiceProvider = defineLazyProvider<SecurityState>((store)
     Object.freeze({
       account,
       loadAccountInfo,
+      reloadAfterChange,
+      accountLoadMark: () => loadsStarted,
+      reloadedAfterChangeSince: (mark: number) =>
+        lastChangeReload > mark && lastChangeReload === loadsStarted,
       loadBankCardInfo,
       invalidate,
       getCertificationDisplay: () => SecurityDisplay.certification(current()),
@@ -98,6 +110,7 @@ export const securityServiceProvider = defineLazyProvider<SecurityState>((store)
     });
 
   async function loadAccountInfo(): Promise<void> {
+    loadsStarted += 1;
     const asked = generation;
     const result = await readRequestApi().getAccountInfo();
     if (dropped || asked !== generation) return;
@@ -106,6 +119,12 @@ export const securityServiceProvider = defineLazyProvider<SecurityState>((store)
       (message) => StringToastEx.iToast(message),
       (account) => store.setState(value(account)),
     );
+  }
+
+  function reloadAfterChange(): Promise<void> {
+    const loading = loadAccountInfo();
+    lastChangeReload = loadsStarted;
+    return loading;
   }
 
   async function loadBankCardInfo(): Promise<void> {

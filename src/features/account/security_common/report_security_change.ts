@@ -21,8 +21,8 @@ export function reportSecurityChange(result: ApiResult<unknown>, success: string
         return false;
       }
       StringToastEx.iToast(success);
-      // The security centre shows the change once this reload arrives.
-      void securityServiceProvider.getState().loadAccountInfo();
+      // The security centre shows the change once this reload arrives (and loads no second time).
+      void securityServiceProvider.getState().reloadAfterChange();
       return true;
     },
   );
