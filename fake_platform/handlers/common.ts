@@ -287,10 +287,19 @@ const TYPE_NAMES: Record<number, string> = {
 };
 const GAME_NAMES: Record<number, string> = { 101: '龙城霸业', 102: '山海仙途', 103: '江湖夜雨' };
 
+const CONTACTS: readonly [string, string][] = [
+  ['手机号', '13800138000'],
+  ['QQ', '278451903'],
+  ['微信', 'lyx_player01'],
+];
+
+// 55 entries: three pages of 20, every progress value, pictures in each form the server uses.
 function seedIssues(): { seq: number; items: FakeIssue[] } {
   const items: FakeIssue[] = [];
-  for (let i = 0; i < 23; i++) {
+  for (let i = 0; i < 55; i++) {
     const typeId = (i % 6) + 1;
+    const [contactType, contact] = CONTACTS[i % 3];
+    const answered = i % 3 === 1;
     items.push({
       id: 9000 + i,
       userId: 10001,
@@ -298,13 +307,16 @@ function seedIssues(): { seq: number; items: FakeIssue[] } {
       gameId: 101,
       tradeOrderId: typeId >= 4 ? 20250200 + i : 0,
       issueTime: String(T0 - (i + 1) * DAY),
-      contactType: 'mobile',
-      contact: '13800138000',
-      issueDescribe: `第${i + 1}条反馈：${TYPE_NAMES[typeId]}，请尽快处理。`,
-      images: i % 3 === 0 ? [`${IMG}/issue/${9000 + i}_0.jpg`] : [],
-      progress: i % 2,
-      responseContent: i % 2 === 1 ? '您好，问题已处理，感谢您的反馈。' : null,
-      responseTime: i % 2 === 1 ? T0 - i * DAY : null,
+      contactType,
+      contact,
+      issueDescribe:
+        i % 5 === 4
+          ? `第${i + 1}条反馈：${TYPE_NAMES[typeId]}。昨晚十点左右在商城购买礼包后背包里一直没有看到道具，重新登录游戏、切换角色都试过了，还是没有到账，麻烦帮忙查一下订单并尽快补发，谢谢。`
+          : `第${i + 1}条反馈：${TYPE_NAMES[typeId]}，请尽快处理。`,
+      images: Array.from({ length: i % 4 }, (_, k) => `${IMG}/issue/${9000 + i}_${k}.jpg`),
+      progress: i % 3,
+      responseContent: answered ? '您好，问题已处理，感谢您的反馈。' : null,
+      responseTime: answered ? T0 - i * DAY : null,
       createTime: T0 - (i + 1) * DAY,
     });
   }
@@ -328,6 +340,12 @@ function issueListItem(x: FakeIssue) {
   };
 }
 
+function imageForm(x: FakeIssue): unknown {
+  if (x.images.length === 0) return null;
+  if (x.images.length === 1) return x.images[0];
+  return x.id % 2 === 0 ? x.images.join(', ') : x.id % 3 === 0 ? JSON.stringify(x.images) : x.images;
+}
+
 function issueDetail(x: FakeIssue) {
   return {
     id: x.id,
@@ -340,11 +358,14 @@ function issueDetail(x: FakeIssue) {
     contactType: x.contactType,
     contact: x.contact,
     issueDescribe: x.issueDescribe,
-    image: x.images,
+    // The server sends the pictures as a list, a comma list, a JSON array text or one address.
+    image: imageForm(x),
     progress: x.progress,
     responseService: x.responseContent ? '客服小玥' : null,
     responseContent: x.responseContent,
-    responseTime: x.responseTime,
+    // Older answers carry their time as ISO text.
+    responseTime:
+      x.responseTime !== null && x.id % 2 === 0 ? new Date(x.responseTime).toISOString() : x.responseTime,
     createTime: x.createTime,
     issueType: x.typeId >= 4 ? 2 : 1,
   };
