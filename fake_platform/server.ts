@@ -33,12 +33,16 @@ function parseMultipart(buf: Buffer, contentType: string): Record<string, unknow
     const name = /name="([^"]*)"/.exec(head)?.[1];
     if (!name) continue;
     const filename = /filename="([^"]*)"/.exec(head)?.[1];
+    let value: unknown;
     if (filename !== undefined) {
       const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1] ?? '';
-      out[name] = { filename, type, size: Buffer.from(content, 'latin1').length };
+      value = { filename, type, size: Buffer.from(content, 'latin1').length };
     } else {
-      out[name] = Buffer.from(content, 'latin1').toString('utf8');
+      value = Buffer.from(content, 'latin1').toString('utf8');
     }
+    // A name given to several parts (the pictures) reads as a list, in the order sent.
+    const had = out[name];
+    out[name] = had === undefined ? value : Array.isArray(had) ? [...had, value] : [had, value];
   }
   return out;
 }

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { AppNewsRespModel } from '@/models/common/app_news_resp_model/app_news_resp_model';
 import { AppUpgradeModel } from '@/models/common/app_upgrade_model/app_upgrade_model';
 import { ArticleDetailModel } from '@/models/common/article_detail_model/article_detail_model';
@@ -73,19 +75,19 @@ const fileUri = (file: string) => (file.startsWith('/') ? `file://${file}` : fil
 /** The feedback form: the "data" part, then one "files" part per picture that still exists. */
 export async function buildFeedbackForm(args: SubmitFeedbackArgs): Promise<FormData> {
   const form = new FormData();
-  const data: TextPart = {
-    string: JSON.stringify({
-      tradeOrderId: args.tradeOrderId,
-      typeId: args.typeId,
-      gameId: args.gameId,
-      issueTime: args.issueTime,
-      contactType: args.contactType,
-      contact: args.contact,
-      issueDescribe: args.issueDescribe,
-    }),
-    type: 'application/json',
-  };
-  form.append('data', data as unknown as string);
+  const json = JSON.stringify({
+    tradeOrderId: args.tradeOrderId,
+    typeId: args.typeId,
+    gameId: args.gameId,
+    issueTime: args.issueTime,
+    contactType: args.contactType,
+    contact: args.contact,
+    issueDescribe: args.issueDescribe,
+  });
+  const data: TextPart = { string: json, type: 'application/json' };
+  // A browser's form cannot give a text part a content type without making it a file: there the
+  // JSON goes as a plain text part.
+  form.append('data', Platform.OS === 'web' ? json : (data as unknown as string));
   for (const [i, file] of args.images.entries()) {
     // A picture deleted since it was chosen only drops its part; the names keep the positions.
     if ((await readFileLength(file)) === null) continue;

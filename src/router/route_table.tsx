@@ -48,6 +48,19 @@ const PayPwdSetPage = lazyPage(
 );
 const RealNamePage = lazyPage(() => import('@/features/account/real_name/real_name_page'), 'RealNamePage');
 const ActivityPage = lazyPage(() => import('@/features/common/activity/activity_page'), 'ActivityPage');
+const FaqPage = lazyPage(() => import('@/features/common/feedback/faq_page'), 'FaqPage');
+const FeedbackCreatePage = lazyPage(
+  () => import('@/features/common/feedback/feedback_create_page'),
+  'FeedbackCreatePage',
+);
+const FeedbackDetailPage = lazyPage(
+  () => import('@/features/common/feedback/feedback_detail_page'),
+  'FeedbackDetailPage',
+);
+const MyFeedbackPage = lazyPage(
+  () => import('@/features/common/feedback/my_feedback_page'),
+  'MyFeedbackPage',
+);
 const BindOnEmptyPage = lazyPage(
   () => import('@/features/account/bind_on_empty/bind_on_empty_page'),
   'BindOnEmptyPage',
@@ -167,15 +180,15 @@ export const routeTable = [
     precheck: requiredExtra<CancelPrecheckResponse>(extra, '/security/delete-account'),
   })),
   route('/security/cancel-delete', CancelDeletePage, none),
-  route('/feedback', PlaceholderPage, (q) => ({
+  route('/feedback', FaqPage, (q) => ({
     feedbackType: q.type === 'trading' ? FeedbackType.trading : FeedbackType.normal,
   })),
-  route('/feedback/create', PlaceholderPage, (q) => ({
+  route('/feedback/create', FeedbackCreatePage, (q) => ({
     orderId: text(q.orderId),
     typeId: intOrNone(q.typeId),
   })),
-  route('/my-feedback', PlaceholderPage, none),
-  route('/feedback/detail', PlaceholderPage, (q) => ({ id: intOr(q.id) })),
+  route('/my-feedback', MyFeedbackPage, none),
+  route('/feedback/detail', FeedbackDetailPage, (q) => ({ id: intOr(q.id) })),
   route('/signin/record', PlaceholderPage, none),
   route('/signin', PlaceholderPage, none),
   route('/role/detail', PlaceholderPage, (q) => ({ roleId: intOr(q.roleId) })),

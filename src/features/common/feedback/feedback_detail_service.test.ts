@@ -97,10 +97,18 @@ describe('loading', () => {
     await svc.refresh();
     p.fault('/member/issue/page', { type: 'envelope', code: 500, msg: '服务繁忙' });
     await svc.loadMore();
-    expect(svc.store.getState()).toMatchObject({ currentPage: 2, errorMessage: '服务繁忙', isLoading: false });
+    expect(svc.store.getState()).toMatchObject({
+      currentPage: 2,
+      errorMessage: '服务繁忙',
+      isLoading: false,
+    });
     expect(svc.store.getState().feedbackList).toHaveLength(20);
     await svc.loadMore();
-    expect(p.requests('/member/issue/page').map((r) => Object.fromEntries(r.query).pageNo)).toEqual(['1', '2', '2']);
+    expect(p.requests('/member/issue/page').map((r) => Object.fromEntries(r.query).pageNo)).toEqual([
+      '1',
+      '2',
+      '2',
+    ]);
   });
 
   it('drops a page that arrives after a refresh', async () => {

@@ -5,7 +5,16 @@ import '@/api/common_api';
 import { readRequestApi } from '@/api';
 import { Family } from '@/app/state/provider';
 import type { IssueDetailModel } from '@/models/common/issue_detail_model/issue_detail_model';
-import { bool, defineStateRecord, isJsonNumber, JsonNumber, parseJson, text, value, type RecordOf } from '@/models/record';
+import {
+  bool,
+  defineStateRecord,
+  isJsonNumber,
+  JsonNumber,
+  parseJson,
+  text,
+  value,
+  type RecordOf,
+} from '@/models/record';
 
 export const FEEDBACK_ID_INVALID = '反馈ID无效';
 export const DETAIL_LOAD_FAILED = '加载失败，请重试';
@@ -65,7 +74,8 @@ export function feedbackDetailServiceOf(store: StoreApi<FeedbackDetailState>): F
   return s;
 }
 
-const textOf = (v: unknown): string => (v instanceof JsonNumber ? v.text : typeof v === 'string' ? v : JSON.stringify(v) ?? String(v));
+const textOf = (v: unknown): string =>
+  v instanceof JsonNumber ? v.text : typeof v === 'string' ? v : (JSON.stringify(v) ?? String(v));
 
 const WEB_ADDRESS = /^https?:\/\//i;
 

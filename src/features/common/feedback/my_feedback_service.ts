@@ -57,7 +57,8 @@ export class MyFeedbackService {
         this.set({ isLoading: false, errorMessage: result.message });
       }
     } catch {
-      if (generation === this.generation) this.set({ isLoading: false, errorMessage: MY_FEEDBACK_LOAD_FAILED });
+      if (generation === this.generation)
+        this.set({ isLoading: false, errorMessage: MY_FEEDBACK_LOAD_FAILED });
     }
   }
 
