@@ -193,6 +193,48 @@ const FAQS: Record<number, { id: number; title: string; content: string; introdu
       content: '<p>提现申请审核通过后1-3个工作日到账。</p>',
       introduction: { tag: '提现' },
     },
+    {
+      id: 854,
+      title: '卖家多久发货？',
+      content: '<p>买家付款后，卖家需在24小时内通过游戏内邮件发货，超时订单将自动退款。</p>',
+      introduction: null,
+    },
+    {
+      id: 855,
+      title: '如何上架寄售商品？',
+      content: '<p>进入"玩家交易-寄售仓库"，选择物品后设置价格和数量即可上架，上架后进入公示期。</p>',
+      introduction: null,
+    },
+    {
+      id: 856,
+      title: '交易手续费怎么收取？',
+      content: '<p>成交后平台按成交金额的5%收取手续费，最低0.01元，从卖家收入中扣除。</p>',
+      introduction: null,
+    },
+    {
+      id: 857,
+      title: '买错了可以退款吗？',
+      content: '<p>物品发放到账后不支持退款；未发货的订单可在订单详情中申请取消。</p>',
+      introduction: null,
+    },
+    {
+      id: 858,
+      title: '为什么无法购买公示期商品？',
+      content: '<p>公示期内商品仅供浏览，公示结束后才开放购买，可先收藏等待。</p>',
+      introduction: null,
+    },
+    {
+      id: 859,
+      title: '跨服商品如何收货？',
+      content: '<p>支持跨服交易的商品可选择任意服务器的角色收货，下单时请确认收货角色。</p>',
+      introduction: null,
+    },
+    {
+      id: 860,
+      title: '钱包余额可以提现吗？',
+      content: '<p>出售所得计入钱包余额，绑定本人银行卡并完成实名认证后即可申请提现。</p>',
+      introduction: null,
+    },
   ],
 };
 

@@ -1,0 +1,106 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterEach, test } from 'node:test';
+
+import { ROOT, startApp, type AppSession } from './support';
+
+let app: AppSession | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const picture = readFileSync(path.join(ROOT, 'assets', 'images', 'app_icon.png'));
+
+const rejected = () =>
+  app!.platform.log.filter((r) => r.rejected).map((r) => `${r.method} ${r.path}: ${r.rejected}`);
+
+test('the FAQ, my feedback to its third page and a detail with pictures', async () => {
+  app = await startApp({
+    loginAs: 10001,
+    path: '/feedback',
+    // Pictures live on the image host; the browser gets a local picture instead.
+    prepare: (context) =>
+      context.route('https://img.lyx-game.cn/**', (route) =>
+        route.fulfill({ status: 200, contentType: 'image/png', body: picture }),
+      ),
+  });
+  const { page, platform } = app;
+  await page.getByTestId('page-faq').waitFor({ timeout: 30_000 });
+  await page.getByText('常见问题快速解答').waitFor();
+  const question = page.getByTestId(/^faq-question-/).first();
+  await question.waitFor();
+  await question.click();
+  await page.getByTestId(/^faq-answer-/).first().waitFor();
+  await page.waitForTimeout(300);
+  await app.screenshot('feedback_faq');
+
+  await page.getByTestId('faq-kind-trading').click();
+  await page.waitForFunction(() => true);
+  const kinds = () => platform.requests('/promotion/article/issueList').map((r) => Object.fromEntries(r.query).type);
+  for (let i = 0; i < 50 && kinds().length < 2; i++) await page.waitForTimeout(100);
+  assert.deepEqual(kinds(), ['997', '998']);
+
+  await page.getByTestId('faq-my-feedback').click();
+  await page.getByTestId('page-my-feedback').waitFor();
+  await page.getByTestId('my-feedback-item-0').waitFor();
+  const list = page.getByTestId('my-feedback-list');
+  for (let i = 0; i < 40 && platform.requests('/member/issue/page').length < 3; i++) {
+    await list.evaluate((el) => {
+      const scroller = (el.querySelector('[data-testid="my-feedback-list"]') ?? el) as HTMLElement;
+      scroller.scrollTop = scroller.scrollHeight;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+    await list.hover();
+    await page.mouse.wheel(0, 3000);
+    await page.waitForTimeout(150);
+  }
+  const pages = platform.requests('/member/issue/page').map((r) => Object.fromEntries(r.query).pageNo);
+  assert.deepEqual(pages, ['1', '2', '3']);
+  // The last entry of the third page is on screen.
+  await page.getByTestId('my-feedback-item-54').waitFor();
+
+  // Entry 2 (id 9002) carries two pictures.
+  await page.getByTestId('my-feedback-item-2').scrollIntoViewIfNeeded();
+  await page.getByTestId('my-feedback-item-2').click();
+  await page.getByTestId('page-feedback-detail').waitFor();
+  await page.getByTestId('feedback-detail').waitFor();
+  await page.getByText('售后详情').waitFor();
+  await page.getByTestId('feedback-detail-images').waitFor();
+  await page.waitForTimeout(500);
+  await app.screenshot('feedback_detail');
+  assert.deepEqual(rejected(), []);
+});
+
+test('the feedback form without pictures is sent and closes', async () => {
+  app = await startApp({ loginAs: 10001, path: '/feedback' });
+  const { page, platform } = app;
+  await page.getByTestId('page-faq').waitFor({ timeout: 30_000 });
+  await page.getByTestId('faq-action-1').click();
+  await page.getByTestId('page-feedback-create').waitFor();
+  await page.getByText('游戏工具问题').waitFor();
+
+  await page.getByTestId('feedback-row-contactType').click();
+  await page.getByTestId('contact-picker-wheel-item-1').click();
+  await page.getByTestId('contact-picker-confirm').click();
+  await page.getByTestId('feedback-contact').fill('278451903');
+  await page.getByTestId('feedback-description').fill('每日签到后奖励没有发放到角色背包，已经连续两天了');
+  await page.waitForTimeout(300);
+  await app.screenshot('feedback_form');
+
+  await page.getByTestId('feedback-submit').click();
+  await page.getByText('提交成功').waitFor();
+  await page.getByTestId('page-feedback-create').waitFor({ state: 'detached', timeout: 5000 });
+  await page.getByTestId('page-faq').waitFor();
+
+  const sent = platform.requests('/member/issue/create');
+  assert.equal(sent.length, 1);
+  const data = JSON.parse(String((sent[0].body as { data: string }).data));
+  assert.equal(data.typeId, 1);
+  assert.equal(data.contactType, 'QQ');
+  assert.equal(data.contact, '278451903');
+  assert.match(data.issueTime, /^\d{13}$/);
+  assert.deepEqual(rejected(), []);
+});
