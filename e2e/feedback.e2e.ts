@@ -33,13 +33,17 @@ test('the FAQ, my feedback to its third page and a detail with pictures', async 
   const question = page.getByTestId(/^faq-question-/).first();
   await question.waitFor();
   await question.click();
-  await page.getByTestId(/^faq-answer-/).first().waitFor();
+  await page
+    .getByTestId(/^faq-answer-/)
+    .first()
+    .waitFor();
   await page.waitForTimeout(300);
   await app.screenshot('feedback_faq');
 
   await page.getByTestId('faq-kind-trading').click();
   await page.waitForFunction(() => true);
-  const kinds = () => platform.requests('/promotion/article/issueList').map((r) => Object.fromEntries(r.query).type);
+  const kinds = () =>
+    platform.requests('/promotion/article/issueList').map((r) => Object.fromEntries(r.query).type);
   for (let i = 0; i < 50 && kinds().length < 2; i++) await page.waitForTimeout(100);
   assert.deepEqual(kinds(), ['997', '998']);
 
