@@ -86,6 +86,16 @@ const QuickPayBindPage = lazyPage(
   'QuickPayBindPage',
 );
 const WebViewPage = lazyPage(() => import('@/features/common/webview/web_view_page'), 'WebViewPage');
+const WalletPage = lazyPage(() => import('@/features/mine/wallet/wallet_page'), 'WalletPage');
+const WalletHistoryPage = lazyPage(
+  () => import('@/features/mine/wallet/history/wallet_history_page'),
+  'WalletHistoryPage',
+);
+const WalletWithdrawPage = lazyPage(
+  () => import('@/features/mine/wallet/withdraw/wallet_withdraw_page'),
+  'WalletWithdrawPage',
+);
+const CardBindPage = lazyPage(() => import('@/features/mine/wallet/card/card_bind_page'), 'CardBindPage');
 
 /** One route: its path (also its name), the page it builds and how the location becomes inputs. */
 export interface RouteDef<P extends RoutePath = RoutePath> {
@@ -204,10 +214,10 @@ export const routeTable = [
     needRole: flag(q.needRole),
   })),
   route('/gift/history', PlaceholderPage, none),
-  route('/wallet', PlaceholderPage, none),
-  route('/wallet/history', PlaceholderPage, none),
-  route('/wallet/withdraw', PlaceholderPage, none),
-  route('/wallet/card/bind', PlaceholderPage, none),
+  route('/wallet', WalletPage, none),
+  route('/wallet/history', WalletHistoryPage, none),
+  route('/wallet/withdraw', WalletWithdrawPage, none),
+  route('/wallet/card/bind', CardBindPage, none),
   route('/webview/page', WebViewPage, (q) => ({ url: textOr(q.url) })),
   route(
     '/goods/detail',
