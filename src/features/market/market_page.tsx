@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Keyboard,
@@ -19,9 +19,12 @@ import { useCurrentGame } from '@/app/state/game_manager';
 import { useFamily, useProvider } from '@/app/state/provider';
 import { currentTabIndexProvider, TabIndex } from '@/app/state/tab_index';
 import { AppShadows, AppThemeColors } from '@/app/theme';
-import { Assets, assetImageSources } from '@/gen/assets.gen';
+import { Assets } from '@/gen/assets.gen';
+import { BannerView } from '@/features/home/banner/banner_view';
+import { refreshBannerList } from '@/features/home/banner/banner_list';
+import { BannerPosition } from '@/api/common_api';
+import { GameButton } from '@/features/widgets/game_button/game_button';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
-import { GameButton } from '@/features/widgets/kuv_ui/kuv_game_button';
 import { KUVItemCategoryButton } from '@/features/widgets/kuv_ui/kuv_item_category_button';
 import { MessageIconWidget } from '@/features/widgets/message_icon/message_icon_widget';
 import { h, r, sp, w } from '@/utils/screen_util';
@@ -56,24 +59,35 @@ export function MarketPage() {
   const game = useCurrentGame();
   const gameId = game?.gameId ?? 0;
   const gameIdRef = useRef(gameId);
-  gameIdRef.current = gameId;
+  useLayoutEffect(() => {
+    gameIdRef.current = gameId;
+  }, [gameId]);
 
   const [searchText, setSearchText] = useState('');
   const input = useRef<TextInput>(null);
   const [topHeight, setTopHeight] = useState(0);
-  const scrollY = useRef(new Animated.Value(0)).current;
+  const [scrollY] = useState(() => new Animated.Value(0));
 
-  const load = useCallback((isRefresh: boolean) => {
-    void market.loadGoodsList(gameIdRef.current, isRefresh);
-  }, [market]);
+  const load = useCallback(
+    (isRefresh: boolean) => {
+      void market.loadGoodsList(gameIdRef.current, isRefresh);
+    },
+    [market],
+  );
+
+  // The game whose banners and hot goods show: it follows a game change only once their caches are
+  // dropped, so the new game's slots are asked for once.
+  const [shownGame, setShownGame] = useState<number | null>(game?.gameId ?? null);
 
   const refreshAll = useCallback(() => {
     const id = gameIdRef.current;
+    const current = id === 0 ? null : id;
     // Queued right after the present task, as a tab switch or game change settles first.
     setTimeout(() => {
       void market.loadUserInfo();
-      refreshMarketBanners(id);
+      void refreshBannerList(current, BannerPosition.market);
       refreshMarketRecommendHot(id);
+      setShownGame(current);
       void market.loadGoodsList(id, true);
     }, 0);
   }, [market]);
@@ -137,13 +151,12 @@ export function MarketPage() {
     [scrollY, topHeight],
   );
 
-  const icon = game?.gameIcon?.trim();
   const header = (
     <View>
       <View onLayout={(e: LayoutChangeEvent) => setTopHeight(e.nativeEvent.layout.height)}>
-        <MarketBannerSlot gameId={game?.gameId ?? undefined} />
+        <BannerView position={BannerPosition.market} gameId={shownGame ?? undefined} />
         <MarketActionButtons />
-        <MarketRecommendGoods gameId={gameId} />
+        <MarketRecommendGoods gameId={shownGame ?? 0} />
         <View style={{ height: h(8) }} />
       </View>
       {/* Room for the pinned header, which floats above the list. */}
@@ -158,13 +171,7 @@ export function MarketPage() {
         backgroundColor={AppThemeColors.gold}
         systemOverlayStyle="light"
         showBottomBorder={false}
-        leading={
-          <GameButton
-            testID="market-game-button"
-            gameIcon={icon ? { uri: icon } : assetImageSources['assets/other/drovanelogo.png']}
-            onTap={() => pushMarketRoute('/switch/game')}
-          />
-        }
+        leading={<GameButton testID="market-game-button" />}
         actions={[<MessageIconWidget key="message" color={AppThemeColors.white} />]}
       />
       <View style={styles.body}>
@@ -203,7 +210,10 @@ export function MarketPage() {
           testID="market-sell-button"
           accessibilityRole="button"
           onPress={() => pushMarketRoute('/warehouse/list')}
-          style={[styles.sell, { width: r(48), height: r(48), borderRadius: r(24), bottom: h(30), right: w(16) }]}
+          style={[
+            styles.sell,
+            { width: r(48), height: r(48), borderRadius: r(24), bottom: h(30), right: w(16) },
+          ]}
         >
           <Text allowFontScaling={false} style={[styles.sellText, { fontSize: sp(11) }]}>
             {MarketTexts.sell}
@@ -273,7 +283,12 @@ function SearchRow({ input, text, onChangeText, onSubmit, onClear, onRefresh }: 
           <Pressable testID="market-search-clear" accessibilityRole="button" onPress={onClear} hitSlop={8}>
             <Svg width={r(16)} height={r(16)} viewBox="0 0 24 24">
               <Circle cx={12} cy={12} r={10} fill={AppThemeColors.lightGrey} />
-              <Path d="M8.5 8.5l7 7M15.5 8.5l-7 7" stroke={AppThemeColors.white} strokeWidth={2} strokeLinecap="round" />
+              <Path
+                d="M8.5 8.5l7 7M15.5 8.5l-7 7"
+                stroke={AppThemeColors.white}
+                strokeWidth={2}
+                strokeLinecap="round"
+              />
             </Svg>
           </Pressable>
         )}
@@ -304,7 +319,9 @@ function AreaServerRow({ gameId, onChanged }: { gameId: number; onChanged: () =>
         }}
       />
       {serverId !== 0 && (
-        <View style={[styles.crossBox, { paddingHorizontal: w(8), height: h(30), borderRadius: r(4), gap: w(4) }]}>
+        <View
+          style={[styles.crossBox, { paddingHorizontal: w(8), height: h(30), borderRadius: r(4), gap: w(4) }]}
+        >
           <Text allowFontScaling={false} style={[styles.crossText, { fontSize: sp(12) }]}>
             {MarketTexts.crossServer}
           </Text>
@@ -322,14 +339,6 @@ function AreaServerRow({ gameId, onChanged }: { gameId: number; onChanged: () =>
     </View>
   );
 }
-
-/** The market banners of the current game. */
-function MarketBannerSlot(_: { gameId?: number }) {
-  return null;
-}
-
-/** Drops the market banners of a game so the banner view loads them again. */
-function refreshMarketBanners(_gameId: number): void {}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppThemeColors.pageBackground },

@@ -12,7 +12,7 @@ import { lazyPage } from '@/router/lazy_page';
 export const tabPages: Readonly<Record<TabIndex, ComponentType>> = {
   [TabIndex.home]: lazyPage(() => import('@/features/home/home_page'), 'HomePage'),
   [TabIndex.mall]: tabPlaceholder(TabIndex.mall),
-  [TabIndex.market]: tabPlaceholder(TabIndex.market),
+  [TabIndex.market]: lazyPage(() => import('@/features/market/market_page'), 'MarketPage'),
   [TabIndex.gameTool]: tabPlaceholder(TabIndex.gameTool),
   [TabIndex.mine]: tabPlaceholder(TabIndex.mine),
 };

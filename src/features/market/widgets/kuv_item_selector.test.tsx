@@ -35,8 +35,8 @@ const tap = async (text: string) => {
   });
 };
 const selected = (text: string, section?: string) =>
-  (section ? within(screen.getByTestId(section)) : screen).getByText(text).parent?.parent?.props.accessibilityState
-    ?.selected;
+  (section ? within(screen.getByTestId(section)) : screen).getByText(text).parent?.parent?.props
+    .accessibilityState?.selected;
 
 describe('LevelRangeFormatter', () => {
   it.each([
@@ -85,7 +85,14 @@ describe('KUVItemSelector', () => {
     await tap('确认');
     const r = confirmed[0];
     expect(r.category?.equals(GameItemCategoryModel.create({ id: 101, name: '武器' }))).toBe(true);
-    expect(r).toMatchObject({ jobNo: 'mage', jobName: '法师', genderNo: 2, genderName: '男', itemLevelStart: 80, itemLevelEnd: 20 });
+    expect(r).toMatchObject({
+      jobNo: 'mage',
+      jobName: '法师',
+      genderNo: 2,
+      genderName: '男',
+      itemLevelStart: 80,
+      itemLevelEnd: 20,
+    });
   });
 
   it.each([
@@ -99,7 +106,12 @@ describe('KUVItemSelector', () => {
   });
 
   it('finds a sub-category chosen before and shows it as chosen, no main category chosen', async () => {
-    await open({ initialCategory: GameItemCategoryModel.create({ id: 102, name: '防具' }), initialJobNo: 'taoist', initialGenderNo: 1, initialLevelStart: 30 });
+    await open({
+      initialCategory: GameItemCategoryModel.create({ id: 102, name: '防具' }),
+      initialJobNo: 'taoist',
+      initialGenderNo: 1,
+      initialLevelStart: 30,
+    });
     expect(selected('防具')).toBe(true);
     expect(selected('全部', 'item-selector-categories')).toBe(false);
     expect(selected('道士')).toBe(true);
@@ -108,7 +120,10 @@ describe('KUVItemSelector', () => {
   });
 
   it('"重置" clears the choices without handing anything back; only "确认" reports', async () => {
-    await open({ initialCategory: GameItemCategoryModel.create({ id: 1, name: '装备' }), initialLevelEnd: 50 });
+    await open({
+      initialCategory: GameItemCategoryModel.create({ id: 1, name: '装备' }),
+      initialLevelEnd: 50,
+    });
     expect(selected('装备')).toBe(true);
     await tap('重置');
     expect(confirmed).toEqual([]);
@@ -124,7 +139,10 @@ describe('KUVItemSelector', () => {
   it('failed lists leave their sections empty; confirm then gives no category and no job', async () => {
     p.fault('/member/item/category/list', { type: 'envelope', code: 500, msg: '失败' });
     p.fault('/member/game/job/list', { type: 'envelope', code: 500, msg: '失败' });
-    await open({ initialCategory: GameItemCategoryModel.create({ id: 1, name: '装备' }), initialJobNo: 'mage' });
+    await open({
+      initialCategory: GameItemCategoryModel.create({ id: 1, name: '装备' }),
+      initialJobNo: 'mage',
+    });
     expect(screen.queryByTestId('item-selector-equipment')).toBeNull();
     await tap('确认');
     expect(confirmed[0].category).toBeUndefined();
@@ -132,8 +150,19 @@ describe('KUVItemSelector', () => {
   });
 
   it('a game without sub-categories has no equipment section; blank job numbers are not offered', async () => {
-    p.fault('/member/item/category/list', { type: 'envelope', code: 200, data: [{ id: 3, name: '道具', childrenList: [] }] });
-    p.fault('/member/game/job/list', { type: 'envelope', code: 200, data: [{ id: 9, jobNo: ' ', jobName: '无业' }, { id: 1, jobNo: 'warrior', jobName: '战士' }] });
+    p.fault('/member/item/category/list', {
+      type: 'envelope',
+      code: 200,
+      data: [{ id: 3, name: '道具', childrenList: [] }],
+    });
+    p.fault('/member/game/job/list', {
+      type: 'envelope',
+      code: 200,
+      data: [
+        { id: 9, jobNo: ' ', jobName: '无业' },
+        { id: 1, jobNo: 'warrior', jobName: '战士' },
+      ],
+    });
     await open();
     expect(screen.queryByTestId('item-selector-equipment')).toBeNull();
     expect(screen.queryByText('无业')).toBeNull();

@@ -199,7 +199,12 @@ function KUVItemSelectorView({
       <View style={[styles.header, { height: h(44), paddingHorizontal: w(16) }]}>
         <Pressable testID="item-selector-close" accessibilityRole="button" onPress={onClose}>
           <Svg width={24} height={24} viewBox="0 0 24 24" fill="none">
-            <Path d="M6 6l12 12M18 6L6 18" stroke={AppThemeColors.textSecondary} strokeWidth={2} strokeLinecap="round" />
+            <Path
+              d="M6 6l12 12M18 6L6 18"
+              stroke={AppThemeColors.textSecondary}
+              strokeWidth={2}
+              strokeLinecap="round"
+            />
           </Svg>
         </Pressable>
       </View>
@@ -269,11 +274,21 @@ function KUVItemSelectorView({
               {ItemSelectorTexts.level}
             </Text>
             <View style={[styles.levels, { marginTop: h(12), gap: w(8) }]}>
-              <LevelInput testID="item-selector-min" hint={ItemSelectorTexts.minLevel} value={minLevel} onChange={setMinLevel} />
+              <LevelInput
+                testID="item-selector-min"
+                hint={ItemSelectorTexts.minLevel}
+                value={minLevel}
+                onChange={setMinLevel}
+              />
               <Text allowFontScaling={false} style={{ fontSize: sp(14), color: AppThemeColors.textPrimary }}>
                 -
               </Text>
-              <LevelInput testID="item-selector-max" hint={ItemSelectorTexts.maxLevel} value={maxLevel} onChange={setMaxLevel} />
+              <LevelInput
+                testID="item-selector-max"
+                hint={ItemSelectorTexts.maxLevel}
+                value={maxLevel}
+                onChange={setMaxLevel}
+              />
             </View>
           </View>
           <View style={{ height: h(220) }} />

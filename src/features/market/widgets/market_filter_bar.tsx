@@ -145,7 +145,12 @@ function SortCard({ current, onPick }: { current: string; onPick: (code: string)
             </Text>
             {chosen && (
               <Svg width={r(16)} height={r(16)} viewBox="0 0 24 24" fill="none">
-                <Path d="M5 12l5 5 9-10" stroke={AppThemeColors.primary} strokeWidth={2.4} strokeLinecap="round" />
+                <Path
+                  d="M5 12l5 5 9-10"
+                  stroke={AppThemeColors.primary}
+                  strokeWidth={2.4}
+                  strokeLinecap="round"
+                />
               </Svg>
             )}
           </Pressable>
@@ -158,7 +163,9 @@ function SortCard({ current, onPick }: { current: string; onPick: (code: string)
 function chipText(selected: boolean) {
   return [
     { fontSize: sp(12) },
-    selected ? { color: AppThemeColors.primary, fontWeight: '500' as const } : { color: AppThemeColors.textPrimary },
+    selected
+      ? { color: AppThemeColors.primary, fontWeight: '500' as const }
+      : { color: AppThemeColors.textPrimary },
   ];
 }
 

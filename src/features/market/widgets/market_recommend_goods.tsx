@@ -29,7 +29,10 @@ export function MarketRecommendGoods({ gameId }: MarketRecommendGoodsProps) {
   return (
     <View
       testID="market-recommend"
-      style={[styles.panel, { borderRadius: r(4), marginHorizontal: w(8), marginTop: h(8), paddingVertical: h(10) }]}
+      style={[
+        styles.panel,
+        { borderRadius: r(4), marginHorizontal: w(8), marginTop: h(8), paddingVertical: h(10) },
+      ]}
     >
       <Text allowFontScaling={false} style={[styles.title, { fontSize: sp(14), marginLeft: w(12) }]}>
         {RECOMMEND_TITLE}

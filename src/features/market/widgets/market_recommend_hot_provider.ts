@@ -51,6 +51,9 @@ export function marketRecommendHotOf(gameId: number) {
 
 /** Drops the member of a game so the next watcher loads it anew. */
 export function refreshMarketRecommendHot(gameId: number): void {
+  // A member still loading is as fresh as a new one: one request per refresh.
+  if (marketRecommendHotProvider.has(gameId) && marketRecommendHotOf(gameId).getState().status === 'loading')
+    return;
   marketRecommendHotProvider.evict(gameId);
   marketRecommendHotVersion.setState(marketRecommendHotVersion.getState() + 1, true);
 }

@@ -10,7 +10,11 @@ import { marketOf, marketProvider } from '../market';
 import { MarketFilterBar } from './market_filter_bar';
 import { MarketLoadMoreIndicator } from './market_load_more_indicator';
 import { MarketRecommendGoods } from './market_recommend_goods';
-import { marketRecommendHotOf, marketRecommendHotProvider, refreshMarketRecommendHot } from './market_recommend_hot_provider';
+import {
+  marketRecommendHotOf,
+  marketRecommendHotProvider,
+  refreshMarketRecommendHot,
+} from './market_recommend_hot_provider';
 
 let p: FakePlatform;
 

@@ -48,7 +48,11 @@ export class AreaServerSelectorService {
     this.set({ isLoadingAreas: true });
     const result = await readRequestApi().getGameAreaList(gameId);
     if (result.kind === 'success') {
-      this.set({ areaList: [allGameAreas, ...result.data], selectedArea: allGameAreas, isLoadingAreas: false });
+      this.set({
+        areaList: [allGameAreas, ...result.data],
+        selectedArea: allGameAreas,
+        isLoadingAreas: false,
+      });
     } else {
       debugLog(`加载区服失败: ${result.message}`);
       this.set({ isLoadingAreas: false });

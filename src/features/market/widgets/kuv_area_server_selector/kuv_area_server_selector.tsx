@@ -63,9 +63,18 @@ export function KUVAreaServerSelector({ gameId, onServerChanged }: KUVAreaServer
 
   useEffect(() => {
     void service.loadAreaList(gameId);
-    // Once, after the first frame: a later game change does not reload.
+    // Once, after the first frame: a later game change does not reload loaded areas.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [service]);
+
+  // Areas asked for before a game was known (or that failed) are asked again for the game now current.
+  const firstGame = useRef(gameId);
+  useEffect(() => {
+    if (firstGame.current === gameId) return;
+    firstGame.current = gameId;
+    const s = service.state;
+    if (s.areaList.length === 0 && !s.isLoadingAreas) void service.loadAreaList(gameId);
+  }, [gameId, service]);
 
   const open = () => {
     const s = service.state;
@@ -85,7 +94,9 @@ export function KUVAreaServerSelector({ gameId, onServerChanged }: KUVAreaServer
         <AreaServerPicker
           store={store}
           gameId={gameId}
-          indexes={indexes.current}
+          initial={indexes.current}
+          onAreaIndex={(i) => (indexes.current = { area: i, server: 0 })}
+          onServerIndex={(i) => (indexes.current = { ...indexes.current, server: i })}
           onCancel={() => close()}
           onConfirm={() => {
             confirm(indexes.current);
@@ -130,7 +141,10 @@ export function KUVAreaServerSelector({ gameId, onServerChanged }: KUVAreaServer
         testID="area-server-field"
         accessibilityRole="button"
         onPress={open}
-        style={[styles.box, { height: h(30), borderRadius: r(4), paddingHorizontal: w(10), marginLeft: w(8) }]}
+        style={[
+          styles.box,
+          { height: h(30), borderRadius: r(4), paddingHorizontal: w(10), marginLeft: w(8) },
+        ]}
       >
         <Text
           allowFontScaling={false}
@@ -144,7 +158,12 @@ export function KUVAreaServerSelector({ gameId, onServerChanged }: KUVAreaServer
           {areaServerDisplayText(state)}
         </Text>
         <Svg width={r(14)} height={r(14)} viewBox="0 0 24 24" fill="none">
-          <Path d="M6 9l6 6 6-6" stroke={AppThemeColors.textSecondary} strokeWidth={2} strokeLinecap="round" />
+          <Path
+            d="M6 9l6 6 6-6"
+            stroke={AppThemeColors.textSecondary}
+            strokeWidth={2}
+            strokeLinecap="round"
+          />
         </Svg>
       </Pressable>
     </View>
@@ -154,42 +173,50 @@ export function KUVAreaServerSelector({ gameId, onServerChanged }: KUVAreaServer
 interface AreaServerPickerProps {
   store: StoreApi<AreaServerSelectorState>;
   gameId: number;
-  indexes: PickerIndexes;
+  initial: PickerIndexes;
+  onAreaIndex: (index: number) => void;
+  onServerIndex: (index: number) => void;
   onCancel: () => void;
   onConfirm: () => void;
 }
 
 /** The popup's two wheels; it watches the shared state, so a server answer shows at once. */
-function AreaServerPicker({ store, gameId, indexes, onCancel, onConfirm }: AreaServerPickerProps) {
+function AreaServerPicker({
+  store,
+  gameId,
+  initial,
+  onAreaIndex,
+  onServerIndex,
+  onCancel,
+  onConfirm,
+}: AreaServerPickerProps) {
   // Keeps the holder while the popup is open, even if the field goes away meanwhile.
   useFamily(areaServerSelectorServiceProvider, undefined);
   const state = useProvider(store);
   const service = areaServerSelectorOf(store);
-  const [areaIndex, setAreaIndex] = useState(indexes.area);
-  const [serverIndex, setServerIndex] = useState(indexes.server);
-  const list = useRef(state.serverList);
+  const [areaIndex, setAreaIndex] = useState(initial.area);
+  const [serverIndex, setServerIndex] = useState(initial.server);
+  const [list, setList] = useState(state.serverList);
 
   // A replaced server list puts the wheel back on its first row, so it never points past the end.
-  useEffect(() => {
-    if (list.current === state.serverList) return;
-    list.current = state.serverList;
-    indexes.server = 0;
+  if (list !== state.serverList) {
+    setList(state.serverList);
     setServerIndex(0);
-  }, [state.serverList, indexes]);
+    onServerIndex(0);
+  }
 
   const turnArea = (i: number) => {
-    indexes.area = i;
+    onAreaIndex(i);
     setAreaIndex(i);
     const id = areaIdOf(state.areaList[i]);
     if (id === 0) service.clearServerList();
     else if (id === null) return;
     else void service.loadServerList(gameId, id);
-    indexes.server = 0;
     setServerIndex(0);
   };
 
   const turnServer = (i: number) => {
-    indexes.server = i;
+    onServerIndex(i);
     setServerIndex(i);
   };
 
@@ -219,7 +246,12 @@ function AreaServerPicker({ store, gameId, indexes, onCancel, onConfirm }: AreaS
   return (
     <View testID="area-server-picker" style={[styles.popup, { height: POPUP_HEIGHT }]}>
       <View style={[styles.bar, { height: BAR_HEIGHT }]}>
-        <Pressable testID="area-server-cancel" accessibilityRole="button" onPress={onCancel} style={styles.barButton}>
+        <Pressable
+          testID="area-server-cancel"
+          accessibilityRole="button"
+          onPress={onCancel}
+          style={styles.barButton}
+        >
           <Text allowFontScaling={false} style={[styles.cancel, { fontSize: sp(15) }]}>
             {AreaServerTexts.cancel}
           </Text>
@@ -227,7 +259,12 @@ function AreaServerPicker({ store, gameId, indexes, onCancel, onConfirm }: AreaS
         <Text allowFontScaling={false} style={[styles.title, { fontSize: sp(16) }]}>
           {AreaServerTexts.title}
         </Text>
-        <Pressable testID="area-server-confirm" accessibilityRole="button" onPress={onConfirm} style={styles.barButton}>
+        <Pressable
+          testID="area-server-confirm"
+          accessibilityRole="button"
+          onPress={onConfirm}
+          style={styles.barButton}
+        >
           <Text allowFontScaling={false} style={[styles.confirm, { fontSize: sp(15) }]}>
             {AreaServerTexts.confirm}
           </Text>
