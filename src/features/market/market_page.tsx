@@ -329,6 +329,7 @@ function AreaServerRow({ gameId, onChanged }: { gameId: number; onChanged: () =>
             testID="market-cross-server"
             value={cross}
             trackColor={{ true: AppThemeColors.primary, false: AppThemeColors.lightGrey }}
+            thumbColor={AppThemeColors.white}
             onValueChange={(on) => {
               market.setTradeType(on ? TradeType.crossServerOnly : TradeType.localServerOnly);
               onChanged();
