@@ -200,4 +200,10 @@ describe('Market.loadUserInfo', () => {
     await market.loadUserInfo();
     expect(roleManagerProvider.getState().currentRole?.roleName).toBe('剑啸九州');
   });
+
+  it('asks nothing without a login', async () => {
+    p = installFakePlatform();
+    await market.loadUserInfo();
+    expect(p.log.filter((e) => e.path === '/member/game/role/get-current-role')).toHaveLength(0);
+  });
 });

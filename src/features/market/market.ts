@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import '@/api/account_api';
 import '@/api/market_api';
 import { readRequestApi } from '@/api/request_api';
+import { isLogin } from '@/app/state/login_state';
 import { Family } from '@/app/state/provider';
 import { roleManagerProvider } from '@/app/state/role_manager';
 import { GameItemCategoryModel } from '@/models/market/game_item_category_model/game_item_category_model';
@@ -181,8 +182,12 @@ export class Market {
     this.set({ categoryId: 0, selectedCategory: null });
   }
 
-  /** The user's current role in the current game; an error leaves the role as it was. */
+  /**
+   * The user's current role in the current game; an error leaves the role as it was. Asked only while
+   * logged in: the tab page stays alive after a logout, and its refresh must not open the login screen.
+   */
   async loadUserInfo(): Promise<void> {
+    if (!isLogin()) return;
     const result = await readRequestApi().getCurrentRole();
     if (result.kind === 'success' && result.data) {
       await roleManagerProvider.getState().setCurrentRole(result.data);
