@@ -6,7 +6,6 @@ import {
   cardBindInfo,
   gameItemCategories,
   gameServers,
-  marketGoodsDetail,
   onSellGoodsList,
   orderBuyerItem,
   orderBuyerList,
@@ -17,6 +16,7 @@ import {
   type JsonObject,
 } from '../fixtures/market';
 import { marketCatalogue } from '../fixtures/market_catalogue';
+import { goodsDetailOf } from '../fixtures/market_detail';
 import { frozenMovements, walletMovements, walletTransfers } from '../fixtures/wallet';
 import type { FakePlatform } from '../platform';
 import type { FakeRequest, HandlerContext } from '../types';
@@ -276,22 +276,7 @@ function registerGoods(p: FakePlatform): void {
     expectQuery(req, { gameId: 'numtext', id: 'numtext' });
     const g = goodsById(qInt(ctx.q('id')));
     if (!g || g.gameId !== qInt(ctx.q('gameId'))) return fail(2001, '商品不存在或已下架');
-    return ok(
-      marketGoodsDetail({
-        id: g.goodsId,
-        itemName: g.itemName,
-        itemPic: g.itemPic,
-        itemCategoryName: g.itemCategoryName,
-        itemHasTopQuality: g.itemHasTopQuality,
-        itemCount: g.itemCount,
-        price: g.price,
-        status: g.status,
-        sellerId: g.sellerId,
-        sellerName: g.sellerName,
-        sellerPic: g.sellerPic,
-        gameServerName: g.gameServerName,
-      }),
-    );
+    return ok(goodsDetailOf(g));
   });
 
   p.get('/c2c/goods/recommend/hot', (req, ctx) => {

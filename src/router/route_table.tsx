@@ -15,6 +15,10 @@ import {
 import type { CancelPrecheckResponse, RouteInputs, RoutePath, SettlementPayModel } from './route_inputs';
 
 // Each page is imported on its first build (a chunk of its own on web); see route_table.test.ts.
+const GoodsDetailPage = lazyPage(
+  () => import('@/features/market/goods_detail/goods_detail_page'),
+  'GoodsDetailPage',
+);
 const RootFrame = lazyPage(() => import('@/features/common/app_base_frame/root_frame'), 'RootFrame');
 const LoginPage = lazyPage(() => import('@/features/account/login/login_page'), 'LoginPage');
 const SecurityPage = lazyPage(() => import('@/features/account/security/security_page'), 'SecurityPage');
@@ -221,7 +225,7 @@ export const routeTable = [
   route('/webview/page', WebViewPage, (q) => ({ url: textOr(q.url) })),
   route(
     '/goods/detail',
-    PlaceholderPage,
+    GoodsDetailPage,
     (q) => ({ goodsId: intOr(q.goodsId) }),
     (i) => `goodsDetail_${i.goodsId}`,
   ),
