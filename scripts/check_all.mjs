@@ -30,12 +30,13 @@ function step(name, cmd, args, opts = {}) {
   });
 }
 
-// Typecheck and lint count as one check each.
-for (const [name, args] of [
-  ['typecheck', ['tsc', '--noEmit']],
-  ['lint', ['eslint', '.', '--max-warnings=0']],
+// Typecheck, lint and the generated Android project count as one check each.
+for (const [name, cmd, args] of [
+  ['typecheck', 'npx', ['tsc', '--noEmit']],
+  ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
+  ['android', 'node', ['scripts/check_android.mjs']],
 ]) {
-  const r = step(name, 'npx', args);
+  const r = step(name, cmd, args);
   if (r.status === 0) passed += 1;
   else failed += 1;
 }

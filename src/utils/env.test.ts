@@ -52,3 +52,27 @@ describe('AppENV', () => {
     expect(AppENV.apiBaseUrl.endsWith('/api')).toBe(true);
   });
 });
+
+describe('the Android network security config', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const plugin = require('../../plugins/with_network_security_config') as {
+    cleartextHosts(env: Record<string, string | undefined>): string[];
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const plainHttpHosts = (vars: Record<string, string | undefined>) => {
+    const env = resolveAppEnv(vars, { isWeb: false });
+    return [...new Set([env.customerServiceUrl, env.fuyouBackNotifyUrl].map((u) => new URL(u).hostname))];
+  };
+
+  it.each<Record<string, string | undefined>>([
+    {},
+    {
+      EXPO_PUBLIC_CUSTOMER_SERVICE_HOST: ' kefu.lyx-game.cn ',
+      EXPO_PUBLIC_FUYOU_NOTIFY_HOST: 'notify.fuiou.com',
+    },
+    { EXPO_PUBLIC_CUSTOMER_SERVICE_HOST: '10.0.0.8', EXPO_PUBLIC_FUYOU_NOTIFY_HOST: '10.0.0.8' },
+    { EXPO_PUBLIC_CUSTOMER_SERVICE_HOST: '' },
+  ])('lets a release build reach over plain HTTP exactly the hosts the app calls so: %j', (vars) => {
+    expect(plugin.cleartextHosts(vars)).toEqual(plainHttpHosts(vars));
+  });
+});
