@@ -302,6 +302,26 @@ const GIFT_ACTIVITIES = [
     ruleUrl: null,
   },
   {
+    id: 306,
+    gameId: 101,
+    name: '春节 & 元宵 = 双节礼包',
+    type: 3,
+    description: '双节限定，无需兑换码',
+    maxCount: 1,
+    needRole: true,
+    ruleUrl: null,
+  },
+  {
+    id: 307,
+    gameId: 101,
+    name: '官方 兑换码 礼包',
+    type: null,
+    description: '类型未标注的兑换码活动',
+    maxCount: 10,
+    needRole: false,
+    ruleUrl: null,
+  },
+  {
     id: 311,
     gameId: 102,
     name: '公测庆典礼包',
@@ -337,7 +357,7 @@ interface GiftState {
 
 function seedGifts(): GiftState {
   const records: GiftRecord[] = [];
-  for (let i = 0; i < 12; i++) {
+  for (let i = 0; i < 75; i++) {
     records.push({
       id: 40000 + i,
       userId: 10001,
@@ -355,8 +375,9 @@ function seedGifts(): GiftState {
 
 const gifts = (p: FakePlatform) => p.state('mine.gifts', seedGifts);
 
-function isJoin(p: FakePlatform, userId: number, activityId: number): number {
+function isJoin(p: FakePlatform, userId: number, activityId: number): number | undefined {
   if (activityId === 305) return 0; // a returning-player gift this user cannot take part in
+  if (activityId === 306) return undefined; // the server leaves the state out
   return gifts(p).claimed.get(activityId)?.has(userId) ? 2 : 1;
 }
 
@@ -374,8 +395,10 @@ function seedPoints() {
     { title: '补签消耗', description: '补签第2天', point: -20 },
     { title: '任务奖励', description: '完成任务：绑定游戏账号', point: 50 },
     { title: '积分兑换', description: '兑换商品：金币礼盒', point: -200 },
+    { title: '活动签到', description: '活动奖励已领完，本次不计积分', point: 0 },
+    { title: '积分过期', description: '2024年度积分到期清零', point: -5 },
   ];
-  for (let i = 0; i < 23; i++) {
+  for (let i = 0; i < 48; i++) {
     out.push({ id: 50000 + i, userId: 10001, ...kinds[i % kinds.length], createTime: T0 - i * DAY });
   }
   return out;
@@ -397,7 +420,8 @@ function taskCenter(u: FakeUser) {
     taskId,
     taskName,
     taskDescription,
-    taskIcon: `${IMG}/task/${taskId}.png`,
+    // One task comes without an icon.
+    taskIcon: taskId === 12 ? null : `${IMG}/task/${taskId}.png`,
     pageUrl,
     taskType,
     bizType: taskId % 10,
@@ -762,7 +786,8 @@ export function registerMine(p: FakePlatform): void {
         balance -= x.point;
         return row;
       });
-      const list = withTotals.filter((x) => type == null || (type === '0' ? x.point > 0 : x.point < 0));
+      // A change of 0 counts as a gain.
+      const list = withTotals.filter((x) => type == null || (type === '0' ? x.point >= 0 : x.point < 0));
       const page = pageOf(list, pageNo, 10);
       return ok({
         ...page,

@@ -100,6 +100,17 @@ const WalletWithdrawPage = lazyPage(
   'WalletWithdrawPage',
 );
 const CardBindPage = lazyPage(() => import('@/features/mine/wallet/card/card_bind_page'), 'CardBindPage');
+const PointPage = lazyPage(() => import('@/features/mine/point/point_page'), 'PointPage');
+const GiftPage = lazyPage(() => import('@/features/mine/gift/gift_page'), 'GiftPage');
+const GiftDetailPage = lazyPage(
+  () => import('@/features/mine/gift/gift_detail/gift_detail_page'),
+  'GiftDetailPage',
+);
+const GiftHistoryPage = lazyPage(
+  () => import('@/features/mine/gift/gift_history/gift_history_page'),
+  'GiftHistoryPage',
+);
+const TaskPage = lazyPage(() => import('@/features/mine/task/task_page'), 'TaskPage');
 
 /** One route: its path (also its name), the page it builds and how the location becomes inputs. */
 export interface RouteDef<P extends RoutePath = RoutePath> {
@@ -208,16 +219,16 @@ export const routeTable = [
   route('/role/detail', PlaceholderPage, (q) => ({ roleId: intOr(q.roleId) })),
   route('/news', PlaceholderPage, none),
   route('/notice/list', NoticeListPage, (q) => ({ gameId: intOrNone(q.gameId) })),
-  route('/point', PlaceholderPage, none),
-  route('/gift', PlaceholderPage, none),
-  route('/gift/detail', PlaceholderPage, (q) => ({
+  route('/point', PointPage, none),
+  route('/gift', GiftPage, none),
+  route('/gift/detail', GiftDetailPage, (q) => ({
     type: intOrNone(q.type),
     gameId: intOrNone(q.gameId),
     activityId: intOrNone(q.activityId),
     activityName: textOr(q.activityName),
     needRole: flag(q.needRole),
   })),
-  route('/gift/history', PlaceholderPage, none),
+  route('/gift/history', GiftHistoryPage, none),
   route('/wallet', WalletPage, none),
   route('/wallet/history', WalletHistoryPage, none),
   route('/wallet/withdraw', WalletWithdrawPage, none),
@@ -250,7 +261,7 @@ export const routeTable = [
     goodsId: intOr(q.goodsId),
   })),
   route('/on-sell/list', PlaceholderPage, none),
-  route('/task', PlaceholderPage, none),
+  route('/task', TaskPage, none),
   route('/activity', ActivityPage, (q) => ({ url: textOr(q.url), title: textOr(q.title, '活动') })),
   route('/score/exch', PlaceholderPage, none),
   // The page reads "spuId" and "gameId" from its location itself.
