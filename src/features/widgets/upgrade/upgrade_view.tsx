@@ -56,7 +56,8 @@ export function UpgradeView({ model, onUpgrade, onLater }: UpgradeViewProps) {
 
   return (
     <View testID="upgrade-view" style={[styles.card, { borderRadius: r(12) }]}>
-      <View style={[styles.header, { height: h(45) }]}>
+      {/* Room above the title: the 45-high band alone puts it against the card's top edge. */}
+      <View style={[styles.header, { height: h(45), marginTop: h(12) }]}>
         <Text allowFontScaling={false} numberOfLines={1} style={[styles.title, { fontSize: sp(18) }]}>
           {model.messageTitle ?? UPGRADE_DEFAULT_TITLE}
         </Text>

@@ -35,18 +35,20 @@ export function CodeRow({ controller, form, hintText, countdown, sending, onRequ
   const available = countdown <= 0 && !sending;
   return (
     <View style={styles.row}>
-      <KUVForm form={form}>
-        <KUVInput
-          testID={testID}
-          controller={controller}
-          hintText={hintText}
-          width={160}
-          keyboardType="number-pad"
-          inputFormatters={CODE_FORMATTERS}
-          validator={AccountFieldRules.code}
-          errorDisplayPosition={ErrorDisplayPosition.bottom}
-        />
-      </KUVForm>
+      {/* The field takes what the button leaves, so the row is as wide as the fields above it. */}
+      <View style={styles.field}>
+        <KUVForm form={form}>
+          <KUVInput
+            testID={testID}
+            controller={controller}
+            hintText={hintText}
+            keyboardType="number-pad"
+            inputFormatters={CODE_FORMATTERS}
+            validator={AccountFieldRules.code}
+            errorDisplayPosition={ErrorDisplayPosition.bottom}
+          />
+        </KUVForm>
+      </View>
       <Pressable
         testID={`${testID}.send`}
         accessibilityRole="button"
@@ -65,6 +67,7 @@ export function CodeRow({ controller, form, hintText, countdown, sending, onRequ
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
+  field: { flex: 1 },
   button: {
     alignItems: 'center',
     justifyContent: 'center',
