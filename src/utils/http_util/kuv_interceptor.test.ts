@@ -169,6 +169,16 @@ describe('token refresh', () => {
     expect(logLines).toContain('RefreshToken为空，跳转登录页');
   });
 
+  it('hands the failed answers back only after the user is cleared', async () => {
+    await AppStorage.instance.setTokens('at-gone', '');
+    const order: string[] = [];
+    const stop = AppStorage.instance.onUserCleared(() => order.push('cleared'));
+    await Promise.all([get(1).then(() => order.push('answer 1')), get(2).then(() => order.push('answer 2'))]);
+    stop();
+    expect(order[0]).toBe('cleared');
+    expect([...order].sort()).toEqual(['answer 1', 'answer 2', 'cleared']);
+  });
+
   it.each<[string, Parameters<FakePlatform['fault']>[1]]>([
     ['a success without the refresh token', { type: 'envelope', code: 0, data: { accessToken: 'at-x' } }],
     ['a refusal', { type: 'envelope', code: 401, msg: '登录已过期' }],

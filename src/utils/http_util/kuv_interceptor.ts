@@ -226,7 +226,7 @@ export class KUVInterceptor {
       return this._rejectEndedSignIn(failed, hook);
     }
     if (outcome === null) {
-      this._handleRefreshFailed(round);
+      await this._handleRefreshFailed(round);
       return this._rejectHandler(failed, hook);
     }
     // The waiting requests are sent again first, in the order they failed; this one last.
@@ -332,14 +332,16 @@ export class KUVInterceptor {
     );
   }
 
-  private _handleRefreshFailed(round: RefreshRound): void {
-    let clearing: Promise<void>;
+  /**
+   * Clears the user, then fails the waiting requests. The failed answers go back only once the
+   * clearing is done, so holders that drop the previous user's answers on clearing see it first.
+   */
+  private async _handleRefreshFailed(round: RefreshRound): Promise<void> {
     try {
-      clearing = AppStorage.instance.clearUser();
+      await AppStorage.instance.clearUser();
     } catch (e) {
-      clearing = Promise.reject(e);
+      debugLog(`清除用户数据失败: ${describeFailure(e)}`);
     }
-    clearing.catch((e: unknown) => debugLog(`清除用户数据失败: ${describeFailure(e)}`));
     for (const signal of round.waiting.splice(0)) signal.fail(new Error('Token刷新失败'));
     if (entryNavigatorKey.currentState) setTimeout(openLoginOnce, 0);
   }
