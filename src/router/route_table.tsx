@@ -20,6 +20,11 @@ const GoodsDetailPage = lazyPage(
   'GoodsDetailPage',
 );
 const RootFrame = lazyPage(() => import('@/features/common/app_base_frame/root_frame'), 'RootFrame');
+const SignInPage = lazyPage(() => import('@/features/game/sign_in/sign_in_page'), 'SignInPage');
+const SignInRecordPage = lazyPage(
+  () => import('@/features/game/sign_in/sign_in_record_page'),
+  'SignInRecordPage',
+);
 const LoginPage = lazyPage(() => import('@/features/account/login/login_page'), 'LoginPage');
 const SecurityPage = lazyPage(() => import('@/features/account/security/security_page'), 'SecurityPage');
 const SmsCodePage = lazyPage(() => import('@/features/account/sms_code/sms_code_page'), 'SmsCodePage');
@@ -214,8 +219,8 @@ export const routeTable = [
   })),
   route('/my-feedback', MyFeedbackPage, none),
   route('/feedback/detail', FeedbackDetailPage, (q) => ({ id: intOr(q.id) })),
-  route('/signin/record', PlaceholderPage, none),
-  route('/signin', PlaceholderPage, none),
+  route('/signin/record', SignInRecordPage, none),
+  route('/signin', SignInPage, none),
   route('/role/detail', PlaceholderPage, (q) => ({ roleId: intOr(q.roleId) })),
   route('/news', PlaceholderPage, none),
   route('/notice/list', NoticeListPage, (q) => ({ gameId: intOrNone(q.gameId) })),
