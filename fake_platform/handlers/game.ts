@@ -9,6 +9,7 @@ import {
   WORLD_SERVERS,
   type WorldServer,
 } from '../fixtures/game_world';
+import { NEWS_ARTICLES, NEWS_CATEGORIES } from '../fixtures/news';
 import { ARTICLES, expectPage, IMG, noParams, pageOf, qInt } from './common';
 import { fakeUsers } from './login';
 
@@ -47,7 +48,8 @@ export interface FakeRole {
   /** 1 cross-server, 2 not tradable. */
   tradeLabel: number;
   job: number;
-  power: number;
+  /** Absent for a role the game has not reported yet. */
+  power: number | null;
   gender: string;
 }
 
@@ -88,7 +90,7 @@ export const ROLES: FakeRole[] = [
     roleLevel: 40,
     tradeLabel: 2,
     job: 3,
-    power: 56200,
+    power: 9999,
     gender: '女',
   },
   {
@@ -101,7 +103,7 @@ export const ROLES: FakeRole[] = [
     roleLevel: 30,
     tradeLabel: 0,
     job: 11,
-    power: 20300,
+    power: 10000,
     gender: '男',
   },
   {
@@ -127,7 +129,7 @@ export const ROLES: FakeRole[] = [
     roleLevel: 55,
     tradeLabel: 0,
     job: 1,
-    power: 98000,
+    power: null,
     gender: '男',
   },
 ];
@@ -173,7 +175,8 @@ export function gameItemJson(g: FakeGame, bound: boolean) {
     gameId: g.gameId,
     gameName: g.gameName,
     gameNo: g.gameNo,
-    gameIcon: gameIcon(g.gameId),
+    // 江湖夜雨 has no icon yet.
+    gameIcon: g.gameId === 103 ? null : gameIcon(g.gameId),
     isBinding: bound,
     socialType: g.socialType,
   };
@@ -346,12 +349,10 @@ export function registerGame(p: FakePlatform): void {
 
   p.get('/promotion/article-category/list', (req, ctx) => {
     expectQuery(req, { gameId: 'numtext' });
-    if (!GAMES.some((g) => g.gameId === qInt(ctx.q('gameId')))) return fail(2001, '游戏不存在');
-    return ok([
-      { id: 21, name: '新闻资讯', picUrl: `${IMG}/category/21.png` },
-      { id: 22, name: '活动公告', picUrl: null },
-      { id: 23, name: '游戏攻略', picUrl: `${IMG}/category/23.png` },
-    ]);
+    const gameId = qInt(ctx.q('gameId'));
+    if (gameId === 0) return ok(NEWS_CATEGORIES[101]);
+    const categories = NEWS_CATEGORIES[gameId];
+    return categories ? ok(categories) : fail(2001, '游戏不存在');
   });
 
   p.get('/promotion/article/page', (req, ctx) => {
@@ -359,9 +360,11 @@ export function registerGame(p: FakePlatform): void {
     const pageNo = expectPage(ctx.q('pageNo'), ctx.q('pageSize'), 10);
     const gameId = qInt(ctx.q('gameId'));
     const categoryId = qInt(ctx.q('categoryId'));
-    const news = ARTICLES.filter(
-      (a) => a.gameId === gameId && a.categoryId >= 21 && (categoryId === 0 || a.categoryId === categoryId),
-    ).sort((a, b) => b.createTime - a.createTime);
+    const news = [...ARTICLES, ...NEWS_ARTICLES]
+      .filter(
+        (a) => a.gameId === gameId && a.categoryId >= 21 && (categoryId === 0 || a.categoryId === categoryId),
+      )
+      .sort((a, b) => b.createTime - a.createTime);
     return ok(pageOf(news, pageNo, 10));
   });
 }

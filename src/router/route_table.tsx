@@ -20,6 +20,15 @@ const GoodsDetailPage = lazyPage(
   'GoodsDetailPage',
 );
 const RootFrame = lazyPage(() => import('@/features/common/app_base_frame/root_frame'), 'RootFrame');
+const SwitchGamePage = lazyPage(
+  () => import('@/features/common/switch_game/switch_game_page'),
+  'SwitchGamePage',
+);
+const RoleDetailPage = lazyPage(
+  () => import('@/features/game/role_detail/role_detail_page'),
+  'RoleDetailPage',
+);
+const NewsPage = lazyPage(() => import('@/features/game/news/news_page'), 'NewsPage');
 const SignInPage = lazyPage(() => import('@/features/game/sign_in/sign_in_page'), 'SignInPage');
 const SignInRecordPage = lazyPage(
   () => import('@/features/game/sign_in/sign_in_record_page'),
@@ -167,7 +176,7 @@ export const routeTable = [
     content: text(q.content),
     id: intOrNone(q.id),
   })),
-  route('/switch/game', PlaceholderPage, none),
+  route('/switch/game', SwitchGamePage, none),
   // The page reads "spuId" and "gameId" from its location itself.
   route('/product/detail', PlaceholderPage, none),
   route('/search/words', PlaceholderPage, none),
@@ -221,8 +230,8 @@ export const routeTable = [
   route('/feedback/detail', FeedbackDetailPage, (q) => ({ id: intOr(q.id) })),
   route('/signin/record', SignInRecordPage, none),
   route('/signin', SignInPage, none),
-  route('/role/detail', PlaceholderPage, (q) => ({ roleId: intOr(q.roleId) })),
-  route('/news', PlaceholderPage, none),
+  route('/role/detail', RoleDetailPage, (q) => ({ roleId: intOr(q.roleId) })),
+  route('/news', NewsPage, none),
   route('/notice/list', NoticeListPage, (q) => ({ gameId: intOrNone(q.gameId) })),
   route('/point', PointPage, none),
   route('/gift', GiftPage, none),

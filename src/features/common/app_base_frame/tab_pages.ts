@@ -13,6 +13,6 @@ export const tabPages: Readonly<Record<TabIndex, ComponentType>> = {
   [TabIndex.home]: lazyPage(() => import('@/features/home/home_page'), 'HomePage'),
   [TabIndex.mall]: tabPlaceholder(TabIndex.mall),
   [TabIndex.market]: lazyPage(() => import('@/features/market/market_page'), 'MarketPage'),
-  [TabIndex.gameTool]: tabPlaceholder(TabIndex.gameTool),
+  [TabIndex.gameTool]: lazyPage(() => import('@/features/game/game_tool/game_tool_page'), 'GameToolPage'),
   [TabIndex.mine]: tabPlaceholder(TabIndex.mine),
 };

@@ -1,0 +1,104 @@
+import assert from 'node:assert/strict';
+import { afterEach, test } from 'node:test';
+
+import { startApp, type AppSession } from './support';
+
+const DEMO = 10001;
+const ROLE = { id: 5001, roleName: '剑啸九州', serverName: '紫禁之巅', areaName: '华东一区' };
+
+let app: AppSession | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const sent = (path: string) => app!.platform.log.filter((r) => r.path === path);
+const query = (path: string) => sent(path).map((r) => Object.fromEntries(r.query) as Record<string, string>);
+const rejected = () => app!.platform.log.filter((r) => r.rejected).map((r) => `${r.path}: ${r.rejected}`);
+
+test('the game-tools tab: role card, role switch, news by category, an article, and a game switch', async () => {
+  app = await startApp({ loginAs: DEMO, localStorage: { 'app.current.role.key': JSON.stringify(ROLE) } });
+  const { page } = app;
+  await page.getByTestId('app-base-frame').waitFor({ timeout: 30_000 });
+  await page.getByTestId('tab-gameTool').click();
+  await page.getByTestId('page-game-tool').waitFor();
+  await page.getByTestId('role-card-name').getByText('剑啸九州').waitFor();
+  assert.equal(await page.getByTestId('role-card-战斗力').textContent(), '35.8万');
+  assert.equal(await page.getByTestId('role-card-server').textContent(), '服务器：华东一区 紫禁之巅');
+  for (const title of ['活动签到', '官方资讯', '福利中心', '游戏绑定']) await page.getByText(title).waitFor();
+  assert.deepEqual(query('/member/game/role/get-role-info'), [{ roleId: '5001' }]);
+  await app.screenshot('game_tools_tab');
+
+  // Switch role in the sheet: the card follows.
+  await page.getByTestId('game-tool-switch-role').click();
+  await page.getByTestId('switch-role-sheet').waitFor();
+  await page.getByTestId('switch-role-item-5004').click();
+  await page.getByText('角色切换成功：剑舞红尘').waitFor();
+  await page.getByTestId('role-card-name').getByText('剑舞红尘').waitFor();
+  assert.equal(await page.getByTestId('role-card-战斗力').textContent(), '40.2万');
+  assert.deepEqual(
+    sent('/member/game/role/switch-role').map((r) => r.body),
+    [{ gameId: 101, roleId: 5004 }],
+  );
+
+  // News: a category, its next page, an article.
+  await page.getByTestId('game-tool-menu-news').click();
+  await page.getByTestId('page-news').waitFor();
+  await page.getByTestId('news-tab-1').getByText('新闻资讯').waitFor();
+  await page.getByTestId('news-tab-1').click();
+  await page.getByTestId('news-article-0').waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="news-article-"]').length >= 10);
+  for (
+    let i = 0;
+    i < 6 && query('/promotion/article/page').filter((q) => q.categoryId === '21').length < 2;
+    i++
+  ) {
+    await page.mouse.move(187, 600);
+    await page.mouse.wheel(0, 3000);
+    await page.waitForTimeout(400);
+  }
+  assert.deepEqual(
+    query('/promotion/article/page')
+      .filter((q) => q.categoryId === '21')
+      .map((q) => q.pageNo)
+      .slice(0, 2),
+    ['1', '2'],
+  );
+  await page.mouse.wheel(0, -20000);
+  await page.waitForTimeout(300);
+  await app.screenshot('game_tools_news');
+  const title =
+    (await page.getByTestId('news-article-0').locator('div[dir="auto"]').first().textContent()) ?? '';
+  assert.ok(title.length > 0);
+  await page.getByTestId('news-article-0').click();
+  await page.getByTestId('page-article').waitFor();
+  await page.getByTestId('page-article').getByText(title).first().waitFor();
+  await page.goBack();
+  await page.getByTestId('page-news').waitFor();
+  await page.goBack();
+  await page.getByTestId('page-game-tool').waitFor();
+
+  // Switch game: the tab follows.
+  const banners = sent('/promotion/banner/list').length;
+  await page.getByTestId('page-game-tool').getByTestId('game-button').click();
+  await page.getByTestId('page-switch-game').waitFor();
+  await page.getByTestId('switch-game-row-101').getByText('已绑定').waitFor();
+  await page.getByTestId('switch-game-row-101').click();
+  await page.getByText('已经是当前游戏了').waitFor();
+  await page.getByTestId('switch-game-row-102').click();
+  await page.getByText('已切换到山海仙途').waitFor();
+  await page.getByTestId('page-switch-game').waitFor({ state: 'detached' });
+  await page.getByTestId('page-game-tool').waitFor();
+  assert.deepEqual(
+    sent('/member/game/switch-game').map((r) => r.body),
+    [{ gameId: '102' }],
+  );
+  await page.waitForFunction(() => document.querySelector('[data-testid="page-game-tool"]') !== null);
+  const after = query('/promotion/banner/list').slice(banners);
+  assert.ok(
+    after.some((q) => q.gameId === '102' && q.position === '7'),
+    JSON.stringify(after),
+  );
+  assert.deepEqual(rejected(), []);
+});
