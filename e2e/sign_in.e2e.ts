@@ -36,8 +36,10 @@ test('signs in today, signs all, makes up a day, switches role and opens the rec
     localStorage: { 'app.current.role.key': JSON.stringify(ROLE) },
   });
   const { page } = app;
-  await openInApp('/signin');
-  await page.getByTestId('page-signin').waitFor({ timeout: 30_000 });
+  await page.getByTestId('app-base-frame').waitFor({ timeout: 30_000 });
+  await page.getByTestId('tab-gameTool').click();
+  await page.getByTestId('game-tool-menu-signin').click();
+  await page.getByTestId('page-signin').waitFor();
   await page.getByText('角色: 剑啸九州').waitFor();
   // The calendar counts sign-ins: the first unsigned cell is the one to take.
   const signed = Number(await page.getByTestId('sign-in-signed-days').textContent());
