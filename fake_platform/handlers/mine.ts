@@ -469,7 +469,7 @@ function taskCenter(u: FakeUser) {
         11,
         '每日签到',
         '在游戏工具中完成签到',
-        'kuv://page?route=/sign-in&login=true&bindGameId=101',
+        'kuv://page?route=/signin&login=true&bindGameId=101',
         20,
         1,
         0,
