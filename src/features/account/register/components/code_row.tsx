@@ -1,6 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { AppThemeColors } from '@/app/theme';
 import { codeButtonLabel } from '@/features/account/common/account_holders';
 import { KUVInput, ErrorDisplayPosition } from '@/features/widgets/kuv_ui/kuv_input';
 import {
@@ -9,7 +8,9 @@ import {
   type KUVTextController,
 } from '@/features/widgets/kuv_ui/kuv_input_form';
 import { AccountFieldRules, Validate } from '@/utils/validate';
-import { h, r, sp, w } from '@/utils/screen_util';
+import { w } from '@/utils/screen_util';
+
+import { CodeRequestButton } from '../../security_common/code_request_button';
 
 // Digits only, at most six, whatever was typed or pasted.
 const CODE_FORMATTERS = [(next: string) => Validate.formatSmsCode(next)];
@@ -30,7 +31,7 @@ export interface CodeRowProps {
   testID: string;
 }
 
-/** A six-digit code field with its get-code button. */
+/** A six-digit code field with the get-code button the security flows use too. */
 export function CodeRow({ controller, form, hintText, countdown, sending, onRequest, testID }: CodeRowProps) {
   const available = countdown <= 0 && !sending;
   return (
@@ -49,18 +50,13 @@ export function CodeRow({ controller, form, hintText, countdown, sending, onRequ
           />
         </KUVForm>
       </View>
-      <Pressable
+      <CodeRequestButton
         testID={`${testID}.send`}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !available }}
-        disabled={!available}
-        onPress={available ? onRequest : undefined}
-        style={[styles.button, { marginLeft: w(10), width: w(100), height: h(38), borderRadius: r(5) }]}
-      >
-        <Text allowFontScaling={false} numberOfLines={1} style={[styles.label, { fontSize: sp(13) }]}>
-          {codeButtonLabel(countdown, sending)}
-        </Text>
-      </Pressable>
+        label={codeButtonLabel(countdown, sending)}
+        enabled={available}
+        onPress={onRequest}
+        style={{ marginLeft: w(10) }}
+      />
     </View>
   );
 }
@@ -68,12 +64,4 @@ export function CodeRow({ controller, form, hintText, countdown, sending, onRequ
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   field: { flex: 1 },
-  button: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppThemeColors.white,
-    borderWidth: 1,
-    borderColor: AppThemeColors.primary,
-  },
-  label: { color: AppThemeColors.primary },
 });
