@@ -17,6 +17,12 @@ import {
 } from '../fixtures/market';
 import { marketCatalogue } from '../fixtures/market_catalogue';
 import { goodsDetailOf } from '../fixtures/market_detail';
+import {
+  tradingBuyerOrders,
+  tradingOnSell,
+  tradingSellerOrders,
+  tradingWarehouse,
+} from '../fixtures/market_trading';
 import { frozenMovements, walletMovements, walletTransfers } from '../fixtures/wallet';
 import type { FakePlatform } from '../platform';
 import type { FakeRequest, HandlerContext } from '../types';
@@ -93,6 +99,21 @@ export interface MarketState {
 
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 
+function buyerOrderOf(item: JsonObject): BuyerOrder {
+  return {
+    item: copy(item),
+    detail: c2cOrderDetail({
+      id: item.id,
+      no: item.no,
+      status: item.status,
+      payStatus: item.payStatus,
+      payTime: item.payTime,
+      payChannelCode: item.payChannelCode,
+      payOrderId: item.payOrderId,
+    }),
+  };
+}
+
 function seedBuyerOrders(): BuyerOrder[] {
   return orderBuyerList.map((item) => ({
     item: copy(item),
@@ -110,6 +131,7 @@ function seedBuyerOrders(): BuyerOrder[] {
 
 export function marketState(p: FakePlatform): MarketState {
   return p.state<MarketState>('market', () => {
+    const now = Date.now();
     const buyerOrders = seedBuyerOrders();
     const payOrders = new Map<number, PayOrder>();
     // The seeded unpaid order can be paid.
@@ -124,10 +146,14 @@ export function marketState(p: FakePlatform): MarketState {
     return {
       goods: copy(marketCatalogue),
       favorites: new Set(['101:50002']),
-      warehouse: copy(warehouseGoodsList),
-      onSell: copy(onSellGoodsList),
-      buyerOrders,
-      sellerOrders: [orderSellerItem(), orderSellerItem({ id: 71002, status: 40, payPrice: 1999 })],
+      warehouse: [...copy(warehouseGoodsList), ...tradingWarehouse(now)],
+      onSell: [...copy(onSellGoodsList), ...tradingOnSell(now)],
+      buyerOrders: [...buyerOrders, ...tradingBuyerOrders(now).map(buyerOrderOf)],
+      sellerOrders: [
+        orderSellerItem(),
+        orderSellerItem({ id: 71002, status: 40, payPrice: 1999 }),
+        ...tradingSellerOrders(now),
+      ],
       wallet: copy(walletBalance),
       transactions: copy(walletMovements),
       frozenTransactions: copy(frozenMovements),
@@ -359,6 +385,9 @@ function registerFavorites(p: FakePlatform): void {
   );
 }
 
+/** The answer for a warehouse entry whose item already went back into the game. */
+const RESIDUAL_CODE = 1015005025;
+
 function registerOwnGoods(p: FakePlatform): void {
   const s = marketState(p);
   const inGame = (gameId: unknown) => (g: JsonObject) => g.gameId === gameId;
@@ -405,9 +434,21 @@ function registerOwnGoods(p: FakePlatform): void {
       const b = expectBody(req, { id: 'int', gameId: 'int', price: 'int' });
       const g = find(s.warehouse, b.gameId, b.id);
       if (!g) return fail(2002, '物品不存在');
+      if (g.residual) return fail(RESIDUAL_CODE, '物品已取回游戏');
+      if (g.answersNo) return ok(false);
       if ((b.price as number) <= 0) return fail(2003, '请输入正确的出售价格');
       s.warehouse = s.warehouse.filter((x) => x !== g);
-      s.onSell.push({ ...g, price: b.price, status: 1 });
+      // The price sent is per piece; goods on sale carry the total, first in their publicity period.
+      const now = Date.now();
+      s.onSell.unshift({
+        ...g,
+        price: (b.price as number) * (num(g.count) || 1),
+        status: 1,
+        startTime: now,
+        endTime: now + 7 * 24 * 3_600_000,
+        publicityStartTime: now,
+        publicityEndTime: now + 24 * 3_600_000,
+      });
       return ok(true);
     },
     auth,
@@ -419,6 +460,8 @@ function registerOwnGoods(p: FakePlatform): void {
       const b = expectBody(req, { id: 'int', iuid: 'string', gameId: 'int' });
       const g = find(s.warehouse, b.gameId, b.id);
       if (!g || g.iuid !== b.iuid) return fail(2002, '物品不存在');
+      if (g.residual) return fail(RESIDUAL_CODE, '物品已取回游戏');
+      if (g.answersNo) return ok(false);
       s.warehouse = s.warehouse.filter((x) => x !== g);
       return ok(true);
     },

@@ -204,7 +204,12 @@ const rows: Row[] = [
     'getWarehouseGoodsPage',
     (a) => a.getWarehouseGoodsPage({ gameId: 101, pageNo: 1 }),
     sent('GET', '/c2c/goods/yet/published', { query: base }),
-    (d) => expect((d as OnSellGoodsPageModel).list?.map((g) => g.itemName)).toEqual(['紫霄法冠', '金创药']),
+    // A full first page, the seeded items first.
+    (d) => {
+      const names = (d as OnSellGoodsPageModel).list?.map((g) => g.itemName) ?? [];
+      expect(names.slice(0, 2)).toEqual(['紫霄法冠', '金创药']);
+      expect(names).toHaveLength(10);
+    },
   ],
   [
     'getWarehouseGoodsPage with server, area and role',
@@ -252,7 +257,11 @@ const rows: Row[] = [
     'getOnSellGoodsPage',
     (a) => a.getOnSellGoodsPage({ gameId: 101, pageNo: 1 }),
     sent('GET', '/c2c/goods/sell', { query: base }),
-    (d) => expect((d as OnSellGoodsPageModel).list?.map((g) => g.status?.value)).toEqual([2, 1]),
+    (d) => {
+      const statuses = (d as OnSellGoodsPageModel).list?.map((g) => g.status?.value) ?? [];
+      expect(statuses.slice(0, 2)).toEqual([2, 1]);
+      expect(new Set(statuses)).toEqual(new Set([1, 2]));
+    },
   ],
   [
     'takeGoodsOffPublished',
@@ -297,7 +306,11 @@ const rows: Row[] = [
     sent('GET', '/c2c/trade/order/buyer/page', {
       query: q(['pageNo', '1'], ['pageSize', '10'], ['gameId', '101']),
     }),
-    (d) => expect((d as OrderBuyerPageModel).list?.map((o) => o.status?.value)).toEqual([0, 30]),
+    (d) => {
+      const statuses = (d as OrderBuyerPageModel).list?.map((o) => o.status?.value) ?? [];
+      expect(statuses.slice(0, 2)).toEqual([0, 30]);
+      expect(new Set(statuses)).toEqual(new Set([0, 10, 20, 30, 40]));
+    },
   ],
   [
     'getOrderBuyerPage of one status',
@@ -313,7 +326,11 @@ const rows: Row[] = [
     sent('GET', '/c2c/trade/order/seller/page', {
       query: q(['pageNo', '1'], ['pageSize', '10'], ['status', '10'], ['gameId', '101']),
     }),
-    (d) => expect((d as OrderSellerPageModel).list?.map((o) => o.id?.value)).toEqual([71001]),
+    (d) => {
+      const list = (d as OrderSellerPageModel).list ?? [];
+      expect(list[0].id?.value).toBe(71001);
+      expect(list.every((o) => o.status?.value === 10)).toBe(true);
+    },
   ],
   [
     'getOrderSellerPage of every status',
@@ -629,7 +646,7 @@ describe('the fake market keeps state along a purchase', () => {
     expectChecked(balance, (d) => expect((d as WalletBalanceModel).balance?.value).toBe(105050 - 9990 - 500));
     const orders = await api.getOrderBuyerPage({ gameId: 101, pageNo: 1, status: 10 });
     expectChecked(orders, (d) =>
-      expect((d as OrderBuyerPageModel).list?.map((o) => o.goodsId?.value)).toEqual([50003]),
+      expect((d as OrderBuyerPageModel).list?.map((o) => o.goodsId?.value)[0]).toBe(50003),
     );
     const again = await api.getC2CSettlement({ gameId: 101, gameRoleId: 61001, goodsId: 50003 });
     expect(again).toMatchObject({ kind: 'businessError', message: '商品当前不可购买' });

@@ -79,6 +79,26 @@ const MyFeedbackPage = lazyPage(
   () => import('@/features/common/feedback/my_feedback_page'),
   'MyFeedbackPage',
 );
+const OrderBuyerListPage = lazyPage(
+  () => import('@/features/market/order_buyer/order_buyer_list_page'),
+  'OrderBuyerListPage',
+);
+const OrderSellerListPage = lazyPage(
+  () => import('@/features/market/order_seller/order_seller_list_page'),
+  'OrderSellerListPage',
+);
+const WarehouseListPage = lazyPage(
+  () => import('@/features/market/warehouse/warehouse_list_page'),
+  'WarehouseListPage',
+);
+const WarehouseGoodsDetailPage = lazyPage(
+  () => import('@/features/market/warehouse/warehouse_goods_detail_page'),
+  'WarehouseGoodsDetailPage',
+);
+const OnSellListPage = lazyPage(
+  () => import('@/features/market/on_sell/on_sell_list_page'),
+  'OnSellListPage',
+);
 const BindOnEmptyPage = lazyPage(
   () => import('@/features/account/bind_on_empty/bind_on_empty_page'),
   'BindOnEmptyPage',
@@ -263,18 +283,18 @@ export const routeTable = [
     goodsId: intOrNone(q.goodsId),
     gameId: intOrNone(q.gameId),
   })),
-  route('/order/buyer/list', PlaceholderPage, none),
+  route('/order/buyer/list', OrderBuyerListPage, none),
   route('/c2c/order/detail', PlaceholderPage, (q) => ({
     orderId: textOr(q.orderId),
     fromType: q.fromType === 'seller' ? C2COrderFromType.seller : C2COrderFromType.buyer,
   })),
-  route('/order/seller/list', PlaceholderPage, none),
-  route('/warehouse/list', PlaceholderPage, none),
-  route('/warehouse/goods/detail', PlaceholderPage, (q) => ({
+  route('/order/seller/list', OrderSellerListPage, none),
+  route('/warehouse/list', WarehouseListPage, none),
+  route('/warehouse/goods/detail', WarehouseGoodsDetailPage, (q) => ({
     gameId: intOr(q.gameId),
     goodsId: intOr(q.goodsId),
   })),
-  route('/on-sell/list', PlaceholderPage, none),
+  route('/on-sell/list', OnSellListPage, none),
   route('/task', TaskPage, none),
   route('/activity', ActivityPage, (q) => ({ url: textOr(q.url), title: textOr(q.title, '活动') })),
   route('/score/exch', PlaceholderPage, none),

@@ -1,0 +1,138 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import '@/api/market_api';
+import { readRequestApi } from '@/api';
+import { Family } from '@/app/state/provider';
+import type { SelectedAreaServerRoleInfo } from '@/features/widgets/area_server_role_selector/selected_area_server_role_info';
+import type { GoodsItemModel } from '@/models/market/on_sell_goods_page_model/goods_item_model';
+import { truncOrNull, type Amount } from '@/models/market/money';
+import { bool, defineStateRecord, int, text, value, type RecordOf } from '@/models/record';
+import type { C2COrderStatusTab } from '@/utils/c2c_order_constants';
+
+import { OncePerKey, TradePager } from '../trading/trade_pager';
+import { sameEntry } from '../warehouse/warehouse_list_service';
+
+export const ON_SELL_TABS: readonly C2COrderStatusTab[] = Object.freeze([
+  { label: '全部' },
+  { label: '出售中', status: 2 },
+  { label: '公示期', status: 1 },
+]);
+
+export const OnSellListState = defineStateRecord('OnSellListState', {
+  goodsList: value<readonly GoodsItemModel[]>().withDefault([]),
+  pageNo: int().withDefault(1),
+  pageSize: int().withDefault(10),
+  isLoading: bool().withDefault(false),
+  isRefreshing: bool().withDefault(false),
+  hasMore: bool().withDefault(true),
+  errorMessage: text(),
+  selectedRole: value<SelectedAreaServerRoleInfo>(),
+  status: int(),
+});
+export type OnSellListState = RecordOf<typeof OnSellListState>;
+
+export interface OnSellKey {
+  readonly gameId: number;
+  readonly status?: number;
+}
+
+const nonEmpty = (v: string | null | undefined): v is string => v !== null && v !== undefined && v !== '';
+
+/** Whether goods fit the chosen area, server and role; names left empty in the choice match anything. */
+export function matchesSelection(
+  goods: GoodsItemModel,
+  sel: SelectedAreaServerRoleInfo | null | undefined,
+): boolean {
+  if (!sel) return true;
+  const pairs: [string | undefined, string | null | undefined][] = [
+    [sel.areaName, goods.gameAreaName],
+    [sel.serverName, goods.gameServerName],
+    [sel.roleName, goods.gameRoleName],
+  ];
+  return pairs.every(([want, have]) => !nonEmpty(want) || want === have);
+}
+
+/** "出售剩余：0天5小时3分" until the sale ends, "已过期" after, "" without an end. */
+export function remainingSaleText(endTime: Amount, now: number = Date.now()): string {
+  const end = truncOrNull(endTime);
+  if (end === null || end < 1) return '';
+  const ms = end - now;
+  if (ms <= 0) return '已过期';
+  const days = Math.floor(ms / 86_400_000);
+  const hours = Math.floor((ms % 86_400_000) / 3_600_000);
+  const minutes = Math.floor((ms % 3_600_000) / 60_000);
+  return `出售剩余：${days}天${hours}小时${minutes}分`;
+}
+
+/** One tab of the goods on sale of one game. */
+export class OnSellListService {
+  private readonly pager: TradePager<GoodsItemModel, OnSellListState>;
+  private readonly actions = new OncePerKey();
+
+  constructor(
+    readonly store: StoreApi<OnSellListState>,
+    readonly key: OnSellKey,
+  ) {
+    this.pager = new TradePager({
+      store,
+      listKey: 'goodsList',
+      failureText: '加载失败',
+      fetch: (pageNo) => readRequestApi().getOnSellGoodsPage({ gameId: key.gameId, pageNo }),
+      keep: (g, s) =>
+        (s.status === null || s.status === undefined || truncOrNull(g.status) === s.status) &&
+        matchesSelection(g, s.selectedRole),
+    });
+  }
+
+  refreshGoodsList(): Promise<void> {
+    return this.pager.refresh();
+  }
+
+  loadMoreGoods(): Promise<void> {
+    return this.pager.loadMore();
+  }
+
+  setSelectedRole(selection: SelectedAreaServerRoleInfo | undefined): void {
+    this.store.setState(this.store.getState().copyWith({ selectedRole: selection ?? null }), true);
+    void this.refreshGoodsList();
+  }
+
+  /** Takes goods off sale; yes only when the server confirmed it. */
+  takeOffGoods(goods: GoodsItemModel): Promise<boolean> {
+    return this.actions.run(
+      `off:${goods.consignmentId ?? ''}:${goods.id ?? ''}`,
+      async () => {
+        try {
+          const r = await readRequestApi().takeGoodsOffPublished({
+            gameId: this.key.gameId,
+            id: goods.id ?? 0,
+            iuid: goods.iuid ?? '',
+          });
+          if (r.kind !== 'success' || r.data !== true) return false;
+          this.pager.remove((x) => sameEntry(goods, x));
+          return true;
+        } catch {
+          return false;
+        }
+      },
+      false,
+    );
+  }
+}
+
+const services = new WeakMap<StoreApi<OnSellListState>, OnSellListService>();
+
+export const onSellListServiceProvider = new Family<OnSellKey, OnSellListState>(
+  (key) => {
+    const store = createStore<OnSellListState>()(() =>
+      OnSellListState.create({ status: key.status ?? null }),
+    );
+    services.set(store, new OnSellListService(store, key));
+    return { store };
+  },
+  (key) => `onSell:${key.gameId}:${key.status ?? 'all'}`,
+);
+
+export function onSellListServiceOf(store: StoreApi<OnSellListState>): OnSellListService {
+  return services.get(store)!;
+}

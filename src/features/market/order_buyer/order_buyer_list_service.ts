@@ -1,0 +1,131 @@
+import dayjs from 'dayjs';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import '@/api/market_api';
+import { readRequestApi } from '@/api';
+import { gameManagerProvider } from '@/app/state/game_manager';
+import { Family } from '@/app/state/provider';
+import type { OrderBuyerItemModel } from '@/models/market/order_buyer_page_model/order_buyer_item_model';
+import { truncOrNull, type Amount } from '@/models/market/money';
+import { bool, defineStateRecord, int, text, value, type RecordOf } from '@/models/record';
+import type { C2COrderStatusTab } from '@/utils/c2c_order_constants';
+
+import { OncePerKey, TradePager } from '../trading/trade_pager';
+
+export const ORDER_LIST_FAILED = '获取订单列表失败';
+
+/** The buyer's tabs; there is none for orders awaiting delivery. */
+export const BUYER_ORDER_TABS: readonly C2COrderStatusTab[] = Object.freeze([
+  { label: '全部' },
+  { label: '待支付', status: 0 },
+  { label: '发货中', status: 20 },
+  { label: '已完成', status: 30 },
+  { label: '已取消', status: 40 },
+]);
+
+export const OrderBuyerListState = defineStateRecord('OrderBuyerListState', {
+  orderList: value<readonly OrderBuyerItemModel[]>().withDefault([]),
+  pageNo: int().withDefault(1),
+  pageSize: int().withDefault(10),
+  isLoading: bool().withDefault(false),
+  isRefreshing: bool().withDefault(false),
+  hasMore: bool().withDefault(true),
+  errorMessage: text(),
+});
+export type OrderBuyerListState = RecordOf<typeof OrderBuyerListState>;
+
+/** "yyyy.MM.dd HH:mm:ss" of a market order's creation, local time; "" when absent. */
+export function formatCreateTime(createTime: Amount): string {
+  const ms = truncOrNull(createTime);
+  if (ms === null) return '';
+  const d = dayjs(ms);
+  return d.isValid() ? d.format('YYYY.MM.DD HH:mm:ss') : '';
+}
+
+/** One tab of the buyer's orders. */
+export class OrderBuyerListService {
+  private readonly pager: TradePager<OrderBuyerItemModel, OrderBuyerListState>;
+  private readonly actions = new OncePerKey();
+
+  constructor(
+    readonly store: StoreApi<OrderBuyerListState>,
+    readonly orderStatus: number | undefined,
+  ) {
+    this.pager = new TradePager({
+      store,
+      listKey: 'orderList',
+      failureText: ORDER_LIST_FAILED,
+      fetch: (pageNo) =>
+        readRequestApi().getOrderBuyerPage({
+          gameId: gameManagerProvider.getState().currentGame?.gameId ?? 0,
+          pageNo,
+          status: orderStatus,
+        }),
+    });
+  }
+
+  refreshOrderList(): Promise<void> {
+    return this.pager.refresh();
+  }
+
+  loadMoreOrders(): Promise<void> {
+    return this.pager.loadMore();
+  }
+
+  /** Yes when the server took the cancellation; the tab then reloads. */
+  cancelOrder(id: string | null | undefined): Promise<boolean> {
+    if (id === null || id === undefined) return Promise.resolve(false);
+    return this.actions.run(
+      `cancel:${id}`,
+      async () => {
+        try {
+          const r = await readRequestApi().cancelOrderBuyer(id);
+          if (r.kind !== 'success') return false;
+          void this.refreshOrderList();
+          return true;
+        } catch {
+          return false;
+        }
+      },
+      false,
+    );
+  }
+
+  /** Yes when the server deleted the order; an answer of false is no deletion. */
+  deleteOrder(id: number | null | undefined): Promise<boolean> {
+    if (id === null || id === undefined) return Promise.resolve(false);
+    return this.actions.run(
+      `delete:${id}`,
+      async () => {
+        try {
+          const r = await readRequestApi().deleteOrderBuyer(id);
+          if (r.kind !== 'success' || r.data !== true) return false;
+          void this.refreshOrderList();
+          return true;
+        } catch {
+          return false;
+        }
+      },
+      false,
+    );
+  }
+}
+
+interface Member {
+  service: OrderBuyerListService;
+}
+const members = new WeakMap<StoreApi<OrderBuyerListState>, Member>();
+
+/** One holder per status tab, dropped when its tab view goes. */
+export const orderBuyerListServiceProvider = new Family<number | undefined, OrderBuyerListState>(
+  (status) => {
+    const store = createStore<OrderBuyerListState>()(() => OrderBuyerListState.create({}));
+    members.set(store, { service: new OrderBuyerListService(store, status) });
+    return { store };
+  },
+  (status) => `buyer:${status ?? 'all'}`,
+);
+
+export function orderBuyerListServiceOf(store: StoreApi<OrderBuyerListState>): OrderBuyerListService {
+  return members.get(store)!.service;
+}

@@ -1,0 +1,93 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import '@/api/market_api';
+import { readRequestApi } from '@/api';
+import { Family } from '@/app/state/provider';
+import type { OrderSellerItemModel } from '@/models/market/order_seller_page_model/order_seller_item_model';
+import { bool, defineStateRecord, int, text, value, type RecordOf } from '@/models/record';
+import type { C2COrderStatusTab } from '@/utils/c2c_order_constants';
+
+import { ORDER_LIST_FAILED } from '../order_buyer/order_buyer_list_service';
+import { OncePerKey, TradePager } from '../trading/trade_pager';
+
+export const SELLER_ORDER_TABS: readonly C2COrderStatusTab[] = Object.freeze([
+  { label: '全部' },
+  { label: '发货中', status: 20 },
+  { label: '已完成', status: 30 },
+]);
+
+export const OrderSellerListState = defineStateRecord('OrderSellerListState', {
+  orderList: value<readonly OrderSellerItemModel[]>().withDefault([]),
+  pageNo: int().withDefault(1),
+  pageSize: int().withDefault(10),
+  isLoading: bool().withDefault(false),
+  isRefreshing: bool().withDefault(false),
+  hasMore: bool().withDefault(true),
+  errorMessage: text(),
+});
+export type OrderSellerListState = RecordOf<typeof OrderSellerListState>;
+
+export interface OrderSellerKey {
+  readonly orderStatus?: number;
+  readonly gameId: number;
+}
+
+/** One tab of the seller's orders of one game. */
+export class OrderSellerListService {
+  private readonly pager: TradePager<OrderSellerItemModel, OrderSellerListState>;
+  private readonly actions = new OncePerKey();
+
+  constructor(
+    readonly store: StoreApi<OrderSellerListState>,
+    readonly key: OrderSellerKey,
+  ) {
+    this.pager = new TradePager({
+      store,
+      listKey: 'orderList',
+      failureText: ORDER_LIST_FAILED,
+      fetch: (pageNo) =>
+        readRequestApi().getOrderSellerPage({ gameId: key.gameId, pageNo, status: key.orderStatus }),
+    });
+  }
+
+  refreshOrderList(): Promise<void> {
+    return this.pager.refresh();
+  }
+
+  loadMoreOrders(): Promise<void> {
+    return this.pager.loadMore();
+  }
+
+  deleteOrder(id: number | null | undefined): Promise<boolean> {
+    if (id === null || id === undefined) return Promise.resolve(false);
+    return this.actions.run(
+      `delete:${id}`,
+      async () => {
+        try {
+          const r = await readRequestApi().deleteOrderSeller(id);
+          if (r.kind !== 'success' || r.data !== true) return false;
+          void this.refreshOrderList();
+          return true;
+        } catch {
+          return false;
+        }
+      },
+      false,
+    );
+  }
+}
+
+const services = new WeakMap<StoreApi<OrderSellerListState>, OrderSellerListService>();
+
+export const orderSellerListServiceProvider = new Family<OrderSellerKey, OrderSellerListState>(
+  (key) => {
+    const store = createStore<OrderSellerListState>()(() => OrderSellerListState.create({}));
+    services.set(store, new OrderSellerListService(store, key));
+    return { store };
+  },
+  (key) => `seller:${key.orderStatus ?? 'all'}:${key.gameId}`,
+);
+
+export function orderSellerListServiceOf(store: StoreApi<OrderSellerListState>): OrderSellerListService {
+  return services.get(store)!;
+}

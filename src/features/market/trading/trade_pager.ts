@@ -1,0 +1,116 @@
+import type { StoreApi } from 'zustand/vanilla';
+
+import type { ApiResult } from '@/models/res_model';
+
+/** The paging fields every trading list state carries, beside its list. */
+export interface PagingFields {
+  readonly pageNo: number;
+  readonly pageSize: number;
+  readonly isLoading: boolean;
+  readonly isRefreshing: boolean;
+  readonly hasMore: boolean;
+  readonly errorMessage?: string | null;
+}
+
+type Patch = Record<string, unknown>;
+
+interface PagedState extends PagingFields {
+  copyWith(patch: Patch): this;
+}
+
+export interface TradePagerOptions<T, S extends PagedState> {
+  store: StoreApi<S>;
+  /** The state field holding the list. */
+  listKey: keyof S & string;
+  /** One page from the server. */
+  fetch: (
+    pageNo: number,
+    state: S,
+  ) => Promise<ApiResult<{ list?: readonly T[] | null; hasMore?: boolean | null }>>;
+  /** Narrows each page on the device (the status tabs); everything by default. */
+  keep?: (item: T, state: S) => boolean;
+  /** `errorMessage` when something throws. */
+  failureText: string;
+}
+
+/**
+ * The paging of the trading lists: ten a page, the page number moving only on `hasMore` true, a failed
+ * page ending the paging until a reload. A reload makes every page answer still on its way count for
+ * nothing, so a list never shows an old page after a reload.
+ */
+export class TradePager<T, S extends PagedState> {
+  private generation = 0;
+
+  constructor(private readonly o: TradePagerOptions<T, S>) {}
+
+  private get state(): S {
+    return this.o.store.getState();
+  }
+
+  private set(patch: Patch): void {
+    this.o.store.setState(this.state.copyWith(patch), true);
+  }
+
+  private items(): readonly T[] {
+    return this.state[this.o.listKey] as unknown as readonly T[];
+  }
+
+  async refresh(): Promise<void> {
+    this.generation += 1;
+    this.set({ [this.o.listKey]: [], pageNo: 1, isRefreshing: true, hasMore: true, errorMessage: null });
+    await this.load(true);
+  }
+
+  async loadMore(): Promise<void> {
+    if (this.state.isLoading || !this.state.hasMore) return;
+    await this.load(false);
+  }
+
+  private async load(reload: boolean): Promise<void> {
+    if (!reload && this.state.isLoading) return;
+    const generation = this.generation;
+    this.set({ isLoading: true, errorMessage: null });
+    const current = () => generation === this.generation;
+    try {
+      const result = await this.o.fetch(this.state.pageNo, this.state);
+      if (!current()) return;
+      if (result.kind === 'success') {
+        const keep = this.o.keep;
+        const page = (result.data.list ?? []).filter((x) => !keep || keep(x, this.state));
+        const hasMore = result.data.hasMore === true;
+        this.set({
+          [this.o.listKey]: reload ? page : [...this.items(), ...page],
+          hasMore,
+          pageNo: hasMore ? this.state.pageNo + 1 : this.state.pageNo,
+          isLoading: false,
+          isRefreshing: false,
+        });
+      } else {
+        this.set({ isLoading: false, isRefreshing: false, hasMore: false, errorMessage: result.message });
+      }
+    } catch {
+      if (current())
+        this.set({ isLoading: false, isRefreshing: false, hasMore: false, errorMessage: this.o.failureText });
+    }
+  }
+
+  /** Drops the items `gone` matches from the list as it is now. */
+  remove(gone: (item: T) => boolean): void {
+    this.set({ [this.o.listKey]: this.items().filter((x) => !gone(x)) });
+  }
+}
+
+/** Runs `work` for a key unless it already runs for it: a second tap starts nothing. */
+export class OncePerKey {
+  private readonly running = new Set<string>();
+
+  async run<R>(key: string, work: () => Promise<R>, whenBusy: R): Promise<R> {
+    if (this.running.has(key)) return whenBusy;
+    this.running.add(key);
+    try {
+      return await work();
+    } finally {
+      this.running.delete(key);
+    }
+  }
+}
