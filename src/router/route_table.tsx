@@ -146,6 +146,8 @@ const GiftHistoryPage = lazyPage(
 );
 const TaskPage = lazyPage(() => import('@/features/mine/task/task_page'), 'TaskPage');
 
+const SettingPage = lazyPage(() => import('@/features/mine/setting/setting_page'), 'SettingPage');
+
 /** One route: its path (also its name), the page it builds and how the location becomes inputs. */
 export interface RouteDef<P extends RoutePath = RoutePath> {
   readonly path: P;
@@ -211,7 +213,7 @@ export const routeTable = [
   route('/profile', PlaceholderPage, none),
   route('/game/binding', PlaceholderPage, none),
   route('/message', PlaceholderPage, none),
-  route('/setting', PlaceholderPage, none),
+  route('/setting', SettingPage, none),
   route('/setting/notification', PlaceholderPage, none),
   route('/favorite', PlaceholderPage, none),
   route('/security', SecurityPage, none),

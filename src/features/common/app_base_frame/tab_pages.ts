@@ -14,5 +14,5 @@ export const tabPages: Readonly<Record<TabIndex, ComponentType>> = {
   [TabIndex.mall]: tabPlaceholder(TabIndex.mall),
   [TabIndex.market]: lazyPage(() => import('@/features/market/market_page'), 'MarketPage'),
   [TabIndex.gameTool]: lazyPage(() => import('@/features/game/game_tool/game_tool_page'), 'GameToolPage'),
-  [TabIndex.mine]: tabPlaceholder(TabIndex.mine),
+  [TabIndex.mine]: lazyPage(() => import('@/features/mine/mine_page'), 'MinePage'),
 };
