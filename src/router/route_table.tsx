@@ -148,6 +148,7 @@ const TaskPage = lazyPage(() => import('@/features/mine/task/task_page'), 'TaskP
 
 const SettingPage = lazyPage(() => import('@/features/mine/setting/setting_page'), 'SettingPage');
 
+const ProfilePage = lazyPage(() => import('@/features/mine/profile/profile_page'), 'ProfilePage');
 /** One route: its path (also its name), the page it builds and how the location becomes inputs. */
 export interface RouteDef<P extends RoutePath = RoutePath> {
   readonly path: P;
@@ -210,7 +211,7 @@ export const routeTable = [
     orderId: intOrNone(q.orderId),
     orderSummary: extraEntry<SettlementPayModel>(extra, 'orderSummary'),
   })),
-  route('/profile', PlaceholderPage, none),
+  route('/profile', ProfilePage, none),
   route('/game/binding', PlaceholderPage, none),
   route('/message', PlaceholderPage, none),
   route('/setting', SettingPage, none),

@@ -1,0 +1,257 @@
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useProvider } from '@/app/state/provider';
+import { AppThemeColors } from '@/app/theme';
+import { showKUVBottomSheet } from '@/features/widgets/kuv_ui/kuv_bottom_sheet';
+import { h, r, sp, w } from '@/utils/screen_util';
+
+import {
+  birthdayStart,
+  birthdayText,
+  clampDay,
+  daysInMonth,
+  FIRST_BIRTH_YEAR,
+  type BirthdaySelection,
+} from './birthday_selection';
+import type { ProfileNotifier } from './profile_notifier';
+
+const ITEM_HEIGHT = 32;
+
+/** One wheel: a scrolling column of items, the selected one highlighted; a tap selects. */
+function Wheel({
+  labels,
+  selected,
+  onSelect,
+  testID,
+}: {
+  labels: readonly string[];
+  selected: number;
+  onSelect: (index: number) => void;
+  testID: string;
+}) {
+  const itemHeight = h(ITEM_HEIGHT);
+  return (
+    <ScrollView
+      testID={testID}
+      style={styles.wheel}
+      contentOffset={{ x: 0, y: Math.max(0, (selected - 2) * itemHeight) }}
+      showsVerticalScrollIndicator={false}
+    >
+      {labels.map((label, i) => (
+        <Pressable
+          key={label}
+          testID={`${testID}-${i}`}
+          accessibilityRole="button"
+          accessibilityState={{ selected: i === selected }}
+          onPress={() => onSelect(i)}
+          style={[styles.wheelItem, { height: itemHeight }, i === selected && styles.wheelSelected]}
+        >
+          <Text
+            allowFontScaling={false}
+            style={[styles.wheelText, { fontSize: sp(15) }, i === selected && styles.wheelTextSelected]}
+          >
+            {label}
+          </Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+function SheetHeader({
+  title,
+  onCancel,
+  confirm,
+}: {
+  title: string;
+  onCancel: () => void;
+  confirm: React.ReactNode;
+}) {
+  return (
+    <View style={[styles.header, { height: h(48), paddingHorizontal: w(16) }]}>
+      <Pressable
+        testID="sheet-cancel"
+        accessibilityRole="button"
+        onPress={onCancel}
+        style={styles.headerSide}
+      >
+        <Text allowFontScaling={false} style={[styles.cancel, { fontSize: sp(15) }]}>
+          取消
+        </Text>
+      </Pressable>
+      <Text allowFontScaling={false} style={[styles.headerTitle, { fontSize: sp(16) }]}>
+        {title}
+      </Text>
+      <View style={[styles.headerSide, styles.headerRight]}>{confirm}</View>
+    </View>
+  );
+}
+
+function BirthdaySheet({
+  notifier,
+  close,
+  isShown,
+}: {
+  notifier: ProfileNotifier;
+  close: () => void;
+  isShown: () => boolean;
+}) {
+  const isUpdating = useProvider(notifier.store, (s) => s.isUpdating);
+  const [raw, setRaw] = useState<BirthdaySelection>(() =>
+    birthdayStart(notifier.state.userInfo?.birthday, new Date()),
+  );
+  // The day follows the month's length on every drawing.
+  const selection = clampDay(raw);
+  const thisYear = new Date().getFullYear();
+  const years = Array.from(
+    { length: thisYear - FIRST_BIRTH_YEAR + 1 },
+    (_, i) => `${FIRST_BIRTH_YEAR + i}年`,
+  );
+  const months = Array.from({ length: 12 }, (_, i) => `${i + 1}月`);
+  const days = Array.from({ length: daysInMonth(selection.year, selection.month) }, (_, i) => `${i + 1}日`);
+  const [saving, setSaving] = useState(false);
+
+  const confirm = async () => {
+    if (saving || isUpdating) return;
+    setSaving(true);
+    await notifier.saveBirthday(birthdayText(selection));
+    if (isShown()) close();
+  };
+
+  return (
+    <View testID="birthday-sheet" style={[styles.sheet, { height: h(300) }]}>
+      <SheetHeader
+        title="选择生日"
+        onCancel={close}
+        confirm={
+          isUpdating || saving ? (
+            <ActivityIndicator size="small" color={AppThemeColors.primary} />
+          ) : (
+            <Pressable testID="birthday-confirm" accessibilityRole="button" onPress={() => void confirm()}>
+              <Text allowFontScaling={false} style={[styles.confirm, { fontSize: sp(15) }]}>
+                确定
+              </Text>
+            </Pressable>
+          )
+        }
+      />
+      <View style={styles.wheels}>
+        <Wheel
+          testID="birthday-year"
+          labels={years}
+          selected={selection.year - FIRST_BIRTH_YEAR}
+          onSelect={(i) => setRaw({ ...selection, year: FIRST_BIRTH_YEAR + i })}
+        />
+        <Wheel
+          testID="birthday-month"
+          labels={months}
+          selected={selection.month - 1}
+          onSelect={(i) => setRaw({ ...selection, month: i + 1 })}
+        />
+        <Wheel
+          testID="birthday-day"
+          labels={days}
+          selected={selection.day - 1}
+          onSelect={(i) => setRaw({ ...selection, day: i + 1 })}
+        />
+      </View>
+    </View>
+  );
+}
+
+export function showBirthdaySheet(notifier: ProfileNotifier, isShown: () => boolean): Promise<unknown> {
+  return showKUVBottomSheet(
+    (close) => <BirthdaySheet notifier={notifier} close={() => close()} isShown={isShown} />,
+    { testID: 'birthday-sheet-layer', enableDrag: false },
+  );
+}
+
+function GenderSheet({
+  current,
+  close,
+}: {
+  current: number | null | undefined;
+  close: (sex?: number) => void;
+}) {
+  const option = (label: string, sex: number) => {
+    const chosen = current === sex;
+    return (
+      <Pressable
+        testID={`gender-${sex}`}
+        accessibilityRole="button"
+        onPress={() => close(sex)}
+        style={[styles.action, { height: h(56) }]}
+      >
+        <Text
+          allowFontScaling={false}
+          style={[styles.actionText, { fontSize: sp(17) }, chosen && styles.actionChosen]}
+        >
+          {chosen ? `${label} ✓` : label}
+        </Text>
+      </Pressable>
+    );
+  };
+  return (
+    <View testID="gender-sheet" style={{ padding: w(8) }}>
+      <View style={[styles.group, { borderRadius: r(12) }]}>
+        <View style={[styles.action, { height: h(44) }]}>
+          <Text allowFontScaling={false} style={[styles.groupTitle, { fontSize: sp(13) }]}>
+            选择性别
+          </Text>
+        </View>
+        {option('男', 1)}
+        {option('女', 0)}
+      </View>
+      <Pressable
+        testID="gender-cancel"
+        accessibilityRole="button"
+        onPress={() => close()}
+        style={[styles.group, styles.action, { height: h(56), marginTop: h(8), borderRadius: r(12) }]}
+      >
+        <Text allowFontScaling={false} style={[styles.actionText, styles.bold, { fontSize: sp(17) }]}>
+          取消
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The gender chosen, or undefined when the sheet was left. */
+export function showGenderSheet(current: number | null | undefined): Promise<number | undefined> {
+  return showKUVBottomSheet<number>((close) => <GenderSheet current={current} close={close} />, {
+    testID: 'gender-sheet-layer',
+  });
+}
+
+const styles = StyleSheet.create({
+  sheet: { backgroundColor: AppThemeColors.white },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: AppThemeColors.divider,
+  },
+  headerSide: { width: 60 },
+  headerRight: { alignItems: 'flex-end' },
+  headerTitle: { flex: 1, textAlign: 'center', color: AppThemeColors.textPrimary, fontWeight: '600' },
+  cancel: { color: AppThemeColors.textSecondary },
+  confirm: { color: AppThemeColors.primary, fontWeight: '500' },
+  wheels: { flex: 1, flexDirection: 'row' },
+  wheel: { flex: 1 },
+  wheelItem: { alignItems: 'center', justifyContent: 'center' },
+  wheelSelected: { backgroundColor: AppThemeColors.surface },
+  wheelText: { color: AppThemeColors.textSecondary },
+  wheelTextSelected: { color: AppThemeColors.textPrimary, fontWeight: '600' },
+  group: { backgroundColor: AppThemeColors.white, overflow: 'hidden' },
+  groupTitle: { color: AppThemeColors.textSecondary },
+  action: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppThemeColors.divider,
+  },
+  actionText: { color: AppThemeColors.textPrimary },
+  actionChosen: { color: AppThemeColors.primary, fontWeight: '600' },
+  bold: { fontWeight: '600' },
+});
