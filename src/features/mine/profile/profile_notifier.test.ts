@@ -29,7 +29,7 @@ let p: FakePlatform;
 let notifier: ProfileNotifier;
 const toasts = () => kuvOverlayStore.getState().toasts.map((t) => t.message);
 const modifyBodies = () => p.requests('/member/profile/modify').map((r) => r.body);
-const picker = (file: string | null) =>
+const usePicker = (file: string | null) =>
   ImagePicker.useForTests({
     pickImages: async () => (file === null ? null : [file]),
     takePhoto: async () => file,
@@ -126,7 +126,7 @@ describe('ProfileNotifier', () => {
     [10485761, false],
   ])('an image of %p bytes is uploaded: %p', async (length, uploaded) => {
     mockFiles.set('/tmp/a.png', { head: PNG, length });
-    picker('/tmp/a.png');
+    usePicker('/tmp/a.png');
     await notifier.pickImageFromGallery();
     expect(p.requests('/member/user/upload-avatar')).toHaveLength(uploaded ? 1 : 0);
     expect(toasts()).toEqual(uploaded ? ['头像更新成功'] : []);
@@ -134,7 +134,7 @@ describe('ProfileNotifier', () => {
 
   it('keeps the size message of a too large image for the screen', async () => {
     mockFiles.set('/tmp/big.png', { head: PNG, length: 12582912 });
-    picker('/tmp/big.png');
+    usePicker('/tmp/big.png');
     await notifier.takePhoto();
     expect(notifier.state.imageSizeError).toBe('图片太大了！\n当前大小：12.0 MB\n最大允许：10.0 MB');
     notifier.clearImageSizeError();
@@ -143,7 +143,7 @@ describe('ProfileNotifier', () => {
 
   it('uploads and then changes the avatar to the stored address', async () => {
     mockFiles.set('/tmp/a.png', { head: PNG, length: 2048 });
-    picker('/tmp/a.png');
+    usePicker('/tmp/a.png');
     await notifier.takePhoto();
     const [body] = modifyBodies() as { avatar: string }[];
     expect(body.avatar).toMatch(/^https?:\/\/.+\/avatar\/10001\/\d+\.png$/);
@@ -153,7 +153,7 @@ describe('ProfileNotifier', () => {
 
   it('shows the refusal and no success after an upload whose change is refused', async () => {
     mockFiles.set('/tmp/a.png', { head: PNG, length: 2048 });
-    picker('/tmp/a.png');
+    usePicker('/tmp/a.png');
     p.fault('/member/profile/modify', { type: 'envelope', code: 4004, msg: '头像地址不正确' });
     await notifier.pickImageFromGallery();
     expect(toasts()).toEqual(['头像地址不正确']);
@@ -161,7 +161,7 @@ describe('ProfileNotifier', () => {
   });
 
   it('does nothing when the picker is cancelled', async () => {
-    picker(null);
+    usePicker(null);
     await notifier.pickImageFromGallery();
     expect(p.log).toEqual([]);
     expect(toasts()).toEqual([]);
