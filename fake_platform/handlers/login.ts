@@ -662,9 +662,15 @@ export function registerLogin(p: FakePlatform): void {
       expectQuery(req, { type: 'numtext', redirectUri: 'text' });
       expectFixed('type', ctx.q('type'), '80');
       const uri = ctx.q('redirectUri')!;
-      return ok(
-        `https://passport.drvn.lyx-game.cn/oauth/authorize?client_id=kuv&response_type=code&redirect_uri=${encodeURIComponent(uri)}`,
-      );
+      // The game's login page is served by the site the redirect returns to (its own pages here).
+      let site: string | null = null;
+      try {
+        site = new URL(decodeURIComponent(uri)).origin;
+      } catch {
+        site = null;
+      }
+      if (site === null || site === 'null') return fail(1021, '回调地址不正确');
+      return ok(`${site}/pages/game_login.html?client_id=kuv&redirect_uri=${encodeURIComponent(uri)}`);
     },
     auth,
   );

@@ -410,14 +410,14 @@ const rows: Row[] = [
   ],
   [
     'getSocialAuthRedirect',
-    (a) => a.getSocialAuthRedirect('kuv://game-login/callback'),
+    (a) => a.getSocialAuthRedirect(encodeURIComponent('http://127.0.0.1:8787/gameLogin')),
     sent('GET', '/account/auth/social-auth-redirect', {
       query: [
         ['type', '80'],
-        ['redirectUri', 'kuv://game-login/callback'],
+        ['redirectUri', encodeURIComponent('http://127.0.0.1:8787/gameLogin')],
       ],
     }),
-    expect.stringContaining(encodeURIComponent('kuv://game-login/callback')),
+    expect.stringContaining('http://127.0.0.1:8787/pages/game_login.html?'),
   ],
   [
     'bindGame',

@@ -149,6 +149,7 @@ const TaskPage = lazyPage(() => import('@/features/mine/task/task_page'), 'TaskP
 const SettingPage = lazyPage(() => import('@/features/mine/setting/setting_page'), 'SettingPage');
 
 const ProfilePage = lazyPage(() => import('@/features/mine/profile/profile_page'), 'ProfilePage');
+const GameBindingPage = lazyPage(() => import('@/features/mine/game_binding/game_binding_page'), 'GameBindingPage');
 /** One route: its path (also its name), the page it builds and how the location becomes inputs. */
 export interface RouteDef<P extends RoutePath = RoutePath> {
   readonly path: P;
@@ -212,7 +213,7 @@ export const routeTable = [
     orderSummary: extraEntry<SettlementPayModel>(extra, 'orderSummary'),
   })),
   route('/profile', ProfilePage, none),
-  route('/game/binding', PlaceholderPage, none),
+  route('/game/binding', GameBindingPage, none),
   route('/message', PlaceholderPage, none),
   route('/setting', SettingPage, none),
   route('/setting/notification', PlaceholderPage, none),

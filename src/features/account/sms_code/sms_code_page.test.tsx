@@ -108,14 +108,15 @@ describe('the verification-code screen', () => {
     expect(screen.getByText('下一步')).toBeTruthy();
   });
 
-  it('hands the typed code back for a game unbinding without checking it', async () => {
+  it('hands the typed code and its channel back for a game unbinding without checking it', async () => {
     const { result } = await open(
       'isBindMobile=true&functionType=unbind_game&codeType=mobileAndEmail&title=X',
     );
     expect(screen.getByText('解绑游戏')).toBeTruthy();
+    await press('sms-code-tabs-1');
     await typeCode('123456');
     await press('sms-code-confirm');
-    await expect(result).resolves.toBe('123456');
+    await expect(result).resolves.toEqual({ code: '123456', channel: 'email' });
     expect(p.requests('/account/auth/validate-sms-code')).toHaveLength(0);
   });
 

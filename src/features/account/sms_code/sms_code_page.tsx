@@ -21,7 +21,12 @@ import { AccountTabBar } from '../common/account_tab_bar';
 import { CodeButton } from '../common/code_button';
 import { useIsMounted } from '../common/screen_hooks';
 import { useCodeCountdown } from '../common/use_code_countdown';
-import { resolveSmsCodePageConfig, smsCodeChannel, smsCodeFollowUp } from './sms_code_page_config';
+import {
+  resolveSmsCodePageConfig,
+  smsCodeChannel,
+  smsCodeFollowUp,
+  type UnbindGameCode,
+} from './sms_code_page_config';
 import {
   isGettingSmsCodeProvider,
   isValidatingSmsCodeProvider,
@@ -105,7 +110,9 @@ export function SmsCodePage(props: SmsCodePageProps) {
     if (!form.validate()) return;
     const typed = code.text;
     if (functionType === SecurityFunctionType.unbindGame) {
-      entryNavigatorKey.currentState?.pop(typed);
+      // The unbinding is sent by the opener, which needs the channel the code went through.
+      const handed: UnbindGameCode = { code: typed, channel };
+      entryNavigatorKey.currentState?.pop(handed);
       return;
     }
     validatingStore.getState().set(true);

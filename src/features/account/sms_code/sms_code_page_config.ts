@@ -42,6 +42,12 @@ export const SmsCodePageConfig = {
 /** Which code the screen asks for. */
 export type SmsCodeChannel = 'sms' | 'email';
 
+/** What the screen hands back for a game unbinding: the typed code and its channel. */
+export interface UnbindGameCode {
+  readonly code: string;
+  readonly channel: SmsCodeChannel;
+}
+
 /** The channel shown: by the code type (and, for both, the selected tab), else by the binding flag. */
 export function smsCodeChannel(
   codeType: CodeType | null | undefined,
