@@ -147,9 +147,12 @@ const GiftHistoryPage = lazyPage(
 const TaskPage = lazyPage(() => import('@/features/mine/task/task_page'), 'TaskPage');
 
 const SettingPage = lazyPage(() => import('@/features/mine/setting/setting_page'), 'SettingPage');
-
 const ProfilePage = lazyPage(() => import('@/features/mine/profile/profile_page'), 'ProfilePage');
-const GameBindingPage = lazyPage(() => import('@/features/mine/game_binding/game_binding_page'), 'GameBindingPage');
+const GameBindingPage = lazyPage(
+  () => import('@/features/mine/game_binding/game_binding_page'),
+  'GameBindingPage',
+);
+
 /** One route: its path (also its name), the page it builds and how the location becomes inputs. */
 export interface RouteDef<P extends RoutePath = RoutePath> {
   readonly path: P;

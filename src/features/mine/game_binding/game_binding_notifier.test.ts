@@ -51,7 +51,9 @@ describe('the login address', () => {
       ['type', '80'],
       ['redirectUri', gameLoginRedirect('drvn')],
     ]);
-    expect(result.kind === 'success' && result.data).toMatch(/^http:\/\/127\.0\.0\.1:8787\/pages\/game_login\.html\?/);
+    expect(result.kind === 'success' && result.data).toMatch(
+      /^http:\/\/127\.0\.0\.1:8787\/pages\/game_login\.html\?/,
+    );
   });
 });
 
@@ -94,7 +96,9 @@ describe('the bridge', () => {
     const bridge = new GameLoginBridge(h);
     bridge.onMessage('loginSuccess', { authToken: 'gc_abc' }, { url: `${SITE}/pages/game_login.html` });
     await settle();
-    expect(p.requests('/account/auth/bind-game').map((r) => r.body)).toEqual([{ gameNo: 'drvn', code: 'gc_abc' }]);
+    expect(p.requests('/account/auth/bind-game').map((r) => r.body)).toEqual([
+      { gameNo: 'drvn', code: 'gc_abc' },
+    ]);
     expect(h.close).toHaveBeenCalledTimes(1);
     expect(h.reload).toHaveBeenCalledTimes(1);
     expect(toasts()).toEqual(['绑定成功']);
@@ -120,7 +124,9 @@ describe('the bridge', () => {
     bridge.onMessage('loginSuccess', { authToken: 'gc_a' }, { url: SITE });
     bridge.onMessage('loginSuccess', { authToken: 'gc_b' }, { url: SITE });
     await settle();
-    expect(p.requests('/account/auth/bind-game').map((r) => (r.body as { code: string }).code)).toEqual(['gc_a']);
+    expect(p.requests('/account/auth/bind-game').map((r) => (r.body as { code: string }).code)).toEqual([
+      'gc_a',
+    ]);
   });
 
   it('keeps the page open on a refused bind', async () => {
@@ -154,16 +160,14 @@ describe('unbinding', () => {
   const game = GameItemModel.fromJson({ gameId: 101, gameName: '龙城霸业', isBinding: true });
   const confirmUnbind = async () => {
     await settle();
-    const dialog = kuvOverlayStore.getState().dialogs.at(-1)!;
-    kuvOverlayStore.getState();
-    return dialog;
+    return kuvOverlayStore.getState().dialogs.at(-1)!;
   };
 
   it.each<[string, Record<string, unknown>, string, string]>([
     ['both contacts', {}, 'codeType=mobileAndEmail', 'email'],
     ['only an e-mail', { mobile: null, mobileSet: false }, 'isBindMobile=false', 'email'],
   ])('with %s opens the code screen and unbinds by the channel used', async (_, patch, inQuery, type) => {
-    Object.assign(accountState(p).get(10001)!, patch);
+    Object.assign(accountState(p).accounts.get(10001)!, patch);
     const { nav, detach } = answeringNavigator({ code: '123456', channel: 'email' });
     const flow = unbindFlow(notifier, game, () => true);
     const dialog = await confirmUnbind();
@@ -192,7 +196,9 @@ describe('unbinding', () => {
   });
 
   it('sends nothing for a game without an id', async () => {
-    expect(await notifier.unbindGame('123456', GameItemModel.fromJson({ gameName: 'x' }), 'mobile')).toBe(false);
+    expect(await notifier.unbindGame('123456', GameItemModel.fromJson({ gameName: 'x' }), 'mobile')).toBe(
+      false,
+    );
     expect(p.log).toEqual([]);
   });
 });
