@@ -222,13 +222,24 @@ function notifyOf(p: FakePlatform, userId: number): Map<number, boolean> {
   return s.notify.get(userId)!;
 }
 
+/** The trade type whose switch the server leaves out until the user saves it. */
+const UNSET_SWITCH_TYPE = 22;
+
+function savedNotifyIds(p: FakePlatform, userId: number): Set<number> {
+  const saved = p.state('mine.settings.saved', () => new Map<number, Set<number>>());
+  if (!saved.has(userId)) saved.set(userId, new Set());
+  return saved.get(userId)!;
+}
+
 function dndOf(p: FakePlatform, userId: number) {
   const s = settings(p);
   if (!s.dnd.has(userId)) {
+    // The second demo user keeps a quiet night; the first has the period off.
+    const open = userId === 10002;
     s.dnd.set(userId, {
-      startTime: { hour: 22, minute: 0, second: 0, nano: 0 },
-      endTime: { hour: 8, minute: 0, second: 0, nano: 0 },
-      isOpen: false,
+      startTime: { hour: 22, minute: open ? 30 : 0, second: 0, nano: 0 },
+      endTime: { hour: open ? 7 : 8, minute: open ? 30 : 0, second: 0, nano: 0 },
+      isOpen: open,
     });
   }
   return s.dnd.get(userId)!;
@@ -618,11 +629,21 @@ export function registerMine(p: FakePlatform): void {
     (req, ctx) => {
       noParams(req);
       const on = notifyOf(p, ctx.userId!);
+      const saved = savedNotifyIds(p, ctx.userId!);
+      // A type never saved by this user may come without its switch.
       const group = (items: NotifyItem[]) =>
-        items.map((i) => ({ ...i, enablePush: on.get(i.messageTypeId) ?? true }));
+        items.map((i) =>
+          i.messageTypeId === UNSET_SWITCH_TYPE && !saved.has(i.messageTypeId)
+            ? { messageTypeId: i.messageTypeId, messageTypeName: i.messageTypeName }
+            : { ...i, enablePush: on.get(i.messageTypeId) ?? true },
+        );
       return ok({
         globalEnable: true,
-        platformConfigs: group(NOTIFY_GROUPS.platformConfigs),
+        // The customer-service notice has no type id of its own: it is shown but never saved.
+        platformConfigs: [
+          ...group(NOTIFY_GROUPS.platformConfigs),
+          { messageTypeName: '客服消息', enablePush: true },
+        ],
         mallconfigs: group(NOTIFY_GROUPS.mallconfigs),
         c2ctradeconfigs: group(NOTIFY_GROUPS.c2ctradeconfigs),
       });
@@ -646,6 +667,7 @@ export function registerMine(p: FakePlatform): void {
       }
       for (const it of b.configItems as { messageTypeId: number; enablePush: boolean }[]) {
         on.set(it.messageTypeId, it.enablePush);
+        savedNotifyIds(p, ctx.userId!).add(it.messageTypeId);
       }
       return ok(true);
     },

@@ -147,6 +147,10 @@ const GiftHistoryPage = lazyPage(
 const TaskPage = lazyPage(() => import('@/features/mine/task/task_page'), 'TaskPage');
 
 const SettingPage = lazyPage(() => import('@/features/mine/setting/setting_page'), 'SettingPage');
+const NotificationSettingPage = lazyPage(
+  () => import('@/features/mine/setting/notification/notification_setting_page'),
+  'NotificationSettingPage',
+);
 const ProfilePage = lazyPage(() => import('@/features/mine/profile/profile_page'), 'ProfilePage');
 const GameBindingPage = lazyPage(
   () => import('@/features/mine/game_binding/game_binding_page'),
@@ -219,7 +223,7 @@ export const routeTable = [
   route('/game/binding', GameBindingPage, none),
   route('/message', PlaceholderPage, none),
   route('/setting', SettingPage, none),
-  route('/setting/notification', PlaceholderPage, none),
+  route('/setting/notification', NotificationSettingPage, none),
   route('/favorite', PlaceholderPage, none),
   route('/security', SecurityPage, none),
   route('/security/real-name', RealNamePage, none),

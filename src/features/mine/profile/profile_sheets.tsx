@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useProvider } from '@/app/state/provider';
 import { AppThemeColors } from '@/app/theme';
@@ -14,52 +14,10 @@ import {
   FIRST_BIRTH_YEAR,
   type BirthdaySelection,
 } from './birthday_selection';
+import { WheelColumn as Wheel } from '../components/wheel_column';
 import type { ProfileNotifier } from './profile_notifier';
 
-const ITEM_HEIGHT = 32;
-
-/** One wheel: a scrolling column of items, the selected one highlighted; a tap selects. */
-function Wheel({
-  labels,
-  selected,
-  onSelect,
-  testID,
-}: {
-  labels: readonly string[];
-  selected: number;
-  onSelect: (index: number) => void;
-  testID: string;
-}) {
-  const itemHeight = h(ITEM_HEIGHT);
-  return (
-    <ScrollView
-      testID={testID}
-      style={styles.wheel}
-      contentOffset={{ x: 0, y: Math.max(0, (selected - 2) * itemHeight) }}
-      showsVerticalScrollIndicator={false}
-    >
-      {labels.map((label, i) => (
-        <Pressable
-          key={label}
-          testID={`${testID}-${i}`}
-          accessibilityRole="button"
-          accessibilityState={{ selected: i === selected }}
-          onPress={() => onSelect(i)}
-          style={[styles.wheelItem, { height: itemHeight }, i === selected && styles.wheelSelected]}
-        >
-          <Text
-            allowFontScaling={false}
-            style={[styles.wheelText, { fontSize: sp(15) }, i === selected && styles.wheelTextSelected]}
-          >
-            {label}
-          </Text>
-        </Pressable>
-      ))}
-    </ScrollView>
-  );
-}
-
-function SheetHeader({
+export function SheetHeader({
   title,
   onCancel,
   confirm,
@@ -238,11 +196,6 @@ const styles = StyleSheet.create({
   cancel: { color: AppThemeColors.textSecondary },
   confirm: { color: AppThemeColors.primary, fontWeight: '500' },
   wheels: { flex: 1, flexDirection: 'row' },
-  wheel: { flex: 1 },
-  wheelItem: { alignItems: 'center', justifyContent: 'center' },
-  wheelSelected: { backgroundColor: AppThemeColors.surface },
-  wheelText: { color: AppThemeColors.textSecondary },
-  wheelTextSelected: { color: AppThemeColors.textPrimary, fontWeight: '600' },
   group: { backgroundColor: AppThemeColors.white, overflow: 'hidden' },
   groupTitle: { color: AppThemeColors.textSecondary },
   action: {
