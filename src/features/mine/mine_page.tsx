@@ -253,7 +253,7 @@ export function MinePage() {
         onScroll={onScroll}
         contentContainerStyle={styles.content}
       >
-        <View style={{ height: h(150) + insets.top }}>
+        <View style={[styles.header, { height: h(150) + insets.top }]}>
           {Assets.images.myBg.image({ style: StyleSheet.absoluteFill, fit: 'cover' })}
           <View style={[styles.editRow, { paddingTop: insets.top + h(8), paddingRight: w(12) }]}>
             <Pressable
@@ -344,7 +344,11 @@ export function MinePage() {
             icon={Assets.images.iconMyLv}
             title="等级任务"
             subtitle={
-              <Text allowFontScaling={false} style={[styles.secondary, { fontSize: sp(12) }]}>
+              <Text
+                allowFontScaling={false}
+                numberOfLines={1}
+                style={[styles.secondary, { fontSize: sp(11) }]}
+              >
                 {`已完成 :${state.taskCompletedCount}/${state.taskTotalCount}`}
               </Text>
             }
@@ -364,7 +368,11 @@ export function MinePage() {
                   </Text>
                 </View>
               ) : (
-                <Text allowFontScaling={false} style={[styles.secondary, { fontSize: sp(12) }]}>
+                <Text
+                  allowFontScaling={false}
+                  numberOfLines={1}
+                  style={[styles.secondary, { fontSize: sp(11) }]}
+                >
                   {`已绑定 ${bound} 个游戏`}
                 </Text>
               )
@@ -388,6 +396,7 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   content: { flexGrow: 1 },
   flex: { flex: 1 },
+  header: { overflow: 'hidden' },
   editRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   edit: { borderWidth: 1, borderColor: 'rgba(255, 255, 255, 0.5)' },
   headerRow: {

@@ -1,0 +1,149 @@
+import assert from 'node:assert/strict';
+import { afterEach, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO_USER_ID } from '../fake_platform/handlers/account';
+import { startApp, type AppSession } from './support';
+
+let app: AppSession | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+async function openMine(): Promise<Page> {
+  app = await startApp({
+    loginAs: DEMO_USER_ID,
+    prepare: (context) => context.grantPermissions(['clipboard-read', 'clipboard-write']),
+  });
+  const { page } = app;
+  await page.getByTestId('app-base-frame').waitFor({ timeout: 30_000 });
+  await page.getByTestId('tab-mine').click();
+  await page.getByTestId('mine-uid').waitFor({ timeout: 15_000 });
+  await page.getByText('UID: 10001').waitFor();
+  return page;
+}
+
+const bodies = (path: string) => app!.platform.requests(path).map((r) => r.body);
+
+test('the personal tab shows the user, tasks, games and the unread badge, and copies the UID', async () => {
+  const page = await openMine();
+  await page.getByText('龙城少侠').first().waitFor();
+  await page.getByText(/^已完成 :\d+\/7$/).waitFor();
+  await page.getByText('已绑定 1 个游戏').waitFor();
+  await page.getByTestId('mine-menu-badge').waitFor();
+  for (const label of ['商城订单', '寄售仓库', '我的钱包', '消息中心', '福利中心', '账号安全', '客户服务']) {
+    await page.getByText(label, { exact: true }).waitFor();
+  }
+  await app!.screenshot('mine_tab');
+  await page.getByTestId('mine-copy-uid').click();
+  await page.getByText(/UID复制(成功|失败)/).waitFor();
+  const copied = await page.evaluate(() => navigator.clipboard.readText().catch(() => ''));
+  assert.equal(copied, '10001');
+  for (const path of ['/member/user/get', '/member/game/get-all-game', '/member/message/overview']) {
+    assert.ok(app!.platform.requests(path).length >= 1, path);
+  }
+});
+
+test('the profile changes nickname, birthday and gender', async () => {
+  const page = await openMine();
+  await page.getByTestId('mine-edit').click();
+  await page.getByTestId('page-profile').waitFor();
+  await page.getByTestId('profile-nickname').click();
+  const input = page.getByTestId('nickname-input');
+  await input.fill('  晓峰同学  ');
+  await page.getByText('保存', { exact: true }).click();
+  await page.getByText('昵称每30天之内只能修改一次，确定要修改吗？').waitFor();
+  await page.getByText('确定', { exact: true }).click();
+  await page.getByTestId('profile-nickname-value').getByText('晓峰同学').waitFor();
+
+  await page.getByTestId('profile-birthday').click();
+  await page.getByTestId('birthday-sheet').waitFor();
+  await page.getByTestId('birthday-year-50').click();
+  await page.getByTestId('birthday-month-2').click();
+  await page.getByTestId('birthday-day-4').click();
+  await page.getByTestId('birthday-confirm').click();
+  await page.getByText('1990年03月05日').waitFor();
+
+  await page.getByTestId('profile-sex').click();
+  await page.getByTestId('gender-0').click();
+  await page.getByTestId('profile-sex-value').getByText('女').waitFor();
+  await app!.screenshot('mine_profile');
+
+  assert.deepEqual(bodies('/member/profile/modify'), [
+    { nickname: '晓峰同学' },
+    { birthday: '1990-03-05' },
+    { sex: 0 },
+  ]);
+  await page.getByTestId('page-profile').getByTestId('kuv-app-bar-back').click();
+  await page.getByTestId('mine-uid').waitFor();
+  await page.getByText('晓峰同学').first().waitFor();
+});
+
+test('binds a game on its login page and unbinds it by code', async () => {
+  const page = await openMine();
+  await page.getByTestId('mine-game-card').click();
+  await page.getByTestId('page-game-binding').waitFor();
+  await page.getByTestId('game-binding-bind-102').click();
+  await page.getByTestId('game-login-page').waitFor();
+  const login = page.frameLocator('iframe[data-testid="kuv-web-view-page"]');
+  await login.getByText('龙城霸业 账号登录').first().waitFor({ timeout: 15_000 });
+  await login.locator('#login-no-token').click();
+  await page.getByText('获取授权Token失败').waitFor();
+  await login.locator('#login').click();
+  await page.getByText('绑定成功').waitFor();
+  await page.getByTestId('game-login-page').waitFor({ state: 'detached' });
+  const redirect = app!.platform.requests('/account/auth/social-auth-redirect')[0].query;
+  assert.equal(redirect[0][1], '80');
+  assert.match(
+    decodeURIComponent(decodeURIComponent(redirect[1][1] ?? '')),
+    /\/gameLogin\?type=80&pathName=Mine&gameNo=shxt$/,
+  );
+  assert.equal((bodies('/account/auth/bind-game')[0] as { gameNo: string }).gameNo, 'drvn');
+  await app!.screenshot('mine_game_binding');
+
+  await page.getByTestId('game-binding-unbind-101').click();
+  await page.getByText('确定要解绑游戏"龙城霸业"吗？').waitFor();
+  await page.getByText('解绑', { exact: true }).last().click();
+  await page.getByTestId('page-sms-code').waitFor();
+  await page.getByTestId('sms-code-input').fill('123456');
+  await page.getByTestId('sms-code-confirm').click();
+  await page.getByText('解绑成功').waitFor();
+  await page.getByTestId('game-binding-bind-101').waitFor();
+  const [unbind] = bodies('/account/auth/unbind-game') as Record<string, unknown>[];
+  assert.deepEqual(unbind, { gameId: 101, code: '123456', scene: 14, unBindType: 'mobile' });
+});
+
+test('switches push items and logs out to the home tab', async () => {
+  const page = await openMine();
+  await page.getByTestId('mine-menu-setting').click();
+  await page.getByTestId('page-setting').waitFor();
+  await page.getByText(/^当前版本：/).waitFor();
+  await page.getByTestId('setting-push').click();
+  await page.getByTestId('page-notification-setting').waitFor();
+  await page.getByText('订单支付提醒').waitFor();
+  await page.getByTestId('notify-mall-1').click();
+  await page.getByTestId('notify-trade').click();
+  const deadline = Date.now() + 5000;
+  while (app!.platform.requests('/member/message-notify-config/update').length < 2 && Date.now() < deadline) {
+    await page.waitForTimeout(100);
+  }
+  const saves = bodies('/member/message-notify-config/update') as { configItems: unknown[] }[];
+  assert.equal(saves.length, 2);
+  assert.deepEqual(saves[1].configItems.at(-1), { messageTypeId: 22, enablePush: false });
+  assert.ok(saves.every((s) => s.configItems.length === 6));
+  await app!.screenshot('mine_push_settings');
+
+  await page.getByTestId('page-notification-setting').getByTestId('kuv-app-bar-back').click();
+  await page.getByTestId('page-notification-setting').waitFor({ state: 'detached' });
+  await page.getByTestId('setting-logout').click();
+  await page.getByText('确定要退出登录吗？').waitFor();
+  await page.getByText('确定', { exact: true }).click();
+  await page.getByText('退出登录成功').waitFor();
+  await page.getByTestId('tab-page-home').waitFor({ state: 'visible', timeout: 5000 });
+  assert.equal(app!.platform.requests('/account/auth/logout').length, 1);
+  const token = await page.evaluate(() => localStorage.getItem('kuv_app.secure.access_token'));
+  assert.equal(token, null);
+});
