@@ -31,6 +31,9 @@ export function pickerStart(time: string): { hour: number; minute: number } {
   return { hour: read(parts[0], 23), minute: read(parts[1], 59) };
 }
 
+// The web switch takes the thumb colour of its on state separately.
+const WEB_ACTIVE_THUMB = { activeThumbColor: AppThemeColors.white } as object;
+
 const pad = (n: number) => String(n).padStart(2, '0');
 const HOURS = Array.from({ length: 24 }, (_, i) => pad(i));
 const MINUTES = Array.from({ length: 60 }, (_, i) => pad(i));
@@ -113,6 +116,7 @@ function SwitchRow({
         onValueChange={onChange}
         trackColor={{ true: AppThemeColors.primary, false: AppThemeColors.lightGrey }}
         thumbColor={AppThemeColors.white}
+        {...WEB_ACTIVE_THUMB}
       />
     </View>
   );
