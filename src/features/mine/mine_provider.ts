@@ -111,6 +111,7 @@ export class Mine {
 
   async loadUserInfo(): Promise<void> {
     const current = this.start('user');
+    const generation = this.generation;
     const result = await readRequestApi().getUserInfo();
     if (current()) {
       ApiResultExt.handle(
@@ -119,7 +120,8 @@ export class Mine {
         (user) => this.set({ userInfo: user }),
       );
     }
-    await this.loadCurrentRole();
+    // The role belongs to the user just asked for; none is asked for after that user left.
+    if (!this.disposed && generation === this.generation) await this.loadCurrentRole();
   }
 
   private async loadCurrentRole(): Promise<void> {

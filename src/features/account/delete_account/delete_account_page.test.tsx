@@ -126,6 +126,8 @@ describe('the account deletion', () => {
     ).toBeTruthy();
 
     act(() => currentTabIndexProvider.getState().select(TabIndex.mine));
+    // The personal tab below has started its loads for the signed-in user.
+    await waitFor(() => expect(p.requests('/member/experience-task/get-task-center')).toHaveLength(1));
     await press('delete-account-sign-out');
     await waitFor(() => expect(nav.currentPath()).toBe('/'));
     expect(AppStorage.instance.isLoggedIn()).toBe(false);

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { currentTabIndexProvider, TabIndex } from '@/app/state/tab_index';
 import { appRouterProvider } from '@/router/app_router';
 import { mountRouter, navigate } from '@/router/router_test_support';
-import { installFakePlatform } from '@/test_support/fake_server';
+import { installFakePlatform, logIn } from '@/test_support/fake_server';
 
 const stack = () =>
   appRouterProvider
@@ -18,7 +18,8 @@ async function press(testID: string): Promise<void> {
 }
 
 beforeEach(async () => {
-  installFakePlatform();
+  // A registration leaves its user signed in; the personal tab then loads for that user.
+  await logIn(installFakePlatform());
   currentTabIndexProvider.getState().select(TabIndex.home);
   await mountRouter();
   await navigate((n) => void n.push('/register/success'));
