@@ -12,6 +12,7 @@ import {
   qInt,
   T0,
 } from './common';
+import { MESSAGE_CATEGORIES, seedMessages, type FakeMessage } from '../fixtures/messages';
 import { GAMES, gameIcon, ROLES, SERVERS } from './game';
 import { fakeUsers, maskMobile, type FakeUser } from './login';
 
@@ -65,69 +66,7 @@ export function userInfoJson(u: FakeUser) {
 
 // ---- messages -----------------------------------------------------------------------------------
 
-interface FakeMessage {
-  id: number;
-  userId: number;
-  messageTypeId: number;
-  categoryId: string;
-  gameId: number | null;
-  title: string;
-  content: string;
-  pushTime: string;
-  isReaded: boolean;
-  isPushed: boolean;
-}
-
-const CATEGORIES: Record<string, string> = { '0': '游戏消息', '1': '交易消息', '2': '系统通知' };
-
-function seedMessages(): FakeMessage[] {
-  const out: FakeMessage[] = [];
-  let id = 60000;
-  const add = (
-    categoryId: string,
-    gameId: number | null,
-    typeId: number,
-    title: string,
-    content: string,
-    n: number,
-  ) => {
-    id += 1;
-    const t = new Date(T0 - n * 3600000);
-    const pad = (x: number) => String(x).padStart(2, '0');
-    out.push({
-      id,
-      userId: 10001,
-      messageTypeId: typeId,
-      categoryId,
-      gameId,
-      title,
-      content,
-      pushTime: `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())} ${pad(t.getHours())}:${pad(t.getMinutes())}:00`,
-      isReaded: n % 3 === 0,
-      isPushed: true,
-    });
-  };
-  for (let i = 1; i <= 12; i++) {
-    add('0', 101, 1, `龙城霸业活动通知 第${i}期`, `<p>第${i}期<b>限时活动</b>已开启，快来参加吧！</p>`, i);
-  }
-  add('0', 102, 1, '山海仙途公测福利', '<p>公测期间登录即送<b>仙玉×100</b>。</p>', 2);
-  add('0', 102, 1, '山海仙途版本更新', '<p>新版本已上线。</p>', 5);
-  for (let i = 1; i <= 4; i++) {
-    add(
-      '1',
-      null,
-      21,
-      `您的商品已售出（订单${20250300 + i}）`,
-      `<p>您出售的商品已被购买，货款将在公示期后到账。</p>`,
-      i + 1,
-    );
-  }
-  add('2', null, 2, '账号安全提醒', '<p>您的账号于新设备登录，如非本人操作请及时修改密码。</p>', 4);
-  add('2', null, 2, '实名认证成功', '<p>恭喜您完成实名认证。</p>', 7);
-  return out;
-}
-
-const messages = (p: FakePlatform) => p.state('mine.messages', seedMessages);
+const messages = (p: FakePlatform) => p.state('mine.messages', () => seedMessages(T0));
 
 function messageJson(m: FakeMessage) {
   const g = GAMES.find((x) => x.gameId === m.gameId);
@@ -147,7 +86,7 @@ function messageJson(m: FakeMessage) {
 }
 
 function overview(list: FakeMessage[]) {
-  const categories = Object.entries(CATEGORIES).map(([categoryId, categoryName]) => {
+  const categories = MESSAGE_CATEGORIES.map(({ categoryId, categoryName }) => {
     const inCat = list.filter((m) => m.categoryId === categoryId);
     const unread = inCat.filter((m) => !m.isReaded).length;
     const games = categoryId === '0' ? GAMES.filter((g) => inCat.some((m) => m.gameId === g.gameId)) : [];
@@ -563,13 +502,16 @@ export function registerMine(p: FakePlatform): void {
     (req, ctx) => {
       expectQuery(req, {
         categoryId: 'numtext',
-        gameId: 'numtext|null',
+        gameId: 'numtext?',
         pageNo: 'numtext',
         pageSize: 'numtext',
       });
       const pageNo = expectPage(ctx.q('pageNo'), ctx.q('pageSize'), 10);
-      const categoryId = ctx.q('categoryId');
+      const asked = ctx.q('categoryId');
       const gameId = ctx.q('gameId');
+      if (gameId != null && asked !== '0') reject('"gameId" belongs to the per-game category only');
+      // Category 0 without a game is how the client asks for a category without a numeric id.
+      const categoryId = asked === '0' && gameId == null ? 'activity' : asked;
       const list = messages(p)
         .filter(
           (m) =>

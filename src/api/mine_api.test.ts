@@ -138,12 +138,11 @@ const rows: Row[] = [
     MessagePageModel,
   ],
   [
-    'getMessagePage without a game sends the bare key',
+    'getMessagePage without a game leaves "gameId" out',
     (a) => a.getMessagePage({ categoryId: 2, gameId: null, pageNo: 1 }),
     sent('GET', '/member/message/category/page', {
       query: [
         ['categoryId', '2'],
-        ['gameId', null],
         ['pageNo', '1'],
         ['pageSize', '10'],
       ],

@@ -144,7 +144,7 @@ export const MineApi = {
     });
   },
 
-  /** `gameId` is always sent, as a bare key when there is none. */
+  /** `gameId` only for the per-game category; other categories leave it out. */
   getMessagePage({
     categoryId,
     gameId,
@@ -156,7 +156,7 @@ export const MineApi = {
   }): Promise<ApiResult<MessagePageModel>> {
     return Request.request('/member/message/category/page', ResDecoders.record(MessagePageModel), {
       method: RequestMethod.get,
-      params: { categoryId, gameId: gameId ?? null, pageNo, pageSize: PAGE_SIZE },
+      params: { categoryId, ...whenGiven('gameId', gameId), pageNo, pageSize: PAGE_SIZE },
     });
   },
 
