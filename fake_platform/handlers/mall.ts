@@ -113,7 +113,7 @@ interface MallState {
 
 const favKey = (gameId: unknown, spuId: unknown) => `${String(gameId)}:${String(spuId)}`;
 
-function mallState(p: FakePlatform): MallState {
+export function mallState(p: FakePlatform): MallState {
   return p.state<MallState>('mall', () => {
     const [item, done] = orderListPage().list as JsonObject[];
     const orders: MallOrder[] = [
@@ -408,6 +408,12 @@ function registerFavorites(p: FakePlatform): void {
       if (ctx.q('isPointActivity') === '1') list = list.filter((x) => x.isPointActivity === 1);
       if (ctx.q('isActivity') === '1') list = list.filter(isActivity);
       // The favourite's id stands in for its time.
+      if (field !== undefined && field !== 'createTime' && field !== 'price')
+        reject(`unknown sort field "${field}"`);
+      if (field === 'price') {
+        const price = (x: JsonObject) => Number(x.minPrice ?? 0);
+        list = [...list].sort((a, b) => (direction === 'DESC' ? price(b) - price(a) : price(a) - price(b)));
+      }
       if (field === 'createTime') {
         const at = (x: JsonObject) => s.favorites.get(favKey(gameId, x.spuId)) ?? 0;
         list = [...list].sort((a, b) => (direction === 'DESC' ? at(b) - at(a) : at(a) - at(b)));

@@ -353,7 +353,11 @@ function registerFavorites(p: FakePlatform): void {
         { goodsIds: 'text', gameId: 'numtext' },
         { goodsIds: 'string', gameId: 'int' },
       );
-      for (const id of idList('goodsIds', b.goodsIds)) s.favorites.delete(key(b.gameId as number, id));
+      // The favourites page sends the ids of its items (`id`); a goods id is taken as well.
+      for (const id of idList('goodsIds', b.goodsIds)) {
+        const g = s.goods.find((x) => x.gameId === b.gameId && x.id === id);
+        s.favorites.delete(key(b.gameId as number, g ? (g.goodsId as number) : id));
+      }
       return ok(true);
     },
     auth,
@@ -376,9 +380,17 @@ function registerFavorites(p: FakePlatform): void {
         (g) => g.gameId === gameId && s.favorites.has(key(gameId, g.goodsId as number)),
       );
       const sort = sorts[0];
-      if (sort && sort.field !== 'createTime') reject(`unknown sort field "${sort.field}"`);
-      // Newest favourite first stands in for the favourite's own time.
-      if (sort?.direction === 'DESC') list = [...list].reverse();
+      if (sort && sort.field !== 'createTime' && sort.field !== 'price')
+        reject(`unknown sort field "${sort.field}"`);
+      if (sort?.field === 'price') {
+        const price = (g: JsonObject) => Number(g.price ?? 0);
+        list = [...list].sort((a, b) =>
+          sort.direction === 'DESC' ? price(b) - price(a) : price(a) - price(b),
+        );
+      } else if (sort?.direction === 'DESC') {
+        // Newest favourite first stands in for the favourite's own time.
+        list = [...list].reverse();
+      }
       return ok(pageOf(list, pageNo, PAGE_SIZE));
     },
     auth,

@@ -151,6 +151,7 @@ const NotificationSettingPage = lazyPage(
   () => import('@/features/mine/setting/notification/notification_setting_page'),
   'NotificationSettingPage',
 );
+const MessagePage = lazyPage(() => import('@/features/mine/message/message_page'), 'MessagePage');
 const ProfilePage = lazyPage(() => import('@/features/mine/profile/profile_page'), 'ProfilePage');
 const GameBindingPage = lazyPage(
   () => import('@/features/mine/game_binding/game_binding_page'),
@@ -221,7 +222,7 @@ export const routeTable = [
   })),
   route('/profile', ProfilePage, none),
   route('/game/binding', GameBindingPage, none),
-  route('/message', PlaceholderPage, none),
+  route('/message', MessagePage, none),
   route('/setting', SettingPage, none),
   route('/setting/notification', NotificationSettingPage, none),
   route('/favorite', PlaceholderPage, none),
