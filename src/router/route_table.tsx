@@ -151,6 +151,7 @@ const NotificationSettingPage = lazyPage(
   () => import('@/features/mine/setting/notification/notification_setting_page'),
   'NotificationSettingPage',
 );
+const FavoritePage = lazyPage(() => import('@/features/mine/favorite/favorite_page'), 'FavoritePage');
 const MessagePage = lazyPage(() => import('@/features/mine/message/message_page'), 'MessagePage');
 const ProfilePage = lazyPage(() => import('@/features/mine/profile/profile_page'), 'ProfilePage');
 const GameBindingPage = lazyPage(
@@ -225,7 +226,7 @@ export const routeTable = [
   route('/message', MessagePage, none),
   route('/setting', SettingPage, none),
   route('/setting/notification', NotificationSettingPage, none),
-  route('/favorite', PlaceholderPage, none),
+  route('/favorite', FavoritePage, none),
   route('/security', SecurityPage, none),
   route('/security/real-name', RealNamePage, none),
   route('/security/password/modify', PasswordModifyPage, none),

@@ -274,10 +274,20 @@ export function MessagePage(_props: MessagePageProps) {
       }
     });
 
+  // A first page shorter than the list is already "near the end": sizes are checked as well.
+  const sizes = useRef({ offset: 0, content: 0, viewport: 0 });
+  const checkEnd = () => {
+    const { offset, content, viewport } = sizes.current;
+    if (viewport > 0 && offset >= content - viewport - LOAD_MORE_DISTANCE) void provider.onLoad();
+  };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    const max = contentSize.height - layoutMeasurement.height;
-    if (contentOffset.y >= max - LOAD_MORE_DISTANCE) void provider.onLoad();
+    sizes.current = {
+      offset: contentOffset.y,
+      content: contentSize.height,
+      viewport: layoutMeasurement.height,
+    };
+    checkEnd();
   };
 
   const actions = [
@@ -397,6 +407,14 @@ export function MessagePage(_props: MessagePageProps) {
                   ) : null
                 }
                 onScroll={onScroll}
+                onLayout={(e) => {
+                  sizes.current = { ...sizes.current, viewport: e.nativeEvent.layout.height };
+                  checkEnd();
+                }}
+                onContentSizeChange={(_, height) => {
+                  sizes.current = { ...sizes.current, content: height };
+                  checkEnd();
+                }}
                 scrollEventThrottle={16}
                 refreshControl={
                   <RefreshControl refreshing={false} onRefresh={() => void provider.onRefresh()} />
