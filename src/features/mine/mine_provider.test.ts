@@ -67,13 +67,10 @@ describe('the derived figures', () => {
 });
 
 describe('Mine', () => {
-  it('without a token loads user, role and games only, and ends not loading', async () => {
+  it('without a token loads user and games only, and ends not loading', async () => {
     await mine.initData();
-    expect(paths()).toEqual([
-      '/member/user/get',
-      '/member/game/get-all-game',
-      '/member/game/role/get-current-role',
-    ]);
+    // The refused user request ends the sign-in; no role is asked for a user who has left.
+    expect(paths()).toEqual(['/member/user/get', '/member/game/get-all-game']);
     expect(state().isLoading).toBe(false);
     expect(state().userInfo).toBeNull();
   });
