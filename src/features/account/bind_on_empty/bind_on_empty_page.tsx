@@ -232,10 +232,9 @@ export function BindOnEmptyPage({ scene, onBindSuccess }: RouteInputs['/account/
           testID="bind-on-empty-submit"
           text={submitting ? '提交中...' : '确认绑定'}
           height={44}
-          borderRadius={22}
           enabled={!submitting}
           onPressed={() => void onBind()}
-          style={{ marginTop: h(30), borderRadius: r(22) }}
+          style={{ marginTop: h(30) }}
         />
         <Pressable
           testID="bind-on-empty-service"

@@ -15,7 +15,7 @@ import {
 import { KUVNormalButton } from '@/features/widgets/kuv_ui/kuv_normal_button';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { AccountFieldRules } from '@/utils/validate';
-import { h, r, sp, w } from '@/utils/screen_util';
+import { h, sp, w } from '@/utils/screen_util';
 
 import { customAccountServiceProvider } from './custom_account_service';
 
@@ -68,10 +68,9 @@ export function CustomAccountPage() {
           testID="custom-account-submit"
           text={submitting ? '提交中...' : '确认提交'}
           height={44}
-          borderRadius={22}
           enabled={enabled}
           onPressed={() => void onSubmit()}
-          style={{ marginTop: h(30), borderRadius: r(22) }}
+          style={{ marginTop: h(30) }}
         />
       </ScrollView>
     </View>

@@ -13,7 +13,7 @@ import { KUVNormalButton } from '@/features/widgets/kuv_ui/kuv_normal_button';
 import type { RouteInputs } from '@/router/route_inputs';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { AccountFieldRules, Validate } from '@/utils/validate';
-import { h, r, sp, w } from '@/utils/screen_util';
+import { h, sp, w } from '@/utils/screen_util';
 
 import {
   isConfirmNewPasswordVisibleProvider,
@@ -149,12 +149,10 @@ export function FindPwdInputPage({ mobile }: RouteInputs['/find/pwd/input']) {
           testID="find-pwd-confirm-submit"
           text={resetting ? '设置中...' : '确认'}
           height={44}
-          borderRadius={22}
           enabled={ready}
           onPressed={() => void onConfirm()}
           style={{
             marginTop: h(30),
-            borderRadius: r(22),
             backgroundColor: ready ? AppThemeColors.primary : AppThemeColors.primaryDisabled,
           }}
         />

@@ -8,7 +8,7 @@ import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
 import { ErrorDisplayPosition, KUVInput } from '@/features/widgets/kuv_ui/kuv_input';
 import { KUVForm, useKUVForm, useTextController } from '@/features/widgets/kuv_ui/kuv_input_form';
 import { KUVNormalButton } from '@/features/widgets/kuv_ui/kuv_normal_button';
-import { h, r, sp, w } from '@/utils/screen_util';
+import { h, sp, w } from '@/utils/screen_util';
 
 import { isFindingPasswordProvider } from './find_pwd_holders';
 import { FindPwdService } from './find_pwd_service';
@@ -53,12 +53,10 @@ export function FindPwdPage() {
           testID="find-pwd-next"
           text={finding ? '验证中...' : '下一步'}
           height={44}
-          borderRadius={22}
           enabled={!finding}
           onPressed={onNext}
           style={{
             marginTop: h(30),
-            borderRadius: r(22),
             backgroundColor: text === '' ? AppThemeColors.primaryDisabled : AppThemeColors.primary,
           }}
         />

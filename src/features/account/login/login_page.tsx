@@ -284,7 +284,6 @@ export function LoginPage(_props: LoginPageProps) {
                 onPressed={onLogin}
                 backgroundColor={agreed ? AppThemeColors.primary : AppThemeColors.primaryDisabled}
                 height={44}
-                borderRadius={22}
                 style={{ marginTop: h(20) }}
               />
               <View style={[styles.links, { marginTop: h(16) }]}>

@@ -196,7 +196,6 @@ export function SmsCodePage(props: SmsCodePageProps) {
             enabled={!validating}
             onPressed={() => void onConfirm()}
             height={44}
-            borderRadius={22}
             style={{ marginTop: h(32) }}
           />
           <Pressable
