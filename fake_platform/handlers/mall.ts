@@ -26,6 +26,7 @@ import type { FakeRequest, HandlerContext } from '../types';
 import { expectBody, expectQuery, type Shape } from '../validate';
 import { expectFixed, expectPage, noParams, pageOf, qInt } from './common';
 import { findPayOrder, idList, registerPayOrder } from './market';
+import * as scoreExch from './score_exch';
 
 const PAGE_SIZE = 10;
 const LIKE_BATCH = 5;
@@ -195,6 +196,7 @@ function searchSpus(req: FakeRequest, ctx: HandlerContext) {
   const page = expectPage(ctx.q('page'), ctx.q('pageSize'), PAGE_SIZE);
   for (const f of FLAGS) if (ctx.q(f) !== undefined) expectFixed(f, ctx.q(f), '1');
   const sortField = ctx.q('sortField');
+  if (ctx.q('type') === '1') return scoreExch.scoreSpuPage(qInt(ctx.q('gameId')), page);
   if (sortField === '') reject('empty "sortField" is left out');
   if (sortField && !SORTS[sortField]) reject(`unknown "sortField" ${sortField}`);
 
@@ -279,6 +281,8 @@ function registerProducts(p: FakePlatform): void {
 
   p.get('/product/spu/get-spu-detail', (req, ctx) => {
     expectQuery(req, { id: 'numtext', gameId: 'numtext' });
+    const score = scoreExch.scoreSpuDetailAnswer(qInt(ctx.q('id')), qInt(ctx.q('gameId')));
+    if (score) return score;
     const spu = spuById(qInt(ctx.q('id')));
     if (!spu || spu.gameId !== qInt(ctx.q('gameId'))) return fail(4001, '商品不存在或已下架');
     return ok(detailOf(spu));
@@ -287,6 +291,8 @@ function registerProducts(p: FakePlatform): void {
   p.get('/trade/order/settlement-product', (req, ctx) => {
     expectQuery(req, { spuIds: 'numtext' });
     const spuId = qInt(ctx.q('spuIds'));
+    const score = scoreExch.scoreSettlementProductAnswer(spuId);
+    if (score) return score;
     const spu = spuById(spuId);
     if (!spu) return ok([]);
     const seeded = productSettlements.find((x) => x.spuId === spuId);
@@ -626,9 +632,11 @@ function registerCheckout(p: FakePlatform): void {
 
   p.get(
     '/trade/order/settlement',
-    (req) => {
+    (req, ctx) => {
       const items = readSettlementItems(req);
       if (items.length === 0) return fail(4005, '请选择要结算的商品');
+      const score = scoreExch.scoreSettlementAnswer(p, ctx.userId, items);
+      if (score) return score;
       const lines = items.map(settlementLineOf);
       if (lines.some((l) => l === null)) return fail(4001, '商品不存在或已下架');
       const ls = lines as JsonObject[];
@@ -682,7 +690,7 @@ function registerCheckout(p: FakePlatform): void {
 
   p.post(
     '/trade/order/create',
-    (req) => {
+    (req, ctx) => {
       const b = expectBody(req, { items: 'array' });
       const items = b.items as unknown[];
       if (items.length === 0) return fail(4005, '请选择要结算的商品');
@@ -692,6 +700,8 @@ function registerCheckout(p: FakePlatform): void {
         if (keys !== ITEM_KEYS.join()) reject(`item ${i} keys "${keys}"`);
       }
       const lines = items as JsonObject[];
+      const score = scoreExch.scoreCreateOrderAnswer(p, ctx.userId, lines);
+      if (score) return score;
       s.seq += 1;
       const id = (createOrder.id as number) + 100 + s.seq;
       const payOrderId = (createOrder.payOrderId as number) + 100 + s.seq;
@@ -794,6 +804,7 @@ function registerOrders(p: FakePlatform): void {
       const pageNo = expectPage(ctx.q('pageNo'), ctx.q('pageSize'), PAGE_SIZE);
       const status = ctx.q('status');
       const type = ctx.q('type');
+      if (type === '4') return scoreExch.scoreRecordPage(p, pageNo, status === null ? null : qInt(status));
       const list = s.orders
         .map((o) => o.item)
         .filter(
