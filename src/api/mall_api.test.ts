@@ -367,7 +367,11 @@ const rows: Row[] = [
     sent('GET', '/trade/order/page', {
       query: q(['pageNo', '1'], ['pageSize', '10'], ['status', '30'], ['type', '4']),
     }),
-    (d) => expect((d as OrderListModel).list?.length).toBe(1),
+    (d) => {
+      const list = (d as OrderListModel).list ?? [];
+      expect(list.length).toBeGreaterThan(0);
+      expect(list.every((o) => o.status === 30)).toBe(true);
+    },
   ],
   [
     'getOrderDetail',
