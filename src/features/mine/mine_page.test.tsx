@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, RefreshControl } from 'react-native';
 
 import type { FakePlatform } from '../../../fake_platform';
 import { resetUserStateForTests } from '@/app/state/app_state_controller';
@@ -92,4 +92,26 @@ it('opens the routes of the menus', async () => {
     fireEvent.press(screen.getByTestId(id));
   }
   expect(nav.pushed).toEqual(['/wallet', '/message', '/favorite', '/gift', '/game/binding', '/task']);
+});
+
+it('refreshes everything on a pull, once for two pulls', async () => {
+  render(<MinePage />);
+  await settle();
+  await settle();
+  const before = p.log.length;
+  const pull = screen.UNSAFE_getByType(RefreshControl);
+  act(() => {
+    pull.props.onRefresh();
+    pull.props.onRefresh();
+  });
+  await settle();
+  await settle();
+  expect(p.log.slice(before).map((r) => r.path)).toEqual([
+    '/member/user/get',
+    '/member/game/role/get-current-role',
+    '/member/game/get-all-game',
+    '/member/message/overview',
+    '/member/experience-task/get-task-center',
+  ]);
+  expect(screen.queryByTestId('mine-loading')).toBeNull();
 });

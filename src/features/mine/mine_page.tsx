@@ -3,7 +3,9 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Linking,
+  Platform,
   Pressable,
+  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -112,11 +114,8 @@ export function MinePage() {
     });
   }, [mine]);
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+  const startRefresh = () => {
     if (refreshing.current) return;
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    const max = Math.max(0, contentSize.height - layoutMeasurement.height);
-    if (!pullStartsRefresh(contentOffset.y, 0, max)) return;
     refreshing.current = true;
     setRefreshing(true);
     mine
@@ -126,6 +125,12 @@ export function MinePage() {
         refreshing.current = false;
         if (isMounted()) setRefreshing(false);
       });
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    const max = Math.max(0, contentSize.height - layoutMeasurement.height);
+    if (pullStartsRefresh(contentOffset.y, 0, max)) startRefresh();
   };
 
   const openSecurity = useMemo(
@@ -251,6 +256,18 @@ export function MinePage() {
         overScrollMode="always"
         scrollEventThrottle={16}
         onScroll={onScroll}
+        // Android's scroll view never reports a pull past the top: its refresh gesture stands in,
+        // with an invisible spinner.
+        refreshControl={
+          Platform.OS === 'android' ? (
+            <RefreshControl
+              refreshing={false}
+              onRefresh={startRefresh}
+              colors={['transparent']}
+              progressBackgroundColor="transparent"
+            />
+          ) : undefined
+        }
         contentContainerStyle={styles.content}
       >
         <View style={[styles.header, { height: h(150) + insets.top }]}>
