@@ -4,10 +4,7 @@ import { useSyncExternalStore, type ComponentType } from 'react';
 import { openPreferencesStore, sharedPreferencesProvider } from '@/app/state/app_config';
 import { PrivacyPolicyPopup } from '@/features/common/privacy_policy/privacy_policy_popup';
 import { preloadFirstScreen } from '@/router/first_screen';
-import { HttpUtil } from '@/utils/http_util/http_util';
 import { AppStorage } from '@/utils/store/app_storage';
-import { initThirdPartySDKs } from '@/utils/third_party_sdk';
-import { startTrafficInspector } from '@/utils/third_party_sdk/traffic_inspector';
 
 import { RootApp } from './root_app';
 
@@ -51,15 +48,15 @@ export function AppEntry() {
   return ready ? <Root /> : null;
 }
 
-/** Adds the debug traffic inspector behind the client's own interceptor (debug builds only). */
-function attachTrafficInspector(): void {
-  if (__DEV__) startTrafficInspector();
-}
-
-/** The basic configuration: the one HTTP client, created here on first use, and its inspector. */
-export function _basicConfig(): void {
+/**
+ * The basic configuration: the one HTTP client, created here, and (debug builds only) the traffic
+ * inspector behind the client's own interceptor. Imported after the hand-over: the first frame
+ * needs neither.
+ */
+export async function _basicConfig(): Promise<void> {
+  const { HttpUtil } = await import('@/utils/http_util/http_util');
   void HttpUtil.instance;
-  attachTrafficInspector();
+  if (__DEV__) (await import('@/utils/third_party_sdk/traffic_inspector')).startTrafficInspector();
 }
 
 let started: Promise<void> | null = null;
@@ -77,8 +74,9 @@ export function main(): Promise<void> {
     handOver();
     // What the first frame does not need follows it.
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
-    _basicConfig();
-    if (await PrivacyPolicyPopup.isAgreed(prefs)) initThirdPartySDKs();
+    await _basicConfig();
+    if (await PrivacyPolicyPopup.isAgreed(prefs))
+      (await import('@/utils/third_party_sdk')).initThirdPartySDKs();
   })();
   return started;
 }

@@ -4,18 +4,20 @@ import { AppState, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { sharedPreferencesProvider } from '@/app/state/app_config';
-import { curUserInfoServiceProvider, refreshLoginStatusProvider } from '@/app/state/app_state_controller';
-import { readFuture } from '@/app/state/async_value';
-import { gameManagerProvider } from '@/app/state/game_manager';
-import { roleManagerProvider } from '@/app/state/role_manager';
-import { securityServiceProvider } from '@/features/account/security/security_service';
 import { PrivacyPolicyPopup } from '@/features/common/privacy_policy/privacy_policy_popup';
 import { KUVOverlayHost } from '@/features/widgets/kuv_ui/kuv_overlay_host';
 import { AppRouterView } from '@/router/app_router';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
-import { initThirdPartySDKs } from '@/utils/third_party_sdk';
-import { clearPushBadge } from '@/utils/third_party_sdk/push_bridge';
+
+// The outside kits and the push badge are imported when first used: the first frame needs neither.
+async function initThirdPartySDKs(): Promise<void> {
+  (await import('@/utils/third_party_sdk')).initThirdPartySDKs();
+}
+
+async function clearPushBadge(): Promise<void> {
+  await (await import('@/utils/third_party_sdk/push_bridge')).clearPushBadge();
+}
 
 async function consentStored(): Promise<boolean> {
   return PrivacyPolicyPopup.isAgreed(sharedPreferencesProvider.read());
@@ -33,29 +35,21 @@ export async function _checkPrivacyPolicy(): Promise<void> {
   const agreed = await PrivacyPolicyPopup.show(navigator);
   if (!agreed) return;
   await PrivacyPolicyPopup.setAgreed(store);
-  initThirdPartySDKs();
+  await initThirdPartySDKs();
 }
 
 /**
- * Creates the process-wide user-state holders, in this order, by reading each once. Each holder's
- * creation starts its own loads; nothing here uses the results.
+ * Creates the process-wide user-state holders (src/app/state/user_state_holders.ts). Imported when
+ * needed: the holders bring the API groups and the HTTP client, which the first frame does not need.
  */
-export function createUserStateHolders(): void {
-  // Loads the stored access token into the storage cache, so `isLogin` holds after start-up.
-  readFuture(refreshLoginStatusProvider).catch((e) => {
-    debugLog(`login status read failed: ${describeFailure(e)}`);
-  });
-  // Starts loading the account record and the bank-card list.
-  securityServiceProvider.getState();
-  curUserInfoServiceProvider.getState();
-  // Loads the game list at once when none is stored, else refreshes it after 1 s.
-  gameManagerProvider.getState();
-  roleManagerProvider.getState();
+export async function createUserStateHolders(): Promise<void> {
+  const holders = await import('@/app/state/user_state_holders');
+  holders.createUserStateHolders();
 }
 
 /** After the privacy check: the user-state holders, then the push badge when consent is stored. */
 export async function _initAppState(): Promise<void> {
-  createUserStateHolders();
+  await createUserStateHolders();
   if (await consentStored()) await clearPushBadge();
 }
 

@@ -1,6 +1,6 @@
 import type { FakePlatform } from '../../../fake_platform';
 import { securityServiceProvider } from '@/features/account/security/security_service';
-import { createUserStateHolders } from '@/root_app';
+import { createUserStateHolders } from '@/app/state/user_state_holders';
 import { installFakePlatform, seedStoredTokens } from '@/test_support/fake_server';
 
 import { curUserInfoServiceProvider, isLogin, resetUserStateForTests } from './app_state_controller';

@@ -12,7 +12,6 @@ import { entryNavigatorKey } from '@/router/entry_navigator';
 import { h, w } from '@/utils/screen_util';
 import { TabSwitchService } from '@/utils/tab_switch_service';
 
-import { checkAppUpgrade } from './app_upgrade_check';
 import { ExitBackPress } from './exit_back_press';
 import { EXIT_HINT_MS, ExitHintSnackBar } from './exit_hint_snack_bar';
 import { TabIcon } from './tab_icon';
@@ -92,7 +91,8 @@ export function AppBaseFrame({ ref, now }: AppBaseFrameProps) {
 
   useEffect(() => {
     let mounted = true;
-    void checkAppUpgrade(() => mounted);
+    // Imported here: the check brings the API groups, which the frame's first build does not need.
+    void import('./app_upgrade_check').then(({ checkAppUpgrade }) => checkAppUpgrade(() => mounted));
     return () => {
       mounted = false;
     };
