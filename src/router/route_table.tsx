@@ -15,9 +15,19 @@ import {
 import type { CancelPrecheckResponse, RouteInputs, RoutePath, SettlementPayModel } from './route_inputs';
 
 // Each page is imported on its first build (a chunk of its own on web); see route_table.test.ts.
+<<<<<<< HEAD
 const GoodsDetailPage = lazyPage(
   () => import('@/features/market/goods_detail/goods_detail_page'),
   'GoodsDetailPage',
+=======
+const ProductCategoryPage = lazyPage(
+  () => import('@/features/mall/product_category/product_category_page'),
+  'ProductCategoryPage',
+);
+const SearchWordsPage = lazyPage(
+  () => import('@/features/mall/search/search_words/search_words_page'),
+  'SearchWordsPage',
+>>>>>>> 0ba8798 (Mall tab, category screen and search words screen with the filter bar and results)
 );
 const RootFrame = lazyPage(() => import('@/features/common/app_base_frame/root_frame'), 'RootFrame');
 const SwitchGamePage = lazyPage(
@@ -212,8 +222,8 @@ export const routeTable = [
   route('/switch/game', SwitchGamePage, none),
   // The page reads "spuId" and "gameId" from its location itself.
   route('/product/detail', PlaceholderPage, none),
-  route('/search/words', PlaceholderPage, none),
-  route('/product/category', PlaceholderPage, none),
+  route('/search/words', SearchWordsPage, none),
+  route('/product/category', ProductCategoryPage, none),
   route('/cart/list', PlaceholderPage, none),
   route('/order/list', PlaceholderPage, none),
   route('/order/detail', PlaceholderPage, (q) => ({ orderId: intOr(q.orderId) })),

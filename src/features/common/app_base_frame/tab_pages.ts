@@ -11,7 +11,7 @@ import { lazyPage } from '@/router/lazy_page';
  */
 export const tabPages: Readonly<Record<TabIndex, ComponentType>> = {
   [TabIndex.home]: lazyPage(() => import('@/features/home/home_page'), 'HomePage'),
-  [TabIndex.mall]: tabPlaceholder(TabIndex.mall),
+  [TabIndex.mall]: lazyPage(() => import('@/features/mall/mall_page'), 'MallPage'),
   [TabIndex.market]: lazyPage(() => import('@/features/market/market_page'), 'MarketPage'),
   [TabIndex.gameTool]: lazyPage(() => import('@/features/game/game_tool/game_tool_page'), 'GameToolPage'),
   [TabIndex.mine]: lazyPage(() => import('@/features/mine/mine_page'), 'MinePage'),

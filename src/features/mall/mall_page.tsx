@@ -1,0 +1,260 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { gameManagerProvider, useGameManager } from '@/app/state/game_manager';
+import { currentTabIndexProvider, TabIndex } from '@/app/state/tab_index';
+import { AppThemeColors, useThemeExtension } from '@/app/theme';
+import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
+import { FuncItem, KUVFuncBar } from '@/features/widgets/kuv_ui/kuv_func_bar';
+import { GameButton } from '@/features/widgets/kuv_ui/kuv_game_button';
+import { KUVStickyHeader } from '@/features/widgets/kuv_ui/kuv_sticky_header';
+import { MessageIconWidget } from '@/features/widgets/message_icon/message_icon_widget';
+import { messageOverviewProvider } from '@/features/widgets/message_icon/message_overview_provider';
+import { LoadMoreIndicatorWidget } from '@/features/widgets/spu_list/load_more_indicator_widget';
+import { SpuListWidget } from '@/features/widgets/spu_list/spu_list_widget';
+import { Assets, assetImageSources } from '@/gen/assets.gen';
+import type { SpuModel } from '@/models/mall/spu_page_model/spu_model';
+import { AppENV } from '@/utils/env';
+import { StringToastEx } from '@/utils/extension/string_ext';
+import { h, r, sp, w } from '@/utils/screen_util';
+
+import { cartBadgeText, readGlobalCartCount, useGlobalCartCount } from './cart/global_cart_count_provider';
+import { useHolder } from './common/holder_family';
+import { currentGameIdOrNull, currentMallGameId } from './common/mall_game';
+import { isNearEnd, openProductDetail, pushMallRoute } from './common/mall_navigation';
+import { mallProvider } from './mall_provider';
+import { YouMayLikeWidget } from './widgets/you_may_like/you_may_like';
+
+/** The mall tab: banners, the function bar, "猜你喜欢" and the paged grid "热门商品". */
+export function MallPage() {
+  const { textStyles } = useThemeExtension();
+  const { holder: mall, store } = useHolder(mallProvider, undefined);
+  const cartCount = useGlobalCartCount();
+  const game = useGameManager((s) => s.currentGame);
+  const gameIdOrZero = game?.gameId ?? 0;
+  const [funcBarY, setFuncBarY] = useState<number | null>(null);
+  const [pinned, setPinned] = useState(false);
+
+  const loadSpuList = useCallback(
+    (isRefresh = false) => void mall.loadSpuList(currentMallGameId(), isRefresh),
+    [mall],
+  );
+
+  // Banner, list and cart count; the recommendations keep their products.
+  const refreshAll = useCallback(() => {
+    // The game of this moment; the work runs right after the event that asked for it.
+    const bannerGame = currentGameIdOrNull() ?? 0;
+    setTimeout(() => {
+      refreshMallBanner(bannerGame);
+      loadSpuList(true);
+      void readGlobalCartCount().refreshCartCount();
+    }, 0);
+  }, [loadSpuList]);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => loadSpuList(true));
+    return () => cancelAnimationFrame(frame);
+  }, [loadSpuList]);
+
+  // A return from another tab and a change of game reload; a return from a pushed screen does not.
+  useEffect(() => {
+    const offTab = currentTabIndexProvider.subscribe((s, prev) => {
+      if (s.current === TabIndex.mall && prev.current !== TabIndex.mall) refreshAll();
+    });
+    const offGame = gameManagerProvider.subscribe((s, prev) => {
+      const id = s.currentGame?.gameId ?? null;
+      const before = prev.currentGame?.gameId ?? null;
+      if (id !== before) refreshAll();
+    });
+    return () => {
+      offTab();
+      offGame();
+    };
+  }, [refreshAll]);
+
+  const onRefresh = () => {
+    refreshMallBanner(gameIdOrZero);
+    loadSpuList(true);
+    void readGlobalCartCount().refreshCartCount();
+    if (messageOverviewProvider.has(undefined))
+      messageOverviewProvider.get(undefined).store.getState().refresh();
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (funcBarY !== null) setPinned(e.nativeEvent.contentOffset.y >= funcBarY);
+    if (isNearEnd(e)) loadSpuList();
+  };
+
+  const onSpuItemTap = useCallback((spu: SpuModel) => openProductDetail(spu), []);
+
+  const funcItems = [
+    FuncItem({
+      icon: Assets.images.iconFuncCategory,
+      title: '商品分类',
+      onTap: () => pushMallRoute('/product/category'),
+    }),
+    FuncItem({
+      icon: Assets.images.iconFuncCart,
+      title: '购物车',
+      onTap: () => pushMallRoute('/cart/list'),
+      badgeCount: cartCount,
+    }),
+    FuncItem({
+      icon: Assets.images.iconFuncOrder,
+      title: '商城订单',
+      onTap: () => pushMallRoute('/order/list'),
+    }),
+    FuncItem({
+      icon: Assets.images.iconFuncService,
+      title: '交易售后',
+      onTap: () => void StringToastEx.launchByUrl(AppENV.customerServiceUrl),
+    }),
+  ];
+  const funcBar = (
+    <View style={[styles.funcBarBox, { paddingHorizontal: w(8), paddingVertical: h(8) }]}>
+      <KUVFuncBar testID="mall.func-bar" items={funcItems} style={styles.funcBar} />
+    </View>
+  );
+
+  const header = (
+    <View>
+      <MallBannerSlot gameId={gameIdOrZero} />
+      <View onLayout={(e) => setFuncBarY(e.nativeEvent.layout.y)}>
+        <KUVStickyHeader child={funcBar} />
+      </View>
+      <View style={{ height: h(4) }} />
+      <YouMayLikeWidget gameId={gameIdOrZero} onItemTap={onSpuItemTap} />
+      <Text
+        allowFontScaling={false}
+        style={[textStyles.title, { marginHorizontal: w(12), marginTop: h(14) }]}
+      >
+        热门商品
+      </Text>
+    </View>
+  );
+
+  const icon = game?.gameIcon ? { uri: game.gameIcon } : assetImageSources['assets/other/drovanelogo.png'];
+
+  return (
+    <View testID="tab-page-mall" style={styles.page}>
+      <KUVAppBar
+        leadingWidth={80}
+        showBottomBorder
+        leading={
+          <GameButton testID="mall.game-button" gameIcon={icon} onTap={() => pushMallRoute('/switch/game')} />
+        }
+        actions={[
+          <Pressable
+            key="search"
+            testID="mall.search"
+            accessibilityRole="button"
+            accessibilityLabel="搜索"
+            onPress={() => pushMallRoute('/search/words')}
+            style={{ padding: w(6) }}
+          >
+            {Assets.images.iconSearch.image({ width: w(22), height: w(22), fit: 'contain' })}
+          </Pressable>,
+          <View key="message" style={{ marginRight: w(10) }}>
+            <MessageIconWidget />
+          </View>,
+        ]}
+      />
+      <View style={styles.body}>
+        <SpuListWidget
+          testID="mall.grid"
+          provider={store}
+          onItemTap={onSpuItemTap}
+          emptyText="该游戏下暂无商品"
+          header={header}
+          footer={<LoadMoreIndicatorWidget provider={store} noMoreText="没有更多商品了" />}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          refreshing={false}
+          onRefresh={onRefresh}
+          style={styles.grid}
+        />
+        {pinned ? (
+          <View testID="mall.func-bar-pinned" style={styles.pinned}>
+            <KUVStickyHeader child={funcBar} />
+          </View>
+        ) : null}
+        <CartFloatingButton count={cartCount} />
+      </View>
+    </View>
+  );
+}
+
+/** The mall's banner slot; its carousel belongs to the home area. */
+function MallBannerSlot(_props: { gameId: number }): ReactNode {
+  return null;
+}
+
+function refreshMallBanner(_gameId: number): void {
+  // The banner carousel reloads its own entry once it is placed here.
+}
+
+function CartFloatingButton({ count }: { count: number }) {
+  const badge = cartBadgeText(count);
+  return (
+    <Pressable
+      testID="mall.cart-button"
+      accessibilityRole="button"
+      accessibilityLabel="购物车"
+      onPress={() => pushMallRoute('/cart/list')}
+      style={[styles.cartButton, { width: r(48), height: r(48), borderRadius: r(24), right: w(16) }]}
+    >
+      {Assets.images.iconCart.image({
+        width: r(24),
+        height: r(24),
+        fit: 'contain',
+        color: AppThemeColors.white,
+      })}
+      {badge !== null ? (
+        <View
+          testID="mall.cart-badge"
+          style={[styles.badge, { minWidth: r(18), height: r(18), borderRadius: r(9) }]}
+        >
+          <Text allowFontScaling={false} style={[styles.badgeText, { fontSize: sp(10) }]}>
+            {badge}
+          </Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppThemeColors.white },
+  body: { flex: 1, backgroundColor: AppThemeColors.pageBackground },
+  grid: { backgroundColor: AppThemeColors.pageBackground },
+  funcBarBox: { flex: 1, justifyContent: 'center' },
+  funcBar: { flex: 1 },
+  pinned: { position: 'absolute', top: 0, left: 0, right: 0 },
+  cartButton: {
+    position: 'absolute',
+    bottom: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppThemeColors.primary,
+    boxShadow: [{ offsetX: 0, offsetY: 2, blurRadius: 6, color: 'rgba(0, 0, 0, 0.2)' }],
+  },
+  badge: {
+    position: 'absolute',
+    top: -2,
+    right: -2,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FA2C19',
+    borderWidth: 1,
+    borderColor: AppThemeColors.white,
+  },
+  badgeText: { color: AppThemeColors.white, fontWeight: '600' },
+});
