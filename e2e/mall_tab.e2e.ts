@@ -90,3 +90,149 @@ test('the mall tab: function bar, "猜你喜欢", "热门商品" paged to its en
   assert.equal(url.searchParams.get('spuId'), id);
   assert.equal(url.searchParams.get('gameId'), '101');
 });
+
+test('categories: another tab, "价格升序", "限量"', async () => {
+  app = await open();
+  const { page, platform } = app;
+  await openMallTab(page);
+  await page.getByTestId('mall.func-bar').getByText('商品分类').click();
+  const screen = page.getByTestId('page-product-category');
+  await screen.waitFor();
+  await page.getByTestId('category.tab-3').getByText('时装').waitFor();
+  await screen.getByTestId('spu-card-1001').waitFor();
+  const category = () => queries(platform, (q) => q.isRecommend === '0');
+  assert.deepEqual(category()[0], {
+    page: '1',
+    pageSize: '10',
+    gameId: '101',
+    searchBox: '',
+    isRecommend: '0',
+    isHot: '1',
+  });
+
+  await page.getByTestId('category.tab-3').click();
+  await screen.getByTestId('spu-card-2001').waitFor();
+  assert.equal(category().at(-1)?.categoryId, '12');
+
+  await page.getByTestId('filter-sort').click();
+  await page.getByTestId('sort-popup').waitFor();
+  assert.equal(await page.getByTestId('sort-popup').getByText('积分升序').count(), 0);
+  await page.waitForTimeout(200);
+  await app.screenshot('mall_category_sort_popup');
+  await page.getByTestId('sort-popup').getByText('价格升序').click();
+  await page.getByTestId('sort-popup').waitFor({ state: 'detached' });
+  await page.getByTestId('filter-sort').getByText('价格升序').waitFor();
+  await page.waitForTimeout(400);
+  assert.deepEqual(category().at(-1), {
+    page: '1',
+    pageSize: '10',
+    gameId: '101',
+    searchBox: '',
+    isRecommend: '0',
+    categoryId: '12',
+    sortField: 'PRICE_ASC',
+  });
+
+  // Of the fashion only the limited 霓裳羽衣 stays.
+  await page.getByTestId('filter-限量').click();
+  await screen.getByTestId('spu-card-2001').waitFor({ state: 'detached' });
+  await screen.getByTestId('spu-card-1002').waitFor();
+  const last = category().at(-1)!;
+  assert.equal(last.isLimitCount, '1');
+  assert.equal(last.sortField, 'PRICE_ASC');
+  await page.getByTestId('category.tab-4').click();
+  await screen.locator('[data-testid="spu-card-2203"], [data-testid="spu-card-2206"]').first().waitFor();
+  await page.waitForTimeout(300);
+  await app.screenshot('mall_category');
+});
+
+test('search: a hot tag, its results, "活动", back to the words', async () => {
+  app = await open();
+  const { page, platform } = app;
+  await openMallTab(page);
+  await page.getByTestId('mall.search').click();
+  await page.getByTestId('page-search-words').waitFor();
+  await page.getByTestId('search-words.hot').getByText('时装', { exact: true }).waitFor();
+  await page.getByTestId('search-words.history').getByText('麒麟').waitFor();
+  await app.screenshot('mall_search_words');
+
+  await page.getByTestId('search-words.hot').getByText('时装', { exact: true }).click();
+  await page.getByTestId('search-result').getByTestId('spu-card-2001').waitFor();
+  assert.equal(await page.getByTestId('search-words.input').inputValue(), '时装');
+  const searches = () => queries(platform, (q) => q.searchBox !== '');
+  assert.deepEqual(searches()[0], {
+    page: '1',
+    pageSize: '10',
+    gameId: '101',
+    searchBox: '时装',
+    isRecommend: '0',
+  });
+  await page.waitForTimeout(300);
+  await app.screenshot('mall_search_results');
+
+  // Of the fashion only the flash sale 霓裳羽衣 is in an activity.
+  await page.getByTestId('filter-活动').click();
+  const results = page.getByTestId('search-result');
+  await results.getByTestId('spu-card-2001').waitFor({ state: 'detached' });
+  await results.getByTestId('spu-card-1002').waitFor();
+  assert.equal(searches().at(-1)?.isActivity, '1');
+  assert.equal(platform.requests('/product/search-log/record').length, 2);
+
+  await page.getByTestId('kuv-app-bar-back').click();
+  await page.getByTestId('search-words.hot').waitFor();
+  assert.equal(await page.getByTestId('search-words.input').inputValue(), '');
+  await page.getByTestId('kuv-app-bar-back').click();
+  await page.getByTestId('tab-page-mall').waitFor();
+
+  // A typed word with blanks, and one that finds nothing.
+  await page.getByTestId('mall.search').click();
+  await page.getByTestId('search-words.input').fill('  手机 ');
+  await page.getByTestId('search-words.submit').click();
+  await page.getByText('未搜索到相关内容，换个搜索词试试吧').waitFor();
+  assert.equal(await page.getByTestId('search-words.input').inputValue(), '手机');
+});
+
+test('a game of 1,000 products scrolled to its end: each page asked once, in order, few cards mounted', async () => {
+  app = await open({
+    localStorage: { 'app.current.game.key': JSON.stringify({ gameId: 103, gameName: '江湖夜雨' }) },
+  });
+  const { page, platform } = app;
+  await openMallTab(page);
+  await page.getByTestId('mall.grid').getByTestId('spu-card-100001').waitFor({ timeout: 30_000 });
+  // Frame times while scrolling, measured in the page.
+  // A script text: the test's compiled functions carry helpers the page does not have.
+  await page.evaluate(`(() => {
+    window.__frames = [];
+    let last = performance.now();
+    const tick = (t) => { window.__frames.push(t - last); last = t; requestAnimationFrame(tick); };
+    requestAnimationFrame(tick);
+  })()`);
+  let mostMounted = 0;
+  const started = Date.now();
+  await page.mouse.move(187, 600);
+  while ((await page.getByText('没有更多商品了').count()) === 0 && Date.now() - started < 240_000) {
+    await page.mouse.wheel(0, 2500);
+    await page.waitForTimeout(40);
+    mostMounted = Math.max(
+      mostMounted,
+      await page
+        .getByTestId('mall.grid')
+        .locator('[data-testid^="spu-card-"]:not([data-testid*="."])')
+        .count(),
+    );
+  }
+  await page.getByText('没有更多商品了').waitFor();
+  const pages = queries(platform, (q) => q.gameId === '103').map((q) => Number(q.page));
+  assert.deepEqual(
+    pages,
+    Array.from({ length: 100 }, (_, i) => i + 1),
+  );
+  assert.ok(mostMounted < 80, `at most ${mostMounted} cards mounted at once`);
+  const frames = (await page.evaluate('window.__frames')) as number[];
+  const sorted = [...frames].sort((a, b) => a - b);
+  const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? 0;
+  console.log(
+    `1,000 products: ${frames.length} frames, median ${sorted[Math.floor(sorted.length / 2)]?.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, most cards mounted ${mostMounted}`,
+  );
+  await app.screenshot('mall_tab_1000_end');
+});

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -8,18 +8,21 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { BannerPosition } from '@/api/common_api';
 import { gameManagerProvider, useGameManager } from '@/app/state/game_manager';
+import { BannerView } from '@/features/home/banner/banner_view';
+import { refreshBannerList } from '@/features/home/banner/banner_list';
 import { currentTabIndexProvider, TabIndex } from '@/app/state/tab_index';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
 import { FuncItem, KUVFuncBar } from '@/features/widgets/kuv_ui/kuv_func_bar';
-import { GameButton } from '@/features/widgets/kuv_ui/kuv_game_button';
+import { GameButton } from '@/features/widgets/game_button/game_button';
 import { KUVStickyHeader } from '@/features/widgets/kuv_ui/kuv_sticky_header';
 import { MessageIconWidget } from '@/features/widgets/message_icon/message_icon_widget';
 import { messageOverviewProvider } from '@/features/widgets/message_icon/message_overview_provider';
 import { LoadMoreIndicatorWidget } from '@/features/widgets/spu_list/load_more_indicator_widget';
 import { SpuListWidget } from '@/features/widgets/spu_list/spu_list_widget';
-import { Assets, assetImageSources } from '@/gen/assets.gen';
+import { Assets } from '@/gen/assets.gen';
 import type { SpuModel } from '@/models/mall/spu_page_model/spu_model';
 import { AppENV } from '@/utils/env';
 import { StringToastEx } from '@/utils/extension/string_ext';
@@ -125,7 +128,7 @@ export function MallPage() {
 
   const header = (
     <View>
-      <MallBannerSlot gameId={gameIdOrZero} />
+      <BannerView position={BannerPosition.mall} gameId={gameIdOrZero} />
       <View onLayout={(e) => setFuncBarY(e.nativeEvent.layout.y)}>
         <KUVStickyHeader child={funcBar} />
       </View>
@@ -140,16 +143,12 @@ export function MallPage() {
     </View>
   );
 
-  const icon = game?.gameIcon ? { uri: game.gameIcon } : assetImageSources['assets/other/drovanelogo.png'];
-
   return (
     <View testID="tab-page-mall" style={styles.page}>
       <KUVAppBar
         leadingWidth={80}
         showBottomBorder
-        leading={
-          <GameButton testID="mall.game-button" gameIcon={icon} onTap={() => pushMallRoute('/switch/game')} />
-        }
+        leading={<GameButton testID="mall.game-button" />}
         actions={[
           <Pressable
             key="search"
@@ -191,13 +190,8 @@ export function MallPage() {
   );
 }
 
-/** The mall's banner slot; its carousel belongs to the home area. */
-function MallBannerSlot(_props: { gameId: number }): ReactNode {
-  return null;
-}
-
-function refreshMallBanner(_gameId: number): void {
-  // The banner carousel reloads its own entry once it is placed here.
+function refreshMallBanner(gameId: number): void {
+  void refreshBannerList(gameId, BannerPosition.mall);
 }
 
 function CartFloatingButton({ count }: { count: number }) {
