@@ -20,6 +20,12 @@ import {
   type JsonObject,
 } from '../fixtures/mall';
 import { allSpus as spuList, browseCategories, isRecommended } from '../fixtures/mall_browse';
+import {
+  detailOfBrowseSpu,
+  LUCKY_BAG_SPU,
+  settlementOfBrowseSpu,
+  stockOfDetailSku,
+} from '../fixtures/mall_detail';
 import { MARKET_GAME } from '../fixtures/market';
 import type { FakePlatform } from '../platform';
 import type { FakeRequest, HandlerContext } from '../types';
@@ -217,6 +223,8 @@ function searchSpus(req: FakeRequest, ctx: HandlerContext) {
 
 function detailOf(spu: JsonObject): JsonObject {
   if (spu.spuId === 1001) return spuDetail();
+  const browsed = detailOfBrowseSpu(num(spu.spuId));
+  if (browsed) return browsed;
   const skus = (spu.skuList as JsonObject[]).map((sku) =>
     skuDetail({
       id: Number(sku.skuId),
@@ -266,7 +274,7 @@ function registerProducts(p: FakePlatform): void {
   p.get('/product/spu/search/you-may-like', (req, ctx) => {
     expectQuery(req, { gameId: 'numtext' });
     const gameId = qInt(ctx.q('gameId'));
-    const all = spuList.filter((x) => x.gameId === gameId && x.isPointActivity === 0);
+    const all = spuList.filter((x) => x.gameId === gameId && x.isPointActivity === 0 && isRecommended(x));
     // Five at a time, another five on each call.
     const start = all.length === 0 ? 0 : (s.likeBatch++ * LIKE_BATCH) % all.length;
     const batch = [...all, ...all].slice(start, start + Math.min(LIKE_BATCH, all.length));
@@ -295,7 +303,7 @@ function registerProducts(p: FakePlatform): void {
     if (score) return score;
     const spu = spuById(spuId);
     if (!spu) return ok([]);
-    const seeded = productSettlements.find((x) => x.spuId === spuId);
+    const seeded = productSettlements.find((x) => x.spuId === spuId) ?? settlementOfBrowseSpu(spuId);
     const skus = (spu.skuList as JsonObject[]).map((sku) => ({ id: Number(sku.skuId), promotions: [] }));
     return ok([seeded ?? { spuId, skus, rewardActivity: null }]);
   });
@@ -348,6 +356,7 @@ function registerFavorites(p: FakePlatform): void {
     (req) => {
       const b = expectBody(req, { spuId: 'int', gameId: 'int' });
       if (!spuById(b.spuId as number)) return fail(4001, '商品不存在或已下架');
+      if (b.spuId === LUCKY_BAG_SPU) return fail(4006, '该商品暂不支持收藏');
       const key = favKey(b.gameId, b.spuId);
       if (!s.favorites.has(key)) {
         s.seq += 1;
@@ -466,6 +475,8 @@ function registerCart(p: FakePlatform): void {
       const sku = SKUS.get(b.skuId as number);
       if (!sku || sku.spu.gameId !== b.gameId) return fail(4001, '商品不存在或已下架');
       if ((b.count as number) < 1) return fail(4003, '购买数量至少为1');
+      const stock = stockOfDetailSku(sku.skuId);
+      if (typeof stock === 'number' && (b.count as number) > stock) return fail(4007, '库存不足');
       const pointActivityId = b.pointActivityId === null ? null : String(b.pointActivityId);
       const same = s.validLines.find(
         (l) =>
@@ -639,6 +650,10 @@ function registerCheckout(p: FakePlatform): void {
       if (score) return score;
       const lines = items.map(settlementLineOf);
       if (lines.some((l) => l === null)) return fail(4001, '商品不存在或已下架');
+      for (const it of items) {
+        const stock = stockOfDetailSku(it.skuId);
+        if (typeof stock === 'number' && it.count > stock) return fail(4008, '库存不足，无法结算');
+      }
       const ls = lines as JsonObject[];
       const totalPrice = ls.reduce((n, l) => n + num(l.price) * num(l.count), 0);
       const totalPoint = ls.reduce(

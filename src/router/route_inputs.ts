@@ -28,7 +28,8 @@ export interface RouteInputs {
   };
   '/article': { title?: string; content?: string; id?: number };
   '/switch/game': None;
-  '/product/detail': None;
+  /** `spuId` none when missing or not a number; `gameId` 101 then. */
+  '/product/detail': { spuId?: number; gameId: number };
   '/search/words': None;
   '/product/category': None;
   '/cart/list': None;

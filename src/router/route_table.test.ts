@@ -146,7 +146,9 @@ const rows: [string, unknown, object][] = [
   ['/activity?url=https%3A%2F%2Fa.cn&title=', undefined, { url: 'https://a.cn', title: '' }],
   ['/quick-pay/bind?extensionNo=T2024', undefined, { extensionNo: 'T2024' }],
   ['/quick-pay/bind', undefined, { extensionNo: '' }],
-  ['/product/detail?spuId=1&gameId=101', undefined, {}],
+  ['/product/detail?spuId=1&gameId=101', undefined, { spuId: 1, gameId: 101 }],
+  ['/product/detail?spuId=x&gameId=abc', undefined, { spuId: undefined, gameId: 101 }],
+  ['/product/detail', undefined, { spuId: undefined, gameId: 101 }],
   ['/login?next=/mine', undefined, {}],
 ];
 

@@ -15,11 +15,14 @@ import {
 import type { CancelPrecheckResponse, RouteInputs, RoutePath, SettlementPayModel } from './route_inputs';
 
 // Each page is imported on its first build (a chunk of its own on web); see route_table.test.ts.
-<<<<<<< HEAD
 const GoodsDetailPage = lazyPage(
   () => import('@/features/market/goods_detail/goods_detail_page'),
   'GoodsDetailPage',
-=======
+);
+const ProductDetailPage = lazyPage(
+  () => import('@/features/mall/product_detail/product_detail_page'),
+  'ProductDetailPage',
+);
 const ProductCategoryPage = lazyPage(
   () => import('@/features/mall/product_category/product_category_page'),
   'ProductCategoryPage',
@@ -27,7 +30,6 @@ const ProductCategoryPage = lazyPage(
 const SearchWordsPage = lazyPage(
   () => import('@/features/mall/search/search_words/search_words_page'),
   'SearchWordsPage',
->>>>>>> 0ba8798 (Mall tab, category screen and search words screen with the filter bar and results)
 );
 const RootFrame = lazyPage(() => import('@/features/common/app_base_frame/root_frame'), 'RootFrame');
 const SwitchGamePage = lazyPage(
@@ -221,7 +223,10 @@ export const routeTable = [
   })),
   route('/switch/game', SwitchGamePage, none),
   // The page reads "spuId" and "gameId" from its location itself.
-  route('/product/detail', PlaceholderPage, none),
+  route('/product/detail', ProductDetailPage, (q) => ({
+    spuId: intOrNone(q.spuId),
+    gameId: intOr(q.gameId, 101),
+  })),
   route('/search/words', SearchWordsPage, none),
   route('/product/category', ProductCategoryPage, none),
   route('/cart/list', PlaceholderPage, none),

@@ -7,9 +7,9 @@ import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 /** How far before the end of a product list its next page is asked for. */
 export const LOAD_MORE_EXTENT = 200;
 
-/** Pushes a route of the mall; nothing waits for it. */
-export function pushMallRoute(location: string): void {
-  entryNavigatorKey.currentState?.push(location).catch((e: unknown) => debugLog(describeFailure(e)));
+/** Pushes a route of the mall (with its extra object); nothing waits for it. */
+export function pushMallRoute(location: string, extra?: unknown): void {
+  entryNavigatorKey.currentState?.push(location, extra).catch((e: unknown) => debugLog(describeFailure(e)));
 }
 
 /** The product detail of a tapped product (an absent id is written as "null"). */
