@@ -1,0 +1,141 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, View } from 'react-native';
+
+import type { FakePlatform } from '../../../../fake_platform';
+import { LUCKY_BAG_SPU, NEON_SPU } from '../../../../fake_platform/fixtures/mall_detail';
+import { KUVOverlayHost } from '@/features/widgets/kuv_ui/kuv_overlay_host';
+import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { FakeNavigator } from '@/test_support/fake_navigator';
+import { installFakePlatform, logIn } from '@/test_support/fake_server';
+
+import { setCurrentGame, settle } from '../common/testing';
+import { productDetailProviderProvider } from './product_detail_provider';
+import { ProductDetailPage } from './product_detail_page';
+
+let p: FakePlatform;
+let nav: FakeNavigator;
+
+beforeAll(() => Dimensions.set({ window: { width: 375, height: 812, scale: 2, fontScale: 1 } }));
+beforeEach(async () => {
+  productDetailProviderProvider.evictAll();
+  p = installFakePlatform();
+  await logIn(p);
+  setCurrentGame(101);
+  nav = new FakeNavigator('/product/detail');
+  nav.attach();
+});
+afterEach(() => {
+  act(() => resetOverlays());
+  nav.dispose();
+});
+
+async function flush(times = 5) {
+  for (let i = 0; i < times; i++) await act(() => settle(20));
+}
+const toasts = () => kuvOverlayStore.getState().toasts.map((t) => t.message);
+
+async function openPage(spuId: number | undefined, gameId = 101) {
+  render(
+    <View style={{ flex: 1 }}>
+      <ProductDetailPage spuId={spuId} gameId={gameId} />
+      <KUVOverlayHost />
+    </View>,
+  );
+  await flush();
+}
+
+describe('ProductDetailPage', () => {
+  it('without a product: "商品不存在", no request and no bottom bar', async () => {
+    await openPage(undefined);
+    expect(screen.getByText('商品不存在')).toBeTruthy();
+    expect(screen.queryByTestId('product-detail.bottom-bar')).toBeNull();
+    expect(p.requests('/product/spu/get-spu-detail')).toHaveLength(0);
+  });
+
+  it('the buy flow\'s sheet answering "加入购物车" adds the line with the chosen option', async () => {
+    await openPage(NEON_SPU);
+    expect(screen.getByTestId('product-detail.price')).toHaveTextContent('¥0.00+100积分');
+    fireEvent.press(screen.getByTestId('product-detail.buy-now'));
+    await flush();
+    fireEvent.press(screen.getByTestId('sku-sheet.payment-1'));
+    fireEvent.press(screen.getByTestId('sku-sheet.add-to-cart'));
+    await flush();
+    expect(p.requests('/trade/cart/add').map((r) => r.body)).toEqual([
+      { skuId: 7102, count: 1, gameId: 101, gameRoleId: 5001, pointActivityId: null },
+    ]);
+    expect(toasts()).toContain('已加入购物车');
+    expect(screen.queryByTestId('sku-sheet.content')).toBeNull();
+  });
+
+  it('"立即购买" in the sheet sends the sheet\'s game once, then opens the settlement centre', async () => {
+    setCurrentGame(102);
+    await openPage(NEON_SPU, 101);
+    fireEvent.press(screen.getByTestId('product-detail.buy-now'));
+    await flush();
+    p.fault('/trade/order/settlement', { type: 'delay', ms: 30 });
+    fireEvent.press(screen.getByTestId('sku-sheet.buy-now'));
+    fireEvent.press(screen.getByTestId('sku-sheet.buy-now'));
+    await flush(6);
+    const sent = p.requests('/trade/order/settlement');
+    expect(sent).toHaveLength(1);
+    expect(Object.fromEntries(sent[0].query)).toMatchObject({
+      'items[0].skuId': '7102',
+      'items[0].gameId': '101',
+    });
+    expect(nav.pushed).toEqual(['/settlement/center']);
+    expect(screen.queryByTestId('sku-sheet.content')).toBeNull();
+  });
+
+  it("a refused add shows the server's message, never a success", async () => {
+    await openPage(NEON_SPU);
+    p.fault('/trade/cart/add', { type: 'envelope', code: 4009, msg: '购物车商品数量已达上限' });
+    fireEvent.press(screen.getByTestId('product-detail.add-to-cart'));
+    await flush();
+    fireEvent.press(screen.getByTestId('sku-sheet.add-to-cart'));
+    await flush();
+    expect(toasts()).toEqual(['购物车商品数量已达上限']);
+  });
+
+  it('a refused favourite shows the message and keeps the product', async () => {
+    await openPage(LUCKY_BAG_SPU);
+    fireEvent.press(screen.getByTestId('product-detail.favorite'));
+    await flush();
+    expect(toasts()).toEqual(['该商品暂不支持收藏']);
+    expect(screen.queryByTestId('product-detail.error')).toBeNull();
+    expect(screen.getByText('礼包·神秘福袋')).toBeTruthy();
+  });
+
+  it('a load error offers "重试", which loads again', async () => {
+    p.fault('/product/spu/get-spu-detail', { type: 'envelope', code: 500 });
+    await openPage(NEON_SPU);
+    expect(screen.getByText('系统异常，请稍后重试')).toBeTruthy();
+    fireEvent.press(screen.getByText('重试'));
+    await flush();
+    expect(screen.getByText('时装·霓虹战甲')).toBeTruthy();
+  });
+
+  it('past 200 the app bar turns white with the name; at 200 it is clear again', async () => {
+    await openPage(NEON_SPU);
+    const scroll = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('product-detail.scroll'), {
+        nativeEvent: {
+          contentOffset: { y },
+          contentSize: { height: 2000 },
+          layoutMeasurement: { height: 812 },
+        },
+      });
+    scroll(201);
+    expect(screen.getByTestId('product-detail.app-bar')).toHaveTextContent('时装·霓虹战甲');
+    scroll(200);
+    expect(screen.getByTestId('product-detail.app-bar')).not.toHaveTextContent('时装·霓虹战甲');
+  });
+
+  it('a second detail of the same product in another game keeps its own state', async () => {
+    const a = productDetailProviderProvider.holderOf({ spuId: NEON_SPU, gameId: 101 });
+    await a.getProductDetail(101, NEON_SPU);
+    const b = productDetailProviderProvider.holderOf({ spuId: NEON_SPU, gameId: 102 });
+    await b.getProductDetail(102, NEON_SPU);
+    expect(a.store.getState().productDetail?.id).toBe(NEON_SPU);
+    expect(b.store.getState()).toMatchObject({ productDetail: null, errorMessage: '商品不存在或已下架' });
+  });
+});
