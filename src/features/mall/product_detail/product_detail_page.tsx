@@ -313,6 +313,8 @@ function ProductContent({ holder, onBuy }: { holder: ProductDetailProvider; onBu
                   testID={`product-detail.value-${v.valueId}`}
                   label={v.valueName}
                   isSelected={chosen(group.propertyId, v.valueId)}
+                  isDisabled={false}
+                  showCrossServerBadge={false}
                   onTap={() => {
                     holder.selectSkuByPropertyValue(group.propertyId, v.valueId);
                     onBuy();

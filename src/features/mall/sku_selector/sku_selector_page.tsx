@@ -167,6 +167,8 @@ export function SkuSelectorPage({ gameId, productDetail, initialSku, opening, cl
                 testID={`sku-sheet.value-${g.propertyId}-${v.valueId}`}
                 label={v.value}
                 isSelected={state.selectedProperties[g.propertyId] === v.valueId}
+                isDisabled={false}
+                showCrossServerBadge={false}
                 onTap={() => holder.selectPropertyValue(g.propertyId, v.valueId)}
               />
             ))}
@@ -180,6 +182,8 @@ export function SkuSelectorPage({ gameId, productDetail, initialSku, opening, cl
                 testID={`sku-sheet.payment-${i}`}
                 label={holder.getPaymentDisplayText(o)}
                 isSelected={o === state.selectedPayment}
+                isDisabled={false}
+                showCrossServerBadge={false}
                 onTap={() => holder.selectPayment(o)}
               />
             ))}
@@ -349,6 +353,8 @@ function RoleSection({
               testID={`sku-sheet.role-${role.id ?? 'none'}`}
               label={role.roleName ?? ''}
               isSelected={chosen !== null && role.id !== null && chosen.gameRoleId === String(role.id)}
+              isDisabled={false}
+              showCrossServerBadge={false}
               onTap={() => holder.selectRole(server, role)}
             />
           ))}

@@ -20,6 +20,7 @@ describe('KUVSkuOptionItem', () => {
         label="剑啸九州"
         isSelected={isSelected}
         isDisabled={isDisabled}
+        showCrossServerBadge={false}
         onTap={onTap}
       />,
     );
@@ -30,7 +31,7 @@ describe('KUVSkuOptionItem', () => {
   });
 
   it('shows the cross-server label when asked', () => {
-    render(<KUVSkuOptionItem label="月下独酌" isSelected={false} showCrossServerBadge />);
+    render(<KUVSkuOptionItem label="月下独酌" isSelected={false} isDisabled={false} showCrossServerBadge />);
     expect(screen.getByText('跨服')).toBeTruthy();
   });
 });
