@@ -31,14 +31,20 @@ function open(opts: StartOptions = {}): Promise<AppSession> {
   });
 }
 
+/** Product page requests from the mall tab's opening on (the home tab asks for its own before). */
+let fromRequest = 0;
 const queries = (p: FakePlatform, where: (q: Record<string, string | null>) => boolean = () => true) =>
   p
     .requests(SPU_PAGE)
+    .slice(fromRequest)
     .map((r) => Object.fromEntries(r.query))
     .filter(where);
 
-async function openMallTab(page: Page): Promise<void> {
+async function openMallTab(page: Page, platform: FakePlatform): Promise<void> {
   await page.getByTestId('tab-page-home').first().waitFor({ timeout: 30_000 });
+  // The home tab's own product list has asked for its page by then.
+  await page.waitForTimeout(1500);
+  fromRequest = platform.requests(SPU_PAGE).length;
   await page.getByTestId('tab-mall').click();
   await page.getByTestId('tab-page-mall').waitFor();
 }
@@ -55,7 +61,7 @@ async function scrollUntil(page: Page, done: () => Promise<boolean>, step = 1200
 test('the mall tab: function bar, "猜你喜欢", "热门商品" paged to its end, a card opens the detail', async () => {
   app = await open();
   const { page, platform } = app;
-  await openMallTab(page);
+  await openMallTab(page, platform);
   await page.getByTestId('mall.func-bar').getByText('商品分类').waitFor();
   for (const t of ['购物车', '商城订单', '交易售后'])
     await page.getByTestId('mall.func-bar').getByText(t).waitFor();
@@ -94,7 +100,7 @@ test('the mall tab: function bar, "猜你喜欢", "热门商品" paged to its en
 test('categories: another tab, "价格升序", "限量"', async () => {
   app = await open();
   const { page, platform } = app;
-  await openMallTab(page);
+  await openMallTab(page, platform);
   await page.getByTestId('mall.func-bar').getByText('商品分类').click();
   const screen = page.getByTestId('page-product-category');
   await screen.waitFor();
@@ -149,7 +155,7 @@ test('categories: another tab, "价格升序", "限量"', async () => {
 test('search: a hot tag, its results, "活动", back to the words', async () => {
   app = await open();
   const { page, platform } = app;
-  await openMallTab(page);
+  await openMallTab(page, platform);
   await page.getByTestId('mall.search').click();
   await page.getByTestId('page-search-words').waitFor();
   await page.getByTestId('search-words.hot').getByText('时装', { exact: true }).waitFor();
@@ -197,7 +203,7 @@ test('a game of 1,000 products scrolled to its end: each page asked once, in ord
     localStorage: { 'app.current.game.key': JSON.stringify({ gameId: 103, gameName: '江湖夜雨' }) },
   });
   const { page, platform } = app;
-  await openMallTab(page);
+  await openMallTab(page, platform);
   await page.getByTestId('mall.grid').getByTestId('spu-card-100001').waitFor({ timeout: 30_000 });
   // Frame times while scrolling, measured in the page.
   // A script text: the test's compiled functions carry helpers the page does not have.
