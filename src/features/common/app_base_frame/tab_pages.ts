@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 
 import { TabIndex } from '@/app/state/tab_index';
-import { tabPlaceholder } from '@/features/common/placeholder/tab_placeholder_page';
 import { lazyPage } from '@/router/lazy_page';
 
 /**
