@@ -10,6 +10,7 @@ import { closeDialog, openDialog } from '@/features/widgets/kuv_ui/kuv_overlay_h
 import type { RouteInputs } from '@/router/route_inputs';
 import { h, r, sp, w } from '@/utils/screen_util';
 
+import { useTabSwipe } from '../components/tab_swipe';
 import {
   currentSortLabel,
   favoriteServiceOf,
@@ -204,6 +205,7 @@ export function FavoritePage(_props: FavoritePageProps) {
   const tradeManaging = useProvider(tradeStore, (s) => s.isManageMode);
   const managing = tab === 0 ? tradeManaging : mallManaging;
   const holder = tab === 0 ? tradeFavoriteServiceOf(tradeStore) : favoriteServiceOf(mallStore);
+  const swipe = useTabSwipe(tab, TABS.length, setTab, true);
 
   return (
     <View testID="page-favorite" style={styles.page}>
@@ -249,7 +251,7 @@ export function FavoritePage(_props: FavoritePageProps) {
         ))}
       </View>
       {gameId !== null ? <FavoriteFilterBar gameId={gameId} tabIndex={tab} /> : null}
-      <View style={styles.flex}>
+      <View {...swipe} style={styles.flex}>
         {gameId === null ? null : tab === 0 ? (
           <TradeFavoriteListView key="trade" gameId={gameId} />
         ) : (

@@ -28,6 +28,7 @@ import { StringToastEx } from '@/utils/extension/string_ext';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 import { h, r, sp, w } from '@/utils/screen_util';
 
+import { useTabSwipe } from '../components/tab_swipe';
 import {
   categoryLabel,
   formatTime,
@@ -319,6 +320,10 @@ export function MessagePage(_props: MessagePageProps) {
     </Pressable>,
   ];
 
+  const onSwipeTab = useCallback((i: number) => provider.handleTabChange(i), [provider]);
+  // Swiping between the tabs is off in manage mode; a tap on a tab still switches.
+  const swipe = useTabSwipe(state.activeTab, state.categories.length, onSwipeTab, !state.isManaging);
+
   const category = provider.getCurrentCategory();
   const tab = provider.getTabStateByIndex(state.activeTab);
   const key = tabKeyOf(category ?? undefined, state.currentGameId);
@@ -372,7 +377,11 @@ export function MessagePage(_props: MessagePageProps) {
             })}
           </ScrollView>
           {isGameTab ? <GameSwitcher provider={provider} /> : null}
-          <View style={[styles.card, { margin: w(10), borderRadius: r(8) }]}>
+          <View
+            {...swipe}
+            testID="message-tab-view"
+            style={[styles.card, { margin: w(10), borderRadius: r(8) }]}
+          >
             {tab.messageList.length === 0 && !tab.loading ? (
               <View testID="message-empty" style={styles.centre}>
                 <Svg width={w(48)} height={w(48)} viewBox="0 0 24 24">
