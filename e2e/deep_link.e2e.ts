@@ -10,9 +10,12 @@ afterEach(async () => {
 });
 
 test('a link to a goods route opens its page with the parsed inputs', async () => {
-  app = await startApp({ loginAs: 10001, path: '/goods/detail?goodsId=5&gameId=101' });
-  await app.page.getByTestId('page-goods-detail').first().waitFor({ timeout: 30_000 });
-  assert.match(await app.page.getByTestId('placeholder-input-goodsId').first().innerText(), /goodsId: 5$/);
+  app = await startApp({ loginAs: 10001, path: '/goods/detail?goodsId=50001&gameId=101' });
+  await app.page.getByTestId('goods-detail-page').first().waitFor({ timeout: 30_000 });
+  // The page asks for the goods of the link.
+  const asked = () => app!.platform.requests('/c2c/goods/get-detail').map((r) => Object.fromEntries(r.query));
+  for (let i = 0; i < 50 && asked().length === 0; i++) await app.page.waitForTimeout(100);
+  assert.equal(asked()[0]?.id, '50001');
 });
 
 test('a link to a guarded route without a token lands on the login', async () => {
