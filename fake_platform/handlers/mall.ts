@@ -31,7 +31,7 @@ import type { FakePlatform } from '../platform';
 import type { FakeRequest, HandlerContext } from '../types';
 import { expectBody, expectQuery, type Shape } from '../validate';
 import { expectFixed, expectPage, noParams, pageOf, qInt } from './common';
-import { findPayOrder, idList, registerPayOrder } from './market';
+import { findPayOrder, idList, payOrderAnswerFlags, registerPayOrder } from './market';
 import * as scoreExch from './score_exch';
 
 const PAGE_SIZE = 10;
@@ -779,7 +779,7 @@ function registerCheckout(p: FakePlatform): void {
   const CHANNELS = ['wallet', 'fu_you_app', 'fu_you_cd'];
   p.post(
     '/pay/order/submit',
-    (req) => {
+    (req, ctx) => {
       const b = expectBody(req, {
         id: 'int',
         channelCode: 'string',
@@ -801,6 +801,7 @@ function registerCheckout(p: FakePlatform): void {
           subject: order.subject,
           displayContent: b.channelCode === 'wallet' ? '' : `fy-token-${order.outTradeNo}`,
           signed: b.channelCode === 'fu_you_cd',
+          ...payOrderAnswerFlags(p, ctx.userId, b.channelCode as string),
         }),
       );
     },

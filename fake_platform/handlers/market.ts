@@ -94,6 +94,8 @@ export interface MarketState {
   transfers: JsonObject[];
   card: JsonObject | null;
   payOrders: Map<number, PayOrder>;
+  /** How pay-order answers describe the buyer: a signed card, a double check before wallet payments. */
+  payOptions: { cardSigned: boolean; doubleCheck: boolean };
   seq: number;
 }
 
@@ -160,6 +162,7 @@ export function marketState(p: FakePlatform): MarketState {
       transfers: copy(walletTransfers),
       card: copy(cardBindInfo),
       payOrders,
+      payOptions: { cardSigned: true, doubleCheck: false },
       seq: 0,
     };
   });
@@ -177,6 +180,18 @@ export function registerPayOrder(p: FakePlatform, order: Omit<PayOrder, 'paid'>)
 
 export function findPayOrder(p: FakePlatform, payOrderId: number): PayOrder | undefined {
   return marketState(p).payOrders.get(payOrderId);
+}
+
+/**
+ * What a pay-order answer says of the buyer: the card signing for quick pay, and for the wallet
+ * whether a pay password is set and a double check is asked.
+ */
+export function payOrderAnswerFlags(p: FakePlatform, userId: number | null | undefined, channelCode: string) {
+  const { cardSigned, doubleCheck } = marketState(p).payOptions;
+  if (channelCode === 'fu_you_cd') return { signed: cardSigned };
+  if (channelCode !== 'wallet') return {};
+  const user = userId === null || userId === undefined ? undefined : fakeUsers(p).get(userId);
+  return { hasCertificate: Boolean(user?.payPassword), doubleCheck };
 }
 
 /**
@@ -593,15 +608,27 @@ function registerOrders(p: FakePlatform): void {
           goodsItemCount: g.itemCount,
           buyerGameRoleId: b.gameRoleId,
         }),
-        detail: c2cOrderDetail({
-          id,
-          no,
-          payOrderId,
-          goodsPrice: price,
-          payPrice: price,
-          totalPayAmount: price + 500,
-          buyerGameRoleId: b.gameRoleId,
-        }),
+        detail: c2cOrderDetail(
+          {
+            id,
+            no,
+            payOrderId,
+            goodsPrice: price,
+            payPrice: price,
+            totalPayAmount: price + 500,
+            buyerGameRoleId: b.gameRoleId,
+            c2cGoods: {
+              ...(c2cOrderDetail().c2cGoods as JsonObject),
+              goodsId: g.goodsId,
+              goodsItemName: g.itemName,
+              goodsItemPic: g.itemPic,
+              goodsItemCount: g.itemCount,
+              goodsPrice: price,
+            },
+          },
+          // A fresh order is payable for 15 minutes from now.
+          Date.now(),
+        ),
       };
       s.buyerOrders.unshift(order);
       g.status = 3;

@@ -1,0 +1,395 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import '@/api/market_api';
+import { readRequestApi } from '@/api/request_api';
+import { Family } from '@/app/state/provider';
+import {
+  autoInitPaySdk,
+  CHOOSE_PAYMENT_TEXT,
+  deductionCentsOf,
+  NETWORK_ERROR_TEXT,
+  NO_ORDER_ID_TEXT,
+  NO_TRADE_NO_TEXT,
+  PAY_FLOW_FAILED_TEXT,
+  PAY_RESULT_ALREADY_SIGNED,
+  PAY_RESULT_NEED_FIRST_SIGN,
+  PAY_RESULT_WALLET,
+  payOrderFieldsOf,
+  payThroughKit,
+  runQuickPay,
+  runWalletSteps,
+  SUBMIT_FAILED_TEXT,
+  submitThirdPartyPayOrder,
+  submitWalletPayOrder,
+  THIRD_PARTY_ERROR_TEXT,
+  WALLET_PAY_FAILED_TEXT,
+  WALLET_TOKEN_FAILED_TEXT,
+  walletPayAmountOf,
+  type PayOrderFields,
+} from '@/features/market/settlement_center/c2c_payment_steps';
+import { PaymentType } from '@/features/widgets/payment/payment_type';
+import { PayTokenUserInfo, type PayTokenModel } from '@/models/mall/pay_token_model/pay_token_model';
+import {
+  c2cCashAmountCents,
+  c2cChannelFeeCents,
+  c2cPaymentId,
+  isWalletOnlyPayment,
+} from '@/models/market/c2c_amounts';
+import { C2COrderStatus, statusCode } from '@/models/market/c2c_status';
+import { C2COrderDetailModel } from '@/models/market/c2c_order_detail_model/c2c_order_detail_model';
+import {
+  isOrderPayable,
+  orderDetailAmountCents,
+  orderDetailPaySuccessLocation,
+} from '@/models/market/c2c_order_detail_model/order_detail_rules';
+import { WalletBalanceModel } from '@/models/market/wallet_balance_model/wallet_balance_model';
+import { bool, defineStateRecord, list, num, rec, text, value, type RecordOf } from '@/models/record';
+import { entryNavigatorKey } from '@/router/entry_navigator';
+import { C2COrderFromType } from '@/utils/c2c_order_constants';
+import { StringToastEx } from '@/utils/extension/string_ext';
+import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
+
+export const ORDER_LOAD_FAILED_TEXT = '加载失败，请重试';
+export const PAY_SUBMITTED_TEXT = '支付提交成功';
+
+export const C2COrderDetailState = defineStateRecord('C2COrderDetailState', {
+  isLoading: bool().withDefault(true),
+  orderDetail: rec(C2COrderDetailModel),
+  errorMessage: text(),
+  selectedPaymentType: value<PaymentType>(),
+  useBalance: bool().withDefault(false),
+  /** Yuan, as the deduction card reports it. */
+  useBalanceAmount: value<number>().withDefault(0),
+  walletBalance: rec(WalletBalanceModel),
+  isSubmittingPayment: bool().withDefault(false),
+  /** The pay button's whole sequence runs (dispatch, kit, dialogs, wallet steps). */
+  isPaying: bool().withDefault(false),
+  payToken: text().secret(),
+  outTradeNo: text(),
+  payAmount: num(),
+  subject: text(),
+  subCode: text(),
+  userInfos: list(rec(PayTokenUserInfo)),
+  fromType: value<C2COrderFromType>().withDefault(C2COrderFromType.buyer),
+});
+export type C2COrderDetailState = RecordOf<typeof C2COrderDetailState>;
+type Patch = Parameters<C2COrderDetailState['copyWith']>[0];
+
+export interface C2COrderDetailKey {
+  orderId: string;
+  fromType: C2COrderFromType;
+}
+
+const isUnpaid = (d: C2COrderDetailModel | null) =>
+  d !== null && statusCode(d.status) === C2COrderStatus.awaitingPayment;
+
+/**
+ * Whether the order can be paid now: unpaid with its deadline ahead, seen by its buyer. The seller
+ * has nothing to pay.
+ */
+export function canPayOrder(
+  d: C2COrderDetailModel | null,
+  fromType: C2COrderFromType,
+  nowMillis: number = Date.now(),
+): boolean {
+  return d !== null && fromType === C2COrderFromType.buyer && isOrderPayable(d, nowMillis);
+}
+
+/** "剩余支付时间": hours, minutes and seconds left; "已过期" once passed, "-" without a time. */
+export function remainingPayTimeText(expireMillis: number | null, nowMillis: number = Date.now()): string {
+  if (expireMillis === null) return '-';
+  const left = expireMillis - nowMillis;
+  if (left < 0) return '已过期';
+  const total = Math.floor(left / 1000);
+  const hours = Math.floor(total / 3600);
+  const minutes = Math.floor(total / 60) % 60;
+  const seconds = total % 60;
+  if (hours >= 1) return `${hours}小时${minutes}分${seconds}秒`;
+  if (minutes >= 1) return `${minutes}分${seconds}秒`;
+  return `${seconds}秒`;
+}
+
+/** The order of one side, its amounts before payment and the payment of an unpaid order. */
+export class C2COrderDetailService {
+  private disposed = false;
+  private loadSeq = 0;
+
+  constructor(
+    readonly store: StoreApi<C2COrderDetailState>,
+    readonly key: C2COrderDetailKey,
+  ) {}
+
+  get state(): C2COrderDetailState {
+    return this.store.getState();
+  }
+
+  private set(patch: Patch): void {
+    if (!this.disposed) this.store.setState(this.state.copyWith(patch), true);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  async loadOrderDetail(): Promise<void> {
+    const seq = ++this.loadSeq;
+    this.set({ isLoading: true, errorMessage: null });
+    try {
+      const api = readRequestApi();
+      const result =
+        this.key.fromType === C2COrderFromType.buyer
+          ? await api.getOrderBuyerDetail(this.key.orderId)
+          : await api.getOrderSellerDetail(this.key.orderId);
+      if (seq !== this.loadSeq) return;
+      if (result.kind !== 'success') {
+        this.set({ isLoading: false, errorMessage: result.message });
+        return;
+      }
+      this.set({ isLoading: false, orderDetail: result.data, errorMessage: null });
+      if (isUnpaid(result.data)) void this.loadWalletBalance();
+    } catch {
+      if (seq === this.loadSeq) this.set({ isLoading: false, errorMessage: ORDER_LOAD_FAILED_TEXT });
+    }
+  }
+
+  async refresh(): Promise<void> {
+    await this.loadOrderDetail();
+    if (isUnpaid(this.state.orderDetail)) await this.loadWalletBalance();
+  }
+
+  async loadWalletBalance(): Promise<void> {
+    try {
+      const result = await readRequestApi().getWalletBalance();
+      if (result.kind === 'success') this.set({ walletBalance: result.data });
+    } catch {
+      // The balance shown stays as it was.
+    }
+  }
+
+  selectPaymentType(type: PaymentType | null | undefined): void {
+    this.set({ selectedPaymentType: type ?? null });
+  }
+
+  toggleUseBalance(on: boolean): void {
+    this.set(on ? { useBalance: true } : { useBalance: false, useBalanceAmount: 0 });
+  }
+
+  updateUseBalanceAmount(yuan: number): void {
+    this.set({ useBalanceAmount: yuan });
+  }
+
+  getOrderAmount(): number {
+    const d = this.state.orderDetail;
+    return d ? orderDetailAmountCents(d) : 0;
+  }
+
+  getActualPayAmount(): number {
+    const { useBalance, useBalanceAmount } = this.state;
+    return c2cCashAmountCents(this.getOrderAmount(), deductionCentsOf(useBalance, useBalanceAmount));
+  }
+
+  isFullBalancePayment(): boolean {
+    return isWalletOnlyPayment(this.getActualPayAmount());
+  }
+
+  getChannelFee(): number {
+    return c2cChannelFeeCents(this.getActualPayAmount(), this.state.orderDetail?.tunnelFeeRate ?? 0);
+  }
+
+  get currentOutTradeNo(): string | null {
+    return this.state.outTradeNo;
+  }
+
+  private get payFields(): PayOrderFields {
+    const s = this.state;
+    return {
+      payToken: s.payToken,
+      outTradeNo: s.outTradeNo,
+      payAmount: s.payAmount,
+      subject: s.subject,
+      subCode: s.subCode,
+      userInfos: s.userInfos,
+    };
+  }
+
+  /** "wallet", "NEED_FIRST_SIGN", "ALREADY_SIGNED", "success" once the kit has returned, or null. */
+  async submitPayment(onPaid: () => void): Promise<string | null> {
+    const d = this.state.orderDetail;
+    if (!d || d.id === null) return null;
+    this.set({ isSubmittingPayment: true, errorMessage: null });
+    try {
+      await autoInitPaySdk(false);
+    } catch (e) {
+      this.set({ isSubmittingPayment: false });
+      throw e;
+    }
+    try {
+      if (this.isFullBalancePayment()) {
+        this.set({ isSubmittingPayment: false });
+        return PAY_RESULT_WALLET;
+      }
+      const type = this.state.selectedPaymentType;
+      if (type) return await this.submitThirdPartyPayment(d, type, onPaid);
+      StringToastEx.iToast(CHOOSE_PAYMENT_TEXT);
+      this.set({ isSubmittingPayment: false });
+      return null;
+    } catch {
+      this.set({ isSubmittingPayment: false, errorMessage: NETWORK_ERROR_TEXT });
+      return null;
+    }
+  }
+
+  private async submitThirdPartyPayment(
+    d: C2COrderDetailModel,
+    type: PaymentType,
+    onPaid: () => void,
+  ): Promise<string | null> {
+    try {
+      const payOrderId = c2cPaymentId(d.payOrderId);
+      if (payOrderId === null) throw new Error('the order has no pay order');
+      const { useBalance, useBalanceAmount } = this.state;
+      const result = await submitThirdPartyPayOrder(
+        payOrderId,
+        type,
+        walletPayAmountOf(useBalance, useBalanceAmount),
+      );
+      if (result.kind !== 'success') {
+        this.set({ isSubmittingPayment: false, errorMessage: result.message });
+        return null;
+      }
+      this.set({ isSubmittingPayment: false, ...payOrderFieldsOf(result.data) });
+      if (type.isQuickPay)
+        return result.data.signed === true ? PAY_RESULT_ALREADY_SIGNED : PAY_RESULT_NEED_FIRST_SIGN;
+      const paid = await payThroughKit(this.payFields, type, onPaid);
+      return paid ? 'success' : 'unpaid';
+    } catch {
+      this.set({ isSubmittingPayment: false, errorMessage: THIRD_PARTY_ERROR_TEXT });
+      return null;
+    }
+  }
+
+  async getWalletPayToken(): Promise<PayTokenModel | null> {
+    const d = this.state.orderDetail;
+    if (!d || d.id === null) {
+      StringToastEx.iToast(NO_ORDER_ID_TEXT);
+      return null;
+    }
+    try {
+      const payOrderId = c2cPaymentId(d.payOrderId);
+      if (payOrderId === null) throw new Error('the order has no pay order');
+      const result = await submitWalletPayOrder(payOrderId);
+      if (result.kind !== 'success') {
+        StringToastEx.iToast(result.message);
+        return null;
+      }
+      const t = result.data;
+      this.set({ outTradeNo: t.outTradeNo, payAmount: t.payAmount, subject: t.subject });
+      return t;
+    } catch {
+      StringToastEx.iToast(WALLET_TOKEN_FAILED_TEXT);
+      return null;
+    }
+  }
+
+  /** Pays from the wallet; the password goes to the server as typed and is kept nowhere. */
+  async confirmWalletPayment(password: string): Promise<boolean> {
+    const outTradeNo = this.state.outTradeNo;
+    if (!outTradeNo) {
+      StringToastEx.iToast(NO_TRADE_NO_TEXT);
+      return false;
+    }
+    this.set({ isSubmittingPayment: true });
+    try {
+      const result = await readRequestApi().walletPay({ certificate: password, outTradeNo });
+      this.set({ isSubmittingPayment: false });
+      if (result.kind === 'success') return true;
+      StringToastEx.iToast(result.message);
+      return false;
+    } catch {
+      this.set({ isSubmittingPayment: false });
+      StringToastEx.iToast(WALLET_PAY_FAILED_TEXT);
+      return false;
+    }
+  }
+
+  /** The pay-success location of the held order. */
+  paySuccessLocation(): string {
+    const d = this.state.orderDetail;
+    return d ? orderDetailPaySuccessLocation(d) : '/c2c/pay/success';
+  }
+
+  /**
+   * The pay button. Every paid end replaces this screen by the pay-success screen, once; a kit
+   * payment that was cancelled or failed stays here and reloads the order.
+   */
+  async onPay(isShown: () => boolean): Promise<void> {
+    if (this.state.isPaying) return;
+    this.set({ isPaying: true });
+    try {
+      await this.runPayment(isShown);
+    } catch (e) {
+      debugLog(`支付过程出错: ${describeFailure(e)}`);
+      StringToastEx.iToast(PAY_FLOW_FAILED_TEXT);
+    } finally {
+      this.set({ isPaying: false });
+    }
+  }
+
+  private async runPayment(isShown: () => boolean): Promise<void> {
+    const toPaySuccess = () => {
+      if (isShown()) entryNavigatorKey.currentState?.replace(this.paySuccessLocation());
+    };
+    const result = await this.submitPayment(() => undefined);
+    if (result === null) {
+      StringToastEx.iToast(this.state.errorMessage ?? SUBMIT_FAILED_TEXT);
+      return;
+    }
+    if (result === PAY_RESULT_WALLET) {
+      const paid = await runWalletSteps({
+        isShown,
+        getWalletPayToken: () => this.getWalletPayToken(),
+        confirmWalletPayment: (p) => this.confirmWalletPayment(p),
+      });
+      if (paid) toPaySuccess();
+      return;
+    }
+    if (result === PAY_RESULT_NEED_FIRST_SIGN || result === PAY_RESULT_ALREADY_SIGNED) {
+      const paid = await runQuickPay(result === PAY_RESULT_ALREADY_SIGNED, this.payFields, isShown);
+      if (paid) toPaySuccess();
+      return;
+    }
+    if (result === 'success') {
+      StringToastEx.iToast(PAY_SUBMITTED_TEXT);
+      toPaySuccess();
+      return;
+    }
+    // The kit returned without the payment: the order stays unpaid here, as the server now tells it.
+    if (isShown()) await this.refresh();
+  }
+}
+
+const members = new Map<string, C2COrderDetailService>();
+const keyId = (k: C2COrderDetailKey) => `${k.fromType}:${k.orderId}`;
+
+/** The order detail holder of one order and side; loads on creation. */
+export const c2COrderDetailServiceProvider = new Family<C2COrderDetailKey, C2COrderDetailState>((key) => {
+  const store = createStore<C2COrderDetailState>()(() =>
+    C2COrderDetailState.create({ selectedPaymentType: PaymentType.kuaijiezhifu, fromType: key.fromType }),
+  );
+  const service = new C2COrderDetailService(store, key);
+  const id = keyId(key);
+  members.set(id, service);
+  queueMicrotask(() => void service.loadOrderDetail());
+  return {
+    store,
+    dispose: () => {
+      service.dispose();
+      if (members.get(id) === service) members.delete(id);
+    },
+  };
+}, keyId);
+
+export function c2COrderDetailService(key: C2COrderDetailKey): C2COrderDetailService {
+  c2COrderDetailServiceProvider.get(key);
+  return members.get(keyId(key))!;
+}
