@@ -31,14 +31,22 @@ async function waitFor(check: () => boolean, what: string): Promise<void> {
   }
 }
 
+/** Opens the personal tab "我的" and taps one of its entries. */
+async function fromMine(page: Page, entry: (page: Page) => Promise<void>): Promise<void> {
+  await page.getByTestId('tab-mine').click({ timeout: 30_000 });
+  await page.getByTestId('tab-page-mine').waitFor();
+  await entry(page);
+}
+
 test('the points: header from the first record, paged to page 3, then "获得"', async () => {
-  app = await startApp({ loginAs: 10001, path: '/point' });
+  app = await startApp({ loginAs: 10001 });
   const { page, platform } = app;
-  await page.getByTestId('point-page').waitFor({ timeout: 30_000 });
-  await page.getByText('每日签到').first().waitFor();
+  await fromMine(page, (pg) => pg.getByTestId('mine-points').click());
+  await page.getByTestId('point-page').waitFor();
+  await page.getByTestId('point-list-0').getByText('每日签到').first().waitFor();
   assert.equal(await page.getByTestId('point-current').textContent(), '1280');
-  await page.getByText('+10').first().waitFor();
-  await page.getByText('-20').first().waitFor();
+  await page.getByTestId('point-list-0').getByText('+10').first().waitFor();
+  await page.getByTestId('point-list-0').getByText('-20').first().waitFor();
   await app.screenshot('point');
   const pages = () => platform.requests('/member/point/record/page');
   for (let i = 0; i < 8 && pages().length < 3; i++) {
@@ -56,7 +64,7 @@ test('the points: header from the first record, paged to page 3, then "获得"',
   await page.getByTestId('point-tab-1').click();
   await waitFor(() => pages().length === 4, 'the gains tab');
   assert.equal(param(pages()[3], 'pointType'), '0');
-  await page.getByText('+0').first().waitFor();
+  await page.getByTestId('point-list-1').getByText('+0').first().waitFor();
   // The header stays with tab 0's first record.
   assert.equal(await page.getByTestId('point-current').textContent(), '1280');
   await page.getByTestId('point-rules').click();
@@ -70,13 +78,13 @@ test('the points: header from the first record, paged to page 3, then "获得"',
 test('the gift centre: a type-6 code claimed and copied, a code gift claimed with a role, the history', async () => {
   app = await startApp({
     loginAs: 10001,
-    path: '/gift',
     prepare: (context, _p) => context.grantPermissions(['clipboard-read', 'clipboard-write']),
   });
   const { page, platform } = app;
-  await page.getByTestId('gift-page').waitFor({ timeout: 30_000 });
-  await page.getByText('春节 & 元宵 = 双节礼包').waitFor();
-  await page.getByText('已领取').waitFor();
+  await fromMine(page, (pg) => pg.getByTestId('tab-page-mine').getByText('福利中心').click());
+  await page.getByTestId('gift-page').waitFor();
+  await page.getByTestId('gift-page').getByText('春节 & 元宵 = 双节礼包').waitFor();
+  await page.getByTestId('gift-page').getByText('已领取').waitFor();
   await app.screenshot('gift');
 
   await page.getByTestId('gift-activity-301').click();
@@ -141,13 +149,14 @@ test('the gift centre: a type-6 code claimed and copied, a code gift claimed wit
 });
 
 test('the task centre: level, both sections, a "去完成" task followed', async () => {
-  app = await startApp({ loginAs: 10001, path: '/task' });
+  app = await startApp({ loginAs: 10001 });
   const { page, platform } = app;
-  await page.getByTestId('task-page').waitFor({ timeout: 30_000 });
-  await page.getByText('周期任务').waitFor();
-  await page.getByText('单次任务').waitFor();
-  await page.getByText('已完成').first().waitFor();
-  await page.getByText('EXP300').waitFor();
+  await fromMine(page, (pg) => pg.getByTestId('mine-task-card').click());
+  await page.getByTestId('task-page').waitFor();
+  await page.getByTestId('task-page').getByText('周期任务').waitFor();
+  await page.getByTestId('task-page').getByText('单次任务').waitFor();
+  await page.getByTestId('task-page').getByText('已完成', { exact: true }).first().waitFor();
+  await page.getByTestId('task-page').getByText('EXP300').waitFor();
   await app.screenshot('task');
   await page.getByTestId('task-rules').click();
   await waitFor(

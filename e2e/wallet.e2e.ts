@@ -47,7 +47,6 @@ async function waitFor(check: () => boolean, what: string): Promise<void> {
 test('the wallet: records paged, a card bound after the face check, 19.99 withdrawn, the card unbound', async () => {
   app = await startApp({
     loginAs: 10001,
-    path: '/wallet',
     prepare: (context) =>
       // A script text: the face kit's stand-in passes every verification.
       context.addInitScript(`(() => {
@@ -59,7 +58,9 @@ test('the wallet: records paged, a card bound after the face check, 19.99 withdr
       })();`),
   });
   const { page, platform } = app;
-  await page.getByTestId('wallet-page').waitFor({ timeout: 30_000 });
+  await page.getByTestId('tab-mine').click({ timeout: 30_000 });
+  await page.getByTestId('tab-page-mine').getByText('我的钱包').click();
+  await page.getByTestId('wallet-page').waitFor();
   await page.getByText('1179.30', { exact: true }).waitFor();
   await page.getByText('可提现：¥1050.50').waitFor();
   await page.getByText('冻结中：¥128.80').waitFor();
