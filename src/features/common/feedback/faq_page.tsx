@@ -1,5 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -17,12 +16,12 @@ import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
 import { KUVHtmlWidget } from '@/features/widgets/kuv_ui/kuv_html_widget';
 import { Assets } from '@/gen/assets.gen';
 import type { FaqModel } from '@/models/common/faq_model/faq_model';
+import { SettingService } from '@/features/mine/setting/setting_service';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import type { RouteInputs } from '@/router/route_inputs';
 import { h, r, sp, w } from '@/utils/screen_util';
 
 import { TurningArrow } from './components/feedback_icons';
-import { openContactArticle } from './contact_article';
 import { FeedbackType, faqServiceOf, faqServiceProvider, type FaqService } from './faq_service';
 
 export type FaqPageProps = RouteInputs['/feedback'];
@@ -45,7 +44,6 @@ const ACTIONS = [
 /** The help hub: the platform's frequent questions, and the ways to report a problem. */
 export function FaqPage({ feedbackType }: FaqPageProps) {
   const { textStyles } = useThemeExtension();
-  const navigation = useContext(NavigationContext);
   const store = useFamily(faqServiceProvider, undefined);
   const state = useProvider(store);
   const service = faqServiceOf(store);
@@ -215,7 +213,7 @@ export function FaqPage({ feedbackType }: FaqPageProps) {
             style={styles.action}
             onPress={() =>
               a.typeId === null
-                ? void openContactArticle(navigation)
+                ? void SettingService.getArticleAndNavigate(11, '联系我们')
                 : push(`/feedback/create?typeId=${a.typeId}`)
             }
           >

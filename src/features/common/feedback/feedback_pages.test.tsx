@@ -85,6 +85,13 @@ describe('the FAQ page', () => {
     expect(p.requests('/promotion/article/issueList')).toHaveLength(2);
   });
 
+  it('opens the contact article on the article page', async () => {
+    await openPage('/feedback', 'page-faq');
+    await press('faq-action-contact');
+    await waitFor(() => expect(nav.currentPath()).toBe('/article'));
+    expect(Object.fromEntries(p.requests('/promotion/article/get')[0].query)).toEqual({ id: '11' });
+  });
+
   it('opens the form with the type of each action', async () => {
     await openPage('/feedback', 'page-faq');
     await press('faq-action-2');
