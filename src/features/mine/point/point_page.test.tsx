@@ -1,0 +1,58 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { FakePlatform } from '../../../../fake_platform';
+import type { EntryNavigator } from '@/router/entry_navigator';
+import { mountRouter, navigate } from '@/router/router_test_support';
+import { installFakePlatform, logIn } from '@/test_support/fake_server';
+
+import { pointServiceProvider } from './point_service';
+
+const PAGE = '/member/point/record/page';
+let p: FakePlatform;
+let nav: EntryNavigator;
+const press = (testID: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+
+beforeEach(async () => {
+  p = installFakePlatform();
+  await logIn(p);
+  pointServiceProvider.evictAll();
+  nav = await mountRouter();
+  await navigate((n) => void n.push('/point'));
+  await screen.findByTestId('point-page');
+  await waitFor(() => expect(screen.getByTestId('point-current').props.children).toBe(1280));
+});
+
+describe('the points screen', () => {
+  it('loads a tab once: a tab holding records is shown without a request', async () => {
+    // The list pages on by itself here: jest lays out every row, the trailing one included.
+    const firstPages = (type?: string) =>
+      p
+        .requests(PAGE)
+        .filter(
+          (r) =>
+            r.query.some(([k, v]) => k === 'pageNo' && v === '1') &&
+            r.query.find(([k]) => k === 'pointType')?.[1] === type,
+        ).length;
+    await press('point-tab-2');
+    await waitFor(() => expect(firstPages('1')).toBe(1));
+    await press('point-tab-0');
+    await press('point-tab-2');
+    expect([firstPages(undefined), firstPages('1')]).toEqual([1, 1]);
+    expect(screen.getByTestId('point-current').props.children).toBe(1280);
+  });
+
+  it("shows a tab's empty text when it has no records", async () => {
+    p.fault(PAGE, { type: 'envelope', code: 0, data: { list: [] } });
+    await press('point-tab-1');
+    await screen.findByText('暂无获得积分记录');
+  });
+
+  it('"积分规则" opens article 173', async () => {
+    await press('point-rules');
+    await waitFor(() => expect(nav.currentPath()).toBe('/article'));
+    expect(p.requests('/promotion/article/get')[0]?.query).toEqual([['id', '173']]);
+  });
+});
