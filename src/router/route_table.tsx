@@ -19,6 +19,15 @@ const GoodsDetailPage = lazyPage(
   () => import('@/features/market/goods_detail/goods_detail_page'),
   'GoodsDetailPage',
 );
+const ScoreExchPage = lazyPage(() => import('@/features/mall/score_exch/score_exch_page'), 'ScoreExchPage');
+const ScoreExchDetailPage = lazyPage(
+  () => import('@/features/mall/score_exch/detail/score_exch_detail_page'),
+  'ScoreExchDetailPage',
+);
+const ScoreExchRecordPage = lazyPage(
+  () => import('@/features/mall/score_exch/record/score_exch_record_page'),
+  'ScoreExchRecordPage',
+);
 const ProductDetailPage = lazyPage(
   () => import('@/features/mall/product_detail/product_detail_page'),
   'ProductDetailPage',
@@ -325,10 +334,10 @@ export const routeTable = [
   route('/on-sell/list', OnSellListPage, none),
   route('/task', TaskPage, none),
   route('/activity', ActivityPage, (q) => ({ url: textOr(q.url), title: textOr(q.title, '活动') })),
-  route('/score/exch', PlaceholderPage, none),
+  route('/score/exch', ScoreExchPage, none),
   // The page reads "spuId" and "gameId" from its location itself.
-  route('/score/exch/detail', PlaceholderPage, none),
-  route('/score/exch/record', PlaceholderPage, none),
+  route('/score/exch/detail', ScoreExchDetailPage, none),
+  route('/score/exch/record', ScoreExchRecordPage, none),
   route('/quick-pay/bind', QuickPayBindPage, (q) => ({ extensionNo: textOr(q.extensionNo) })),
 ] satisfies readonly AnyRouteDef[];
 
