@@ -22,3 +22,9 @@ test('a link to a guarded route without a token lands on the login', async () =>
   app = await startApp({ agreed: true, path: '/signin' });
   await app.page.waitForURL(/\/login/, { timeout: 30_000 });
 });
+
+test('a link to a guarded route with a stored sign-in opens that route', async () => {
+  app = await startApp({ loginAs: 10001, path: '/signin' });
+  await app.page.getByTestId('page-signin').first().waitFor({ timeout: 30_000 });
+  assert.doesNotMatch(app.page.url(), /\/login/);
+});

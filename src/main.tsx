@@ -70,7 +70,9 @@ export function main(): Promise<void> {
     const prefs = await openPreferencesStore();
     AppStorage.init(prefs);
     sharedPreferencesProvider.override(prefs);
-    await firstScreen;
+    // The guard of the first address must know a stored sign-in: the token goes into the cache first.
+    const signInRead = AppStorage.instance.hasValidAccessToken().catch(() => false);
+    await Promise.all([firstScreen, signInRead]);
     handOver();
     // What the first frame does not need follows it.
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
