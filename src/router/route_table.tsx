@@ -36,6 +36,10 @@ const ProductCategoryPage = lazyPage(
   () => import('@/features/mall/product_category/product_category_page'),
   'ProductCategoryPage',
 );
+const OrderDetailPage = lazyPage(
+  () => import('@/features/mall/order_detail/order_detail_page'),
+  'OrderDetailPage',
+);
 const SearchWordsPage = lazyPage(
   () => import('@/features/mall/search/search_words/search_words_page'),
   'SearchWordsPage',
@@ -240,7 +244,7 @@ export const routeTable = [
   route('/product/category', ProductCategoryPage, none),
   route('/cart/list', PlaceholderPage, none),
   route('/order/list', PlaceholderPage, none),
-  route('/order/detail', PlaceholderPage, (q) => ({ orderId: intOr(q.orderId) })),
+  route('/order/detail', OrderDetailPage, (q) => ({ orderId: intOr(q.orderId) })),
   route('/settlement/center', PlaceholderPage, (q, extra) => ({
     orderId: intOrNone(q.orderId),
     orderSummary: extraEntry<SettlementPayModel>(extra, 'orderSummary'),
