@@ -92,7 +92,7 @@ function showExchangeSuccessDialog(onConfirm: () => void): void {
 }
 
 /** The exchange button's flow: checks, the role sheet, the confirmation and the exchange. */
-async function runExchange(
+export async function runExchange(
   holder: ScoreExchDetailService,
   state: ScoreExchDetailState,
   gameId: number | null,
@@ -162,7 +162,7 @@ async function runExchange(
   }
 }
 
-function handleExchangeResult(result: ExchangeResult, onSuccess: () => void): void {
+export function handleExchangeResult(result: ExchangeResult, onSuccess: () => void): void {
   switch (result.type) {
     case ExchangeResultType.success:
       showExchangeSuccessDialog(onSuccess);

@@ -13,6 +13,7 @@ import {
 import { useProvider } from '@/app/state/provider';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
 import type { OrderList } from '@/models/mall/order_list_model/order_list';
+import { IntTimeFormatEx } from '@/utils/extension/string_ext';
 import { h, sp, w } from '@/utils/screen_util';
 
 import { useHolder } from '../../common/holder_family';
@@ -22,15 +23,6 @@ import {
   scoreExchRecordServiceProvider,
 } from './score_exch_record_service';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "yyyy-MM-dd HH:mm:ss" in local time; empty without a time. */
-function formatTime(ms: number | null): string {
-  if (ms === null) return '';
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
-
 function RecordItem({ record }: { record: OrderList }) {
   const name = record.items?.[0]?.spuName || '-';
   return (
@@ -39,7 +31,7 @@ function RecordItem({ record }: { record: OrderList }) {
       style={[styles.item, { paddingHorizontal: w(12), paddingVertical: h(10) }]}
     >
       <Text allowFontScaling={false} style={[styles.time, { fontSize: sp(12) }]}>
-        {formatTime(record.createTime)}
+        {IntTimeFormatEx.formatDateTime(record.createTime)}
       </Text>
       <View style={[styles.row, { marginTop: h(6) }]}>
         <Text allowFontScaling={false} numberOfLines={2} style={[styles.name, { fontSize: sp(14) }]}>
