@@ -83,7 +83,8 @@ test('a market item is opened, favoured, swapped for a related one and bought th
       goodsId: '50003',
       gameRoleId: '5001',
     });
-    assert.deepEqual(query(app, '/c2c/trade/order/settlement'), [
+    // The settlement centre asks for the settlement again when it opens.
+    assert.deepEqual(query(app, '/c2c/trade/order/settlement').slice(0, 1), [
       { gameId: '101', goodsId: '50003', gameRoleId: '5001' },
     ]);
     for (const r of app.platform.log) assert.equal(r.rejected, undefined, `${r.path} ${r.rejected}`);

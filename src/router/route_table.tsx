@@ -104,6 +104,18 @@ const MyFeedbackPage = lazyPage(
   () => import('@/features/common/feedback/my_feedback_page'),
   'MyFeedbackPage',
 );
+const C2CSettlementCenterPage = lazyPage(
+  () => import('@/features/market/settlement_center/c2c_settlement_center_page'),
+  'C2CSettlementCenterPage',
+);
+const C2CPaySuccessPage = lazyPage(
+  () => import('@/features/market/pay_success/c2c_pay_success_page'),
+  'C2CPaySuccessPage',
+);
+const C2COrderDetailPage = lazyPage(
+  () => import('@/features/market/order_detail/c2c_order_detail_page'),
+  'C2COrderDetailPage',
+);
 const OrderBuyerListPage = lazyPage(
   () => import('@/features/market/order_buyer/order_buyer_list_page'),
   'OrderBuyerListPage',
@@ -315,17 +327,17 @@ export const routeTable = [
     (q) => ({ goodsId: intOr(q.goodsId) }),
     (i) => `goodsDetail_${i.goodsId}`,
   ),
-  route('/c2c/settlement/center', PlaceholderPage, (q) => ({
+  route('/c2c/settlement/center', C2CSettlementCenterPage, (q) => ({
     gameId: intOr(q.gameId),
     goodsId: intOr(q.goodsId),
     gameRoleId: intOr(q.gameRoleId),
   })),
-  route('/c2c/pay/success', PlaceholderPage, (q) => ({
+  route('/c2c/pay/success', C2CPaySuccessPage, (q) => ({
     goodsId: intOrNone(q.goodsId),
     gameId: intOrNone(q.gameId),
   })),
   route('/order/buyer/list', OrderBuyerListPage, none),
-  route('/c2c/order/detail', PlaceholderPage, (q) => ({
+  route('/c2c/order/detail', C2COrderDetailPage, (q) => ({
     orderId: textOr(q.orderId),
     fromType: q.fromType === 'seller' ? C2COrderFromType.seller : C2COrderFromType.buyer,
   })),
