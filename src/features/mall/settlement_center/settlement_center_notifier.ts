@@ -1,0 +1,286 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { readRequestApi } from '@/api';
+import '@/api/mall_api';
+import { autoInitPaySdk } from '@/features/market/settlement_center/c2c_payment_steps';
+import { PaymentType } from '@/features/widgets/payment/payment_type';
+import type { CreateOrderModel } from '@/models/mall/create_order_model/create_order_model';
+import { PayTokenUserInfo } from '@/models/mall/pay_token_model/pay_token_model';
+import { Item } from '@/models/mall/settlement_pay_model/item';
+import { SettlementPayModel } from '@/models/mall/settlement_pay_model/settlement_pay_model';
+import { SettlementSpusModel } from '@/models/mall/settlement_spus_model/settlement_spus_model';
+import {
+  bool,
+  defineRecord,
+  defineStateRecord,
+  int,
+  list,
+  num,
+  rec,
+  text,
+  value,
+  type RecordOf,
+} from '@/models/record';
+import { StringToastEx } from '@/utils/extension/string_ext';
+import { callNativeMethod } from '@/utils/fuyou_pay/fuyou_pay_android_service';
+import { FuYouPayParams, type FuYouOrderParams } from '@/utils/fuyou_pay/fuyou_pay_params';
+import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
+
+import { HolderFamily } from '../common/holder_family';
+
+/** The lines of one game as the settlement centre shows them. */
+export const AssembledOrderData = defineRecord('AssembledOrderData', {
+  gameId: int().withDefault(0),
+  gameName: text().withDefault(''),
+  picUrl: text(),
+  items: list(rec(Item)).withDefault([]),
+});
+export type AssembledOrderData = RecordOf<typeof AssembledOrderData>;
+
+export const SettlementCenterState = defineStateRecord('SettlementCenterState', {
+  isLoading: bool().withDefault(false),
+  isCreatingOrder: bool().withDefault(false),
+  isSubmittingPayment: bool().withDefault(false),
+  /** Each new non-empty value is shown as a toast. */
+  errorMessage: text(),
+  settlementData: rec(SettlementPayModel),
+  spuGroups: list(rec(SettlementSpusModel)),
+  assembledOrderList: list(rec(AssembledOrderData)),
+  selectedPaymentType: value<PaymentType>(),
+  payOrderId: int(),
+  payToken: text().secret(),
+  outTradeNo: text(),
+  /** As the server sent it: the kit gets its own text. */
+  payAmount: num(),
+  subject: text(),
+  subCode: text(),
+  userInfos: list(rec(PayTokenUserInfo)),
+});
+export type SettlementCenterState = RecordOf<typeof SettlementCenterState>;
+
+export const NEED_FIRST_SIGN = 'NEED_FIRST_SIGN';
+export const ALREADY_SIGNED = 'ALREADY_SIGNED';
+/** What a submitted payment needs next: a card to sign, the signed-card dialog, or nothing (kit done). */
+export type PaymentOutcome = typeof NEED_FIRST_SIGN | typeof ALREADY_SIGNED | '';
+
+export const PREPARE_FAILED = '数据处理异常，请重试';
+export const SELECT_PAYMENT_TYPE = '请选择支付方式';
+
+/** The summary's product ids, each once, in first-seen order; a line without one throws. */
+function productIdsOf(lines: readonly Item[]): number[] {
+  const ids: number[] = [];
+  for (const line of lines) {
+    if (line.spuId === null) throw new Error('a checkout line without a product id');
+    if (!ids.includes(line.spuId)) ids.push(line.spuId);
+  }
+  return ids;
+}
+
+/** Groups the summary's lines by the server's games, the product's name and picture first. */
+export function assembleOrderData(
+  summary: SettlementPayModel,
+  groups: readonly SettlementSpusModel[],
+): AssembledOrderData[] {
+  const lines = summary.items ?? [];
+  const result: AssembledOrderData[] = [];
+  for (const group of groups) {
+    const spus = group.spus ?? [];
+    const items: Item[] = [];
+    for (const line of lines) {
+      const spu = spus.find((s) => s.id !== null && s.id === line.spuId);
+      if (!spu) continue;
+      items.push(
+        Item.create({
+          categoryId: line.categoryId,
+          spuId: line.spuId,
+          spuName: spu.name ?? line.spuName ?? '',
+          skuId: line.skuId,
+          price: line.price,
+          picUrl: spu.picUrl ?? line.picUrl ?? '',
+          properties: line.properties,
+          cartId: line.cartId,
+          count: line.count,
+          gameId: line.gameId,
+          gameName: group.gameName,
+          gameServerId: line.gameServerId,
+          gameServerName: line.gameServerName,
+          gameRoleId: line.gameRoleId,
+          gameRoleName: line.gameRoleName,
+          promotion: line.promotion,
+          pointActivityId: line.pointActivityId,
+        }),
+      );
+    }
+    if (items.length === 0) continue;
+    result.push(
+      AssembledOrderData.create({
+        gameId: group.gameId ?? 0,
+        gameName: group.gameName ?? '',
+        picUrl: group.picUrl,
+        items,
+      }),
+    );
+  }
+  return result;
+}
+
+/** The mall's checkout: the summary by game, order creation and its payment. */
+export class SettlementCenterNotifier {
+  readonly store: StoreApi<SettlementCenterState> = createStore<SettlementCenterState>()(() => this.build());
+  private disposed = false;
+  /** The order of an earlier press whose payment did not finish: paid again, not created again. */
+  private unpaidOrder: CreateOrderModel | null = null;
+
+  constructor(readonly orderId: number) {}
+
+  build(): SettlementCenterState {
+    return SettlementCenterState.create({ selectedPaymentType: PaymentType.kuaijiezhifu });
+  }
+
+  get state(): SettlementCenterState {
+    return this.store.getState();
+  }
+
+  private patch(p: Parameters<SettlementCenterState['copyWith']>[0]): void {
+    if (!this.disposed) this.store.setState(this.state.copyWith(p), true);
+  }
+
+  async initWithOrderSummary(summary: SettlementPayModel): Promise<void> {
+    this.patch({ isLoading: true, errorMessage: null });
+    await autoInitPaySdk(true);
+    try {
+      const ids = productIdsOf(summary.items ?? []);
+      if (ids.length === 0) throw new Error('a checkout without lines');
+      const result = await readRequestApi().getOrderSpus(ids);
+      if (result.kind !== 'success') {
+        this.patch({ isLoading: false, errorMessage: result.message });
+        return;
+      }
+      const groups = result.data ?? [];
+      const assembled = assembleOrderData(summary, groups);
+      const payPrice = summary.price?.payPrice ?? 0;
+      this.patch({
+        isLoading: false,
+        settlementData: summary,
+        spuGroups: groups,
+        assembledOrderList: assembled,
+        // Nothing to pay shows no type ticked, so none may be used unseen.
+        ...(payPrice === 0 ? { selectedPaymentType: null } : {}),
+      });
+    } catch (e) {
+      debugLog(describeFailure(e));
+      this.patch({ isLoading: false, errorMessage: PREPARE_FAILED });
+    }
+  }
+
+  async createOrder(): Promise<CreateOrderModel | null> {
+    const summary = this.state.settlementData;
+    if (summary && summary.items !== null && summary.items.length === 0) {
+      StringToastEx.iToast('请选择商品');
+      return null;
+    }
+    if (this.unpaidOrder) return this.unpaidOrder;
+    this.patch({ isCreatingOrder: true, errorMessage: null });
+    try {
+      const result = await readRequestApi().createOrder(summary?.items ?? []);
+      if (result.kind !== 'success') {
+        this.patch({ isCreatingOrder: false, errorMessage: result.message });
+        return null;
+      }
+      const order = result.data;
+      this.patch({ isCreatingOrder: false, payOrderId: order.payOrderId });
+      if (order.payType !== 'POINT' && order.id !== null && order.payOrderId !== null)
+        this.unpaidOrder = order;
+      return order;
+    } catch (e) {
+      debugLog(describeFailure(e));
+      this.patch({ isCreatingOrder: false, errorMessage: '创建订单异常，请重试' });
+      return null;
+    }
+  }
+
+  /** The order is paid: a further press would create a new one. */
+  orderPaid(): void {
+    this.unpaidOrder = null;
+  }
+
+  async submitPayment(onPaySuccess: () => void): Promise<PaymentOutcome | null> {
+    const payOrderId = this.state.payOrderId;
+    if (payOrderId === null) return null;
+    const type = this.state.selectedPaymentType;
+    if (!type) {
+      StringToastEx.iToast(SELECT_PAYMENT_TYPE);
+      return null;
+    }
+    this.patch({ isSubmittingPayment: true, errorMessage: null });
+    try {
+      const quick = type.isQuickPay;
+      const result = await readRequestApi().submitPayOrder({
+        id: payOrderId,
+        channelCode: quick ? 'fu_you_cd' : 'fu_you_app',
+        payType: quick ? null : type.payType,
+      });
+      if (result.kind !== 'success') {
+        this.patch({ isSubmittingPayment: false, errorMessage: result.message });
+        return null;
+      }
+      const token = result.data;
+      this.patch({
+        isSubmittingPayment: false,
+        payToken: token.displayContent,
+        outTradeNo: token.outTradeNo,
+        payAmount: token.payAmount,
+        subject: token.subject,
+        subCode: token.subCode,
+        userInfos: token.userInfos,
+      });
+      if (quick) return token.signed === true ? ALREADY_SIGNED : NEED_FIRST_SIGN;
+      await callNativeMethod(this.params(type), 'goPay', {
+        onPaySuccess: () => {
+          this.orderPaid();
+          onPaySuccess();
+        },
+      });
+      return '';
+    } catch (e) {
+      debugLog(describeFailure(e));
+      this.patch({ isSubmittingPayment: false, errorMessage: '网络异常，请重试' });
+      return null;
+    }
+  }
+
+  selectPaymentType(type: PaymentType | null | undefined): void {
+    this.patch({ selectedPaymentType: type ?? null });
+  }
+
+  get currentOutTradeNo(): string | null {
+    return this.state.outTradeNo;
+  }
+
+  /** The kit's order map of the last submitted pay order. */
+  params(type: PaymentType): FuYouOrderParams {
+    const s = this.state;
+    return FuYouPayParams.buildOrderParams(
+      s.payAmount?.text ?? '',
+      s.subject ?? '',
+      s.outTradeNo ?? '',
+      FuYouPayParams.kitPayType(type.index),
+      s.subCode,
+      s.payToken ?? '',
+    );
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+/** Keyed by the route's order id (0 without one): every visit starts afresh. */
+export const settlementCenterNotifierProvider = new HolderFamily<
+  number,
+  SettlementCenterState,
+  SettlementCenterNotifier
+>(
+  (orderId) => new SettlementCenterNotifier(orderId),
+  (orderId) => String(orderId),
+);
