@@ -26,6 +26,13 @@ import {
   settlementOfBrowseSpu,
   stockOfDetailSku,
 } from '../fixtures/mall_detail';
+import {
+  LINE_GAME,
+  linesOf,
+  SECOND_CART_GAME,
+  secondGameInvalidLines,
+  secondGameValidLines,
+} from '../fixtures/mall_cart';
 import { MARKET_GAME } from '../fixtures/market';
 import type { FakePlatform } from '../platform';
 import type { FakeRequest, HandlerContext } from '../types';
@@ -142,8 +149,8 @@ export function mallState(p: FakePlatform): MallState {
     return {
       favorites: new Map([[favKey(101, 1002), 9401]]),
       searchLog: copy(historyWordsPage.list as JsonObject[]),
-      validLines: copy(cartList[0].validList as JsonObject[]),
-      invalidLines: copy(cartList[0].invalidList as JsonObject[]),
+      validLines: [...copy(cartList[0].validList as JsonObject[]), ...secondGameValidLines()],
+      invalidLines: [...copy(cartList[0].invalidList as JsonObject[]), ...secondGameInvalidLines()],
       orders,
       seq: 0,
       likeBatch: 0,
@@ -447,8 +454,13 @@ function registerCart(p: FakePlatform): void {
     '/trade/cart/list',
     (req) => {
       noParams(req);
-      if (s.validLines.length === 0 && s.invalidLines.length === 0) return ok([]);
-      return ok([{ ...cartList[0], validList: s.validLines, invalidList: s.invalidLines }]);
+      // One group per game that still has lines, game 101 first.
+      const groups = [cartList[0], SECOND_CART_GAME].map((g) => ({
+        ...g,
+        validList: linesOf(s.validLines, num(g.gameId)),
+        invalidList: linesOf(s.invalidLines, num(g.gameId)),
+      }));
+      return ok(groups.filter((g) => g.validList.length + g.invalidList.length > 0));
     },
     auth,
   );
@@ -493,6 +505,7 @@ function registerCart(p: FakePlatform): void {
       const template = copy(cartList[0].validList as JsonObject[])[0];
       s.validLines.unshift({
         ...template,
+        [LINE_GAME]: sku.spu.gameId,
         id,
         count: b.count,
         selected: true,

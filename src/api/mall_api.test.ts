@@ -233,10 +233,11 @@ const rows: Row[] = [
       const groups = d as CartListModel[];
       expect(groups.map((g) => [CartListModel.is(g), g.validList?.length, g.invalidList?.length])).toEqual([
         [true, 2, 1],
+        [true, 1, 1],
       ]);
     },
   ],
-  ['getCartCount while logged in', (a) => a.getCartCount(), sent('GET', '/trade/cart/get-count'), 3],
+  ['getCartCount while logged in', (a) => a.getCartCount(), sent('GET', '/trade/cart/get-count'), 4],
   [
     'addCartProduct without a points promotion sends a null pointActivityId',
     (a) => a.addCartProduct({ skuId: 3002, count: 1, gameRoleId: 61001, gameId: 101 }),
@@ -424,7 +425,7 @@ describe('getCartCount', () => {
     p = installFakePlatform();
     await readRequestApi().getCartCount();
     await logIn(p);
-    expectAnswer(await readRequestApi().getCartCount(), 3);
+    expectAnswer(await readRequestApi().getCartCount(), 4);
     expect(p.log.map((r) => r.path)).toEqual(['/trade/cart/get-count']);
   });
 });
@@ -478,14 +479,14 @@ describe('the fake mall', () => {
     const api = readRequestApi();
     const added = await api.addCartProduct({ count: 2, gameId: 101, gameRoleId: 61001, skuId: 3002 });
     if (added.kind !== 'success') throw new Error(String(added));
-    expectAnswer(await api.getCartCount(), 5);
+    expectAnswer(await api.getCartCount(), 6);
     const settlement = await api.getOrderSettlement([
       line({ skuId: 3002, gameRoleId: 61001, cartId: added.data }),
     ]);
     if (settlement.kind !== 'success') throw new Error(String(settlement));
     const order = await api.createOrder(settlement.data.items ?? []);
     if (order.kind !== 'success') throw new Error(String(order));
-    expectAnswer(await api.getCartCount(), 3);
+    expectAnswer(await api.getCartCount(), 4);
     const detail = await api.getOrderDetail(order.data.id!);
     expectChecked(detail, (d) =>
       expect([(d as OrderDetailModel).status, (d as OrderDetailModel).payPrice]).toEqual([0, 3598]),

@@ -44,6 +44,7 @@ const SearchWordsPage = lazyPage(
   () => import('@/features/mall/search/search_words/search_words_page'),
   'SearchWordsPage',
 );
+const CartListPage = lazyPage(() => import('@/features/mall/cart/cart_list_page'), 'CartListPage');
 const RootFrame = lazyPage(() => import('@/features/common/app_base_frame/root_frame'), 'RootFrame');
 const SwitchGamePage = lazyPage(
   () => import('@/features/common/switch_game/switch_game_page'),
@@ -254,7 +255,7 @@ export const routeTable = [
   })),
   route('/search/words', SearchWordsPage, none),
   route('/product/category', ProductCategoryPage, none),
-  route('/cart/list', PlaceholderPage, none),
+  route('/cart/list', CartListPage, none),
   route('/order/list', PlaceholderPage, none),
   route('/order/detail', OrderDetailPage, (q) => ({ orderId: intOr(q.orderId) })),
   route('/settlement/center', PlaceholderPage, (q, extra) => ({

@@ -27,7 +27,7 @@ describe('GlobalCartCount', () => {
   it('takes the server count as it comes; a failure keeps the count', async () => {
     await logIn(p);
     await cart.refreshCartCount();
-    expect(cart.store.getState()).toBe(3);
+    expect(cart.store.getState()).toBe(4);
     p.fault('/trade/cart/get-count', { type: 'envelope', code: 0, data: 1200 });
     await cart.refreshCartCount();
     expect(cart.store.getState()).toBe(1200);
