@@ -33,6 +33,7 @@ import {
   secondGameInvalidLines,
   secondGameValidLines,
 } from '../fixtures/mall_cart';
+import { olderMallOrders } from '../fixtures/mall_orders';
 import { MARKET_GAME } from '../fixtures/market';
 import type { FakePlatform } from '../platform';
 import type { FakeRequest, HandlerContext } from '../types';
@@ -144,8 +145,11 @@ export function mallState(p: FakePlatform): MallState {
         }),
       },
     ];
-    // The seeded unpaid order can be paid.
-    registerOrderPayment(p, orders[0]);
+    orders.push(...olderMallOrders());
+    // The seeded unpaid orders can be paid.
+    for (const o of orders) {
+      if (o.item.status === 0 && typeof o.item.payOrderId === 'number') registerOrderPayment(p, o);
+    }
     return {
       favorites: new Map([[favKey(101, 1002), 9401]]),
       searchLog: copy(historyWordsPage.list as JsonObject[]),

@@ -2,6 +2,7 @@ import type { FakePlatform } from '../../../../fake_platform';
 import { toasts } from '@/features/account/security_common/security_test_support';
 import { resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
 import { CartListModel } from '@/models/mall/cart_list_model/cart_list_model';
+import { JsonNumber } from '@/models/record';
 import { FakeNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 
@@ -308,6 +309,7 @@ describe('toSettlementItems', () => {
     [{ gameRoleId: 'abc' as never }, null, null],
     [{ gameRoleId: true as never }, null, null],
     [{ pointActivityId: 7 }, 61001, 7],
+    [{ pointActivityId: JsonNumber.of(8) }, 61001, 8],
   ])('%p gives role %p and points activity %p', (over, role, activity) => {
     const [item] = toSettlementItems([map(over)]);
     expect([item.gameRoleId, item.pointActivityId]).toEqual([role, activity]);

@@ -8,7 +8,7 @@ import type { CartListModel as CartGroup } from '@/models/mall/cart_list_model/c
 import { CartListModel } from '@/models/mall/cart_list_model/cart_list_model';
 import { cartUnitPriceCents } from '@/models/mall/cart_list_model/sku';
 import { SettlementItemModel } from '@/models/mall/settlement_item_model/settlement_item_model';
-import { bool, defineStateRecord, int, list, rec, type RecordOf } from '@/models/record';
+import { bool, defineStateRecord, int, JsonNumber, list, rec, type RecordOf } from '@/models/record';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { StringToastEx } from '@/utils/extension/string_ext';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
@@ -70,7 +70,8 @@ export function cartTotals(
 
 function intOf(value: unknown, name: string): number | null {
   if (value === null || value === undefined) return null;
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  const n = value instanceof JsonNumber ? value.value : value;
+  if (typeof n === 'number' && Number.isSafeInteger(n)) return n;
   throw new Error(`${name}不是整数: ${JSON.stringify(value)}`);
 }
 
