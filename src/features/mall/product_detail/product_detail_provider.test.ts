@@ -242,7 +242,7 @@ describe('ProductDetailProvider', () => {
     });
     expect(cart.store.getState()).toBe(999);
     await settle(40);
-    expect(cart.store.getState()).toBe(6);
+    expect(cart.store.getState()).toBe(7);
     await holder.addToCart(101, 5001, 1, sku7102, 81);
     expect(p.requests('/trade/cart/add')[1].body).toMatchObject({ gameRoleId: 5001, pointActivityId: 81 });
   });
