@@ -45,6 +45,7 @@ const SearchWordsPage = lazyPage(
   'SearchWordsPage',
 );
 const CartListPage = lazyPage(() => import('@/features/mall/cart/cart_list_page'), 'CartListPage');
+const OrderListPage = lazyPage(() => import('@/features/mall/order_list/order_list_page'), 'OrderListPage');
 const RootFrame = lazyPage(() => import('@/features/common/app_base_frame/root_frame'), 'RootFrame');
 const SwitchGamePage = lazyPage(
   () => import('@/features/common/switch_game/switch_game_page'),
@@ -256,7 +257,7 @@ export const routeTable = [
   route('/search/words', SearchWordsPage, none),
   route('/product/category', ProductCategoryPage, none),
   route('/cart/list', CartListPage, none),
-  route('/order/list', PlaceholderPage, none),
+  route('/order/list', OrderListPage, none),
   route('/order/detail', OrderDetailPage, (q) => ({ orderId: intOr(q.orderId) })),
   route('/settlement/center', PlaceholderPage, (q, extra) => ({
     orderId: intOrNone(q.orderId),
