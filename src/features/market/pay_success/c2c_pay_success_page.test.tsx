@@ -1,0 +1,53 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { currentTabIndexProvider, TabIndex } from '@/app/state/tab_index';
+import { recommendGoodsServiceProvider } from '@/features/market/goods_detail/recommend_goods_service';
+import { FakeNavigator } from '@/test_support/fake_navigator';
+import { installFakePlatform, logIn } from '@/test_support/fake_server';
+
+import { C2CPaySuccessPage } from './c2c_pay_success_page';
+
+let nav: FakeNavigator;
+
+beforeEach(async () => {
+  const p = installFakePlatform();
+  await logIn(p);
+  recommendGoodsServiceProvider.evictAll();
+  nav = new FakeNavigator('/').attach();
+  nav.stack.push('/c2c/pay/success');
+  act(() => currentTabIndexProvider.getState().select(TabIndex.home));
+});
+afterEach(() => nav.dispose());
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
+
+describe('C2CPaySuccessPage', () => {
+  it.each([
+    ['the back arrow', 'kuv-app-bar-back'],
+    ['"返回商城"', 'pay-success-market'],
+  ])('%s goes to the market tab', async (_n, id) => {
+    render(<C2CPaySuccessPage />);
+    await act(async () => fireEvent.press(screen.getByTestId(id)));
+    expect(nav.stack).toEqual(['/']);
+    expect(currentTabIndexProvider.getState().current).toBe(TabIndex.market);
+  });
+
+  it('"查看订单" opens the buyer orders on top of the market tab', async () => {
+    render(<C2CPaySuccessPage />);
+    await act(async () => fireEvent.press(screen.getByTestId('pay-success-orders')));
+    await settle();
+    expect(nav.stack).toEqual(['/', '/order/buyer/list']);
+    expect(currentTabIndexProvider.getState().current).toBe(TabIndex.market);
+  });
+
+  it.each([
+    ['both ids', true, { goodsId: 50001, gameId: 101 }],
+    ['no game', false, { goodsId: 50001 }],
+    ['no goods', false, { gameId: 101 }],
+  ])('with %s the related goods show: %s', async (_n, related, props) => {
+    render(<C2CPaySuccessPage {...props} />);
+    await settle();
+    expect(screen.getByText('感谢您的购买')).toBeTruthy();
+    expect(screen.queryByTestId('recommend-goods') !== null).toBe(related);
+  });
+});
