@@ -1,0 +1,102 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterEach, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { ROOT, startApp, type AppSession } from './support';
+
+let app: AppSession | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const picture = readFileSync(path.join(ROOT, 'assets', 'images', 'app_icon.png'));
+
+async function open(): Promise<AppSession> {
+  return startApp({
+    loginAs: 10001,
+    prepare: (context) =>
+      context.route('https://img.example.cn/**', (route) =>
+        route.fulfill({ status: 200, contentType: 'image/png', body: picture }),
+      ),
+  });
+}
+
+async function toMallTab(page: Page): Promise<void> {
+  await page.getByTestId('tab-page-home').first().waitFor({ timeout: 30_000 });
+  await page.getByTestId('tab-mall').click();
+  await page.getByTestId('tab-page-mall').waitFor();
+}
+
+const queryOf = (r: { query: [string, string | null][] }) => Object.fromEntries(r.query);
+
+test('the cart: two games, a quantity, the removal question and the totals', async () => {
+  app = await open();
+  const { page, platform } = app;
+  await toMallTab(page);
+  await page.getByTestId('mall.cart-button').click();
+  await page.getByTestId('cart-group-102').waitFor();
+  await page.getByText('已选 3 件商品').waitFor();
+  await page.getByText('¥46.98').waitFor();
+  await page.getByText('原价:¥19.99').waitFor();
+  await page.waitForTimeout(400);
+  await app.screenshot('mall_cart');
+
+  await page.getByTestId('cart-plus-4201').click();
+  await page.getByText('已选 4 件商品').waitFor();
+  assert.deepEqual(
+    platform.requests('/trade/cart/update-count').map((r) => r.body),
+    [{ id: 4201, count: 2 }],
+  );
+  await page.getByTestId('cart-minus-4002').click();
+  await page.getByText('商品数量为0，是否从购物车移除该商品？').waitFor();
+  await page.getByRole('button', { name: '取消' }).click();
+  assert.equal(platform.requests('/trade/cart/delete').length, 0);
+
+  await page.getByRole('button', { name: '管理' }).click();
+  await page.getByTestId('cart-edit-all').click();
+  await page.getByTestId('cart-edit-all').click();
+  await page.getByTestId('cart-delete').click();
+  await page.getByText('请选择要删除的商品').waitFor();
+  await page.getByRole('button', { name: '退出管理' }).click();
+  // Leaving the management mode brings back the server's selection.
+  await page.getByText('已选 4 件商品').waitFor();
+
+  await page.getByTestId('cart-checkout').click();
+  await page.waitForFunction(() => true);
+  for (let i = 0; i < 40 && platform.requests('/trade/order/settlement').length === 0; i++)
+    await page.waitForTimeout(100);
+  const [settled] = platform.requests('/trade/order/settlement').map(queryOf);
+  assert.equal(settled['items[0].cartId'], '4001');
+  assert.equal(settled['items[1].gameId'], '102');
+});
+
+test('mall orders: tabs, paging, cancelling and the detail', async () => {
+  app = await open();
+  const { page, platform } = app;
+  await toMallTab(page);
+  await page.getByText('商城订单').first().click();
+  await page.getByTestId('order-card-600001').waitFor();
+  await page.waitForTimeout(400);
+  await app.screenshot('mall_order_list');
+  assert.deepEqual(platform.requests('/trade/order/page').map(queryOf), [
+    { pageNo: '1', pageSize: '10', status: null },
+  ]);
+
+  await page.getByTestId('order-tabbar-1').click();
+  await page.getByTestId('order-card-600104').waitFor();
+  await page.getByTestId('order-600104-取消订单').click();
+  await page.getByText('确定要取消这个订单吗？').waitFor();
+  await page.getByRole('button', { name: '确定' }).click();
+  await page.getByText('取消订单成功').waitFor();
+  await page.getByTestId('order-card-600001').waitFor();
+  assert.equal(await page.getByTestId('order-card-600104').count(), 0);
+
+  await page.getByTestId('order-card-600001').click();
+  for (let i = 0; i < 40 && platform.requests('/trade/order/get-detail').length === 0; i++)
+    await page.waitForTimeout(100);
+  assert.ok(platform.requests('/trade/order/get-detail').length >= 1);
+});
