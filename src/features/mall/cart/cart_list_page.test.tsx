@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { FakePlatform } from '../../../../fake_platform';
+import { cartList } from '../../../../fake_platform/fixtures/mall';
 import { KUVOverlayHost } from '@/features/widgets/kuv_ui/kuv_overlay_host';
 import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
 import { mountRouter, navigate } from '@/router/router_test_support';
@@ -130,5 +131,28 @@ describe('the cart screen', () => {
     await screen.findByText('您未加购有效商品');
     expect(screen.queryByTestId('cart-checkout-bar')).toBeNull();
     expect(toasts().map(([m]) => m)).toEqual(['购物车已清空']);
+  });
+
+  it('invalid lines only: the empty view without a bar; clearing still deletes them', async () => {
+    const group = { ...cartList[0], validList: [] };
+    p.fault('/trade/cart/list', { type: 'envelope', code: 0, data: [group] });
+    await navigate((n) => void n.push('/cart/list'));
+    await screen.findByText('您未加购有效商品');
+    expect(screen.queryByTestId('cart-checkout-bar')).toBeNull();
+    await pressButton('清空购物车');
+    await pressButton('清空');
+    await waitFor(() => expect(toasts().map(([m]) => m)).toEqual(['购物车已清空']));
+    expect(p.requests('/trade/cart/delete').map((r) => r.body)).toEqual([{ ids: '4003' }]);
+  });
+
+  it('"清空购物车" on an empty cart clears without a request', async () => {
+    p.fault('/trade/cart/list', { type: 'envelope', code: 0, data: [] });
+    await navigate((n) => void n.push('/cart/list'));
+    await screen.findByText('您未加购有效商品');
+    await waitFor(() => expect(p.requests('/trade/cart/list')).toHaveLength(1));
+    await pressButton('清空购物车');
+    await pressButton('清空');
+    await waitFor(() => expect(toasts().map(([m]) => m)).toEqual(['购物车已清空']));
+    expect(p.requests('/trade/cart/delete')).toHaveLength(0);
   });
 });
