@@ -1,7 +1,9 @@
 import type { CodeType, C2COrderFromType, FeedbackType, SecurityFunctionType } from './route_enums';
 
-/** Stand-ins for records handed along as extra objects; the mall and account records replace them. */
-export type SettlementPayModel = object;
+import type { SettlementPayModel } from '@/models/mall/settlement_pay_model/settlement_pay_model';
+
+export type { SettlementPayModel };
+/** Stand-ins for records handed along as extra objects; the account records replace them. */
 export type CancelPrecheckResponse = object;
 
 type None = Record<string, never>;

@@ -40,6 +40,10 @@ const OrderDetailPage = lazyPage(
   () => import('@/features/mall/order_detail/order_detail_page'),
   'OrderDetailPage',
 );
+const SettlementCenterPage = lazyPage(
+  () => import('@/features/mall/settlement_center/settlement_center_page'),
+  'SettlementCenterPage',
+);
 const SearchWordsPage = lazyPage(
   () => import('@/features/mall/search/search_words/search_words_page'),
   'SearchWordsPage',
@@ -259,7 +263,7 @@ export const routeTable = [
   route('/cart/list', CartListPage, none),
   route('/order/list', OrderListPage, none),
   route('/order/detail', OrderDetailPage, (q) => ({ orderId: intOr(q.orderId) })),
-  route('/settlement/center', PlaceholderPage, (q, extra) => ({
+  route('/settlement/center', SettlementCenterPage, (q, extra) => ({
     orderId: intOrNone(q.orderId),
     orderSummary: extraEntry<SettlementPayModel>(extra, 'orderSummary'),
   })),
