@@ -1,7 +1,5 @@
 import type { ComponentType } from 'react';
 
-import { PlaceholderPage } from '@/features/common/placeholder/placeholder_page';
-
 import { lazyPage } from './lazy_page';
 import type { RouteQuery } from './location';
 import { extraEntry, flag, intOr, intOrNone, requiredExtra, text, textOr } from './route_conversions';
