@@ -5,6 +5,7 @@ import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { settleByProcessor } from '../fake_platform/handlers/market';
 import { ROOT, startApp, type AppSession } from './support';
 
 let app: AppSession | undefined;
@@ -15,13 +16,28 @@ afterEach(async () => {
 
 const picture = readFileSync(path.join(ROOT, 'assets', 'images', 'app_icon.png'));
 
+/** The demo user; pictures served locally; a stand-in payment kit whose processor settles at once. */
 async function open(): Promise<AppSession> {
   return startApp({
     loginAs: 10001,
-    prepare: (context) =>
-      context.route('https://img.example.cn/**', (route) =>
+    prepare: async (context, platform) => {
+      await context.route('https://img.example.cn/**', (route) =>
         route.fulfill({ status: 200, contentType: 'image/png', body: picture }),
-      ),
+      );
+      await context.exposeBinding('__e2eProcessorPaid', (_source, outTradeNo: string) =>
+        settleByProcessor(platform, outTradeNo),
+      );
+      // A script text, not a function: the test runner's compiler adds helpers the page lacks.
+      await context.addInitScript(`(() => {
+        window.__KUV_FAKE_PAY_KIT__ = {
+          autoInit: async () => ({}),
+          goPay: async (args) => {
+            await window.__e2eProcessorPaid(args.orderId);
+            return { code: '8000', msg: '支付成功' };
+          },
+        };
+      })();`);
+    },
   });
 }
 
@@ -99,4 +115,33 @@ test('mall orders: tabs, paging, cancelling and the detail', async () => {
   for (let i = 0; i < 40 && platform.requests('/trade/order/get-detail').length === 0; i++)
     await page.waitForTimeout(100);
   assert.ok(platform.requests('/trade/order/get-detail').length >= 1);
+});
+
+test('an unpaid mall order paid from "待付款" leaves the tab and its detail reads 待发货', async () => {
+  app = await open();
+  const { page, platform } = app;
+  await toMallTab(page);
+  await page.getByText('商城订单').first().click();
+  await page.getByTestId('order-tabbar-1').click();
+  await page.getByTestId('order-600001-去支付').click();
+  await page.getByText('选择支付方式').waitFor();
+  await page.getByTestId('payment-method-alipay').click();
+  await page.getByTestId('payment-sheet-confirm').click();
+  await page.getByText('支付成功').waitFor();
+  assert.deepEqual(
+    platform.requests('/pay/order/submit').map((r) => r.body),
+    [{ id: 800001, channelCode: 'fu_you_app', payType: 'ALIPAY' }],
+  );
+  await page.getByTestId('order-card-600104').waitFor();
+  assert.equal(await page.getByTestId('order-card-600001').count(), 0);
+
+  await page.getByTestId('order-tabbar-2').click();
+  await page.getByTestId('order-card-600001').click();
+  for (let i = 0; i < 40 && platform.requests('/trade/order/get-detail').length === 0; i++)
+    await page.waitForTimeout(100);
+  await page.getByTestId('order-detail.content').waitFor();
+  // The detail titles itself with the order's status.
+  await page.getByText('待发货').last().waitFor();
+  await page.waitForTimeout(300);
+  await app.screenshot('mall_order_paid_detail');
 });
