@@ -767,19 +767,24 @@ function registerCheckout(p: FakePlatform): void {
           createTime: Date.now(),
           items: orderItems,
         }),
-        detail: mallOrderDetail({
-          id,
-          no,
-          payOrderId,
-          productCount: count,
-          totalPrice: payPrice,
-          discountPrice: 0,
-          payPrice,
-          items: orderItems,
-          gameItems: [
-            { gameId: 101, gameName: MARKET_GAME.gameName, picUrl: MARKET_GAME.gamePic, items: orderItems },
-          ],
-        }),
+        detail: mallOrderDetail(
+          {
+            id,
+            no,
+            payOrderId,
+            productCount: count,
+            totalPrice: payPrice,
+            discountPrice: 0,
+            payPrice,
+            items: orderItems,
+            gameItems: [
+              { gameId: 101, gameName: MARKET_GAME.gameName, picUrl: MARKET_GAME.gamePic, items: orderItems },
+            ],
+          },
+          // A new order can be paid for 15 minutes from now.
+          Date.now(),
+          15 * 60_000,
+        ),
       };
       s.orders.unshift(order);
       registerOrderPayment(p, order);
