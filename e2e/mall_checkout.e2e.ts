@@ -106,3 +106,42 @@ test('checkout from the cart: the settlement centre, an unfinished WeChat Pay, t
   await app.screenshot('mall_order_detail');
   assert.ok(await page.getByText('待发货').last().isVisible());
 });
+
+test('"立即购买" from a product of the mall tab, paid at once with Alipay, lands on the mall orders', async () => {
+  app = await open();
+  const { page, platform } = app;
+  await page.evaluate(() => {
+    (window as unknown as { __e2eKitCode: string }).__e2eKitCode = '8000';
+  });
+  await page.getByTestId('tab-page-home').first().waitFor({ timeout: 30_000 });
+  await page.getByTestId('tab-mall').click();
+  await page.getByTestId('tab-page-mall').waitFor();
+  await page.mouse.move(187, 600);
+  const card = page.getByTestId('mall.grid').getByTestId('spu-card-1101');
+  for (let i = 0; i < 20 && (await card.count()) === 0; i++) {
+    await page.mouse.wheel(0, 800);
+    await page.waitForTimeout(150);
+  }
+  await card.click();
+  await page.getByTestId('page-product-detail').waitFor();
+  await page.getByTestId('product-detail.buy-now').click();
+  const sheet = page.getByTestId('sku-sheet.content');
+  await sheet.getByTestId('sku-sheet.chosen-role').getByText('剑啸九州').waitFor();
+  // The money option, not the points one.
+  await sheet.getByTestId('sku-sheet.payment-1').click();
+  await sheet.getByTestId('sku-sheet.buy-now').click();
+  await page.getByTestId('settlement.content').waitFor({ timeout: 15_000 });
+
+  await page.getByTestId('payment-method-alipay').click();
+  await page.getByTestId('settlement.pay-button').click();
+  await page.getByTestId('order-list-page').waitFor({ timeout: 15_000 });
+  const [call] = await kitCalls(app);
+  assert.equal(call.args.payType, '9');
+  assert.deepEqual(
+    platform.requests('/pay/order/submit').map((r) => (r.body as { payType: string }).payType),
+    ['ALIPAY'],
+  );
+  assert.equal(platform.requests('/trade/order/create').length, 1);
+  await page.waitForTimeout(500);
+  await app.screenshot('mall_buy_now_orders');
+});

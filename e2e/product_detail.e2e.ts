@@ -95,10 +95,10 @@ test('a product: a value changes picture and price; the sheet adds to the cart a
     pointActivityId: null,
   });
 
-  // Back on the mall tab the badge shows the cart: 3 seeded and 3 added.
+  // Back on the mall tab the badge shows the cart: 4 seeded (two games) and 3 added.
   await page.getByTestId('product-detail.back').click();
   await page.getByTestId('tab-page-mall').waitFor();
-  await page.getByTestId('mall.cart-badge').getByText('6').waitFor();
+  await page.getByTestId('mall.cart-badge').getByText('7').waitFor();
 });
 
 test('"立即购买": the sheet checks out the line and opens the settlement centre with the summary', async () => {
@@ -121,9 +121,8 @@ test('"立即购买": the sheet checks out the line and opens the settlement cen
     ['items[0].gameRoleId', '5001'],
     ['items[0].cartId', null],
   ]);
-  assert.match(
-    await page.getByTestId('placeholder-input-orderSummary').innerText(),
-    /orderSummary: \(object\)/,
-  );
+  // The summary handed over is what the settlement centre shows.
+  await page.getByTestId('settlement.content').waitFor({ timeout: 15_000 });
+  await page.getByTestId('settlement.pay-button').waitFor();
   await app.screenshot('product_detail_settlement');
 });

@@ -120,7 +120,7 @@ export function SettlementCenterPage({ orderId, orderSummary }: SettlementCenter
   }
 
   return (
-    <View style={styles.page}>
+    <View testID="page-settlement-center" style={styles.page}>
       <KUVAppBar title="结算中心" showBottomBorder />
       <View style={styles.body}>{body}</View>
       {state.settlementData ? <BottomBar busy={busy} onPay={() => void onPay()} /> : null}
