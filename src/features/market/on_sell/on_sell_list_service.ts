@@ -6,10 +6,10 @@ import { Family } from '@/app/state/provider';
 import type { SelectedAreaServerRoleInfo } from '@/features/widgets/area_server_role_selector/selected_area_server_role_info';
 import type { GoodsItemModel } from '@/models/market/on_sell_goods_page_model/goods_item_model';
 import { truncOrNull, type Amount } from '@/models/market/money';
-import { bool, defineStateRecord, int, text, value, type RecordOf } from '@/models/record';
+import { defineStateRecord, int, value, type RecordOf } from '@/models/record';
 import type { C2COrderStatusTab } from '@/utils/c2c_order_constants';
 
-import { OncePerKey, TradePager } from '../trading/trade_pager';
+import { OncePerKey, pagingFieldKinds, TradePager } from '../trading/trade_pager';
 import { sameEntry } from '../warehouse/warehouse_list_service';
 
 export const ON_SELL_TABS: readonly C2COrderStatusTab[] = Object.freeze([
@@ -20,12 +20,7 @@ export const ON_SELL_TABS: readonly C2COrderStatusTab[] = Object.freeze([
 
 export const OnSellListState = defineStateRecord('OnSellListState', {
   goodsList: value<readonly GoodsItemModel[]>().withDefault([]),
-  pageNo: int().withDefault(1),
-  pageSize: int().withDefault(10),
-  isLoading: bool().withDefault(false),
-  isRefreshing: bool().withDefault(false),
-  hasMore: bool().withDefault(true),
-  errorMessage: text(),
+  ...pagingFieldKinds(),
   selectedRole: value<SelectedAreaServerRoleInfo>(),
   status: int(),
 });

@@ -7,10 +7,10 @@ import { gameManagerProvider } from '@/app/state/game_manager';
 import { Family } from '@/app/state/provider';
 import type { OrderBuyerItemModel } from '@/models/market/order_buyer_page_model/order_buyer_item_model';
 import { truncOrNull, type Amount } from '@/models/market/money';
-import { bool, defineStateRecord, int, text, value, type RecordOf } from '@/models/record';
+import { defineStateRecord, value, type RecordOf } from '@/models/record';
 import type { C2COrderStatusTab } from '@/utils/c2c_order_constants';
 
-import { OncePerKey, TradePager } from '../trading/trade_pager';
+import { OncePerKey, orderAction, pagingFieldKinds, TradePager } from '../trading/trade_pager';
 
 export const ORDER_LIST_FAILED = '获取订单列表失败';
 
@@ -25,12 +25,7 @@ export const BUYER_ORDER_TABS: readonly C2COrderStatusTab[] = Object.freeze([
 
 export const OrderBuyerListState = defineStateRecord('OrderBuyerListState', {
   orderList: value<readonly OrderBuyerItemModel[]>().withDefault([]),
-  pageNo: int().withDefault(1),
-  pageSize: int().withDefault(10),
-  isLoading: bool().withDefault(false),
-  isRefreshing: bool().withDefault(false),
-  hasMore: bool().withDefault(true),
-  errorMessage: text(),
+  ...pagingFieldKinds(),
 });
 export type OrderBuyerListState = RecordOf<typeof OrderBuyerListState>;
 
@@ -72,41 +67,28 @@ export class OrderBuyerListService {
     return this.pager.loadMore();
   }
 
-  /** Yes when the server took the cancellation; the tab then reloads. */
+  /** Yes when the server took the cancellation (its answer holds nothing more); the tab then reloads. */
   cancelOrder(id: string | null | undefined): Promise<boolean> {
     if (id === null || id === undefined) return Promise.resolve(false);
-    return this.actions.run(
+    const api = readRequestApi();
+    return orderAction(
+      this.actions,
       `cancel:${id}`,
-      async () => {
-        try {
-          const r = await readRequestApi().cancelOrderBuyer(id);
-          if (r.kind !== 'success') return false;
-          void this.refreshOrderList();
-          return true;
-        } catch {
-          return false;
-        }
-      },
-      false,
+      () => api.cancelOrderBuyer(id),
+      () => this.refreshOrderList(),
+      () => true,
     );
   }
 
   /** Yes when the server deleted the order; an answer of false is no deletion. */
   deleteOrder(id: number | null | undefined): Promise<boolean> {
     if (id === null || id === undefined) return Promise.resolve(false);
-    return this.actions.run(
+    const api = readRequestApi();
+    return orderAction(
+      this.actions,
       `delete:${id}`,
-      async () => {
-        try {
-          const r = await readRequestApi().deleteOrderBuyer(id);
-          if (r.kind !== 'success' || r.data !== true) return false;
-          void this.refreshOrderList();
-          return true;
-        } catch {
-          return false;
-        }
-      },
-      false,
+      () => api.deleteOrderBuyer(id),
+      () => this.refreshOrderList(),
     );
   }
 }

@@ -4,11 +4,11 @@ import '@/api/market_api';
 import { readRequestApi } from '@/api';
 import { Family } from '@/app/state/provider';
 import type { OrderSellerItemModel } from '@/models/market/order_seller_page_model/order_seller_item_model';
-import { bool, defineStateRecord, int, text, value, type RecordOf } from '@/models/record';
+import { defineStateRecord, value, type RecordOf } from '@/models/record';
 import type { C2COrderStatusTab } from '@/utils/c2c_order_constants';
 
 import { ORDER_LIST_FAILED } from '../order_buyer/order_buyer_list_service';
-import { OncePerKey, TradePager } from '../trading/trade_pager';
+import { OncePerKey, orderAction, pagingFieldKinds, TradePager } from '../trading/trade_pager';
 
 export const SELLER_ORDER_TABS: readonly C2COrderStatusTab[] = Object.freeze([
   { label: '全部' },
@@ -18,12 +18,7 @@ export const SELLER_ORDER_TABS: readonly C2COrderStatusTab[] = Object.freeze([
 
 export const OrderSellerListState = defineStateRecord('OrderSellerListState', {
   orderList: value<readonly OrderSellerItemModel[]>().withDefault([]),
-  pageNo: int().withDefault(1),
-  pageSize: int().withDefault(10),
-  isLoading: bool().withDefault(false),
-  isRefreshing: bool().withDefault(false),
-  hasMore: bool().withDefault(true),
-  errorMessage: text(),
+  ...pagingFieldKinds(),
 });
 export type OrderSellerListState = RecordOf<typeof OrderSellerListState>;
 
@@ -58,21 +53,15 @@ export class OrderSellerListService {
     return this.pager.loadMore();
   }
 
+  /** Yes when the server deleted the order; an answer of false is no deletion. */
   deleteOrder(id: number | null | undefined): Promise<boolean> {
     if (id === null || id === undefined) return Promise.resolve(false);
-    return this.actions.run(
+    const api = readRequestApi();
+    return orderAction(
+      this.actions,
       `delete:${id}`,
-      async () => {
-        try {
-          const r = await readRequestApi().deleteOrderSeller(id);
-          if (r.kind !== 'success' || r.data !== true) return false;
-          void this.refreshOrderList();
-          return true;
-        } catch {
-          return false;
-        }
-      },
-      false,
+      () => api.deleteOrderSeller(id),
+      () => this.refreshOrderList(),
     );
   }
 }

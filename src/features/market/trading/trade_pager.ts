@@ -1,6 +1,19 @@
 import type { StoreApi } from 'zustand/vanilla';
 
+import { bool, int, text } from '@/models/record';
 import type { ApiResult } from '@/models/res_model';
+
+/** The paging fields of a trading list's state record, after its list. */
+export function pagingFieldKinds() {
+  return {
+    pageNo: int().withDefault(1),
+    pageSize: int().withDefault(10),
+    isLoading: bool().withDefault(false),
+    isRefreshing: bool().withDefault(false),
+    hasMore: bool().withDefault(true),
+    errorMessage: text(),
+  };
+}
 
 /** The paging fields every trading list state carries, beside its list. */
 export interface PagingFields {
@@ -98,6 +111,33 @@ export class TradePager<T, S extends PagedState> {
   remove(gone: (item: T) => boolean): void {
     this.set({ [this.o.listKey]: this.items().filter((x) => !gone(x)) });
   }
+}
+
+/**
+ * An order action of a list: once per order at a time; yes only for a success answer that `accepted`
+ * takes (by default exactly true), after which the list reloads.
+ */
+export function orderAction(
+  actions: OncePerKey,
+  key: string,
+  call: () => Promise<ApiResult<boolean>>,
+  reload: () => Promise<void>,
+  accepted: (data: boolean) => boolean = (data) => data === true,
+): Promise<boolean> {
+  return actions.run(
+    key,
+    async () => {
+      try {
+        const r = await call();
+        if (r.kind !== 'success' || !accepted(r.data)) return false;
+        void reload();
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    false,
+  );
 }
 
 /** Runs `work` for a key unless it already runs for it: a second tap starts nothing. */

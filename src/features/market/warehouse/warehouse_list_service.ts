@@ -6,24 +6,19 @@ import { Family } from '@/app/state/provider';
 import type { SelectedAreaServerRoleInfo } from '@/features/widgets/area_server_role_selector/selected_area_server_role_info';
 import { KUVToast } from '@/features/widgets/kuv_ui/kuv_toast';
 import type { GoodsItemModel } from '@/models/market/on_sell_goods_page_model/goods_item_model';
-import { bool, defineStateRecord, int, text, value, type RecordOf } from '@/models/record';
+import { defineStateRecord, value, type RecordOf } from '@/models/record';
 import type { ApiResult } from '@/models/res_model';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 import { PriceUtils } from '@/utils/price_utils';
 
-import { OncePerKey, TradePager } from '../trading/trade_pager';
+import { OncePerKey, pagingFieldKinds, TradePager } from '../trading/trade_pager';
 
 /** The server's code for a warehouse entry whose item already went back into the game. */
 export const RESIDUAL_ENTRY_CODE = '1015005025';
 
 export const WarehouseListState = defineStateRecord('WarehouseListState', {
   goodsList: value<readonly GoodsItemModel[]>().withDefault([]),
-  pageNo: int().withDefault(1),
-  pageSize: int().withDefault(10),
-  isLoading: bool().withDefault(false),
-  isRefreshing: bool().withDefault(false),
-  hasMore: bool().withDefault(true),
-  errorMessage: text(),
+  ...pagingFieldKinds(),
   selectedRole: value<SelectedAreaServerRoleInfo>(),
 });
 export type WarehouseListState = RecordOf<typeof WarehouseListState>;
