@@ -9,7 +9,6 @@ import {
   deductionCentsOf,
   NETWORK_ERROR_TEXT,
   NO_ORDER_ID_TEXT,
-  NO_TRADE_NO_TEXT,
   PAY_FLOW_FAILED_TEXT,
   PAY_RESULT_ALREADY_SIGNED,
   PAY_RESULT_NEED_FIRST_SIGN,
@@ -20,10 +19,9 @@ import {
   runWalletSteps,
   SUBMIT_FAILED_TEXT,
   submitThirdPartyPayOrder,
-  submitWalletPayOrder,
+  fetchWalletPayToken,
+  payFromWallet,
   THIRD_PARTY_ERROR_TEXT,
-  WALLET_PAY_FAILED_TEXT,
-  WALLET_TOKEN_FAILED_TEXT,
   walletPayAmountOf,
   type PayOrderFields,
 } from '@/features/market/settlement_center/c2c_payment_steps';
@@ -268,48 +266,18 @@ export class C2COrderDetailService {
     }
   }
 
-  async getWalletPayToken(): Promise<PayTokenModel | null> {
+  getWalletPayToken(): Promise<PayTokenModel | null> {
     const d = this.state.orderDetail;
     if (!d || d.id === null) {
       StringToastEx.iToast(NO_ORDER_ID_TEXT);
-      return null;
+      return Promise.resolve(null);
     }
-    try {
-      const payOrderId = c2cPaymentId(d.payOrderId);
-      if (payOrderId === null) throw new Error('the order has no pay order');
-      const result = await submitWalletPayOrder(payOrderId);
-      if (result.kind !== 'success') {
-        StringToastEx.iToast(result.message);
-        return null;
-      }
-      const t = result.data;
-      this.set({ outTradeNo: t.outTradeNo, payAmount: t.payAmount, subject: t.subject });
-      return t;
-    } catch {
-      StringToastEx.iToast(WALLET_TOKEN_FAILED_TEXT);
-      return null;
-    }
+    return fetchWalletPayToken(c2cPaymentId(d.payOrderId), (f) => this.set(f));
   }
 
   /** Pays from the wallet; the password goes to the server as typed and is kept nowhere. */
-  async confirmWalletPayment(password: string): Promise<boolean> {
-    const outTradeNo = this.state.outTradeNo;
-    if (!outTradeNo) {
-      StringToastEx.iToast(NO_TRADE_NO_TEXT);
-      return false;
-    }
-    this.set({ isSubmittingPayment: true });
-    try {
-      const result = await readRequestApi().walletPay({ certificate: password, outTradeNo });
-      this.set({ isSubmittingPayment: false });
-      if (result.kind === 'success') return true;
-      StringToastEx.iToast(result.message);
-      return false;
-    } catch {
-      this.set({ isSubmittingPayment: false });
-      StringToastEx.iToast(WALLET_PAY_FAILED_TEXT);
-      return false;
-    }
+  confirmWalletPayment(password: string): Promise<boolean> {
+    return payFromWallet(this.state.outTradeNo, password, (b) => this.set({ isSubmittingPayment: b }));
   }
 
   /** The pay-success location of the held order. */

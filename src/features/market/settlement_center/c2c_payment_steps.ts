@@ -90,6 +90,54 @@ export function submitWalletPayOrder(payOrderId: number) {
   return readRequestApi().submitPayOrder({ id: payOrderId, channelCode: C2C_CHANNEL_WALLET, payType: null });
 }
 
+/**
+ * The wallet pay order of a pay order id, its trade number, amount and subject handed to `keep`;
+ * null (after a toast) when it could not be had.
+ */
+export async function fetchWalletPayToken(
+  payOrderId: number | null,
+  keep: (f: Pick<PayTokenModel, 'outTradeNo' | 'payAmount' | 'subject'>) => void,
+): Promise<PayTokenModel | null> {
+  try {
+    if (payOrderId === null) throw new Error('the order has no pay order');
+    const result = await submitWalletPayOrder(payOrderId);
+    if (result.kind !== 'success') {
+      StringToastEx.iToast(result.message);
+      return null;
+    }
+    const t = result.data;
+    keep({ outTradeNo: t.outTradeNo, payAmount: t.payAmount, subject: t.subject });
+    return t;
+  } catch {
+    StringToastEx.iToast(WALLET_TOKEN_FAILED_TEXT);
+    return null;
+  }
+}
+
+/** Pays a wallet pay order; the password goes to the server as typed and is kept nowhere. */
+export async function payFromWallet(
+  outTradeNo: string | null | undefined,
+  password: string,
+  setSubmitting: (submitting: boolean) => void,
+): Promise<boolean> {
+  if (!outTradeNo) {
+    StringToastEx.iToast(NO_TRADE_NO_TEXT);
+    return false;
+  }
+  setSubmitting(true);
+  try {
+    const result = await readRequestApi().walletPay({ certificate: password, outTradeNo });
+    setSubmitting(false);
+    if (result.kind === 'success') return true;
+    StringToastEx.iToast(result.message);
+    return false;
+  } catch {
+    setSubmitting(false);
+    StringToastEx.iToast(WALLET_PAY_FAILED_TEXT);
+    return false;
+  }
+}
+
 /** The kit's order map for the held pay-order fields and the chosen type. */
 export function kitOrderParams(f: PayOrderFields, type: PaymentType): FuYouOrderParams {
   return FuYouPayParams.buildOrderParams(
