@@ -4,7 +4,11 @@ module.exports = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   // Screen tests mount the whole root with its tabs; on a busy machine that outlasts jest's 5 s.
   testTimeout: 20000,
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/fake_platform/**/*.test.ts'],
+  testMatch: [
+    '<rootDir>/src/**/*.test.ts?(x)',
+    '<rootDir>/fake_platform/**/*.test.ts',
+    '<rootDir>/metro/**/*.test.js',
+  ],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   transformIgnorePatterns: [
