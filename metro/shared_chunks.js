@@ -210,7 +210,27 @@ function hashedName(filename, source) {
   return filename.replace(/-[0-9a-f]{32}\.js$/, '') + `-${hash}.js`;
 }
 
+// Chunks of the first screen go into index.html beside the entry (fetched at once, their modules
+// defined before the entry runs), with everything they need; the import then finds them loaded.
+function preloadChunks(entryChunk, chunks, needs, modulePaths) {
+  const preloaded = new Set();
+  for (const p of modulePaths) {
+    const chunk = [...chunks].find((c) => c !== entryChunk && [...c.entries].some((e) => e.path === p));
+    if (!chunk) throw new Error(`no lazily imported chunk starts at ${p}`);
+    for (const c of [chunk, ...needs.get(chunk)]) preloaded.add(c);
+  }
+  for (const c of preloaded) {
+    // Loaded by index.html, and running none of its modules by itself.
+    c.isAsync = false;
+    c.isVendor = true;
+    entryChunk.requiredChunks.add(c);
+    needs.delete(c);
+  }
+  for (const before of needs.values()) for (const c of preloaded) before.delete(c);
+}
+
 async function serializeWithSharedGroups(
+  settings,
   config,
   serializeChunkOptions,
   entryFile,
@@ -221,7 +241,9 @@ async function serializeWithSharedGroups(
   const cssDeps = getCssSerialAssets(graph.dependencies, { entryFile, projectRoot: options.projectRoot });
   const chunks = new Set();
   const [entryChunk] = gatherChunks(chunks, pathToRegex(entryFile), preModules, graph, options, false, true);
-  const needs = splitShared(entryChunk, chunks, graph, options, config.serializer?.kuvSharedGroups);
+  const needs = splitShared(entryChunk, chunks, graph, options, settings);
+  const preload = (settings.preload ?? []).map((p) => path.resolve(options.projectRoot, p));
+  preloadChunks(entryChunk, chunks, needs, preload);
   const runtime = createRuntimeChunk(entryChunk, chunks, graph, options);
 
   const serializerConfig = config.serializer ?? {};
@@ -280,8 +302,12 @@ async function serializeWithSharedGroups(
   return { artifacts: [...jsAssets, ...cssDeps], assets };
 }
 
-/** Puts the shared-group splitting in place of Expo's for split web exports. */
-function installSharedChunkSplitting(config) {
+/**
+ * Puts the shared-group splitting in place of Expo's for split web exports. `settings.preload`: the
+ * modules (paths from the project root) whose chunks index.html loads with the entry;
+ * `settings.minSize`: the smallest shared file, in bytes of code.
+ */
+function installSharedChunkSplitting(config, settings = {}) {
   serializeChunks.graphToSerialAssetsAsync = async function graphToSerialAssetsAsync(
     metroConfig,
     serializeChunkOptions,
@@ -294,9 +320,9 @@ function installSharedChunkSplitting(config) {
       !!options.serializerOptions?.exporting &&
       !!serializeChunkOptions.splitChunks;
     if (!splitWebExport) return expoGraphToSerialAssets(metroConfig, serializeChunkOptions, ...props);
-    return serializeWithSharedGroups(metroConfig, serializeChunkOptions, ...props);
+    return serializeWithSharedGroups(settings, metroConfig, serializeChunkOptions, ...props);
   };
   return config;
 }
 
-module.exports = { installSharedChunkSplitting };
+module.exports = { installSharedChunkSplitting, preloadChunks, runOrder };
