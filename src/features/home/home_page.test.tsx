@@ -193,12 +193,14 @@ describe('HomeOperationBar', () => {
     expect(screen.queryAllByTestId(/^home-operation-bar\.tile\.\d$/)).toHaveLength(shown);
   });
 
-  it('follows a tile link and ignores a tile without one', () => {
+  it('follows a tile link and ignores a tile without one', async () => {
     const handle = jest.spyOn(DeepLinkHelper, 'handle').mockResolvedValue(true);
     render(<HomeOperationBar banners={[tile(0), tile(1, '')]} />);
     fireEvent.press(screen.getByTestId('home-operation-bar.tile.1'));
+    await settle();
     expect(handle).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('home-operation-bar.tile.0'));
+    await settle();
     expect(handle).toHaveBeenCalledWith(nav, 'kuv://page?route=/gift&i=0');
     handle.mockRestore();
   });

@@ -77,7 +77,7 @@ describe('BannerView', () => {
     act(() => jest.advanceTimersByTime(3 * BANNER_AUTO_PLAY_MS));
     expect(screen.getByTestId('banner-view.mall.page.0.image')).toBeTruthy();
     fireEvent.press(screen.getByTestId('banner-view.mall'));
-    expect(handle).toHaveBeenCalledWith(null, 'kuv://page?route=/news&i=1');
+    await waitFor(() => expect(handle).toHaveBeenCalledWith(null, 'kuv://page?route=/news&i=1'));
   });
 
   it('moves two banners on every 5 s and wraps from the last to the first', async () => {
@@ -93,7 +93,7 @@ describe('BannerView', () => {
     act(() => jest.advanceTimersByTime(BANNER_AUTO_PLAY_MS));
     expect(selectedDot()).toBe(0);
     fireEvent.press(screen.getByTestId('banner-view.mall.current'));
-    expect(handle).toHaveBeenLastCalledWith(null, 'kuv://page?route=/news&i=1');
+    await waitFor(() => expect(handle).toHaveBeenLastCalledWith(null, 'kuv://page?route=/news&i=1'));
   });
 
   it('stops its timer when it goes away', async () => {

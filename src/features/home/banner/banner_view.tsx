@@ -21,7 +21,7 @@ import { ImageIcon, ImageNotSupportedIcon } from '@/features/widgets/kuv_ui/kuv_
 import { KUVImageProgress } from '@/features/widgets/kuv_ui/kuv_image_progress';
 import type { BannerItemModel } from '@/models/common/banner_item_model/banner_item_model';
 import { entryNavigatorKey } from '@/router/entry_navigator';
-import { DeepLinkHelper } from '@/utils/deep_link/deep_link_helper';
+import { openDeepLink } from '@/utils/deep_link/open_deep_link';
 import { debugLog } from '@/utils/http_util/debug_log';
 import { h, sp } from '@/utils/screen_util';
 
@@ -96,7 +96,7 @@ export async function onBannerTap(banner: BannerItemModel): Promise<void> {
   const url = banner.url;
   if (!url) return;
   debugLog(`Banner被点击，URL: ${url}`);
-  const opened = await DeepLinkHelper.handle(entryNavigatorKey.currentState, url);
+  const opened = await openDeepLink(entryNavigatorKey.currentState, url);
   if (opened !== true) debugLog('跳转失败');
 }
 

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { BrokenImageIcon } from '@/features/widgets/kuv_ui/kuv_image_icons';
 import type { BannerItemModel } from '@/models/common/banner_item_model/banner_item_model';
 import { entryNavigatorKey } from '@/router/entry_navigator';
-import { DeepLinkHelper } from '@/utils/deep_link/deep_link_helper';
+import { openDeepLink } from '@/utils/deep_link/open_deep_link';
 import { h, r, w } from '@/utils/screen_util';
 
 export const OPERATION_BAR_HEIGHT = 125;
@@ -45,7 +45,7 @@ function Tile({ banner, testID }: { banner: BannerItemModel; testID: string }) {
   const url = banner.picUrl;
   const onPress = () => {
     if (!banner.url) return;
-    void DeepLinkHelper.handle(entryNavigatorKey.currentState, banner.url);
+    void openDeepLink(entryNavigatorKey.currentState, banner.url);
   };
   return (
     <Pressable
