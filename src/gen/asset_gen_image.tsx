@@ -7,7 +7,10 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { SvgXml } from 'react-native-svg';
+
+import { lazyInBox } from '@/utils/lazy_in_box';
+
+import type { SvgXmlViewProps } from './svg_xml_view';
 
 /** How a picture fills its box. */
 export type AssetImageFit = 'contain' | 'cover' | 'fill' | 'none';
@@ -125,6 +128,12 @@ export function tintSvg(xml: string, color: string): string {
   return xml.replace(PAINT, (_m, attr: string, q: string) => `${attr}=${q}${color}${q}`);
 }
 
+// react-native-svg loads with the first vector picture drawn, not with the start-up script.
+const SvgXmlView = lazyInBox<SvgXmlViewProps>(
+  () => import('./svg_xml_view').then((m) => m.SvgXmlView),
+  'SvgXmlView',
+);
+
 /** A bundled vector picture, kept as its XML text so it renders alike in jest, Android and the web. */
 export class SvgGenImage {
   constructor(
@@ -137,12 +146,11 @@ export class SvgGenImage {
   /** The picture fitted inside its box and centred, optionally tinted. */
   svg({ width, height, colorFilter, testID }: SvgImageOptions = {}) {
     return (
-      <SvgXml
+      <SvgXmlView
         testID={testID}
         xml={colorFilter ? tintSvg(this.xml, colorFilter) : this.xml}
         width={width}
         height={height}
-        preserveAspectRatio="xMidYMid meet"
       />
     );
   }

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
+import { SvgXml } from 'react-native-svg';
 
 import { tintSvg } from './asset_gen_image';
 import { Assets, assetImageSources } from './assets.gen';
@@ -53,9 +54,10 @@ describe('generated asset accessors', () => {
     expect(screen.UNSAFE_getByType(Image)).toBeTruthy();
   });
 
-  it('renders the vector back arrow, tinted', () => {
+  it('renders the vector back arrow, tinted', async () => {
     render(Assets.svg.iconNavBack.svg({ width: 24, height: 24, colorFilter: '#FFFFFF', testID: 'back' }));
-    expect(screen.getByTestId('back')).toBeTruthy();
+    expect(await screen.findByTestId('back')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(SvgXml).props.xml).toBe(tintSvg(Assets.svg.iconNavBack.xml, '#FFFFFF'));
     expect(Assets.svg.iconNavBack.xml).toContain('<svg');
   });
 

@@ -24,12 +24,12 @@ describe('KUVToast.show', () => {
     ['error', '#F44336', 'error'],
     ['warning', '#FF9800', 'warning'],
     ['info', '#2196F3', 'info'],
-  ])('a %s toast has its colour and icon', (type, color, icon) => {
+  ])('a %s toast has its colour and icon', async (type, color, icon) => {
     render(<KUVOverlayHost />);
     act(() => KUVToast.show('已保存', { type }));
     expect(flat(`kuv-toast-${type}`).backgroundColor).toBe(color);
     if (icon) {
-      expect(screen.getByTestId(`kuv-toast-icon-${icon}`)).toBeTruthy();
+      expect(await screen.findByTestId(`kuv-toast-icon-${icon}`)).toBeTruthy();
       expect(flat('kuv-toast-icon-gap').marginRight).toBe(8);
     } else {
       expect(screen.queryByTestId('kuv-toast-icon-gap')).toBeNull();
@@ -64,11 +64,11 @@ describe('KUVToast.show', () => {
     expect(flat('kuv-toast-margin')).toEqual({ marginLeft: 32, marginRight: 32, marginBottom: 200 });
   });
 
-  it('shows "showError" as the orange warning card', () => {
+  it('shows "showError" as the orange warning card', async () => {
     render(<KUVOverlayHost />);
     act(() => KUVToast.showError('刷新失败'));
     expect(flat('kuv-toast-warning').backgroundColor).toBe('#FF9800');
-    expect(screen.getByTestId('kuv-toast-icon-warning')).toBeTruthy();
+    expect(await screen.findByTestId('kuv-toast-icon-warning')).toBeTruthy();
     expect(screen.queryByTestId('kuv-toast-error')).toBeNull();
   });
 

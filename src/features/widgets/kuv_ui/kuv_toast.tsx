@@ -1,10 +1,11 @@
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { AppShadows, AppThemeColors } from '@/app/theme';
 import { h, r, sp, w } from '@/utils/screen_util';
 
 import { showKUVConfirm, type KUVConfirmOptions } from './kuv_confirm_dialog';
+import type { ToastIconName } from './kuv_toast_icon';
+import { lazyInBox } from '@/utils/lazy_in_box';
 import {
   closeLoading,
   closeTopmost,
@@ -29,7 +30,7 @@ export type KUVToastType = ToastType;
 /** How long a toast stays, in milliseconds. */
 export const KUV_TOAST_DURATION = 2000;
 
-type IconName = 'check' | 'error' | 'warning' | 'info';
+type IconName = ToastIconName;
 
 /** Card colour and icon of each kind. */
 export const KUV_TOAST_PRESETS: Record<KUVToastType, { color: string; icon: IconName | null }> = {
@@ -85,49 +86,8 @@ export const KUVToast = {
   },
 } as const;
 
-function ToastIcon({ name }: { name: IconName }) {
-  const size = r(16);
-  const white = AppThemeColors.white;
-  return (
-    <Svg testID={`kuv-toast-icon-${name}`} width={size} height={size} viewBox="0 0 24 24">
-      {name === 'warning' ? (
-        <>
-          <Path d="M12 2 L23 21 H1 Z" fill={white} />
-          <Path d="M12 9 V14.5" stroke={AppThemeColors.warning} strokeWidth={2.2} strokeLinecap="round" />
-          <Circle cx={12} cy={17.8} r={1.3} fill={AppThemeColors.warning} />
-        </>
-      ) : (
-        <>
-          <Circle cx={12} cy={12} r={10} stroke={white} strokeWidth={2} fill="none" />
-          {name === 'check' && (
-            <Path
-              d="M7 12.5 L10.5 16 L17 9"
-              stroke={white}
-              strokeWidth={2.2}
-              fill="none"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          )}
-          {name === 'error' && (
-            <Path
-              d="M8.5 8.5 L15.5 15.5 M15.5 8.5 L8.5 15.5"
-              stroke={white}
-              strokeWidth={2.2}
-              strokeLinecap="round"
-            />
-          )}
-          {name === 'info' && (
-            <>
-              <Circle cx={12} cy={7.5} r={1.3} fill={white} />
-              <Path d="M12 11 V17" stroke={white} strokeWidth={2.2} strokeLinecap="round" />
-            </>
-          )}
-        </>
-      )}
-    </Svg>
-  );
-}
+// Drawn with react-native-svg, which loads with the first toast that has an icon.
+const ToastIcon = lazyInBox(() => import('./kuv_toast_icon').then((m) => m.ToastIcon), 'ToastIcon');
 
 export interface KUVToastCardProps {
   /** The text; wraps when it is too long for one line. */
@@ -155,7 +115,7 @@ export function KUVToastCard({ message, type }: KUVToastCardProps) {
         <View style={styles.row}>
           {preset.icon && (
             <View testID="kuv-toast-icon-gap" style={{ marginRight: w(8) }}>
-              <ToastIcon name={preset.icon} />
+              <ToastIcon name={preset.icon} width={r(16)} height={r(16)} />
             </View>
           )}
           <Text allowFontScaling={false} style={[styles.text, { fontSize: sp(14) }]}>

@@ -1,0 +1,64 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { setDebugLogSink } from '@/utils/http_util/debug_log';
+
+import { lazyInBox, type BoxSize } from './lazy_in_box';
+
+function Picture({ width, height, label }: BoxSize & { label: string }) {
+  return (
+    <View testID="picture" style={{ width, height }}>
+      <Text>{label}</Text>
+    </View>
+  );
+}
+
+/** A lazy Picture whose loading the test finishes by hand. */
+function deferred() {
+  let settle!: { resolve: () => void; reject: (e: Error) => void };
+  const promise = new Promise<typeof Picture>((resolve, reject) => {
+    settle = { resolve: () => resolve(Picture), reject };
+  });
+  return { View: lazyInBox(() => promise, 'Picture'), ...settle };
+}
+
+const boxes = () => screen.UNSAFE_getAllByType(View).map((v) => StyleSheet.flatten(v.props.style) as BoxSize);
+
+let lines: string[];
+beforeEach(() => {
+  lines = [];
+  setDebugLogSink((l) => lines.push(l));
+});
+afterEach(() => setDebugLogSink(null));
+
+describe('lazyInBox', () => {
+  it('holds the place with a box of its size, then shows the view with its props', async () => {
+    const lazy = deferred();
+    render(<lazy.View width={16} height={20} label="箭头" />);
+    expect(screen.queryByTestId('picture')).toBeNull();
+    expect(boxes()).toEqual([{ width: 16, height: 20 }]);
+    await act(async () => lazy.resolve());
+    expect(await screen.findByText('箭头')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('picture').props.style)).toEqual({ width: 16, height: 20 });
+  });
+
+  it('draws at once where it is drawn again after loading', async () => {
+    const lazy = deferred();
+    const first = render(<lazy.View width={16} height={16} label="一" />);
+    await act(async () => lazy.resolve());
+    await screen.findByText('一');
+    first.unmount();
+    render(<lazy.View width={16} height={16} label="二" />);
+    expect(screen.getByText('二')).toBeTruthy();
+  });
+
+  it('keeps the empty box and logs when the code cannot be loaded', async () => {
+    const lazy = deferred();
+    render(<lazy.View width={16} height={16} label="x" />);
+    await act(async () => lazy.reject(new Error('chunk failed')));
+    await act(async () => undefined);
+    expect(screen.queryByTestId('picture')).toBeNull();
+    expect(boxes()).toEqual([{ width: 16, height: 16 }]);
+    expect(lines.join('\n')).toContain('Picture failed to load: Error: chunk failed');
+  });
+});

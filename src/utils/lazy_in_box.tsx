@@ -1,0 +1,42 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import { View } from 'react-native';
+
+import { debugLog } from '@/utils/http_util/debug_log';
+
+export interface BoxSize {
+  width?: number;
+  height?: number;
+}
+
+/**
+ * A view whose code loads on first use (react-native-svg stays out of the start-up script). Until
+ * it is there an empty box of its size holds the place, so nothing around it moves; if it cannot
+ * be loaded, the box stays.
+ */
+export function lazyInBox<P extends BoxSize>(
+  load: () => Promise<ComponentType<P>>,
+  name: string,
+): ComponentType<P> {
+  const Loaded = lazy(() =>
+    load().then(
+      (component) => ({ default: component }),
+      (e: unknown) => {
+        debugLog(`${name} failed to load: ${String(e)}`);
+        return { default: EmptyBox as ComponentType<P> };
+      },
+    ),
+  );
+  function InBox(props: P) {
+    return (
+      <Suspense fallback={<EmptyBox width={props.width} height={props.height} />}>
+        <Loaded {...props} />
+      </Suspense>
+    );
+  }
+  InBox.displayName = `Lazy(${name})`;
+  return InBox;
+}
+
+function EmptyBox({ width, height }: BoxSize) {
+  return <View style={{ width, height }} />;
+}
