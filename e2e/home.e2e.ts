@@ -138,6 +138,75 @@ test('the home tab shows banners, notices, tiles and both lists, pages on, and r
   assert.equal(app.platform.log.filter((r) => r.rejected).length, 0);
 });
 
+interface CardSpot {
+  index: number;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  /** Whether a touch near the card's top and near its bottom reaches the card itself. */
+  hits: boolean[];
+}
+
+/** The goods cards drawn now, with where they are and what a touch on them reaches. */
+function cardSpots(page: Page): Promise<CardSpot[]> {
+  return page.evaluate(() => {
+    const spots: CardSpot[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="home-goods."]'))) {
+      const m = /^home-goods\.(\d+)$/.exec(el.dataset.testid ?? '');
+      if (!m) continue;
+      const b = el.getBoundingClientRect();
+      const hits = [b.top + 6, b.bottom - 6]
+        .filter((y) => y > 120 && y < window.innerHeight - 90)
+        .map((y) => el.contains(document.elementFromPoint(b.left + b.width / 2, y)));
+      spots.push({ index: Number(m[1]), x: b.left, y: b.top, width: b.width, height: b.height, hits });
+    }
+    return spots;
+  });
+}
+
+test('the newest goods lie in two staggered columns 8 apart and every part of a card takes taps', async () => {
+  app = await startApp({ loginAs: 10001, prepare: servePictures });
+  const { page } = app;
+  await page.getByTestId('home-goods.3').waitFor({ timeout: 30_000 });
+  await page.mouse.move(187, 600);
+  let staggered = false;
+  const seen = new Set<number>();
+  for (let step = 0; step < 8; step++) {
+    await page.waitForTimeout(400);
+    const spots = (await cardSpots(page)).sort((a, b) => a.index - b.index);
+    const lefts = [...new Set(spots.map((s) => Math.round(s.x)))].sort((a, b) => a - b);
+    assert.equal(lefts.length, 2, `two columns: ${JSON.stringify(lefts)}`);
+    assert.ok(
+      Math.abs(lefts[0] - 8) <= 1 && Math.abs(lefts[1] - (8 + spots[0].width + 8)) <= 1,
+      `8 apart: ${lefts}`,
+    );
+    for (const left of lefts) {
+      const column = spots.filter((s) => Math.round(s.x) === left);
+      for (let i = 1; i < column.length; i++) {
+        // Only where every card between the two is drawn too (the list drops cards far off screen).
+        const between = column[i].index - column[i - 1].index - 1;
+        if (spots.filter((x) => x.index > column[i - 1].index && x.index < column[i].index).length < between)
+          continue;
+        const gap = column[i].y - (column[i - 1].y + column[i - 1].height);
+        assert.ok(
+          Math.abs(gap - 8) < 1.5,
+          `8 between cards ${column[i - 1].index} and ${column[i].index}: ${gap}`,
+        );
+      }
+    }
+    // Cards side by side start at different heights: a masonry, not rows.
+    staggered ||= spots.some((s, i) => i > 0 && s.x !== spots[i - 1].x && Math.abs(s.y - spots[i - 1].y) > 2);
+    for (const s of spots) {
+      assert.ok(!s.hits.includes(false), `card ${s.index} takes taps all over: ${JSON.stringify(s)}`);
+      seen.add(s.index);
+    }
+    await page.mouse.wheel(0, 700);
+  }
+  assert.ok(staggered, 'the columns are staggered');
+  assert.ok(seen.size >= 20, `scrolled through the cards: ${seen.size}`);
+});
+
 test("the notice list opens from the bar and shows the game's notices", async () => {
   app = await startApp({ loginAs: 10001, prepare: servePictures });
   const { page } = app;

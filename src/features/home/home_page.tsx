@@ -1,7 +1,7 @@
-import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  type FlatList,
   PanResponder,
   Pressable,
   RefreshControl,
@@ -23,6 +23,7 @@ import { SpuItemCard } from '@/features/mall/widgets/spu_item_card';
 import { MarketGoodsItemCard } from '@/features/market/widgets/market_goods_item_card';
 import { GameButton } from '@/features/widgets/game_button/game_button';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
+import { MasonryFlatList } from '@/features/widgets/masonry/masonry_flat_list';
 import { invalidateMessageOverview } from '@/features/widgets/message_icon/message_overview_provider';
 import { MessageIconWidget } from '@/features/widgets/message_icon/message_icon_widget';
 import { Assets } from '@/gen/assets.gen';
@@ -52,6 +53,8 @@ export const LOAD_MORE_DISTANCE = 100;
 
 const EMPTY_GREY = '#9E9E9E';
 const GAP = 8;
+/** A card's height before it is measured (picture, texts and the gap below). */
+const CARD_HEIGHT_GUESS = 280;
 
 type ListTab = 0 | 1;
 type Item = GoodsModel | SpuModel;
@@ -75,7 +78,7 @@ export function HomePage() {
   const [tab, setTab] = useState<ListTab>(0);
   const [headerHeight, setHeaderHeight] = useState(0);
   const [pinned, setPinned] = useState(false);
-  const listRef = useRef<FlashListRef<Item>>(null);
+  const listRef = useRef<FlatList<Item>>(null);
   const scrollY = useRef(0);
   const offsets = useRef<[number, number]>([0, 0]);
   const pendingOffset = useRef<number | null>(null);
@@ -177,8 +180,7 @@ export function HomePage() {
   const isLoadingMore = tab === 0 ? state.isMarketLoadingMore : state.isMallLoadingMore;
   const hasMore = tab === 0 ? state.marketHasMore : state.mallHasMore;
 
-  // The masonry grid does not lay out a list refilled after it was emptied far down; a list that
-  // a refresh emptied gets a fresh grid, which starts at the top.
+  // A list that a refresh emptied gets a fresh grid, which starts at the top.
   const empty = list.length === 0;
   const [generation, setGeneration] = useState(0);
   const [wasEmpty, setWasEmpty] = useState(empty);
@@ -193,8 +195,10 @@ export function HomePage() {
     scrollY.current = 0;
   }, [generation]);
 
+  const keyOf = useCallback((item: Item, index: number) => itemKey(tab, item, index), [tab]);
+
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<Item>) => (
+    ({ item, index }: { item: Item; index: number }) => (
       <View style={styles.cell}>
         {tab === 0 ? (
           <MarketGoodsItemCard
@@ -276,17 +280,19 @@ export function HomePage() {
         ]}
       />
       <View style={styles.body} {...swipe.responder.panHandlers}>
-        <FlashList
+        <MasonryFlatList
           key={generation}
           ref={listRef}
           testID="home-list"
-          data={list as Item[]}
-          masonry
+          data={list}
           numColumns={2}
-          optimizeItemArrangement
-          keyExtractor={(item, index) => itemKey(tab, item, index)}
-          getItemType={() => tab}
+          estimatedItemHeight={h(CARD_HEIGHT_GUESS)}
+          keyExtractor={keyOf}
           renderItem={renderItem}
+          // A screen holds about six cards; a few screens either side keep fast scrolls filled.
+          initialNumToRender={6}
+          maxToRenderPerBatch={8}
+          windowSize={7}
           contentContainerStyle={styles.content}
           ListHeaderComponent={header}
           ListFooterComponent={<View style={styles.footerRoom}>{footer}</View>}
