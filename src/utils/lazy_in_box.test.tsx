@@ -5,21 +5,21 @@ import { setDebugLogSink } from '@/utils/http_util/debug_log';
 
 import { lazyInBox, type BoxSize } from './lazy_in_box';
 
-function Picture({ width, height, label }: BoxSize & { label: string }) {
+function Picture({ width, height, size, label }: BoxSize & { size?: number; label: string }) {
   return (
-    <View testID="picture" style={{ width, height }}>
+    <View testID="picture" style={{ width: size ?? width, height: size ?? height }}>
       <Text>{label}</Text>
     </View>
   );
 }
 
 /** A lazy Picture whose loading the test finishes by hand. */
-function deferred() {
+function deferred(box?: (props: Parameters<typeof Picture>[0]) => BoxSize) {
   let settle!: { resolve: () => void; reject: (e: Error) => void };
   const promise = new Promise<typeof Picture>((resolve, reject) => {
     settle = { resolve: () => resolve(Picture), reject };
   });
-  return { View: lazyInBox(() => promise, 'Picture'), ...settle };
+  return { View: lazyInBox(() => promise, 'Picture', box), ...settle };
 }
 
 const boxes = () => screen.UNSAFE_getAllByType(View).map((v) => StyleSheet.flatten(v.props.style) as BoxSize);
@@ -52,13 +52,18 @@ describe('lazyInBox', () => {
     expect(screen.getByText('二')).toBeTruthy();
   });
 
-  it('keeps the empty box and logs when the code cannot be loaded', async () => {
-    const lazy = deferred();
-    render(<lazy.View width={16} height={16} label="x" />);
+  it.each<[string, ((p: { size?: number }) => BoxSize) | undefined, object]>([
+    ['its own width and height', undefined, { width: 16, height: 12 }],
+    ['a box it gives from other props', ({ size }) => ({ width: size, height: size }), { size: 20 }],
+  ])('keeps the empty box of %s and logs when the code cannot be loaded', async (_, box, props) => {
+    const lazy = deferred(box);
+    render(<lazy.View {...props} label="x" />);
+    const placeholder = boxes();
+    expect(placeholder).toEqual([box ? { width: 20, height: 20 } : { width: 16, height: 12 }]);
     await act(async () => lazy.reject(new Error('chunk failed')));
     await act(async () => undefined);
     expect(screen.queryByTestId('picture')).toBeNull();
-    expect(boxes()).toEqual([{ width: 16, height: 16 }]);
+    expect(boxes()).toEqual(placeholder);
     expect(lines.join('\n')).toContain('Picture failed to load: Error: chunk failed');
   });
 });
