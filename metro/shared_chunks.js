@@ -24,6 +24,9 @@ const expoGraphToSerialAssets = serializeChunks.graphToSerialAssetsAsync;
 
 const isResolved = (dep) => dep.absolutePath != null;
 
+// How much more a byte the first screen loads without using it costs than one a later page loads.
+const FIRST_SCREEN_WEIGHT = 20;
+
 function pathToRegex(p) {
   const safe = p.replace(/[-[\]{}()+?.,\\^$|#\s]/g, '\\$&').replace(/\*/g, '.*');
   return new RegExp('^' + safe + '$');
@@ -116,7 +119,7 @@ function chunkByModulePath(chunks) {
  * to groups of their own. Returns, per chunk other than the entry, the chunks that must be loaded
  * before its modules run.
  */
-function splitShared(entryChunk, chunks, graph, options, groupOptions) {
+function splitShared(entryChunk, chunks, graph, options, groupOptions, firstScreen) {
   const lazyChunks = [...chunks].filter((c) => c !== entryChunk);
   for (const chunk of lazyChunks)
     for (const m of [...chunk.deps]) if (entryChunk.deps.has(m)) chunk.deps.delete(m);
@@ -132,7 +135,10 @@ function splitShared(entryChunk, chunks, graph, options, groupOptions) {
   const shared = [...users].filter(([, u]) => u.size > 1);
   const groups = planSharedGroups(
     shared.map(([m, u]) => ({ id: m.path, size: moduleSize(m), users: [...u] })),
-    groupOptions,
+    {
+      minSize: groupOptions.minSize,
+      weight: (name) => (firstScreen.has(name) ? FIRST_SCREEN_WEIGHT : 1),
+    },
   );
 
   const modulesByPath = new Map(shared.map(([m]) => [m.path, m]));
@@ -241,8 +247,13 @@ async function serializeWithSharedGroups(
   const cssDeps = getCssSerialAssets(graph.dependencies, { entryFile, projectRoot: options.projectRoot });
   const chunks = new Set();
   const [entryChunk] = gatherChunks(chunks, pathToRegex(entryFile), preModules, graph, options, false, true);
-  const needs = splitShared(entryChunk, chunks, graph, options, settings);
   const preload = (settings.preload ?? []).map((p) => path.resolve(options.projectRoot, p));
+  const firstScreen = new Set(
+    [...chunks]
+      .filter((c) => c !== entryChunk && [...c.entries].some((e) => preload.includes(e.path)))
+      .map((c) => c.name),
+  );
+  const needs = splitShared(entryChunk, chunks, graph, options, settings, firstScreen);
   preloadChunks(entryChunk, chunks, needs, preload);
   const runtime = createRuntimeChunk(entryChunk, chunks, graph, options);
 

@@ -1,6 +1,7 @@
 // Which shared modules go into which file. Modules used by the same chunks form a group; a group
 // smaller than `minSize` is merged into the group that costs least extra loading: the bytes each
-// chunk then loads without using them, summed over the chunks.
+// chunk then loads without using them, summed over the chunks, each chunk counted by its weight
+// (the first screen's chunks weigh more: what they load needlessly delays the start).
 
 const DEFAULT_MIN_SIZE = 16 * 1024;
 
@@ -19,16 +20,27 @@ function popcount(x) {
   return (((x + (x >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
 }
 
-// How many users `a` has that `b` lacks.
-function countMissing(a, b) {
+// The weight of the users `a` has that `b` lacks (their number when every weight is 1).
+function weightMissing(a, b, weights) {
   let n = 0;
-  for (let i = 0; i < a.length; i++) n += popcount(a[i] & ~b[i]);
+  for (let i = 0; i < a.length; i++) {
+    let bits = a[i] & ~b[i];
+    if (weights === null) {
+      n += popcount(bits);
+      continue;
+    }
+    while (bits !== 0) {
+      const low = bits & -bits;
+      n += weights[i * 32 + 31 - Math.clz32(low)];
+      bits ^= low;
+    }
+  }
   return n;
 }
 
 /**
  * @param {{ id: string, size: number, users: string[] }[]} modules the shared modules
- * @param {{ minSize?: number }} [options]
+ * @param {{ minSize?: number, weight?: (user: string) => number }} [options]
  * @returns {{ modules: string[], users: string[], size: number }[]} groups, largest first; a
  *   group's users are every chunk that must load it.
  */
@@ -36,6 +48,8 @@ function planSharedGroups(modules, options = {}) {
   const minSize = options.minSize ?? DEFAULT_MIN_SIZE;
   const index = new Map();
   for (const m of modules) for (const u of m.users) if (!index.has(u)) index.set(u, index.size);
+
+  const weights = options.weight ? [...index.keys()].map((u) => options.weight(u)) : null;
 
   const bySignature = new Map();
   for (const m of modules) {
@@ -56,7 +70,9 @@ function planSharedGroups(modules, options = {}) {
     let bestCost = Infinity;
     for (const g of groups) {
       if (g === small) continue;
-      const cost = small.size * countMissing(g.bits, small.bits) + g.size * countMissing(small.bits, g.bits);
+      const cost =
+        small.size * weightMissing(g.bits, small.bits, weights) +
+        g.size * weightMissing(small.bits, g.bits, weights);
       if (cost < bestCost || (cost === bestCost && best !== null && g.size < best.size)) {
         best = g;
         bestCost = cost;

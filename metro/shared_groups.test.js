@@ -46,6 +46,18 @@ describe('planSharedGroups', () => {
     expect(grouping(groups)).toEqual(['large', 's1 s2']);
   });
 
+  it('keeps a small group off the first screen when its chunks weigh more', () => {
+    const modules = [
+      mod('with-home', 30, ['a', 'b', 'home']),
+      mod('pages', 30, ['a', 'b', 'c', 'd']),
+      mod('tiny', 2, ['a', 'b']),
+    ];
+    // By count, home loading 2 KiB needlessly is cheaper than c and d each doing so.
+    expect(grouping(planSharedGroups(modules))).toEqual(['pages', 'tiny with-home']);
+    const weight = (user) => (user === 'home' ? 20 : 1);
+    expect(grouping(planSharedGroups(modules, { weight }))).toEqual(['pages tiny', 'with-home']);
+  });
+
   it('places every module exactly once and lists every chunk that loads a group', () => {
     const users = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'];
     const modules = [];
