@@ -4,6 +4,7 @@ import { AppNewsRespModel } from '@/models/common/app_news_resp_model/app_news_r
 import { AppUpgradeModel } from '@/models/common/app_upgrade_model/app_upgrade_model';
 import { ArticleDetailModel } from '@/models/common/article_detail_model/article_detail_model';
 import { BannerItemModel } from '@/models/common/banner_item_model/banner_item_model';
+import type { BannerPosition } from '@/models/common/banner_position/banner_position';
 import { FaqModel } from '@/models/common/faq_model/faq_model';
 import { IssueDetailModel } from '@/models/common/issue_detail_model/issue_detail_model';
 import { IssuePageModel } from '@/models/common/issue_page_model/issue_page_model';
@@ -19,35 +20,8 @@ import { whenGiven } from './endpoint_params';
 import { Request, RequestMethod } from './request';
 import { RequestApi } from './request_api';
 
-/** The banner slots, each with the position code the server knows it by. */
-export class BannerPosition {
-  static readonly home = new BannerPosition('home', 5);
-  static readonly mall = new BannerPosition('mall', 6);
-  static readonly gameTools = new BannerPosition('gameTools', 7);
-  static readonly officialNews = new BannerPosition('officialNews', 8);
-  static readonly signIn = new BannerPosition('signIn', 17);
-  static readonly homeKingKong = new BannerPosition('homeKingKong', 14);
-  static readonly market = new BannerPosition('market', 42);
-
-  static readonly values: readonly BannerPosition[] = [
-    BannerPosition.home,
-    BannerPosition.mall,
-    BannerPosition.gameTools,
-    BannerPosition.officialNews,
-    BannerPosition.signIn,
-    BannerPosition.homeKingKong,
-    BannerPosition.market,
-  ];
-
-  private constructor(
-    readonly name: string,
-    readonly code: number,
-  ) {}
-
-  toString(): string {
-    return `BannerPosition.${this.name}`;
-  }
-}
+// Also here for the callers of `getBanner`.
+export { BannerPosition } from '@/models/common/banner_position/banner_position';
 
 export interface SubmitFeedbackArgs {
   contact: string;

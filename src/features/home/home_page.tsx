@@ -13,7 +13,7 @@ import {
   type PanResponderInstance,
 } from 'react-native';
 
-import { BannerPosition } from '@/api/common_api';
+import { BannerPosition } from '@/models/common/banner_position/banner_position';
 import { gameManagerProvider, useGameManager } from '@/app/state/game_manager';
 import { isLogin } from '@/app/state/login_state';
 import { useFamily, useProvider } from '@/app/state/provider';
