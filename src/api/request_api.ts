@@ -26,3 +26,29 @@ export function useRequestApi(): RequestApi {
 export function readRequestApi(): RequestApi {
   return appApiProvider.get(undefined).store.getState();
 }
+
+type EndpointGroups = typeof import('./index');
+
+let groupsLoaded = false;
+let groupsLoading: Promise<EndpointGroups> | null = null;
+
+/**
+ * Calls `send` with the endpoint object once every group has added its methods. The first screen's
+ * holders call through here so that it draws without the groups and the HTTP client: the first
+ * call loads them, and calls after that run `send` at once, as `readRequestApi` would. A failed load
+ * fails the call, and the next call tries again.
+ */
+export function withRequestApi<T>(send: (api: RequestApi) => Promise<T>): Promise<T> {
+  if (groupsLoaded) return send(readRequestApi());
+  groupsLoading ??= import('./index').then(
+    (groups) => {
+      groupsLoaded = true;
+      return groups;
+    },
+    (e: unknown) => {
+      groupsLoading = null;
+      throw e;
+    },
+  );
+  return groupsLoading.then(() => send(readRequestApi()));
+}

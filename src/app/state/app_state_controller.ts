@@ -1,4 +1,4 @@
-import { readRequestApi } from '@/api';
+import { withRequestApi } from '@/api/request_api';
 import type { AppUpgradeModel } from '@/models/common/app_upgrade_model/app_upgrade_model';
 import { DeviceUtils } from '@/utils/device_utils';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
@@ -23,7 +23,7 @@ export const refreshLoginStatusProvider = futureFamily<boolean>(() =>
 /** The upgrade check's record, or null when the check failed in any way. */
 export const getAppUpgradeModelFutureProvider = futureFamily<AppUpgradeModel | null>(async () => {
   try {
-    const result = await readRequestApi().checkVersionManage();
+    const result = await withRequestApi((api) => api.checkVersionManage());
     return result.kind === 'success' ? result.data : null;
   } catch (e) {
     debugLog(`checkVersionManage failed: ${describeFailure(e)}`);

@@ -1,6 +1,6 @@
 import { createStore } from 'zustand/vanilla';
 
-import { readRequestApi } from '@/api';
+import { withRequestApi } from '@/api/request_api';
 import type { GameItemModel } from '@/models/game/game_item_model/game_item_model';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 import { AppStorage } from '@/utils/store/app_storage';
@@ -169,7 +169,7 @@ export class GameManager {
     if (this.state.isLoading) return;
     this.state = this.state.copyWith({ isLoading: true });
     try {
-      const result = await readRequestApi().getAllGameList();
+      const result = await withRequestApi((api) => api.getAllGameList());
       if (result.kind !== 'success') {
         debugLog(`获取游戏列表业务错误: ${result.message}`);
         this.state = this.state.copyWith({ isLoading: false });
@@ -202,7 +202,7 @@ export class GameManager {
 
   async switchGame(gameId: string): Promise<boolean> {
     try {
-      const result = await readRequestApi().switchGame(gameId);
+      const result = await withRequestApi((api) => api.switchGame(gameId));
       if (result.kind !== 'success') {
         debugLog(`切换游戏错误: ${result.message}`);
         return false;

@@ -1,8 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { readRequestApi } from '@/api';
-import '@/api/mall_api';
-import '@/api/market_api';
+import { withRequestApi } from '@/api/request_api';
 import { Family } from '@/app/state/provider';
 import { SpuModel } from '@/models/mall/spu_page_model/spu_model';
 import { GoodsModel } from '@/models/market/market_goods_item_model/goods_model';
@@ -90,14 +88,14 @@ export class HomeTabService {
   /** The next (or, refreshing, the first) page of the market's goods on sale. Never fails. */
   loadMarketGoodsList(gameId: number, isRefresh: boolean): Promise<void> {
     return this.load('market', MARKET, isRefresh, (pageNo) =>
-      readRequestApi().getMarketGoodsList({ gameId, pageNo, status: ON_SALE, isHomePage: true }),
+      withRequestApi((api) => api.getMarketGoodsList({ gameId, pageNo, status: ON_SALE, isHomePage: true })),
     );
   }
 
   /** The next (or, refreshing, the first) page of the mall's recommended products. Never fails. */
   loadMallSpuList(gameId: number, isRefresh: boolean): Promise<void> {
     return this.load('mall', MALL, isRefresh, (page) =>
-      readRequestApi().getSpuPageWithFilter({ page, gameId, searchBox: '', isRecommend: 1 }),
+      withRequestApi((api) => api.getSpuPageWithFilter({ page, gameId, searchBox: '', isRecommend: 1 })),
     );
   }
 

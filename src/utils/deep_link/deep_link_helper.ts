@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { readRequestApi } from '@/api';
+import { withRequestApi } from '@/api/request_api';
 import { isLogin } from '@/app/state/app_state_controller';
 import { KUVDialogAction, showKUVAlertDialog } from '@/features/widgets/kuv_ui/kuv_alert_dialog';
 import { isJsonObject, parseJson } from '@/models/record';
@@ -100,7 +100,7 @@ async function checkGameBinding(navigator: EntryNavigator, gameId: number): Prom
   try {
     let bound = false;
     let gameName = '该游戏';
-    const result = await readRequestApi().getAllGameList();
+    const result = await withRequestApi((api) => api.getAllGameList());
     if (result.kind === 'success') {
       const game = result.data.find((g) => g.gameId === gameId);
       if (game) {

@@ -1,10 +1,9 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { readRequestApi } from '@/api';
-import type { BannerPosition } from '@/api/common_api';
-import '@/api/common_api';
+import { withRequestApi } from '@/api/request_api';
 import { useProvider } from '@/app/state/provider';
 import type { BannerItemModel } from '@/models/common/banner_item_model/banner_item_model';
+import type { BannerPosition } from '@/models/common/banner_position/banner_position';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 
 /** Shown when a failed banner answer carries no message of its own. */
@@ -38,7 +37,9 @@ interface BannerListMember {
 }
 
 async function fetchBanners(key: BannerListKey): Promise<readonly BannerItemModel[]> {
-  const result = await readRequestApi().getBanner({ position: key.position, gameId: key.gameId! });
+  const result = await withRequestApi((api) =>
+    api.getBanner({ position: key.position, gameId: key.gameId! }),
+  );
   if (result.kind === 'success') return result.data ?? [];
   throw new Error(result.message || BANNER_LOAD_FAILED);
 }

@@ -1,7 +1,6 @@
 import { createStore } from 'zustand/vanilla';
 
-import { readRequestApi } from '@/api';
-import '@/api/common_api';
+import { withRequestApi } from '@/api/request_api';
 import { Family } from '@/app/state/provider';
 import type { AppNewsRespModel } from '@/models/common/app_news_resp_model/app_news_resp_model';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
@@ -24,7 +23,7 @@ export async function loadNotices(
   count: number,
   gameId: number | null | undefined,
 ): Promise<readonly AppNewsRespModel[]> {
-  const result = await readRequestApi().getNewsList({ count, gameId });
+  const result = await withRequestApi((api) => api.getNewsList({ count, gameId }));
   if (result.kind === 'success') return result.data ?? [];
   debugLog(`公告加载失败: ${result.message}`);
   return [];

@@ -1,7 +1,6 @@
 import { createStore } from 'zustand/vanilla';
 
-import { readRequestApi } from '@/api';
-import '@/api/mine_api';
+import { withRequestApi } from '@/api/request_api';
 import { isLogin } from '@/app/state/login_state';
 import { Family } from '@/app/state/provider';
 import type { MessageOverviewModel } from '@/models/mine/message_overview_model/message_overview_model';
@@ -21,7 +20,7 @@ export interface MessageOverviewState {
 export async function loadMessageOverview(): Promise<MessageOverviewModel | null> {
   if (!isLogin()) return null;
   try {
-    const result = await readRequestApi().getMessageOverview();
+    const result = await withRequestApi((api) => api.getMessageOverview());
     return result.kind === 'success' ? (result.data ?? null) : null;
   } catch (e) {
     debugLog(`getMessageOverview failed: ${describeFailure(e)}`);
