@@ -1,8 +1,28 @@
-import type { ApiResult, ResDecoder } from '@/models/res_model';
-import { HttpUtil, type RequestOptions } from '@/utils/http_util/http_util';
-import { openLoginOnce } from '@/utils/http_util/login_redirect';
-import { showRealNameDialog } from '@/utils/http_util/real_name_dialog';
+import { ApiSystemError, type ApiResult, type ResDecoder } from '@/models/res_model';
 import { entryNavigatorKey } from '@/router/entry_navigator';
+import { AppError } from '@/utils/http_util/app_error';
+import type { RequestOptions } from '@/utils/http_util/http_util';
+import { openLoginOnce } from '@/utils/http_util/login_redirect';
+
+type HttpModule = typeof import('@/utils/http_util/http_util');
+
+let http: HttpModule | null = null;
+let httpLoading: Promise<HttpModule> | null = null;
+
+/**
+ * The HTTP client comes with the first request, not with the first screen. Requests made before it
+ * arrives wait for the one load, in the order they were made; once it is here, they use it at once.
+ */
+function loadHttp(): Promise<HttpModule> {
+  httpLoading ??= import('@/utils/http_util/http_util').then(
+    (m) => (http = m),
+    (e: unknown) => {
+      httpLoading = null;
+      throw e;
+    },
+  );
+  return httpLoading;
+}
 
 export const RequestMethod = {
   get: 'get',
@@ -32,11 +52,14 @@ export interface RequestArgs {
  * Reactions for the whole app, on the result's code alone (not on the message). The 401 of a
  * sign-in that ended meanwhile (logout, deletion, another login) opens no second login screen.
  */
-function reactGlobally(result: ApiResult<unknown>): void {
+function reactGlobally(result: ApiResult<unknown>, { HttpUtil }: HttpModule): Promise<void> | undefined {
   if (result.kind !== 'systemError') return;
   if (result.code === '401') {
     if (!HttpUtil.isOfEndedSignIn(result)) openLoginOnce();
-  } else if (result.code === '800' && entryNavigatorKey.currentState) showRealNameDialog();
+  } else if (result.code === '800' && entryNavigatorKey.currentState) {
+    // The dialog reaches the client itself: it is loaded when first needed.
+    return import('@/utils/http_util/real_name_dialog').then((m) => m.showRealNameDialog());
+  }
 }
 
 export const Request = {
@@ -45,6 +68,14 @@ export const Request = {
     const { method = RequestMethod.post, params, data, options, isNeedCommonParam = true } = args;
     const query: Record<string, unknown> = isNeedCommonParam && params ? { ...params } : {};
     const withMethod = (m: string): RequestOptions => ({ ...options, method: m });
+    let client: HttpModule;
+    try {
+      client = http ?? (await loadHttp());
+    } catch {
+      // The client could not be loaded (no network for its script): a transport failure.
+      return new ApiSystemError('网络异常，请稍后重试', 'NETWORK_ERROR', new AppError('网络异常', 'network'));
+    }
+    const { HttpUtil } = client;
     let result: ApiResult<T>;
     switch (method) {
       case RequestMethod.get:
@@ -73,7 +104,8 @@ export const Request = {
         });
     }
     try {
-      reactGlobally(result);
+      const reacting = reactGlobally(result, client);
+      if (reacting) await reacting;
     } catch {
       // A failing reaction never changes the result.
     }
