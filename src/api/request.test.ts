@@ -322,3 +322,68 @@ describe('placing the parameters', () => {
     expect(sent.body).toEqual({ type: 'avatar' });
   });
 });
+
+describe('the client on first use', () => {
+  type Fresh = { request: typeof Request; platform: FakePlatform };
+
+  /**
+   * Runs `body` on a copy of this module that has not loaded the client yet, over its own fake
+   * platform; the first `failedLoads` loads of the client fail as a script that never arrives does.
+   */
+  function withFreshClient(failedLoads: number, body: (f: Fresh) => Promise<void>): Promise<void> {
+    return jest.isolateModulesAsync(async () => {
+      const server = require('@/test_support/fake_server') as typeof import('@/test_support/fake_server');
+      const platform = server.installFakePlatform();
+      platform.on('GET', '/test/a', () => ok(true));
+      platform.on('GET', '/test/b', () => ok(false));
+      let failures = failedLoads;
+      if (failures > 0)
+        jest.doMock('@/utils/http_util/http_util', () => {
+          if (failures > 0) {
+            failures -= 1;
+            throw new Error('client script did not load');
+          }
+          return jest.requireActual('@/utils/http_util/http_util');
+        });
+      try {
+        await body({ request: (require('./request') as typeof import('./request')).Request, platform });
+      } finally {
+        jest.dontMock('@/utils/http_util/http_util');
+      }
+    });
+  }
+
+  // The copy's result classes are not this file's: compare the fields.
+  const fields = (r: ApiResult<unknown>) =>
+    r.kind === 'success'
+      ? { kind: r.kind, data: r.data }
+      : { kind: r.kind, message: r.message, code: r.code };
+  const get = { method: RequestMethod.get };
+  const networkFailure = { kind: 'systemError', message: '网络异常，请稍后重试', code: 'NETWORK_ERROR' };
+
+  it('sends every request made before it arrived once, in order, each with its own answer', () =>
+    withFreshClient(0, async ({ request, platform }) => {
+      const results = await Promise.all(
+        ['/test/a', '/test/b', '/test/a'].map((path) => request.request(path, ResDecoders.flag, get)),
+      );
+      expect(results.map(fields)).toEqual([
+        { kind: 'success', data: true },
+        { kind: 'success', data: false },
+        { kind: 'success', data: true },
+      ]);
+      expect(platform.log.map((r) => r.path)).toEqual(['/test/a', '/test/b', '/test/a']);
+    }));
+
+  it('fails the requests of a failed load as a network failure and loads it again for the next', () =>
+    withFreshClient(1, async ({ request, platform }) => {
+      const failed = await Promise.all(
+        ['/test/a', '/test/b'].map((path) => request.request(path, ResDecoders.flag, get)),
+      );
+      expect(failed.map(fields)).toEqual([networkFailure, networkFailure]);
+      expect(platform.log).toEqual([]);
+
+      const next = await request.request('/test/b', ResDecoders.flag, get);
+      expect(fields(next)).toEqual({ kind: 'success', data: false });
+      expect(platform.log.map((r) => r.path)).toEqual(['/test/b']);
+    }));
+});
