@@ -332,7 +332,7 @@ describe('the client on first use', () => {
    */
   function withFreshClient(failedLoads: number, body: (f: Fresh) => Promise<void>): Promise<void> {
     return jest.isolateModulesAsync(async () => {
-      const server = require('@/test_support/fake_server') as typeof import('@/test_support/fake_server');
+      const server = await import('@/test_support/fake_server');
       const platform = server.installFakePlatform();
       platform.on('GET', '/test/a', () => ok(true));
       platform.on('GET', '/test/b', () => ok(false));
@@ -346,7 +346,7 @@ describe('the client on first use', () => {
           return jest.requireActual('@/utils/http_util/http_util');
         });
       try {
-        await body({ request: (require('./request') as typeof import('./request')).Request, platform });
+        await body({ request: (await import('./request')).Request, platform });
       } finally {
         jest.dontMock('@/utils/http_util/http_util');
       }
