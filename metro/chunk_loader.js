@@ -17,6 +17,7 @@ function installChunkLoader(g, files, needIndexes) {
   var prefix = typeof g.__METRO_GLOBAL_PREFIX__ === 'string' ? g.__METRO_GLOBAL_PREFIX__ : '';
   var fetched = new Map();
   var ran = new Map();
+  var done = new Set();
   var links = doc.createElement('link');
   var canPreload = !!(links.relList && links.relList.supports && links.relList.supports('preload'));
 
@@ -59,6 +60,7 @@ function installChunkLoader(g, files, needIndexes) {
       script.async = false;
       script.onload = function () {
         script.remove();
+        done.add(src);
         resolve();
       };
       script.onerror = function () {
@@ -81,6 +83,14 @@ function installChunkLoader(g, files, needIndexes) {
       })
       .then(function () {});
   }
+
+  // A shared chunk may have run because another chunk needed it, before the chunks its own modules
+  // need: such a module must not be run until `load` has brought them in (see async_require.js).
+  load.isReady = function (path) {
+    return (needs[path] || []).every(function (f) {
+      return done.has(f);
+    });
+  };
 
   // Expo's start-up assigns its own loader to the same global; this one stays.
   Object.defineProperty(g, prefix + '__loadBundleAsync', {

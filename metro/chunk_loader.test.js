@@ -106,6 +106,45 @@ describe('the chunk loader', () => {
     expect(scripts()).toEqual(['/js/news.js']);
   });
 
+  it('says a chunk is ready only once every chunk it needs has run', async () => {
+    // shared_1 runs for home, but its own modules need shared_2, which home does not.
+    const g2 = { document: fakeDocument() };
+    installChunkLoader(g2, ['/js/home.js', '/js/shared_1.js', '/js/shared_2.js'], { 0: [1], 1: [2] });
+    const arrive = async (tag, src) => {
+      const el = g2.document.added.find((e) => e.tag === tag && (e.href ?? e.src) === src && !e.fired);
+      el.fired = true;
+      el.onload();
+      await flush();
+    };
+    const ready = (p) => g2.__loadBundleAsync.isReady(p);
+
+    const home = g2.__loadBundleAsync('/js/home.js');
+    for (const f of ['/js/shared_1.js', '/js/home.js']) await arrive('link', f);
+    for (const f of ['/js/shared_1.js', '/js/home.js']) await arrive('script', f);
+    await home;
+    expect([ready('/js/home.js'), ready('/js/shared_1.js'), ready('/js/news.js')]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+
+    const shared = g2.__loadBundleAsync('/js/shared_1.js');
+    await arrive('link', '/js/shared_2.js');
+    expect(ready('/js/shared_1.js')).toBe(false);
+    await arrive('script', '/js/shared_2.js');
+    await shared;
+    expect(ready('/js/shared_1.js')).toBe(true);
+    // Nothing that had run is fetched or run again.
+    expect(g2.document.added.map((e) => `${e.tag} ${e.href ?? e.src}`)).toEqual([
+      'link /js/shared_1.js',
+      'link /js/home.js',
+      'script /js/shared_1.js',
+      'script /js/home.js',
+      'link /js/shared_2.js',
+      'script /js/shared_2.js',
+    ]);
+  });
+
   it('stays the loader when Expo assigns its own at start-up', () => {
     const ours = g.__loadBundleAsync;
     g.__loadBundleAsync = () => Promise.resolve();
