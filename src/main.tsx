@@ -5,6 +5,7 @@ import { openPreferencesStore, sharedPreferencesProvider } from '@/app/state/app
 import { PrivacyPolicyPopup } from '@/features/common/privacy_policy/privacy_policy_popup';
 import { preloadFirstScreen } from '@/router/first_screen';
 import { AppStorage } from '@/utils/store/app_storage';
+import { webIdle } from '@/utils/web_idle';
 
 import { RootApp } from './root_app';
 
@@ -76,6 +77,7 @@ export function main(): Promise<void> {
     handOver();
     // What the first frame does not need follows it.
     await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    await webIdle();
     await _basicConfig();
     if (await PrivacyPolicyPopup.isAgreed(prefs))
       (await import('@/utils/third_party_sdk')).initThirdPartySDKs();

@@ -9,6 +9,7 @@ import { KUVOverlayHost } from '@/features/widgets/kuv_ui/kuv_overlay_host';
 import { AppRouterView } from '@/router/app_router';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
+import { webIdle } from '@/utils/web_idle';
 
 // The outside kits and the push badge are imported when first used: the first frame needs neither.
 async function initThirdPartySDKs(): Promise<void> {
@@ -43,6 +44,7 @@ export async function _checkPrivacyPolicy(): Promise<void> {
  * needed: the holders bring the API groups and the HTTP client, which the first frame does not need.
  */
 export async function createUserStateHolders(): Promise<void> {
+  await webIdle();
   const holders = await import('@/app/state/user_state_holders');
   holders.createUserStateHolders();
 }

@@ -3,6 +3,7 @@ import { entryNavigatorKey } from '@/router/entry_navigator';
 import { AppError } from '@/utils/http_util/app_error';
 import type { RequestOptions } from '@/utils/http_util/http_util';
 import { openLoginOnce } from '@/utils/http_util/login_redirect';
+import { webIdle } from '@/utils/web_idle';
 
 type HttpModule = typeof import('@/utils/http_util/http_util');
 
@@ -10,17 +11,20 @@ let http: HttpModule | null = null;
 let httpLoading: Promise<HttpModule> | null = null;
 
 /**
- * The HTTP client comes with the first request, not with the first screen. Requests made before it
- * arrives wait for the one load, in the order they were made; once it is here, they use it at once.
+ * The HTTP client comes with the first request, not with the first screen (and on the web only once
+ * that screen is drawn). Requests made before it arrives wait for the one load, in the order they
+ * were made; once it is here, they use it at once.
  */
 function loadHttp(): Promise<HttpModule> {
-  httpLoading ??= import('@/utils/http_util/http_util').then(
-    (m) => (http = m),
-    (e: unknown) => {
-      httpLoading = null;
-      throw e;
-    },
-  );
+  httpLoading ??= webIdle()
+    .then(() => import('@/utils/http_util/http_util'))
+    .then(
+      (m) => (http = m),
+      (e: unknown) => {
+        httpLoading = null;
+        throw e;
+      },
+    );
   return httpLoading;
 }
 

@@ -1,6 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 
 import { Family, useFamily, useProvider } from '@/app/state/provider';
+import { webIdle } from '@/utils/web_idle';
 
 /**
  * The one object every endpoint method is defined on. It carries nothing the methods read; screens
@@ -35,20 +36,22 @@ let groupsLoading: Promise<EndpointGroups> | null = null;
 /**
  * Calls `send` with the endpoint object once every group has added its methods. The first screen's
  * holders call through here so that it draws without the groups and the HTTP client: the first
- * call loads them, and calls after that run `send` at once, as `readRequestApi` would. A failed load
- * fails the call, and the next call tries again.
+ * call loads them (on the web once that screen is drawn), and calls after that run `send` at once,
+ * as `readRequestApi` would. A failed load fails the call, and the next call tries again.
  */
 export function withRequestApi<T>(send: (api: RequestApi) => Promise<T>): Promise<T> {
   if (groupsLoaded) return send(readRequestApi());
-  groupsLoading ??= import('./index').then(
-    (groups) => {
-      groupsLoaded = true;
-      return groups;
-    },
-    (e: unknown) => {
-      groupsLoading = null;
-      throw e;
-    },
-  );
+  groupsLoading ??= webIdle()
+    .then(() => import('./index'))
+    .then(
+      (groups) => {
+        groupsLoaded = true;
+        return groups;
+      },
+      (e: unknown) => {
+        groupsLoading = null;
+        throw e;
+      },
+    );
   return groupsLoading.then(() => send(readRequestApi()));
 }

@@ -1,0 +1,21 @@
+import { Platform } from 'react-native';
+
+/**
+ * On the web: resolves after the next frame has been drawn, once the page has no more work in hand,
+ * and at the latest after `timeoutMs` (a hidden page draws no frames). The scripts the first frame
+ * does not need (the HTTP client, the endpoint groups) are fetched after it this way: fetched and
+ * run while the first screen is being built, they would hold that frame back. Elsewhere the app is
+ * one bundle, and this resolves at once.
+ */
+export function webIdle(timeoutMs = 1000): Promise<void> {
+  if (Platform.OS !== 'web' || typeof requestIdleCallback !== 'function') return Promise.resolve();
+  return new Promise((resolve) => {
+    const latest = setTimeout(resolve, timeoutMs);
+    const done = () => {
+      clearTimeout(latest);
+      resolve();
+    };
+    // A task queued from the frame's callback runs once that frame is on screen.
+    requestAnimationFrame(() => setTimeout(() => requestIdleCallback(done), 0));
+  });
+}
