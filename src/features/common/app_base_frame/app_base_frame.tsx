@@ -11,6 +11,7 @@ import { kuvOverlayStore } from '@/features/widgets/kuv_ui/kuv_overlay_host_stor
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { h, w } from '@/utils/screen_util';
 import { TabSwitchService } from '@/utils/tab_switch_service';
+import { webIdle } from '@/utils/web_idle';
 
 import { ExitBackPress } from './exit_back_press';
 import { EXIT_HINT_MS, ExitHintSnackBar } from './exit_hint_snack_bar';
@@ -91,8 +92,11 @@ export function AppBaseFrame({ ref, now }: AppBaseFrameProps) {
 
   useEffect(() => {
     let mounted = true;
-    // Imported here: the check brings the API groups, which the frame's first build does not need.
-    void import('./app_upgrade_check').then(({ checkAppUpgrade }) => checkAppUpgrade(() => mounted));
+    // Imported here, after the first frame: the check brings the API groups and the upgrade view,
+    // which the frame's first build does not need.
+    void webIdle()
+      .then(() => import('./app_upgrade_check'))
+      .then(({ checkAppUpgrade }) => checkAppUpgrade(() => mounted));
     return () => {
       mounted = false;
     };
