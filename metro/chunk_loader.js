@@ -5,13 +5,13 @@
 // nothing and may be tried again.
 
 /* eslint-disable no-var */
-function installChunkLoader(g, files, needIndexes) {
+function installChunkLoader(g, base, names, needIndexes) {
   var doc = g.document;
   if (!doc) return;
   var needs = {};
   Object.keys(needIndexes).forEach(function (i) {
-    needs[files[i]] = needIndexes[i].map(function (j) {
-      return files[j];
+    needs[base + names[i]] = needIndexes[i].map(function (j) {
+      return base + names[j];
     });
   });
   var prefix = typeof g.__METRO_GLOBAL_PREFIX__ === 'string' ? g.__METRO_GLOBAL_PREFIX__ : '';
@@ -112,7 +112,12 @@ function chunkLoaderSource(needs) {
   };
   const needIndexes = {};
   for (const [chunk, before] of Object.entries(needs)) needIndexes[at(chunk)] = before.map(at);
-  const args = JSON.stringify(files) + ', ' + JSON.stringify(needIndexes);
+  // The files share their folder: it is written once.
+  let base = files[0] ?? '';
+  for (const f of files) while (!f.startsWith(base)) base = base.slice(0, -1);
+  base = base.slice(0, base.lastIndexOf('/') + 1);
+  const names = files.map((f) => f.slice(base.length));
+  const args = [base, names, needIndexes].map((a) => JSON.stringify(a)).join(', ');
   return '(' + installChunkLoader.toString() + ')(globalThis, ' + args + ');\n';
 }
 

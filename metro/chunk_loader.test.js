@@ -41,7 +41,7 @@ describe('the chunk loader', () => {
   beforeEach(() => {
     doc = fakeDocument();
     g = { document: doc, __METRO_GLOBAL_PREFIX__: '' };
-    installChunkLoader(g, files, needs);
+    installChunkLoader(g, '', files, needs);
   });
 
   it('fetches a chunk with what it needs at once, and runs them only when all have arrived', async () => {
@@ -109,7 +109,7 @@ describe('the chunk loader', () => {
   it('says a chunk is ready only once every chunk it needs has run', async () => {
     // shared_1 runs for home, but its own modules need shared_2, which home does not.
     const g2 = { document: fakeDocument() };
-    installChunkLoader(g2, ['/js/home.js', '/js/shared_1.js', '/js/shared_2.js'], { 0: [1], 1: [2] });
+    installChunkLoader(g2, '/js/', ['home.js', 'shared_1.js', 'shared_2.js'], { 0: [1], 1: [2] });
     const arrive = async (tag, src) => {
       const el = g2.document.added.find((e) => e.tag === tag && (e.href ?? e.src) === src && !e.fired);
       el.fired = true;
@@ -151,14 +151,17 @@ describe('the chunk loader', () => {
     expect(g.__loadBundleAsync).toBe(ours);
   });
 
-  it('is written into the runtime with the paths and their needs', () => {
-    const source = chunkLoaderSource({
-      '/js/home.js': ['/js/s2.js', '/js/s1.js'],
-      '/js/mall.js': ['/js/s2.js'],
-    });
-    const g2 = { document: fakeDocument() };
-    new Function('globalThis', source)(g2);
-    void g2.__loadBundleAsync('/js/home.js');
-    expect(g2.document.added.map((e) => e.href)).toEqual(['/js/s2.js', '/js/s1.js', '/js/home.js']);
+  it.each([
+    ['one folder', { '/js/home.js': ['/js/s2.js', '/js/s1.js'], '/js/mall.js': ['/js/s2.js'] }],
+    ['names that share more than the folder', { '/js/shared_10.js': ['/js/shared_1.js'] }],
+    ['two folders', { '/a/home.js': ['/b/s2.js', '/a/s1.js'] }],
+  ])('is written into the runtime with the paths and their needs (%s)', (_, needs) => {
+    const source = chunkLoaderSource(needs);
+    for (const [chunk, before] of Object.entries(needs)) {
+      const g2 = { document: fakeDocument() };
+      new Function('globalThis', source)(g2);
+      void g2.__loadBundleAsync(chunk);
+      expect(g2.document.added.map((e) => e.href)).toEqual([...before, chunk]);
+    }
   });
 });

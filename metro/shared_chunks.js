@@ -24,9 +24,6 @@ const expoGraphToSerialAssets = serializeChunks.graphToSerialAssetsAsync;
 
 const isResolved = (dep) => dep.absolutePath != null;
 
-// How much more a byte the first screen loads without using it costs than one a later page loads.
-const FIRST_SCREEN_WEIGHT = 20;
-
 function pathToRegex(p) {
   const safe = p.replace(/[-[\]{}()+?.,\\^$|#\s]/g, '\\$&').replace(/\*/g, '.*');
   return new RegExp('^' + safe + '$');
@@ -137,7 +134,7 @@ function splitShared(entryChunk, chunks, graph, options, groupOptions, firstScre
     shared.map(([m, u]) => ({ id: m.path, size: moduleSize(m), users: [...u] })),
     {
       minSize: groupOptions.minSize,
-      weight: (name) => (firstScreen.has(name) ? FIRST_SCREEN_WEIGHT : 1),
+      pinned: (name) => firstScreen.has(name),
     },
   );
 

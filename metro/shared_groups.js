@@ -1,7 +1,8 @@
 // Which shared modules go into which file. Modules used by the same chunks form a group; a group
 // smaller than `minSize` is merged into the group that costs least extra loading: the bytes each
-// chunk then loads without using them, summed over the chunks, each chunk counted by its weight
-// (the first screen's chunks weigh more: what they load needlessly delays the start).
+// chunk then loads without using them, summed over the chunks. No merge makes a pinned chunk (the
+// first screen's) load what it does not use, which would delay the start: such a small group stays
+// a file of its own.
 
 const DEFAULT_MIN_SIZE = 16 * 1024;
 
@@ -20,27 +21,22 @@ function popcount(x) {
   return (((x + (x >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
 }
 
-// The weight of the users `a` has that `b` lacks (their number when every weight is 1).
-function weightMissing(a, b, weights) {
+// How many users `a` has that `b` lacks.
+function countMissing(a, b) {
   let n = 0;
-  for (let i = 0; i < a.length; i++) {
-    let bits = a[i] & ~b[i];
-    if (weights === null) {
-      n += popcount(bits);
-      continue;
-    }
-    while (bits !== 0) {
-      const low = bits & -bits;
-      n += weights[i * 32 + 31 - Math.clz32(low)];
-      bits ^= low;
-    }
-  }
+  for (let i = 0; i < a.length; i++) n += popcount(a[i] & ~b[i]);
   return n;
+}
+
+// Whether one of `a`, `b` has a pinned user the other lacks.
+function differOnPinned(a, b, pinned) {
+  for (let i = 0; i < a.length; i++) if (((a[i] ^ b[i]) & pinned[i]) !== 0) return true;
+  return false;
 }
 
 /**
  * @param {{ id: string, size: number, users: string[] }[]} modules the shared modules
- * @param {{ minSize?: number, weight?: (user: string) => number }} [options]
+ * @param {{ minSize?: number, pinned?: (user: string) => boolean }} [options]
  * @returns {{ modules: string[], users: string[], size: number }[]} groups, largest first; a
  *   group's users are every chunk that must load it.
  */
@@ -48,14 +44,16 @@ function planSharedGroups(modules, options = {}) {
   const minSize = options.minSize ?? DEFAULT_MIN_SIZE;
   const index = new Map();
   for (const m of modules) for (const u of m.users) if (!index.has(u)) index.set(u, index.size);
-
-  const weights = options.weight ? [...index.keys()].map((u) => options.weight(u)) : null;
+  const pinned = bitsFor(
+    [...index.keys()].filter((u) => options.pinned?.(u) ?? false),
+    index,
+  );
 
   const bySignature = new Map();
   for (const m of modules) {
     const key = [...new Set(m.users)].sort().join('\n');
     let g = bySignature.get(key);
-    if (!g) bySignature.set(key, (g = { modules: [], users: new Set(m.users), size: 0 }));
+    if (!g) bySignature.set(key, (g = { modules: [], users: new Set(m.users), size: 0, kept: false }));
     g.modules.push(m.id);
     g.size += m.size;
   }
@@ -64,19 +62,23 @@ function planSharedGroups(modules, options = {}) {
 
   for (;;) {
     let small = null;
-    for (const g of groups) if (g.size < minSize && (small === null || g.size < small.size)) small = g;
+    for (const g of groups) {
+      if (!g.kept && g.size < minSize && (small === null || g.size < small.size)) small = g;
+    }
     if (small === null || groups.length < 2) break;
     let best = null;
     let bestCost = Infinity;
     for (const g of groups) {
-      if (g === small) continue;
-      const cost =
-        small.size * weightMissing(g.bits, small.bits, weights) +
-        g.size * weightMissing(small.bits, g.bits, weights);
+      if (g === small || differOnPinned(g.bits, small.bits, pinned)) continue;
+      const cost = small.size * countMissing(g.bits, small.bits) + g.size * countMissing(small.bits, g.bits);
       if (cost < bestCost || (cost === bestCost && best !== null && g.size < best.size)) {
         best = g;
         bestCost = cost;
       }
+    }
+    if (best === null) {
+      small.kept = true;
+      continue;
     }
     best.modules.push(...small.modules);
     best.size += small.size;

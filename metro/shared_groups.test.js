@@ -46,16 +46,18 @@ describe('planSharedGroups', () => {
     expect(grouping(groups)).toEqual(['large', 's1 s2']);
   });
 
-  it('keeps a small group off the first screen when its chunks weigh more', () => {
+  it('never makes a pinned chunk load what it does not use', () => {
     const modules = [
       mod('with-home', 30, ['a', 'b', 'home']),
       mod('pages', 30, ['a', 'b', 'c', 'd']),
       mod('tiny', 2, ['a', 'b']),
+      // Joins the other group home loads: home loads nothing needlessly (x does).
+      mod('home-tiny', 1, ['home', 'x']),
     ];
     // By count, home loading 2 KiB needlessly is cheaper than c and d each doing so.
-    expect(grouping(planSharedGroups(modules))).toEqual(['pages', 'tiny with-home']);
-    const weight = (user) => (user === 'home' ? 20 : 1);
-    expect(grouping(planSharedGroups(modules, { weight }))).toEqual(['pages tiny', 'with-home']);
+    expect(grouping(planSharedGroups(modules))).toEqual(['home-tiny tiny with-home', 'pages']);
+    const pinned = (user) => user === 'home';
+    expect(grouping(planSharedGroups(modules, { pinned }))).toEqual(['home-tiny with-home', 'pages tiny']);
   });
 
   it('places every module exactly once and lists every chunk that loads a group', () => {
@@ -76,6 +78,14 @@ describe('planSharedGroups', () => {
       expect(g.size).toBe(g.modules.reduce((s, id) => s + modules.find((x) => x.id === id).size, 0));
     }
     expect(groups.filter((g) => g.size < 16 * KB).length).toBeLessThanOrEqual(1);
+  });
+
+  it('leaves a small group of the pinned chunk alone when every merge would cost it', () => {
+    const groups = planSharedGroups(
+      [mod('home-only', 1, ['home', 'mall']), mod('pages', 40, ['mall', 'news'])],
+      { pinned: (user) => user === 'home' },
+    );
+    expect(grouping(groups)).toEqual(['home-only', 'pages']);
   });
 
   it('has nothing to plan without shared modules', () => {
