@@ -23,6 +23,13 @@ if (process.env.E2E_SKIP_EXPORT !== '1') {
     env: { ...process.env, CI: '1', EXPO_PUBLIC_E2E_HARNESS: '1' },
   });
   if (r.status !== 0) process.exit(r.status ?? 1);
+  // The export as shipped (no harness pages): its files are split differently, so it is checked too.
+  const shipped = run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'e2e/out/shipped', '--clear'],
+    { env: { ...process.env, CI: '1', EXPO_PUBLIC_E2E_HARNESS: '0' } },
+  );
+  if (shipped.status !== 0) process.exit(shipped.status ?? 1);
 }
 const files = readdirSync(path.join(root, 'e2e'))
   .filter((f) => f.endsWith('.e2e.ts'))

@@ -77,6 +77,8 @@ export interface StartOptions {
   agreed?: boolean;
   /** Prepares the browser (routes, page scripts, bindings) before the page opens. */
   prepare?: (context: BrowserContext, platform: FakePlatform) => Promise<unknown>;
+  /** The web export to serve; the browser tests' own (DIST) by default. */
+  dist?: string;
 }
 
 /** The consent as the preferences store keeps it. */
@@ -119,8 +121,9 @@ async function openPage(
 }
 
 export async function startApp(opts: StartOptions = {}): Promise<AppSession> {
-  if (!existsSync(path.join(DIST, 'index.html')))
-    throw new Error(`No web export in ${DIST}: run npm run export:web`);
+  const dist = opts.dist ?? DIST;
+  if (!existsSync(path.join(dist, 'index.html')))
+    throw new Error(`No web export in ${dist}: run node e2e/run.mjs`);
   // Before the server opens, so a missing browser leaves nothing listening.
   const executablePath = findChromium();
   const platform = createFakePlatform();
@@ -132,7 +135,7 @@ export async function startApp(opts: StartOptions = {}): Promise<AppSession> {
   };
   const server: Server = await startFakeServer(platform, {
     port: 0,
-    staticDir: DIST,
+    staticDir: dist,
     pagesDir: path.join(ROOT, 'fake_platform', 'pages'),
   });
   const port = (server.address() as AddressInfo).port;

@@ -1,0 +1,49 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterEach, test } from 'node:test';
+
+import { OUT, ROOT, startApp, type AppSession } from './support';
+
+// Built by e2e/run.mjs beside the tests' own export: without the harness pages, the shared files
+// are grouped differently, and a page whose files load in the wrong order fails only there.
+const SHIPPED = path.join(OUT, 'shipped');
+
+// Every fixed address of the route table (the ones with parameters need data to mean anything).
+const paths = [
+  ...readFileSync(path.join(ROOT, 'src', 'router', 'route_table.tsx'), 'utf8').matchAll(
+    /route\('(\/[^':]*)'/g,
+  ),
+].map((m) => m[1]);
+
+let app: AppSession | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+test(
+  'the shipped export opens every page of the route table without a script error',
+  { timeout: 240_000 },
+  async () => {
+    assert.ok(paths.length > 40, `route table read: ${paths.length} addresses`);
+    app = await startApp({ dist: SHIPPED, loginAs: 10001 });
+    const errors: string[] = [];
+    app.page.on('pageerror', (e) => {
+      // The activity page's own script in its sandboxed frame has no storage to read.
+      if (!e.message.includes('sandboxed')) errors.push(`${app?.page.url()}: ${e.message}`);
+    });
+    const index = readFileSync(path.join(SHIPPED, 'index.html'), 'utf8');
+    assert.doesNotMatch(index, /__common/);
+
+    for (const p of paths) {
+      await app.page.goto(app.baseUrl + p);
+      await app.page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => undefined);
+    }
+    // Back on the first screen after a walk through every other chunk.
+    await app.page.goto(app.baseUrl + '/');
+    await app.page.getByTestId('tab-page-home').first().waitFor({ timeout: 15_000 });
+    await app.screenshot('shipped_export_home');
+    assert.deepEqual(errors, []);
+  },
+);
