@@ -2,7 +2,8 @@
 // imported chunks share into one `__common` file that index.html loads before the app starts, so the
 // first screen waits for the code of every other screen. Here shared modules are grouped by the
 // chunks that use them, and a chunk's groups are loaded together with it when it is first imported;
-// index.html loads only the runtime and the entry. Other platforms and the dev server keep Expo's.
+// index.html loads the runtime, the entry and the first screen's chunks. Other platforms and the dev
+// server keep Expo's.
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -213,15 +214,20 @@ function hashedName(filename, source) {
   return filename.replace(/-[0-9a-f]{32}\.js$/, '') + `-${hash}.js`;
 }
 
-// Chunks of the first screen go into index.html beside the entry (fetched at once, their modules
-// defined before the entry runs), with everything they need; the import then finds them loaded.
-function preloadChunks(entryChunk, chunks, needs, modulePaths) {
-  const preloaded = new Set();
-  for (const p of modulePaths) {
+// The lazily imported chunks that start at the given modules.
+function chunksStartingAt(entryChunk, chunks, modulePaths) {
+  return modulePaths.map((p) => {
     const chunk = [...chunks].find((c) => c !== entryChunk && [...c.entries].some((e) => e.path === p));
     if (!chunk) throw new Error(`no lazily imported chunk starts at ${p}`);
-    for (const c of [chunk, ...needs.get(chunk)]) preloaded.add(c);
-  }
+    return chunk;
+  });
+}
+
+// Chunks of the first screen go into index.html beside the entry (fetched at once, their modules
+// defined before the entry runs), with everything they need; the import then finds them loaded.
+function preloadChunks(entryChunk, needs, firstScreen) {
+  const preloaded = new Set();
+  for (const chunk of firstScreen) for (const c of [chunk, ...needs.get(chunk)]) preloaded.add(c);
   for (const c of preloaded) {
     // Loaded by index.html, and running none of its modules by itself.
     c.isAsync = false;
@@ -245,13 +251,16 @@ async function serializeWithSharedGroups(
   const chunks = new Set();
   const [entryChunk] = gatherChunks(chunks, pathToRegex(entryFile), preModules, graph, options, false, true);
   const preload = (settings.preload ?? []).map((p) => path.resolve(options.projectRoot, p));
-  const firstScreen = new Set(
-    [...chunks]
-      .filter((c) => c !== entryChunk && [...c.entries].some((e) => preload.includes(e.path)))
-      .map((c) => c.name),
+  const firstScreen = chunksStartingAt(entryChunk, chunks, preload);
+  const needs = splitShared(
+    entryChunk,
+    chunks,
+    graph,
+    options,
+    settings,
+    new Set(firstScreen.map((c) => c.name)),
   );
-  const needs = splitShared(entryChunk, chunks, graph, options, settings, firstScreen);
-  preloadChunks(entryChunk, chunks, needs, preload);
+  preloadChunks(entryChunk, needs, firstScreen);
   const runtime = createRuntimeChunk(entryChunk, chunks, graph, options);
 
   const serializerConfig = config.serializer ?? {};
@@ -278,7 +287,7 @@ async function serializeWithSharedGroups(
 
   // The loader goes at the end of the runtime chunk, whose name then follows its new content.
   const baseUrl = getBaseUrlOption(graph, { serializerOptions: serializeChunkOptions });
-  const url = (chunk) => (baseUrl ?? '/') + filenames.get(chunk);
+  const url = (chunk) => baseUrl + filenames.get(chunk);
   const order = runOrder(needs);
   const manifest = {};
   for (const [chunk, before] of needs) {
@@ -298,7 +307,7 @@ async function serializeWithSharedGroups(
   }
 
   const platform = getPlatformOption(graph, options) ?? 'web';
-  const assetPublicUrl = (baseUrl.replace(/\/+$/, '') ?? '') + '/assets';
+  const assetPublicUrl = baseUrl.replace(/\/+$/, '') + '/assets';
   const assets = await getAssets(graph.dependencies, {
     processModuleFilter: options.processModuleFilter,
     assetPlugins: config.transformer?.assetPlugins ?? [],
@@ -333,4 +342,4 @@ function installSharedChunkSplitting(config, settings = {}) {
   return config;
 }
 
-module.exports = { installSharedChunkSplitting, preloadChunks, runOrder };
+module.exports = { chunksStartingAt, installSharedChunkSplitting, preloadChunks, runOrder };

@@ -1,6 +1,6 @@
 const { describe, expect, it } = require('@jest/globals');
 
-const { preloadChunks, runOrder } = require('./shared_chunks');
+const { chunksStartingAt, preloadChunks, runOrder } = require('./shared_chunks');
 
 const chunk = (name, entryPath) => ({
   name,
@@ -48,7 +48,8 @@ describe('preloadChunks', () => {
       [shared, new Set()],
       [other, new Set()],
     ]);
-    preloadChunks(entry, new Set([entry, home, mall, shared, other]), needs, ['/app/src/home_page.tsx']);
+    const all = new Set([entry, home, mall, shared, other]);
+    preloadChunks(entry, needs, chunksStartingAt(entry, all, ['/app/src/home_page.tsx']));
 
     for (const c of [home, shared]) {
       expect(c).toMatchObject({ isAsync: false, isVendor: true });
@@ -62,7 +63,7 @@ describe('preloadChunks', () => {
 
   it('stops the build on a module that starts no lazy chunk', () => {
     const entry = chunk('entry', '/app/index.ts');
-    expect(() => preloadChunks(entry, new Set([entry]), new Map(), ['/app/src/gone.tsx'])).toThrow(
+    expect(() => chunksStartingAt(entry, new Set([entry]), ['/app/src/gone.tsx'])).toThrow(
       'no lazily imported chunk starts at /app/src/gone.tsx',
     );
   });

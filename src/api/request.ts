@@ -3,30 +3,14 @@ import { entryNavigatorKey } from '@/router/entry_navigator';
 import { AppError } from '@/utils/http_util/app_error';
 import type { RequestOptions } from '@/utils/http_util/http_util';
 import { openLoginOnce } from '@/utils/http_util/login_redirect';
-import { webIdle } from '@/utils/web_idle';
+import { importAfterFirstFrame } from '@/utils/web_idle';
 
 type HttpModule = typeof import('@/utils/http_util/http_util');
 
-let http: HttpModule | null = null;
-let httpLoading: Promise<HttpModule> | null = null;
-
-/**
- * The HTTP client comes with the first request, not with the first screen (and on the web only once
- * that screen is drawn). Requests made before it arrives wait for the one load, in the order they
- * were made; once it is here, they use it at once.
- */
-function loadHttp(): Promise<HttpModule> {
-  httpLoading ??= webIdle()
-    .then(() => import('@/utils/http_util/http_util'))
-    .then(
-      (m) => (http = m),
-      (e: unknown) => {
-        httpLoading = null;
-        throw e;
-      },
-    );
-  return httpLoading;
-}
+// The HTTP client comes with the first request, not with the first screen (and on the web only once
+// that screen is drawn). Requests made before it arrives wait for the one load, in the order they
+// were made; once it is here, they use it at once.
+const httpClient = importAfterFirstFrame(() => import('@/utils/http_util/http_util'));
 
 export const RequestMethod = {
   get: 'get',
@@ -74,7 +58,7 @@ export const Request = {
     const withMethod = (m: string): RequestOptions => ({ ...options, method: m });
     let client: HttpModule;
     try {
-      client = http ?? (await loadHttp());
+      client = httpClient.loaded() ?? (await httpClient.load());
     } catch {
       // The client could not be loaded (no network for its script): a transport failure.
       return new ApiSystemError('网络异常，请稍后重试', 'NETWORK_ERROR', new AppError('网络异常', 'network'));

@@ -1,7 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 
 import { Family, useFamily, useProvider } from '@/app/state/provider';
-import { webIdle } from '@/utils/web_idle';
+import { importAfterFirstFrame } from '@/utils/web_idle';
 
 /**
  * The one object every endpoint method is defined on. It carries nothing the methods read; screens
@@ -28,10 +28,8 @@ export function readRequestApi(): RequestApi {
   return appApiProvider.get(undefined).store.getState();
 }
 
-type EndpointGroups = typeof import('./index');
-
-let groupsLoaded = false;
-let groupsLoading: Promise<EndpointGroups> | null = null;
+// The groups add their methods to `RequestApi` when their modules run.
+const endpointGroups = importAfterFirstFrame(() => import('./index'));
 
 /**
  * Calls `send` with the endpoint object once every group has added its methods. The first screen's
@@ -40,18 +38,6 @@ let groupsLoading: Promise<EndpointGroups> | null = null;
  * as `readRequestApi` would. A failed load fails the call, and the next call tries again.
  */
 export function withRequestApi<T>(send: (api: RequestApi) => Promise<T>): Promise<T> {
-  if (groupsLoaded) return send(readRequestApi());
-  groupsLoading ??= webIdle()
-    .then(() => import('./index'))
-    .then(
-      (groups) => {
-        groupsLoaded = true;
-        return groups;
-      },
-      (e: unknown) => {
-        groupsLoading = null;
-        throw e;
-      },
-    );
-  return groupsLoading.then(() => send(readRequestApi()));
+  if (endpointGroups.loaded()) return send(readRequestApi());
+  return endpointGroups.load().then(() => send(readRequestApi()));
 }

@@ -19,3 +19,32 @@ export function webIdle(timeoutMs = 1000): Promise<void> {
     requestAnimationFrame(() => setTimeout(() => requestIdleCallback(done), 0));
   });
 }
+
+/**
+ * A module imported on first use, after the first frame (`webIdle`): the callers meanwhile share
+ * the one load, later callers take the module at once, and a failed load is tried again by the
+ * next call. `load` must be a literal `() => import('...')` so the bundler splits it off.
+ */
+export function importAfterFirstFrame<M>(load: () => Promise<M>): {
+  /** The module, once it is here. */
+  loaded(): M | null;
+  load(): Promise<M>;
+} {
+  let module: M | null = null;
+  let loading: Promise<M> | null = null;
+  return {
+    loaded: () => module,
+    load() {
+      loading ??= webIdle()
+        .then(load)
+        .then(
+          (m) => (module = m),
+          (e: unknown) => {
+            loading = null;
+            throw e;
+          },
+        );
+      return loading;
+    },
+  };
+}

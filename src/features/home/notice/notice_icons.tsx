@@ -2,13 +2,15 @@ import { lazyInBox } from '@/utils/lazy_in_box';
 
 import type { IconProps } from './notice_icons_svg';
 
-// Drawn with react-native-svg, which loads with the first icon shown.
-const icons = () => import('./notice_icons_svg');
-const square = ({ size }: IconProps) => ({ width: size, height: size });
+type Icons = typeof import('./notice_icons_svg');
 
-export const ChevronRightIcon = lazyInBox(
-  () => icons().then((m) => m.ChevronRightIcon),
-  'ChevronRightIcon',
-  square,
-);
-export const ArticleIcon = lazyInBox(() => icons().then((m) => m.ArticleIcon), 'ArticleIcon', square);
+// Drawn with react-native-svg, which loads with the first icon shown.
+const icon = (name: keyof Icons) =>
+  lazyInBox<IconProps>(
+    () => import('./notice_icons_svg').then((m) => m[name]),
+    name,
+    ({ size }) => ({ width: size, height: size }),
+  );
+
+export const ChevronRightIcon = icon('ChevronRightIcon');
+export const ArticleIcon = icon('ArticleIcon');

@@ -2,25 +2,19 @@ import { lazyInBox } from '@/utils/lazy_in_box';
 
 import type { IconProps } from './kuv_image_icons_svg';
 
-// The icons are drawn with react-native-svg, which loads with the first icon shown.
-const icons = () => import('./kuv_image_icons_svg');
-const square = ({ size }: IconProps) => ({ width: size, height: size });
+type Icons = typeof import('./kuv_image_icons_svg');
 
-export const BrokenImageIcon = lazyInBox(
-  () => icons().then((m) => m.BrokenImageIcon),
-  'BrokenImageIcon',
-  square,
-);
-export const ImageIcon = lazyInBox(() => icons().then((m) => m.ImageIcon), 'ImageIcon', square);
+// The icons are drawn with react-native-svg, which loads with the first icon shown.
+const icon = (name: keyof Icons) =>
+  lazyInBox<IconProps>(
+    () => import('./kuv_image_icons_svg').then((m) => m[name]),
+    name,
+    ({ size }) => ({ width: size, height: size }),
+  );
+
+export const BrokenImageIcon = icon('BrokenImageIcon');
+export const ImageIcon = icon('ImageIcon');
 /** A picture crossed out: an image that cannot be shown. */
-export const ImageNotSupportedIcon = lazyInBox(
-  () => icons().then((m) => m.ImageNotSupportedIcon),
-  'ImageNotSupportedIcon',
-  square,
-);
-export const CloseIcon = lazyInBox(() => icons().then((m) => m.CloseIcon), 'CloseIcon', square);
-export const ErrorOutlineIcon = lazyInBox(
-  () => icons().then((m) => m.ErrorOutlineIcon),
-  'ErrorOutlineIcon',
-  square,
-);
+export const ImageNotSupportedIcon = icon('ImageNotSupportedIcon');
+export const CloseIcon = icon('CloseIcon');
+export const ErrorOutlineIcon = icon('ErrorOutlineIcon');

@@ -30,10 +30,8 @@ export type KUVToastType = ToastType;
 /** How long a toast stays, in milliseconds. */
 export const KUV_TOAST_DURATION = 2000;
 
-type IconName = ToastIconName;
-
 /** Card colour and icon of each kind. */
-export const KUV_TOAST_PRESETS: Record<KUVToastType, { color: string; icon: IconName | null }> = {
+export const KUV_TOAST_PRESETS: Record<KUVToastType, { color: string; icon: ToastIconName | null }> = {
   normal: { color: '#1E1E1E', icon: null },
   success: { color: AppThemeColors.success, icon: 'check' },
   error: { color: AppThemeColors.error, icon: 'error' },
