@@ -1,6 +1,8 @@
 /**
  * Prints what `Request.request` costs over a bare axios call to the same fake-platform endpoint on
- * 127.0.0.1 (interceptor, headers, token read, lossless parse, classification), as a ratio.
+ * 127.0.0.1 (interceptor, headers, token read, lossless parse, classification), as a ratio. The
+ * yardstick sends the headers the app sends (the platform needs them); a second line shows the
+ * figure against a call that sends none.
  *   npx tsx bench/request_overhead.ts
  */
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -15,7 +17,6 @@ import { startFakeServer } from '../fake_platform/server';
 import { figure } from './support/report';
 
 const WARMUP = Number(process.env.BENCH_WARMUP ?? 200);
-const RUNS = Number(process.env.BENCH_RUNS ?? 2000);
 
 // ---- the app's native modules, stood in for so its HTTP layer loads in Node ---------------------
 
@@ -74,11 +75,33 @@ ModuleWithLoad._load = (request, ...rest) =>
 
 // ---- measuring --------------------------------------------------------------------------------
 
-async function timeEach(run: () => Promise<unknown>): Promise<number> {
-  for (let i = 0; i < WARMUP; i++) await run();
+const BLOCK = Number(process.env.BENCH_BLOCK ?? 50);
+const BLOCKS = Number(process.env.BENCH_BLOCKS ?? 100);
+
+async function timeBlock(run: () => Promise<unknown>): Promise<number> {
   const t0 = process.hrtime.bigint();
-  for (let i = 0; i < RUNS; i++) await run();
-  return Number(process.hrtime.bigint() - t0) / 1e3 / RUNS;
+  for (let i = 0; i < BLOCK; i++) await run();
+  return Number(process.hrtime.bigint() - t0) / 1e3 / BLOCK;
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[s.length >> 1];
+}
+
+/** Median time per call of each, measured in short blocks that alternate (so drift hits all alike). */
+async function compare(calls: Record<string, () => Promise<unknown>>): Promise<Record<string, number>> {
+  const names = Object.keys(calls);
+  for (let i = 0; i < WARMUP; i++) for (const n of names) await calls[n]();
+  const times: Record<string, number[]> = Object.fromEntries(names.map((n) => [n, []]));
+  for (let b = 0; b < BLOCKS; b++) {
+    // Each block starts with another call, so none always runs right after the same one.
+    for (let k = 0; k < names.length; k++) {
+      const n = names[(b + k) % names.length];
+      times[n].push(await timeBlock(calls[n]));
+    }
+  }
+  return Object.fromEntries(names.map((n) => [n, median(times[n])]));
 }
 
 async function main() {
@@ -102,28 +125,41 @@ async function main() {
   await storage.setTokens(tokens.accessToken, tokens.refreshToken);
 
   const bare = create({ baseURL: base });
-  const bareCall = () => bare.get('/__ping');
   const appCall = async () => {
     const r = await Request.request('/__ping', ResDecoders.raw, { method: RequestMethod.get });
     if (r.kind !== 'success') throw new Error(`unexpected ${String(r)}`);
   };
 
-  // Alternate the two so drift of the machine hits both alike.
-  const bareTimes: number[] = [];
-  const appTimes: number[] = [];
-  for (let round = 0; round < 3; round++) {
-    bareTimes.push(await timeEach(bareCall));
-    appTimes.push(await timeEach(appCall));
-  }
-  const best = (xs: number[]) => Math.min(...xs);
-  const bareUs = best(bareTimes);
-  const appUs = best(appTimes);
-  const ratio = appUs / bareUs;
+  // The headers the platform must see on every call (versions, terminal, bearer token), as the app
+  // sends them: the yardstick sends them too, so the figure is what the pipeline adds to the call.
+  await appCall();
+  await bare.get('/__ping');
+  const [sentByApp, sentByBare] = platform.log.slice(-2).map((r) => r.headers);
+  const sameHeaders = Object.fromEntries(
+    Object.entries(sentByApp).filter(([k, v]) => sentByBare[k] !== v && k !== 'content-length'),
+  );
+  // The fake platform logs every request; kept short so its growth weighs on no block.
+  const logKept = (call: () => Promise<unknown>) => async () => {
+    if (platform.log.length > 1000) platform.log.length = 0;
+    await call();
+  };
+  const t = await compare({
+    app: logKept(appCall),
+    bare: logKept(() => bare.get('/__ping', { headers: sameHeaders })),
+    bareNoHeaders: logKept(() => bare.get('/__ping')),
+  });
+  const ratio = t.app / t.bare;
   figure(
     'Request.request over bare axios (loopback GET)',
-    `${ratio.toFixed(2)}x (${appUs.toFixed(0)} vs ${bareUs.toFixed(0)} µs)`,
+    `${ratio.toFixed(2)}x (${t.app.toFixed(0)} vs ${t.bare.toFixed(0)} µs)`,
     '<= 1.15x',
     ratio <= 1.15,
+  );
+  figure(
+    'Request.request over bare axios sending no headers',
+    `${(t.app / t.bareNoHeaders).toFixed(2)}x (the ${Object.keys(sameHeaders).length} headers alone: ${(t.bare / t.bareNoHeaders).toFixed(2)}x)`,
+    'printed',
+    true,
   );
   server.close();
 }
