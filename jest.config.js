@@ -2,6 +2,7 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.after_env.ts'],
   // Screen tests mount the whole root with its tabs; on a busy machine that outlasts jest's 5 s.
   testTimeout: 20000,
   testMatch: [

@@ -1,5 +1,7 @@
 import { lazy, Suspense, type ComponentProps, type ComponentType, type ReactElement } from 'react';
 
+import { loadedModule } from '@/utils/loaded_module';
+
 const LAZY_PAGE = Symbol.for('kuv.lazyPage');
 
 /** A page whose module is imported on its first build (a chunk of its own on web). */
@@ -46,15 +48,8 @@ export function lazyPage<M, K extends keyof M & string>(
   };
 
   const Lazy = lazy<ComponentType<P>>(() => {
-    // Already imported (preloaded): a thenable that resolves at once, so the first build does
-    // not suspend and draws the page in the same frame.
-    const page = loaded;
-    if (page) {
-      const now = {
-        then: (resolve: (m: { default: ComponentType<P> }) => void) => resolve({ default: page }),
-      };
-      return now as unknown as Promise<{ default: ComponentType<P> }>;
-    }
+    // Already imported (preloaded): drawn in the first build.
+    if (loaded) return loadedModule(loaded);
     return importPage().then((p) => ({ default: p }));
   });
 

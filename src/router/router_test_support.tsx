@@ -1,5 +1,5 @@
 // Test support for views that live in the root navigator (not app code).
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
@@ -23,10 +23,14 @@ export async function mountRouter(
   await preloadPages();
   appRouterProvider.setState(createAppRouter(), true);
   render(wrap(<AppRouterView />));
-  await screen.findByTestId('app-base-frame');
-  const nav = entryNavigatorKey.currentState;
-  if (!nav) throw new Error('navigator not attached');
-  return nav;
+  // On a cold transform cache the modules the frame imports once drawn hold the thread for seconds.
+  await screen.findByTestId('app-base-frame', {}, { timeout: 15000 });
+  // The container attaches the navigator once it is ready, which may come after the frame's first build.
+  return waitFor(() => {
+    const nav = entryNavigatorKey.currentState;
+    if (!nav) throw new Error('navigator not attached');
+    return nav;
+  });
 }
 
 /** Runs a navigation and lets the screens settle. */

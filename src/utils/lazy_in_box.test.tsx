@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { setDebugLogSink } from '@/utils/http_util/debug_log';
 
-import { lazyInBox, type BoxSize } from './lazy_in_box';
+import { lazyInBox, loadLazyViewsForTests, type BoxSize } from './lazy_in_box';
 
 function Picture({ width, height, size, label }: BoxSize & { size?: number; label: string }) {
   return (
@@ -50,6 +50,20 @@ describe('lazyInBox', () => {
     first.unmount();
     render(<lazy.View width={16} height={16} label="二" />);
     expect(screen.getByText('二')).toBeTruthy();
+  });
+
+  it('draws in its first build once its code was loaded beforehand; a failed load is tried again', async () => {
+    let tries = 0;
+    const View = lazyInBox<BoxSize & { label: string }>(() => {
+      tries += 1;
+      return tries === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(Picture);
+    }, 'Picture');
+    await loadLazyViewsForTests();
+    await loadLazyViewsForTests();
+    expect(tries).toBe(2);
+    render(<View width={16} height={16} label="三" />);
+    expect(screen.getByText('三')).toBeTruthy();
+    expect(lines).toEqual([]);
   });
 
   it.each<[string, ((p: { size?: number }) => BoxSize) | undefined, object]>([

@@ -3,6 +3,20 @@ import { View } from 'react-native';
 
 import { debugLog } from '@/utils/http_util/debug_log';
 
+import { loadedModule } from './loaded_module';
+
+/** The loads of every lazy view made so far. */
+const loads: (() => Promise<unknown>)[] = [];
+
+/**
+ * Loads the code of every lazy view made so far; a failure is left to the view's first build.
+ * Tests call it before rendering, so a view draws in its first build as it does in the app once
+ * its code is there.
+ */
+export async function loadLazyViewsForTests(): Promise<void> {
+  await Promise.all(loads.map((load) => load().catch(() => undefined)));
+}
+
 export interface BoxSize {
   width?: number;
   height?: number;
@@ -20,15 +34,28 @@ export function lazyInBox<P extends object>(
   box: (props: P) => BoxSize = ownBox,
 ): ComponentType<P> {
   const Placeholder: ComponentType<P> = (props) => <EmptyBox {...box(props)} />;
-  const Loaded = lazy(() =>
-    load().then(
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const loadOnce = (): Promise<ComponentType<P>> =>
+    (pending ??= load().then(
+      (component) => (loaded = component),
+      (e: unknown) => {
+        // Tried again by the next one who asks.
+        pending = undefined;
+        throw e;
+      },
+    ));
+  loads.push(loadOnce);
+  const Loaded = lazy(() => {
+    if (loaded) return loadedModule(loaded);
+    return loadOnce().then(
       (component) => ({ default: component }),
       (e: unknown) => {
         debugLog(`${name} failed to load: ${String(e)}`);
         return { default: Placeholder };
       },
-    ),
-  );
+    );
+  });
   function InBox(props: P) {
     return (
       <Suspense fallback={<Placeholder {...props} />}>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
@@ -10,7 +10,11 @@ import { progressBadge } from '../my_feedback_service';
 /** A downward chevron that turns half a turn in 200 ms while `open`. */
 export function TurningArrow({ open, size = 20 }: { open: boolean; size?: number }) {
   const [turn] = useState(() => new Animated.Value(open ? 1 : 0));
+  const turnedTo = useRef(open);
   useEffect(() => {
+    // It starts where it belongs: only a change of `open` turns it.
+    if (turnedTo.current === open) return;
+    turnedTo.current = open;
     const a = Animated.timing(turn, {
       toValue: open ? 1 : 0,
       duration: 200,
