@@ -1,29 +1,15 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { AppThemeColors } from '@/app/theme';
 import { r, sp, w, h } from '@/utils/screen_util';
+import { useTimingTo } from '@/utils/use_timing_to';
 
 import { progressBadge } from '../my_feedback_service';
 
 /** A downward chevron that turns half a turn in 200 ms while `open`. */
 export function TurningArrow({ open, size = 20 }: { open: boolean; size?: number }) {
-  const [turn] = useState(() => new Animated.Value(open ? 1 : 0));
-  const turnedTo = useRef(open);
-  useEffect(() => {
-    // It starts where it belongs: only a change of `open` turns it.
-    if (turnedTo.current === open) return;
-    turnedTo.current = open;
-    const a = Animated.timing(turn, {
-      toValue: open ? 1 : 0,
-      duration: 200,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    });
-    a.start();
-    return () => a.stop();
-  }, [open, turn]);
+  const turn = useTimingTo(open ? 1 : 0, 200);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
   return (
     <Animated.View style={{ transform: [{ rotate }] }}>

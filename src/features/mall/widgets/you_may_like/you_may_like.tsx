@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useProvider } from '@/app/state/provider';
 import { AppShadows, AppThemeColors, useThemeExtension } from '@/app/theme';
@@ -9,6 +9,7 @@ import { Assets } from '@/gen/assets.gen';
 import { isFlagSet, type SpuModel } from '@/models/mall/spu_page_model/spu_model';
 import { PriceUtils } from '@/utils/price_utils';
 import { h, r, sp, w } from '@/utils/screen_util';
+import { useTimingTo } from '@/utils/use_timing_to';
 
 import { useHolder } from '../../common/holder_family';
 import { YOU_MAY_LIKE_COUNT, youMayLikeProvider } from './you_may_like_provider';
@@ -32,17 +33,7 @@ export function YouMayLikeWidget({ gameId, onItemTap }: YouMayLikeWidgetProps) {
     if (needsFirstLoad) void holder.fetchYouMayLike(gameId);
   }, [needsFirstLoad, holder, gameId]);
 
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const anim = Animated.timing(turn, {
-      toValue: state.isRefreshing ? 1 : 0,
-      duration: 500,
-      easing: Easing.linear,
-      useNativeDriver: false,
-    });
-    anim.start();
-    return () => anim.stop();
-  }, [state.isRefreshing, turn]);
+  const turn = useTimingTo(state.isRefreshing ? 1 : 0, 500, 0);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
 
   let content;
