@@ -14,7 +14,10 @@ afterEach(() => {
 describe('useTimingTo', () => {
   it('starts at its target without running, then runs to each new target', () => {
     const timing = jest.spyOn(Animated, 'timing');
-    const { result, rerender } = renderHook(({ to }) => useTimingTo(to, 200), { initialProps: { to: 0 } });
+    const { result, rerender } = renderHook<Animated.Value, { to: number }>(
+      ({ to }) => useTimingTo(to, 200),
+      { initialProps: { to: 0 } },
+    );
     expect(timing).not.toHaveBeenCalled();
     expect(at(result.current)).toBe(0);
     rerender({ to: 1 });
@@ -38,7 +41,10 @@ describe('useTimingTo', () => {
   });
 
   it('turns back from where it stands when the target changes on the way', () => {
-    const { result, rerender } = renderHook(({ to }) => useTimingTo(to, 200), { initialProps: { to: 0 } });
+    const { result, rerender } = renderHook<Animated.Value, { to: number }>(
+      ({ to }) => useTimingTo(to, 200),
+      { initialProps: { to: 0 } },
+    );
     rerender({ to: 1 });
     act(() => jest.advanceTimersByTime(100));
     rerender({ to: 0 });
