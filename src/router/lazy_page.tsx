@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentProps, type ComponentType, type ReactElement } from 'react';
 
+import { loadOnce } from '@/utils/load_once';
 import { loadedModule } from '@/utils/loaded_module';
 
 const LAZY_PAGE = Symbol.for('kuv.lazyPage');
@@ -25,32 +26,22 @@ export function lazyPage<M, K extends keyof M & string>(
   name: K,
 ): LazyPage<PagePropsOf<M, K>> {
   type P = PagePropsOf<M, K>;
-  let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-
-  const importPage = (): Promise<ComponentType<P>> => {
-    pending ??= load().then(
-      (m) => {
-        const page = m[name] as unknown as ComponentType<P> | undefined;
-        if (typeof page !== 'function' && typeof page !== 'object') {
-          throw new Error(`the module of ${name} exports no ${name}`);
-        }
-        loaded = page;
-        return page;
-      },
-      (e: unknown) => {
-        // A failed import (a chunk that did not arrive) may be tried again on the next build.
-        pending = undefined;
-        throw e;
-      },
-    );
-    return pending;
-  };
+  // A failed import (a chunk that did not arrive) is tried again on the next build.
+  const page = loadOnce(() =>
+    load().then((m) => {
+      const exported = m[name] as unknown as ComponentType<P> | undefined;
+      if (typeof exported !== 'function' && typeof exported !== 'object') {
+        throw new Error(`the module of ${name} exports no ${name}`);
+      }
+      return exported;
+    }),
+  );
 
   const Lazy = lazy<ComponentType<P>>(() => {
     // Already imported (preloaded): drawn in the first build.
+    const loaded = page.loaded();
     if (loaded) return loadedModule(loaded);
-    return importPage().then((p) => ({ default: p }));
+    return page.load().then((p) => ({ default: p }));
   });
 
   function LazyPageView(props: P) {
@@ -63,7 +54,7 @@ export function lazyPage<M, K extends keyof M & string>(
   }
   LazyPageView.displayName = `LazyPage(${name})`;
   return Object.assign(LazyPageView, {
-    preload: () => importPage().then(() => undefined),
+    preload: () => page.load().then(() => undefined),
     [LAZY_PAGE]: true as const,
   });
 }

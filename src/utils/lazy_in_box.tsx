@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { debugLog } from '@/utils/http_util/debug_log';
 
+import { loadOnce } from './load_once';
 import { loadedModule } from './loaded_module';
 
 /** The loads of every lazy view made so far. */
@@ -34,21 +35,12 @@ export function lazyInBox<P extends object>(
   box: (props: P) => BoxSize = ownBox,
 ): ComponentType<P> {
   const Placeholder: ComponentType<P> = (props) => <EmptyBox {...box(props)} />;
-  let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-  const loadOnce = (): Promise<ComponentType<P>> =>
-    (pending ??= load().then(
-      (component) => (loaded = component),
-      (e: unknown) => {
-        // Tried again by the next one who asks.
-        pending = undefined;
-        throw e;
-      },
-    ));
-  loads.push(loadOnce);
+  const code = loadOnce(load);
+  loads.push(code.load);
   const Loaded = lazy(() => {
+    const loaded = code.loaded();
     if (loaded) return loadedModule(loaded);
-    return loadOnce().then(
+    return code.load().then(
       (component) => ({ default: component }),
       (e: unknown) => {
         debugLog(`${name} failed to load: ${String(e)}`);

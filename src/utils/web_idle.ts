@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { loadOnce, type LoadedOnce } from './load_once';
+
 /**
  * On the web: resolves after the next frame has been drawn, once the page has no more work in hand,
  * and at the latest after `timeoutMs` (a hidden page draws no frames). The scripts the first frame
@@ -25,26 +27,6 @@ export function webIdle(timeoutMs = 1000): Promise<void> {
  * the one load, later callers take the module at once, and a failed load is tried again by the
  * next call. `load` must be a literal `() => import('...')` so the bundler splits it off.
  */
-export function importAfterFirstFrame<M>(load: () => Promise<M>): {
-  /** The module, once it is here. */
-  loaded(): M | null;
-  load(): Promise<M>;
-} {
-  let module: M | null = null;
-  let loading: Promise<M> | null = null;
-  return {
-    loaded: () => module,
-    load() {
-      loading ??= webIdle()
-        .then(load)
-        .then(
-          (m) => (module = m),
-          (e: unknown) => {
-            loading = null;
-            throw e;
-          },
-        );
-      return loading;
-    },
-  };
+export function importAfterFirstFrame<M>(load: () => Promise<M>): LoadedOnce<M> {
+  return loadOnce(() => webIdle().then(load));
 }
