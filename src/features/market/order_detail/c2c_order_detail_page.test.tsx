@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
 
 import type { FakePlatform } from '../../../../fake_platform';
 import { seedUnpaidBuyerOrder } from '../../../../fake_platform/handlers/market_orders';
 import { KUVOverlayHost } from '@/features/widgets/kuv_ui/kuv_overlay_host';
-import { resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
 import { enablePaymentTypesProvider } from '@/features/widgets/payment/enable_payment_types';
 import { FakeNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
@@ -118,6 +119,27 @@ describe('C2COrderDetailPage', () => {
     await settle();
     expect(has('确认支付')).toBe(true);
     expect(screen.queryByTestId('order-detail-payment-methods')).toBeNull();
+  });
+
+  it('copying the order number shows the snack bar for 4 s, not a toast, also when the copy fails', async () => {
+    seedUnpaidBuyerOrder(p);
+    await mount('70101');
+    const copy = jest.spyOn(Clipboard, 'setStringAsync').mockRejectedValueOnce(new Error('denied'));
+    jest.useFakeTimers();
+    try {
+      act(() => fireEvent.press(screen.getByTestId('order-detail-copy')));
+      expect(copy).toHaveBeenCalledWith('C2C2025011570101');
+      expect(screen.getByTestId('kuv-snack-bar')).toBeTruthy();
+      expect(has('已复制到剪贴板')).toBe(true);
+      expect(kuvOverlayStore.getState().toasts).toEqual([]);
+      act(() => jest.advanceTimersByTime(3999));
+      expect(has('已复制到剪贴板')).toBe(true);
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.queryByTestId('kuv-snack-bar')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+      copy.mockRestore();
+    }
   });
 
   it('a failed load shows its message with "重试", which loads again', async () => {

@@ -35,6 +35,7 @@ import { KUVBalanceDeductionCard } from '@/features/widgets/kuv_ui/kuv_balance_d
 import { useTextController } from '@/features/widgets/kuv_ui/kuv_input_form';
 import { KUVLevelBadge, KUVLevelBadgeSize } from '@/features/widgets/kuv_ui/kuv_level_badge';
 import { KUVPaymentMethodSelector } from '@/features/widgets/kuv_ui/kuv_payment_method_selector';
+import { showKUVSnackBar } from '@/features/widgets/kuv_ui/kuv_snack_bar';
 import { KUVStateView } from '@/features/widgets/kuv_ui/kuv_state_view';
 import { PayAppId, useEnabledPaymentTypes } from '@/features/widgets/payment/enable_payment_types';
 import { Assets } from '@/gen/assets.gen';
@@ -48,7 +49,7 @@ import {
 import { truncOr } from '@/models/market/money';
 import type { RouteInputs } from '@/router/route_inputs';
 import { C2CGenderRequirement, C2COrderFromType } from '@/utils/c2c_order_constants';
-import { IntTimeFormatEx, StringToastEx } from '@/utils/extension/string_ext';
+import { IntTimeFormatEx } from '@/utils/extension/string_ext';
 import { PriceUtils } from '@/utils/price_utils';
 import { h, r, sp, w } from '@/utils/screen_util';
 
@@ -229,7 +230,7 @@ function InfoRow({ label, value, extra }: { label: string; value: string; extra?
 
 function copyOrderNo(no: string) {
   void Clipboard.setStringAsync(no).catch(() => undefined);
-  StringToastEx.iToast('已复制到剪贴板');
+  showKUVSnackBar('已复制到剪贴板');
 }
 
 function InfoCard({ d }: { d: C2COrderDetailModel }) {

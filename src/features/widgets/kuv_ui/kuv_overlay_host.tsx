@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useProvider } from '@/app/state/provider';
 import { useScreenSize } from '@/utils/screen_util';
@@ -13,6 +14,7 @@ import {
   type DialogEntry,
   type KUVToastAlignment,
 } from './kuv_overlay_host_store';
+import { KUVSnackBar } from './kuv_snack_bar';
 import { KUVToastCard } from './kuv_toast';
 
 const ALIGNMENTS: Record<KUVToastAlignment, ViewStyle> = {
@@ -45,6 +47,7 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
 export function KUVOverlayHost() {
   const [hostId] = useState(newHostId);
   const state = useProvider(kuvOverlayStore);
+  const insets = useSafeAreaInsets();
   useScreenSize();
 
   useEffect(() => registerHost(hostId), [hostId]);
@@ -83,6 +86,9 @@ export function KUVOverlayHost() {
       {state.dialogs.map((d) => (
         <DialogLayer key={d.id} entry={d} />
       ))}
+      {state.snackBar && (
+        <KUVSnackBar key={state.snackBar.id} message={state.snackBar.message} bottomInset={insets.bottom} />
+      )}
       {toast && (
         <View
           testID="kuv-toast-layer"

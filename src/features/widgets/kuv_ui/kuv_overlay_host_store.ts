@@ -21,6 +21,13 @@ export interface LoadingEntry {
   readonly message: string;
 }
 
+export interface SnackBarEntry {
+  readonly id: number;
+  readonly message: string;
+  /** Milliseconds. */
+  readonly duration: number;
+}
+
 export interface DialogEntry {
   readonly id: number;
   /** Builds the dialog's card; `close` ends the dialog with a result. */
@@ -39,6 +46,8 @@ export interface OverlayState {
   readonly loading: LoadingEntry | null;
   /** Open dialogs, the topmost last. */
   readonly dialogs: readonly DialogEntry[];
+  /** The snack bar at the bottom of the screen, if one shows. */
+  readonly snackBar: SnackBarEntry | null;
   /** Mounted hosts, the last one draws (a host inside a modal sheet draws above the sheet). */
   readonly hosts: readonly number[];
 }
@@ -47,6 +56,7 @@ export const kuvOverlayStore = createStore<OverlayState>()(() => ({
   toasts: [],
   loading: null,
   dialogs: [],
+  snackBar: null,
   hosts: [],
 }));
 
@@ -70,6 +80,20 @@ export function enqueueToast(toast: Omit<ToastEntry, 'id'>): number {
   const s = kuvOverlayStore.getState();
   kuvOverlayStore.setState({ toasts: [...s.toasts, { ...toast, id }] });
   startToastTimer();
+  return id;
+}
+
+let snackBarTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** Shows a snack bar in place of the one showing, for its whole duration. */
+export function showSnackBarEntry(message: string, duration: number): number {
+  const id = ++seq;
+  if (snackBarTimer !== undefined) clearTimeout(snackBarTimer);
+  kuvOverlayStore.setState({ snackBar: { id, message, duration } });
+  snackBarTimer = setTimeout(() => {
+    snackBarTimer = undefined;
+    if (kuvOverlayStore.getState().snackBar?.id === id) kuvOverlayStore.setState({ snackBar: null });
+  }, duration);
   return id;
 }
 
@@ -122,7 +146,9 @@ export function registerHost(id: number): () => void {
 export function resetOverlays(): void {
   if (toastTimer !== undefined) clearTimeout(toastTimer);
   toastTimer = undefined;
+  if (snackBarTimer !== undefined) clearTimeout(snackBarTimer);
+  snackBarTimer = undefined;
   const { dialogs } = kuvOverlayStore.getState();
-  kuvOverlayStore.setState({ toasts: [], loading: null, dialogs: [] });
+  kuvOverlayStore.setState({ toasts: [], loading: null, dialogs: [], snackBar: null });
   for (const d of dialogs) d.onClosed(undefined);
 }
