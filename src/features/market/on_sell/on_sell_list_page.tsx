@@ -228,7 +228,7 @@ export function OnSellItemWidget({
       <View style={[styles.divider, { marginVertical: h(12) }]} />
       <View style={styles.between}>
         <Text allowFontScaling={false} style={[styles.muted, { fontSize: sp(12) }]}>
-          {remainingSaleText(goods.endTime)}
+          {remainingSaleText(goods.endTime, goods.status)}
         </Text>
         {status === 2 && (
           <KUVActionButton

@@ -7,7 +7,7 @@ import type { SelectedAreaServerRoleInfo } from '@/features/widgets/area_server_
 import type { GoodsItemModel } from '@/models/market/on_sell_goods_page_model/goods_item_model';
 import { truncOrNull, type Amount } from '@/models/market/money';
 import { defineStateRecord, int, value, type RecordOf } from '@/models/record';
-import type { C2COrderStatusTab } from '@/utils/c2c_order_constants';
+import { C2CGoodsStatus, type C2COrderStatusTab } from '@/utils/c2c_order_constants';
 
 import { OncePerKey, pagingFieldKinds, TradePager } from '../trading/trade_pager';
 import { sameEntry } from '../warehouse/warehouse_list_service';
@@ -47,8 +47,19 @@ export function matchesSelection(
   return pairs.every(([want, have]) => !nonEmpty(want) || want === have);
 }
 
-/** "出售剩余：0天5小时3分" until the sale ends, "已过期" after, "" without an end. */
-export function remainingSaleText(endTime: Amount, now: number = Date.now()): string {
+/** What the remaining time counts down to, by goods status; other statuses have no prefix. */
+function remainingPrefix(status: Amount): string {
+  const code = truncOrNull(status);
+  if (code === C2CGoodsStatus.publicity.code) return '公示期剩余：';
+  if (code === C2CGoodsStatus.onShelf.code) return '出售剩余：';
+  return '';
+}
+
+/**
+ * "公示期剩余：0天5小时3分" (publicity) or "出售剩余：…" (on sale) until the period ends, "已过期"
+ * after, "" without an end.
+ */
+export function remainingSaleText(endTime: Amount, status: Amount, now: number = Date.now()): string {
   const end = truncOrNull(endTime);
   if (end === null || end < 1) return '';
   const ms = end - now;
@@ -56,7 +67,7 @@ export function remainingSaleText(endTime: Amount, now: number = Date.now()): st
   const days = Math.floor(ms / 86_400_000);
   const hours = Math.floor((ms % 86_400_000) / 3_600_000);
   const minutes = Math.floor((ms % 3_600_000) / 60_000);
-  return `出售剩余：${days}天${hours}小时${minutes}分`;
+  return `${remainingPrefix(status)}${days}天${hours}小时${minutes}分`;
 }
 
 /** One tab of the goods on sale of one game. */

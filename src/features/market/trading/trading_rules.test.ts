@@ -59,13 +59,22 @@ describe('texts', () => {
     expect(detailStorageTimeText(0, NOW)).toBe('');
   });
 
-  it.each([
-    [5 * H + 3 * M + 30_000, '出售剩余：0天5小时3分'],
-    [2 * D + H, '出售剩余：2天1小时0分'],
-    [-1, '已过期'],
-  ])('sale with %s ms left reads %s', (left, text) => {
-    expect(remainingSaleText(NOW + left, NOW)).toBe(text);
-    expect(remainingSaleText(null, NOW)).toBe('');
+  it.each<[number, number | JsonNumber | null, string]>([
+    [5 * H + 3 * M + 30_000, 2, '出售剩余：0天5小时3分'],
+    [2 * D + H, 2, '出售剩余：2天1小时0分'],
+    [5 * H + 3 * M, 1, '公示期剩余：0天5小时3分'],
+    [D, new JsonNumber('1.0'), '公示期剩余：1天0小时0分'],
+    [D, new JsonNumber('2.7'), '出售剩余：1天0小时0分'],
+    [D, 3, '1天0小时0分'],
+    [D, 0, '1天0小时0分'],
+    [D, -1, '1天0小时0分'],
+    [D, 12, '1天0小时0分'],
+    [D, null, '1天0小时0分'],
+    [-1, 1, '已过期'],
+    [-1, 2, '已过期'],
+  ])('goods with %s ms left and status %s read %s', (left, status, text) => {
+    expect(remainingSaleText(NOW + left, status, NOW)).toBe(text);
+    expect(remainingSaleText(null, status, NOW)).toBe('');
   });
 
   it.each([
