@@ -122,16 +122,35 @@ describe('HomePage with a game', () => {
     expect(screen.getByTestId('home-operation-bar')).toBeTruthy();
     const marketBefore = queries(MARKET).length;
 
+    const mallBefore = queries(MALL).length;
+    const bannersBefore = banners().length;
+    const noticesBefore = queries(NOTICES).length;
+
     const second = gameManagerProvider.getState().gameList[1];
     await act(() => gameManagerProvider.getState().setCurrentGame(second));
     await settle();
     expect(queries(MARKET).length).toBe(marketBefore + 1);
     expect(queries(MARKET).at(-1)).toMatchObject({ gameId: '102', pageNo: '1' });
+    expect(queries(MALL).length).toBe(mallBefore + 1);
     expect(queries(MALL).at(-1)).toMatchObject({ gameId: '102', page: '1' });
-    expect(banners()).toEqual(expect.arrayContaining(['102/5', '102/14']));
-    expect(queries(NOTICES).at(-1)).toEqual({ category: '6', count: '2', gameId: '102' });
+    // One request each: the new game's views load them, nothing loads them a second time.
+    expect(banners().slice(bannersBefore).sort()).toEqual(['102/14', '102/5']);
+    expect(queries(NOTICES).slice(noticesBefore)).toEqual([{ category: '6', count: '2', gameId: '102' }]);
     // Game 102 has no goods on sale.
     expect(screen.getByText('该游戏下暂无商品')).toBeTruthy();
+  });
+
+  it('back on a game shown before, reloads its cached banners once and its notices once', async () => {
+    await open();
+    const [first, second] = gameManagerProvider.getState().gameList;
+    await act(() => gameManagerProvider.getState().setCurrentGame(second));
+    await settle();
+    const bannersBefore = banners().length;
+    const noticesBefore = queries(NOTICES).length;
+    await act(() => gameManagerProvider.getState().setCurrentGame(first));
+    await settle();
+    expect(banners().slice(bannersBefore).sort()).toEqual(['101/14', '101/5']);
+    expect(queries(NOTICES).slice(noticesBefore)).toEqual([{ category: '6', count: '2', gameId: '101' }]);
   });
 
   it('switches to the mall list and back, recording the tab', async () => {

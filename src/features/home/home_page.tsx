@@ -37,14 +37,14 @@ import { buildLocation } from '@/router/location';
 import { debugLog } from '@/utils/http_util/debug_log';
 import { h, sp, w } from '@/utils/screen_util';
 
-import { invalidateBannerList, useBannerList } from './banner/banner_list';
+import { bannerListProvider, invalidateBannerList, useBannerList } from './banner/banner_list';
 import { BannerView } from './banner/banner_view';
 import { HomeListTabBar } from './components/home_list_tab_bar';
 import { HomeOperationBar, OPERATION_BAR_HEIGHT } from './components/home_operation_bar';
 import { HomeTabIndex, homeTabServiceOf, homeTabServiceProvider } from './home_tab_service';
 import { KUVNoticeBar } from './notice/kuv_notice_bar';
 import { openNotice } from './notice/notice_format';
-import { invalidateNoticeBarNews } from './notice/notice_providers';
+import { invalidateNoticeBarNews, noticeBarNewsProvider } from './notice/notice_providers';
 
 /** The game the lists load when no game is current. */
 export const DEFAULT_LIST_GAME_ID = 101;
@@ -94,10 +94,15 @@ export function HomePage() {
 
   const refreshAll = useCallback(() => {
     const id = gameManagerProvider.getState().currentGame?.gameId ?? null;
+    // Only what is cached now is reloaded: on a change of game the new game's views may build
+    // before the microtask runs, and what they create they load themselves.
+    const banners = [BannerPosition.home, BannerPosition.homeKingKong].filter((position) =>
+      bannerListProvider.has({ gameId: id ?? 0, position }),
+    );
+    const notices = noticeBarNewsProvider.has({ gameId: id });
     queueMicrotask(() => {
-      invalidateBannerList(id ?? 0, BannerPosition.home);
-      invalidateBannerList(id ?? 0, BannerPosition.homeKingKong);
-      invalidateNoticeBarNews(id);
+      for (const position of banners) invalidateBannerList(id ?? 0, position);
+      if (notices) invalidateNoticeBarNews(id);
       loadList(0, true);
       loadList(1, true);
     });
