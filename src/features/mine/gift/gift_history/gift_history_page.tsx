@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -77,11 +77,10 @@ export function GiftHistoryPage() {
   const state = useProvider(store);
   const service = giftHistoryServiceOf(store);
   const [refreshing, setRefreshing] = useState(false);
-  const started = useRef(false);
 
+  // Each game's holder loads after the frame that first shows it: the game can arrive after the
+  // screen opened, and its holder is then a new one.
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
     const t = setTimeout(() => void service.loadData(), 0);
     return () => clearTimeout(t);
   }, [service]);
