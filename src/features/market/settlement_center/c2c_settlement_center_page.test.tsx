@@ -56,6 +56,14 @@ describe('C2CSettlementCenterPage', () => {
     expect(screen.queryByTestId('payment-method-wechat')).toBeNull();
   });
 
+  it('asks for the settlement and the balance once while it opens and rebuilds as the answers arrive', async () => {
+    await mount();
+    await settle();
+    expect(has('订单金额：')).toBe(true);
+    expect(p.log.filter((e) => e.path === '/c2c/trade/order/settlement')).toHaveLength(1);
+    expect(p.log.filter((e) => e.path === '/pay/wallet/get')).toHaveLength(1);
+  });
+
   it('a balance covering the order hides the methods and reads "确认支付"; off again brings them back', async () => {
     await mount();
     await act(async () => fireEvent.press(screen.getByTestId('balance-deduction-use')));
