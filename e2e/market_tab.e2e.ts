@@ -109,6 +109,13 @@ test('the market tab pages, searches, filters and sorts goods of the current gam
     await page.getByTestId('item-selector-min').fill('10');
     await page.getByTestId('item-selector-max').fill('150');
     assert.equal(await page.getByTestId('item-selector-max').inputValue(), '100');
+    // The level range stays inside the sheet's side margins at 375 wide.
+    const sheet = (await page.getByTestId('item-selector').boundingBox())!;
+    const min = (await page.getByTestId('item-selector-min').boundingBox())!;
+    const max = (await page.getByTestId('item-selector-max').boundingBox())!;
+    assert.ok(min.x >= sheet.x + 15, `minimum field starts at ${min.x}`);
+    assert.ok(max.x + max.width <= sheet.x + sheet.width - 15, `maximum field ends at ${max.x + max.width}`);
+    await app.screenshot('market_item_filter');
     n = searchCount(app);
     await page.getByTestId('item-selector-confirm').click();
     const filtered = await searchesAfter(app, n);

@@ -94,6 +94,19 @@ test('warehouse, goods on sale and both order lists, opened from the market tab'
     await page.getByTestId('on-sell-off-0').click();
     await confirmDialog(page, '确认下架');
     await page.getByText('下架成功').waitFor();
+    await page.getByText('下架成功').waitFor({ state: 'detached' });
+    // Each card counts down to the end of its own period.
+    for (const [tab, status, prefix, other] of [
+      [1, 2, '出售剩余：', '公示期剩余：'],
+      [2, 1, '公示期剩余：', '出售剩余：'],
+    ] as const) {
+      await page.getByTestId(`on-sell-tabs-${tab}`).click();
+      const list = page.getByTestId(`on-sell-list-${status}`);
+      await list.getByText(prefix).first().waitFor();
+      assert.equal(await list.getByText(other).count(), 0);
+    }
+    await page.waitForTimeout(300);
+    await app.screenshot('on_sell_publicity');
     await page.goBack();
 
     // Bought orders: cancel an unpaid one.

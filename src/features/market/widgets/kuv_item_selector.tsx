@@ -378,7 +378,6 @@ function LevelInput({
       placeholderTextColor={AppThemeColors.textTertiary}
       keyboardType="number-pad"
       maxLength={3}
-      textAlign="center"
       onChangeText={(t) => onChange(LevelRangeFormatter.format(value, t))}
       style={[styles.input, { height: h(36), borderRadius: r(4), fontSize: sp(13) }]}
     />
@@ -406,6 +405,10 @@ const styles = StyleSheet.create({
   levels: { flexDirection: 'row', alignItems: 'center' },
   input: {
     flex: 1,
+    // A browser's text field is as wide as its default size unless allowed to shrink; two of them
+    // then run past the sheet's right edge on a 375-wide screen.
+    minWidth: 0,
+    textAlign: 'center',
     borderWidth: 1,
     borderColor: AppThemeColors.border,
     color: AppThemeColors.textPrimary,
