@@ -1,4 +1,5 @@
-// Runs every check (typecheck, lint, jest, end-to-end) and ends with one summary line.
+// Runs every check (typecheck, lint, Android project, SDK versions, jest, end-to-end) and ends with one
+// summary line.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -30,11 +31,14 @@ function step(name, cmd, args, opts = {}) {
   });
 }
 
-// Typecheck, lint and the generated Android project count as one check each.
+// Typecheck, lint, the generated Android project and the installed versions count as one check each.
+// The version check fails when an Expo or native module strays from the versions of the installed
+// Expo SDK (offline it reads them from expo/bundledNativeModules.json).
 for (const [name, cmd, args] of [
   ['typecheck', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings=0']],
   ['android', 'node', ['scripts/check_android.mjs']],
+  ['versions', 'npx', ['expo', 'install', '--check']],
 ]) {
   const r = step(name, cmd, args);
   if (r.status === 0) passed += 1;

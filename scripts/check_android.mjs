@@ -8,7 +8,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+// The bare template of the installed SDK (a template of another SDK says so, and fails the check).
+const TEMPLATE = 'expo-template-bare-minimum@57.0.28';
 const SKIPPED = new Set(['node_modules', 'android', 'ios', 'dist', '.git', '.expo', 'coverage']);
 
 // What the app asks for, and why (app.config.js says the same next to each entry).
@@ -115,6 +116,9 @@ try {
   // A config warning ("» android: ...") means a setting did not take effect.
   for (const line of output.split('\n').filter((l) => l.startsWith('»')))
     problems.push(`prebuild warns: ${line}`);
+  // "› Using expo@57.0.34 instead of recommended expo@~56.0.23": the template is of another SDK.
+  for (const line of output.split('\n').filter((l) => /^› Using .* instead of recommended /.test(l)))
+    problems.push(`the template ${TEMPLATE} does not match the installed packages: ${line}`);
 
   const appSrc = path.join(project, 'android', 'app', 'src');
   const mainManifest = path.join(appSrc, 'main', 'AndroidManifest.xml');

@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { BackHandler, StyleSheet, Text } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent, StyleSheet, Text } from 'react-native';
 
 import { KUVAlertDialog, KUVDialogAction, showKUVAlertDialog, showKUVDialog } from './kuv_alert_dialog';
 import { KUVOverlayHost } from './kuv_overlay_host';
 import { resetOverlays } from './kuv_overlay_host_store';
 
 afterEach(() => act(() => resetOverlays()));
+
+const backPress: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: 0 };
 
 const action = (text: string, onPressed?: () => void, isDestructive = false, isLoading = false) =>
   KUVDialogAction({ text, onPressed, isDestructive, isLoading });
@@ -120,7 +122,7 @@ describe('showKUVAlertDialog', () => {
     const handler = spy.mock.calls[spy.mock.calls.length - 1][1];
     let handled: boolean | null | undefined;
     act(() => {
-      handled = handler();
+      handled = handler(backPress);
     });
     expect(handled).toBe(true);
     await expect(answer).resolves.toBeUndefined();

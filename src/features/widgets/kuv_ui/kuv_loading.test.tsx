@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator, BackHandler, StyleSheet } from 'react-native';
+import { ActivityIndicator, BackHandler, type HardwareBackPressEvent, StyleSheet } from 'react-native';
 
 import { KUVOverlayHost } from './kuv_overlay_host';
 import { resetOverlays } from './kuv_overlay_host_store';
 import { KUVToast } from './kuv_toast';
 
 afterEach(() => act(() => resetOverlays()));
+
+const backPress: HardwareBackPressEvent = { type: 'hardwareBackPress', timeStamp: 0 };
 
 describe('KUVToast.showLoading', () => {
   it('shows a centred white card with the primary spinner and the message', () => {
@@ -65,11 +67,11 @@ describe('KUVToast.showLoading', () => {
     render(<KUVOverlayHost />);
     act(() => KUVToast.showLoading('上架中...'));
     const handler = spy.mock.calls[spy.mock.calls.length - 1][1];
-    expect(handler()).toBe(true);
+    expect(handler(backPress)).toBe(true);
     expect(screen.getByTestId('kuv-loading')).toBeTruthy();
     act(() => KUVToast.dismiss());
     expect(screen.queryByTestId('kuv-loading')).toBeNull();
-    expect(handler()).toBe(false);
+    expect(handler(backPress)).toBe(false);
     spy.mockRestore();
   });
 });
