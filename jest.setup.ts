@@ -11,3 +11,5 @@ jest.mock('react-native-webview', () => {
   const WebView = (props: object) => require('react').createElement(View, props);
   return { __esModule: true, default: WebView, WebView };
 });
+require('react-native-gesture-handler/jestSetup');
+require('react-native-reanimated').setUpTests();

@@ -9,6 +9,7 @@ import { KUVOverlayHost } from '@/features/widgets/kuv_ui/kuv_overlay_host';
 import { AppRouterView } from '@/router/app_router';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
+import { GestureRoot } from '@/utils/gesture_root';
 import { webIdle } from '@/utils/web_idle';
 
 // The outside kits and the push badge are imported when first used: the first frame needs neither.
@@ -90,13 +91,15 @@ export function RootApp() {
   };
 
   return (
-    <SafeAreaProvider>
-      <View testID="root" style={styles.root}>
-        <StatusBar style="dark" />
-        <AppRouterView onReady={onRouterReady} />
-        <KUVOverlayHost />
-      </View>
-    </SafeAreaProvider>
+    <GestureRoot style={styles.root}>
+      <SafeAreaProvider>
+        <View testID="root" style={styles.root}>
+          <StatusBar style="dark" />
+          <AppRouterView onReady={onRouterReady} />
+          <KUVOverlayHost />
+        </View>
+      </SafeAreaProvider>
+    </GestureRoot>
   );
 }
 
