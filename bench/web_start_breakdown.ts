@@ -6,6 +6,7 @@
  *   npx tsx bench/web_start_breakdown.ts      (BENCH_RUNS=11, BENCH_TRACED=5, BENCH_SKIP_EXPORT=1)
  */
 import { readFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { exportApp, exportYardstick } from './support/build';
@@ -142,7 +143,8 @@ async function main() {
   peer.close();
 
   console.log(
-    `first frame, where the time goes (ms, median of ${RUNS} cold loads each; layout: ${TRACED} traced loads)`,
+    `first frame, where the time goes (ms, median of ${RUNS} cold loads each; layout: ${TRACED} traced ` +
+      `loads; load average ${os.loadavg()[0].toFixed(1)})`,
   );
   console.log(`${''.padEnd(66)}${sides.map((s) => s.name.padStart(15)).join('')}`);
   for (const [key, label] of ROWS) {
