@@ -1,12 +1,10 @@
 // Metro: Expo's defaults, with the web export split so that the first screen loads only what it uses.
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { firstScreenFiles } = require('./metro/first_screen');
 const { installSharedChunkSplitting } = require('./metro/shared_chunks');
 
-const config = installSharedChunkSplitting(getDefaultConfig(__dirname), {
-  // The first screen: the tab frame at "/" and the home tab (src/router/first_screen.ts).
-  preload: ['src/features/common/app_base_frame/root_frame.tsx', 'src/features/home/home_page.tsx'],
-});
+const config = installSharedChunkSplitting(getDefaultConfig(__dirname), { preload: firstScreenFiles });
 // A lazily imported module runs only with the chunks it needs (metro/async_require.js).
 config.transformer.asyncRequireModulePath = require.resolve('./metro/async_require');
 

@@ -6,7 +6,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const dir = path.dirname(fileURLToPath(import.meta.url));
-const scripts = ['web_start.ts', 'grid_scroll.ts', 'record_decode.ts', 'request_overhead.ts'];
+const scripts = [
+  'web_start.ts',
+  'android_bundle.ts',
+  'grid_scroll.ts',
+  'record_decode.ts',
+  'request_overhead.ts',
+];
 const cpu = os.cpus()[0]?.model ?? 'unknown CPU';
 console.log(
   `machine: ${cpu}, ${os.cpus().length} cores, ${(os.totalmem() / 2 ** 30).toFixed(0)} GiB, ` +

@@ -1,4 +1,4 @@
-/** Web exports the benchmarks measure, built into bench/out (set BENCH_SKIP_EXPORT=1 to reuse them). */
+/** Exports the benchmarks measure, built into bench/out (set BENCH_SKIP_EXPORT=1 to reuse them). */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -6,9 +6,14 @@ import path from 'node:path';
 export const ROOT = path.resolve(__dirname, '..', '..');
 export const OUT = path.join(ROOT, 'bench', 'out');
 
-function expoExport(projectRoot: string, outDir: string, env: Record<string, string>): string {
-  if (process.env.BENCH_SKIP_EXPORT === '1' && existsSync(path.join(outDir, 'index.html'))) return outDir;
-  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+function expoExport(
+  projectRoot: string,
+  outDir: string,
+  args: string[],
+  env: Record<string, string>,
+): string {
+  if (process.env.BENCH_SKIP_EXPORT === '1' && existsSync(path.join(outDir, 'metadata.json'))) return outDir;
+  const r = spawnSync('npx', ['expo', 'export', ...args, '--output-dir', outDir, '--clear'], {
     cwd: projectRoot,
     env: { ...process.env, ...env },
     encoding: 'utf8',
@@ -19,24 +24,20 @@ function expoExport(projectRoot: string, outDir: string, env: Record<string, str
 
 /** The app's own web export, as shipped (no browser-test pages). */
 export function exportApp(): string {
-  return expoExport(ROOT, path.join(OUT, 'app'), { EXPO_PUBLIC_E2E_HARNESS: '0' });
+  return expoExport(ROOT, path.join(OUT, 'app'), ['--platform', 'web'], { EXPO_PUBLIC_E2E_HARNESS: '0' });
 }
 
 /** The export with the browser tests' harness pages (the product grid among them). */
 export function exportHarness(): string {
-  return expoExport(ROOT, path.join(OUT, 'harness'), { EXPO_PUBLIC_E2E_HARNESS: '1' });
+  return expoExport(ROOT, path.join(OUT, 'harness'), ['--platform', 'web'], { EXPO_PUBLIC_E2E_HARNESS: '1' });
 }
 
-// The yardstick: one View and one Text, bundled by the same Expo and React Native packages.
-const BLANK_FILES: Record<string, string> = {
-  'package.json': JSON.stringify({
-    name: 'blank-yardstick',
-    version: '1.0.0',
-    private: true,
-    main: 'index.js',
-  }),
+// The yardsticks: one file each, bundled by the app's own Expo and React Native packages with the
+// same Expo settings.
+const YARDSTICK_FILES: Record<string, string> = {
+  'package.json': JSON.stringify({ name: 'yardstick', version: '1.0.0', private: true, main: 'index.js' }),
   'app.json': JSON.stringify({
-    expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
+    expo: { name: 'yardstick', slug: 'yardstick', web: { bundler: 'metro', output: 'single' } },
   }),
   'babel.config.js':
     "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
@@ -50,30 +51,118 @@ config.watchFolders = [modules];
 config.resolver.nodeModulesPaths = [modules];
 module.exports = config;
 `,
-  'index.js': `import { registerRootComponent } from 'expo';
+};
+
+// One View and one Text.
+const BLANK = `import { registerRootComponent } from 'expo';
 import { Text, View } from 'react-native';
 
 function Blank() {
   return (
     <View testID="blank-root" style={{ flex: 1 }}>
-      <Text>blank</Text>
+      <Text>你好</Text>
     </View>
   );
 }
 
 registerRootComponent(Blank);
-`,
-};
+`;
 
-/** A blank Expo app written into bench/out/blank_app and exported for the web. */
-export function exportBlank(): string {
-  const project = path.join(OUT, 'blank_project');
-  mkdirSync(project, { recursive: true });
-  for (const [name, text] of Object.entries(BLANK_FILES)) writeFileSync(path.join(project, name), text);
-  return expoExport(project, path.join(OUT, 'blank_dist'), {});
+// What the app cannot do without: the navigation container and stack, a list and a tab row.
+const TABBED_PEER = `import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+const GOODS = ${JSON.stringify(
+  '青花瓷茶杯 紫砂茶壶 檀木手串 白玉吊坠 景泰蓝花瓶 苏绣团扇 黄铜香炉 端砚 湖笔 宣纸 ' +
+    '竹编果篮 漆器首饰盒 琉璃摆件 铜胎掐丝手镯 蜜蜡挂件 青瓷茶盏 红木笔筒 刺绣香囊 银质发簪 金箔书签',
+)}.split(' ').map((name, i) => ({ id: String(i), name, price: '¥12.00' }));
+const TABS = ['首页', '商城', '交易', '游戏', '我的'];
+const Stack = createNativeStackNavigator();
+
+function Home() {
+  return (
+    <View testID="peer-root" style={styles.page}>
+      <Text style={styles.title}>今日推荐</Text>
+      <FlatList
+        data={GOODS}
+        keyExtractor={(g) => g.id}
+        renderItem={({ item }) => (
+          <View style={styles.row}>
+            <Text style={styles.name}>{item.name}</Text>
+            <Text style={styles.price}>{item.price}</Text>
+          </View>
+        )}
+      />
+      <View style={styles.tabs}>
+        {TABS.map((t) => (
+          <Pressable key={t} style={styles.tab} onPress={() => {}}>
+            <Text>{t}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
 }
 
-/** The JavaScript files of an export, with their sizes in bytes. */
+function Peer() {
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="home" component={Home} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f5f5f5' },
+  title: { fontSize: 18, fontWeight: '600', padding: 16 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', backgroundColor: '#fff', padding: 16, marginBottom: 1 },
+  name: { fontSize: 15 },
+  price: { fontSize: 15, color: '#e33' },
+  tabs: { flexDirection: 'row', backgroundColor: '#fff', height: 50 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
+
+registerRootComponent(Peer);
+`;
+
+export type Yardstick = 'blank' | 'peer';
+
+/** A yardstick's project, written into bench/out/<name>_project. */
+function yardstickProject(name: Yardstick): string {
+  const project = path.join(OUT, `${name}_project`);
+  mkdirSync(project, { recursive: true });
+  const files = { ...YARDSTICK_FILES, 'index.js': name === 'blank' ? BLANK : TABBED_PEER };
+  for (const [file, text] of Object.entries(files)) writeFileSync(path.join(project, file), text);
+  return project;
+}
+
+/** A yardstick's web export. */
+export function exportYardstick(name: Yardstick): string {
+  return expoExport(yardstickProject(name), path.join(OUT, `${name}_dist`), ['--platform', 'web'], {});
+}
+
+/**
+ * The Android export of the app or a yardstick: Hermes bytecode as shipped, or (`js`) the minified
+ * JavaScript bundle with its source map, whose module table the bytecode does not keep.
+ */
+export function exportAndroid(name: 'app' | Yardstick, form: 'hbc' | 'js'): string {
+  const project = name === 'app' ? ROOT : yardstickProject(name);
+  const args = ['--platform', 'android', ...(form === 'js' ? ['--no-bytecode', '--source-maps'] : [])];
+  const outDir = expoExport(project, path.join(OUT, `${name}_android_${form}`), args, {});
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'android');
+  const bundle = readdirSync(dir).find((f) => f.endsWith(`.${form}`));
+  if (!bundle) throw new Error(`no .${form} bundle in ${dir}`);
+  return path.join(dir, bundle);
+}
+
+/** The JavaScript files of a web export, with their sizes in bytes. */
 export function scriptFiles(dist: string): Map<string, number> {
   const dir = path.join(dist, '_expo', 'static', 'js', 'web');
   const files = new Map<string, number>();
