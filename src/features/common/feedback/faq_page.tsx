@@ -108,8 +108,8 @@ export function FaqPage({ feedbackType }: FaqPageProps) {
               const selected = state.feedbackType === type;
               return (
                 <Pressable
-                  key={type}
-                  testID={`faq-kind-${type}`}
+                  key={type.name}
+                  testID={`faq-kind-${type.name}`}
                   accessibilityRole="button"
                   accessibilityState={{ selected }}
                   onPress={() => !selected && service.setFeedbackType(type)}
