@@ -10,9 +10,9 @@ describe('AccountInfoModel', () => {
     expectRoundTrip(AccountInfoModel, account);
   });
 
-  it('starts its text form with the mobile number', () => {
+  it('starts its text form with the mobile number hidden', () => {
     expect(readText(AccountInfoModel, account).toString()).toMatch(
-      /^AccountInfoModel\(mobile: 138\*\*\*\*5678, /,
+      /^AccountInfoModel\(mobile: \*\*\*, /,
     );
   });
 
