@@ -215,14 +215,14 @@ describe('submission', () => {
     expect(dataOf().issueTime).toMatch(/^\d{13}$/);
   });
 
-  it('sends the pictures that still exist, named by their position', async () => {
+  it('sends the pictures that still exist, numbered among those sent', async () => {
     fillValid();
     for (const f of ['/0.png', '/1.png', '/2.png']) mockFiles.set(f, 64);
     for (const f of ['/0.png', '/1.png', '/2.png']) await svc.addImage(f);
     mockFiles.delete('/1.png');
     expect(await svc.submitFeedback()).toBe(true);
     const { files } = p.requests('/member/issue/create').at(-1)!.body as { files: { name: string }[] };
-    expect([files].flat().map((f) => f.name)).toEqual(['feedback_0.png', 'feedback_2.png']);
+    expect([files].flat().map((f) => f.name)).toEqual(['feedback_0.png', 'feedback_1.png']);
   });
 
   it('refuses an order id that is not a number before sending', async () => {
