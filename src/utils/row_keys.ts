@@ -1,5 +1,3 @@
-import { useCallback, useMemo } from 'react';
-
 import { JsonNumber, stringifyJson } from '@/models/record';
 
 /** An id as the server wrote it: a number by its own text (exact past 2^53), a text unchanged. */
@@ -30,14 +28,29 @@ export function rowKeys<T>(items: readonly T[], idOf: (item: T) => unknown): str
   });
 }
 
-/**
- * `rowKeys` as a list's key extractor. `idOf` should be a stable function (declared outside the
- * view), so the keys are worked out again only when the rows change.
- */
-export function useRowKeys<T>(
-  items: readonly T[],
-  idOf: (item: T) => unknown,
-): (item: T, index: number) => string {
-  const keys = useMemo(() => rowKeys(items, idOf), [items, idOf]);
-  return useCallback((_item: T, index: number) => keys[index] ?? `@${index}`, [keys]);
+/** The id of rows that carry it as `id`, for `rowKeys` and `rowKeyExtractor`. */
+export const byId = (row: { readonly id?: unknown }): unknown => row.id;
+/** The same for rows of a game (`gameId`). */
+export const byGameId = (row: { readonly gameId?: unknown }): unknown => row.gameId;
+
+type KeyOf<T> = (item: T, index: number) => string;
+
+// One extractor per list and id reader: lists are replaced whole, never changed in place, so the
+// keys of a list are worked out once and the extractor stays the same between renders.
+const extractors = new WeakMap<object, Map<unknown, KeyOf<never>>>();
+
+/** `rowKeys` as a list's key extractor; `idOf` should be declared outside the view. */
+export function rowKeyExtractor<T>(items: readonly T[], idOf: (item: T) => unknown): KeyOf<T> {
+  let byReader = extractors.get(items);
+  if (!byReader) {
+    byReader = new Map();
+    extractors.set(items, byReader);
+  }
+  let extractor = byReader.get(idOf) as KeyOf<T> | undefined;
+  if (!extractor) {
+    const keys = rowKeys(items, idOf);
+    extractor = (_item, index) => keys[index] ?? `@${index}`;
+    byReader.set(idOf, extractor);
+  }
+  return extractor;
 }

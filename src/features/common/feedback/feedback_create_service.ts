@@ -54,7 +54,14 @@ export function issueTimeMillis(date: string, time: string): string {
  * deleted from the device leaves no gap. One that cannot be read stays and fails the upload.
  */
 async function stillPresent(paths: readonly string[]): Promise<string[]> {
-  const present = await Promise.all(paths.map((p) => readFileLength(p).then((n) => n !== null, () => true)));
+  const present = await Promise.all(
+    paths.map((p) =>
+      readFileLength(p).then(
+        (n) => n !== null,
+        () => true,
+      ),
+    ),
+  );
   return paths.filter((_, i) => present[i]);
 }
 
