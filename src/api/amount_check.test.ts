@@ -30,7 +30,8 @@ const methods: [string, Call, number, string][] = [
   ],
   [
     'submitPayOrder, the wallet part of a kit payment',
-    (a, v) => a.submitPayOrder({ channelCode: 'fu_you_app', id: 90001, payType: 'ALIPAY', walletPayAmount: v }),
+    (a, v) =>
+      a.submitPayOrder({ channelCode: 'fu_you_app', id: 90001, payType: 'ALIPAY', walletPayAmount: v }),
     500,
     INVALID_AMOUNT,
   ],
