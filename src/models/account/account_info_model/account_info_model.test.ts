@@ -11,9 +11,7 @@ describe('AccountInfoModel', () => {
   });
 
   it('starts its text form with the mobile number hidden', () => {
-    expect(readText(AccountInfoModel, account).toString()).toMatch(
-      /^AccountInfoModel\(mobile: \*\*\*, /,
-    );
+    expect(readText(AccountInfoModel, account).toString()).toMatch(/^AccountInfoModel\(mobile: \*\*\*, /);
   });
 
   it.each([
