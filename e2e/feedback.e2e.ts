@@ -108,3 +108,40 @@ test('the feedback form without pictures is sent and closes', async () => {
   assert.match(data.issueTime, /^\d{13}$/);
   assert.deepEqual(rejected(), []);
 });
+
+test('the feedback form sends its pictures, one of no known type without a content type', async () => {
+  app = await startApp({ loginAs: 10001, path: '/feedback' });
+  const { page, platform } = app;
+  await page.getByTestId('page-faq').waitFor({ timeout: 30_000 });
+  await page.getByTestId('faq-action-1').click();
+  await page.getByTestId('page-feedback-create').waitFor();
+
+  await page.getByTestId('feedback-row-contactType').click();
+  await page.getByTestId('contact-picker-wheel-item-1').click();
+  await page.getByTestId('contact-picker-confirm').click();
+  await page.getByTestId('feedback-contact').fill('278451903');
+  await page.getByTestId('feedback-description').fill('活动页面的图片显示不出来，截图附在下面');
+
+  const unknown = Buffer.from('not an image at all, twelve bytes or more');
+  const pictures = [
+    { name: 'shot.png', mimeType: 'image/png', buffer: picture },
+    { name: 'shot.heic', mimeType: 'image/heic', buffer: unknown },
+  ];
+  for (const [i, file] of pictures.entries()) {
+    await page.getByTestId('feedback-image-add').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('image-source-action-1').click();
+    await (await chooser).setFiles(file);
+    await page.getByTestId(`feedback-image-${i}`).waitFor();
+  }
+
+  await page.getByTestId('feedback-submit').click();
+  await page.getByText('提交成功').waitFor();
+  const sent = platform.requests('/member/issue/create');
+  assert.equal(sent.length, 1);
+  assert.deepEqual((sent[0].body as { files: unknown }).files, [
+    { filename: 'feedback_0.png', type: 'image/png', size: picture.length },
+    { filename: 'feedback_1.jpg', type: '', size: unknown.length },
+  ]);
+  assert.deepEqual(rejected(), []);
+});

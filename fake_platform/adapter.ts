@@ -1,6 +1,7 @@
 import axios, { AxiosError, CanceledError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
 import { parseBody, parseQueryString, type FakePlatform } from './platform';
+import { parseMultipart } from './multipart';
 import type { FakeRequest } from './types';
 
 /** Base path of the API on the fake platform. */
@@ -29,8 +30,22 @@ function formFields(data: unknown): Record<string, unknown> | null {
   return null;
 }
 
-/** Turns an axios request into the fake platform's request. */
-export function toFakeRequest(config: InternalAxiosRequestConfig): FakeRequest {
+const isBlob = (data: unknown): data is Blob => typeof Blob !== 'undefined' && data instanceof Blob;
+
+/** A body written by hand as a Blob (the upload forms), read as the server would read it. */
+async function blobForm(config: InternalAxiosRequestConfig): Promise<Record<string, unknown> | null> {
+  if (!isBlob(config.data)) return null;
+  const raw = config.headers?.toJSON?.() ?? {};
+  const type = String(Object.entries(raw).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? '');
+  if (!type.includes('multipart/form-data')) return null;
+  return parseMultipart(Buffer.from(await config.data.arrayBuffer()), type);
+}
+
+/** Turns an axios request into the fake platform's request; `written` is a form read from a Blob body. */
+export function toFakeRequest(
+  config: InternalAxiosRequestConfig,
+  written: Record<string, unknown> | null = null,
+): FakeRequest {
   const full = axios.getUri(config);
   const url = new URL(full, 'http://fake.local');
   let path = url.pathname;
@@ -38,7 +53,7 @@ export function toFakeRequest(config: InternalAxiosRequestConfig): FakeRequest {
   const headers: Record<string, string> = {};
   const raw = config.headers?.toJSON?.() ?? {};
   for (const [k, v] of Object.entries(raw)) if (v != null) headers[k.toLowerCase()] = String(v);
-  const form = formFields(config.data);
+  const form = written ?? formFields(config.data);
   const bodyText = form
     ? JSON.stringify(form)
     : typeof config.data === 'string'
@@ -93,25 +108,34 @@ export function createFakeAdapter(platform: FakePlatform): AxiosAdapter {
       if (config.signal?.aborted) return onAbort();
       config.signal?.addEventListener?.('abort', onAbort);
 
+      const answer = (res: Awaited<ReturnType<FakePlatform['handle']>>) =>
+        finish(() =>
+          resolve({
+            data: res.body,
+            status: res.status,
+            statusText: String(res.status),
+            headers: res.headers,
+            config,
+            request: {},
+          }),
+        );
+      const fail = (e: unknown) =>
+        finish(() => reject(new AxiosError(String(e), AxiosError.ERR_NETWORK, config, {})));
+      if (isBlob(config.data)) {
+        blobForm(config)
+          .then((written) => toFakeRequest(config, written))
+          .then(
+            (req) => platform.handle(req).then(answer, fail),
+            (e: unknown) => finish(() => reject(e)),
+          );
+        return;
+      }
       let req: FakeRequest;
       try {
         req = toFakeRequest(config);
       } catch (e) {
         return finish(() => reject(e));
       }
-      platform.handle(req).then(
-        (res) =>
-          finish(() =>
-            resolve({
-              data: res.body,
-              status: res.status,
-              statusText: String(res.status),
-              headers: res.headers,
-              config,
-              request: {},
-            }),
-          ),
-        (e: unknown) => finish(() => reject(new AxiosError(String(e), AxiosError.ERR_NETWORK, config, {}))),
-      );
+      platform.handle(req).then(answer, fail);
     });
 }

@@ -3,6 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 
 import { API_PREFIX } from './adapter';
+import { parseMultipart } from './multipart';
 import { parseBody, parseQueryString, type FakePlatform } from './platform';
 
 const MIME: Record<string, string> = {
@@ -17,35 +18,6 @@ const MIME: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.woff2': 'font/woff2',
 };
-
-/** Minimal multipart reader: text fields as strings, files as {filename, type, size}. */
-function parseMultipart(buf: Buffer, contentType: string): Record<string, unknown> {
-  const m = /boundary=(?:"([^"]+)"|([^;]+))/.exec(contentType);
-  if (!m) return {};
-  const boundary = `--${m[1] ?? m[2]}`;
-  const out: Record<string, unknown> = {};
-  const text = buf.toString('latin1');
-  for (const part of text.split(boundary).slice(1, -1)) {
-    const sep = part.indexOf('\r\n\r\n');
-    if (sep < 0) continue;
-    const head = part.slice(0, sep);
-    const content = part.slice(sep + 4, part.length - 2);
-    const name = /name="([^"]*)"/.exec(head)?.[1];
-    if (!name) continue;
-    const filename = /filename="([^"]*)"/.exec(head)?.[1];
-    let value: unknown;
-    if (filename !== undefined) {
-      const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1] ?? '';
-      value = { filename, type, size: Buffer.from(content, 'latin1').length };
-    } else {
-      value = Buffer.from(content, 'latin1').toString('utf8');
-    }
-    // A name given to several parts (the pictures) reads as a list, in the order sent.
-    const had = out[name];
-    out[name] = had === undefined ? value : Array.isArray(had) ? [...had, value] : [had, value];
-  }
-  return out;
-}
 
 export interface FakeServerOptions {
   port: number;

@@ -21,33 +21,25 @@ import { expectAnswer, lastRequest, listOf, sent, type Answer, type Sent } from 
 
 // Fake device files: bytes, or a read failure.
 const mockFiles = new Map<string, Uint8Array | Error>();
-jest.mock('@/utils/image_file_access', () => ({
-  readFileHead: async (file: string, count: number) => {
+jest.mock('@/utils/image_file_access', () => {
+  const read = (file: string) => {
     const f = mockFiles.get(file);
-    if (f === undefined) return null;
     if (f instanceof Error) throw f;
-    return f.slice(0, count);
-  },
-  readFileLength: async (file: string) => {
-    const f = mockFiles.get(file);
-    if (f === undefined) return null;
-    if (f instanceof Error) throw f;
-    return f.length;
-  },
-}));
+    return f ?? null;
+  };
+  return {
+    readFileHead: async (file: string, count: number) => read(file)?.slice(0, count) ?? null,
+    readFileLength: async (file: string) => read(file)?.length ?? null,
+    readFileBlob: async (file: string) => {
+      const f = read(file);
+      return f === null ? null : new Blob([new Uint8Array(f)]);
+    },
+  };
+});
 
 const PNG = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13]);
 const JPEG = new Uint8Array([255, 216, 255, 224, 0, 16]);
 const UNKNOWN = new Uint8Array([1, 2, 3, 4, 5, 6]);
-
-// The app runs on React Native, whose FormData keeps its parts; jest's own is Node's.
-const NodeFormData = global.FormData;
-beforeAll(() => {
-  global.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
-});
-afterAll(() => {
-  global.FormData = NodeFormData;
-});
 
 let p: FakePlatform;
 
@@ -154,7 +146,7 @@ const rows: Row[] = [
     sent('POST', '/member/issue/create', {
       body: {
         data: feedbackData,
-        files: { uri: 'file:///pics/a.png', name: 'feedback_0.png', type: 'image/png' },
+        files: { filename: 'feedback_0.png', type: 'image/png', size: PNG.length },
       },
     }),
     true,
@@ -223,24 +215,30 @@ describe('CommonApi edges', () => {
     mockFiles.set('/pics/0.png', PNG);
     mockFiles.set('/pics/2.dat', UNKNOWN);
     mockFiles.set('/pics/3.jpg', JPEG);
-    const form = (await buildFeedbackForm(
+    await readRequestApi().submitFeedback(
       feedback(['/pics/0.png', '/pics/1.png', '/pics/2.dat', '/pics/3.jpg']),
-    )) as unknown as {
-      getParts(): {
-        fieldName: string;
-        string?: string;
-        name?: string;
-        type?: string;
-        headers: Record<string, string>;
-      }[];
-    };
-    expect(form.getParts().map((x) => [x.fieldName, x.name ?? null, x.headers['content-type']])).toEqual([
-      ['data', null, 'application/json'],
-      ['files', 'feedback_0.png', 'image/png'],
-      ['files', 'feedback_2.jpg', 'image/jpeg'],
-      ['files', 'feedback_3.jpg', 'image/jpeg'],
+    );
+    const form = lastRequest(p).body as { data: string; files: unknown[] };
+    expect(form.data).toBe(feedbackData);
+    expect(form.files).toEqual([
+      { filename: 'feedback_0.png', type: 'image/png', size: PNG.length },
+      // Leading bytes of no image type: the part carries no content type at all.
+      { filename: 'feedback_2.jpg', type: '', size: UNKNOWN.length },
+      { filename: 'feedback_3.jpg', type: 'image/jpeg', size: JPEG.length },
     ]);
-    expect(form.getParts()[0].string).toBe(feedbackData);
+  });
+
+  it('writes the data part as JSON and a picture of no known type without a content type', async () => {
+    mockFiles.set('/pics/x.heic', UNKNOWN);
+    const form = await buildFeedbackForm(feedback(['/pics/x.heic']));
+    const text = await form.body.text();
+    const boundary = /boundary=(.+)$/.exec(form.contentType)![1];
+    expect(text.split(`--${boundary}`).map((part) => part.split('\r\n\r\n')[0].trim())).toEqual([
+      '',
+      'Content-Disposition: form-data; name="data"\r\nContent-Type: application/json; charset=utf-8',
+      'Content-Disposition: form-data; name="files"; filename="feedback_0.jpg"',
+      '--',
+    ]);
   });
 
   it('answers a picture that cannot be read with an error and sends nothing', async () => {

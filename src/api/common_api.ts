@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 import { AppNewsRespModel } from '@/models/common/app_news_resp_model/app_news_resp_model';
 import { AppUpgradeModel } from '@/models/common/app_upgrade_model/app_upgrade_model';
 import { ArticleDetailModel } from '@/models/common/article_detail_model/article_detail_model';
@@ -13,10 +11,11 @@ import { ApiSystemError, ResDecoders, type ApiResult } from '@/models/res_model'
 import { DeviceUtils } from '@/utils/device_utils';
 import { AppError } from '@/utils/http_util/app_error';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
-import { readFileLength } from '@/utils/image_file_access';
+import { readFileBlob } from '@/utils/image_file_access';
 import { ImageUtils } from '@/utils/image_utils';
 
 import { whenGiven } from './endpoint_params';
+import { multipartBody, type FilePart, type MultipartBody, type TextPart } from './multipart_body';
 import { Request, RequestMethod } from './request';
 import { RequestApi } from './request_api';
 
@@ -40,15 +39,8 @@ export interface SubmitFeedbackArgs {
 /** Reading a picture for the form failed; the feedback was not sent. */
 export const FEEDBACK_FILE_FAILED = 'FILE_READ_ERROR';
 
-// React Native's FormData sends an object with `string` as a text part carrying its own content type.
-type TextPart = { string: string; type: string };
-type FilePart = { uri: string; name: string; type: string };
-
-const fileUri = (file: string) => (file.startsWith('/') ? `file://${file}` : file);
-
 /** The feedback form: the "data" part, then one "files" part per picture that still exists. */
-export async function buildFeedbackForm(args: SubmitFeedbackArgs): Promise<FormData> {
-  const form = new FormData();
+export async function buildFeedbackForm(args: SubmitFeedbackArgs): Promise<MultipartBody> {
   const json = JSON.stringify({
     tradeOrderId: args.tradeOrderId,
     typeId: args.typeId,
@@ -58,23 +50,23 @@ export async function buildFeedbackForm(args: SubmitFeedbackArgs): Promise<FormD
     contact: args.contact,
     issueDescribe: args.issueDescribe,
   });
-  const data: TextPart = { string: json, type: 'application/json' };
-  // A browser's form cannot give a text part a content type without making it a file: there the
-  // JSON goes as a plain text part.
-  form.append('data', Platform.OS === 'web' ? json : (data as unknown as string));
+  const parts: (TextPart | FilePart)[] = [
+    { name: 'data', text: json, contentType: 'application/json; charset=utf-8' },
+  ];
   for (const [i, file] of args.images.entries()) {
     // A picture deleted since it was chosen only drops its part; the names keep the positions.
-    if ((await readFileLength(file)) === null) continue;
+    const content = await readFileBlob(file);
+    if (content === null) continue;
     const type = await ImageUtils.getImageType(file);
-    const part: FilePart = {
-      uri: fileUri(file),
-      name: await ImageUtils.getCorrectFilename(file, `feedback_${i}`),
-      // Android refuses a file part without a content type; an unknown type is named .jpg anyway.
-      type: type === undefined ? 'image/jpeg' : ImageUtils.getMimeType(type),
-    };
-    form.append('files', part as unknown as string);
+    parts.push({
+      name: 'files',
+      filename: await ImageUtils.getCorrectFilename(file, `feedback_${i}`),
+      // A picture of no known type goes without a content type.
+      contentType: type === undefined ? undefined : ImageUtils.getMimeType(type),
+      content,
+    });
   }
-  return form;
+  return multipartBody(parts);
 }
 
 /** Banners, articles, notices, FAQ, the user's feedback and the upgrade check. */
@@ -136,7 +128,7 @@ export const CommonApi = {
   },
 
   async submitFeedback(args: SubmitFeedbackArgs): Promise<ApiResult<boolean>> {
-    let form: FormData;
+    let form: MultipartBody;
     try {
       form = await buildFeedbackForm(args);
     } catch (e) {
@@ -146,8 +138,8 @@ export const CommonApi = {
     }
     return Request.request('/member/issue/create', ResDecoders.flag, {
       method: RequestMethod.post,
-      data: form,
-      options: { contentType: 'multipart/form-data' },
+      data: form.body,
+      options: { contentType: form.contentType },
     });
   },
 

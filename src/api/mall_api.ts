@@ -20,6 +20,7 @@ import { SpuPageModel } from '@/models/mall/spu_page_model/spu_page_model';
 import { JsonNumber, RecordParseError } from '@/models/record';
 import { ApiSuccess, ResDecoders, type ApiResult, type ResDecoder } from '@/models/res_model';
 
+import { refuseAmounts, refuseCounts } from './amount_check';
 import { whenGiven, whenNotEmpty } from './endpoint_params';
 import { Request, RequestMethod } from './request';
 import { RequestApi } from './request_api';
@@ -275,19 +276,25 @@ export const MallApi = {
   },
 
   /** The checkout lines go out whole, every key with nulls included. */
-  createOrder(items: readonly Item[]): Promise<ApiResult<CreateOrderModel>> {
+  async createOrder(items: readonly Item[]): Promise<ApiResult<CreateOrderModel>> {
+    const refused = refuseCounts<CreateOrderModel>(items.map((item) => item.count));
+    if (refused) return refused;
     return Request.request('/trade/order/create', ResDecoders.record(CreateOrderModel), {
       ...post,
       params: { items: items.map((item) => item.toJson()) },
     });
   },
 
-  submitPayOrder({
+  async submitPayOrder({
     channelCode,
     id,
     payType,
     walletPayAmount,
   }: SubmitPayOrderArgs): Promise<ApiResult<PayTokenModel>> {
+    if (walletPayAmount !== null && walletPayAmount !== undefined) {
+      const refused = refuseAmounts<PayTokenModel>([walletPayAmount]);
+      if (refused) return refused;
+    }
     return Request.request('/pay/order/submit', ResDecoders.record(PayTokenModel), {
       ...post,
       params: { id, channelCode, payType: payType ?? null, ...whenGiven('walletPayAmount', walletPayAmount) },

@@ -621,7 +621,7 @@ describe('MarketApi decoding edges', () => {
     'applyTransfer(%s) answers an error without a request',
     async (amount) => {
       const result = await readRequestApi().applyTransfer(amount);
-      expect(result).toMatchObject({ kind: 'systemError', code: INVALID_AMOUNT, message: '提现金额不正确' });
+      expect(result).toMatchObject({ kind: 'businessError', code: INVALID_AMOUNT });
       expect(p.log).toEqual([]);
     },
   );

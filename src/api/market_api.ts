@@ -18,14 +18,12 @@ import { isJsonObject, JsonNumber, RecordParseError, stringifyJson } from '@/mod
 import {
   ApiBusinessError,
   ApiSuccess,
-  ApiSystemError,
   ResDecoders,
   type ApiResult,
   type ResDecoder,
 } from '@/models/res_model';
-import { AppError } from '@/utils/http_util/app_error';
-import { PriceUtils } from '@/utils/price_utils';
 
+import { refuseAmounts, yuanToWholeFen } from './amount_check';
 import { whenGiven, whenNotEmpty } from './endpoint_params';
 import { Request, RequestMethod } from './request';
 import { RequestApi } from './request_api';
@@ -146,8 +144,7 @@ export interface OrderPageArgs {
   status?: number | null;
 }
 
-/** A withdrawal amount that gives no whole number of cents. */
-export const INVALID_AMOUNT = 'INVALID_AMOUNT';
+export { INVALID_AMOUNT } from './amount_check';
 
 const get = { method: RequestMethod.get };
 const post = { method: RequestMethod.post };
@@ -302,7 +299,7 @@ export const MarketApi = {
   },
 
   /** `price` in cents. */
-  publishGoods({
+  async publishGoods({
     gameId,
     id,
     price,
@@ -311,6 +308,8 @@ export const MarketApi = {
     id: number;
     price: number;
   }): Promise<ApiResult<boolean>> {
+    const refused = refuseAmounts<boolean>([price]);
+    if (refused) return refused;
     return Request.request('/c2c/goods/published', ResDecoders.flag, {
       ...post,
       params: { id, gameId, price },
@@ -364,13 +363,15 @@ export const MarketApi = {
     });
   },
 
-  updateGoodsPrice({
+  async updateGoodsPrice({
     gameId,
     id,
     iuid,
     price,
     userPointFlag,
   }: UpdateGoodsPriceArgs): Promise<ApiResult<boolean>> {
+    const refused = refuseAmounts<boolean>([price]);
+    if (refused) return refused;
     return Request.request('/c2c/goods/update-price', ResDecoders.flag, {
       ...put,
       params: { id, iuid, price, gameId, userPointFlag },
@@ -485,15 +486,12 @@ export const MarketApi = {
   /**
    * Withdraws `amount` yuan to the bound card; the answer is the transfer's number, or null when the
    * server accepted nothing to report; a refusal inside the answer is a business error with its
-   * message. An amount with no whole number of cents is answered as an error.
+   * message. An amount that is no positive whole number of fen is refused without a request.
    */
   async applyTransfer(amount: number): Promise<ApiResult<string | null>> {
-    let cents: number;
-    try {
-      cents = PriceUtils.yuanToCents(amount);
-    } catch (e) {
-      return new ApiSystemError('提现金额不正确', INVALID_AMOUNT, AppError.fromError(e));
-    }
+    const cents = yuanToWholeFen(amount);
+    const refused = refuseAmounts<string | null>([cents]);
+    if (refused) return refused;
     const result = await Request.request(`/pay/transfer/apply?amt=${cents}`, transferDecoder, post);
     if (result.kind !== 'success') return result;
     // A refusal travels inside a successful envelope; it must not read as an accepted application.

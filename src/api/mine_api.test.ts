@@ -26,6 +26,12 @@ const mockFiles = new Map<string, { head: Uint8Array; length: number }>();
 jest.mock('@/utils/image_file_access', () => ({
   readFileHead: async (file: string, count: number) => mockFiles.get(file)?.head.slice(0, count) ?? null,
   readFileLength: async (file: string) => mockFiles.get(file)?.length ?? null,
+  readFileBlob: async (file: string) => {
+    const f = mockFiles.get(file);
+    return f
+      ? new Blob([new Uint8Array(f.head), new Uint8Array(Math.max(0, f.length - f.head.length))])
+      : null;
+  },
 }));
 
 jest.mock('@/utils/push/push_alias', () => ({ setPushAliasForUser: jest.fn(() => Promise.resolve()) }));
@@ -37,15 +43,6 @@ const file = (path: string, head: Uint8Array, length = 20480) => (
   mockFiles.set(path, { head, length }),
   path
 );
-
-// The app runs on React Native, whose FormData keeps its parts; jest's own is Node's.
-const NodeFormData = global.FormData;
-beforeAll(() => {
-  global.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
-});
-afterAll(() => {
-  global.FormData = NodeFormData;
-});
 
 let p: FakePlatform;
 let logLines: string[];
@@ -98,7 +95,7 @@ const rows: Row[] = [
     'uploadAvatar of a PNG',
     (a) => a.uploadAvatar(file('/dcim/me.png', PNG)),
     sent('POST', '/member/user/upload-avatar', {
-      body: { file: { uri: 'file:///dcim/me.png', name: 'avatar.png', type: 'image/png' } },
+      body: { file: { filename: 'avatar.png', type: 'image/png', size: 20480 } },
     }),
     AVATAR_URL,
   ],
@@ -106,15 +103,15 @@ const rows: Row[] = [
     'uploadAvatar of a JPEG',
     (a) => a.uploadAvatar(file('file:///dcim/me.jpeg', JPEG)),
     sent('POST', '/member/user/upload-avatar', {
-      body: { file: { uri: 'file:///dcim/me.jpeg', name: 'avatar.jpg', type: 'image/jpeg' } },
+      body: { file: { filename: 'avatar.jpg', type: 'image/jpeg', size: 20480 } },
     }),
     AVATAR_URL,
   ],
   [
-    'uploadAvatar of an unknown type',
+    'uploadAvatar of an unknown type, sent without a content type',
     (a) => a.uploadAvatar(file('content://media/42', OTHER)),
     sent('POST', '/member/user/upload-avatar', {
-      body: { file: { uri: 'content://media/42', name: 'avatar.jpg', type: 'image/jpeg' } },
+      body: { file: { filename: 'avatar.jpg', type: '', size: 20480 } },
     }),
     AVATAR_URL,
   ],

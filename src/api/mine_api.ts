@@ -19,10 +19,12 @@ import {
 } from '@/models/res_model';
 import { AppError } from '@/utils/http_util/app_error';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
+import { readFileBlob } from '@/utils/image_file_access';
 import { ImageUtils } from '@/utils/image_utils';
 import { setPushAliasForUser } from '@/utils/push/push_alias';
 
 import { whenGiven } from './endpoint_params';
+import { multipartBody, type MultipartBody } from './multipart_body';
 import { Request, RequestMethod } from './request';
 import { RequestApi } from './request_api';
 
@@ -46,8 +48,6 @@ const PAGE_SIZE = 10;
 export const IMAGE_SIZE_EXCEEDED = 'IMAGE_SIZE_EXCEEDED';
 /** The avatar file could not be prepared; nothing was sent. */
 export const AVATAR_FILE_FAILED = 'FILE_READ_ERROR';
-
-const fileUri = (file: string) => (file.startsWith('/') ? `file://${file}` : file);
 
 /** Runs an update nobody waits for; its failure is logged and never reaches the caller. */
 function startDetached(what: string, update: () => Promise<unknown>): void {
@@ -109,7 +109,7 @@ export const MineApi = {
 
   /** Uploads a local image (at most 10 MiB) and answers the stored image's address. */
   async uploadAvatar(file: string): Promise<ApiResult<string>> {
-    let form: FormData;
+    let form: MultipartBody;
     try {
       if (!(await ImageUtils.checkImageSize(file))) {
         const size = await ImageUtils.getReadableFileSize(file);
@@ -118,23 +118,26 @@ export const MineApi = {
           IMAGE_SIZE_EXCEEDED,
         );
       }
+      const content = await readFileBlob(file);
+      if (content === null) throw new Error('the picture is gone');
       const type = await ImageUtils.getImageType(file);
-      form = new FormData();
-      // React Native sends an object with `uri` as a file part.
-      const part = {
-        uri: fileUri(file),
-        name: await ImageUtils.getCorrectFilename(file, 'avatar'),
-        type: type === undefined ? 'image/jpeg' : ImageUtils.getMimeType(type),
-      };
-      form.append('file', part as unknown as string);
+      form = multipartBody([
+        {
+          name: 'file',
+          filename: await ImageUtils.getCorrectFilename(file, 'avatar'),
+          // A picture of no known type goes without a content type.
+          contentType: type === undefined ? undefined : ImageUtils.getMimeType(type),
+          content,
+        },
+      ]);
     } catch (e) {
       debugLog(`头像文件准备失败: ${describeFailure(e)}`);
       return new ApiSystemError('图片读取失败，请重新选择图片', AVATAR_FILE_FAILED, AppError.fromError(e));
     }
     return Request.request('/member/user/upload-avatar', strictText, {
       method: RequestMethod.post,
-      data: form,
-      options: { contentType: 'multipart/form-data' },
+      data: form.body,
+      options: { contentType: form.contentType },
     });
   },
 

@@ -17,8 +17,21 @@ export function codeTypeFromName(name: string | undefined): CodeType | undefined
   return CodeType.fromName(name) ?? undefined;
 }
 
-/** The kinds of the FAQ and feedback hub. */
-export const FeedbackType = { normal: 'normal', trading: 'trading' } as const;
-export type FeedbackType = (typeof FeedbackType)[keyof typeof FeedbackType];
+/** The kinds of the FAQ and feedback hub, each with the code the server knows it by. */
+export class FeedbackType {
+  static readonly normal = new FeedbackType('normal', 997);
+  static readonly trading = new FeedbackType('trading', 998);
+
+  static readonly values: readonly FeedbackType[] = [FeedbackType.normal, FeedbackType.trading];
+
+  private constructor(
+    readonly name: 'normal' | 'trading',
+    readonly code: number,
+  ) {}
+
+  toString(): string {
+    return `FeedbackType.${this.name}`;
+  }
+}
 
 export { C2COrderFromType } from '@/utils/c2c_order_constants';

@@ -28,6 +28,11 @@ function readArrayBuffer(blob: Blob): Promise<ArrayBuffer> {
   });
 }
 
+/** The file's content for an upload; null when the file does not exist. Throws when it cannot be read. */
+export function readFileBlob(file: string): Promise<Blob | null> {
+  return open(file);
+}
+
 /** The file's length in bytes; null when the file does not exist. Throws when it cannot be read. */
 export async function readFileLength(file: string): Promise<number | null> {
   const blob = await open(file);

@@ -35,6 +35,7 @@ import type { GoodsModel } from '@/models/market/market_goods_item_model/goods_m
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { buildLocation } from '@/router/location';
 import { debugLog } from '@/utils/http_util/debug_log';
+import { rowKeyExtractor } from '@/utils/row_keys';
 import { h, sp, w } from '@/utils/screen_util';
 
 import { bannerListProvider, invalidateBannerList, useBannerList } from './banner/banner_list';
@@ -200,7 +201,7 @@ export function HomePage() {
     scrollY.current = 0;
   }, [generation]);
 
-  const keyOf = useCallback((item: Item, index: number) => itemKey(tab, item, index), [tab]);
+  const keyOf = rowKeyExtractor(list, ITEM_ID_OF[tab]);
 
   const renderItem = useCallback(
     ({ item, index }: { item: Item; index: number }) => (
@@ -367,11 +368,11 @@ function openProduct(spu: SpuModel): void {
   );
 }
 
-function itemKey(tab: ListTab, item: Item, index: number): string {
-  const id = tab === 0 ? (item as GoodsModel).goodsId?.text : (item as SpuModel).spuId;
-  // The server may send an item twice across pages; the index keeps the keys apart.
-  return `${tab}:${id ?? 'none'}:${index}`;
-}
+// The tab is part of the id: a trade and a product never take over each other's cell.
+const ITEM_ID_OF: Readonly<Record<ListTab, (item: Item) => unknown>> = {
+  0: (item) => `0:${(item as GoodsModel).goodsId?.text ?? ''}`,
+  1: (item) => `1:${(item as SpuModel).spuId ?? ''}`,
+};
 
 /** The activity tiles: the current game's banners of the tile slot; nothing without a game. */
 function ActivityTiles({ gameId }: { gameId: number | null }) {

@@ -19,6 +19,7 @@ import type { FaqModel } from '@/models/common/faq_model/faq_model';
 import { SettingService } from '@/features/mine/setting/setting_service';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import type { RouteInputs } from '@/router/route_inputs';
+import { byId, rowKeyExtractor } from '@/utils/row_keys';
 import { h, r, sp, w } from '@/utils/screen_util';
 
 import { TurningArrow } from './components/feedback_icons';
@@ -108,8 +109,8 @@ export function FaqPage({ feedbackType }: FaqPageProps) {
               const selected = state.feedbackType === type;
               return (
                 <Pressable
-                  key={type}
-                  testID={`faq-kind-${type}`}
+                  key={type.name}
+                  testID={`faq-kind-${type.name}`}
                   accessibilityRole="button"
                   accessibilityState={{ selected }}
                   onPress={() => !selected && service.setFeedbackType(type)}
@@ -170,7 +171,7 @@ export function FaqPage({ feedbackType }: FaqPageProps) {
               <>
                 {shown.map((faq, i) => (
                   <FaqRow
-                    key={`${faq.id ?? 'none'}-${i}`}
+                    key={rowKeyExtractor(shown, byId)(faq, i)}
                     faq={faq}
                     service={service}
                     expanded={state.expandedItems[faq.id ?? 0] ?? false}

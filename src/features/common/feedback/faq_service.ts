@@ -9,9 +9,6 @@ import { FeedbackType } from '@/router/route_enums';
 
 export { FeedbackType };
 
-/** The server's code of each FAQ kind. */
-export const FEEDBACK_TYPE_CODES: Readonly<Record<FeedbackType, number>> = { normal: 997, trading: 998 };
-
 export const FAQ_LOAD_FAILED = '加载失败，请重试';
 
 export const FaqState = defineStateRecord('FaqState', {
@@ -43,7 +40,7 @@ export class FaqService {
       if (seq === this.seq) this.store.setState(this.state.copyWith(patch), true);
     };
     try {
-      const result = await readRequestApi().getFaqList(FEEDBACK_TYPE_CODES[type]);
+      const result = await readRequestApi().getFaqList(type.code);
       if (result.kind === 'success') settle({ faqList: result.data, isLoading: false });
       else settle({ isLoading: false, errorMessage: result.message });
     } catch {

@@ -24,15 +24,13 @@ jest.mock('@/utils/image_file_access', () => ({
     if (f instanceof Error) throw f;
     return f;
   },
+  readFileBlob: async (file: string) => {
+    const f = mockFiles.get(file);
+    if (f === undefined) return null;
+    if (f instanceof Error) throw f;
+    return new Blob([new Uint8Array(PNG_HEAD.slice(0, f)), new Uint8Array(Math.max(0, f - PNG_HEAD.length))]);
+  },
 }));
-
-const NodeFormData = global.FormData;
-beforeAll(() => {
-  global.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
-});
-afterAll(() => {
-  global.FormData = NodeFormData;
-});
 
 let p: FakePlatform;
 let svc: FeedbackCreateService;
@@ -215,14 +213,23 @@ describe('submission', () => {
     expect(dataOf().issueTime).toMatch(/^\d{13}$/);
   });
 
-  it('sends the pictures that still exist, named by their position', async () => {
+  it('sends the pictures that still exist, numbered among those sent', async () => {
     fillValid();
-    for (const f of ['/0.png', '/1.png', '/2.png']) mockFiles.set(f, 64);
-    for (const f of ['/0.png', '/1.png', '/2.png']) await svc.addImage(f);
+    // Told apart by their lengths.
+    const pictures: [string, number][] = [
+      ['/0.png', 64],
+      ['/1.png', 65],
+      ['/2.png', 66],
+    ];
+    for (const [f, length] of pictures) mockFiles.set(f, length);
+    for (const [f] of pictures) await svc.addImage(f);
     mockFiles.delete('/1.png');
     expect(await svc.submitFeedback()).toBe(true);
-    const { files } = p.requests('/member/issue/create').at(-1)!.body as { files: { name: string }[] };
-    expect([files].flat().map((f) => f.name)).toEqual(['feedback_0.png', 'feedback_2.png']);
+    const { files } = p.requests('/member/issue/create').at(-1)!.body as { files: object[] };
+    expect(files).toEqual([
+      { filename: 'feedback_0.png', type: 'image/png', size: 64 },
+      { filename: 'feedback_1.png', type: 'image/png', size: 66 },
+    ]);
   });
 
   it('refuses an order id that is not a number before sending', async () => {

@@ -12,15 +12,6 @@ import {
 import type { EntryNavigator } from '@/router/entry_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 
-// The app runs on React Native, whose FormData keeps its parts; jest's own is Node's.
-const NodeFormData = global.FormData;
-beforeAll(() => {
-  global.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
-});
-afterAll(() => {
-  global.FormData = NodeFormData;
-});
-
 let p: FakePlatform;
 let nav: EntryNavigator;
 

@@ -21,6 +21,7 @@ import { buildLocation } from '@/router/location';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import type { RouteInputs } from '@/router/route_inputs';
 import { IntTimeFormatEx, StringToastEx } from '@/utils/extension/string_ext';
+import { byId, rowKeyExtractor } from '@/utils/row_keys';
 import { h, r, sp, w } from '@/utils/screen_util';
 
 import { ProgressBadge } from './components/feedback_icons';
@@ -92,7 +93,7 @@ export function MyFeedbackPage(_props: MyFeedbackPageProps) {
           style={styles.fill}
           contentContainerStyle={{ padding: w(16) }}
           data={state.feedbackList}
-          keyExtractor={(item, i) => `${item.id ?? 'none'}-${i}`}
+          keyExtractor={rowKeyExtractor(state.feedbackList, byId)}
           renderItem={({ item, index }) => <FeedbackCard item={item} index={index} />}
           refreshControl={refresh}
           onScroll={onScroll}

@@ -21,6 +21,7 @@ import type { GameItemModel } from '@/models/game/game_item_model/game_item_mode
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import type { RouteInputs } from '@/router/route_inputs';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
+import { byGameId, rowKeyExtractor } from '@/utils/row_keys';
 import { h, r, sp, w } from '@/utils/screen_util';
 
 import { switchGameProviderOf, switchGameProviderProvider } from './switch_game_provider';
@@ -123,7 +124,7 @@ export function SwitchGamePage(_props: SwitchGamePageProps) {
                 </Text>
                 {gameList.map((game, i) => (
                   <GameRow
-                    key={`${game.gameId ?? 'game'}-${i}`}
+                    key={rowKeyExtractor(gameList, byGameId)(game, i)}
                     game={game}
                     isCurrent={currentGame !== null && game.gameId === currentGame.gameId}
                     last={i === gameList.length - 1}

@@ -10,6 +10,7 @@ import { showKUVBottomSheet } from '@/features/widgets/kuv_ui/kuv_bottom_sheet';
 import { CloseIcon } from '@/features/widgets/kuv_ui/kuv_image_icons';
 import type { Role } from '@/models/game/server_roles_model/role';
 import type { Server } from '@/models/game/server_roles_model/server';
+import { byId, rowKeyExtractor } from '@/utils/row_keys';
 import { h, r, screenHeight, w } from '@/utils/screen_util';
 
 import { switchRoleServiceOf, switchRoleServiceProvider } from './switch_role_service';
@@ -70,7 +71,7 @@ export function SwitchRolePage({ gameId, onRoleSelected, onClose }: SwitchRolePa
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
           {servers.map((server, si) => (
-            <View key={`${server.id ?? 'server'}-${si}`} style={{ marginBottom: h(28) }}>
+            <View key={rowKeyExtractor(servers, byId)(server, si)} style={{ marginBottom: h(28) }}>
               <Text allowFontScaling={false} style={[textStyles.secondaryTitle, styles.weight500]}>
                 {`${server.areaName ?? '未知区域'} ${server.serverName ?? '未知服务器'}`}
               </Text>
@@ -80,7 +81,7 @@ export function SwitchRolePage({ gameId, onRoleSelected, onClose }: SwitchRolePa
                 const busy = state.isSwitching && isCurrent;
                 return (
                   <Pressable
-                    key={`${role.id ?? 'role'}-${ri}`}
+                    key={rowKeyExtractor(server.roles ?? [], byId)(role, ri)}
                     testID={`switch-role-item-${role.id ?? ri}`}
                     accessibilityRole="button"
                     accessibilityState={{ selected: isCurrent, busy }}

@@ -25,6 +25,7 @@ import type { ArticleItemModel } from '@/models/game/article_page_model/article_
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import type { RouteInputs } from '@/router/route_inputs';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
+import { byId, rowKeyExtractor } from '@/utils/row_keys';
 import { h, r, sp, w } from '@/utils/screen_util';
 
 import {
@@ -137,7 +138,7 @@ export function NewsPage(_props: NewsPageProps) {
             const selected = i === state.activeTabIndex;
             return (
               <Pressable
-                key={`${c.id ?? 'none'}-${i}`}
+                key={rowKeyExtractor(state.categories, byId)(c, i)}
                 testID={`news-tab-${i}`}
                 accessibilityRole="tab"
                 accessibilityState={{ selected }}
@@ -176,7 +177,7 @@ export function NewsPage(_props: NewsPageProps) {
             key={`${active?.id ?? 'none'}`}
             testID="news-list"
             data={list as ArticleItemModel[]}
-            keyExtractor={(a, i) => `${a.id ?? 'article'}-${i}`}
+            keyExtractor={rowKeyExtractor(list as ArticleItemModel[], byId)}
             renderItem={({ item, index }) => <ArticleRow article={item} index={index} />}
             ItemSeparatorComponent={() => <View style={styles.separator} />}
             ListHeaderComponent={<View style={{ height: h(8) }} />}

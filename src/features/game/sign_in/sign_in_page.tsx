@@ -26,6 +26,7 @@ import type { Server } from '@/models/game/server_roles_model/server';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import type { RouteInputs } from '@/router/route_inputs';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
+import { byId, rowKeyExtractor } from '@/utils/row_keys';
 import { h, r, screenWidth, w } from '@/utils/screen_util';
 
 import {
@@ -298,7 +299,7 @@ function Calendar({ days, onTap }: { days: readonly CalendarDay[]; onTap: (day: 
     <ScrollView testID="sign-in-calendar" style={styles.fill} contentContainerStyle={styles.grid}>
       {days.map((d, i) => (
         <CalendarCell
-          key={`${d.id}-${i}`}
+          key={rowKeyExtractor(days, byId)(d, i)}
           day={d}
           width={cellWidth}
           marginLeft={i % COLUMNS === 0 ? 0 : w(8)}

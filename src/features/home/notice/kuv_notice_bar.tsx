@@ -5,6 +5,7 @@ import { AppThemeColors } from '@/app/theme';
 import { Assets } from '@/gen/assets.gen';
 import type { AppNewsRespModel } from '@/models/common/app_news_resp_model/app_news_resp_model';
 import type { ArticleCategory } from '@/models/game/article_category_model/article_category';
+import { byId, rowKeyExtractor } from '@/utils/row_keys';
 import { sp, w, h } from '@/utils/screen_util';
 
 import { ChevronRightIcon } from './notice_icons';
@@ -59,7 +60,7 @@ export function KUVNoticeBar({
         <View style={styles.lines}>
           {shown.map((n, i) => (
             <Pressable
-              key={`${n.id ?? 'none'}:${i}`}
+              key={rowKeyExtractor(shown, byId)(n, i)}
               testID={`${testID}.item.${i}`}
               accessibilityRole="button"
               onPress={() => onItemTap(n)}

@@ -9,6 +9,7 @@ import { ErrorOutlineIcon, ImageIcon } from '@/features/widgets/kuv_ui/kuv_image
 import { KUVToast } from '@/features/widgets/kuv_ui/kuv_toast';
 import type { AppNewsRespModel } from '@/models/common/app_news_resp_model/app_news_resp_model';
 import type { RouteInputs } from '@/router/route_inputs';
+import { byId, rowKeyExtractor } from '@/utils/row_keys';
 import { h, r, w } from '@/utils/screen_util';
 
 import { ArticleIcon } from './notice_icons';
@@ -61,7 +62,7 @@ export function NoticeListPage({ gameId }: NoticeListPageProps) {
       <FlatList
         testID="notice-list.list"
         data={state.value as AppNewsRespModel[]}
-        keyExtractor={(n, i) => `${n.id ?? 'none'}:${i}`}
+        keyExtractor={rowKeyExtractor(state.value as AppNewsRespModel[], byId)}
         contentContainerStyle={styles.listPad}
         ItemSeparatorComponent={Separator}
         refreshControl={

@@ -26,6 +26,7 @@ import { cartPromotionPriceCents, cartUnitPriceCents } from '@/models/mall/cart_
 import type { ValidList } from '@/models/mall/cart_list_model/valid_list';
 import type { RouteInputs } from '@/router/route_inputs';
 import { StringToastEx } from '@/utils/extension/string_ext';
+import { byGameId, byId, rowKeyExtractor, rowKeys } from '@/utils/row_keys';
 import { h, r, sp, w } from '@/utils/screen_util';
 
 import { isCartEmptyProvider, useCartList, type CartListProvider } from './cart_list_provider';
@@ -273,6 +274,8 @@ function GroupCard({
 }) {
   const valid = group.validList ?? [];
   const invalid = group.invalidList ?? [];
+  const validKeys = rowKeys(valid, byId);
+  const invalidKeys = rowKeys(invalid, byId);
   return (
     <View
       testID={`cart-group-${group.gameId}`}
@@ -285,13 +288,13 @@ function GroupCard({
         </T>
       </View>
       {valid.map((l, i) => (
-        <ValidLine key={l.id ?? `v${i}`} line={l} holder={holder} editMode={editMode} />
+        <ValidLine key={validKeys[i]} line={l} holder={holder} editMode={editMode} />
       ))}
       {invalid.length > 0 ? (
         <>
           <T style={[styles.grey, { fontSize: sp(13), marginTop: h(6) }]}>失效商品</T>
           {invalid.map((l, i) => (
-            <InvalidLine key={l.id ?? `i${i}`} line={l} holder={holder} editMode={editMode} />
+            <InvalidLine key={invalidKeys[i]} line={l} holder={holder} editMode={editMode} />
           ))}
         </>
       ) : null}
@@ -370,7 +373,7 @@ export function CartListPage(_props: CartListPageProps) {
             testID="cart-list"
             data={state.cartList}
             extraData={edit}
-            keyExtractor={(g, i) => String(g.gameId ?? `g${i}`)}
+            keyExtractor={rowKeyExtractor(state.cartList, byGameId)}
             renderItem={renderGroup}
             contentContainerStyle={{ paddingBottom: h(12) }}
           />

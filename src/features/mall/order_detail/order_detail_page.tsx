@@ -22,6 +22,7 @@ import { buildLocation } from '@/router/location';
 import type { RouteInputs } from '@/router/route_inputs';
 import { StringToastEx } from '@/utils/extension/string_ext';
 import { OrderStatus } from '@/utils/order_constants';
+import { byGameId, rowKeyExtractor } from '@/utils/row_keys';
 import { h, r, sp, w } from '@/utils/screen_util';
 
 import { useHolder } from '../common/holder_family';
@@ -68,7 +69,7 @@ export function OrderDetailPage({ orderId }: OrderDetailPageProps) {
         refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
       >
         {(order.gameItems ?? []).map((g, i) => (
-          <GameCard key={`${g.gameId ?? 'g'}-${i}`} game={g} index={i} />
+          <GameCard key={rowKeyExtractor(order.gameItems ?? [], byGameId)(g, i)} game={g} index={i} />
         ))}
         <PriceCard order={order} />
         <View style={{ height: 100 }} />

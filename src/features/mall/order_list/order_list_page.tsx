@@ -29,6 +29,7 @@ import type { RouteInputs } from '@/router/route_inputs';
 import { StringToastEx } from '@/utils/extension/string_ext';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 import { getOrderStatusText } from '@/utils/order_constants';
+import { byId, rowKeyExtractor, rowKeys } from '@/utils/row_keys';
 import { h, r, sp, w } from '@/utils/screen_util';
 
 import { useHolder } from '../common/holder_family';
@@ -146,6 +147,7 @@ function OrderCard({
   }));
   const key = String(order.id);
   const items = order.items ?? [];
+  const itemKeys = rowKeys(items, byId);
 
   return (
     <Pressable
@@ -166,7 +168,7 @@ function OrderCard({
           <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ marginTop: h(10) }}>
             {items.map((item, i) => (
               <KUVImage
-                key={item.id ?? i}
+                key={itemKeys[i]}
                 url={item.picUrl}
                 width={50}
                 height={50}
@@ -271,7 +273,7 @@ export function OrderListItemPage({ orderStatus }: { orderStatus: number | null 
     <FlashList
       testID={testID}
       data={state.orderList as OrderList[]}
-      keyExtractor={(o, i) => `${String(o.id)}-${i}`}
+      keyExtractor={rowKeyExtractor(state.orderList as OrderList[], byId)}
       renderItem={({ item }) => <OrderCard order={item} holder={holder} isShown={() => shown.current} />}
       contentContainerStyle={{ padding: w(12) }}
       alwaysBounceVertical

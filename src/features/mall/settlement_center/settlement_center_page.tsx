@@ -19,6 +19,7 @@ import { buildLocation } from '@/router/location';
 import type { RouteInputs } from '@/router/route_inputs';
 import { StringToastEx } from '@/utils/extension/string_ext';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
+import { byGameId, rowKeyExtractor } from '@/utils/row_keys';
 import { h, r, sp, w } from '@/utils/screen_util';
 
 import { useHolder } from '../common/holder_family';
@@ -99,7 +100,11 @@ export function SettlementCenterPage({ orderId, orderSummary }: SettlementCenter
     body = (
       <ScrollView testID="settlement.content">
         {(state.assembledOrderList ?? []).map((g, i) => (
-          <GroupCard key={`${g.gameId}-${i}`} group={g} index={i} />
+          <GroupCard
+            key={rowKeyExtractor(state.assembledOrderList ?? [], byGameId)(g, i)}
+            group={g}
+            index={i}
+          />
         ))}
         <PriceCard summary={state.settlementData} />
         <View

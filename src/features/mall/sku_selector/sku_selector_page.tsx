@@ -23,6 +23,7 @@ import type { SkuDetailModel } from '@/models/mall/spu_detail_model/skus';
 import type { SpuDetailModel } from '@/models/mall/spu_detail_model/spu_detail_model';
 import { StringToastEx } from '@/utils/extension/string_ext';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
+import { byId, rowKeyExtractor } from '@/utils/row_keys';
 import { h, r, sp, w } from '@/utils/screen_util';
 
 import { useHolder } from '../common/holder_family';
@@ -340,7 +341,7 @@ function RoleSection({
   else
     body = state.gameRoleList.map((server, si) => (
       <View
-        key={`${server.id ?? 'none'}:${si}`}
+        key={rowKeyExtractor(state.gameRoleList, byId)(server, si)}
         style={[styles.serverRow, { paddingVertical: h(8), gap: w(10) }]}
       >
         <Text allowFontScaling={false} style={textStyles.secondaryTitle}>
@@ -349,7 +350,7 @@ function RoleSection({
         <View style={[styles.wrap, styles.fill, { gap: w(8) }]}>
           {(server.roles ?? []).map((role, ri) => (
             <KUVSkuOptionItem
-              key={`${role.id ?? 'none'}:${ri}`}
+              key={rowKeyExtractor(server.roles ?? [], byId)(role, ri)}
               testID={`sku-sheet.role-${role.id ?? 'none'}`}
               label={role.roleName ?? ''}
               isSelected={chosen !== null && role.id !== null && chosen.gameRoleId === String(role.id)}

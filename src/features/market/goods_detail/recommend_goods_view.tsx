@@ -8,6 +8,7 @@ import type { GoodsModel } from '@/models/market/market_goods_item_model/goods_m
 import { numberText } from '@/models/market/money';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { buildLocation } from '@/router/location';
+import { rowKeys } from '@/utils/row_keys';
 import { h, sp, w } from '@/utils/screen_util';
 
 import { recommendGoodsServiceOf, recommendGoodsServiceProvider } from './recommend_goods_service';
@@ -27,6 +28,8 @@ function openInstead(goods: GoodsModel): void {
   );
 }
 
+const goodsIdOf = (g: GoodsModel) => g.goodsId;
+
 /** "物品推荐": related goods in two columns; nothing at all while loading, failed or empty. */
 export function RecommendGoodsView({ goodsId, gameId }: RecommendGoodsViewProps) {
   const store = useFamily(recommendGoodsServiceProvider, undefined);
@@ -40,8 +43,9 @@ export function RecommendGoodsView({ goodsId, gameId }: RecommendGoodsViewProps)
 
   if (state.status !== 'data' || state.value.length === 0) return null;
   // A two-column masonry: each card goes to the shorter column, by its place in the list.
-  const columns: GoodsModel[][] = [[], []];
-  state.value.forEach((g, i) => columns[i % 2].push(g));
+  const keys = rowKeys(state.value, goodsIdOf);
+  const columns: [GoodsModel, string][][] = [[], []];
+  state.value.forEach((g, i) => columns[i % 2].push([g, keys[i]]));
   return (
     <View testID="recommend-goods" style={{ paddingVertical: h(16), paddingHorizontal: w(8) }}>
       <Text allowFontScaling={false} style={[styles.heading, { fontSize: sp(15), marginBottom: h(4) }]}>
@@ -50,9 +54,9 @@ export function RecommendGoodsView({ goodsId, gameId }: RecommendGoodsViewProps)
       <View style={[styles.columns, { gap: w(8) }]}>
         {columns.map((col, c) => (
           <View key={c} style={[styles.column, { gap: h(8) }]}>
-            {col.map((g) => (
+            {col.map(([g, key]) => (
               <MarketGoodsItemCard
-                key={g.goodsId?.text ?? String(c)}
+                key={key}
                 testID={`recommend-card-${g.goodsId?.text ?? 'none'}`}
                 goods={g}
                 onTap={() => openInstead(g)}

@@ -20,11 +20,12 @@ import type { RouteInputs } from '@/router/route_inputs';
 import { C2CGoodsStatus } from '@/utils/c2c_order_constants';
 import { IntTimeFormatEx } from '@/utils/extension/string_ext';
 import { PriceUtils } from '@/utils/price_utils';
+import { rowKeyExtractor } from '@/utils/row_keys';
 import { h, r, sp, w } from '@/utils/screen_util';
 
 import { GoodsPicture } from '../trading/goods_picture';
 import { pickSelection, SelectionFilter } from '../trading/selection_filter';
-import { TradeList, TradeTabBar } from '../trading/trade_list';
+import { ownGoodsIdOf, TradeList, TradeTabBar } from '../trading/trade_list';
 import {
   ON_SELL_TABS,
   onSellListServiceOf,
@@ -96,7 +97,7 @@ export function OnSellListItemPage({
     <TradeList
       testID={`on-sell-list-${status ?? 'all'}`}
       items={state.goodsList}
-      keyOf={(g, i) => `${g.consignmentId ?? ''}-${g.id ?? ''}-${i}`}
+      keyOf={rowKeyExtractor(state.goodsList, ownGoodsIdOf)}
       renderItem={(g, i) => <OnSellItemWidget goods={g} gameId={gameId} service={service} index={i} />}
       isLoading={state.isLoading}
       isRefreshing={state.isRefreshing}

@@ -18,6 +18,7 @@ import { entryNavigatorKey } from '@/router/entry_navigator';
 import type { RouteInputs } from '@/router/route_inputs';
 import { getC2COrderStatusText } from '@/utils/c2c_order_constants';
 import { StringToastEx } from '@/utils/extension/string_ext';
+import { byId, rowKeyExtractor } from '@/utils/row_keys';
 import { h, r, sp, w } from '@/utils/screen_util';
 
 import { TradeList, TradeTabBar } from '../trading/trade_list';
@@ -89,7 +90,7 @@ export function OrderBuyerListItemPage({ orderStatus }: { orderStatus?: number }
     <TradeList
       testID="order-buyer-list"
       items={state.orderList}
-      keyOf={(o, i) => `${idText(o.id)}-${i}`}
+      keyOf={rowKeyExtractor(state.orderList, byId)}
       renderItem={(o, i) => <BuyerOrderCard order={o} index={i} service={service} />}
       isLoading={state.isLoading}
       isRefreshing={state.isRefreshing}

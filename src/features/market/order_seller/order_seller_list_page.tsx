@@ -13,6 +13,7 @@ import { isClosedOrder } from '@/models/market/order_buyer_page_model/order_list
 import { truncOr, truncOrNull } from '@/models/market/money';
 import type { RouteInputs } from '@/router/route_inputs';
 import { StringToastEx } from '@/utils/extension/string_ext';
+import { byId, rowKeyExtractor } from '@/utils/row_keys';
 import { h, r, sp, w } from '@/utils/screen_util';
 
 import {
@@ -63,7 +64,7 @@ export function OrderSellerListItemPage({ orderStatus, gameId }: { orderStatus?:
     <TradeList
       testID="order-seller-list"
       items={state.orderList}
-      keyOf={(o, i) => `${String(o.id ?? '')}-${i}`}
+      keyOf={rowKeyExtractor(state.orderList, byId)}
       renderItem={(o, i) => <SellerOrderCard order={o} index={i} service={service} />}
       isLoading={state.isLoading}
       isRefreshing={state.isRefreshing}

@@ -5,12 +5,14 @@ import { recommendGoodsServiceProvider } from '@/features/market/goods_detail/re
 import { FakeNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 
+import type { FakePlatform } from '../../../../fake_platform';
 import { C2CPaySuccessPage } from './c2c_pay_success_page';
 
 let nav: FakeNavigator;
+let p: FakePlatform;
 
 beforeEach(async () => {
-  const p = installFakePlatform();
+  p = installFakePlatform();
   await logIn(p);
   recommendGoodsServiceProvider.evictAll();
   nav = new FakeNavigator('/').attach();
@@ -49,5 +51,24 @@ describe('C2CPaySuccessPage', () => {
     await settle();
     expect(screen.getByText('感谢您的购买')).toBeTruthy();
     expect(screen.queryByTestId('recommend-goods') !== null).toBe(related);
+  });
+
+  it('shows every related item when the server repeats ids or sends one past 2^53', async () => {
+    // Two columns: a repeated id two rows apart lands in the same one.
+    const ids = ['50001', '1e300', '50001', '1e300', '9007199254740993', 'null', '9007199254740992', 'null'];
+    const list = ids.map((id) => `{"goodsId":${id},"goodsItemName":"物品${id}"}`).join(',');
+    p.fault('/c2c/goods/recommend/search/page', {
+      type: 'status',
+      status: 200,
+      body: `{"code":0,"msg":"","data":{"list":[${list}],"total":${ids.length}}}`,
+      contentType: 'application/json',
+    });
+    const errors = jest.spyOn(console, 'error');
+    render(<C2CPaySuccessPage goodsId={50001} gameId={101} />);
+    await settle();
+    const cards = screen.queryAllByTestId(/^recommend-card-[^.]*$/).map((c) => c.props.testID as string);
+    expect(cards.sort()).toEqual(ids.map((id) => `recommend-card-${id === 'null' ? 'none' : id}`).sort());
+    expect(errors.mock.calls.map((c) => String(c[0])).filter((m) => /same key/.test(m))).toEqual([]);
+    errors.mockRestore();
   });
 });

@@ -7,6 +7,7 @@ import { AppShadows, AppThemeColors, useThemeExtension } from '@/app/theme';
 import { KUVSkuOptionItem } from '@/features/mall/widgets/sku_option_item';
 import { showKUVBottomSheet } from '@/features/widgets/kuv_ui/kuv_bottom_sheet';
 import { entryNavigatorKey } from '@/router/entry_navigator';
+import { byId, rowKeyExtractor } from '@/utils/row_keys';
 import { h, r, screenHeight, sp, w } from '@/utils/screen_util';
 
 import {
@@ -76,7 +77,7 @@ export function RoleSelectorPage({ gameId, gameServerId, itemId, onClose }: Role
     );
   } else if (state.gameRoleList.length > 0) {
     body = state.gameRoleList.map((server, i) => (
-      <View key={`${server.id ?? 'none'}:${i}`} style={{ marginBottom: h(16) }}>
+      <View key={rowKeyExtractor(state.gameRoleList, byId)(server, i)} style={{ marginBottom: h(16) }}>
         <View style={[styles.group, { paddingBottom: h(12), gap: w(12) }]}>
           <Text allowFontScaling={false} style={[textStyles.secondaryTitle, styles.serverName]}>
             {server.serverName ?? ''}
@@ -86,7 +87,7 @@ export function RoleSelectorPage({ gameId, gameServerId, itemId, onClose }: Role
               const id = role.id === null ? '' : String(role.id);
               return (
                 <KUVSkuOptionItem
-                  key={`${id}:${j}`}
+                  key={rowKeyExtractor(server.roles ?? [], byId)(role, j)}
                   testID={`role-chip-${id}`}
                   label={role.roleName ?? ''}
                   isSelected={selected !== null && selected.gameRoleId === id}

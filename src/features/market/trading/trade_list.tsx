@@ -18,6 +18,12 @@ import { h, r, sp, w } from '@/utils/screen_util';
 /** The next page is asked for this close to the end of a trading list. */
 export const TRADE_LOAD_MORE_DISTANCE = 100;
 
+/** The id of the user's own goods for `rowKeyExtractor`: a listing (`consignmentId`) of an item (`id`). */
+export const ownGoodsIdOf = (g: { readonly consignmentId?: unknown; readonly id?: unknown }): unknown => [
+  g.consignmentId ?? null,
+  g.id ?? null,
+];
+
 export interface TradeListProps<T> {
   items: readonly T[];
   renderItem: (item: T, index: number) => ReactElement;

@@ -8,9 +8,10 @@ import { useFamily, useProvider } from '@/app/state/provider';
 import { AppThemeColors } from '@/app/theme';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
 import type { RouteInputs } from '@/router/route_inputs';
+import { rowKeyExtractor } from '@/utils/row_keys';
 
 import { pickSelection, SelectionFilter } from '../trading/selection_filter';
-import { TradeList } from '../trading/trade_list';
+import { ownGoodsIdOf, TradeList } from '../trading/trade_list';
 import { WarehouseItemWidget } from './warehouse_item_widget';
 import { warehouseListServiceOf, warehouseListServiceProvider } from './warehouse_list_service';
 
@@ -48,7 +49,7 @@ export function WarehouseListPage(_props: WarehouseListPageProps) {
       <TradeList
         testID="warehouse-list"
         items={state.goodsList}
-        keyOf={(g, i) => `${g.consignmentId ?? ''}-${g.id ?? ''}-${i}`}
+        keyOf={rowKeyExtractor(state.goodsList, ownGoodsIdOf)}
         renderItem={(g, i) => <WarehouseItemWidget goods={g} gameId={gameId} service={service} index={i} />}
         isLoading={state.isLoading}
         isRefreshing={state.isRefreshing}

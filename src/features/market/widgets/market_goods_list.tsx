@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useFamily, useProvider } from '@/app/state/provider';
 import { AppThemeColors } from '@/app/theme';
 import type { GoodsModel } from '@/models/market/market_goods_item_model/goods_model';
+import { rowKeyExtractor } from '@/utils/row_keys';
 import { h, sp, w } from '@/utils/screen_util';
 
 import { marketProvider } from '../market';
@@ -53,7 +54,7 @@ export function MarketGoodsList({ header, footer, ...scroll }: MarketGoodsListPr
       data={goodsList as GoodsModel[]}
       masonry
       numColumns={2}
-      keyExtractor={keyOf}
+      keyExtractor={rowKeyExtractor(goodsList as GoodsModel[], goodsIdOf)}
       renderItem={renderItem}
       contentContainerStyle={{ paddingHorizontal: w(8) - half }}
       ListHeaderComponent={
@@ -78,10 +79,7 @@ export function MarketGoodsList({ header, footer, ...scroll }: MarketGoodsListPr
   );
 }
 
-// The server may list goods twice across pages; the index keeps keys apart.
-function keyOf(g: GoodsModel, index: number): string {
-  return `${g.goodsId?.text ?? 'none'}:${index}`;
-}
+const goodsIdOf = (g: GoodsModel) => g.goodsId;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -8,6 +8,7 @@ import { AppShadows, AppThemeColors } from '@/app/theme';
 import { YUAN_SIGN } from '@/features/mall/widgets/decimal_price_widget';
 import type { GoodsModel } from '@/models/market/market_goods_item_model/goods_model';
 import { yuanText } from '@/models/market/money';
+import { rowKeyExtractor } from '@/utils/row_keys';
 import { h, r, sp, w } from '@/utils/screen_util';
 
 import { openGoodsDetail } from '../market_routes';
@@ -22,6 +23,8 @@ export interface MarketRecommendGoodsProps {
 }
 
 /** "推荐商品": the hot goods of the game in a horizontal strip; nothing at all while there are none. */
+const goodsIdOf = (g: GoodsModel) => g.goodsId;
+
 export function MarketRecommendGoods({ gameId }: MarketRecommendGoodsProps) {
   useProvider(marketRecommendHotVersion);
   const value = useProvider(marketRecommendHotOf(gameId));
@@ -41,7 +44,7 @@ export function MarketRecommendGoods({ gameId }: MarketRecommendGoodsProps) {
         horizontal
         showsHorizontalScrollIndicator={false}
         data={value.value as GoodsModel[]}
-        keyExtractor={(g, i) => `${g.goodsId?.text ?? 'none'}:${i}`}
+        keyExtractor={rowKeyExtractor(value.value as GoodsModel[], goodsIdOf)}
         style={{ height: 80, marginTop: h(8) }}
         contentContainerStyle={{ paddingHorizontal: 12, gap: 8 }}
         renderItem={({ item }) => <HotCard goods={item} onTap={() => openGoodsDetail(item)} />}

@@ -26,6 +26,7 @@ import { entryNavigatorKey } from '@/router/entry_navigator';
 import { buildLocation } from '@/router/location';
 import { StringToastEx } from '@/utils/extension/string_ext';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
+import { rowKeyExtractor } from '@/utils/row_keys';
 import { h, r, sp, w } from '@/utils/screen_util';
 
 import {
@@ -195,7 +196,7 @@ function FavoriteGrid<T>({
       data={items as T[]}
       masonry
       numColumns={2}
-      keyExtractor={(item, i) => `${keyOf(item)}:${i}`}
+      keyExtractor={rowKeyExtractor(items as T[], keyOf)}
       renderItem={renderItem}
       extraData={[isManageMode, selected]}
       contentContainerStyle={{ paddingHorizontal: w(GAP) / 2, paddingTop: w(GAP) }}

@@ -10,6 +10,7 @@ import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
 import { KUVNormalButton } from '@/features/widgets/kuv_ui/kuv_normal_button';
 import type { RouteInputs } from '@/router/route_inputs';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
+import { byGameId, rowKeyExtractor } from '@/utils/row_keys';
 import { h, r, sp, w } from '@/utils/screen_util';
 
 import {
@@ -133,7 +134,7 @@ export function GameBindingPage(_props: GameBindingPageProps) {
             const bound = game.isBinding === true;
             return (
               <View
-                key={`${game.gameId ?? 'none'}-${i}`}
+                key={rowKeyExtractor(games, byGameId)(game, i)}
                 testID={`game-binding-row-${game.gameId ?? i}`}
                 style={[
                   styles.row,

@@ -16,6 +16,7 @@ import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
 import { Assets } from '@/gen/assets.gen';
 import type { GiftActivitiesModel } from '@/models/mine/gift_activities_model/gift_activities_model';
 import { entryNavigatorKey } from '@/router/entry_navigator';
+import { byId, rowKeyExtractor } from '@/utils/row_keys';
 import { h, r, sp, w } from '@/utils/screen_util';
 
 import { activityStatus, giftDetailLocation, giftServiceOf, giftServiceProvider } from './gift_service';
@@ -113,7 +114,7 @@ export function GiftPage() {
               const status = activityStatus(a);
               return (
                 <Pressable
-                  key={`${a.id ?? 'x'}-${i}`}
+                  key={rowKeyExtractor(activities, byId)(a, i)}
                   testID={`gift-activity-${a.id ?? i}`}
                   accessibilityRole="button"
                   onPress={() => _onActivityTap(a)}

@@ -26,6 +26,7 @@ import { buildLocation } from '@/router/location';
 import type { RouteInputs } from '@/router/route_inputs';
 import { StringToastEx } from '@/utils/extension/string_ext';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
+import { byGameId, byId, rowKeyExtractor } from '@/utils/row_keys';
 import { h, r, sp, w } from '@/utils/screen_util';
 
 import { useTabSwipe } from '../components/tab_swipe';
@@ -45,6 +46,7 @@ export type MessagePageProps = RouteInputs['/message'];
 
 /** Within this distance (unscaled) of the end the next page is asked for. */
 const LOAD_MORE_DISTANCE = 100;
+const categoryIdOf = (c: { readonly categoryId?: unknown }) => c.categoryId;
 
 const logFailure = (e: unknown) => debugLog(`消息中心操作失败: ${describeFailure(e)}`);
 
@@ -152,7 +154,7 @@ function GameSwitcher({ provider }: { provider: MessageProvider }) {
           const current = (g.gameId ?? 0) === currentGameId;
           return (
             <Pressable
-              key={`${g.gameId ?? 'none'}-${i}`}
+              key={rowKeyExtractor(games, byGameId)(g, i)}
               testID={`message-game-${g.gameId ?? 0}`}
               accessibilityRole="button"
               onPress={() => provider.handleGameSwitch(g.gameId ?? 0)}
@@ -358,7 +360,7 @@ export function MessagePage(_props: MessagePageProps) {
               const on = i === state.activeTab;
               return (
                 <Pressable
-                  key={`${c.categoryId ?? GAME_CATEGORY_ID}-${i}`}
+                  key={rowKeyExtractor(state.categories, categoryIdOf)(c, i)}
                   testID={`message-tab-${i}`}
                   accessibilityRole="tab"
                   accessibilityState={{ selected: on }}
@@ -404,7 +406,7 @@ export function MessagePage(_props: MessagePageProps) {
                 key={key}
                 testID="message-list"
                 data={tab.messageList as Message[]}
-                keyExtractor={(m, i) => `${m.id ?? 'none'}:${i}`}
+                keyExtractor={rowKeyExtractor(tab.messageList as Message[], byId)}
                 renderItem={renderItem}
                 extraData={[state.isManaging, state.selectedIds]}
                 ItemSeparatorComponent={Separator}

@@ -18,6 +18,7 @@ import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
 import type { PointItemModel } from '@/models/mine/point_page_model/list';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { IntTimeFormatEx } from '@/utils/extension/string_ext';
+import { byId, rowKeyExtractor } from '@/utils/row_keys';
 import { h, r, sp, w } from '@/utils/screen_util';
 
 import {
@@ -97,7 +98,7 @@ function TabView({ tab, state, service }: { tab: PointTab; state: PointState; se
       testID={`point-list-${tab}`}
       records={records}
       renderRecord={renderPoint}
-      keyOf={(item, i) => `${item.id ?? 'x'}-${i}`}
+      keyOf={rowKeyExtractor(records, byId)}
       finished={info.finished}
       isLoading={state.isLoading}
       onTrailingRow={_onLoadMore}

@@ -13,17 +13,16 @@ const mockFiles = new Map<string, { head: Uint8Array; length: number }>();
 jest.mock('@/utils/image_file_access', () => ({
   readFileHead: async (file: string, count: number) => mockFiles.get(file)?.head.slice(0, count) ?? null,
   readFileLength: async (file: string) => mockFiles.get(file)?.length ?? null,
+  readFileBlob: async (file: string) => {
+    const f = mockFiles.get(file);
+    return f
+      ? new Blob([new Uint8Array(f.head), new Uint8Array(Math.max(0, f.length - f.head.length))])
+      : null;
+  },
 }));
 jest.mock('@/utils/push/push_alias', () => ({ setPushAliasForUser: jest.fn(() => Promise.resolve()) }));
 
 const PNG = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13]);
-const NodeFormData = global.FormData;
-beforeAll(() => {
-  global.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
-});
-afterAll(() => {
-  global.FormData = NodeFormData;
-});
 
 let p: FakePlatform;
 let notifier: ProfileNotifier;

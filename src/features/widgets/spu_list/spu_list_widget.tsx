@@ -7,6 +7,7 @@ import { useProvider } from '@/app/state/provider';
 import { SpuItemCard } from '@/features/mall/widgets/spu_item_card';
 import type { SpuModel } from '@/models/mall/spu_page_model/spu_model';
 import { SpuStyle } from '@/models/mall/spu_style';
+import { rowKeyExtractor } from '@/utils/row_keys';
 import { h, sp, w } from '@/utils/screen_util';
 
 /** What the product list reads of its screen's list state (`MallState`). */
@@ -104,7 +105,7 @@ export function SpuMasonryGrid({
       masonry
       numColumns={2}
       optimizeItemArrangement
-      keyExtractor={keyOf}
+      keyExtractor={rowKeyExtractor(spuList as SpuModel[], spuIdOf)}
       renderItem={renderItem}
       contentContainerStyle={{ paddingHorizontal: edge }}
       ListHeaderComponent={
@@ -122,10 +123,7 @@ export function SpuMasonryGrid({
   );
 }
 
-// The server may send a product twice across pages; the index keeps the keys apart.
-function keyOf(spu: SpuModel, index: number): string {
-  return `${spu.spuId ?? 'none'}:${index}`;
-}
+const spuIdOf = (spu: SpuModel) => spu.spuId;
 
 export interface SpuListWidgetProps<S extends SpuListState> extends SpuGridScrollProps {
   /** The list state to show (the mall page's holder). */

@@ -10,10 +10,8 @@ describe('AccountInfoModel', () => {
     expectRoundTrip(AccountInfoModel, account);
   });
 
-  it('starts its text form with the mobile number', () => {
-    expect(readText(AccountInfoModel, account).toString()).toMatch(
-      /^AccountInfoModel\(mobile: 138\*\*\*\*5678, /,
-    );
+  it('starts its text form with the mobile number hidden', () => {
+    expect(readText(AccountInfoModel, account).toString()).toMatch(/^AccountInfoModel\(mobile: \*\*\*, /);
   });
 
   it.each([

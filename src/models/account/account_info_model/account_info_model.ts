@@ -2,7 +2,7 @@ import { bool, defineRecord, text, type RecordOf } from '@/models/record';
 
 /** The account's security state ("/account/info/get"). */
 export const AccountInfoModel = defineRecord('AccountInfoModel', {
-  mobile: text(),
+  mobile: text().secret(),
   email: text(),
   isDealer: bool(),
   /** Kept out of the debug text form. */

@@ -10,7 +10,7 @@ export const CancelPrecheckResponse = defineRecord('CancelPrecheckResponse', {
   /** Text here; the submission answer sends the same key as an integer. */
   coolingExpireTime: text(),
   /** May already be masked with "*". */
-  mobile: text(),
+  mobile: text().secret(),
   email: text(),
   /** Kept out of the debug text form. */
   realName: text().secret(),

@@ -15,7 +15,8 @@ export const FeedbackCreateModel = defineStateRecord('FeedbackCreateModel', {
   /** "HH:mm". */
   issueTime: text().withDefault(''),
   contactType: text().withDefault(''),
-  contact: text().withDefault(''),
+  /** Often a mobile number: kept out of the text form. */
+  contact: text().withDefault('').secret(),
   issueDescribe: text().withDefault(''),
   /** Local file paths, in the order chosen. */
   imagePaths: list(text()).withDefault([]),

@@ -11,7 +11,8 @@ export const IssueDetailModel = defineRecord('IssueDetailModel', {
   /** Epoch milliseconds. */
   issueTime: int(),
   contactType: text(),
-  contact: text(),
+  /** Often a mobile number: kept out of the text form. */
+  contact: text().secret(),
   issueDescribe: text(),
   /** An array of addresses, such an array as JSON text, a comma-separated text or one address. */
   image: untyped(),

@@ -19,10 +19,10 @@ describe('LoginSuccessModel', () => {
     expect(readText(LoginSuccessModel, `{"expiresTime": ${sent}}`).expiresTime).toEqual(held);
   });
 
-  it('prints no token', () => {
+  it('prints no token and no mobile number', () => {
     const shown = readText(LoginSuccessModel, login).toString();
     expect(shown).toBe(
-      'LoginSuccessModel(userId: 10086, accessToken: ***, refreshToken: ***, expiresTime: 1767225600000, openid: o_9f2e, mobile: 138****5678, needConfirm: true, confirmToken: ***)',
+      'LoginSuccessModel(userId: 10086, accessToken: ***, refreshToken: ***, expiresTime: 1767225600000, openid: o_9f2e, mobile: ***, needConfirm: true, confirmToken: ***)',
     );
     for (const token of ['at-7f3c9a', 'rt-2b81d4', 'ct-55aa']) expect(shown).not.toContain(token);
     expect(readText(LoginSuccessModel, '{}').toString()).toContain('accessToken: null');

@@ -35,7 +35,7 @@ export const OrderDetailModel = defineRecord('OrderDetailModel', {
   deliveryTime: untyped(),
   receiveTime: untyped(),
   receiverName: untyped(),
-  receiverMobile: untyped(),
+  receiverMobile: untyped().secret(),
   receiverAreaId: untyped(),
   receiverAreaName: untyped(),
   receiverDetailAddress: untyped(),

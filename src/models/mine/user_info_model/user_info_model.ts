@@ -9,7 +9,7 @@ export const UserInfoModel = defineRecord('UserInfoModel', {
   nickname: text(),
   /** Address of a network image; the server may send any JSON value. */
   avatar: untyped(),
-  mobile: text(),
+  mobile: text().secret(),
   birthday: text(),
   /** 1 male, 0 female. */
   sex: int(),

@@ -12,11 +12,13 @@ import {
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
 import { showKUVBottomSheet } from '@/features/widgets/kuv_ui/kuv_bottom_sheet';
 import type { BankInfoModel } from '@/models/mall/bank_info_model/bank_info_model';
+import { rowKeyExtractor } from '@/utils/row_keys';
 import { h, sp, w } from '@/utils/screen_util';
 
 const SHEET_HEIGHT = 260;
 const BAR_HEIGHT = 44;
 const ROW_HEIGHT = 36;
+const orgNoOf = (bank: BankInfoModel) => bank.orgNo;
 
 export interface BankPickerSheetProps {
   /** The banks, in the server's order; never empty. */
@@ -81,7 +83,7 @@ export function BankPickerSheet({ banks, initialIndex, onCancel, onConfirm }: Ba
         >
           {banks.map((bank, i) => (
             <Pressable
-              key={`${i}-${bank.orgNo ?? ''}`}
+              key={rowKeyExtractor(banks, orgNoOf)(bank, i)}
               testID={`bank-picker-row-${i}`}
               accessibilityState={{ selected: i === index }}
               onPress={() => pick(i)}

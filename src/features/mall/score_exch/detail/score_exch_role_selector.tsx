@@ -13,6 +13,7 @@ import type { SpuDetailModel } from '@/models/mall/spu_detail_model/spu_detail_m
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { StringToastEx } from '@/utils/extension/string_ext';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
+import { byId, rowKeyExtractor } from '@/utils/row_keys';
 import { h, sp, w } from '@/utils/screen_util';
 
 import {
@@ -181,7 +182,7 @@ export function ScoreExchRoleSelector({
           </View>
         ) : (
           servers.map((server, i) => (
-            <View key={`${String(server.id)}:${i}`} style={{ marginBottom: h(16) }}>
+            <View key={rowKeyExtractor(servers, byId)(server, i)} style={{ marginBottom: h(16) }}>
               <View style={styles.serverRow}>
                 <Text allowFontScaling={false} style={[styles.dark, { width: w(80), fontSize: sp(14) }]}>
                   {server.serverName ?? ''}
@@ -189,7 +190,7 @@ export function ScoreExchRoleSelector({
                 <View style={[styles.chips, { marginLeft: w(12), gap: w(12) }]}>
                   {(server.roles ?? []).map((role, k) => (
                     <KUVSkuOptionItem
-                      key={`${String(role.id)}:${k}`}
+                      key={rowKeyExtractor(server.roles ?? [], byId)(role, k)}
                       testID="score-exch-sheet.role"
                       label={roleText(role)}
                       isSelected={selected !== null && selected.gameRoleId === String(role.id)}

@@ -8,6 +8,7 @@ import { ImageNotSupportedIcon } from '@/features/widgets/kuv_ui/kuv_image_icons
 import { Assets } from '@/gen/assets.gen';
 import { isFlagSet, type SpuModel } from '@/models/mall/spu_page_model/spu_model';
 import { PriceUtils } from '@/utils/price_utils';
+import { rowKeyExtractor } from '@/utils/row_keys';
 import { h, r, sp, w } from '@/utils/screen_util';
 import { useTimingTo } from '@/utils/use_timing_to';
 
@@ -22,6 +23,8 @@ export interface YouMayLikeWidgetProps {
 }
 
 /** "猜你喜欢": three recommended products in a row, and "换一批" for another three. */
+const bySpuId = (spu: SpuModel) => spu.spuId;
+
 export function YouMayLikeWidget({ gameId, onItemTap }: YouMayLikeWidgetProps) {
   const { textStyles } = useThemeExtension();
   const { holder, store } = useHolder(youMayLikeProvider, undefined);
@@ -80,7 +83,11 @@ export function YouMayLikeWidget({ gameId, onItemTap }: YouMayLikeWidgetProps) {
     content = (
       <View style={[styles.row, { gap: w(8) }]}>
         {state.items.slice(0, YOU_MAY_LIKE_COUNT).map((spu, i) => (
-          <LikeCard key={`${spu.spuId ?? 'none'}:${i}`} spu={spu} onTap={() => onItemTap(spu)} />
+          <LikeCard
+            key={rowKeyExtractor(state.items, bySpuId)(spu, i)}
+            spu={spu}
+            onTap={() => onItemTap(spu)}
+          />
         ))}
         {/* Fewer than three keep their width. */}
         {Array.from({ length: Math.max(0, YOU_MAY_LIKE_COUNT - state.items.length) }, (_, i) => (

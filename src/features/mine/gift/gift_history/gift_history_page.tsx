@@ -18,6 +18,7 @@ import { AppShadows, AppThemeColors, useThemeExtension } from '@/app/theme';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
 import { Assets } from '@/gen/assets.gen';
 import type { GiftExchangeItem } from '@/models/mine/gift_exchange_page_model/list';
+import { byId, rowKeyExtractor } from '@/utils/row_keys';
 import { h, r, sp, w } from '@/utils/screen_util';
 
 import {
@@ -159,7 +160,7 @@ export function GiftHistoryPage() {
         <FlashList
           testID="gift-history-list"
           data={state.list as GiftExchangeItem[]}
-          keyExtractor={(item, i) => `${item.id ?? 'x'}-${i}`}
+          keyExtractor={rowKeyExtractor(state.list as GiftExchangeItem[], byId)}
           renderItem={({ item }) => <Card item={item} type={type} />}
           extraData={type}
           onScroll={onScroll}

@@ -8,6 +8,7 @@ import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
 import { showKUVBottomSheet } from '@/features/widgets/kuv_ui/kuv_bottom_sheet';
 import type { MessageNotifyConfigItemModel } from '@/models/mine/message_notify_config_model/message_notify_config_item_model';
 import type { RouteInputs } from '@/router/route_inputs';
+import { rowKeyExtractor } from '@/utils/row_keys';
 import { h, sp, w } from '@/utils/screen_util';
 
 import { WheelColumn } from '../../components/wheel_column';
@@ -35,6 +36,7 @@ export function pickerStart(time: string): { hour: number; minute: number } {
 const WEB_ACTIVE_THUMB = { activeThumbColor: AppThemeColors.white } as object;
 
 const pad = (n: number) => String(n).padStart(2, '0');
+const messageTypeIdOf = (item: MessageNotifyConfigItemModel) => item.messageTypeId;
 const HOURS = Array.from({ length: 24 }, (_, i) => pad(i));
 const MINUTES = Array.from({ length: 60 }, (_, i) => pad(i));
 
@@ -141,7 +143,7 @@ function Group({
     <View style={[styles.section, { marginTop: h(10) }]}>
       <SwitchRow testID={`notify-${name}`} title={title} value={on} onChange={onGroup} />
       {items.map((item, i) => (
-        <Fragment key={`${item.messageTypeId ?? 'none'}-${i}`}>
+        <Fragment key={rowKeyExtractor(items, messageTypeIdOf)(item, i)}>
           <View style={[styles.divider, { marginLeft: w(32) }]} />
           <SwitchRow
             testID={`notify-${name}-${i}`}
