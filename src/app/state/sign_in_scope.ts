@@ -1,0 +1,47 @@
+import { AppStorage } from '@/utils/store/app_storage';
+
+export interface SignInHandlers {
+  /** The sign-in ended or changed: drop everything of the previous user. */
+  ended?: () => void;
+  /** A login's tokens are stored: a holder still on screen may load again for the new user. */
+  began?: () => void;
+}
+
+/**
+ * What a holder of a user's data uses to follow the sign-in: the two moments it changes, and
+ * tickets that tell whether an answer still belongs to the sign-in it was asked under.
+ */
+export class SignInScope {
+  private readonly storage: AppStorage | null;
+  private readonly stop: (() => void) | null;
+  private live = true;
+
+  constructor(handlers: SignInHandlers = {}) {
+    this.storage = AppStorage.isInitialized ? AppStorage.instance : null;
+    this.stop =
+      this.storage?.onSignInChange((change) => {
+        if (!this.live) return;
+        if (change === 'ended') handlers.ended?.();
+        else handlers.began?.();
+      }) ?? null;
+  }
+
+  /** Taken before a request: true while its answer may be applied (same sign-in, holder alive). */
+  ticket(): () => boolean {
+    const signIn = this.signIn();
+    return () => this.live && this.signIn() === signIn;
+  }
+
+  get isLive(): boolean {
+    return this.live;
+  }
+
+  private signIn(): number {
+    return this.storage?.signIn ?? 0;
+  }
+
+  dispose(): void {
+    this.live = false;
+    this.stop?.();
+  }
+}
