@@ -24,12 +24,15 @@ export async function switchAccountWhileLate(
   p: FakePlatform,
   latePaths: readonly string[],
   start: () => unknown,
+  /** Runs once A's sign-in has ended, before B's login (faults for B's own requests). */
+  beforeB?: () => void,
 ): Promise<AccountSwitch> {
   for (const path of latePaths) p.fault(path, { type: 'delay', ms: LATE_MS });
   const asked = Promise.resolve(start());
   // Let the requests leave under A's token before the sign-in ends.
   await settle(5);
   await AppStorage.instance.clearUser();
+  beforeB?.();
   const from = p.log.length;
   const b = await logIn(p, ACCOUNT_B);
   await asked;
