@@ -1,5 +1,12 @@
 import { AppStorage } from '@/utils/store/app_storage';
 
+/** A ticket outside a holder: true while the sign-in of the moment it was taken lasts. */
+export function signInTicket(): () => boolean {
+  const storage = AppStorage.isInitialized ? AppStorage.instance : null;
+  const signIn = storage?.signIn ?? 0;
+  return () => (storage?.signIn ?? 0) === signIn;
+}
+
 export interface SignInHandlers {
   /** The sign-in ended or changed: drop everything of the previous user. */
   ended?: () => void;
