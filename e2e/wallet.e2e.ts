@@ -145,3 +145,38 @@ test('the wallet: records paged, a card bound after the face check, 19.99 withdr
   assert.equal(platform.requests('/member/card-bind-inf/unbind').length, 1);
   assert.deepEqual(rejected(), []);
 });
+
+test('the wallet follows the sign-in: an expired one signs in another account over it, which sees its own', async () => {
+  app = await startApp({ loginAs: 10002 });
+  const { page, platform } = app;
+  await page.getByTestId('tab-mine').click({ timeout: 30_000 });
+  await page.getByTestId('tab-page-mine').getByText('我的钱包').click();
+  await page.getByTestId('wallet-page').waitFor();
+  await page.getByText('88.00', { exact: true }).waitFor();
+  assert.equal(await page.getByText('6222 **** **** 0123').count(), 0);
+
+  // The token expires and its refresh is refused: the next request opens the login over the wallet.
+  platform.expireAccessTokens();
+  platform.fault('/account/auth/refresh-token', {
+    type: 'envelope',
+    code: 401,
+    msg: '登录已过期，请重新登录',
+  });
+  await page.getByTestId('wallet-tab-1').click();
+  await page.getByTestId('page-login').waitFor();
+
+  await page.getByText('密码登录').click();
+  await page.getByTestId('login-account').fill('13800138000');
+  await page.getByTestId('login-password').fill('Abc12345');
+  await page.getByTestId('login-agree').click();
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('page-login').waitFor({ state: 'detached' });
+
+  // Back on the wallet, with the second account's balances and card only.
+  await page.getByTestId('wallet-page').waitFor();
+  await page.getByText('1179.30', { exact: true }).waitFor();
+  await page.getByText('6222 **** **** 0123').waitFor();
+  assert.equal(await page.getByText('88.00', { exact: true }).count(), 0);
+  await app.screenshot('wallet_after_sign_in_change');
+  assert.deepEqual(rejected(), []);
+});
