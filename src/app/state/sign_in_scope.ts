@@ -10,7 +10,10 @@ export function signInTicket(): () => boolean {
 export interface SignInHandlers {
   /** The sign-in ended or changed: drop everything of the previous user. */
   ended?: () => void;
-  /** A login's tokens are stored: a holder still on screen may load again for the new user. */
+  /**
+   * A login's tokens are stored: a holder still on screen loads again for the new user. Told only
+   * once the holder has asked the server something (taken a ticket).
+   */
   began?: () => void;
 }
 
@@ -22,6 +25,7 @@ export class SignInScope {
   private readonly storage: AppStorage | null;
   private readonly stop: (() => void) | null;
   private live = true;
+  private asked = false;
 
   constructor(handlers: SignInHandlers = {}) {
     this.storage = AppStorage.isInitialized ? AppStorage.instance : null;
@@ -29,12 +33,13 @@ export class SignInScope {
       this.storage?.onSignInChange((change) => {
         if (!this.live) return;
         if (change === 'ended') handlers.ended?.();
-        else handlers.began?.();
+        else if (this.asked) handlers.began?.();
       }) ?? null;
   }
 
   /** Taken before a request: true while its answer may be applied (same sign-in, holder alive). */
   ticket(): () => boolean {
+    this.asked = true;
     const signIn = this.signIn();
     return () => this.live && this.signIn() === signIn;
   }

@@ -18,11 +18,10 @@ export const CART_COUNT_MAX = 999;
 export class GlobalCartCount {
   readonly store: StoreApi<number> = createStore<number>()(() => this.build());
   private disposed = false;
-  private asked = false;
   private readonly signIn = new SignInScope({
     ended: () => this.store.setState(this.build(), true),
     began: () => {
-      if (this.asked) void this.refreshCartCount();
+      void this.refreshCartCount();
     },
   });
 
@@ -32,7 +31,6 @@ export class GlobalCartCount {
 
   /** Takes the server's count; a failure keeps the count. Logged out: 0 without a request. */
   async refreshCartCount(): Promise<void> {
-    this.asked = true;
     const current = this.signIn.ticket();
     try {
       const result = await readRequestApi().getCartCount();

@@ -69,14 +69,13 @@ export class OrderListItemNotifier {
   readonly store: StoreApi<OrderListItemState> = createStore<OrderListItemState>()(() => this.build());
   private disposed = false;
   private seq = 0;
-  private loaded = false;
   private readonly signIn = new SignInScope({
     ended: () => {
       this.seq += 1;
       this.set(this.build());
     },
     began: () => {
-      if (this.loaded) void this.refreshOrderList();
+      void this.refreshOrderList();
     },
   });
 
@@ -115,7 +114,6 @@ export class OrderListItemNotifier {
 
   private async fetchOrderList(isRefresh: boolean): Promise<void> {
     if (this.disposed || (!isRefresh && this.state.isLoading)) return;
-    this.loaded = true;
     // A refresh drops the answers of every load started before it.
     const mine = isRefresh ? ++this.seq : this.seq;
     this.set(this.state.copyWith({ isLoading: true, errorMessage: null }));

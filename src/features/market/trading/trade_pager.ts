@@ -56,7 +56,6 @@ export interface TradePagerOptions<T, S extends PagedState> {
  */
 export class TradePager<T, S extends PagedState> {
   private generation = 0;
-  private loaded = false;
   private readonly signIn = new SignInScope({
     ended: () => {
       this.generation += 1;
@@ -70,7 +69,7 @@ export class TradePager<T, S extends PagedState> {
       });
     },
     began: () => {
-      if (this.loaded) void this.refresh();
+      void this.refresh();
     },
   });
 
@@ -110,7 +109,6 @@ export class TradePager<T, S extends PagedState> {
 
   private async load(reload: boolean): Promise<void> {
     if (!reload && this.state.isLoading) return;
-    this.loaded = true;
     const generation = this.generation;
     this.set({ isLoading: true, errorMessage: null });
     const sameSignIn = this.signIn.ticket();

@@ -87,7 +87,6 @@ export class MessageProvider {
   private readonly loadSeq = new Map<string, number>();
   /** Tabs that lost messages to a deletion while not shown: reloaded when shown again. */
   private readonly stale = new Set<string>();
-  private loaded = false;
   // The messages are the signed-in user's: another sign-in starts the centre over and loads it again.
   private readonly signIn = new SignInScope({
     ended: () => {
@@ -95,7 +94,7 @@ export class MessageProvider {
       if (!this.disposed) this.store.setState(MessageState.create({}), true);
     },
     began: () => {
-      if (this.loaded) void this.reload();
+      void this.reload();
     },
   });
 
@@ -139,7 +138,6 @@ export class MessageProvider {
    * categories keeps the tab of the category shown.
    */
   async fetchMessageOverview({ setDefaultGame = false }: { setDefaultGame?: boolean } = {}): Promise<void> {
-    this.loaded = true;
     const seq = ++this.overviewSeq;
     const sameSignIn = this.signIn.ticket();
     try {

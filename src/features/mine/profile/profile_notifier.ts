@@ -55,13 +55,12 @@ type Patch = Parameters<ProfileState['copyWith']>[0];
  */
 export class ProfileNotifier {
   private disposed = false;
-  private loaded = false;
   private readonly signIn = new SignInScope({
     ended: () => {
       if (!this.disposed) this.store.setState(ProfileState.create({}), true);
     },
     began: () => {
-      if (this.loaded) void this.initUserInfo();
+      void this.initUserInfo();
     },
   });
 
@@ -76,7 +75,6 @@ export class ProfileNotifier {
   }
 
   async initUserInfo(): Promise<void> {
-    this.loaded = true;
     const current = this.signIn.ticket();
     this.set({ isLoading: true, errorMessage: null });
     try {

@@ -24,7 +24,6 @@ type Patch = Parameters<WalletHistoryState['copyWith']>[0];
 /** The withdrawal applications, ten a page, in the server's order. */
 export class WalletHistoryService {
   private disposed = false;
-  private loaded = false;
   // Another user's applications are never shown: a new sign-in starts the list over.
   private readonly signIn = new SignInScope({
     ended: () => {
@@ -33,7 +32,7 @@ export class WalletHistoryService {
       if (!this.disposed) this.store.setState(WalletHistoryState.create({}), true);
     },
     began: () => {
-      if (this.loaded) void this.fetchRecords();
+      void this.fetchRecords();
     },
   });
   /** Bumped by a refresh: a page answer for the list it emptied is dropped. */
@@ -59,7 +58,6 @@ export class WalletHistoryService {
   async fetchRecords({ isLoadMore = false } = {}): Promise<void> {
     const s = this.state;
     if (this.disposed || s.isLoading || (s.finished && isLoadMore)) return;
-    this.loaded = true;
     const current = this.signIn.ticket();
     this.patch({ isLoading: true, hasError: false });
     const pageNo = isLoadMore ? s.pageNo + 1 : 1;

@@ -23,13 +23,12 @@ type Patch = Parameters<WalletWithdrawState['copyWith']>[0];
 /** The withdrawal screen's card and application, for one sign-in (the next one loads the card again). */
 export class WalletWithdrawService {
   private disposed = false;
-  private loaded = false;
   private readonly signIn = new SignInScope({
     ended: () => {
       if (!this.disposed) this.store.setState(WalletWithdrawState.create({}), true);
     },
     began: () => {
-      if (this.loaded) void this.loadCardBindInfo();
+      void this.loadCardBindInfo();
     },
   });
 
@@ -58,7 +57,6 @@ export class WalletWithdrawService {
   }
 
   async loadCardBindInfo(): Promise<void> {
-    this.loaded = true;
     const current = this.signIn.ticket();
     this.patch({ isLoading: true, hasError: false });
     try {
