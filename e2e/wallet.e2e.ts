@@ -3,7 +3,7 @@ import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startApp, type AppSession } from './support';
+import { signInByPassword, startApp, type AppSession } from './support';
 
 const CODE = '123456';
 // The fake card service knows this ICBC debit card.
@@ -165,11 +165,7 @@ test('the wallet follows the sign-in: an expired one signs in another account ov
   await page.getByTestId('wallet-tab-1').click();
   await page.getByTestId('page-login').waitFor();
 
-  await page.getByText('密码登录').click();
-  await page.getByTestId('login-account').fill('13800138000');
-  await page.getByTestId('login-password').fill('Abc12345');
-  await page.getByTestId('login-agree').click();
-  await page.getByTestId('login-submit').click();
+  await signInByPassword(page, '13800138000', 'Abc12345');
   await page.getByTestId('page-login').waitFor({ state: 'detached' });
 
   // Back on the wallet, with the second account's balances and card only.
