@@ -4,7 +4,7 @@ import { afterEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { fakeUsers } from '../fake_platform/handlers/login';
-import { AGREED, startApp, type AppSession } from './support';
+import { AGREED, signInByPassword, startApp, type AppSession } from './support';
 
 const CODE = '123456';
 
@@ -112,11 +112,7 @@ test('recovers a forgotten password and signs in with the new one', async () => 
   // A fresh login screen alone on the stack.
   await page.getByTestId('page-find-pwd-input').waitFor({ state: 'detached' });
   await page.getByTestId('page-login').waitFor();
-  await page.getByText('密码登录').click();
-  await page.getByTestId('login-account').fill('13800138000');
-  await page.getByTestId('login-password').fill('Newpass2025');
-  await page.getByTestId('login-agree').click();
-  await page.getByTestId('login-submit').click();
+  await signInByPassword(page, '13800138000', 'Newpass2025');
   await page.getByText('登录成功').waitFor();
   await page.getByTestId('page-login').waitFor({ state: 'detached' });
   await page.getByTestId('tab-page-home').waitFor({ state: 'visible' });

@@ -3,7 +3,7 @@ import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startApp, type AppSession } from './support';
+import { signInByPassword, startApp, type AppSession } from './support';
 
 const CODE = '123456';
 // A fresh account: a mobile, but no e-mail, no pay password, no real name.
@@ -142,11 +142,7 @@ test('files an account deletion, is refused at the next login and cancels the de
   // Signed out: "我的" asks for a login, which the cooling period refuses.
   await page.getByTestId('tab-mine').click();
   await page.getByTestId('page-login').waitFor();
-  await page.getByText('密码登录').click();
-  await page.getByTestId('login-account').fill(DEMO.mobile);
-  await page.getByTestId('login-password').fill(DEMO.password);
-  await page.getByTestId('login-agree').click();
-  await page.getByTestId('login-submit').click();
+  await signInByPassword(page, DEMO.mobile, DEMO.password);
   await page.getByText('提 醒').waitFor();
   await page.getByRole('button', { name: '取消注销' }).click();
 

@@ -3,7 +3,7 @@ import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startApp, type AppSession } from './support';
+import { signInByPassword, startApp, type AppSession } from './support';
 
 const MOBILE = '13800138000';
 const CODE = '123456';
@@ -86,11 +86,7 @@ test('signs in by SMS code: captcha, code, agreement, home tab, then "我的"', 
 
 test('signs in by password through the real-name gate and lands on the home tab', async () => {
   const page = await openLogin();
-  await page.getByText('密码登录').click();
-  await page.getByTestId('login-account').fill(MOBILE);
-  await page.getByTestId('login-password').fill(PASSWORD);
-  await page.getByTestId('login-agree').click();
-  await page.getByTestId('login-submit').click();
+  await signInByPassword(page, MOBILE, PASSWORD);
   await page.getByText('登录成功').waitFor();
   await expectHomeThenMine(page);
   assert.ok(app!.platform.requests('/account/info/get').length >= 1);

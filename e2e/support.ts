@@ -170,3 +170,12 @@ export async function startApp(opts: StartOptions = {}): Promise<AppSession> {
     close: () => shutDown(started),
   };
 }
+
+/** Signs in on the login screen shown, by account and password, and agrees to the terms. */
+export async function signInByPassword(page: Page, account: string, password: string): Promise<void> {
+  await page.getByText('密码登录').click();
+  await page.getByTestId('login-account').fill(account);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-agree').click();
+  await page.getByTestId('login-submit').click();
+}

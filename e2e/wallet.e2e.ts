@@ -3,7 +3,7 @@ import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startApp, type AppSession } from './support';
+import { signInByPassword, startApp, type AppSession } from './support';
 
 const CODE = '123456';
 // The fake card service knows this ICBC debit card.
@@ -143,5 +143,36 @@ test('the wallet: records paged, a card bound after the face check, 19.99 withdr
   await page.getByText('解绑成功').waitFor();
   await page.getByText('未绑定银行卡').waitFor();
   assert.equal(platform.requests('/member/card-bind-inf/unbind').length, 1);
+  assert.deepEqual(rejected(), []);
+});
+
+test('the wallet follows the sign-in: an expired one signs in another account over it, which sees its own', async () => {
+  app = await startApp({ loginAs: 10002 });
+  const { page, platform } = app;
+  await page.getByTestId('tab-mine').click({ timeout: 30_000 });
+  await page.getByTestId('tab-page-mine').getByText('我的钱包').click();
+  await page.getByTestId('wallet-page').waitFor();
+  await page.getByText('88.00', { exact: true }).waitFor();
+  assert.equal(await page.getByText('6222 **** **** 0123').count(), 0);
+
+  // The token expires and its refresh is refused: the next request opens the login over the wallet.
+  platform.expireAccessTokens();
+  platform.fault('/account/auth/refresh-token', {
+    type: 'envelope',
+    code: 401,
+    msg: '登录已过期，请重新登录',
+  });
+  await page.getByTestId('wallet-tab-1').click();
+  await page.getByTestId('page-login').waitFor();
+
+  await signInByPassword(page, '13800138000', 'Abc12345');
+  await page.getByTestId('page-login').waitFor({ state: 'detached' });
+
+  // Back on the wallet, with the second account's balances and card only.
+  await page.getByTestId('wallet-page').waitFor();
+  await page.getByText('1179.30', { exact: true }).waitFor();
+  await page.getByText('6222 **** **** 0123').waitFor();
+  assert.equal(await page.getByText('88.00', { exact: true }).count(), 0);
+  await app.screenshot('wallet_after_sign_in_change');
   assert.deepEqual(rejected(), []);
 });

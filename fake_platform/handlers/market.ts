@@ -747,8 +747,27 @@ const PAY_CHANNELS: Record<number, string[]> = {
   1: ['kuaijiezhifu', 'weixin', 'zhifubao'],
 };
 
+type UserWallet = Pick<MarketState, 'wallet' | 'transactions' | 'frozenTransactions' | 'transfers' | 'card'>;
+
+/** Wallets of their own, by user id (the fresh account 10002: a small balance, no card, no records). */
+function ownWallets(p: FakePlatform): Map<number, UserWallet> {
+  return p.state('market.ownWallets', () => {
+    const fresh: UserWallet = {
+      wallet: { totalAmount: 8800, balance: 8800, freezePrice: 0 },
+      transactions: [],
+      frozenTransactions: [],
+      transfers: [],
+      card: null,
+    };
+    return new Map([[10002, fresh]]);
+  });
+}
+
 function registerWallet(p: FakePlatform): void {
   const s = marketState(p);
+  const own = ownWallets(p);
+  /** The signed-in user's wallet: the fresh account keeps one of its own, the others share the seeded one. */
+  const w = (ctx: HandlerContext): UserWallet => (ctx.userId !== null ? own.get(ctx.userId) : undefined) ?? s;
 
   p.get('/pay/channel/get-enable-code-list', (req, ctx) => {
     expectQuery(req, { appId: 'numtext', isApp: 'booltext' });
@@ -767,17 +786,17 @@ function registerWallet(p: FakePlatform): void {
       const order = [...s.payOrders.values()].find((o) => o.outTradeNo === b.outTradeNo);
       if (!order) return fail(3003, '支付单不存在');
       if (order.paid) return fail(3004, '订单已支付');
-      if (num(s.wallet.balance) < order.amount) return fail(3005, '钱包余额不足');
-      s.wallet.balance = num(s.wallet.balance) - order.amount;
-      s.wallet.totalAmount = num(s.wallet.totalAmount) - order.amount;
+      if (num(w(ctx).wallet.balance) < order.amount) return fail(3005, '钱包余额不足');
+      w(ctx).wallet.balance = num(w(ctx).wallet.balance) - order.amount;
+      w(ctx).wallet.totalAmount = num(w(ctx).wallet.totalAmount) - order.amount;
       order.paid = true;
       order.onPaid('wallet');
-      s.transactions.unshift({
+      w(ctx).transactions.unshift({
         bizType: 2,
         price: -order.amount,
-        balance: s.wallet.balance,
+        balance: w(ctx).wallet.balance,
         freezeAmount: 0,
-        totalFreezeAmount: s.wallet.freezePrice,
+        totalFreezeAmount: w(ctx).wallet.freezePrice,
         title: order.subject,
         createTime: Date.now(),
       });
@@ -788,9 +807,9 @@ function registerWallet(p: FakePlatform): void {
 
   p.get(
     '/pay/wallet/get',
-    (req) => {
+    (req, ctx) => {
       expectNothing(req);
-      return ok(s.wallet);
+      return ok(w(ctx).wallet);
     },
     auth,
   );
@@ -803,7 +822,7 @@ function registerWallet(p: FakePlatform): void {
       // 1: movements of the total balance (also when absent), 2: movements of the frozen amount.
       const type = ctx.q('filedType');
       if (type !== undefined && type !== '1' && type !== '2') reject('"filedType" must be 1 or 2');
-      const list = type === '2' ? s.frozenTransactions : s.transactions;
+      const list = type === '2' ? w(ctx).frozenTransactions : w(ctx).transactions;
       return ok({ ...pageOf(list, pageNo, PAGE_SIZE), extra: undefined });
     },
     auth,
@@ -814,7 +833,7 @@ function registerWallet(p: FakePlatform): void {
     (req, ctx) => {
       expectQuery(req, { pageNo: 'numtext', pageSize: 'numtext' });
       const pageNo = expectPage(ctx.q('pageNo'), ctx.q('pageSize'), PAGE_SIZE);
-      return ok(pageOf(s.transfers, pageNo, PAGE_SIZE));
+      return ok(pageOf(w(ctx).transfers, pageNo, PAGE_SIZE));
     },
     auth,
   );
@@ -827,24 +846,24 @@ function registerWallet(p: FakePlatform): void {
       const amount = Number(ctx.q('amt'));
       if (!Number.isInteger(amount)) reject('"amt" must be whole cents');
       // The outcome travels inside the data, as an envelope of its own.
-      if (!s.card) return ok({ code: 400, data: null, msg: '请先绑定提现银行卡' });
-      if (amount <= 0 || amount > num(s.wallet.balance))
+      if (!w(ctx).card) return ok({ code: 400, data: null, msg: '请先绑定提现银行卡' });
+      if (amount <= 0 || amount > num(w(ctx).wallet.balance))
         return ok({ code: 400, data: null, msg: '可提现余额不足' });
-      s.wallet.balance = num(s.wallet.balance) - amount;
-      s.wallet.totalAmount = num(s.wallet.totalAmount) - amount;
-      s.transfers.unshift({
+      w(ctx).wallet.balance = num(w(ctx).wallet.balance) - amount;
+      w(ctx).wallet.totalAmount = num(w(ctx).wallet.totalAmount) - amount;
+      w(ctx).transfers.unshift({
         price: amount,
         mchtFee: 0,
         statusDesc: '处理中',
         typeDesc: '银行卡提现',
         updateTime: Date.now(),
       });
-      s.transactions.unshift({
+      w(ctx).transactions.unshift({
         bizType: 3,
         price: -amount,
-        balance: s.wallet.balance,
+        balance: w(ctx).wallet.balance,
         freezeAmount: 0,
-        totalFreezeAmount: s.wallet.freezePrice,
+        totalFreezeAmount: w(ctx).wallet.freezePrice,
         title: '提现',
         createTime: Date.now(),
       });
@@ -856,13 +875,13 @@ function registerWallet(p: FakePlatform): void {
 
   p.post(
     '/member/card-bind-inf/bind',
-    (req) => {
+    (req, ctx) => {
       const b = expectBody(req, { cardNo: 'string', isBankNm: 'string', scene: 'int' });
       expectFixed('scene', b.scene, 1);
       const cardNo = b.cardNo as string;
       if (!/^\d{12,19}$/.test(cardNo)) return fail(3010, '银行卡号格式不正确');
       s.seq += 1;
-      s.card = {
+      w(ctx).card = {
         ...cardBindInfo,
         cardNo: `${cardNo.slice(0, 4)} **** **** ${cardNo.slice(-4)}`,
         bindId: `BIND2025011500${s.seq}`,
@@ -878,8 +897,9 @@ function registerWallet(p: FakePlatform): void {
     '/member/card-bind-inf/unbind',
     (req, ctx) => {
       expectQuery(req, { bindId: 'text' });
-      if (!s.card || s.card.bindId !== ctx.q('bindId')) return fail(3011, '银行卡未绑定');
-      s.card = null;
+      const mine = w(ctx);
+      if (!mine.card || mine.card.bindId !== ctx.q('bindId')) return fail(3011, '银行卡未绑定');
+      mine.card = null;
       return ok(true);
     },
     auth,
@@ -887,10 +907,10 @@ function registerWallet(p: FakePlatform): void {
 
   p.post(
     '/member/card-bind-inf/detail',
-    (req) => {
+    (req, ctx) => {
       expectNothing(req);
       // No card on file: an empty record.
-      return ok(s.card ?? {});
+      return ok(w(ctx).card ?? {});
     },
     auth,
   );

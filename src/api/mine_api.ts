@@ -1,4 +1,5 @@
 import { curUserInfoServiceProvider } from '@/app/state/cur_user_info_service';
+import { signInTicket } from '@/app/state/sign_in_scope';
 import { DndConfigModel } from '@/models/mine/dnd_config_model/dnd_config_model';
 import type { LocalTimeModel } from '@/models/mine/dnd_config_model/local_time_model';
 import { GiftActivitiesModel } from '@/models/mine/gift_activities_model/gift_activities_model';
@@ -84,10 +85,12 @@ export interface ExchangeGiftArgs {
 export const MineApi = {
   /** The user record; a success also becomes the current user and sets the push alias. */
   async getUserInfo(): Promise<ApiResult<UserInfoModel>> {
+    const current = signInTicket();
     const result = await Request.request('/member/user/get', ResDecoders.record(UserInfoModel), {
       method: RequestMethod.get,
     });
-    if (result.kind === 'success') {
+    // A user answered after their sign-in ended is not made the current one.
+    if (result.kind === 'success' && current()) {
       const user = result.data;
       startDetached('更新当前用户', () => curUserInfoServiceProvider.getState().updateUser(user));
       startDetached('设置推送别名', () => setPushAliasForUser(user.id));

@@ -67,12 +67,19 @@ describe('the derived figures', () => {
 });
 
 describe('Mine', () => {
-  it('without a token loads user and games only, and ends not loading', async () => {
+  it('without a token still asks for the role, keeps the games and ends on the auth failure', async () => {
     await mine.initData();
-    // The refused user request ends the sign-in; no role is asked for a user who has left.
-    expect(paths()).toEqual(['/member/user/get', '/member/game/get-all-game']);
+    // Signed out already: the refused user request ends no sign-in, so nothing loaded is wiped.
+    expect([...paths()].sort()).toEqual(
+      ['/member/game/get-all-game', '/member/game/role/get-current-role', '/member/user/get'].sort(),
+    );
+    expect(paths().indexOf('/member/game/role/get-current-role')).toBeGreaterThan(
+      paths().indexOf('/member/user/get'),
+    );
     expect(state().isLoading).toBe(false);
     expect(state().userInfo).toBeNull();
+    expect(state().gameList.length).toBeGreaterThan(0);
+    expect(state().errorMessage).toBe('认证失败，请重新登录');
   });
 
   it('loads everything for a signed-in user', async () => {

@@ -4,13 +4,13 @@ import { readRequestApi } from '@/api';
 import { isLogin } from '@/app/state/login_state';
 import { Family } from '@/app/state/provider';
 import { roleManagerProvider } from '@/app/state/role_manager';
+import { SignInScope } from '@/app/state/sign_in_scope';
 import type { GameItemModel } from '@/models/game/game_item_model/game_item_model';
 import type { TaskCenterModel } from '@/models/mine/task_center_model/task_center_model';
 import type { UserInfoModel } from '@/models/mine/user_info_model/user_info_model';
 import { bool, defineStateRecord, int, text, value, type RecordOf } from '@/models/record';
 import { ApiResultExt } from '@/models/res_model';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
-import { AppStorage } from '@/utils/store/app_storage';
 
 export const MineState = defineStateRecord('MineState', {
   userInfo: value<UserInfoModel>(),
@@ -45,39 +45,32 @@ type LoadKind = 'user' | 'role' | 'games' | 'unread' | 'tasks';
 
 /**
  * The personal tab's holder: the user, the games with their binding flags, the unread total and
- * the level-task progress. Each kind of load applies only the answer of its newest request, and a
- * logout (or any clearing of the user) resets the state and drops the answers still under way.
+ * the level-task progress. Each kind of load applies only the answer of its newest request, and the
+ * end of the sign-in (logout, a failed refresh, another login) resets the state and drops the answers
+ * still under way. A clearing while signed out ends nothing, so it keeps what was loaded.
  */
 export class Mine {
   private readonly seq: Record<LoadKind, number> = { user: 0, role: 0, games: 0, unread: 0, tasks: 0 };
-  // Bumped when the user is cleared: answers asked for before belong to the previous user.
-  private generation = 0;
-  private disposed = false;
-  private readonly stopListening: (() => void) | null;
+  private readonly signIn = new SignInScope({ ended: () => this.reset() });
 
-  constructor(readonly store: StoreApi<MineState>) {
-    this.stopListening = AppStorage.isInitialized
-      ? AppStorage.instance.onUserCleared(() => this.reset())
-      : null;
-  }
+  constructor(readonly store: StoreApi<MineState>) {}
 
   private get state(): MineState {
     return this.store.getState();
   }
 
   private set(patch: Patch): void {
-    if (!this.disposed) this.store.setState(this.state.copyWith(patch), true);
+    if (this.signIn.isLive) this.store.setState(this.state.copyWith(patch), true);
   }
 
   /** A ticket for one load: true while its answer may still be applied. */
   private start(kind: LoadKind): () => boolean {
     const mine = ++this.seq[kind];
-    const generation = this.generation;
-    return () => !this.disposed && generation === this.generation && mine === this.seq[kind];
+    const sameSignIn = this.signIn.ticket();
+    return () => sameSignIn() && mine === this.seq[kind];
   }
 
   private reset(): void {
-    this.generation += 1;
     this.set({
       userInfo: null,
       gameList: [],
@@ -111,7 +104,7 @@ export class Mine {
 
   async loadUserInfo(): Promise<void> {
     const current = this.start('user');
-    const generation = this.generation;
+    const sameSignIn = this.signIn.ticket();
     const result = await readRequestApi().getUserInfo();
     if (current()) {
       ApiResultExt.handle(
@@ -121,7 +114,7 @@ export class Mine {
       );
     }
     // The role belongs to the user just asked for; none is asked for after that user left.
-    if (!this.disposed && generation === this.generation) await this.loadCurrentRole();
+    if (sameSignIn()) await this.loadCurrentRole();
   }
 
   private async loadCurrentRole(): Promise<void> {
@@ -160,8 +153,7 @@ export class Mine {
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.stopListening?.();
+    this.signIn.dispose();
   }
 }
 

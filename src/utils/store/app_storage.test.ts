@@ -119,6 +119,43 @@ describe('tokens', () => {
     expect(storage.isLoggedIn()).toBe(false);
   });
 
+  it('tells holders when a sign-in ends or begins, and a clearing while signed out ends none', async () => {
+    const seen: string[] = [];
+    const stop = storage.onSignInChange((change) => seen.push(`${change}:${storage.isLoggedIn()}`));
+    expect(await storage.getAccessToken()).toBe('');
+    const signedOut = storage.signIn;
+    await storage.clearUser();
+    expect(storage.signIn).toBe(signedOut);
+    expect(seen).toEqual([]);
+
+    await storage.setTokens('at-1', 'rt-1');
+    await storage.clearUser();
+    // An already cleared store: a second clearing (a refused request's refresh) ends nothing more.
+    const afterLogout = storage.signIn;
+    await storage.clearUser();
+    expect(storage.signIn).toBe(afterLogout);
+    await storage.setTokens('at-2', 'rt-2');
+    // Another account's login while one lasts ends it first.
+    await storage.setTokens('at-3', 'rt-3');
+    stop();
+    expect(seen).toEqual([
+      'ended:false',
+      'began:true',
+      'ended:false',
+      'ended:false',
+      'began:true',
+      'ended:false',
+      'began:true',
+    ]);
+  });
+
+  it('counts tokens never read as a sign-in that a clearing ends', async () => {
+    testSecureStore().items.set(StorageKeys.accessToken, 'at-stored');
+    const before = storage.signIn;
+    await storage.clearUser();
+    expect(storage.signIn).not.toBe(before);
+  });
+
   it('lets no refresh write that started before a clearing outlive it', async () => {
     await storage.setTokens('at-1', 'rt-1');
     const writing = storage.replaceTokens(storage.signIn, 'at-1b', 'rt-1b');

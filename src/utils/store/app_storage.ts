@@ -8,6 +8,9 @@ import type { CurrentRole, GameItemModel, UserInfoModel } from './stored_records
 
 const appStorageKey = serviceKey<AppStorage>('AppStorage');
 
+/** "ended": the sign-in ended or another began (told at once); "began": a login's tokens are stored. */
+export type SignInChange = 'ended' | 'began';
+
 /**
  * The one storage object: tokens in the encrypted store; user, game list, current game and current
  * role as JSON text in preferences; each behind an in-memory cache. Start-up registers it once
@@ -16,6 +19,7 @@ const appStorageKey = serviceKey<AppStorage>('AppStorage');
 export class AppStorage {
   private readonly manager: StorageManager;
   private readonly userClearedListeners = new Set<() => void>();
+  private readonly signInListeners = new Set<(change: SignInChange) => void>();
 
   constructor(prefs: PreferencesStore, secure: SecureStore = platformSecureStore) {
     this.manager = new StorageManager(
@@ -23,6 +27,28 @@ export class AppStorage {
       new SecureStorageService(secure),
       storedRecordReaders,
     );
+    this.manager.onSignInChanged = () => this.tell('ended');
+  }
+
+  private tell(change: SignInChange): void {
+    for (const listener of [...this.signInListeners]) {
+      try {
+        listener(change);
+      } catch {
+        // One holder's fault must not keep the others on the previous sign-in.
+      }
+    }
+  }
+
+  /**
+   * Follows the sign-in: "ended" at once when `signIn` changes (logout, a failed refresh, another
+   * login), "began" once a login's tokens are stored. Returns the cancel function.
+   */
+  onSignInChange(listener: (change: SignInChange) => void): () => void {
+    this.signInListeners.add(listener);
+    return () => {
+      this.signInListeners.delete(listener);
+    };
   }
 
   /** Creates the storage over the opened preferences store and registers it. */
@@ -46,11 +72,17 @@ export class AppStorage {
   }
 
   /** A login's tokens: both stored, or neither (the failure is passed on). Ends the previous sign-in. */
-  setTokens(accessToken: string, refreshToken: string): Promise<void> {
-    return this.manager.setTokens(accessToken, refreshToken);
+  async setTokens(accessToken: string, refreshToken: string): Promise<void> {
+    const stored = this.manager.setTokens(accessToken, refreshToken);
+    const signIn = this.manager.signIn;
+    await stored;
+    if (this.manager.signIn === signIn) this.tell('began');
   }
 
-  /** The current sign-in: changes with every login and every `clearUser`, not with a token refresh. */
+  /**
+   * The current sign-in: changes with every login and every `clearUser` that ends one (not while
+   * signed out), never with a token refresh.
+   */
   get signIn(): number {
     return this.manager.signIn;
   }

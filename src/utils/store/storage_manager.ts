@@ -23,8 +23,12 @@ export class StorageManager {
   private gameList: readonly GameItemModel[] | null = null;
   private currentGame: GameItemModel | null = null;
   private currentRole: CurrentRole | null = null;
-  /** Changes with every login and every clearing: what a token refresh must still find. */
+  /** Changes with every login and every clearing that ends one: what a token refresh must still find. */
   private signInId = 0;
+  /** The encrypted store is known to hold no tokens (read empty, or cleared), so no sign-in lasts. */
+  private tokensAbsent = false;
+  /** Told at once whenever `signIn` changes. */
+  onSignInChanged: (() => void) | null = null;
   /** Token reads, writes and removals of the encrypted store, one after the other. */
   private tokenOps: Promise<unknown> = Promise.resolve();
   /** Tokens whose removal failed and must not be used; null until the marker has been read. */
@@ -38,9 +42,15 @@ export class StorageManager {
 
   // ---- tokens -------------------------------------------------------------------------------
 
-  /** The current sign-in; a later login or clearing changes it. */
+  /** The current sign-in; a later login, or a clearing while one may last, changes it. */
   get signIn(): number {
     return this.signInId;
+  }
+
+  private nextSignIn(): number {
+    const signIn = ++this.signInId;
+    this.onSignInChanged?.();
+    return signIn;
   }
 
   private serial<T>(op: () => Promise<T>): Promise<T> {
@@ -54,9 +64,10 @@ export class StorageManager {
    * fails takes the other token out again, and nothing is cached.
    */
   async setTokens(accessToken: string, refreshToken: string): Promise<void> {
-    const signIn = ++this.signInId;
+    this.tokensAbsent = false;
     this.accessToken = '';
     this.refreshToken = '';
+    const signIn = this.nextSignIn();
     await this.serial(async () => {
       try {
         await this.writeTokens(accessToken, refreshToken);
@@ -123,6 +134,7 @@ export class StorageManager {
       if (this.signInId !== signIn || cached() !== '') return cached();
       if (isAccess) this.accessToken = token;
       else this.refreshToken = token;
+      if (isAccess && token === '') this.tokensAbsent = true;
       return token;
     });
   }
@@ -260,14 +272,16 @@ export class StorageManager {
   // ---- clearing -----------------------------------------------------------------------------
 
   /**
-   * The user record and both tokens. The sign-in ends in memory at once, whatever the stores do;
-   * tokens whose removal fails are marked, never read again, and removed at the next read.
+   * The user record and both tokens. A sign-in that may last ends in memory at once, whatever the
+   * stores do (clearing while signed out ends none); tokens whose removal fails are marked, never
+   * read again, and removed at the next read.
    */
   async clearUserData(): Promise<void> {
-    this.signInId++;
     this.accessToken = '';
     this.refreshToken = '';
     this.userInfo = null;
+    if (!this.tokensAbsent) this.nextSignIn();
+    const signIn = this.signInId;
     await this.serial(async () => {
       let userFailure: unknown = null;
       try {
@@ -281,6 +295,8 @@ export class StorageManager {
         await this.markRemovalPending();
         throw e;
       }
+      // Unless a login began meanwhile: its tokens are written after this removal.
+      if (this.signInId === signIn) this.tokensAbsent = true;
       if (userFailure !== null) throw userFailure;
     });
   }

@@ -5,6 +5,7 @@ import { CartListModel } from '@/models/mall/cart_list_model/cart_list_model';
 import { JsonNumber } from '@/models/record';
 import { FakeNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
 
 import { queriesOf, setCurrentGame, settle } from '../common/testing';
 import {
@@ -322,5 +323,24 @@ describe('toSettlementItems', () => {
     { gameId: null },
   ])('%p cannot be checked out', (over) => {
     expect(() => toSettlementItems([map(over)])).toThrow();
+  });
+});
+
+describe('the sign-in', () => {
+  it('shows the next account’s cart, and changes no line of the previous one under its token', async () => {
+    await holder.getCartList();
+    const id = validIds().flat()[0]!;
+    const sw = await switchAccountWhileLate(
+      p,
+      ['/trade/cart/update-count'],
+      () => holder.updateItemCount(id, 2),
+      () => p.fault('/trade/cart/list', { type: 'envelope', code: 0, data: [] }),
+    );
+    expect([state().cartList, state().isLoading]).toEqual([[], false]);
+    await holder.updateItemCount(id, 3);
+    expect(await holder.deleteCartItems([id])).toBe(false);
+    await holder.selectSingle(id, false);
+    await settle(5);
+    expect(sw.sentAsB().map((r) => r.path)).toEqual(['/trade/cart/list']);
   });
 });

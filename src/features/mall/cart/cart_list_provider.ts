@@ -13,6 +13,7 @@ import { entryNavigatorKey } from '@/router/entry_navigator';
 import { StringToastEx } from '@/utils/extension/string_ext';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 
+import { SignInScope } from '@/app/state/sign_in_scope';
 import { HolderFamily, useHolder } from '../common/holder_family';
 
 import { readGlobalCartCount } from './global_cart_count_provider';
@@ -98,12 +99,26 @@ export function toSettlementItems(maps: readonly SettlementItemMap[]): Settlemen
   });
 }
 
-/** The cart screen's state: groups per game, the selection, quantities, deletion and checkout. */
+/**
+ * The cart screen's state: groups per game, the selection, quantities, deletion and checkout. The
+ * cart is the signed-in user's: another sign-in empties it and loads the next account's, and a line
+ * of the previous cart is never changed under the next account's token.
+ */
 export class CartListProvider {
   readonly store: StoreApi<CartListState> = createStore<CartListState>()(() => this.build());
   private disposed = false;
   private loadSeq = 0;
   private checkingOut = false;
+  private loaded = false;
+  private readonly signIn = new SignInScope({
+    ended: () => {
+      this.loadSeq += 1;
+      this.set(this.build());
+    },
+    began: () => {
+      if (this.loaded) void this.getCartList();
+    },
+  });
 
   build(): CartListState {
     return CartListState.create({});
@@ -126,6 +141,7 @@ export class CartListProvider {
   }
 
   async getCartList(): Promise<void> {
+    this.loaded = true;
     const mine = ++this.loadSeq;
     this.set(this.state.copyWith({ isLoading: true }));
     try {
@@ -145,7 +161,16 @@ export class CartListProvider {
     this.set(this.state.copyWith({ isLoading: false }));
   }
 
+  /** Whether every id is a line of the cart shown (not of a cart left with an earlier sign-in). */
+  private holdsLines(ids: readonly number[]): boolean {
+    const shown = new Set(
+      this.state.cartList.flatMap((g) => [...(g.validList ?? []), ...(g.invalidList ?? [])].map((l) => l.id)),
+    );
+    return ids.every((id) => shown.has(id));
+  }
+
   async selectSingle(id: number, selected: boolean): Promise<void> {
+    if (!this.holdsLines([id])) return;
     if (await this.sendSelected([id], selected)) {
       this.updateItemSelection(id, selected);
       this.calculateTotalAndCount();
@@ -164,8 +189,10 @@ export class CartListProvider {
   }
 
   private async sendSelected(ids: number[], selected: boolean): Promise<boolean> {
+    const current = this.signIn.ticket();
     try {
       const result = await readRequestApi().updateCartSelected({ ids, selected });
+      if (!current()) return false;
       if (result.kind === 'success') return true;
       debugLog(`购物车选择失败: ${result.message}`);
     } catch (e) {
@@ -233,10 +260,12 @@ export class CartListProvider {
       await this.deleteCartItems([id]);
       return;
     }
+    if (!this.holdsLines([id])) return;
+    const current = this.signIn.ticket();
     let failure: string | null = null;
     try {
       const result = await readRequestApi().updateCartCount({ id, count });
-      if (this.disposed) return;
+      if (!current()) return;
       if (result.kind === 'success' && result.data) {
         this.updateLocalItemCount(id, count);
         this.calculateTotalAndCount();
@@ -248,7 +277,7 @@ export class CartListProvider {
     } catch (e) {
       failure = describeFailure(e);
     }
-    if (this.disposed) return;
+    if (!current()) return;
     StringToastEx.iToast(failure);
     await this.getCartList();
   }
@@ -261,8 +290,11 @@ export class CartListProvider {
   }
 
   async deleteCartItems(ids: readonly number[]): Promise<boolean> {
+    if (!this.holdsLines(ids)) return false;
+    const current = this.signIn.ticket();
     try {
       const result = await readRequestApi().deleteCartProduct(ids);
+      if (!current()) return false;
       if (result.kind !== 'success') {
         debugLog(`购物车删除失败: ${result.message}`);
         return false;
@@ -352,8 +384,11 @@ export class CartListProvider {
         return;
       }
       let summary;
+      const current = this.signIn.ticket();
       try {
         const result = await readRequestApi().getOrderSettlement(items);
+        // The previous account's lines are not checked out for the next one.
+        if (!current()) return;
         if (result.kind !== 'success') {
           StringToastEx.iToast(result.message);
           return;
@@ -381,6 +416,7 @@ export class CartListProvider {
   dispose(): void {
     this.disposed = true;
     this.loadSeq += 1;
+    this.signIn.dispose();
   }
 }
 

@@ -1,5 +1,7 @@
 import type { FakePlatform } from '../../../../fake_platform';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
+import { AppStorage } from '@/utils/store/app_storage';
 
 import { cartBadgeText, GlobalCartCount } from './global_cart_count_provider';
 
@@ -41,6 +43,32 @@ describe('GlobalCartCount', () => {
     await cart.refreshCartCount();
     expect(cart.store.getState()).toBe(0);
     expect(p.requests('/trade/cart/get-count')).toHaveLength(0);
+  });
+
+  it('a logout takes the badge to 0, and a count answered after it is not applied', async () => {
+    await logIn(p);
+    await cart.refreshCartCount();
+    expect(cart.store.getState()).toBe(4);
+    p.fault('/trade/cart/get-count', { type: 'delay', ms: 30 });
+    const late = cart.refreshCartCount();
+    await new Promise((r) => setTimeout(r, 5));
+    await AppStorage.instance.clearUser();
+    expect(cart.store.getState()).toBe(0);
+    await late;
+    expect(cart.store.getState()).toBe(0);
+  });
+
+  it('after another account’s login shows that account’s count, not the previous one’s late answer', async () => {
+    await logIn(p);
+    await cart.refreshCartCount();
+    const sw = await switchAccountWhileLate(
+      p,
+      ['/trade/cart/get-count'],
+      () => cart.refreshCartCount(),
+      () => p.fault('/trade/cart/get-count', { type: 'envelope', code: 0, data: 2 }),
+    );
+    expect(cart.store.getState()).toBe(2);
+    expect(sw.sentAsB().map((r) => r.path)).toEqual(['/trade/cart/get-count']);
   });
 
   it.each<[number, string | null]>([

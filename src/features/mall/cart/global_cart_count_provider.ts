@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { readRequestApi } from '@/api';
 import '@/api/mall_api';
 import { useProvider } from '@/app/state/provider';
+import { SignInScope } from '@/app/state/sign_in_scope';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 
 import { HolderFamily, useHolder } from '../common/holder_family';
@@ -10,10 +11,19 @@ import { HolderFamily, useHolder } from '../common/holder_family';
 /** Bounds of a count changed on the device. */
 export const CART_COUNT_MAX = 999;
 
-/** The number of items in the user's mall cart, as the server counts it. */
+/**
+ * The number of items in the user's mall cart, as the server counts it. It is the signed-in user's:
+ * a sign-in that ends takes it back to 0, and the next one asks for its own.
+ */
 export class GlobalCartCount {
   readonly store: StoreApi<number> = createStore<number>()(() => this.build());
   private disposed = false;
+  private readonly signIn = new SignInScope({
+    ended: () => this.store.setState(this.build(), true),
+    began: () => {
+      void this.refreshCartCount();
+    },
+  });
 
   build(): number {
     return 0;
@@ -21,9 +31,10 @@ export class GlobalCartCount {
 
   /** Takes the server's count; a failure keeps the count. Logged out: 0 without a request. */
   async refreshCartCount(): Promise<void> {
+    const current = this.signIn.ticket();
     try {
       const result = await readRequestApi().getCartCount();
-      if (this.disposed) return;
+      if (this.disposed || !current()) return;
       // Overlapping refreshes are not queued: the last answer to arrive wins.
       if (result.kind === 'success') this.store.setState(result.data, true);
       else debugLog(`购物车数量获取失败: ${result.message}`);
@@ -40,6 +51,7 @@ export class GlobalCartCount {
 
   dispose(): void {
     this.disposed = true;
+    this.signIn.dispose();
   }
 }
 

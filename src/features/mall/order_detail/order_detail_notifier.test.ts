@@ -2,6 +2,7 @@ import type { FakePlatform } from '../../../../fake_platform';
 import { FIXTURE_NOW } from '../../../../fake_platform/fixtures/market';
 import { mallState } from '../../../../fake_platform/handlers/mall';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
 
 import { formatCountdown, OrderDetailNotifier, orderDetailNotifierProvider } from './order_detail_notifier';
 
@@ -173,5 +174,18 @@ describe('OrderDetailNotifier', () => {
     seeded().detail.status = 7;
     await jest.advanceTimersByTimeAsync(0);
     expect(holder.navTitle).toBe('未知状态');
+  });
+});
+
+describe('the sign-in', () => {
+  it('drops the previous account’s order and asks nothing more about it under the next one', async () => {
+    holder = new OrderDetailNotifier(600001);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(st().orderDetail).not.toBeNull();
+    const sw = await switchAccountWhileLate(p, [DETAIL], () => holder!.refreshOrderDetail());
+    expect([st().orderDetail, st().isLoading, st().isCountdownActive]).toEqual([null, false, false]);
+    expect(await holder.cancelOrder()).toBe(false);
+    await holder.refreshOrderDetail();
+    expect(sw.sentAsB()).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import { bool, defineStateRecord, int, JsonNumber, rec, text, type RecordOf } fr
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 import { getOrderStatusText, OrderStatus } from '@/utils/order_constants';
 
+import { SignInScope } from '@/app/state/sign_in_scope';
 import { HolderFamily } from '../common/holder_family';
 
 export const OrderDetailState = defineStateRecord('OrderDetailState', {
@@ -37,12 +38,25 @@ export function formatCountdown(ms: number): string {
   return `${Math.floor(s / 60)}分${s % 60}秒`;
 }
 
-/** One mall order for its detail page: loading, the pay countdown and cancelling. */
+/**
+ * One mall order for its detail page: loading, the pay countdown and cancelling. The order is the
+ * signed-in user's: once that sign-in ends the holder drops it and asks nothing more about it.
+ */
 export class OrderDetailNotifier {
   readonly store: StoreApi<OrderDetailState> = createStore<OrderDetailState>()(() => this.build());
   private timer: ReturnType<typeof setInterval> | null = null;
   private loadSeq = 0;
   private disposed = false;
+  private readonly signIn = new SignInScope({
+    ended: () => {
+      if (this.timer !== null) clearInterval(this.timer);
+      this.timer = null;
+      this.loadSeq += 1;
+      if (!this.disposed) this.store.setState(this.build(), true);
+    },
+  });
+  /** The sign-in the order was opened under. */
+  private readonly ownSignIn = this.signIn.ticket();
 
   constructor(readonly orderId: number) {
     queueMicrotask(() => {
@@ -67,9 +81,10 @@ export class OrderDetailNotifier {
   }
 
   private async loadOrderDetail(): Promise<void> {
+    if (!this.ownSignIn()) return;
     const mine = ++this.loadSeq;
     // A later load replaces this one: its answer is dropped.
-    const current = () => !this.disposed && mine === this.loadSeq;
+    const current = () => this.ownSignIn() && mine === this.loadSeq;
     this.patch({ isLoading: true, errorMessage: null });
     try {
       const result = await readRequestApi().getOrderDetail(this.orderId);
@@ -120,9 +135,10 @@ export class OrderDetailNotifier {
     const order = this.state.orderDetail;
     if (!order || order.id === null || order.id === undefined) return false;
     const id = integerOrderId(order.id);
-    if (id === null) return false;
+    if (id === null || !this.ownSignIn()) return false;
     try {
       const result = await readRequestApi().cancelOrder(id);
+      if (!this.ownSignIn()) return false;
       // An answer of false is a refusal, not a cancellation.
       if (result.kind !== 'success' || result.data !== true) return false;
       void this.refreshOrderDetail();
@@ -156,6 +172,7 @@ export class OrderDetailNotifier {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
     this.disposed = true;
+    this.signIn.dispose();
   }
 }
 

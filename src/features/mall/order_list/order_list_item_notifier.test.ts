@@ -1,5 +1,6 @@
 import type { FakePlatform } from '../../../../fake_platform';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
 import { JsonNumber } from '@/models/record';
 import { getOrderStatusText, OrderStatus } from '@/utils/order_constants';
 
@@ -159,5 +160,22 @@ describe('OrderListItemNotifier', () => {
     expect(await holder.cancelOrder(null)).toBe(false);
     expect(await holder.deleteOrder(null)).toBe(false);
     expect(p.log).toEqual([]);
+  });
+});
+
+describe('the sign-in', () => {
+  it('lists the next account’s orders only, and cancels none of the previous one’s', async () => {
+    holder = new OrderListItemNotifier(null);
+    await holder.refreshOrderList();
+    const first = orderIdOf(state().orderList[0].id);
+    const sw = await switchAccountWhileLate(
+      p,
+      [PAGE],
+      () => holder.refreshOrderList(),
+      () => p.fault(PAGE, { type: 'envelope', code: 0, data: { list: [], hasMore: false } }),
+    );
+    expect([ids(), state().isLoading, state().isRefreshing]).toEqual([[], false, false]);
+    expect(await holder.cancelOrder(first)).toBe(false);
+    expect(sw.sentAsB().map((r) => r.path)).toEqual([PAGE]);
   });
 });

@@ -6,6 +6,7 @@ import { OrderList } from '@/models/mall/order_list_model/order_list';
 import { bool, defineStateRecord, int, JsonNumber, list, rec, text, type RecordOf } from '@/models/record';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 
+import { SignInScope } from '@/app/state/sign_in_scope';
 import { HolderFamily } from '../common/holder_family';
 
 export const ORDER_PAGE_SIZE = 10;
@@ -60,11 +61,23 @@ export function orderIdOf(id: unknown): number | null {
   return null;
 }
 
-/** The orders of one status tab, page by page; cancel and delete reload the tab. */
+/**
+ * The orders of one status tab, page by page; cancel and delete reload the tab. The orders are the
+ * signed-in user's: another sign-in empties the tab and loads the next account's.
+ */
 export class OrderListItemNotifier {
   readonly store: StoreApi<OrderListItemState> = createStore<OrderListItemState>()(() => this.build());
   private disposed = false;
   private seq = 0;
+  private readonly signIn = new SignInScope({
+    ended: () => {
+      this.seq += 1;
+      this.set(this.build());
+    },
+    began: () => {
+      void this.refreshOrderList();
+    },
+  });
 
   constructor(readonly orderStatus: number | null) {}
 
@@ -104,7 +117,8 @@ export class OrderListItemNotifier {
     // A refresh drops the answers of every load started before it.
     const mine = isRefresh ? ++this.seq : this.seq;
     this.set(this.state.copyWith({ isLoading: true, errorMessage: null }));
-    const current = () => !this.disposed && mine === this.seq;
+    const sameSignIn = this.signIn.ticket();
+    const current = () => sameSignIn() && mine === this.seq;
     let message: string;
     try {
       const result = await readRequestApi().getOrderList({
@@ -153,9 +167,12 @@ export class OrderListItemNotifier {
     call: (id: number) => ReturnType<ReturnType<typeof readRequestApi>['cancelOrder']>,
     what: string,
   ): Promise<boolean> {
-    if (id === null) return false;
+    // Only an order of the list shown: one confirmed before a change of sign-in is not the next account's.
+    if (id === null || !this.state.orderList.some((o) => orderIdOf(o.id) === id)) return false;
+    const current = this.signIn.ticket();
     try {
       const result = await call(id);
+      if (!current()) return false;
       if (result.kind !== 'success') {
         debugLog(`${what}失败: ${result.message}`);
         return false;
@@ -172,6 +189,7 @@ export class OrderListItemNotifier {
   dispose(): void {
     this.disposed = true;
     this.seq += 1;
+    this.signIn.dispose();
   }
 }
 

@@ -5,6 +5,7 @@ import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_ov
 import { SettlementPayModel } from '@/models/mall/settlement_pay_model/settlement_pay_model';
 import { SettlementSpusModel } from '@/models/mall/settlement_spus_model/settlement_spus_model';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
 import { FakeFuYouPayKit, FakeKitBehaviours } from '@/utils/fuyou_pay/fake_fuyou_pay_kit';
 
 import { assembleOrderData, SettlementCenterNotifier } from './settlement_center_notifier';
@@ -252,5 +253,21 @@ describe('SettlementCenterNotifier payment', () => {
     await expect(holder.createOrder()).resolves.toBeNull();
     expect(toasts()).toEqual(['请选择商品']);
     expect(p.requests(CREATE)).toHaveLength(0);
+  });
+});
+
+describe('the sign-in', () => {
+  it('drops the previous account’s checkout and creates or pays nothing of it under the next one', async () => {
+    await holder.initWithOrderSummary(summary());
+    let created: unknown = 'none';
+    const sw = await switchAccountWhileLate(p, [CREATE], async () => {
+      created = await holder.createOrder();
+    });
+    expect(created).toBeNull();
+    expect([st().settlementData, st().payOrderId, st().isCreatingOrder]).toEqual([null, null, false]);
+    expect(await holder.createOrder()).toBeNull();
+    expect(await holder.submitPayment(() => undefined)).toBeNull();
+    await holder.initWithOrderSummary(summary());
+    expect(sw.sentAsB()).toEqual([]);
   });
 });

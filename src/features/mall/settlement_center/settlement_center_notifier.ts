@@ -26,6 +26,7 @@ import { callNativeMethod } from '@/utils/fuyou_pay/fuyou_pay_android_service';
 import { FuYouPayParams, type FuYouOrderParams } from '@/utils/fuyou_pay/fuyou_pay_params';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 
+import { SignInScope } from '@/app/state/sign_in_scope';
 import { HolderFamily } from '../common/holder_family';
 
 /** The lines of one game as the settlement centre shows them. */
@@ -124,12 +125,23 @@ export function assembleOrderData(
   return result;
 }
 
-/** The mall's checkout: the summary by game, order creation and its payment. */
+/**
+ * The mall's checkout: the summary by game, order creation and its payment. The checkout is the
+ * signed-in user's: once that sign-in ends it is dropped, and no order or payment of it is sent.
+ */
 export class SettlementCenterNotifier {
   readonly store: StoreApi<SettlementCenterState> = createStore<SettlementCenterState>()(() => this.build());
   private disposed = false;
   /** The order of an earlier press whose payment did not finish: paid again, not created again. */
   private unpaidOrder: CreateOrderModel | null = null;
+  private readonly signIn = new SignInScope({
+    ended: () => {
+      this.unpaidOrder = null;
+      if (!this.disposed) this.store.setState(this.build(), true);
+    },
+  });
+  /** The sign-in the checkout was opened under. */
+  private readonly ownSignIn = this.signIn.ticket();
 
   constructor(readonly orderId: number) {}
 
@@ -142,15 +154,17 @@ export class SettlementCenterNotifier {
   }
 
   private patch(p: Parameters<SettlementCenterState['copyWith']>[0]): void {
-    if (!this.disposed) this.store.setState(this.state.copyWith(p), true);
+    if (this.ownSignIn()) this.store.setState(this.state.copyWith(p), true);
   }
 
   async initWithOrderSummary(summary: SettlementPayModel): Promise<void> {
+    if (!this.ownSignIn()) return;
     this.patch({ isLoading: true, errorMessage: null });
     await autoInitPaySdk(true);
     try {
       const ids = productIdsOf(summary.items ?? []);
       if (ids.length === 0) throw new Error('a checkout without lines');
+      if (!this.ownSignIn()) return;
       const result = await readRequestApi().getOrderSpus(ids);
       if (result.kind !== 'success') {
         this.patch({ isLoading: false, errorMessage: result.message });
@@ -179,10 +193,12 @@ export class SettlementCenterNotifier {
       StringToastEx.iToast('请选择商品');
       return null;
     }
+    if (!this.ownSignIn()) return null;
     if (this.unpaidOrder) return this.unpaidOrder;
     this.patch({ isCreatingOrder: true, errorMessage: null });
     try {
       const result = await readRequestApi().createOrder(summary?.items ?? []);
+      if (!this.ownSignIn()) return null;
       if (result.kind !== 'success') {
         this.patch({ isCreatingOrder: false, errorMessage: result.message });
         return null;
@@ -206,7 +222,7 @@ export class SettlementCenterNotifier {
 
   async submitPayment(onPaySuccess: () => void): Promise<PaymentOutcome | null> {
     const payOrderId = this.state.payOrderId;
-    if (payOrderId === null) return null;
+    if (payOrderId === null || !this.ownSignIn()) return null;
     const type = this.state.selectedPaymentType;
     if (!type) {
       StringToastEx.iToast(SELECT_PAYMENT_TYPE);
@@ -220,6 +236,8 @@ export class SettlementCenterNotifier {
         channelCode: quick ? 'fu_you_cd' : 'fu_you_app',
         payType: quick ? null : type.payType,
       });
+      // The previous user's pay order is not handed to the kit for the next one.
+      if (!this.ownSignIn()) return null;
       if (result.kind !== 'success') {
         this.patch({ isSubmittingPayment: false, errorMessage: result.message });
         return null;
@@ -272,6 +290,7 @@ export class SettlementCenterNotifier {
 
   dispose(): void {
     this.disposed = true;
+    this.signIn.dispose();
   }
 }
 

@@ -124,6 +124,10 @@ export class OnSellListService {
       false,
     );
   }
+
+  dispose(): void {
+    this.pager.dispose();
+  }
 }
 
 const services = new WeakMap<StoreApi<OnSellListState>, OnSellListService>();
@@ -133,8 +137,9 @@ export const onSellListServiceProvider = new Family<OnSellKey, OnSellListState>(
     const store = createStore<OnSellListState>()(() =>
       OnSellListState.create({ status: key.status ?? null }),
     );
-    services.set(store, new OnSellListService(store, key));
-    return { store };
+    const service = new OnSellListService(store, key);
+    services.set(store, service);
+    return { store, dispose: () => service.dispose() };
   },
   (key) => `onSell:${key.gameId}:${key.status ?? 'all'}`,
 );

@@ -7,7 +7,7 @@ import { gameManagerProvider } from '@/app/state/game_manager';
 import { Family } from '@/app/state/provider';
 import type { OrderBuyerItemModel } from '@/models/market/order_buyer_page_model/order_buyer_item_model';
 import { truncOrNull, type Amount } from '@/models/market/money';
-import { defineStateRecord, value, type RecordOf } from '@/models/record';
+import { defineStateRecord, JsonNumber, value, type RecordOf } from '@/models/record';
 import type { C2COrderStatusTab } from '@/utils/c2c_order_constants';
 
 import { OncePerKey, orderAction, pagingFieldKinds, TradePager } from '../trading/trade_pager';
@@ -36,6 +36,10 @@ export function formatCreateTime(createTime: Amount): string {
   const d = dayjs(ms);
   return d.isValid() ? d.format('YYYY.MM.DD HH:mm:ss') : '';
 }
+
+// An order's id as the list's actions name it: a number's source text.
+const idText = (id: Amount) =>
+  id === null || id === undefined ? '' : id instanceof JsonNumber ? id.text : String(id);
 
 /** One tab of the buyer's orders. */
 export class OrderBuyerListService {
@@ -69,7 +73,9 @@ export class OrderBuyerListService {
 
   /** Yes when the server took the cancellation (its answer holds nothing more); the tab then reloads. */
   cancelOrder(id: string | null | undefined): Promise<boolean> {
-    if (id === null || id === undefined) return Promise.resolve(false);
+    if (id === null || id === undefined || !this.pager.shows((o) => idText(o.id) === id)) {
+      return Promise.resolve(false);
+    }
     const api = readRequestApi();
     return orderAction(
       this.actions,
@@ -82,7 +88,9 @@ export class OrderBuyerListService {
 
   /** Yes when the server deleted the order; an answer of false is no deletion. */
   deleteOrder(id: number | null | undefined): Promise<boolean> {
-    if (id === null || id === undefined) return Promise.resolve(false);
+    if (id === null || id === undefined || !this.pager.shows((o) => truncOrNull(o.id) === id)) {
+      return Promise.resolve(false);
+    }
     const api = readRequestApi();
     return orderAction(
       this.actions,
@@ -90,6 +98,10 @@ export class OrderBuyerListService {
       () => api.deleteOrderBuyer(id),
       () => this.refreshOrderList(),
     );
+  }
+
+  dispose(): void {
+    this.pager.dispose();
   }
 }
 
@@ -102,8 +114,9 @@ const members = new WeakMap<StoreApi<OrderBuyerListState>, Member>();
 export const orderBuyerListServiceProvider = new Family<number | undefined, OrderBuyerListState>(
   (status) => {
     const store = createStore<OrderBuyerListState>()(() => OrderBuyerListState.create({}));
-    members.set(store, { service: new OrderBuyerListService(store, status) });
-    return { store };
+    const service = new OrderBuyerListService(store, status);
+    members.set(store, { service });
+    return { store, dispose: () => service.dispose() };
   },
   (status) => `buyer:${status ?? 'all'}`,
 );

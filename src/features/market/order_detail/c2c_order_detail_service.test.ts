@@ -11,6 +11,8 @@ import { PaymentType } from '@/features/widgets/payment/payment_type';
 import { C2COrderDetailModel } from '@/models/market/c2c_order_detail_model/c2c_order_detail_model';
 import { FakeNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { ACCOUNT_B, switchAccountWhileLate } from '@/test_support/sign_in_switch';
+import { AppStorage } from '@/utils/store/app_storage';
 import { C2COrderFromType } from '@/utils/c2c_order_constants';
 import { FakeFuYouPayKit, FakeKitBehaviours } from '@/utils/fuyou_pay/fake_fuyou_pay_kit';
 
@@ -238,5 +240,31 @@ describe('paying an unpaid order', () => {
     await s.onPay(() => true);
     await first;
     expect(p.requests('/pay/order/submit')).toHaveLength(1);
+  });
+});
+
+describe('the sign-in', () => {
+  it('drops the previous account’s order and asks nothing about it under the next one', async () => {
+    const s = await unpaid();
+    const sw = await switchAccountWhileLate(p, ['/c2c/trade/order/buyer/get-detail'], () => s.refresh());
+    expect([s.state.orderDetail, s.state.walletBalance, s.state.isLoading]).toEqual([null, null, false]);
+    await s.refresh();
+    expect(sw.sentAsB()).toEqual([]);
+  });
+
+  it('pays nothing of the previous account from the next one’s wallet', async () => {
+    const s = await unpaid();
+    s.toggleUseBalance(true);
+    s.updateUseBalanceAmount(104.9);
+    // The sign-in changes while the pay password is asked for.
+    passwordDialog.mockImplementation(async () => {
+      await AppStorage.instance.clearUser();
+      await logIn(p, ACCOUNT_B);
+      return '246810';
+    });
+    await s.onPay(() => true);
+    expect(p.requests('/pay/wallet/wallet-pay')).toEqual([]);
+    expect(toasts()).not.toContain('余额支付成功');
+    expect(top()).toBe('/c2c/order/detail');
   });
 });

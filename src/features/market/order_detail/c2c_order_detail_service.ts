@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import '@/api/market_api';
 import { readRequestApi } from '@/api/request_api';
 import { Family } from '@/app/state/provider';
+import { SignInScope } from '@/app/state/sign_in_scope';
 import {
   autoInitPaySdk,
   CHOOSE_PAYMENT_TEXT,
@@ -107,10 +108,29 @@ export function remainingPayTimeText(expireMillis: number | null, nowMillis: num
   return `${seconds}秒`;
 }
 
-/** The order of one side, its amounts before payment and the payment of an unpaid order. */
+/**
+ * The order of one side, its amounts before payment and the payment of an unpaid order. The order
+ * is the signed-in user's: once that sign-in ends the holder drops it, and nothing about it (a load,
+ * a step of a payment) is sent any more.
+ */
 export class C2COrderDetailService {
   private disposed = false;
   private loadSeq = 0;
+  private readonly signIn = new SignInScope({
+    ended: () => {
+      this.loadSeq += 1;
+      if (this.disposed) return;
+      // Not loading: the screen shows no order rather than waiting for one it will not ask for.
+      const initial = {
+        selectedPaymentType: PaymentType.kuaijiezhifu,
+        fromType: this.key.fromType,
+        isLoading: false,
+      };
+      this.store.setState(C2COrderDetailState.create(initial), true);
+    },
+  });
+  /** The sign-in the order was opened under. */
+  private readonly ownSignIn = this.signIn.ticket();
 
   constructor(
     readonly store: StoreApi<C2COrderDetailState>,
@@ -122,14 +142,16 @@ export class C2COrderDetailService {
   }
 
   private set(patch: Patch): void {
-    if (!this.disposed) this.store.setState(this.state.copyWith(patch), true);
+    if (this.ownSignIn()) this.store.setState(this.state.copyWith(patch), true);
   }
 
   dispose(): void {
     this.disposed = true;
+    this.signIn.dispose();
   }
 
   async loadOrderDetail(): Promise<void> {
+    if (!this.ownSignIn()) return;
     const seq = ++this.loadSeq;
     this.set({ isLoading: true, errorMessage: null });
     try {
@@ -156,6 +178,7 @@ export class C2COrderDetailService {
   }
 
   async loadWalletBalance(): Promise<void> {
+    if (!this.ownSignIn()) return;
     try {
       const result = await readRequestApi().getWalletBalance();
       if (result.kind === 'success') this.set({ walletBalance: result.data });
@@ -213,7 +236,7 @@ export class C2COrderDetailService {
   /** "wallet", "NEED_FIRST_SIGN", "ALREADY_SIGNED", "success" once the kit has returned, or null. */
   async submitPayment(onPaid: () => void): Promise<string | null> {
     const d = this.state.orderDetail;
-    if (!d || d.id === null) return null;
+    if (!d || d.id === null || !this.ownSignIn()) return null;
     this.set({ isSubmittingPayment: true, errorMessage: null });
     try {
       await autoInitPaySdk(false);
@@ -251,6 +274,7 @@ export class C2COrderDetailService {
         type,
         walletPayAmountOf(useBalance, useBalanceAmount),
       );
+      if (!this.ownSignIn()) return null;
       if (result.kind !== 'success') {
         this.set({ isSubmittingPayment: false, errorMessage: result.message });
         return null;
@@ -267,6 +291,7 @@ export class C2COrderDetailService {
   }
 
   getWalletPayToken(): Promise<PayTokenModel | null> {
+    if (!this.ownSignIn()) return Promise.resolve(null);
     const d = this.state.orderDetail;
     if (!d || d.id === null) {
       StringToastEx.iToast(NO_ORDER_ID_TEXT);
@@ -277,6 +302,7 @@ export class C2COrderDetailService {
 
   /** Pays from the wallet; the password goes to the server as typed and is kept nowhere. */
   confirmWalletPayment(password: string): Promise<boolean> {
+    if (!this.ownSignIn()) return Promise.resolve(false);
     return payFromWallet(this.state.outTradeNo, password, (b) => this.set({ isSubmittingPayment: b }));
   }
 
@@ -303,11 +329,14 @@ export class C2COrderDetailService {
     }
   }
 
-  private async runPayment(isShown: () => boolean): Promise<void> {
+  private async runPayment(shown: () => boolean): Promise<void> {
+    // A payment of the order's user goes no further once that sign-in has ended.
+    const isShown = () => shown() && this.ownSignIn();
     const toPaySuccess = () => {
       if (isShown()) entryNavigatorKey.currentState?.replace(this.paySuccessLocation());
     };
     const result = await this.submitPayment(() => undefined);
+    if (!this.ownSignIn()) return;
     if (result === null) {
       StringToastEx.iToast(this.state.errorMessage ?? SUBMIT_FAILED_TEXT);
       return;

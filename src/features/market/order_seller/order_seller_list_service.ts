@@ -4,6 +4,7 @@ import '@/api/market_api';
 import { readRequestApi } from '@/api';
 import { Family } from '@/app/state/provider';
 import type { OrderSellerItemModel } from '@/models/market/order_seller_page_model/order_seller_item_model';
+import { truncOrNull } from '@/models/market/money';
 import { defineStateRecord, value, type RecordOf } from '@/models/record';
 import type { C2COrderStatusTab } from '@/utils/c2c_order_constants';
 
@@ -55,7 +56,9 @@ export class OrderSellerListService {
 
   /** Yes when the server deleted the order; an answer of false is no deletion. */
   deleteOrder(id: number | null | undefined): Promise<boolean> {
-    if (id === null || id === undefined) return Promise.resolve(false);
+    if (id === null || id === undefined || !this.pager.shows((o) => truncOrNull(o.id) === id)) {
+      return Promise.resolve(false);
+    }
     const api = readRequestApi();
     return orderAction(
       this.actions,
@@ -64,6 +67,10 @@ export class OrderSellerListService {
       () => this.refreshOrderList(),
     );
   }
+
+  dispose(): void {
+    this.pager.dispose();
+  }
 }
 
 const services = new WeakMap<StoreApi<OrderSellerListState>, OrderSellerListService>();
@@ -71,8 +78,9 @@ const services = new WeakMap<StoreApi<OrderSellerListState>, OrderSellerListServ
 export const orderSellerListServiceProvider = new Family<OrderSellerKey, OrderSellerListState>(
   (key) => {
     const store = createStore<OrderSellerListState>()(() => OrderSellerListState.create({}));
-    services.set(store, new OrderSellerListService(store, key));
-    return { store };
+    const service = new OrderSellerListService(store, key);
+    services.set(store, service);
+    return { store, dispose: () => service.dispose() };
   },
   (key) => `seller:${key.orderStatus ?? 'all'}:${key.gameId}`,
 );

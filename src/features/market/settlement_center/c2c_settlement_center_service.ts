@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import '@/api/market_api';
 import { readRequestApi } from '@/api/request_api';
 import { Family } from '@/app/state/provider';
+import { SignInScope } from '@/app/state/sign_in_scope';
 import { PaymentType } from '@/features/widgets/payment/payment_type';
 import { PayTokenUserInfo, type PayTokenModel } from '@/models/mall/pay_token_model/pay_token_model';
 import {
@@ -77,10 +78,24 @@ export interface C2CSettlementKey {
   gameRoleId: number;
 }
 
-/** The settlement, the buyer's choices and amounts, and the order's creation and payment. */
+/**
+ * The settlement, the buyer's choices and amounts, and the order's creation and payment. The purchase
+ * (with its role) is the signed-in user's: once that sign-in ends it is dropped, and nothing of it
+ * is sent any more.
+ */
 export class C2CSettlementCenterService {
   private disposed = false;
   private loadSeq = 0;
+  private readonly signIn = new SignInScope({
+    ended: () => {
+      this.loadSeq += 1;
+      if (this.disposed) return;
+      const initial = C2CSettlementCenterState.create({ selectedPaymentType: PaymentType.kuaijiezhifu });
+      this.store.setState(initial, true);
+    },
+  });
+  /** The sign-in the purchase was started under. */
+  private readonly ownSignIn = this.signIn.ticket();
 
   constructor(
     readonly store: StoreApi<C2CSettlementCenterState>,
@@ -92,14 +107,16 @@ export class C2CSettlementCenterService {
   }
 
   private set(patch: Patch): void {
-    if (!this.disposed) this.store.setState(this.state.copyWith(patch), true);
+    if (this.ownSignIn()) this.store.setState(this.state.copyWith(patch), true);
   }
 
   dispose(): void {
     this.disposed = true;
+    this.signIn.dispose();
   }
 
   async loadSettlementData(): Promise<void> {
+    if (!this.ownSignIn()) return;
     const seq = ++this.loadSeq;
     this.set({ isLoading: true, errorMessage: null });
     try {
@@ -107,6 +124,7 @@ export class C2CSettlementCenterService {
     } catch (e) {
       debugLog(`初始化支付SDK失败: ${describeFailure(e)}`);
     }
+    if (!this.ownSignIn()) return;
     try {
       const result = await readRequestApi().getC2CSettlement(this.key);
       if (seq !== this.loadSeq) return;
@@ -130,6 +148,7 @@ export class C2CSettlementCenterService {
   }
 
   async loadWalletBalance(): Promise<void> {
+    if (!this.ownSignIn()) return;
     try {
       const result = await readRequestApi().getWalletBalance();
       if (result.kind === 'success') this.set({ walletBalance: result.data });
@@ -187,9 +206,11 @@ export class C2CSettlementCenterService {
   }
 
   async createOrder(): Promise<boolean> {
+    if (!this.ownSignIn()) return false;
     this.set({ isCreatingOrder: true, errorMessage: null });
     try {
       const result = await readRequestApi().createC2COrder(this.key);
+      if (!this.ownSignIn()) return false;
       if (result.kind === 'success') {
         this.set({ isCreatingOrder: false, payOrderId: truncOrNull(result.data.payOrderId) });
         return true;
@@ -205,7 +226,7 @@ export class C2CSettlementCenterService {
   /** "wallet", "NEED_FIRST_SIGN", "ALREADY_SIGNED", "" once the kit has returned, or null. */
   async submitPayment(onPaySuccess: () => void): Promise<string | null> {
     const payOrderId = this.state.payOrderId;
-    if (payOrderId === null) return null;
+    if (payOrderId === null || !this.ownSignIn()) return null;
     this.set({ isSubmittingPayment: true, errorMessage: null });
     try {
       if (this.isFullBalancePayment()) {
@@ -235,6 +256,7 @@ export class C2CSettlementCenterService {
         type,
         walletPayAmountOf(useBalance, useBalanceAmount),
       );
+      if (!this.ownSignIn()) return null;
       if (result.kind !== 'success') {
         this.set({ isSubmittingPayment: false, errorMessage: result.message });
         return null;
@@ -251,6 +273,7 @@ export class C2CSettlementCenterService {
   }
 
   getWalletPayToken(): Promise<PayTokenModel | null> {
+    if (!this.ownSignIn()) return Promise.resolve(null);
     const payOrderId = this.state.payOrderId;
     if (payOrderId === null) {
       StringToastEx.iToast(NO_ORDER_ID_TEXT);
@@ -261,6 +284,7 @@ export class C2CSettlementCenterService {
 
   /** Pays from the wallet; the password goes to the server as typed and is kept nowhere. */
   confirmWalletPayment(password: string): Promise<boolean> {
+    if (!this.ownSignIn()) return Promise.resolve(false);
     return payFromWallet(this.state.outTradeNo, password, (b) => this.set({ isSubmittingPayment: b }));
   }
 
@@ -290,8 +314,11 @@ export class C2CSettlementCenterService {
     }
   }
 
-  private async runPurchase(isShown: () => boolean): Promise<void> {
+  private async runPurchase(shown: () => boolean): Promise<void> {
+    // A purchase of the previous user goes no further once that sign-in has ended.
+    const isShown = () => shown() && this.ownSignIn();
     if (this.state.payOrderId === null && !(await this.createOrder())) {
+      if (!this.ownSignIn()) return;
       StringToastEx.iToast(this.state.errorMessage ?? CREATE_ORDER_FAILED_TEXT);
       return;
     }
@@ -299,6 +326,7 @@ export class C2CSettlementCenterService {
       if (isShown()) entryNavigatorKey.currentState?.replace(BUYER_ORDER_LIST_ROUTE);
     };
     const result = await this.submitPayment(toOrderList);
+    if (!this.ownSignIn()) return;
     if (result === null) {
       StringToastEx.iToast(this.state.errorMessage ?? SUBMIT_FAILED_TEXT);
       return;

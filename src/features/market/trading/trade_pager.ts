@@ -1,5 +1,7 @@
 import type { StoreApi } from 'zustand/vanilla';
 
+import { SignInScope } from '@/app/state/sign_in_scope';
+
 import { bool, int, text } from '@/models/record';
 import type { ApiResult } from '@/models/res_model';
 
@@ -49,12 +51,38 @@ export interface TradePagerOptions<T, S extends PagedState> {
 /**
  * The paging of the trading lists: ten a page, the page number moving only on `hasMore` true, a failed
  * page ending the paging until a reload. A reload makes every page answer still on its way count for
- * nothing, so a list never shows an old page after a reload.
+ * nothing, so a list never shows an old page after a reload. The lists are the signed-in user's: a
+ * change of sign-in empties them the same way and loads the next account's.
  */
 export class TradePager<T, S extends PagedState> {
   private generation = 0;
+  private readonly signIn = new SignInScope({
+    ended: () => {
+      this.generation += 1;
+      this.set({
+        [this.o.listKey]: [],
+        pageNo: 1,
+        isLoading: false,
+        isRefreshing: false,
+        hasMore: true,
+        errorMessage: null,
+      });
+    },
+    began: () => {
+      void this.refresh();
+    },
+  });
 
   constructor(private readonly o: TradePagerOptions<T, S>) {}
+
+  /** Whether the list as it is now holds an item that `match` takes. */
+  shows(match: (item: T) => boolean): boolean {
+    return this.items().some(match);
+  }
+
+  dispose(): void {
+    this.signIn.dispose();
+  }
 
   private get state(): S {
     return this.o.store.getState();
@@ -83,7 +111,8 @@ export class TradePager<T, S extends PagedState> {
     if (!reload && this.state.isLoading) return;
     const generation = this.generation;
     this.set({ isLoading: true, errorMessage: null });
-    const current = () => generation === this.generation;
+    const sameSignIn = this.signIn.ticket();
+    const current = () => generation === this.generation && sameSignIn();
     try {
       const result = await this.o.fetch(this.state.pageNo, this.state);
       if (!current()) return;

@@ -7,6 +7,7 @@ import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_ov
 import { gameManagerProvider, GameManagerState } from '@/app/state/game_manager';
 import { GameItemModel } from '@/models/game/game_item_model/game_item_model';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
 
 import { OrderBuyerListService, OrderBuyerListState } from '../order_buyer/order_buyer_list_service';
 import { OrderSellerListService, OrderSellerListState } from '../order_seller/order_seller_list_service';
@@ -130,6 +131,26 @@ describe('orders', () => {
     expect([a, b]).toEqual([true, false]);
     expect(p.requests('/c2c/trade/order/buyer/cancel')).toHaveLength(1);
     expect(await s.cancelOrder(null)).toBe(false);
+  });
+});
+
+describe('the sign-in', () => {
+  it('lists the next account’s orders, not the previous one’s late page, and cancels none of its orders', async () => {
+    const PAGE = '/c2c/trade/order/buyer/page';
+    const s = buyer(0);
+    await s.refreshOrderList();
+    const id = String(s.store.getState().orderList[0].id!.value);
+    const sw = await switchAccountWhileLate(
+      p,
+      [PAGE],
+      () => s.refreshOrderList(),
+      () => p.fault(PAGE, { type: 'envelope', code: 0, data: { list: [], hasMore: false } }),
+    );
+    const st = s.store.getState();
+    expect([st.orderList, st.isLoading, st.isRefreshing]).toEqual([[], false, false]);
+    expect(await s.cancelOrder(id)).toBe(false);
+    expect(sw.sentAsB().map((r) => r.path)).toEqual([PAGE]);
+    s.dispose();
   });
 });
 

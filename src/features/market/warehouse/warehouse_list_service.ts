@@ -149,6 +149,10 @@ export class WarehouseListService {
       KUVToast.showError('删除失败');
     }
   }
+
+  dispose(): void {
+    this.pager.dispose();
+  }
 }
 
 const services = new WeakMap<StoreApi<WarehouseListState>, WarehouseListService>();
@@ -156,8 +160,9 @@ const services = new WeakMap<StoreApi<WarehouseListState>, WarehouseListService>
 export const warehouseListServiceProvider = new Family<number, WarehouseListState>(
   (gameId) => {
     const store = createStore<WarehouseListState>()(() => WarehouseListState.create({}));
-    services.set(store, new WarehouseListService(store, gameId));
-    return { store };
+    const service = new WarehouseListService(store, gameId);
+    services.set(store, service);
+    return { store, dispose: () => service.dispose() };
   },
   (gameId) => `warehouse:${gameId}`,
 );

@@ -6,6 +6,7 @@ import { SpuModel } from '@/models/mall/spu_page_model/spu_model';
 import { GoodsModel } from '@/models/market/market_goods_item_model/goods_model';
 import { parseJson } from '@/models/record';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
 
 import {
   currentSortLabel,
@@ -200,5 +201,25 @@ describe('selection and failures', () => {
     expect(trade.state.hasMore).toBe(false);
     await trade.loadMore(GAME);
     expect(p.requests('/c2c/goods/favorite/page')).toHaveLength(1);
+  });
+});
+
+describe('the sign-in', () => {
+  it('drops the previous account’s selection and late delete, and lists the next account’s', async () => {
+    await trade.refresh(GAME);
+    trade.toggleManageMode();
+    trade.toggleItemSelection(goodsKey(trade.state.items[0]));
+    let deleted: boolean | null = null;
+    const sw = await switchAccountWhileLate(p, ['/c2c/goods/favorite/delete'], async () => {
+      deleted = await trade.deleteSelectedFavorites(GAME);
+    });
+    expect(deleted).toBe(false);
+    expect([trade.state.isManageMode, trade.state.selectedItems, trade.state.items.length]).toEqual([
+      false,
+      [],
+      10,
+    ]);
+    expect(await trade.deleteSelectedFavorites(GAME)).toBe(false);
+    expect(sw.sentAsB().map((r) => r.path)).toEqual(['/c2c/goods/favorite/page']);
   });
 });

@@ -2,6 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { readRequestApi } from '@/api';
 import { Family } from '@/app/state/provider';
+import { SignInScope } from '@/app/state/sign_in_scope';
 import type { SpuModel } from '@/models/mall/spu_page_model/spu_model';
 import type { GoodsModel } from '@/models/market/market_goods_item_model/goods_model';
 import type { ApiResult } from '@/models/res_model';
@@ -84,12 +85,25 @@ interface Page<T> {
 
 /**
  * The common part of the two favourites holders: paging with a sort, manage mode with a selection
- * by key, and deletion. A refresh drops the answers of every load started before it.
+ * by key, and deletion. A refresh drops the answers of every load started before it, and so does
+ * a change of sign-in, which empties the list (the sort stays) and loads the next account's.
  */
 abstract class FavoriteListService<T, S extends ListFields<T>> {
   private seq = 0;
   private disposed = false;
   private deleting = false;
+  /** The game of the last list asked for; none before the first. */
+  private shownGame: number | null = null;
+  private readonly signIn = new SignInScope({
+    ended: () => {
+      this.seq += 1;
+      const { items, selectedItems, isManageMode, isLoading, isLoadingMore, hasMore, pageNo } = baseDefaults;
+      this.setList({ items, selectedItems, isManageMode, isLoading, isLoadingMore, hasMore, pageNo });
+    },
+    began: () => {
+      if (this.shownGame !== null) void this.searchFavorites(this.shownGame, true);
+    },
+  });
 
   constructor(readonly store: StoreApi<S>) {}
 
@@ -111,10 +125,12 @@ abstract class FavoriteListService<T, S extends ListFields<T>> {
 
   async searchFavorites(gameId: number, isRefresh: boolean): Promise<void> {
     if (this.state.isLoading && !isRefresh) return;
+    this.shownGame = gameId;
     const seq = isRefresh ? ++this.seq : this.seq;
     const pageNo = isRefresh ? 1 : this.state.pageNo;
     this.setList(isRefresh ? { isLoading: true, items: [] } : { isLoadingMore: true });
-    const current = () => !this.disposed && seq === this.seq;
+    const sameSignIn = this.signIn.ticket();
+    const current = () => sameSignIn() && seq === this.seq;
     try {
       const result = await this.requestPage(gameId, pageNo);
       if (!current()) return;
@@ -198,9 +214,10 @@ abstract class FavoriteListService<T, S extends ListFields<T>> {
     const keys = this.state.selectedItems;
     if (keys.length === 0 || this.deleting) return false;
     this.deleting = true;
+    const current = this.signIn.ticket();
     try {
       const result = await this.requestDelete(gameId, keys);
-      if (this.disposed || result.kind !== 'success' || result.data !== true) return false;
+      if (!current() || result.kind !== 'success' || result.data !== true) return false;
       const gone = new Set(keys);
       this.setList({
         items: this.state.items.filter((i) => !gone.has(this.keyOf(i))),
@@ -218,6 +235,7 @@ abstract class FavoriteListService<T, S extends ListFields<T>> {
 
   dispose(): void {
     this.disposed = true;
+    this.signIn.dispose();
   }
 }
 

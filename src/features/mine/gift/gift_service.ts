@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import '@/api/mine_api';
 import { readRequestApi } from '@/api';
 import { Family } from '@/app/state/provider';
+import { SignInScope } from '@/app/state/sign_in_scope';
 import type { GiftActivitiesModel } from '@/models/mine/gift_activities_model/gift_activities_model';
 import { bool, defineStateRecord, text, value, type RecordOf } from '@/models/record';
 
@@ -17,6 +18,17 @@ export type GiftState = RecordOf<typeof GiftState>;
 export class GiftService {
   private disposed = false;
   private seq = 0;
+  private loaded = false;
+  // Which gifts are claimable is the signed-in user's: another sign-in loads the list again.
+  private readonly signIn = new SignInScope({
+    ended: () => {
+      this.seq += 1;
+      if (!this.disposed) this.store.setState(GiftState.create({}), true);
+    },
+    began: () => {
+      if (this.loaded) void this.loadActivities();
+    },
+  });
 
   constructor(readonly store: StoreApi<GiftState>) {}
 
@@ -26,9 +38,11 @@ export class GiftService {
 
   dispose(): void {
     this.disposed = true;
+    this.signIn.dispose();
   }
 
   async loadActivities(): Promise<void> {
+    this.loaded = true;
     const seq = ++this.seq;
     const set = (p: Parameters<GiftState['copyWith']>[0]) => {
       if (!this.disposed && seq === this.seq) this.store.setState(this.state.copyWith(p), true);

@@ -4,6 +4,7 @@ import type { FakePlatform } from '../../../../fake_platform';
 import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
 import { Category } from '@/models/mine/message_overview_model/category';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
 
 import {
   categoryLabel,
@@ -244,5 +245,24 @@ describe('MessageProvider', () => {
     await old;
     expect(mp.state.categories.map((c) => c.categoryId)).toEqual(['2', '1']);
     expect(mp.state.activeTab).toBe(0);
+  });
+});
+
+describe('the sign-in', () => {
+  it('shows the next account none of the previous one’s messages and deletes none of them', async () => {
+    await start();
+    const seen = shown().messageList.map((m) => m.id);
+    mp.toggleManageMode();
+    mp.toggleSelectMessage(seen[0]!);
+    const sw = await switchAccountWhileLate(p, ['/member/message/category/page'], () => mp.onRefresh());
+    const everyId = [...mp.state.tabStates.values()].flatMap((t) => t.messageList.map((m) => m.id));
+    expect(everyId.filter((id) => seen.includes(id))).toEqual([]);
+    expect([mp.state.selectedIds, mp.state.isManaging]).toEqual([[], false]);
+    expect(await mp.deleteSelectedMessages()).toBe(false);
+    // The next account's own overview and first page: nothing of the previous one under its token.
+    expect([...new Set(sw.sentAsB().map((r) => r.path))].sort()).toEqual([
+      '/member/message/category/page',
+      '/member/message/overview',
+    ]);
   });
 });

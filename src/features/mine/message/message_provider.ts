@@ -2,6 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { readRequestApi } from '@/api';
 import { Family } from '@/app/state/provider';
+import { SignInScope } from '@/app/state/sign_in_scope';
 import type { Category } from '@/models/mine/message_overview_model/category';
 import type { Message } from '@/models/mine/message_page_model/list';
 import { bool, defineStateRecord, int, value, type RecordOf } from '@/models/record';
@@ -86,6 +87,16 @@ export class MessageProvider {
   private readonly loadSeq = new Map<string, number>();
   /** Tabs that lost messages to a deletion while not shown: reloaded when shown again. */
   private readonly stale = new Set<string>();
+  // The messages are the signed-in user's: another sign-in starts the centre over and loads it again.
+  private readonly signIn = new SignInScope({
+    ended: () => {
+      this.stale.clear();
+      if (!this.disposed) this.store.setState(MessageState.create({}), true);
+    },
+    began: () => {
+      void this.reload();
+    },
+  });
 
   constructor(readonly store: StoreApi<MessageState>) {}
 
@@ -128,9 +139,10 @@ export class MessageProvider {
    */
   async fetchMessageOverview({ setDefaultGame = false }: { setDefaultGame?: boolean } = {}): Promise<void> {
     const seq = ++this.overviewSeq;
+    const sameSignIn = this.signIn.ticket();
     try {
       const result = await readRequestApi().getMessageOverview();
-      if (this.disposed || seq !== this.overviewSeq || result.kind !== 'success') return;
+      if (!sameSignIn() || seq !== this.overviewSeq || result.kind !== 'success') return;
       const categories = result.data.categories ?? [];
       const patch: Patch = { categories };
       const before = this.state.categories;
@@ -162,7 +174,8 @@ export class MessageProvider {
     if (this.tab(key).loading && !reset) return;
     const seq = (this.loadSeq.get(key) ?? 0) + 1;
     this.loadSeq.set(key, seq);
-    const current = () => !this.disposed && this.loadSeq.get(key) === seq;
+    const sameSignIn = this.signIn.ticket();
+    const current = () => sameSignIn() && this.loadSeq.get(key) === seq;
     this.stale.delete(key);
     this.setTab(key, (t) => t.copyWith({ loading: true }));
     const isGame = idOf(category) === GAME_CATEGORY_ID;
@@ -262,9 +275,10 @@ export class MessageProvider {
   async deleteSelectedMessages(): Promise<boolean> {
     const ids = this.state.selectedIds;
     if (ids.length === 0) return false;
+    const current = this.signIn.ticket();
     try {
       const result = await readRequestApi().deleteMessages(ids);
-      if (this.disposed || result.kind !== 'success' || result.data !== true) return false;
+      if (!current() || result.kind !== 'success' || result.data !== true) return false;
       const gone = new Set(ids);
       const shown = this.currentKey();
       const next = new Map<string, TabContentState>();
@@ -286,8 +300,9 @@ export class MessageProvider {
 
   async markMessageAsRead(id: number): Promise<void> {
     const key = this.currentKey();
+    const current = this.signIn.ticket();
     const result = await readRequestApi().markMessageAsRead(id);
-    if (this.disposed) return;
+    if (!current()) return;
     if (result.kind !== 'success') {
       StringToastEx.iToast(result.message);
       return;
@@ -302,9 +317,10 @@ export class MessageProvider {
 
   /** Marks every message read; true only when the server answered true. */
   async handleReadAll(): Promise<boolean> {
+    const current = this.signIn.ticket();
     try {
       const result = await readRequestApi().readAllMessage();
-      if (this.disposed || result.kind !== 'success' || result.data !== true) return false;
+      if (!current() || result.kind !== 'success' || result.data !== true) return false;
       const next = new Map<string, TabContentState>();
       for (const [key, t] of this.state.tabStates) {
         next.set(key, t.copyWith({ messageList: t.messageList.map((m) => m.copyWith({ isReaded: true })) }));
@@ -318,8 +334,15 @@ export class MessageProvider {
     }
   }
 
+  /** What the screen loads when it opens: the overview, then the first page of the tab shown. */
+  private async reload(): Promise<void> {
+    await this.fetchMessageOverview({ setDefaultGame: true });
+    await this.fetchMessageList({ reset: true });
+  }
+
   dispose(): void {
     this.disposed = true;
+    this.signIn.dispose();
   }
 }
 

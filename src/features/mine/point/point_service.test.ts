@@ -1,5 +1,6 @@
 import type { FakePlatform } from '../../../../fake_platform';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
 
 import { pointPageInfoOf, pointServiceOf, pointServiceProvider, type PointService } from './point_service';
 
@@ -106,5 +107,26 @@ describe('the points tabs', () => {
     expect(p.requests(PAGE)).toHaveLength(2);
     await service.loadMore(0);
     expect(service.state.allRecords).toHaveLength(20);
+  });
+});
+
+describe('the sign-in', () => {
+  it('shows the next account’s points, not the previous one’s late page', async () => {
+    await service.fetchPointDetail(0);
+    await service.fetchPointDetail(2);
+    expect(service.state.allRecords.length).toBeGreaterThan(0);
+    const sw = await switchAccountWhileLate(
+      p,
+      [PAGE],
+      () => service.refresh(0),
+      () => p.fault(PAGE, page([{ totalPoint: 15, point: 15, title: 'B' }]), 2),
+    );
+    const s = service.state;
+    expect([s.currentPoints, s.allRecords.map((r) => r.title), s.expenseRecords.map((r) => r.title)]).toEqual(
+      [15, ['B'], ['B']],
+    );
+    expect([s.isLoading, s.isRefreshing, s.incomeRecords]).toEqual([false, false, []]);
+    // B's own two tabs, each once; nothing else goes out under B's token.
+    expect(sw.sentAsB().map((r) => param(r, 'pointType') ?? '-')).toEqual(['-', '1']);
   });
 });

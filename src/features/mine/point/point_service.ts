@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import '@/api/mine_api';
 import { readRequestApi } from '@/api';
 import { Family } from '@/app/state/provider';
+import { SignInScope } from '@/app/state/sign_in_scope';
 import type { PointItemModel } from '@/models/mine/point_page_model/list';
 import { bool, defineStateRecord, int, text, value, type RecordOf } from '@/models/record';
 
@@ -54,13 +55,30 @@ export function pointPageInfoOf(s: PointState, tab: number): PageInfo {
   return s.pageInfos[POINT_TABS[pointTabOf(tab)].key] ?? START;
 }
 
-/** The points header and the three tabs of points records. */
+/**
+ * The points header and the three tabs of points records, of the signed-in user: a change of
+ * sign-in starts them over and loads again the tabs that were shown.
+ */
 export class PointService {
   private disposed = false;
   private readonly tabGen = [0, 0, 0];
   private readonly moreFailed = [false, false, false];
   /** A first page asked for while another tab's page loaded; it runs when that load ends. */
   private pendingFirstPage: { tab: PointTab; done: Promise<void>; resolve: () => void } | null = null;
+  private readonly asked = [false, false, false];
+  private readonly signIn = new SignInScope({
+    ended: () => {
+      this.tabGen.forEach((_, i) => (this.tabGen[i] += 1));
+      this.moreFailed.fill(false);
+      this.pendingFirstPage?.resolve();
+      this.pendingFirstPage = null;
+      if (!this.disposed) this.store.setState(PointState.create({}), true);
+    },
+    began: () =>
+      this.asked.forEach((asked, tab) => {
+        if (asked) void this.fetchPointDetail(tab);
+      }),
+  });
 
   constructor(readonly store: StoreApi<PointState>) {}
 
@@ -74,6 +92,7 @@ export class PointService {
 
   dispose(): void {
     this.disposed = true;
+    this.signIn.dispose();
     this.pendingFirstPage?.resolve();
     this.pendingFirstPage = null;
   }
@@ -81,6 +100,7 @@ export class PointService {
   async fetchPointDetail(tabIndex: number, { isLoadMore = false } = {}): Promise<void> {
     const tab = pointTabOf(tabIndex);
     if (this.disposed) return;
+    this.asked[tab] = true;
     if (this.state.isLoading) {
       if (isLoadMore) return;
       if (this.pendingFirstPage) {
@@ -112,6 +132,7 @@ export class PointService {
   }
 
   private async load(tab: PointTab, isLoadMore: boolean): Promise<void> {
+    const current = this.signIn.ticket();
     this.patch({ isLoading: true, hasError: false });
     const info = pointPageInfoOf(this.state, tab);
     if (isLoadMore && info.finished) {
@@ -122,6 +143,8 @@ export class PointService {
     const gen = this.tabGen[tab];
     try {
       const r = await readRequestApi().getScoreDetail({ pageNo, pointType: POINT_TABS[tab].pointType });
+      // Another user's points by now: the list was started over for them.
+      if (!current()) return;
       if (gen !== this.tabGen[tab]) {
         // The tab was refreshed meanwhile: this page belongs to the list it emptied.
         this.patch({ isLoading: false });
@@ -149,6 +172,7 @@ export class PointService {
         isLoading: false,
       });
     } catch {
+      if (!current()) return;
       if (isLoadMore) this.moreFailed[tab] = true;
       this.patch({ isLoading: false, hasError: true, errorMessage: NETWORK_ERROR });
     }
@@ -166,6 +190,7 @@ export class PointService {
   async refresh(tabIndex: number): Promise<void> {
     const tab = pointTabOf(tabIndex);
     if (this.state.isRefreshing || this.disposed) return;
+    const current = this.signIn.ticket();
     this.tabGen[tab] += 1;
     this.moreFailed[tab] = false;
     this.patch({
@@ -176,7 +201,7 @@ export class PointService {
     try {
       await this.fetchPointDetail(tab);
     } finally {
-      this.patch({ isRefreshing: false });
+      if (current()) this.patch({ isRefreshing: false });
     }
   }
 }

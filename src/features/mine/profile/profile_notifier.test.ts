@@ -4,6 +4,7 @@ import type { FakePlatform } from '../../../../fake_platform';
 import { curUserInfoServiceProvider } from '@/app/state/cur_user_info_service';
 import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { ACCOUNT_B, switchAccountWhileLate } from '@/test_support/sign_in_switch';
 import { ImagePicker } from '@/utils/image_picker';
 
 import { birthdayStart, birthdayText, clampDay } from './birthday_selection';
@@ -164,5 +165,25 @@ describe('ProfileNotifier', () => {
     await notifier.pickImageFromGallery();
     expect(p.log).toEqual([]);
     expect(toasts()).toEqual([]);
+  });
+});
+
+describe('the sign-in', () => {
+  it('shows and keeps the next account, not the previous one’s late record', async () => {
+    await notifier.initUserInfo();
+    expect(notifier.state.userInfo?.id).toBe(10001);
+    const sw = await switchAccountWhileLate(p, ['/member/user/get'], () => notifier.initUserInfo());
+    expect(notifier.state.userInfo?.id).toBe(ACCOUNT_B);
+    expect(curUserInfoServiceProvider.getState().user?.id).toBe(ACCOUNT_B);
+    expect(sw.sentAsB().map((r) => r.path)).toEqual(['/member/user/get']);
+  });
+
+  it('never makes the previous user’s picture the next one’s avatar', async () => {
+    mockFiles.set('/tmp/a.png', { head: PNG, length: 2048 });
+    usePicker('/tmp/a.png');
+    const sw = await switchAccountWhileLate(p, ['/member/user/upload-avatar'], () => notifier.takePhoto());
+    expect(sw.sentAsB().filter((r) => r.path === '/member/profile/modify')).toEqual([]);
+    expect(toasts()).not.toContain('头像更新成功');
+    expect(notifier.state.isUploadingAvatar).toBe(false);
   });
 });

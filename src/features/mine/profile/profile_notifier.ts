@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { readRequestApi } from '@/api';
 import type { UpdateUserInfoArgs } from '@/api/mine_api';
 import { Family } from '@/app/state/provider';
+import { SignInScope } from '@/app/state/sign_in_scope';
 import type { UserInfoModel } from '@/models/mine/user_info_model/user_info_model';
 import { bool, defineStateRecord, text, value, type RecordOf } from '@/models/record';
 import { StringToastEx } from '@/utils/extension/string_ext';
@@ -47,9 +48,21 @@ export function imageSizeMessage(readableSize: string): string {
 
 type Patch = Parameters<ProfileState['copyWith']>[0];
 
-/** The profile screen's holder: the user record and its changes (nickname, birthday, gender, avatar). */
+/**
+ * The profile screen's holder: the user record and its changes (nickname, birthday, gender, avatar).
+ * It shows the signed-in user only: a change of sign-in starts it over (and loads the new user), and
+ * nothing begun for the previous user, an avatar upload included, goes on under the next one.
+ */
 export class ProfileNotifier {
   private disposed = false;
+  private readonly signIn = new SignInScope({
+    ended: () => {
+      if (!this.disposed) this.store.setState(ProfileState.create({}), true);
+    },
+    began: () => {
+      void this.initUserInfo();
+    },
+  });
 
   constructor(readonly store: StoreApi<ProfileState>) {}
 
@@ -62,15 +75,18 @@ export class ProfileNotifier {
   }
 
   async initUserInfo(): Promise<void> {
+    const current = this.signIn.ticket();
     this.set({ isLoading: true, errorMessage: null });
     try {
       const result = await readRequestApi().getUserInfo();
+      if (!current()) return;
       if (result.kind === 'success') this.set({ userInfo: result.data, isLoading: false });
       else {
         this.set({ isLoading: false, errorMessage: result.message });
         StringToastEx.iToast(result.message);
       }
     } catch (e) {
+      if (!current()) return;
       this.set({ isLoading: false, errorMessage: String(e) });
       StringToastEx.iToast('加载用户信息失败');
     }
@@ -81,20 +97,24 @@ export class ProfileNotifier {
    * refusal ("更新失败"), and the user is fetched again either way, so the screen shows what is stored.
    */
   async updateUserInfo(args: UpdateUserInfoArgs): Promise<boolean> {
+    const current = this.signIn.ticket();
     this.set({ isUpdating: true });
     try {
       const result = await readRequestApi().updateUserInfo(args);
+      if (!current()) return false;
       if (result.kind !== 'success') {
         this.set({ isUpdating: false, isUploadingAvatar: false });
         StringToastEx.iToast(result.message);
         return false;
       }
       await this.refreshUserInfo();
+      if (!current()) return false;
       this.set({ isUpdating: false, isUploadingAvatar: false });
       if (result.data !== true) StringToastEx.iToast('更新失败');
       return result.data === true;
     } catch (e) {
       debugLog(`更新资料失败: ${describeFailure(e)}`);
+      if (!current()) return false;
       this.set({ isUpdating: false, isUploadingAvatar: false });
       StringToastEx.iToast('更新失败');
       return false;
@@ -102,9 +122,10 @@ export class ProfileNotifier {
   }
 
   private async refreshUserInfo(): Promise<void> {
+    const current = this.signIn.ticket();
     try {
       const result = await readRequestApi().getUserInfo();
-      if (result.kind === 'success') this.set({ userInfo: result.data });
+      if (result.kind === 'success' && current()) this.set({ userInfo: result.data });
     } catch (e) {
       debugLog(`刷新用户信息失败: ${describeFailure(e)}`);
     }
@@ -159,9 +180,12 @@ export class ProfileNotifier {
   }
 
   async uploadAvatar(file: string): Promise<void> {
+    const current = this.signIn.ticket();
     this.set({ isUploadingAvatar: true });
     try {
       const result = await readRequestApi().uploadAvatar(file);
+      // The picture was the previous user's: it never becomes the next one's avatar.
+      if (!current()) return;
       if (result.kind !== 'success') {
         this.set({ isUploadingAvatar: false });
         StringToastEx.iToast(result.message);
@@ -170,6 +194,7 @@ export class ProfileNotifier {
       if (await this.updateUserInfo({ avatar: result.data })) StringToastEx.iToast('头像更新成功');
     } catch (e) {
       debugLog(`头像上传失败: ${describeFailure(e)}`);
+      if (!current()) return;
       this.set({ isUploadingAvatar: false });
       StringToastEx.iToast('头像上传失败');
     }
@@ -177,6 +202,7 @@ export class ProfileNotifier {
 
   dispose(): void {
     this.disposed = true;
+    this.signIn.dispose();
   }
 }
 

@@ -1,5 +1,6 @@
 import type { FakePlatform } from '../../../../fake_platform';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { ACCOUNT_B, switchAccountWhileLate } from '@/test_support/sign_in_switch';
 
 import { progressFraction, taskServiceOf, taskServiceProvider, taskStatusView } from './task_service';
 
@@ -43,6 +44,14 @@ describe('the task centre', () => {
       await service.refresh();
       expect(store.getState().taskCenter?.dailyTasks?.length).toBeGreaterThan(0);
       expect([store.getState().isLoading, store.getState().errorMessage]).toEqual([false, '服务繁忙']);
+    });
+
+    it('shows the next account’s level, not the previous one’s late answer', async () => {
+      const store = taskServiceProvider.get().store;
+      const service = taskServiceOf(store);
+      await service.refresh();
+      await switchAccountWhileLate(p, ['/member/user/get'], () => service.refresh());
+      expect([store.getState().userInfo?.id, store.getState().isLoading]).toEqual([ACCOUNT_B, false]);
     });
   });
 });

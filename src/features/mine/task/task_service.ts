@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import '@/api/mine_api';
 import { readRequestApi } from '@/api';
 import { Family } from '@/app/state/provider';
+import { SignInScope } from '@/app/state/sign_in_scope';
 import type { TaskCenterModel } from '@/models/mine/task_center_model/task_center_model';
 import type { UserInfoModel } from '@/models/mine/user_info_model/user_info_model';
 import { bool, defineStateRecord, text, value, type RecordOf } from '@/models/record';
@@ -16,9 +17,15 @@ export const TaskState = defineStateRecord('TaskState', {
 export type TaskState = RecordOf<typeof TaskState>;
 type Patch = Parameters<TaskState['copyWith']>[0];
 
-/** The task centre: the user's level and the experience tasks. */
+/** The task centre: the signed-in user's level and experience tasks (another sign-in loads them anew). */
 export class TaskService {
   private disposed = false;
+  private readonly signIn = new SignInScope({
+    ended: () => {
+      if (!this.disposed) this.store.setState(TaskState.create({}), true);
+    },
+    began: () => void this.loadData(),
+  });
 
   constructor(readonly store: StoreApi<TaskState>) {}
 
@@ -32,30 +39,33 @@ export class TaskService {
 
   dispose(): void {
     this.disposed = true;
+    this.signIn.dispose();
   }
 
   async loadData(): Promise<void> {
-    this.patch({ isLoading: true, errorMessage: null });
+    const current = this.signIn.ticket();
+    const patch = (p: Patch) => {
+      if (current()) this.patch(p);
+    };
+    patch({ isLoading: true, errorMessage: null });
     const api = readRequestApi();
     try {
       await Promise.all([
         api
           .getUserInfo()
           .then((r) =>
-            r.kind === 'success' ? this.patch({ userInfo: r.data }) : this.patch({ errorMessage: r.message }),
+            r.kind === 'success' ? patch({ userInfo: r.data }) : patch({ errorMessage: r.message }),
           ),
         api
           .getTaskCenter()
           .then((r) =>
-            r.kind === 'success'
-              ? this.patch({ taskCenter: r.data })
-              : this.patch({ errorMessage: r.message }),
+            r.kind === 'success' ? patch({ taskCenter: r.data }) : patch({ errorMessage: r.message }),
           ),
       ]);
     } catch (e) {
-      this.patch({ errorMessage: String(e) });
+      patch({ errorMessage: String(e) });
     } finally {
-      this.patch({ isLoading: false });
+      patch({ isLoading: false });
     }
   }
 

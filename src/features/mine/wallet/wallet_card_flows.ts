@@ -101,6 +101,8 @@ export class WalletCardFlows {
   _onUnbindBankCard(): Promise<void> {
     return this.once(async () => {
       const bindId = this.wallet.state.bindId;
+      // The card is the signed-in user's: a sign-in that changes meanwhile ends the flow.
+      const sameSignIn = this.wallet.sameSignIn();
       const verified = await push(smsCodeFor('解绑银行卡', SecurityFunctionType.unBindCard, account()));
       if (verified !== true || !this.isShown()) return;
       const confirmed = await showKUVAlertDialog<boolean>({
@@ -112,7 +114,7 @@ export class WalletCardFlows {
           action('确认', () => close(true), true),
         ],
       });
-      if (confirmed !== true || !this.isShown()) return;
+      if (confirmed !== true || !this.isShown() || !sameSignIn()) return;
       if (!bindId) {
         StringToastEx.iToast('未找到银行卡绑定信息，请重试');
         return;

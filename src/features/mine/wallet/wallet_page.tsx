@@ -170,6 +170,14 @@ export function WalletPage() {
   const [tab, setTab] = useState<0 | 1>(0);
   const pager = useRef<ScrollView>(null);
   const [pageWidth, setPageWidth] = useState(0);
+  const laidOutWidth = useRef(0);
+  // Hidden under another screen (the login) the pager loses its width and offset: laid out again, it
+  // shows the chosen tab again.
+  useEffect(() => {
+    if (pageWidth === laidOutWidth.current) return;
+    laidOutWidth.current = pageWidth;
+    if (pageWidth > 0) pager.current?.scrollTo({ x: tab * pageWidth, animated: false });
+  }, [pageWidth, tab]);
 
   useEffect(() => {
     shownRef.current = true;

@@ -2,6 +2,7 @@ import type { FakePlatform } from '../../../../fake_platform';
 import { walletFaults } from '../../../../fake_platform/fixtures/wallet';
 import { readRequestApi } from '@/api';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { ACCOUNT_B, switchAccountWhileLate } from '@/test_support/sign_in_switch';
 import { AppENV } from '@/utils/env';
 import { FakeFaceBehaviours, FakeFaceVerifyKit } from '@/utils/third_party_sdk/fake_face_verify_kit';
 
@@ -188,5 +189,60 @@ describe('the face verification', () => {
     p.fault(path, fault);
     expect(await service.startKycVerification()).toBe(false);
     expect(service.state.withdrawCertifiedSet).toBe(false);
+  });
+});
+
+describe('the sign-in', () => {
+  const loadA = async () => {
+    await service.initialize();
+    await service.fetchTransactionRecords(0);
+    expect(service.state.cardNo).not.toBeNull();
+  };
+  // The fresh account B: 88.00 yuan, no card, no records.
+  const expectB = () => {
+    const s = service.state;
+    expect([s.totalAmount, s.balance, s.freezePrice, s.cardNo, s.bindId]).toEqual([
+      8800,
+      8800,
+      0,
+      null,
+      null,
+    ]);
+    expect(s.availableRecords).toEqual([]);
+  };
+
+  it('drops A’s late refresh and loads B’s wallet, asking nothing for A under B’s token', async () => {
+    await loadA();
+    const sw = await switchAccountWhileLate(p, ['/pay/wallet/get', PAGE], () => service.refresh(0));
+    expectB();
+    expect(service.state.isRefreshing).toBe(false);
+    // B's own reload only: A's refresh sends no records page once its balance answer is dropped.
+    expect(
+      sw
+        .sentAsB()
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual(['/account/info/get', '/member/card-bind-inf/detail', '/pay/wallet/get', PAGE].sort());
+  });
+
+  it('finishes no face verification of A under B’s token', async () => {
+    let passed: boolean | null = null;
+    const sw = await switchAccountWhileLate(p, ['/member/profile/kyc/init'], async () => {
+      passed = await service.startKycVerification();
+    });
+    expect(passed).toBe(false);
+    expect(sw.sentAsB().filter((r) => r.path.includes('kyc'))).toEqual([]);
+  });
+
+  it('an expired sign-in whose refresh fails empties the wallet; the next login fills it', async () => {
+    await loadA();
+    p.revokeAll();
+    await service.refreshBalance();
+    expect(service.state.cardNo).toBeNull();
+    expect(service.state.totalAmount).toBe(0);
+    expect(service.state.availableRecords).toEqual([]);
+    await logIn(p, ACCOUNT_B);
+    await new Promise((r) => setTimeout(r, 20));
+    expectB();
   });
 });

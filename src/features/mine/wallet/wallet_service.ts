@@ -4,6 +4,7 @@ import '@/api/account_api';
 import '@/api/market_api';
 import { readRequestApi } from '@/api';
 import { Family } from '@/app/state/provider';
+import { SignInScope } from '@/app/state/sign_in_scope';
 import { truncOr } from '@/models/market/money';
 import type { WalletTransactionItemModel } from '@/models/market/wallet_transaction_page_model/wallet_transaction_item_model';
 import { bool, defineStateRecord, int, text, value, type RecordOf } from '@/models/record';
@@ -63,9 +64,16 @@ export function recordsOf(state: WalletState, tab: number): readonly WalletTrans
   return tab === 1 ? state.frozenRecords : state.availableRecords;
 }
 
-/** The personal wallet: balances, the withdrawal card, the certification and two record tabs. */
+/**
+ * The personal wallet: balances, the withdrawal card, the certification and two record tabs. It
+ * belongs to one sign-in: when that ends it starts over, and once another begins it loads again
+ * what the screen had asked for.
+ */
 export class WalletService {
   private disposed = false;
+  private readonly signIn = new SignInScope({ ended: () => this.reset(), began: () => this.reload() });
+  /** What the screen has loaded so far: the balances and card, and each tab's records. */
+  private readonly asked = { wallet: false, tabs: [false, false] };
   /** Bumped when a tab is reset, so an answer for its old list is dropped. */
   private readonly tabGen = [0, 0];
   /** A first page asked for while another load ran; it runs when that load ends. */
@@ -85,18 +93,44 @@ export class WalletService {
 
   dispose(): void {
     this.disposed = true;
+    this.signIn.dispose();
     this.pendingFirstPage?.resolve();
     this.pendingFirstPage = null;
   }
 
+  /** True while the sign-in of the moment it was taken lasts: a flow checks it before it sends. */
+  sameSignIn(): () => boolean {
+    return this.signIn.ticket();
+  }
+
+  /** Everything of the previous user goes; answers still under way for it are dropped. */
+  private reset(): void {
+    this.tabGen[0] += 1;
+    this.tabGen[1] += 1;
+    this.moreFailed.fill(false);
+    this.pendingFirstPage?.resolve();
+    this.pendingFirstPage = null;
+    if (!this.disposed) this.store.setState(WalletState.create({}), true);
+  }
+
+  private reload(): void {
+    if (this.asked.wallet) void this.initialize();
+    this.asked.tabs.forEach((asked, tab) => {
+      if (asked) void this.fetchTransactionRecords(tab);
+    });
+  }
+
   /** Balances, card and certification at once; completes when all three are done. */
   async initialize(): Promise<void> {
+    this.asked.wallet = true;
     await Promise.all([this._loadWalletBalance(), this._loadCardBindInfo(), this._loadAccountInfo()]);
   }
 
   async _loadWalletBalance(): Promise<void> {
+    const current = this.signIn.ticket();
     try {
       const r = await readRequestApi().getWalletBalance();
+      if (!current()) return;
       if (r.kind === 'success') {
         this.patch({
           totalAmount: truncOr(r.data.totalAmount, 0),
@@ -107,32 +141,37 @@ export class WalletService {
         this.patch({ hasError: true, errorMessage: r.message });
       }
     } catch {
-      this.patch({ hasError: true, errorMessage: NETWORK_ERROR });
+      if (current()) this.patch({ hasError: true, errorMessage: NETWORK_ERROR });
     }
   }
 
   async _loadCardBindInfo(): Promise<void> {
+    const current = this.signIn.ticket();
     try {
       const r = await readRequestApi().getCardBindInfo();
+      if (!current()) return;
       if (r.kind === 'success') this.patch({ cardNo: r.data.cardNo ?? null, bindId: r.data.bindId ?? null });
       else this.patch({ cardNo: null, bindId: null });
     } catch {
-      this.patch({ cardNo: null, bindId: null });
+      if (current()) this.patch({ cardNo: null, bindId: null });
     }
   }
 
   async _loadAccountInfo(): Promise<void> {
+    const current = this.signIn.ticket();
     try {
       const r = await readRequestApi().getAccountInfo();
+      if (!current()) return;
       this.patch({ withdrawCertifiedSet: r.kind === 'success' && r.data.withdrawCertifiedSet === true });
     } catch {
-      this.patch({ withdrawCertifiedSet: false });
+      if (current()) this.patch({ withdrawCertifiedSet: false });
     }
   }
 
   /** Page 1 of a tab, or the next one; one load runs at a time for both tabs. */
   async fetchTransactionRecords(tab: number, { isLoadMore = false } = {}): Promise<void> {
     if (this.disposed) return;
+    this.asked.tabs[tab === 1 ? 1 : 0] = true;
     if (this.state.isLoading) {
       // A next page is dropped; a first page waits, so a tab chosen meanwhile is not left empty.
       if (isLoadMore) return;
@@ -165,6 +204,7 @@ export class WalletService {
   }
 
   private async load(tab: number, isLoadMore: boolean): Promise<void> {
+    const current = this.signIn.ticket();
     const key = tabKeyOf(tab);
     this.patch({ isLoading: true, hasError: false });
     const info = pageInfoOf(this.state, tab);
@@ -180,6 +220,8 @@ export class WalletService {
         pageNo,
         filedType: WALLET_TABS[idx].filedType,
       });
+      // The list was started over meanwhile: by a refresh (its flag is still ours) or a new sign-in.
+      if (!current()) return;
       if (gen !== this.tabGen[idx]) {
         this.patch({ isLoading: false });
         return;
@@ -202,6 +244,7 @@ export class WalletService {
         this.patch({ isLoading: false, hasError: true, errorMessage: r.message });
       }
     } catch {
+      if (!current()) return;
       if (isLoadMore) this.moreFailed[idx] = true;
       this.patch({ isLoading: false, hasError: true, errorMessage: NETWORK_ERROR });
     }
@@ -222,9 +265,11 @@ export class WalletService {
 
   async refresh(tab: number): Promise<void> {
     if (this.state.isRefreshing || this.disposed) return;
+    const current = this.signIn.ticket();
     this.patch({ isRefreshing: true });
     try {
       await this._loadWalletBalance();
+      if (!current()) return;
       const idx = tab === 1 ? 1 : 0;
       this.tabGen[idx] += 1;
       this.moreFailed[idx] = false;
@@ -234,7 +279,7 @@ export class WalletService {
       });
       await this.fetchTransactionRecords(tab);
     } finally {
-      this.patch({ isRefreshing: false });
+      if (current()) this.patch({ isRefreshing: false });
     }
   }
 
@@ -248,19 +293,22 @@ export class WalletService {
 
   /** The face verification before a card binding; true only when the kit and the server passed it. */
   async startKycVerification(): Promise<boolean> {
+    // A verification started for one user is never finished under another's token.
+    const current = this.signIn.ticket();
     try {
       const metaInfo = await FaceVerifyKitCalls.getMetaInfos();
+      if (!current()) return false;
       const init = await readRequestApi().kycInit({
         redirectUrl: `${AppENV.siteBaseUrl}/`,
         metaInfo: metaInfo === null || metaInfo === '' ? null : metaInfo,
       });
-      if (init.kind !== 'success') return false;
+      if (init.kind !== 'success' || !current()) return false;
       const certifyId = init.data.certifyId ?? '';
       const answer = await FaceVerifyKitCalls.verify(certifyId);
-      if (!faceVerifyPassed(answer)) return false;
+      if (!faceVerifyPassed(answer) || !current()) return false;
       const verdict = await readRequestApi().kycVerify(certifyId);
       // The server's "false" is its refusal, not a pass.
-      if (verdict.kind !== 'success' || verdict.data !== true) return false;
+      if (verdict.kind !== 'success' || verdict.data !== true || !current()) return false;
       await this._loadAccountInfo();
       return true;
     } catch {

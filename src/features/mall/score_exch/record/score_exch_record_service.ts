@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { readRequestApi } from '@/api';
+import { SignInScope } from '@/app/state/sign_in_scope';
 import '@/api/mall_api';
 import { OrderList } from '@/models/mall/order_list_model/order_list';
 import { bool, defineStateRecord, int, list, rec, type RecordOf } from '@/models/record';
@@ -27,6 +28,14 @@ export class ScoreExchRecordService {
   );
   private seq = 0;
   private disposed = false;
+  // The records are the signed-in user's: another sign-in starts them over and loads its own.
+  private readonly signIn = new SignInScope({
+    ended: () => {
+      this.seq += 1;
+      this.set(ScoreExchRecordState.create({}));
+    },
+    began: () => void this.loadRecords(true),
+  });
 
   private get state(): ScoreExchRecordState {
     return this.store.getState();
@@ -45,6 +54,8 @@ export class ScoreExchRecordService {
     const s = this.state;
     if (!isRefresh && (s.isLoading || s.isLoadingMore || !s.hasMore)) return;
     const mine = ++this.seq;
+    const sameSignIn = this.signIn.ticket();
+    const current = () => mine === this.seq && sameSignIn();
     const pageNo = isRefresh ? 1 : s.pageNo;
     this.set(s.copyWith(isRefresh ? { isLoading: true, isLoadingMore: false } : { isLoadingMore: true }));
     try {
@@ -53,7 +64,7 @@ export class ScoreExchRecordService {
         status: null,
         type: SCORE_EXCH_ORDER_TYPE,
       });
-      if (mine !== this.seq) return;
+      if (!current()) return;
       if (result.kind === 'success') {
         const page = result.data.list ?? [];
         const now = this.state;
@@ -70,7 +81,7 @@ export class ScoreExchRecordService {
       }
       debugLog(`加载兑换记录失败: ${result.message}`);
     } catch (e) {
-      if (mine !== this.seq) return;
+      if (!current()) return;
       debugLog(`加载兑换记录异常: ${describeFailure(e)}`);
     }
     this.set(this.state.copyWith({ isLoading: false, isLoadingMore: false }));
@@ -83,6 +94,7 @@ export class ScoreExchRecordService {
   dispose(): void {
     this.disposed = true;
     this.seq += 1;
+    this.signIn.dispose();
   }
 }
 

@@ -1,5 +1,6 @@
 import type { FakePlatform } from '../../../../../fake_platform';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
 
 import {
   giftDetailServiceOf,
@@ -126,5 +127,28 @@ describe('areas, servers and roles', () => {
     await s.selectServer(second);
     await lateRoles;
     expect([s.state.selectedServer?.serverName, s.state.roleList.length]).toEqual([second.serverName, 0]);
+  });
+});
+
+describe('the sign-in', () => {
+  it('shows the next account no reward of the previous one’s claim and none of its roles', async () => {
+    await init(7, true);
+    await chooseRole();
+    expect(s.state.selectedRole).not.toBeNull();
+    let claimed: boolean | null = null;
+    const sw = await switchAccountWhileLate(p, [EXCHANGE], async () => {
+      claimed = await s.claimReward();
+    });
+    expect(claimed).toBe(false);
+    expect([s.state.rewardCode, s.state.selectedRole, s.state.roleList, s.state.isExchanging]).toEqual([
+      null,
+      null,
+      [],
+      false,
+    ]);
+    // The next account's roles of the chosen server, and no claim with the previous one's role.
+    expect(sw.sentAsB().map((r) => r.path)).toEqual(['/member/game/role/list']);
+    expect(await s.claimReward()).toBe(false);
+    expect(s.state.errorMessage).toBe('请先选择角色');
   });
 });

@@ -4,6 +4,7 @@ import '@/api/game_api';
 import '@/api/mine_api';
 import { readRequestApi } from '@/api';
 import { Family } from '@/app/state/provider';
+import { SignInScope } from '@/app/state/sign_in_scope';
 import type { Role } from '@/models/game/server_roles_model/role';
 import type { GameAreaModel } from '@/models/market/game_area_model/game_area_model';
 import type { GameServerModel } from '@/models/market/game_server_model/game_server_model';
@@ -44,6 +45,25 @@ export class GiftDetailService {
   private areaSeq = 0;
   /** Bumped by each area or server choice: a role list for a server no longer chosen is dropped. */
   private serverSeq = 0;
+  // The roles and a reward code are the signed-in user's; the game's areas and servers are not.
+  private readonly signIn = new SignInScope({
+    ended: () => {
+      this.serverSeq += 1;
+      this.patch({
+        roleList: [],
+        selectedRole: null,
+        isLoadingRoles: false,
+        rewardCode: null,
+        isExchanging: false,
+      });
+    },
+    began: () => {
+      const { gameId, selectedServer } = this.state;
+      const serverId = truncOrNull(selectedServer?.id);
+      if (gameId !== undefined && gameId !== null && serverId !== null)
+        void this._loadRoles(gameId, serverId);
+    },
+  });
 
   constructor(readonly store: StoreApi<GiftDetailState>) {}
 
@@ -57,6 +77,7 @@ export class GiftDetailService {
 
   dispose(): void {
     this.disposed = true;
+    this.signIn.dispose();
   }
 
   get showRoleSelectionSection(): boolean {
@@ -145,7 +166,8 @@ export class GiftDetailService {
 
   async _loadRoles(gameId: number, serverId: number, seq: number = this.serverSeq): Promise<void> {
     this.patch({ isLoadingRoles: true });
-    const current = () => seq === this.serverSeq;
+    const sameSignIn = this.signIn.ticket();
+    const current = () => seq === this.serverSeq && sameSignIn();
     try {
       const r = await readRequestApi().getGameRoleListByServer(gameId, { serverId });
       if (!current()) return;
@@ -194,6 +216,7 @@ export class GiftDetailService {
     const s = this.state;
     const type6 = isType6Of(s);
     const role = type6 ? undefined : s.selectedRole;
+    const current = this.signIn.ticket();
     try {
       const r = await readRequestApi().exchangeGift({
         gameId: s.gameId!,
@@ -204,6 +227,8 @@ export class GiftDetailService {
         activityId: s.activityId!,
         code: showRedemptionCodeSectionOf(s) ? s.redemptionCode : null,
       });
+      // The previous user's claim: its code is not shown to the next one.
+      if (!current()) return false;
       if (r.kind !== 'success') {
         this.patch({ isExchanging: false, errorMessage: r.message });
         return false;
@@ -211,7 +236,7 @@ export class GiftDetailService {
       this.patch({ rewardCode: r.data === '' ? null : r.data, isExchanging: false });
       return true;
     } catch {
-      this.patch({ isExchanging: false, errorMessage: '兑换失败，请检查网络连接后重试' });
+      if (current()) this.patch({ isExchanging: false, errorMessage: '兑换失败，请检查网络连接后重试' });
       return false;
     }
   }

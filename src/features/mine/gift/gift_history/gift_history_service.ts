@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import '@/api/mine_api';
 import { readRequestApi } from '@/api';
 import { Family } from '@/app/state/provider';
+import { SignInScope } from '@/app/state/sign_in_scope';
 import type { GiftExchangeItem } from '@/models/mine/gift_exchange_page_model/list';
 import { bool, defineStateRecord, int, text, value, type RecordOf } from '@/models/record';
 
@@ -46,6 +47,18 @@ export class GiftHistoryService {
   private generation = 0;
   /** Bumped by each first page or refresh: a next page asked for before it is dropped. */
   private listSeq = 0;
+  private loaded = false;
+  // The records are the signed-in user's: another sign-in starts the list over, like a tab switch.
+  private readonly signIn = new SignInScope({
+    ended: () => {
+      this.generation += 1;
+      const { gameId, currentType } = this.state;
+      if (!this.disposed) this.store.setState(GiftHistoryState.create({ gameId, currentType }), true);
+    },
+    began: () => {
+      if (this.loaded) void this.loadData();
+    },
+  });
 
   constructor(readonly store: StoreApi<GiftHistoryState>) {}
 
@@ -59,6 +72,7 @@ export class GiftHistoryService {
 
   dispose(): void {
     this.disposed = true;
+    this.signIn.dispose();
   }
 
   private request(pageNo: number) {
@@ -68,6 +82,7 @@ export class GiftHistoryService {
 
   async loadData(): Promise<void> {
     if (this.state.isLoading || this.disposed) return;
+    this.loaded = true;
     const gen = this.generation;
     const seq = ++this.listSeq;
     this.patch({ isLoading: true, errorMessage: null });

@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import '@/api/market_api';
 import { readRequestApi } from '@/api';
 import { Family } from '@/app/state/provider';
+import { SignInScope } from '@/app/state/sign_in_scope';
 import type { PayTransferItem } from '@/models/market/pay_transfer_page_model/pay_transfer_item';
 import { bool, defineStateRecord, int, text, value, type RecordOf } from '@/models/record';
 
@@ -23,6 +24,17 @@ type Patch = Parameters<WalletHistoryState['copyWith']>[0];
 /** The withdrawal applications, ten a page, in the server's order. */
 export class WalletHistoryService {
   private disposed = false;
+  // Another user's applications are never shown: a new sign-in starts the list over.
+  private readonly signIn = new SignInScope({
+    ended: () => {
+      this.generation += 1;
+      this.moreFailed = false;
+      if (!this.disposed) this.store.setState(WalletHistoryState.create({}), true);
+    },
+    began: () => {
+      void this.fetchRecords();
+    },
+  });
   /** Bumped by a refresh: a page answer for the list it emptied is dropped. */
   private generation = 0;
   /** The last next page failed: only a scroll asks again, not the trailing row. */
@@ -40,16 +52,19 @@ export class WalletHistoryService {
 
   dispose(): void {
     this.disposed = true;
+    this.signIn.dispose();
   }
 
   async fetchRecords({ isLoadMore = false } = {}): Promise<void> {
     const s = this.state;
     if (this.disposed || s.isLoading || (s.finished && isLoadMore)) return;
+    const current = this.signIn.ticket();
     this.patch({ isLoading: true, hasError: false });
     const pageNo = isLoadMore ? s.pageNo + 1 : 1;
     const gen = this.generation;
     try {
       const r = await readRequestApi().getPayTransferPage(pageNo);
+      if (!current()) return;
       if (gen !== this.generation) {
         this.patch({ isLoading: false });
         return;
@@ -68,6 +83,7 @@ export class WalletHistoryService {
         this.patch({ isLoading: false, hasError: true, errorMessage: r.message });
       }
     } catch {
+      if (!current()) return;
       if (isLoadMore) this.moreFailed = true;
       this.patch({ isLoading: false, hasError: true, errorMessage: NETWORK_ERROR });
     }
@@ -80,9 +96,11 @@ export class WalletHistoryService {
     this.moreFailed = false;
     this.patch({ records: [], isRefreshing: true, pageNo: 1, finished: false });
     // A page under way is dropped when it lands; page 1 follows it.
+    const current = this.signIn.ticket();
     if (wasLoading) await this.waitIdle();
+    if (!current()) return;
     await this.fetchRecords();
-    this.patch({ isRefreshing: false });
+    if (current()) this.patch({ isRefreshing: false });
   }
 
   private waitIdle(): Promise<void> {

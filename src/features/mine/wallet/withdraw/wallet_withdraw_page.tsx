@@ -72,8 +72,9 @@ export function WalletWithdrawPage() {
       ],
     });
     if (confirmed !== true || !shown.current || service.state.isSubmitting) return;
+    const sameSignIn = service.sameSignIn();
     const ok = await service.applyWithdraw(check.yuan);
-    if (!shown.current) return;
+    if (!shown.current || !sameSignIn()) return;
     if (!ok) {
       const message = service.state.errorMessage;
       StringToastEx.iToast(message !== '' ? message : '提现申请失败，请重试');

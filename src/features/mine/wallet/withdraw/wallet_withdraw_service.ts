@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import '@/api/market_api';
 import { readRequestApi } from '@/api';
 import { Family } from '@/app/state/provider';
+import { SignInScope } from '@/app/state/sign_in_scope';
 import { bool, defineStateRecord, text, type RecordOf } from '@/models/record';
 import { StringToastEx } from '@/utils/extension/string_ext';
 
@@ -19,9 +20,17 @@ export const WalletWithdrawState = defineStateRecord('WalletWithdrawState', {
 export type WalletWithdrawState = RecordOf<typeof WalletWithdrawState>;
 type Patch = Parameters<WalletWithdrawState['copyWith']>[0];
 
-/** The withdrawal screen's card and application. */
+/** The withdrawal screen's card and application, for one sign-in (the next one loads the card again). */
 export class WalletWithdrawService {
   private disposed = false;
+  private readonly signIn = new SignInScope({
+    ended: () => {
+      if (!this.disposed) this.store.setState(WalletWithdrawState.create({}), true);
+    },
+    began: () => {
+      void this.loadCardBindInfo();
+    },
+  });
 
   constructor(readonly store: StoreApi<WalletWithdrawState>) {}
 
@@ -35,6 +44,12 @@ export class WalletWithdrawService {
 
   dispose(): void {
     this.disposed = true;
+    this.signIn.dispose();
+  }
+
+  /** True while the sign-in of the moment it was taken lasts. */
+  sameSignIn(): () => boolean {
+    return this.signIn.ticket();
   }
 
   initialize(): Promise<void> {
@@ -42,21 +57,26 @@ export class WalletWithdrawService {
   }
 
   async loadCardBindInfo(): Promise<void> {
+    const current = this.signIn.ticket();
     this.patch({ isLoading: true, hasError: false });
     try {
       const r = await readRequestApi().getCardBindInfo();
+      if (!current()) return;
       if (r.kind === 'success') this.patch({ cardNo: r.data.cardNo ?? '', isLoading: false });
       else this.patch({ isLoading: false, hasError: true, errorMessage: r.message });
     } catch {
-      this.patch({ isLoading: false, hasError: true, errorMessage: NETWORK_ERROR });
+      if (current()) this.patch({ isLoading: false, hasError: true, errorMessage: NETWORK_ERROR });
     }
   }
 
   /** `amount` in yuan; true when the server accepted the application. */
   async applyWithdraw(amount: number): Promise<boolean> {
+    const current = this.signIn.ticket();
     this.patch({ isSubmitting: true, hasError: false });
     try {
       const r = await readRequestApi().applyTransfer(amount);
+      // The application was the previous user's: nothing of it is shown to the next one.
+      if (!current()) return false;
       if (r.kind === 'success') {
         this.patch({ isSubmitting: false });
         if (r.data) StringToastEx.iToast(r.data);
@@ -65,7 +85,7 @@ export class WalletWithdrawService {
       this.patch({ isSubmitting: false, hasError: true, errorMessage: r.message });
       return false;
     } catch {
-      this.patch({ isSubmitting: false, hasError: true, errorMessage: NETWORK_ERROR });
+      if (current()) this.patch({ isSubmitting: false, hasError: true, errorMessage: NETWORK_ERROR });
       return false;
     }
   }
