@@ -25,29 +25,24 @@ const SHEET_PARTS: KUVSheetParts = {
   TextInput: BottomSheetTextInput as KUVSheetParts['TextInput'],
 };
 
-function DismissibleBackdrop(props: BottomSheetBackdropProps) {
-  return (
-    <BottomSheetBackdrop
-      {...props}
-      opacity={BACKDROP_OPACITY}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-      pressBehavior="close"
-    />
-  );
+/** The dimmed backdrop; a tap on it closes the sheet or does nothing. */
+function backdrop(pressBehavior: 'close' | 'none') {
+  function Backdrop(props: BottomSheetBackdropProps) {
+    return (
+      <BottomSheetBackdrop
+        {...props}
+        opacity={BACKDROP_OPACITY}
+        appearsOnIndex={0}
+        disappearsOnIndex={-1}
+        pressBehavior={pressBehavior}
+      />
+    );
+  }
+  return Backdrop;
 }
 
-function FixedBackdrop(props: BottomSheetBackdropProps) {
-  return (
-    <BottomSheetBackdrop
-      {...props}
-      opacity={BACKDROP_OPACITY}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-      pressBehavior="none"
-    />
-  );
-}
+const DismissibleBackdrop = backdrop('close');
+const FixedBackdrop = backdrop('none');
 
 function isClosing(id: number): boolean {
   return kuvSheetStore.getState().sheets.find((s) => s.id === id)?.closing ?? false;
