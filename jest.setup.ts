@@ -13,3 +13,82 @@ jest.mock('react-native-webview', () => {
 });
 require('react-native-gesture-handler/jestSetup');
 require('react-native-reanimated').setUpTests();
+
+// ---- Bottom sheets (@gorhom/bottom-sheet) ----
+// The library's own mock draws a modal before `present` and never reports that it ended. This one
+// keeps a modal hidden until `present` and ends it (onChange(-1), then onDismiss) on `dismiss`, on
+// a tap on a closing backdrop, and on "bottom-sheet-mock.pan-down", which stands for a drag down
+// past the threshold and exists only where the sheet may be dragged closed.
+jest.mock('@gorhom/bottom-sheet', () => {
+  const React = require('react') as typeof import('react');
+  const { Pressable, View } = require('react-native') as typeof import('react-native');
+  const libraryMock = require('@gorhom/bottom-sheet/mock');
+  type MockModalProps = {
+    children?: React.ReactNode;
+    enablePanDownToClose?: boolean;
+    backdropComponent?: React.ComponentType<object>;
+    onChange?: (index: number) => void;
+    onDismiss?: () => void;
+  };
+  const EndSheet = React.createContext<(() => void) | null>(null);
+
+  const BottomSheetModal = React.forwardRef<object, MockModalProps>(function BottomSheetModal(props, ref) {
+    const [shown, setShown] = React.useState(false);
+    const latest = React.useRef(props);
+    latest.current = props;
+    const shownRef = React.useRef(false);
+    const end = React.useCallback(() => {
+      if (!shownRef.current) return;
+      shownRef.current = false;
+      setShown(false);
+      latest.current.onChange?.(-1);
+      latest.current.onDismiss?.();
+    }, []);
+    React.useImperativeHandle(
+      ref,
+      () => ({
+        present: () => {
+          shownRef.current = true;
+          setShown(true);
+        },
+        dismiss: end,
+        close: end,
+        forceClose: end,
+        snapToIndex: () => undefined,
+        snapToPosition: () => undefined,
+        expand: () => undefined,
+        collapse: () => undefined,
+      }),
+      [end],
+    );
+    React.useEffect(() => {
+      if (shown) latest.current.onChange?.(0);
+    }, [shown]);
+    if (!shown) return null;
+    const Backdrop = props.backdropComponent;
+    return React.createElement(
+      EndSheet.Provider,
+      { value: end },
+      Backdrop ? React.createElement(Backdrop, {}) : null,
+      props.enablePanDownToClose === false
+        ? null
+        : React.createElement(Pressable, { testID: 'bottom-sheet-mock.pan-down', onPress: end }),
+      React.createElement(View, null, props.children),
+    );
+  });
+
+  function BottomSheetBackdrop(props: { pressBehavior?: unknown; onPress?: () => void }) {
+    const end = React.useContext(EndSheet);
+    const closes = props.pressBehavior === undefined || props.pressBehavior === 'close';
+    return React.createElement(Pressable, {
+      testID: 'bottom-sheet-mock.backdrop',
+      accessible: false,
+      onPress: () => {
+        props.onPress?.();
+        if (closes) end?.();
+      },
+    });
+  }
+
+  return { ...libraryMock, __esModule: true, BottomSheetModal, BottomSheetBackdrop };
+});

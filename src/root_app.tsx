@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { sharedPreferencesProvider } from '@/app/state/app_config';
 import { PrivacyPolicyPopup } from '@/features/common/privacy_policy/privacy_policy_popup';
+import { KUVBottomSheetHost } from '@/features/widgets/kuv_ui/kuv_bottom_sheet_host';
 import { KUVOverlayHost } from '@/features/widgets/kuv_ui/kuv_overlay_host';
 import { AppRouterView } from '@/router/app_router';
 import { entryNavigatorKey } from '@/router/entry_navigator';
@@ -96,6 +97,7 @@ export function RootApp() {
         <View testID="root" style={styles.root}>
           <StatusBar style="dark" />
           <AppRouterView onReady={onRouterReady} />
+          <KUVBottomSheetHost />
           <KUVOverlayHost />
         </View>
       </SafeAreaProvider>

@@ -18,6 +18,11 @@ export async function loadLazyViewsForTests(): Promise<void> {
   await Promise.all(loads.map((load) => load().catch(() => undefined)));
 }
 
+/** Counts the load of code imported on first use among those `loadLazyViewsForTests` runs. */
+export function addLazyLoad(load: () => Promise<unknown>): void {
+  loads.push(load);
+}
+
 export interface BoxSize {
   width?: number;
   height?: number;
@@ -36,7 +41,7 @@ export function lazyInBox<P extends object>(
 ): ComponentType<P> {
   const Placeholder: ComponentType<P> = (props) => <EmptyBox {...box(props)} />;
   const code = loadOnce(load);
-  loads.push(code.load);
+  addLazyLoad(code.load);
   const Loaded = lazy(() => {
     const loaded = code.loaded();
     if (loaded) return loadedModule(loaded);

@@ -4,10 +4,9 @@ import type { FakePlatform } from '../../../fake_platform';
 import { resetUserStateForTests } from '@/app/state/app_state_controller';
 import { gameManagerProvider } from '@/app/state/game_manager';
 import { currentTabIndexProvider, TabIndex } from '@/app/state/tab_index';
-import { KUVOverlayHost } from '@/features/widgets/kuv_ui/kuv_overlay_host';
-import { resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
 import { FakeNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { OverlayHosts, resetAllOverlays } from '@/test_support/overlay_hosts';
 
 import { marketOf, marketProvider } from './market';
 import { MarketPage } from './market_page';
@@ -34,7 +33,7 @@ beforeEach(async () => {
   nav = new FakeNavigator('/').attach();
 });
 afterEach(() => {
-  act(() => resetOverlays());
+  act(() => resetAllOverlays());
   nav.dispose();
   resetUserStateForTests();
 });
@@ -43,7 +42,7 @@ async function mount() {
   render(
     <>
       <MarketPage />
-      <KUVOverlayHost />
+      <OverlayHosts />
     </>,
   );
   await settle();

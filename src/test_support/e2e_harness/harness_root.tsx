@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { KUVBottomSheetHost } from '@/features/widgets/kuv_ui/kuv_bottom_sheet_host';
 import { KUVOverlayHost } from '@/features/widgets/kuv_ui/kuv_overlay_host';
 
 import { PayOrderHarnessPage } from './pay_order_harness_page';
@@ -24,8 +25,8 @@ function harnessPage(): { Page: ComponentType<{ query: URLSearchParams }>; query
 }
 
 /**
- * The app's root, or under a harness address a bare page with the overlay host (toasts, dialogs,
- * sheets) and no router. Only a web export built for the browser tests includes this.
+ * The app's root, or under a harness address a bare page with the sheet and overlay hosts (sheets, toasts,
+ * dialogs) and no router. Only a web export built for the browser tests includes this.
  */
 export function withE2EHarness(App: ComponentType): ComponentType {
   function HarnessOrApp() {
@@ -36,6 +37,7 @@ export function withE2EHarness(App: ComponentType): ComponentType {
       <SafeAreaProvider>
         <View testID="e2e-harness" style={styles.root}>
           <Page query={query} />
+          <KUVBottomSheetHost />
           <KUVOverlayHost />
         </View>
       </SafeAreaProvider>

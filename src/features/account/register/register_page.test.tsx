@@ -4,11 +4,11 @@ import { StyleSheet } from 'react-native';
 import type { FakePlatform } from '../../../../fake_platform';
 import { fakeUsers } from '../../../../fake_platform/handlers/login';
 import { askCaptcha } from '@/features/account/common/captcha';
-import { KUVOverlayHost } from '@/features/widgets/kuv_ui/kuv_overlay_host';
-import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { kuvOverlayStore } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
 import { appRouterProvider } from '@/router/app_router';
 import { mountRouter, navigate } from '@/router/router_test_support';
 import { installFakePlatform, testSecureStore } from '@/test_support/fake_server';
+import { OverlayHosts, resetAllOverlays } from '@/test_support/overlay_hosts';
 import { setDebugLogSink } from '@/utils/http_util/debug_log';
 import { AppStorage } from '@/utils/store/app_storage';
 import { StorageKeys } from '@/utils/store/storage_keys';
@@ -59,7 +59,7 @@ beforeEach(async () => {
   await mountRouter((router) => (
     <>
       {router}
-      <KUVOverlayHost />
+      <OverlayHosts />
     </>
   ));
   await navigate((n) => void n.push('/register'));
@@ -67,7 +67,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  act(() => resetOverlays());
+  act(() => resetAllOverlays());
 });
 
 describe('validation on register', () => {

@@ -2,10 +2,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { FakePlatform } from '../../../../fake_platform';
-import { KUVOverlayHost } from '@/features/widgets/kuv_ui/kuv_overlay_host';
-import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { kuvOverlayStore } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
 import type { EntryNavigator } from '@/router/entry_navigator';
 import { mountRouter, navigate } from '@/router/router_test_support';
+import { OverlayHosts, resetAllOverlays } from '@/test_support/overlay_hosts';
 
 import { securityServiceProvider } from '../security/security_service';
 
@@ -20,7 +20,7 @@ export function mountApp(): Promise<EntryNavigator> {
   return mountRouter((router) => (
     <>
       {router}
-      <KUVOverlayHost />
+      <OverlayHosts />
     </>
   ));
 }
@@ -66,6 +66,6 @@ export const fieldError = (testID: string): string | null =>
 
 /** Empties what a test left behind in the process-wide holders. */
 export function resetSecurityState(): void {
-  act(() => resetOverlays());
+  act(() => resetAllOverlays());
   securityServiceProvider.resetForTests();
 }

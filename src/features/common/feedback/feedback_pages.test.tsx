@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { FakePlatform } from '../../../../fake_platform';
-import { resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
 import {
   mountApp,
   openPage,
@@ -11,6 +10,7 @@ import {
 } from '@/features/account/security_common/security_test_support';
 import type { EntryNavigator } from '@/router/entry_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { resetAllOverlays } from '@/test_support/overlay_hosts';
 
 let p: FakePlatform;
 let nav: EntryNavigator;
@@ -21,7 +21,7 @@ beforeEach(async () => {
   nav = await mountApp();
 });
 afterEach(() => {
-  act(() => resetOverlays());
+  act(() => resetAllOverlays());
 });
 
 const faqs = (n: number) =>

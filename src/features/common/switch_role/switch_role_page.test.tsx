@@ -3,10 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { FakePlatform } from '../../../../fake_platform';
 import { resetUserStateForTests } from '@/app/state/app_state_controller';
 import { roleManagerProvider } from '@/app/state/role_manager';
-import { KUVOverlayHost } from '@/features/widgets/kuv_ui/kuv_overlay_host';
-import { resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
 import { CurrentRole } from '@/models/mine/user_info_model/current_role';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { OverlayHosts, resetAllOverlays } from '@/test_support/overlay_hosts';
 
 import { showSwitchRoleSheet } from './switch_role_page';
 import { switchRoleServiceProvider } from './switch_role_service';
@@ -22,7 +21,7 @@ beforeEach(async () => {
   await roleManagerProvider.getState().setCurrentRole(CurrentRole.create({ id: 5001, roleName: '剑啸九州' }));
 });
 afterEach(() => {
-  act(() => resetOverlays());
+  act(() => resetAllOverlays());
   switchRoleServiceProvider.evictAll();
   resetUserStateForTests();
   jest.useRealTimers();
@@ -30,7 +29,7 @@ afterEach(() => {
 
 async function show(gameId = 101) {
   const picked: string[] = [];
-  render(<KUVOverlayHost />);
+  render(<OverlayHosts />);
   let closed!: Promise<void>;
   act(() => {
     closed = showSwitchRoleSheet(gameId, (role, server) => {
@@ -78,7 +77,7 @@ it('a game without roles, or absent names, show their fallbacks', async () => {
   expect(screen.getByText('未知区域 未知服务器')).toBeTruthy();
   expect(screen.getByText('未知角色')).toBeTruthy();
   expect(screen.getByText('Lv.0')).toBeTruthy();
-  act(() => resetOverlays());
+  act(() => resetAllOverlays());
   switchRoleServiceProvider.evictAll();
   await show(103);
   expect(screen.getByText('暂无角色数据')).toBeTruthy();

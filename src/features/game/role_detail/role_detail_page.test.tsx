@@ -4,12 +4,12 @@ import type { FakePlatform } from '../../../../fake_platform';
 import { resetUserStateForTests } from '@/app/state/app_state_controller';
 import { gameManagerProvider } from '@/app/state/game_manager';
 import { roleInfoCardServiceProvider } from '@/features/game/role_info_card/role_info_card_service';
-import { KUVOverlayHost } from '@/features/widgets/kuv_ui/kuv_overlay_host';
-import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { kuvOverlayStore } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
 import { GameItemModel } from '@/models/game/game_item_model/game_item_model';
 import { routeTable } from '@/router/route_table';
 import { FakeNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { OverlayHosts, resetAllOverlays } from '@/test_support/overlay_hosts';
 
 import { RoleDetailPage } from './role_detail_page';
 import { roleDetailServiceProvider } from './role_detail_service';
@@ -29,7 +29,7 @@ beforeEach(async () => {
   nav = new FakeNavigator('/role/detail').attach();
 });
 afterEach(() => {
-  act(() => resetOverlays());
+  act(() => resetAllOverlays());
   roleDetailServiceProvider.evictAll();
   roleInfoCardServiceProvider.evictAll();
   nav.dispose();
@@ -41,7 +41,7 @@ async function open(roleId: number) {
   render(
     <>
       <RoleDetailPage roleId={roleId} />
-      <KUVOverlayHost />
+      <OverlayHosts />
     </>,
   );
   await pass();

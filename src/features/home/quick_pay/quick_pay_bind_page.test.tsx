@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { FakePlatform } from '../../../../fake_platform';
 import { FAKE_CODE } from '../../../../fake_platform/handlers/login';
-import { KUVOverlayHost } from '@/features/widgets/kuv_ui/kuv_overlay_host';
-import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { kuvOverlayStore } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
 import { FakeNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { OverlayHosts, resetAllOverlays } from '@/test_support/overlay_hosts';
 
 import { QuickPayBindPage } from './quick_pay_bind_page';
 import { QuickPayBindState, quickPayBindServiceProvider } from './quick_pay_bind_service';
@@ -32,7 +32,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
 });
 afterEach(() => {
-  act(() => resetOverlays());
+  act(() => resetAllOverlays());
   quickPayBindServiceProvider.evictAll();
   nav.dispose();
   jest.useRealTimers();
@@ -49,7 +49,7 @@ async function open(extensionNo = ORDER) {
   const view = render(
     <>
       <QuickPayBindPage extensionNo={extensionNo} />
-      <KUVOverlayHost />
+      <OverlayHosts />
     </>,
   );
   expect(screen.getByTestId('quick-pay-bind-loading')).toBeTruthy();
@@ -215,7 +215,7 @@ describe('QuickPayBindPage', () => {
     type('mobile', MOBILE);
     fireEvent.press(screen.getByTestId('quick-pay-bind-send-code'));
     await pass();
-    act(() => resetOverlays());
+    act(() => resetAllOverlays());
     view.unmount();
     await pass();
     expect(jest.getTimerCount()).toBe(0);

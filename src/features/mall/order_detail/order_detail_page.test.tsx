@@ -5,10 +5,10 @@ import type { FakePlatform } from '../../../../fake_platform';
 import { FIXTURE_NOW } from '../../../../fake_platform/fixtures/market';
 import { mallState } from '../../../../fake_platform/handlers/mall';
 import { enablePaymentTypesProvider } from '@/features/widgets/payment/enable_payment_types';
-import { KUVOverlayHost } from '@/features/widgets/kuv_ui/kuv_overlay_host';
-import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { kuvOverlayStore } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
 import { FakeNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { OverlayHosts, resetAllOverlays } from '@/test_support/overlay_hosts';
 import { FakeFuYouPayKit, FakeKitBehaviours } from '@/utils/fuyou_pay/fake_fuyou_pay_kit';
 
 import { orderDetailNotifierProvider } from './order_detail_notifier';
@@ -38,7 +38,7 @@ beforeEach(async () => {
   uninstallKit = kit.install();
 });
 afterEach(async () => {
-  act(() => resetOverlays());
+  act(() => resetAllOverlays());
   await pass();
   orderDetailNotifierProvider.evictAll();
   uninstallKit();
@@ -51,7 +51,7 @@ async function openPage(now: number, orderId = 600001) {
   render(
     <View style={{ flex: 1 }}>
       <OrderDetailPage orderId={orderId} />
-      <KUVOverlayHost />
+      <OverlayHosts />
     </View>,
   );
   await pass();

@@ -3,10 +3,10 @@ import { Dimensions, View } from 'react-native';
 
 import type { FakePlatform } from '../../../../fake_platform';
 import { LUCKY_BAG_SPU, NEON_SPU } from '../../../../fake_platform/fixtures/mall_detail';
-import { KUVOverlayHost } from '@/features/widgets/kuv_ui/kuv_overlay_host';
-import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { kuvOverlayStore } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
 import { FakeNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { OverlayHosts, resetAllOverlays } from '@/test_support/overlay_hosts';
 
 import { setCurrentGame, settle } from '../common/testing';
 import { productDetailProviderProvider } from './product_detail_provider';
@@ -25,7 +25,7 @@ beforeEach(async () => {
   nav.attach();
 });
 afterEach(() => {
-  act(() => resetOverlays());
+  act(() => resetAllOverlays());
   nav.dispose();
 });
 
@@ -38,7 +38,7 @@ async function openPage(spuId: number | undefined, gameId = 101) {
   render(
     <View style={{ flex: 1 }}>
       <ProductDetailPage spuId={spuId} gameId={gameId} />
-      <KUVOverlayHost />
+      <OverlayHosts />
     </View>,
   );
   await flush();

@@ -1,14 +1,6 @@
 import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { readRequestApi } from '@/api';
@@ -18,13 +10,14 @@ import { useProvider } from '@/app/state/provider';
 import { AppShadows, AppThemeColors, useThemeExtension } from '@/app/theme';
 import { showKUVBottomSheet } from '@/features/widgets/kuv_ui/kuv_bottom_sheet';
 import { ImageIcon, ImageNotSupportedIcon } from '@/features/widgets/kuv_ui/kuv_image_icons';
+import { KUVSheetScrollView } from '@/features/widgets/kuv_ui/kuv_sheet_parts';
 import { SettlementItemModel } from '@/models/mall/settlement_item_model/settlement_item_model';
 import type { SkuDetailModel } from '@/models/mall/spu_detail_model/skus';
 import type { SpuDetailModel } from '@/models/mall/spu_detail_model/spu_detail_model';
 import { StringToastEx } from '@/utils/extension/string_ext';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 import { byId, rowKeyExtractor } from '@/utils/row_keys';
-import { h, r, sp, w } from '@/utils/screen_util';
+import { h, r, screenHeight, sp, w } from '@/utils/screen_util';
 
 import { useHolder } from '../common/holder_family';
 import { remainingTimeText } from '../common/promotion_time';
@@ -52,12 +45,15 @@ export interface SkuSelectorArgs {
 
 let openings = 0;
 
+/** The panel's share of the screen's height. */
+const PANEL_SHARE = 0.8;
+
 /** Opens the SKU sheet; resolves with its answer, or nothing when it closed otherwise. */
 export function showSkuSelector(args: SkuSelectorArgs): Promise<SkuSelectorResult | undefined> {
   const opening = ++openings;
   return showKUVBottomSheet<SkuSelectorResult>(
     (close) => <SkuSelectorPage {...args} opening={opening} close={close} />,
-    { testID: 'sku-sheet' },
+    { testID: 'sku-sheet', height: screenHeight() * PANEL_SHARE },
   );
 }
 
@@ -91,7 +87,7 @@ export function SkuSelectorPage({ gameId, productDetail, initialSku, opening, cl
 
   const panel = [
     styles.panel,
-    { height: height * 0.8, borderTopLeftRadius: r(12), borderTopRightRadius: r(12) },
+    { height: height * PANEL_SHARE, borderTopLeftRadius: r(12), borderTopRightRadius: r(12) },
   ];
   if (!state.isVisible) {
     return (
@@ -156,7 +152,7 @@ export function SkuSelectorPage({ gameId, productDetail, initialSku, opening, cl
       <View style={[styles.handle, { width: w(36), height: h(4), marginTop: h(8) }]} />
       <ProductHeader holder={holder} />
       <PromotionBanner sku={state.selectedSku} />
-      <ScrollView
+      <KUVSheetScrollView
         style={styles.fill}
         contentContainerStyle={{ paddingHorizontal: w(16), paddingBottom: h(24) }}
       >
@@ -191,7 +187,7 @@ export function SkuSelectorPage({ gameId, productDetail, initialSku, opening, cl
           </Section>
         ) : null}
         <RoleSection holder={holder} close={close} />
-      </ScrollView>
+      </KUVSheetScrollView>
       <View
         style={[
           styles.bottomBar,

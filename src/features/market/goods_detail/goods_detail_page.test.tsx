@@ -3,11 +3,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { FakePlatform } from '../../../../fake_platform';
 import { resetUserStateForTests } from '@/app/state/app_state_controller';
 import { gameManagerProvider } from '@/app/state/game_manager';
-import { KUVOverlayHost } from '@/features/widgets/kuv_ui/kuv_overlay_host';
-import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { kuvOverlayStore } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
 import { GameItemModel } from '@/models/game/game_item_model/game_item_model';
 import { FakeNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { OverlayHosts, resetAllOverlays } from '@/test_support/overlay_hosts';
 
 import { GoodsDetailPage } from './goods_detail_page';
 import { goodsDetailServiceProvider } from './goods_detail_service';
@@ -33,7 +33,7 @@ beforeEach(async () => {
   nav = new FakeNavigator('/goods/detail?goodsId=50001').attach();
 });
 afterEach(() => {
-  act(() => resetOverlays());
+  act(() => resetAllOverlays());
   nav.dispose();
   resetUserStateForTests();
 });
@@ -50,7 +50,7 @@ async function mount(goodsId = 50001) {
   const view = render(
     <>
       <GoodsDetailPage goodsId={goodsId} />
-      <KUVOverlayHost />
+      <OverlayHosts />
     </>,
   );
   await settle();
@@ -167,7 +167,7 @@ describe('GoodsDetailPage', () => {
     const view = await mount();
     await press('goods-detail-buy');
     await settle();
-    view.rerender(<KUVOverlayHost />);
+    view.rerender(<OverlayHosts />);
     await press('role-selector-confirm');
     await settle();
     expect(count('/c2c/trade/order/settlement')).toBe(0);

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { FakePlatform } from '../../../../fake_platform';
-import { KUVOverlayHost } from '@/features/widgets/kuv_ui/kuv_overlay_host';
-import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { kuvOverlayStore } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
 import { FakeNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { OverlayHosts, resetAllOverlays } from '@/test_support/overlay_hosts';
 
 import { showRoleSelector, type SelectedRoleInfo } from './role_selector_page';
 
@@ -29,13 +29,13 @@ beforeEach(async () => {
   nav = new FakeNavigator('/goods/detail?goodsId=50001').attach();
 });
 afterEach(() => {
-  act(() => resetOverlays());
+  act(() => resetAllOverlays());
   nav.dispose();
 });
 
 async function open(gameServerId?: number, itemId?: number) {
   let outcome: SelectedRoleInfo | undefined | 'pending' = 'pending';
-  render(<KUVOverlayHost />);
+  render(<OverlayHosts />);
   await act(async () => {
     void showRoleSelector(101, gameServerId, itemId).then((r) => (outcome = r));
   });
@@ -95,7 +95,7 @@ describe('showRoleSelector', () => {
     p.fault('/member/game/role/get-list', { type: 'envelope', code: 500, msg: '失败' });
     await open(1001);
     expect(screen.getByTestId('role-selector-bind')).toBeTruthy();
-    act(() => resetOverlays());
+    act(() => resetAllOverlays());
     await open(1001);
     expect(roleLoads()).toHaveLength(2);
     expect(screen.getByTestId('role-selector-chosen')).toHaveTextContent('紫禁之巅 剑啸九州');

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFamily, useProvider } from '@/app/state/provider';
 import { AppShadows, AppThemeColors, useThemeExtension } from '@/app/theme';
 import { KUVSkuOptionItem } from '@/features/mall/widgets/sku_option_item';
 import { showKUVBottomSheet } from '@/features/widgets/kuv_ui/kuv_bottom_sheet';
+import { KUVSheetScrollView } from '@/features/widgets/kuv_ui/kuv_sheet_parts';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { byId, rowKeyExtractor } from '@/utils/row_keys';
 import { h, r, screenHeight, sp, w } from '@/utils/screen_util';
@@ -59,7 +60,7 @@ export function RoleSelectorPage({ gameId, gameServerId, itemId, onClose }: Role
     void entryNavigatorKey.currentState?.push('/game/binding');
   };
 
-  const height = screenHeight() * 0.6;
+  const height = sheetHeight();
   if (!state.isVisible) {
     return (
       <View testID="role-selector" style={[styles.sheet, styles.center, { height }]}>
@@ -141,12 +142,12 @@ export function RoleSelectorPage({ gameId, gameServerId, itemId, onClose }: Role
         </Text>
       </View>
       <View style={styles.divider} />
-      <ScrollView
+      <KUVSheetScrollView
         style={styles.body}
         contentContainerStyle={{ paddingHorizontal: w(24), paddingTop: h(16), paddingBottom: 100 }}
       >
         {body}
-      </ScrollView>
+      </KUVSheetScrollView>
       <View
         style={[
           styles.actions,
@@ -179,6 +180,11 @@ export function RoleSelectorPage({ gameId, gameServerId, itemId, onClose }: Role
   );
 }
 
+/** 60 % of the screen. */
+function sheetHeight(): number {
+  return screenHeight() * 0.6;
+}
+
 /** Opens the sheet; the confirmed role, or nothing when it is closed in any other way. */
 export function showRoleSelector(
   gameId: number,
@@ -189,7 +195,7 @@ export function showRoleSelector(
     (close) => (
       <RoleSelectorPage gameId={gameId} gameServerId={gameServerId} itemId={itemId} onClose={close} />
     ),
-    { testID: 'role-selector-sheet' },
+    { testID: 'role-selector-sheet', height: sheetHeight() },
   );
 }
 

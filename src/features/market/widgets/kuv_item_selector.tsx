@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import '@/api/game_api';
@@ -8,6 +8,7 @@ import '@/api/market_api';
 import { readRequestApi } from '@/api/request_api';
 import { AppThemeColors } from '@/app/theme';
 import { showKUVBottomSheet } from '@/features/widgets/kuv_ui/kuv_bottom_sheet';
+import { KUVSheetScrollView, KUVSheetTextInput } from '@/features/widgets/kuv_ui/kuv_sheet_parts';
 import { GameJobModel } from '@/models/game/game_job_model/game_job_model';
 import {
   allGameItemCategories,
@@ -196,7 +197,7 @@ function KUVItemSelectorView({
 
   return (
     <View testID="item-selector" style={[styles.sheet, { paddingBottom: insets.bottom }]}>
-      <View style={[styles.header, { height: h(44), paddingHorizontal: w(16) }]}>
+      <View style={[styles.header, { height: h(HEADER_HEIGHT), paddingHorizontal: w(16) }]}>
         <Pressable testID="item-selector-close" accessibilityRole="button" onPress={onClose}>
           <Svg width={24} height={24} viewBox="0 0 24 24" fill="none">
             <Path
@@ -209,11 +210,14 @@ function KUVItemSelectorView({
         </Pressable>
       </View>
       {isLoading ? (
-        <View style={[styles.center, { height: h(460) }]}>
+        <View style={[styles.center, { height: h(BODY_HEIGHT) }]}>
           <ActivityIndicator testID="item-selector-loading" color={AppThemeColors.primary} />
         </View>
       ) : (
-        <ScrollView style={{ height: h(460) }} contentContainerStyle={{ paddingHorizontal: w(16) }}>
+        <KUVSheetScrollView
+          style={{ height: h(BODY_HEIGHT) }}
+          contentContainerStyle={{ paddingHorizontal: w(16) }}
+        >
           {section(
             ItemSelectorTexts.category,
             'item-selector-categories',
@@ -292,14 +296,16 @@ function KUVItemSelectorView({
             </View>
           </View>
           <View style={{ height: h(220) }} />
-        </ScrollView>
+        </KUVSheetScrollView>
       )}
-      <View style={[styles.buttons, { paddingHorizontal: w(16), paddingVertical: h(10), gap: w(12) }]}>
+      <View
+        style={[styles.buttons, { paddingHorizontal: w(16), paddingVertical: h(BAR_PADDING), gap: w(12) }]}
+      >
         <Pressable
           testID="item-selector-reset"
           accessibilityRole="button"
           onPress={reset}
-          style={[styles.button, styles.resetButton, { height: h(44), borderRadius: h(22) }]}
+          style={[styles.button, styles.resetButton, { height: h(BUTTON_HEIGHT), borderRadius: h(22) }]}
         >
           <Text allowFontScaling={false} style={[styles.resetText, { fontSize: sp(15) }]}>
             {ItemSelectorTexts.reset}
@@ -309,7 +315,7 @@ function KUVItemSelectorView({
           testID="item-selector-confirm"
           accessibilityRole="button"
           onPress={confirm}
-          style={[styles.button, styles.confirmButton, { height: h(44), borderRadius: h(22) }]}
+          style={[styles.button, styles.confirmButton, { height: h(BUTTON_HEIGHT), borderRadius: h(22) }]}
         >
           <Text allowFontScaling={false} style={[styles.confirmText, { fontSize: sp(15) }]}>
             {ItemSelectorTexts.confirm}
@@ -370,7 +376,7 @@ function LevelInput({
   testID: string;
 }) {
   return (
-    <TextInput
+    <KUVSheetTextInput
       testID={testID}
       allowFontScaling={false}
       value={value}
@@ -384,11 +390,23 @@ function LevelInput({
   );
 }
 
+// The sheet's rows, in design units: the header, the filter area, the buttons and the bar around them.
+const HEADER_HEIGHT = 44;
+const BODY_HEIGHT = 460;
+const BUTTON_HEIGHT = 44;
+const BAR_PADDING = 10;
+
+/** The sheet is as tall as its rows, over the bottom system area. */
+function sheetHeight(insets: EdgeInsets): number {
+  return h(HEADER_HEIGHT) + h(BODY_HEIGHT) + h(BUTTON_HEIGHT) + 2 * h(BAR_PADDING) + insets.bottom;
+}
+
 /** The sheet's view; `show` opens it over the page and settles once it has closed. */
 export const KUVItemSelector = Object.assign(KUVItemSelectorView, {
   show(props: Omit<KUVItemSelectorProps, 'onClose'>): Promise<void> {
     return showKUVBottomSheet<void>((close) => <KUVItemSelectorView {...props} onClose={() => close()} />, {
       testID: 'item-selector-sheet',
+      height: sheetHeight,
     }).then(() => undefined);
   },
 });

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { KUVOverlayHost } from '@/features/widgets/kuv_ui/kuv_overlay_host';
-import { resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { KUVBottomSheetHost } from '@/features/widgets/kuv_ui/kuv_bottom_sheet_host';
+import { resetSheets } from '@/features/widgets/kuv_ui/kuv_bottom_sheet_store';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 
 import { showAreaServerRoleSelector } from './kuv_area_server_role_selector';
@@ -11,7 +11,7 @@ import type { SelectedAreaServerRoleInfo } from './selected_area_server_role_inf
 beforeEach(async () => {
   await logIn(installFakePlatform());
 });
-afterEach(() => act(() => resetOverlays()));
+afterEach(() => act(() => resetSheets()));
 
 type Outcome = SelectedAreaServerRoleInfo | undefined | 'pending';
 
@@ -35,7 +35,7 @@ function confirmFill(): unknown {
 
 describe('showAreaServerRoleSelector', () => {
   it('confirms a choice made level by level, and restores it when reopened', async () => {
-    render(<KUVOverlayHost />);
+    render(<KUVBottomSheetHost />);
     const outcome = await open();
     expect(screen.queryByText('选择服务器')).toBeNull();
     await tap('华东一区');
@@ -56,8 +56,8 @@ describe('showAreaServerRoleSelector', () => {
     expect(confirmFill()).toBe('#BD1A21');
   });
 
-  it('"重置" gives the all-empty record; a tap outside gives nothing', async () => {
-    render(<KUVOverlayHost />);
+  it('"重置" gives the all-empty record; a tap outside or a drag down gives nothing', async () => {
+    render(<KUVBottomSheetHost />);
     const reset = await open();
     await tap('重置');
     expect(reset()).toEqual({
@@ -70,15 +70,18 @@ describe('showAreaServerRoleSelector', () => {
       roleId: '',
       roleName: '',
     });
-    const dismissed = await open();
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('kuv-overlay-barrier'));
-    });
-    expect(dismissed()).toBeUndefined();
+    for (const way of ['bottom-sheet-mock.backdrop', 'bottom-sheet-mock.pan-down']) {
+      const dismissed = await open();
+      await act(async () => {
+        fireEvent.press(screen.getByTestId(way));
+      });
+      expect(dismissed()).toBeUndefined();
+      expect(screen.queryByTestId('area-server-role-selector')).toBeNull();
+    }
   });
 
   it('says so when a server has no roles of the user', async () => {
-    render(<KUVOverlayHost />);
+    render(<KUVBottomSheetHost />);
     await open();
     await tap('华东一区');
     await tap('烽火连城');

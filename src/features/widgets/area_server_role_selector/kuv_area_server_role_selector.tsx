@@ -1,10 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFamily, useProvider } from '@/app/state/provider';
 import { AppShadows, AppThemeColors, useThemeExtension } from '@/app/theme';
-import { openDialog } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { showKUVBottomSheet } from '@/features/widgets/kuv_ui/kuv_bottom_sheet';
+import { KUVSheetScrollView } from '@/features/widgets/kuv_ui/kuv_sheet_parts';
 import { deepEqual } from '@/models/record';
 import { h, r, screenHeight, sp, w } from '@/utils/screen_util';
 
@@ -88,7 +89,7 @@ export function KUVAreaServerRoleSelector({
       testID="area-server-role-selector"
       style={[
         styles.sheet,
-        { height: screenHeight() * 0.75, borderTopLeftRadius: r(16), borderTopRightRadius: r(16) },
+        { height: sheetHeight(), borderTopLeftRadius: r(16), borderTopRightRadius: r(16) },
       ]}
     >
       <View
@@ -111,7 +112,7 @@ export function KUVAreaServerRoleSelector({
           {info ? selectedInfoText(info) : ''}
         </Text>
       </View>
-      <ScrollView style={styles.body} contentContainerStyle={{ paddingHorizontal: w(24) }}>
+      <KUVSheetScrollView style={styles.body} contentContainerStyle={{ paddingHorizontal: w(24) }}>
         <View style={{ height: h(16) }} />
         {!state.isLoadingAreas && state.areaList.length > 0
           ? section(
@@ -172,7 +173,7 @@ export function KUVAreaServerRoleSelector({
             )
           : null}
         <View style={{ height: h(100) }} />
-      </ScrollView>
+      </KUVSheetScrollView>
       <View
         style={[
           styles.actions,
@@ -235,13 +236,14 @@ export function KUVAreaServerRoleSelector({
   );
 }
 
-function isInfo(value: unknown): value is SelectedAreaServerRoleInfo {
-  return value !== null && typeof value === 'object';
+/** Three quarters of the screen. */
+function sheetHeight(): number {
+  return screenHeight() * 0.75;
 }
 
 /**
  * Opens the selector as a bottom sheet. Resolves with the choice of "确认", the all-empty record of
- * "重置", or undefined when the sheet is closed another way (a tap outside, the back key).
+ * "重置", or undefined when the sheet is closed another way (a tap outside, a drag down, the back key).
  */
 export function showAreaServerRoleSelector({
   initialSelection,
@@ -250,27 +252,18 @@ export function showAreaServerRoleSelector({
   initialSelection?: SelectedAreaServerRoleInfo;
   gameId: number;
 }): Promise<SelectedAreaServerRoleInfo | undefined> {
-  return new Promise((resolve) => {
-    openDialog({
-      testID: 'area-server-role-sheet',
-      barrierDismissible: true,
-      barrierColor: BARRIER,
-      onClosed: (result) => resolve(isInfo(result) ? result : undefined),
-      render: (close) => (
-        <View style={styles.bottom}>
-          <KUVAreaServerRoleSelector gameId={gameId} initialSelection={initialSelection} onDone={close} />
-        </View>
-      ),
-    });
-  });
+  return showKUVBottomSheet<SelectedAreaServerRoleInfo>(
+    (close) => (
+      <KUVAreaServerRoleSelector gameId={gameId} initialSelection={initialSelection} onDone={close} />
+    ),
+    { testID: 'area-server-role-sheet', height: sheetHeight() },
+  );
 }
 
-const BARRIER = 'rgba(0, 0, 0, 0.54)';
 const DISABLED_FILL = '#E0E0E0';
 const DISABLED_LABEL = '#9E9E9E';
 
 const styles = StyleSheet.create({
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   sheet: { backgroundColor: AppThemeColors.white, overflow: 'hidden' },
   handle: { alignSelf: 'center', backgroundColor: AppThemeColors.border },
   header: {

@@ -6,11 +6,11 @@ import { quickPayAlertServiceProvider } from '@/features/home/quick_pay/quick_pa
 import { enablePaymentTypesProvider, PayAppId } from '@/features/widgets/payment/enable_payment_types';
 import { FakeNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { OverlayHosts, resetAllOverlays } from '@/test_support/overlay_hosts';
 import { FakeFuYouPayKit, FakeKitBehaviours } from '@/utils/fuyou_pay/fake_fuyou_pay_kit';
 import { setFuYouPayKitForTests } from '@/utils/fuyou_pay/fuyou_pay_kit';
 
-import { KUVOverlayHost } from './kuv_overlay_host';
-import { kuvOverlayStore, resetOverlays } from './kuv_overlay_host_store';
+import { kuvOverlayStore } from './kuv_overlay_host_store';
 import { KUVPaymentHelper, PAYMENT_FAILED_TEXT, PaymentParams } from './kuv_payment_helper';
 
 // The seeded unpaid mall order of the fake platform.
@@ -45,7 +45,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
 });
 afterEach(async () => {
-  act(() => resetOverlays());
+  act(() => resetAllOverlays());
   await act(() => jest.advanceTimersByTimeAsync(0));
   quickPayAlertServiceProvider.evictAll();
   uninstallKit();
@@ -58,7 +58,7 @@ const toasts = () => kuvOverlayStore.getState().toasts.map((t) => t.message);
 const submitted = () => p.requests('/pay/order/submit').map((r) => r.body);
 
 function openSheet(params = ORDER) {
-  render(<KUVOverlayHost />);
+  render(<OverlayHosts />);
   act(() => KUVPaymentHelper.showPaymentSheet(() => shown, onSuccess, params));
 }
 
@@ -170,7 +170,7 @@ describe('KUVPaymentHelper.showPaymentSheet', () => {
     expect(toasts()).toEqual(['支付成功']);
     expect(onSuccess).toHaveBeenCalledTimes(1);
 
-    act(() => resetOverlays());
+    act(() => resetAllOverlays());
     nav.result = undefined;
     openSheet();
     await payWith('kuaijiezhifu');

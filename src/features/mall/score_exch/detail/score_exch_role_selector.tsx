@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readRequestApi } from '@/api';
 import '@/api/game_api';
 import { KUVImage } from '@/features/mall/widgets/kuv_image';
 import { KUVSkuOptionItem } from '@/features/mall/widgets/sku_option_item';
 import { showKUVBottomSheet } from '@/features/widgets/kuv_ui/kuv_bottom_sheet';
+import { KUVSheetScrollView } from '@/features/widgets/kuv_ui/kuv_sheet_parts';
 import type { Role } from '@/models/game/server_roles_model/role';
 import type { Server } from '@/models/game/server_roles_model/server';
 import type { SkuDetailModel } from '@/models/mall/spu_detail_model/skus';
@@ -94,7 +95,7 @@ export function ScoreExchRoleSelector({
   const roleText = (role: Role) => role.roleName ?? '';
 
   return (
-    <View testID="score-exch-sheet" style={[styles.sheet, { height: h(812) * 0.75 }]}>
+    <View testID="score-exch-sheet" style={[styles.sheet, { height: sheetHeight() }]}>
       <View style={[styles.header, { padding: w(16) }]}>
         <KUVImage url={picUrl} width={80} height={80} radius={4} />
         <View style={{ flex: 1, marginLeft: w(12) }}>
@@ -144,7 +145,7 @@ export function ScoreExchRoleSelector({
           </Text>
         </Pressable>
       </View>
-      <ScrollView
+      <KUVSheetScrollView
         style={{ flex: 1 }}
         contentContainerStyle={{ paddingHorizontal: w(16), paddingTop: h(16), paddingBottom: h(100) }}
       >
@@ -205,7 +206,7 @@ export function ScoreExchRoleSelector({
             </View>
           ))
         )}
-      </ScrollView>
+      </KUVSheetScrollView>
       <View style={styles.bar}>
         <View style={[styles.pointsBand, { paddingVertical: h(6) }]}>
           <Text allowFontScaling={false} style={{ fontSize: sp(14), color: '#000000' }}>
@@ -229,6 +230,11 @@ export function ScoreExchRoleSelector({
   );
 }
 
+/** Three quarters of the screen. */
+function sheetHeight(): number {
+  return h(812) * 0.75;
+}
+
 /** Opens the sheet; resolves with the role and quantity, or undefined when it is closed otherwise. */
 export function showScoreExchRoleSelector(
   currentPoints: number,
@@ -236,15 +242,18 @@ export function showScoreExchRoleSelector(
   productDetail: SpuDetailModel | null,
   settlementSku: SkuDetailModel | null,
 ): Promise<ScoreExchRoleResult | undefined> {
-  return showKUVBottomSheet<ScoreExchRoleResult>((close) => (
-    <ScoreExchRoleSelector
-      productDetail={productDetail}
-      settlementSku={settlementSku}
-      gameId={gameId}
-      currentPoints={currentPoints}
-      close={close}
-    />
-  ));
+  return showKUVBottomSheet<ScoreExchRoleResult>(
+    (close) => (
+      <ScoreExchRoleSelector
+        productDetail={productDetail}
+        settlementSku={settlementSku}
+        gameId={gameId}
+        currentPoints={currentPoints}
+        close={close}
+      />
+    ),
+    { height: sheetHeight() },
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { FakePlatform } from '../../../../../fake_platform';
-import { KUVOverlayHost } from '@/features/widgets/kuv_ui/kuv_overlay_host';
-import { resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { OverlayHosts, resetAllOverlays } from '@/test_support/overlay_hosts';
 
 import { areaServerSelectorOf, areaServerSelectorServiceProvider } from './area_server_selector_provider';
 import { KUVAreaServerSelector } from './kuv_area_server_selector';
@@ -17,7 +16,7 @@ beforeEach(async () => {
   areaServerSelectorServiceProvider.evictAll();
   reports = [];
 });
-afterEach(() => act(() => resetOverlays()));
+afterEach(() => act(() => resetAllOverlays()));
 
 const service = () => areaServerSelectorOf(areaServerSelectorServiceProvider.get(undefined).store);
 const serverLoads = () => p.log.filter((e) => e.path === '/member/game/server/list');
@@ -26,7 +25,7 @@ async function mount() {
   render(
     <>
       <KUVAreaServerSelector gameId={101} onServerChanged={(id, text) => reports.push([id, text])} />
-      <KUVOverlayHost />
+      <OverlayHosts />
     </>,
   );
   await act(async () => {});

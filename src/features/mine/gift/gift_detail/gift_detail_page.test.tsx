@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
 import type { FakePlatform } from '../../../../../fake_platform';
-import { KUVOverlayHost } from '@/features/widgets/kuv_ui/kuv_overlay_host';
-import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { kuvOverlayStore } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
 import { mountRouter, navigate } from '@/router/router_test_support';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { OverlayHosts, resetAllOverlays } from '@/test_support/overlay_hosts';
 
 import { giftDetailServiceProvider } from './gift_detail_service';
 
@@ -28,14 +28,14 @@ beforeEach(async () => {
   await mountRouter((router) => (
     <>
       {router}
-      <KUVOverlayHost />
+      <OverlayHosts />
     </>
   ));
 });
 
 afterEach(() => {
   jest.restoreAllMocks();
-  act(() => resetOverlays());
+  act(() => resetAllOverlays());
 });
 
 describe('the gift claim screen', () => {

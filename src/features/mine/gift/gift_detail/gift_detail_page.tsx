@@ -8,6 +8,7 @@ import { AppShadows, AppThemeColors, useThemeExtension } from '@/app/theme';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
 import { showKUVBottomSheet } from '@/features/widgets/kuv_ui/kuv_bottom_sheet';
 import { KUVInput } from '@/features/widgets/kuv_ui/kuv_input';
+import { KUVSheetScrollView } from '@/features/widgets/kuv_ui/kuv_sheet_parts';
 import { useTextController } from '@/features/widgets/kuv_ui/kuv_input_form';
 import type { RouteInputs } from '@/router/route_inputs';
 import { StringToastEx } from '@/utils/extension/string_ext';
@@ -38,15 +39,22 @@ export async function _copyCode(code: string): Promise<void> {
   }
 }
 
+const CHOICE_MAX_HEIGHT = 300;
+const CHOICE_HEADER_HEIGHT = 48;
+const CHOICE_ROW_HEIGHT = 44;
+
 /** The choice sheet: resolves with the tapped index, or nothing when closed. */
 function _showDropdownMenu(items: readonly string[]): Promise<number | undefined> {
   return showKUVBottomSheet<number>(
     (close) => (
       <View
         testID="gift-choice-sheet"
-        style={[styles.sheet, { maxHeight: h(300), borderTopLeftRadius: r(16), borderTopRightRadius: r(16) }]}
+        style={[
+          styles.sheet,
+          { maxHeight: h(CHOICE_MAX_HEIGHT), borderTopLeftRadius: r(16), borderTopRightRadius: r(16) },
+        ]}
       >
-        <View style={[styles.sheetHeader, { height: h(48), paddingHorizontal: w(16) }]}>
+        <View style={[styles.sheetHeader, { height: h(CHOICE_HEADER_HEIGHT), paddingHorizontal: w(16) }]}>
           <Text allowFontScaling={false} style={[styles.sheetTitle, { fontSize: sp(16) }]}>
             请选择
           </Text>
@@ -61,24 +69,28 @@ function _showDropdownMenu(items: readonly string[]): Promise<number | undefined
             </Svg>
           </Pressable>
         </View>
-        <ScrollView>
+        <KUVSheetScrollView>
           {items.map((text, i) => (
             <Pressable
               key={`${i}`}
               testID={`gift-choice-${i}`}
               accessibilityRole="button"
               onPress={() => close(i)}
-              style={[styles.sheetItem, { height: h(44), paddingHorizontal: w(16) }]}
+              style={[styles.sheetItem, { height: h(CHOICE_ROW_HEIGHT), paddingHorizontal: w(16) }]}
             >
               <Text allowFontScaling={false} style={[styles.text, { fontSize: sp(14) }]}>
                 {text}
               </Text>
             </Pressable>
           ))}
-        </ScrollView>
+        </KUVSheetScrollView>
       </View>
     ),
-    { testID: 'gift-choice' },
+    {
+      testID: 'gift-choice',
+      // As tall as its rows, at most the maximum (the rows then scroll).
+      height: Math.min(h(CHOICE_MAX_HEIGHT), h(CHOICE_HEADER_HEIGHT) + items.length * h(CHOICE_ROW_HEIGHT)),
+    },
   );
 }
 

@@ -1,0 +1,66 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { BackHandler } from 'react-native';
+
+import { useProvider } from '@/app/state/provider';
+import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
+import { addLazyLoad } from '@/utils/lazy_in_box';
+import { loadOnce } from '@/utils/load_once';
+
+import {
+  closeTopSheet,
+  kuvSheetStore,
+  newSheetHostId,
+  registerSheetHost,
+  resetSheets,
+} from './kuv_bottom_sheet_store';
+import { kuvOverlayStore } from './kuv_overlay_host_store';
+
+// The sheet library (and the gesture and animation libraries under it) comes with the first sheet:
+// no screen shows one on its first frame.
+const sheetModals = loadOnce(() => import('./kuv_bottom_sheet_modal').then((m) => m.KUVBottomSheetModals));
+addLazyLoad(sheetModals.load);
+
+/**
+ * Draws the bottom sheets. The root app mounts it under the overlay host, so a toast or a dialog
+ * opened from a sheet shows above it.
+ */
+export function KUVBottomSheetHost() {
+  const [hostId] = useState(newSheetHostId);
+  const active = useProvider(kuvSheetStore, (s) => s.hosts[s.hosts.length - 1] === hostId);
+  const wanted = useProvider(kuvSheetStore, (s) => s.sheets.length > 0) && active;
+  const [Modals, setModals] = useState<ComponentType | null>(() => sheetModals.loaded());
+
+  useEffect(() => registerSheetHost(hostId), [hostId]);
+
+  useEffect(() => {
+    if (!wanted || Modals) return;
+    let live = true;
+    sheetModals.load().then(
+      (m) => {
+        if (live) setModals(() => m);
+      },
+      (e: unknown) => {
+        // Nothing can draw them: they end with no result, and the next sheet tries the load again.
+        debugLog(`bottom sheets failed to load: ${describeFailure(e)}`);
+        if (live) resetSheets();
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, Modals]);
+
+  useEffect(() => {
+    if (!wanted) return;
+    // Back closes the top sheet, unless a dialog or the loading card above it takes the key first.
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const { dialogs, loading } = kuvOverlayStore.getState();
+      if (dialogs.length > 0 || loading !== null) return false;
+      closeTopSheet();
+      return true;
+    });
+    return () => sub.remove();
+  }, [wanted]);
+
+  return active && Modals ? <Modals /> : null;
+}

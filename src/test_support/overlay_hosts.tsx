@@ -1,0 +1,20 @@
+import { KUVBottomSheetHost } from '@/features/widgets/kuv_ui/kuv_bottom_sheet_host';
+import { resetSheets } from '@/features/widgets/kuv_ui/kuv_bottom_sheet_store';
+import { KUVOverlayHost } from '@/features/widgets/kuv_ui/kuv_overlay_host';
+import { resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+
+/** The layers the root app draws over its screens: the sheets, and the toasts and dialogs above them. */
+export function OverlayHosts() {
+  return (
+    <>
+      <KUVBottomSheetHost />
+      <KUVOverlayHost />
+    </>
+  );
+}
+
+/** Ends every sheet, dialog, toast and loading card (between tests). */
+export function resetAllOverlays(): void {
+  resetSheets();
+  resetOverlays();
+}
