@@ -2,7 +2,9 @@ import type { FakePlatform } from '../../../fake_platform';
 import { appUpgradeCheckHooks } from '@/features/common/app_base_frame/app_upgrade_check';
 import { AppUpgradeModel } from '@/models/common/app_upgrade_model/app_upgrade_model';
 import { UserInfoModel } from '@/models/mine/user_info_model/user_info_model';
-import { installFakePlatform, seedStoredTokens } from '@/test_support/fake_server';
+import { CurrentRole } from '@/models/mine/user_info_model/current_role';
+import { installFakePlatform, logIn, seedStoredTokens } from '@/test_support/fake_server';
+import { ACCOUNT_B } from '@/test_support/sign_in_switch';
 import { AppStorage } from '@/utils/store/app_storage';
 
 import {
@@ -14,6 +16,7 @@ import {
   resetUserStateForTests,
 } from './app_state_controller';
 import { readFuture } from './async_value';
+import { roleManagerProvider } from './role_manager';
 
 const user = UserInfoModel.create({ id: 10001, nickname: '林晓峰', mobile: '138****8000' });
 let platform: FakePlatform;
@@ -54,6 +57,17 @@ describe('current user', () => {
     await curUserInfoServiceProvider.getState().updateUser(user);
     await AppStorage.instance.clearUser();
     expect(curUserInfoServiceProvider.getState().user).toBeNull();
+  });
+});
+
+describe('another login over a sign-in that still holds its tokens', () => {
+  it('leaves neither the previous user nor its role current', async () => {
+    await logIn(platform);
+    await curUserInfoServiceProvider.getState().updateUser(user);
+    await roleManagerProvider.getState().setCurrentRole(CurrentRole.create({ id: 5001, roleName: '青衫客' }));
+    await logIn(platform, ACCOUNT_B);
+    expect(curUserInfoServiceProvider.getState().user).toBeNull();
+    expect(roleManagerProvider.getState().currentRole).toBeNull();
   });
 });
 

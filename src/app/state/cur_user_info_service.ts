@@ -3,6 +3,7 @@ import { AppStorage } from '@/utils/store/app_storage';
 
 import { defineLazyProvider } from './lazy_provider';
 import { useProvider } from './provider';
+import { SignInScope } from './sign_in_scope';
 
 export interface CurUserInfoState {
   /** The signed-in user; null until one has been loaded, and again once the user is cleared. */
@@ -15,12 +16,14 @@ export interface CurUserInfoState {
 
 /**
  * The current user, for the whole process. It starts from the storage's memory cache; nothing is
- * read from the preferences here. When the storage clears the user (logout, failed token refresh),
- * the value goes with it, so no screen keeps showing the previous user.
+ * read from the preferences here. When the storage clears the user (logout, failed token refresh)
+ * or another login ends the sign-in, the value goes with it, so no screen keeps showing the
+ * previous user; the login then loads the next one.
  */
 export const curUserInfoServiceProvider = defineLazyProvider<CurUserInfoState>((store) => {
   const storage = AppStorage.instance;
   let stopListening: (() => void) | null = null;
+  let signIn: SignInScope | null = null;
 
   const updateUser = async (user: UserInfoModel): Promise<void> => {
     store.setState(value(user));
@@ -32,9 +35,14 @@ export const curUserInfoServiceProvider = defineLazyProvider<CurUserInfoState>((
   return {
     initial: value(storage.cachedUserInfo()),
     start: () => {
-      stopListening = storage.onUserCleared(() => store.setState(value(null)));
+      const drop = () => store.setState(value(null));
+      stopListening = storage.onUserCleared(drop);
+      signIn = new SignInScope({ ended: drop });
     },
-    dispose: () => stopListening?.(),
+    dispose: () => {
+      stopListening?.();
+      signIn?.dispose();
+    },
     isStale: () => !AppStorage.isInitialized || AppStorage.instance !== storage,
   };
 });

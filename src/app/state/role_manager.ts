@@ -6,6 +6,7 @@ import { AppStorage } from '@/utils/store/app_storage';
 
 import { defineLazyProvider, type HolderStore } from './lazy_provider';
 import { Family, useFamily, useProvider } from './provider';
+import { SignInScope } from './sign_in_scope';
 
 /** The user's current role, replaced whole on every change; `copyWith` cannot clear it. */
 export class RoleManagerState {
@@ -39,6 +40,7 @@ export class RoleManager {
   /** Bumped by every change, so a slower restore does not undo a newer role. */
   private version = 0;
   private stopListening: (() => void) | null = null;
+  private signIn: SignInScope | null = null;
 
   constructor(private readonly store: HolderStore<RoleManagerState>) {}
 
@@ -51,11 +53,14 @@ export class RoleManager {
   }
 
   start(): void {
-    // The role belongs to the user: once the user is cleared no screen may show it.
-    this.stopListening = this.storage.onUserCleared(() => {
+    // The role belongs to the user: once the user is cleared, or another login ends the sign-in, no
+    // screen may show it (the stored one stays, as the storage keeps it).
+    const drop = () => {
       this.version += 1;
       this.store.setState(new RoleManagerState(null, this));
-    });
+    };
+    this.stopListening = this.storage.onUserCleared(drop);
+    this.signIn = new SignInScope({ ended: drop });
     void this.initialize();
   }
 
@@ -80,6 +85,8 @@ export class RoleManager {
   dispose(): void {
     this.stopListening?.();
     this.stopListening = null;
+    this.signIn?.dispose();
+    this.signIn = null;
   }
 }
 

@@ -1,6 +1,7 @@
 import type { StoreApi } from 'zustand/vanilla';
 
 import { readRequestApi } from '@/api';
+import { signInTicket } from '@/app/state/sign_in_scope';
 import type { ApiResult } from '@/models/res_model';
 import { StringToastEx } from '@/utils/extension/string_ext';
 import { Validate } from '@/utils/validate';
@@ -83,13 +84,15 @@ export const CancelDeleteService = {
       StringToastEx.iToast(error);
       return;
     }
+    // A verification answered after its sign-in ended is no one's.
+    const current = signInTicket();
     await flagged(holders.submitting, async () => {
       const result = await readRequestApi().cancelVerifyRevokeIdentity({
         verifyType: contact.kind,
         code: typed.code.trim(),
         ...(contact.kind === 'mobile' ? { mobile: contact.value } : { email: contact.value }),
       });
-      if (!isShown()) return;
+      if (!isShown() || !current()) return;
       if (result.kind !== 'success') {
         StringToastEx.iToast(result.message);
         return;

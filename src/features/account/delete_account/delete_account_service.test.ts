@@ -1,9 +1,19 @@
 import dayjs from 'dayjs';
+import { createStore } from 'zustand/vanilla';
 
+import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
 import { CancelCheckItem } from '@/models/account/cancel_precheck_response/cancel_check_item';
+import { CancelVerifyResponse } from '@/models/account/cancel_verify_response/cancel_verify_response';
+import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { ACCOUNT_B } from '@/test_support/sign_in_switch';
+import { AppStorage } from '@/utils/store/app_storage';
+
+import type { FlagState } from '../common/account_holders';
 
 import { precheckFailText } from './delete_account_entry';
+import { deleteAccountVerifyResultProvider } from './delete_account_provider';
 import {
+  DeleteAccountService,
   deletionContactOf,
   identityInputError,
   isBindMobile,
@@ -104,5 +114,25 @@ describe('submitSuccessText', () => {
     expect(submitSuccessText(null)).toBe(
       '注销申请已完成，感谢您对珑玥轩的支持！\n冷静期截止至 ，\n期间可撤销注销申请。',
     );
+  });
+});
+
+describe('the sign-in', () => {
+  beforeEach(() => resetOverlays());
+  afterEach(() => resetOverlays());
+
+  it('sends no verification of the previous account under the next one', async () => {
+    const p = installFakePlatform();
+    await logIn(p);
+    deleteAccountVerifyResultProvider
+      .getState()
+      .set(CancelVerifyResponse.create({ verifyToken: 'VT10001-1' }));
+    await AppStorage.instance.clearUser();
+    await logIn(p, ACCOUNT_B);
+    expect(deleteAccountVerifyResultProvider.getState().value).toBeNull();
+    const submitting = createStore<FlagState>()(() => ({ value: false, set: () => undefined }));
+    expect(await DeleteAccountService.submit(0, '', submitting, () => true)).toBeNull();
+    expect(p.requests('/account/cancel/submit')).toEqual([]);
+    expect(kuvOverlayStore.getState().toasts.map((t) => t.message)).toEqual(['身份验证已过期，请重新验证']);
   });
 });

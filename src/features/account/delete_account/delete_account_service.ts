@@ -1,6 +1,7 @@
 import type { StoreApi } from 'zustand/vanilla';
 
 import { readRequestApi } from '@/api';
+import { signInTicket } from '@/app/state/sign_in_scope';
 import { currentTabIndexProvider, TabIndex } from '@/app/state/tab_index';
 import type { CancelPrecheckResponse } from '@/models/account/cancel_precheck_response/cancel_precheck_response';
 import type { ApiResult } from '@/models/res_model';
@@ -132,6 +133,8 @@ export const DeleteAccountService = {
       StringToastEx.iToast(error);
       return;
     }
+    // A verification answered after its sign-in ended is no one's.
+    const current = signInTicket();
     await flagged(holders.submitting, async () => {
       const mobile = isBindMobile(precheck);
       const result = await readRequestApi().cancelVerifyIdentity({
@@ -141,7 +144,7 @@ export const DeleteAccountService = {
         certNo,
         ...(mobile ? { mobile: precheck.mobile } : { email: precheck.email }),
       });
-      if (!isShown()) return;
+      if (!isShown() || !current()) return;
       if (result.kind !== 'success') {
         StringToastEx.iToast(result.message);
         return;

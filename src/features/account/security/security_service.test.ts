@@ -3,6 +3,7 @@ import { accountState } from '../../../../fake_platform/handlers/account';
 import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
 import { AccountInfoModel } from '@/models/account/account_info_model/account_info_model';
 import { DEMO_USER_ID, installFakePlatform, logIn } from '@/test_support/fake_server';
+import { ACCOUNT_B } from '@/test_support/sign_in_switch';
 import { AppStorage } from '@/utils/store/app_storage';
 
 import { bankCardListProvider, SecurityDisplay, securityServiceProvider } from './security_service';
@@ -120,6 +121,25 @@ describe('securityServiceProvider', () => {
       securityServiceProvider.getState().loadBankCardInfo(),
     ]);
     await AppStorage.instance.clearUser();
+    expect(securityServiceProvider.getState().account).toBeNull();
+    expect(bankCardListProvider.getState().cards).toEqual([]);
+    await reloads;
+    expect(securityServiceProvider.getState().account).toBeNull();
+    expect(bankCardListProvider.getState().cards).toEqual([]);
+  });
+
+  it('forgets the record and the cards when another login ends the sign-in, and drops its late answers', async () => {
+    await logIn(p);
+    securityServiceProvider.getState();
+    await settle();
+    p.fault('/account/info/get', { type: 'delay', ms: 20 });
+    p.fault('/pay/card/get', { type: 'delay', ms: 20 });
+    const reloads = Promise.all([
+      securityServiceProvider.getState().loadAccountInfo(),
+      securityServiceProvider.getState().loadBankCardInfo(),
+    ]);
+    await settle();
+    await logIn(p, ACCOUNT_B);
     expect(securityServiceProvider.getState().account).toBeNull();
     expect(bankCardListProvider.getState().cards).toEqual([]);
     await reloads;

@@ -3,6 +3,7 @@ import '@/api/pay_api';
 import { readRequestApi } from '@/api';
 import { defineLazyProvider } from '@/app/state/lazy_provider';
 import { defineProvider, useProvider } from '@/app/state/provider';
+import { SignInScope } from '@/app/state/sign_in_scope';
 import type { AccountInfoModel } from '@/models/account/account_info_model/account_info_model';
 import type { AccountUserBasicInfo } from '@/models/mall/account_user_info_model/account_user_basic_info';
 import { bankCardsOf } from '@/models/mall/account_user_info_model/account_user_info_model';
@@ -78,12 +79,14 @@ export interface SecurityState {
 /**
  * The one copy of the account's security record, for the whole process. Built on first read (the
  * root app reads it at start-up), which starts both loads whether or not anybody is logged in.
- * When the storage clears the user (logout, failed token refresh), the record and the card list
- * go with it, and answers still under way for the previous user are dropped.
+ * When the storage clears the user (logout, failed token refresh) or another login ends the
+ * sign-in, the record and the card list go with it, and answers still under way for the previous
+ * user are dropped.
  */
 export const securityServiceProvider = defineLazyProvider<SecurityState>((store) => {
   const storage = AppStorage.isInitialized ? AppStorage.instance : null;
   let stopListening: (() => void) | null = null;
+  let signIn: SignInScope | null = null;
   let dropped = false;
   // Bumped whenever the held data is forgotten; an answer of an older generation is stale.
   let generation = 0;
@@ -153,16 +156,18 @@ export const securityServiceProvider = defineLazyProvider<SecurityState>((store)
     initial: value(null),
     start: () => {
       bankCardListProvider.setState({ cards: [] }, true);
-      stopListening =
-        storage?.onUserCleared(() => {
-          forget();
-          bankCardListProvider.setState({ cards: [] }, true);
-        }) ?? null;
+      const drop = () => {
+        forget();
+        bankCardListProvider.setState({ cards: [] }, true);
+      };
+      stopListening = storage?.onUserCleared(drop) ?? null;
+      signIn = new SignInScope({ ended: drop });
       loadBoth();
     },
     dispose: () => {
       dropped = true;
       stopListening?.();
+      signIn?.dispose();
     },
     isStale: () => storage !== null && (!AppStorage.isInitialized || AppStorage.instance !== storage),
   };

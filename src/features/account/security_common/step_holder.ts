@@ -1,6 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 
 import { defineProvider, Family } from '@/app/state/provider';
+import { SignInScope } from '@/app/state/sign_in_scope';
 
 /** The current step of a flow that only moves forward. */
 export interface StepState {
@@ -24,7 +25,10 @@ export function stepFamily(last: number): Family<void, StepState> {
   }));
 }
 
-/** The last answer of an identity verification, kept for the whole process. */
+/**
+ * The last answer of an identity verification, kept for the whole process while the sign-in it was
+ * given under lasts: its token is that user's, and no later account may send it.
+ */
 export interface VerifyResultState<T> {
   readonly value: T | null;
   set(value: T): void;
@@ -32,10 +36,20 @@ export interface VerifyResultState<T> {
 }
 
 export function verifyResultProvider<T>() {
+  let signIn: SignInScope | null = null;
+  const clear = () => {
+    signIn?.dispose();
+    signIn = null;
+    store.setState({ value: null });
+  };
   const store = defineProvider<VerifyResultState<T>>(() => ({
     value: null,
-    set: (value) => store.setState({ value }),
-    clear: () => store.setState({ value: null }),
+    set: (value) => {
+      signIn?.dispose();
+      signIn = new SignInScope({ ended: clear });
+      store.setState({ value });
+    },
+    clear,
   }));
   return store;
 }

@@ -3,6 +3,7 @@ import { createStore } from 'zustand/vanilla';
 import type { FakePlatform } from '../../../../fake_platform';
 import { JsonNumber } from '@/models/record';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
 
 import {
   FeedbackDetailService,
@@ -121,6 +122,24 @@ describe('loading', () => {
     const s = svc.store.getState();
     expect(s.feedbackList).toHaveLength(20);
     expect(s.currentPage).toBe(2);
+  });
+
+  it('lists the next account’s feedback and asks nothing more about the previous one’s', async () => {
+    const list = new MyFeedbackService(createStore(() => MyFeedbackState.create({})));
+    const detail = new FeedbackDetailService(createStore(() => FeedbackDetailState.create({})));
+    await list.refresh();
+    const id = list.store.getState().feedbackList[0].id!;
+    await detail.loadFeedbackDetail(id);
+    const sw = await switchAccountWhileLate(p, ['/member/issue/page', '/member/issue/get'], () =>
+      Promise.all([list.loadMore(), detail.retry(id)]),
+    );
+    await detail.retry(id);
+    // The fresh account has given no feedback.
+    expect(list.store.getState()).toMatchObject({ feedbackList: [], isLoading: false });
+    expect(detail.store.getState()).toMatchObject({ feedbackDetail: null, isLoading: false });
+    expect(sw.sentAsB().map((r) => r.path)).toEqual(['/member/issue/page']);
+    list.dispose();
+    detail.dispose();
   });
 
   it('refuses an id of 0 without asking, and shows a parse failure', async () => {

@@ -4,6 +4,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import '@/api/common_api';
 import { readRequestApi } from '@/api';
 import { Family } from '@/app/state/provider';
+import { SignInScope } from '@/app/state/sign_in_scope';
 import type { IssueDetailModel } from '@/models/common/issue_detail_model/issue_detail_model';
 import {
   bool,
@@ -26,9 +27,19 @@ export const FeedbackDetailState = defineStateRecord('FeedbackDetailState', {
 });
 export type FeedbackDetailState = RecordOf<typeof FeedbackDetailState>;
 
-/** One feedback of the user, loaded once and again on "重试". */
+/**
+ * One feedback of the user, loaded once and again on "重试". It is one of the user signed in when the
+ * holder was made: once that sign-in ends it goes, and nothing more is asked about it.
+ */
 export class FeedbackDetailService {
   private seq = 0;
+  private readonly signIn = new SignInScope({
+    ended: () => {
+      this.seq += 1;
+      this.store.setState(FeedbackDetailState.create({}), true);
+    },
+  });
+  private readonly ownSignIn = this.signIn.ticket();
 
   constructor(readonly store: StoreApi<FeedbackDetailState>) {}
 
@@ -37,6 +48,7 @@ export class FeedbackDetailService {
   }
 
   async loadFeedbackDetail(id: number): Promise<void> {
+    if (!this.ownSignIn()) return;
     if (!(id > 0)) {
       this.set({ errorMessage: FEEDBACK_ID_INVALID });
       return;
@@ -45,23 +57,33 @@ export class FeedbackDetailService {
     this.set({ isLoading: true, errorMessage: null });
     try {
       const result = await readRequestApi().getMyFeedbackDetail(id);
-      if (seq !== this.seq) return;
+      if (seq !== this.seq || !this.ownSignIn()) return;
       if (result.kind === 'success') this.set({ feedbackDetail: result.data, isLoading: false });
       else this.set({ isLoading: false, errorMessage: result.message });
     } catch {
-      if (seq === this.seq) this.set({ isLoading: false, errorMessage: DETAIL_LOAD_FAILED });
+      if (seq === this.seq && this.ownSignIn())
+        this.set({ isLoading: false, errorMessage: DETAIL_LOAD_FAILED });
     }
   }
 
   retry(id: number): Promise<void> {
     return this.loadFeedbackDetail(id);
   }
+
+  dispose(): void {
+    this.signIn.dispose();
+  }
 }
 
 const services = new WeakMap<StoreApi<FeedbackDetailState>, FeedbackDetailService>();
 
 export const feedbackDetailServiceProvider = new Family<number, FeedbackDetailState>(
-  () => ({ store: createStore<FeedbackDetailState>()(() => FeedbackDetailState.create({})) }),
+  () => {
+    const store = createStore<FeedbackDetailState>()(() => FeedbackDetailState.create({}));
+    const service = new FeedbackDetailService(store);
+    services.set(store, service);
+    return { store, dispose: () => service.dispose() };
+  },
   (id) => `feedbackDetail_${id}`,
 );
 

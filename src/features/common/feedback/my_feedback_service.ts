@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import '@/api/common_api';
 import { readRequestApi } from '@/api';
 import { Family } from '@/app/state/provider';
+import { SignInScope } from '@/app/state/sign_in_scope';
 import type { IssueModel } from '@/models/common/issue_page_model/issue_model';
 import { bool, defineStateRecord, int, text, value, type RecordOf } from '@/models/record';
 
@@ -18,10 +19,20 @@ export const MyFeedbackState = defineStateRecord('MyFeedbackState', {
 });
 export type MyFeedbackState = RecordOf<typeof MyFeedbackState>;
 
-/** The user's feedback, 20 a page, in the server's order. */
+/**
+ * The user's feedback, 20 a page, in the server's order. It is the signed-in user's: another
+ * sign-in drops it and loads its own.
+ */
 export class MyFeedbackService {
   // A refresh makes any page still on its way count for nothing.
   private generation = 0;
+  private readonly signIn = new SignInScope({
+    ended: () => {
+      this.generation += 1;
+      this.store.setState(MyFeedbackState.create({}), true);
+    },
+    began: () => void this.refresh(),
+  });
 
   constructor(readonly store: StoreApi<MyFeedbackState>) {}
 
@@ -40,11 +51,12 @@ export class MyFeedbackService {
     }
     if (this.state.isLoading) return;
     const generation = this.generation;
+    const current = this.signIn.ticket();
     const page = this.state.currentPage;
     this.set({ isLoading: true, errorMessage: null });
     try {
       const result = await readRequestApi().getMyFeedbackList(page);
-      if (generation !== this.generation) return;
+      if (generation !== this.generation || !current()) return;
       if (result.kind === 'success') {
         const items = result.data.list ?? [];
         this.set({
@@ -57,7 +69,7 @@ export class MyFeedbackService {
         this.set({ isLoading: false, errorMessage: result.message });
       }
     } catch {
-      if (generation === this.generation)
+      if (generation === this.generation && current())
         this.set({ isLoading: false, errorMessage: MY_FEEDBACK_LOAD_FAILED });
     }
   }
@@ -69,13 +81,22 @@ export class MyFeedbackService {
   refresh(): Promise<void> {
     return this.loadFeedbackList({ refresh: true });
   }
+
+  dispose(): void {
+    this.signIn.dispose();
+  }
 }
 
 const services = new WeakMap<StoreApi<MyFeedbackState>, MyFeedbackService>();
 
 /** One list while the page shows; each opening starts at page 1. */
 export const myFeedbackServiceProvider = new Family<void, MyFeedbackState>(
-  () => ({ store: createStore<MyFeedbackState>()(() => MyFeedbackState.create({})) }),
+  () => {
+    const store = createStore<MyFeedbackState>()(() => MyFeedbackState.create({}));
+    const service = new MyFeedbackService(store);
+    services.set(store, service);
+    return { store, dispose: () => service.dispose() };
+  },
   () => 'myFeedback',
 );
 

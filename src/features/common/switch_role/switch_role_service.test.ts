@@ -7,6 +7,7 @@ import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_ov
 import { Role } from '@/models/game/server_roles_model/role';
 import { Server } from '@/models/game/server_roles_model/server';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
 import { AppStorage } from '@/utils/store/app_storage';
 
 import {
@@ -73,6 +74,23 @@ describe('the role list', () => {
       false,
     ]);
     expect(toasts()).toEqual([]);
+  });
+
+  it('drops the previous account’s roles, lists the next one’s, and makes none of its late switch current', async () => {
+    service.init(101);
+    await pass();
+    jest.useRealTimers();
+    const sw = await switchAccountWhileLate(p, ['/member/game/role/switch-role'], () =>
+      service.switchRole(ROLE, SERVER),
+    );
+    const roleIds = (state().currentGameRoles?.servers ?? []).flatMap((s) =>
+      (s.roles ?? []).map((r) => r.id),
+    );
+    expect(roleIds).not.toContain(5003);
+    expect(roleManagerProvider.getState().currentRole).toBeNull();
+    expect([state().isSwitching, state().isLoadingRoles]).toEqual([false, false]);
+    expect(toasts()).toEqual([]);
+    expect(sw.sentAsB().map((r) => r.path)).toEqual(['/member/game/role/get-list']);
   });
 
   it('without a game id nothing is asked', async () => {

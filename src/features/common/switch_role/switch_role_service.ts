@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import '@/api/game_api';
 import { readRequestApi } from '@/api';
 import { Family } from '@/app/state/provider';
+import { SignInScope } from '@/app/state/sign_in_scope';
 import { roleManagerProvider } from '@/app/state/role_manager';
 import type { Role } from '@/models/game/server_roles_model/role';
 import type { Server } from '@/models/game/server_roles_model/server';
@@ -35,9 +36,22 @@ export function currentRoleOf(role: Role, server: Server): CurrentRole {
   });
 }
 
-/** Loads the user's roles of one game and makes one of them the current role. */
+/**
+ * Loads the user's roles of one game and makes one of them the current role. The roles are the
+ * signed-in user's: another sign-in drops them and loads its own, and a switch of the previous one
+ * answered after its end makes nothing current.
+ */
 export class SwitchRoleService {
   private disposed = false;
+  private rolesSeq = 0;
+  private readonly signIn = new SignInScope({
+    ended: () => {
+      this.rolesSeq += 1;
+      if (!this.disposed)
+        this.store.setState(SwitchRoleState.create({ currentGameId: this.state.currentGameId }), true);
+    },
+    began: () => void this.fetchRoleList(),
+  });
 
   constructor(readonly store: StoreApi<SwitchRoleState>) {}
 
@@ -81,9 +95,12 @@ export class SwitchRoleService {
       return;
     }
     if (this.state.isLoadingRoles) return;
+    const seq = ++this.rolesSeq;
+    const current = this.signIn.ticket();
     this.update({ isLoadingRoles: true, errorMessage: null });
     try {
       const result = await readRequestApi().getGameRoleList(gameId);
+      if (seq !== this.rolesSeq || !current()) return;
       if (result.kind === 'success') {
         this.update({ currentGameRoles: result.data, isLoadingRoles: false, errorMessage: null });
       } else {
@@ -92,7 +109,8 @@ export class SwitchRoleService {
       }
     } catch (e) {
       debugLog(`获取角色列表异常: ${describeFailure(e)}`);
-      this.update({ isLoadingRoles: false, errorMessage: '获取角色列表失败，请稍后重试' });
+      if (seq === this.rolesSeq && current())
+        this.update({ isLoadingRoles: false, errorMessage: '获取角色列表失败，请稍后重试' });
     }
   }
 
@@ -104,9 +122,11 @@ export class SwitchRoleService {
       return false;
     }
     if (this.state.isSwitching) return false;
+    const current = this.signIn.ticket();
     this.update({ isSwitching: true, errorMessage: null });
     try {
       const result = await readRequestApi().switchRole({ gameId, roleId: role.id });
+      if (!current()) return false;
       if (result.kind !== 'success') {
         debugLog(`切换角色错误: ${result.message}`);
         this.toast(result.message);
@@ -123,6 +143,7 @@ export class SwitchRoleService {
       return true;
     } catch (e) {
       debugLog(`切换角色异常: ${describeFailure(e)}`);
+      if (!current()) return false;
       this.toast('切换角色失败，请稍后重试');
       this.update({ isSwitching: false, errorMessage: '切换角色失败，请稍后重试' });
       return false;
@@ -131,6 +152,7 @@ export class SwitchRoleService {
 
   dispose(): void {
     this.disposed = true;
+    this.signIn.dispose();
   }
 }
 

@@ -11,6 +11,7 @@ import { bannerListProvider } from '@/features/home/banner/banner_list';
 import { GameItemModel } from '@/models/game/game_item_model/game_item_model';
 import { CurrentRole } from '@/models/mine/user_info_model/current_role';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { ACCOUNT_B } from '@/test_support/sign_in_switch';
 
 import { gameToolServiceOf, gameToolServiceProvider, type GameToolService } from './game_tool_service';
 
@@ -105,4 +106,19 @@ it('a refresh stores the role the server names and hands it to the card', async 
   await pass();
   expect(roleManagerProvider.getState().currentRole?.roleName).toBe('剑啸九州');
   expect(count('/member/game/role/get-role-info')).toBe(1);
+});
+
+it('never makes the previous account’s late role current after another login, and reads the next one’s', async () => {
+  jest.useRealTimers();
+  const ROLE = '/member/game/role/get-current-role';
+  p.fault(ROLE, { type: 'delay', ms: 40 });
+  const late = service.refreshData();
+  await new Promise((r) => setTimeout(r, 5));
+  // A login over a sign-in that still holds its tokens, as from a login screen opened by a refusal.
+  const b = await logIn(p, ACCOUNT_B);
+  await late;
+  await new Promise((r) => setTimeout(r, 80));
+  expect(roleManagerProvider.getState().currentRole?.id ?? null).not.toBe(5001);
+  expect(service.store.getState().currentRole?.id ?? null).not.toBe(5001);
+  expect(p.requests(ROLE).some((r) => r.headers.authorization === `Bearer ${b.accessToken}`)).toBe(true);
 });

@@ -5,6 +5,7 @@ import { readRequestApi } from '@/api';
 import { BannerPosition } from '@/api/common_api';
 import { gameManagerProvider } from '@/app/state/game_manager';
 import { Family } from '@/app/state/provider';
+import { SignInScope } from '@/app/state/sign_in_scope';
 import { roleManagerProvider } from '@/app/state/role_manager';
 import { currentTabIndexProvider, TabIndex } from '@/app/state/tab_index';
 import { refreshRoleInfoCard } from '@/features/game/role_info_card/role_info_card_service';
@@ -23,12 +24,23 @@ export type GameToolState = RecordOf<typeof GameToolState>;
 
 const currentGameId = () => gameManagerProvider.getState().currentGame?.gameId ?? 0;
 
-/** The game-tools tab: the role its card shows, re-read when the tab, the game or the role changes. */
+/**
+ * The game-tools tab: the role its card shows, re-read when the tab, the game or the role changes.
+ * The role is the signed-in user's: another sign-in drops it and reads its own, and a role answered
+ * for the previous one is never made current.
+ */
 export class GameToolService {
   private disposed = false;
   /** Only the newest refresh may write: overlapping ones (tab, game, role) leave the last word to it. */
   private seq = 0;
   private readonly stops: (() => void)[] = [];
+  private readonly signIn = new SignInScope({
+    ended: () => {
+      this.seq += 1;
+      if (!this.disposed) this.store.setState(GameToolState.create({}), true);
+    },
+    began: () => void this.refreshData(),
+  });
 
   constructor(readonly store: StoreApi<GameToolState>) {}
 
@@ -69,6 +81,7 @@ export class GameToolService {
   dispose(): void {
     this.disposed = true;
     for (const stop of this.stops.splice(0)) stop();
+    this.signIn.dispose();
   }
 
   /** Copies the role the role manager holds. */
@@ -85,9 +98,10 @@ export class GameToolService {
 
   /** Asks the server for the current role and stores it; failures are left to the global handling. */
   async loadUserInfo(seq = this.seq): Promise<void> {
+    const current = this.signIn.ticket();
     try {
       const result = await readRequestApi().getCurrentRole();
-      if (result.kind !== 'success' || this.disposed || seq !== this.seq) return;
+      if (result.kind !== 'success' || this.disposed || seq !== this.seq || !current()) return;
       await roleManagerProvider.getState().setCurrentRole(result.data);
     } catch (e) {
       debugLog(`获取当前角色异常: ${describeFailure(e)}`);

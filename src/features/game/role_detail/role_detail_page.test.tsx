@@ -10,9 +10,11 @@ import { routeTable } from '@/router/route_table';
 import { FakeNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 import { OverlayHosts, resetAllOverlays } from '@/test_support/overlay_hosts';
+import { ACCOUNT_B } from '@/test_support/sign_in_switch';
+import { AppStorage } from '@/utils/store/app_storage';
 
 import { RoleDetailPage } from './role_detail_page';
-import { roleDetailServiceProvider } from './role_detail_service';
+import { roleDetailServiceOf, roleDetailServiceProvider } from './role_detail_service';
 
 let p: FakePlatform;
 let nav: FakeNavigator;
@@ -54,6 +56,18 @@ it.each([
 ])('the route reads %j as role %p', (query, roleId) => {
   const row = routeTable.find((r) => r.path === '/role/detail')!;
   expect(row.inputs(query, undefined)).toEqual({ roleId });
+});
+
+it('shows nothing of the previous account’s role once another signed in, and asks nothing about it', async () => {
+  await open(5002);
+  p.fault('/member/game/role/get-role-info', { type: 'delay', ms: 40 });
+  void roleDetailServiceOf(roleDetailServiceProvider.get(undefined).store).refresh();
+  await pass(5);
+  await act(() => AppStorage.instance.clearUser());
+  const b = await act(() => logIn(p, ACCOUNT_B));
+  await pass(100);
+  expect(screen.queryByText('月下独酌')).toBeNull();
+  expect(p.log.filter((r) => r.headers.authorization === `Bearer ${b.accessToken}`)).toEqual([]);
 });
 
 it('shows the role in the card with its power, job and level', async () => {

@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import '@/api/game_api';
 import { readRequestApi } from '@/api';
 import { Family } from '@/app/state/provider';
+import { SignInScope } from '@/app/state/sign_in_scope';
 import type { Role } from '@/models/game/server_roles_model/role';
 import { RoleInfoModel } from '@/models/game/role_info_model/role_info_model';
 import { bool, defineStateRecord, int, rec, text, type CopyInput, type RecordOf } from '@/models/record';
@@ -16,10 +17,21 @@ export const RoleDetailState = defineStateRecord('RoleDetailState', {
 });
 export type RoleDetailState = RecordOf<typeof RoleDetailState>;
 
-/** The role detail page: which role it shows; the card loads and shows the details. */
+/**
+ * The role detail page: which role it shows; the card loads and shows the details. The roles are
+ * those of the user signed in when the page opened: once that sign-in ends they go, and nothing
+ * more is asked about them.
+ */
 export class RoleDetailService {
   private disposed = false;
   private seq = 0;
+  private readonly signIn = new SignInScope({
+    ended: () => {
+      this.seq += 1;
+      if (!this.disposed) this.store.setState(RoleDetailState.create({}), true);
+    },
+  });
+  private readonly ownSignIn = this.signIn.ticket();
 
   constructor(readonly store: StoreApi<RoleDetailState>) {}
 
@@ -32,14 +44,16 @@ export class RoleDetailService {
   }
 
   async init(roleId: number): Promise<void> {
+    if (!this.ownSignIn()) return;
     this.update({ roleId, isLoading: true, errorMessage: null });
     await this.loadRoleInfo(roleId);
   }
 
   private async loadRoleInfo(roleId: number): Promise<void> {
+    if (!this.ownSignIn()) return;
     const seq = ++this.seq;
     const settle = (patch: CopyInput<typeof RoleDetailState.fields>) => {
-      if (seq === this.seq) this.update(patch);
+      if (seq === this.seq && this.ownSignIn()) this.update(patch);
     };
     try {
       const result = await readRequestApi().getRoleInfo(roleId);
@@ -56,7 +70,7 @@ export class RoleDetailService {
   }
 
   async handleRoleSwitch(role: Role): Promise<void> {
-    if (role.id === this.state.roleId) return;
+    if (role.id === this.state.roleId || !this.ownSignIn()) return;
     this.update({ roleId: role.id });
     if (role.id !== null) await this.loadRoleInfo(role.id);
   }
@@ -68,6 +82,7 @@ export class RoleDetailService {
 
   dispose(): void {
     this.disposed = true;
+    this.signIn.dispose();
   }
 }
 

@@ -4,6 +4,7 @@ import type { FakePlatform } from '../../../../fake_platform';
 import { resetUserStateForTests } from '@/app/state/app_state_controller';
 import { RoleInfoModel } from '@/models/game/role_info_model/role_info_model';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
 
 import {
   getPowerValue,
@@ -98,6 +99,18 @@ describe('the card holders', () => {
     await pass(500);
     await slow;
     expect(holder.store.getState().errorMessage).toBe('角色不存在');
+  });
+
+  it('drops the previous account’s role and asks nothing more about it under the next', async () => {
+    const holder = card(5001);
+    await holder.fetchRoleInfo(5001);
+    jest.useRealTimers();
+    const sw = await switchAccountWhileLate(p, ['/member/game/role/get-role-info'], () =>
+      holder.refreshData(5001),
+    );
+    await refreshRoleInfoCard(5001);
+    expect(holder.store.getState()).toMatchObject({ roleInfo: null, isLoading: false });
+    expect(sw.sentAsB()).toEqual([]);
   });
 
   it('a refresh reaches only a card that is shown', async () => {

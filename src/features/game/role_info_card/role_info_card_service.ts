@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import '@/api/game_api';
 import { readRequestApi } from '@/api';
 import { Family } from '@/app/state/provider';
+import { SignInScope } from '@/app/state/sign_in_scope';
 import { RoleInfoModel } from '@/models/game/role_info_model/role_info_model';
 import { bool, defineStateRecord, int, rec, text, type CopyInput, type RecordOf } from '@/models/record';
 import { describeFailure } from '@/utils/http_util/debug_log';
@@ -34,10 +35,20 @@ export function getPowerValue(power: number | null | undefined): string {
   return Number.isInteger(tenThousands) ? `${tenThousands}万` : `${tenThousands.toFixed(1)}万`;
 }
 
-/** Loads one role's details for the cards that show it. */
+/**
+ * Loads one role's details for the cards that show it. The role is one of the user signed in when
+ * the holder was made: once that sign-in ends its details go and nothing more is asked about it.
+ */
 export class RoleInfoCardService {
   private disposed = false;
   private seq = 0;
+  private readonly signIn = new SignInScope({
+    ended: () => {
+      this.seq += 1;
+      if (!this.disposed) this.store.setState(RoleInfoCardState.create({}), true);
+    },
+  });
+  private readonly ownSignIn = this.signIn.ticket();
 
   constructor(readonly store: StoreApi<RoleInfoCardState>) {}
 
@@ -50,6 +61,7 @@ export class RoleInfoCardService {
   }
 
   async fetchRoleInfo(roleId: number | null | undefined): Promise<void> {
+    if (!this.ownSignIn()) return;
     const seq = ++this.seq;
     // A role id below 1 never reaches the server.
     if (roleId === null || roleId === undefined || roleId < 1) {
@@ -58,7 +70,7 @@ export class RoleInfoCardService {
     }
     this.update({ isLoading: true, errorMessage: null, roleId });
     const settle = (patch: CopyInput<typeof RoleInfoCardState.fields>) => {
-      if (seq === this.seq) this.update(patch);
+      if (seq === this.seq && this.ownSignIn()) this.update(patch);
     };
     try {
       const result = await readRequestApi().getRoleInfo(roleId);
@@ -74,12 +86,14 @@ export class RoleInfoCardService {
   }
 
   async refreshData(roleId: number | null | undefined): Promise<void> {
+    if (!this.ownSignIn()) return;
     this.update({ isLoading: true, errorMessage: null, roleId: roleId ?? undefined });
     await this.fetchRoleInfo(roleId);
   }
 
   dispose(): void {
     this.disposed = true;
+    this.signIn.dispose();
   }
 }
 

@@ -9,6 +9,7 @@ import { GameItemModel } from '@/models/game/game_item_model/game_item_model';
 import { SignInRecordModel } from '@/models/game/sign_in_record_page_model/list';
 import { CurrentRole } from '@/models/mine/user_info_model/current_role';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
 
 import {
   formatRewardText,
@@ -130,6 +131,18 @@ describe('paging', () => {
       true,
       '服务繁忙',
     ]);
+  });
+});
+
+describe('the sign-in', () => {
+  it('drops the previous account’s records and its late page, and asks nothing for a next account without a role', async () => {
+    await choose(101, 5001);
+    await service.loadRecordData(true);
+    jest.useRealTimers();
+    const sw = await switchAccountWhileLate(p, ['/member/sign-in/record/page'], () => service.onLoadMore());
+    expect([state().recordList, state().isLoading, state().pageNo]).toEqual([[], false, 1]);
+    expect(toasts()).toEqual([]);
+    expect(sw.sentAsB()).toEqual([]);
   });
 });
 

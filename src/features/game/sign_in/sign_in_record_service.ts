@@ -4,6 +4,7 @@ import '@/api/game_api';
 import { readRequestApi } from '@/api';
 import { gameManagerProvider } from '@/app/state/game_manager';
 import { Family } from '@/app/state/provider';
+import { SignInScope } from '@/app/state/sign_in_scope';
 import { roleManagerProvider } from '@/app/state/role_manager';
 import { SignInRecordModel } from '@/models/game/sign_in_record_page_model/list';
 import {
@@ -46,9 +47,20 @@ export function formatTime(signDate: number | null | undefined): string {
   return signDate === null || signDate === undefined ? '' : IntTimeFormatEx.formatDateTime(signDate);
 }
 
-/** The rewards the current role received, page by page. */
+/**
+ * The rewards the current role received, page by page. They are the signed-in user's: another
+ * sign-in drops them, and loads its own once it has a role.
+ */
 export class SignInRecordService {
   private disposed = false;
+  private readonly signIn = new SignInScope({
+    ended: () => {
+      if (!this.disposed) this.store.setState(SignInRecordState.create({}), true);
+    },
+    began: () => {
+      if (roleManagerProvider.getState().currentRole) void this.onRefresh();
+    },
+  });
 
   constructor(readonly store: StoreApi<SignInRecordState>) {}
 
@@ -80,11 +92,13 @@ export class SignInRecordService {
       this.toast('角色信息不完整，请重新选择角色');
       return;
     }
+    const current = this.signIn.ticket();
     this.update({ isLoading: true, errorMessage: null });
     if (refresh) this.update({ recordList: [], pageNo: 1, hasMore: false });
     const pageNo = this.state.pageNo;
     try {
       const result = await readRequestApi().getSignInRecord({ gameId, pageNo, roleId });
+      if (!current()) return;
       if (result.kind !== 'success') {
         this.update({ isLoading: false, errorMessage: result.message });
         this.toast(result.message);
@@ -102,6 +116,7 @@ export class SignInRecordService {
       });
     } catch (e) {
       debugLog(`获取签到记录异常: ${describeFailure(e)}`);
+      if (!current()) return;
       this.update({ isLoading: false, errorMessage: '网络异常，请稍后重试' });
       this.toast('获取签到记录失败');
     }
@@ -112,9 +127,10 @@ export class SignInRecordService {
       this.update({ isRefreshing: false });
       return;
     }
+    const current = this.signIn.ticket();
     this.update({ isRefreshing: true });
     await this.loadRecordData(true);
-    this.update({ isRefreshing: false });
+    if (current()) this.update({ isRefreshing: false });
   }
 
   async onLoadMore(): Promise<void> {
@@ -125,6 +141,7 @@ export class SignInRecordService {
 
   dispose(): void {
     this.disposed = true;
+    this.signIn.dispose();
   }
 }
 

@@ -3,12 +3,12 @@ import { act } from '@testing-library/react-native';
 import type { FakePlatform } from '../../../../fake_platform';
 import { gameManagerProvider } from '@/app/state/game_manager';
 import { resetUserStateForTests } from '@/app/state/app_state_controller';
-import { roleManagerProvider } from '@/app/state/role_manager';
+import { roleManagerProvider, RoleManagerState } from '@/app/state/role_manager';
 import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
 import { GameItemModel } from '@/models/game/game_item_model/game_item_model';
 import { CurrentRole } from '@/models/mine/user_info_model/current_role';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
-import { AppStorage } from '@/utils/store/app_storage';
+import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
 
 import {
   CalendarDay,
@@ -346,10 +346,32 @@ describe('following the role and the game', () => {
     await choose(LONGCHENG, JIANXIAO);
     await open();
     const days = state().calendarDays;
-    await act(() => AppStorage.instance.clearUser());
+    // The role alone goes; the sign-in lasts.
+    act(() => roleManagerProvider.setState(new RoleManagerState(null)));
     expect(state().currentRoleId).toBeNull();
     expect(state().currentRole).toBeNull();
     expect(state().calendarDays).toEqual(days);
+  });
+
+  it('drops the previous account’s calendar and its late sign-in, and starts over for the next', async () => {
+    await choose(LONGCHENG, JIANXIAO);
+    await open();
+    jest.useRealTimers();
+    const daily = state().calendarDays.find((d) => d.isCurrentSignInDay)!;
+    const sw = await switchAccountWhileLate(p, ['/member/sign-in/record/create'], () =>
+      service.signInDaily(daily),
+    );
+    // The next account has no role chosen yet: no calendar, no result, nothing said.
+    expect(state()).toMatchObject({
+      calendarDays: [],
+      signedDays: 0,
+      currentRoleId: null,
+      showSignInSuccess: false,
+      isSigningIn: false,
+      errorMessage: '当前无选中角色，请先选择角色',
+    });
+    expect(toasts()).toEqual([]);
+    expect(sw.sentAsB()).toEqual([]);
   });
 
   it('answers after the page closed change nothing and show nothing', async () => {

@@ -4,6 +4,7 @@ import '@/api/game_api';
 import { readRequestApi } from '@/api';
 import { gameManagerProvider, type GameManagerState } from '@/app/state/game_manager';
 import { Family } from '@/app/state/provider';
+import { SignInScope } from '@/app/state/sign_in_scope';
 import { roleManagerProvider, type RoleManagerState } from '@/app/state/role_manager';
 import { RecreateInfoModel } from '@/models/game/recreate_info_model/recreate_info_model';
 import { RecreateModel } from '@/models/game/recreate_model/recreate_model';
@@ -100,9 +101,22 @@ export function markCurrentDay(days: readonly CalendarDay[], isCanSignIn: boolea
   return days.map((d, i) => (i === index ? d.copyWith({ isCurrentSignInDay: true }) : d));
 }
 
-/** The daily sign-in of the current role in the current game, with sign-all and make-up. */
+/**
+ * The daily sign-in of the current role in the current game, with sign-all and make-up. The
+ * calendar is the signed-in user's: another sign-in starts over and loads its own, and no answer to
+ * a step of the previous one is applied or shown.
+ */
 export class SignInService {
   private disposed = false;
+  private readonly signIn = new SignInScope({
+    ended: () => {
+      this.statsSeq += 1;
+      if (!this.disposed) this.store.setState(SignInState.create({}), true);
+    },
+    began: () => {
+      if (this.initialized) void this.initData();
+    },
+  });
   /** `initData` has taken the game; role changes before it only note the role. */
   private initialized = false;
   /** Only the newest calendar request may land. */
@@ -140,6 +154,7 @@ export class SignInService {
     if (this.roleTimer !== undefined) clearTimeout(this.roleTimer);
     this.roleTimer = undefined;
     for (const stop of this.stops.splice(0)) stop();
+    this.signIn.dispose();
   }
 
   private onRoleManagerStateChanged(s: RoleManagerState): void {
@@ -190,8 +205,10 @@ export class SignInService {
       this.update({ isLoading: false, errorMessage: NO_ROLE_TEXT });
       return;
     }
+    const signedIn = this.signIn.ticket();
     const isCurrent = () =>
       !this.disposed &&
+      signedIn() &&
       seq === this.statsSeq &&
       this.state.currentGameId === gameId &&
       this.state.currentRoleId === roleId;
@@ -227,10 +244,11 @@ export class SignInService {
     if (day.signed) return this.toast(`第${day.day}天奖励已领取`);
     if (!s.isCanSignIn) return this.toast('今日已签到');
     if (!day.isCurrentSignInDay) return this.toast('请按顺序签到');
+    const current = this.signIn.ticket();
     this.update({ isSigningIn: true });
     try {
       const result = await readRequestApi().signInDaily({ gameId: s.currentGameId, roleId: s.currentRoleId });
-      if (this.disposed) return;
+      if (this.disposed || !current()) return;
       if (result.kind !== 'success') {
         this.toast(result.message);
         this.update({ isSigningIn: false });
@@ -258,6 +276,7 @@ export class SignInService {
       void this.getSignInStats();
     } catch (e) {
       debugLog(`签到异常: ${describeFailure(e)}`);
+      if (!current()) return;
       this.toast('签到失败，请重试');
       this.update({ isSigningIn: false });
     }
@@ -266,10 +285,11 @@ export class SignInService {
   /** Signs in every role of the user; the server is told the game only. */
   async signInAll(): Promise<void> {
     if (this.state.isSigningAll) return;
+    const current = this.signIn.ticket();
     this.update({ isSigningAll: true });
     try {
       const result = await readRequestApi().signInAll(this.state.currentGameId);
-      if (this.disposed) return;
+      if (this.disposed || !current()) return;
       if (result.kind !== 'success') {
         this.toast(result.message);
         this.update({ isSigningAll: false });
@@ -284,6 +304,7 @@ export class SignInService {
       void this.getSignInStats();
     } catch (e) {
       debugLog(`一键全签异常: ${describeFailure(e)}`);
+      if (!current()) return;
       this.toast('一键全签失败，请重试');
       this.update({ isSigningAll: false });
     }
@@ -295,13 +316,15 @@ export class SignInService {
     if (roleId === null) return this.toast(NO_ROLE_TEXT);
     if (this.loadingOffer) return;
     this.loadingOffer = true;
+    const current = this.signIn.ticket();
     try {
       const result = await readRequestApi().getRecreateInfo({ gameId, roleId });
+      if (!current()) return;
       if (result.kind !== 'success') this.toast(result.message);
       else this.update({ signInMissedInfo: result.data, showSignInMissedInfo: true });
     } catch (e) {
       debugLog(`获取补签信息异常: ${describeFailure(e)}`);
-      this.toast('获取补签信息失败');
+      if (current()) this.toast('获取补签信息失败');
     } finally {
       this.loadingOffer = false;
     }
@@ -311,10 +334,11 @@ export class SignInService {
     const { currentGameId: gameId, currentRoleId: roleId } = this.state;
     if (roleId === null) return this.toast(NO_ROLE_TEXT);
     if (this.state.isRecreating) return;
+    const current = this.signIn.ticket();
     this.update({ isRecreating: true });
     try {
       const result = await readRequestApi().signInRecreate({ gameId, roleId });
-      if (this.disposed) return;
+      if (this.disposed || !current()) return;
       if (result.kind !== 'success') {
         this.toast(result.message);
         this.update({ isRecreating: false });
@@ -329,6 +353,7 @@ export class SignInService {
       void this.getSignInStats();
     } catch (e) {
       debugLog(`补签异常: ${describeFailure(e)}`);
+      if (!current()) return;
       this.toast('补签失败');
       this.update({ isRecreating: false });
     }

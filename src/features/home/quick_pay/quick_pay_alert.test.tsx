@@ -7,6 +7,8 @@ import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_ov
 import { PayTokenUserInfo } from '@/models/mall/pay_token_model/pay_token_model';
 import { FakeNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { ACCOUNT_B } from '@/test_support/sign_in_switch';
+import { AppStorage } from '@/utils/store/app_storage';
 
 import { QuickPayAlert } from './quick_pay_alert';
 import { quickPayAlertServiceProvider } from './quick_pay_alert_service';
@@ -141,6 +143,19 @@ describe('QuickPayAlert', () => {
     await pass();
     expect(screen.getByText('发送验证码')).toBeTruthy();
     expect(screen.getByTestId('quick-pay-send-code').props.accessibilityState.disabled).toBe(false);
+  });
+
+  it('drops the cards once another account signed in, and sends nothing about the order', async () => {
+    await open();
+    const store = quickPayAlertServiceProvider.get(ORDER).store;
+    await act(() => AppStorage.instance.clearUser());
+    const b = await act(() => logIn(p, ACCOUNT_B));
+    await pass();
+    expect(store.getState().userInfos).toEqual([]);
+    expect(await act(() => store.getState().sendCode())).toBe(false);
+    expect(await act(() => store.getState().confirmPay(FAKE_CODE))).toBe(false);
+    expect(p.log.filter((r) => r.headers.authorization === `Bearer ${b.accessToken}`)).toEqual([]);
+    expect(toasts()).toEqual([]);
   });
 
   it('a code request answered with false shows nothing and starts no countdown', async () => {

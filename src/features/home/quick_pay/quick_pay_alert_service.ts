@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import '@/api/pay_api';
 import { readRequestApi } from '@/api/request_api';
 import { Family } from '@/app/state/provider';
+import { SignInScope } from '@/app/state/sign_in_scope';
 import type { PayTokenUserInfo } from '@/models/mall/pay_token_model/pay_token_model';
 import { deepEqual } from '@/models/record';
 import { StringToastEx } from '@/utils/extension/string_ext';
@@ -133,10 +134,21 @@ export class QuickPayAlertState implements QuickPayAlertFields {
   }
 }
 
-/** Pays one pay order with a signed card and an SMS code; lives while its dialog is open. */
+/**
+ * Pays one pay order with a signed card and an SMS code; lives while its dialog is open. The order
+ * and the cards are the user's signed in when the dialog opened: once that sign-in ends they go,
+ * and nothing more is sent about them.
+ */
 export class QuickPayAlertService {
   private disposed = false;
   private readonly countdown = new SmsCountdown((countdown) => this.update({ countdown }));
+  private readonly signIn = new SignInScope({
+    ended: () => {
+      this.countdown.cancel();
+      if (!this.disposed) this.store().setState(QuickPayAlertState.initial(this.extensionNo, this), true);
+    },
+  });
+  private readonly ownSignIn = this.signIn.ticket();
 
   constructor(
     readonly extensionNo: string,
@@ -151,9 +163,13 @@ export class QuickPayAlertService {
     return this.store().getState();
   }
 
-  // Once the dialog is gone, a late answer changes nothing.
+  // Once the dialog is gone, or its sign-in has ended, a late answer changes nothing.
   private update(args: Partial<QuickPayAlertFields>): void {
-    if (!this.disposed) this.store().setState(this.state.copyWith(args), true);
+    if (!this.disposed && this.ownSignIn()) this.store().setState(this.state.copyWith(args), true);
+  }
+
+  private toast(message: string): void {
+    if (this.ownSignIn()) StringToastEx.iToast(message);
   }
 
   initUserInfos(userInfos: readonly PayTokenUserInfo[]): void {
@@ -166,23 +182,23 @@ export class QuickPayAlertService {
 
   /** Asks for the payment SMS code of the chosen card; true when the server sent it. */
   async sendCode(): Promise<boolean> {
-    if (!this.state.canSendCode) return false;
+    if (!this.state.canSendCode || !this.ownSignIn()) return false;
     this.update({ isSendingCode: true });
     const result = await readRequestApi().signPaySendCode({
       extensionNo: this.state.extensionNo,
       index: this.state.selectedIndex,
     });
-    if (this.disposed) return false;
+    if (this.disposed || !this.ownSignIn()) return false;
     let sent = false;
     if (result.kind === 'success') {
       if (result.data) {
         this.countdown.start();
         this.update({ codeSent: true });
-        StringToastEx.iToast('验证码已发送');
+        this.toast('验证码已发送');
         sent = true;
       }
     } else {
-      StringToastEx.iToast(result.message);
+      this.toast(result.message);
     }
     this.update({ isSendingCode: false });
     return sent;
@@ -191,7 +207,7 @@ export class QuickPayAlertService {
   /** Pays with the chosen card and the code as typed; true when the server accepted the payment. */
   async confirmPay(code: string): Promise<boolean> {
     // A second press while a payment is under way starts nothing.
-    if (this.state.isSubmitting) return false;
+    if (this.state.isSubmitting || !this.ownSignIn()) return false;
     if (code === '') {
       StringToastEx.iToast('请输入验证码');
       return false;
@@ -202,14 +218,14 @@ export class QuickPayAlertService {
       extensionNo: this.state.extensionNo,
       index: this.state.selectedIndex,
     });
-    if (this.disposed) return false;
+    if (this.disposed || !this.ownSignIn()) return false;
     let paid = false;
     if (result.kind === 'success') {
       this.update({ paySuccess: true });
-      StringToastEx.iToast('支付成功');
+      this.toast('支付成功');
       paid = true;
     } else {
-      StringToastEx.iToast(result.message);
+      this.toast(result.message);
     }
     this.update({ isSubmitting: false });
     return paid;
@@ -218,6 +234,7 @@ export class QuickPayAlertService {
   dispose(): void {
     this.disposed = true;
     this.countdown.cancel();
+    this.signIn.dispose();
   }
 }
 

@@ -6,6 +6,8 @@ import { kuvOverlayStore } from '@/features/widgets/kuv_ui/kuv_overlay_host_stor
 import { FakeNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 import { OverlayHosts, resetAllOverlays } from '@/test_support/overlay_hosts';
+import { ACCOUNT_B } from '@/test_support/sign_in_switch';
+import { AppStorage } from '@/utils/store/app_storage';
 
 import { QuickPayBindPage } from './quick_pay_bind_page';
 import { QuickPayBindState, quickPayBindServiceProvider } from './quick_pay_bind_service';
@@ -206,6 +208,21 @@ describe('QuickPayBindPage', () => {
     fireEvent.press(screen.getByTestId('quick-pay-bind-bank'));
     expect(toasts()).toEqual(['银行列表获取失败', '暂无银行数据']);
     expect(screen.queryByTestId('bank-picker')).toBeNull();
+  });
+
+  it('drops the holder’s name and ID number once another account signed in, and sends nothing about the order', async () => {
+    await open();
+    const store = quickPayBindServiceProvider.get(ORDER).store;
+    expect(store.getState().realName).toBeTruthy();
+    await act(() => AppStorage.instance.clearUser());
+    const b = await act(() => logIn(p, ACCOUNT_B));
+    await pass();
+    expect([store.getState().realName, store.getState().idCard]).toEqual([undefined, undefined]);
+    expect(await act(() => store.getState().sendCode(CARD, MOBILE))).toBe(false);
+    expect(await act(() => store.getState().submitSignAndPay(CARD, FAKE_CODE, MOBILE))).toBe(false);
+    expect(await act(() => store.getState().submitCardSign(CARD, MOBILE))).toBeUndefined();
+    expect(p.log.filter((r) => r.headers.authorization === `Bearer ${b.accessToken}`)).toEqual([]);
+    expect(toasts()).toEqual([]);
   });
 
   it('leaving the page during the countdown stops it', async () => {

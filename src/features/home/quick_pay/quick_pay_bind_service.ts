@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import '@/api/pay_api';
 import { readRequestApi } from '@/api/request_api';
 import { Family } from '@/app/state/provider';
+import { SignInScope } from '@/app/state/sign_in_scope';
 import type { BankInfoModel } from '@/models/mall/bank_info_model/bank_info_model';
 import type { CardSignResModel } from '@/models/mall/card_sign_res_model/card_sign_res_model';
 import { deepEqual } from '@/models/record';
@@ -136,10 +137,22 @@ export class QuickPayBindState implements QuickPayBindFields {
   }
 }
 
-/** Signs a bank card for quick pay and, for most banks, pays the pending order in the same step. */
+/**
+ * Signs a bank card for quick pay and, for most banks, pays the pending order in the same step. The
+ * order and the holder's name and ID number are those of the user signed in when the page opened:
+ * once that sign-in ends they go, and nothing more is sent about them.
+ */
 export class QuickPayBindService {
   private disposed = false;
   private readonly countdown = new SmsCountdown((countdown) => this.update({ countdown }));
+  private readonly signIn = new SignInScope({
+    ended: () => {
+      this.countdown.cancel();
+      if (!this.disposed)
+        this.store().setState(QuickPayBindState.initial(this).copyWith({ isLoadingInfo: false }), true);
+    },
+  });
+  private readonly ownSignIn = this.signIn.ticket();
 
   constructor(
     readonly extensionNo: string,
@@ -155,17 +168,18 @@ export class QuickPayBindService {
     return this.store().getState();
   }
 
-  // Once the page is gone, a late answer changes nothing.
+  // Once the page is gone, or its sign-in has ended, a late answer changes and says nothing.
   private update(args: Partial<QuickPayBindFields>): void {
-    if (!this.disposed) this.store().setState(this.state.copyWith(args), true);
+    if (!this.disposed && this.ownSignIn()) this.store().setState(this.state.copyWith(args), true);
   }
 
   private toast(message: string): void {
-    if (!this.disposed) StringToastEx.iToast(message);
+    if (!this.disposed && this.ownSignIn()) StringToastEx.iToast(message);
   }
 
   /** Loads the holder's name and identity number and the banks, side by side; no retry. */
   async loadInitData(): Promise<void> {
+    if (!this.ownSignIn()) return;
     const api = readRequestApi();
     const [account, banks] = await Promise.all([api.getAccountSimpleInfo(), api.queryAllBanks()]);
     if (account.kind !== 'success') this.toast(account.message);
@@ -189,7 +203,7 @@ export class QuickPayBindService {
 
   /** Asks for the SMS code of a first payment; true when the server sent it. */
   async sendCode(bankCard: string, mobile: string): Promise<boolean> {
-    if (!this.state.canSendCode) return false;
+    if (!this.state.canSendCode || !this.ownSignIn()) return false;
     if (!this.state.selectedBank) {
       this.toast('请选择银行');
       return false;
@@ -209,7 +223,7 @@ export class QuickPayBindService {
       mobile,
       orgNo: this.orgNo,
     });
-    if (this.disposed) return false;
+    if (this.disposed || !this.ownSignIn()) return false;
     let sent = false;
     if (result.kind === 'success') {
       if (result.data) {
@@ -232,7 +246,7 @@ export class QuickPayBindService {
     mobile: string | undefined,
   ): Promise<boolean> {
     // A second press while a payment is under way starts nothing.
-    if (this.state.isSubmitting) return false;
+    if (this.state.isSubmitting || !this.ownSignIn()) return false;
     if (!this.state.selectedBank) {
       this.toast('请选择银行');
       return false;
@@ -249,7 +263,7 @@ export class QuickPayBindService {
       bankCard,
       mobile,
     });
-    if (this.disposed) return false;
+    if (this.disposed || !this.ownSignIn()) return false;
     const paid = result.kind === 'success';
     this.toast(paid ? '支付成功' : result.message);
     this.update({ isSubmitting: false });
@@ -258,7 +272,7 @@ export class QuickPayBindService {
 
   /** Asks for the bank's signing page; the answer only when it names a web address to post to. */
   async submitCardSign(bankCard: string | undefined, mobile: string): Promise<CardSignResModel | undefined> {
-    if (this.state.isSubmitting) return undefined;
+    if (this.state.isSubmitting || !this.ownSignIn()) return undefined;
     if (!this.state.selectedBank) {
       this.toast('请选择银行');
       return undefined;
@@ -276,7 +290,7 @@ export class QuickPayBindService {
       notifyUrl: this.extensionNo,
       bankCard,
     });
-    if (this.disposed) return undefined;
+    if (this.disposed || !this.ownSignIn()) return undefined;
     if (result.kind !== 'success') this.toast(result.message);
     this.update({ isSubmitting: false });
     if (result.kind !== 'success' || !result.data.bankNotifyUrl) return undefined;
@@ -290,6 +304,7 @@ export class QuickPayBindService {
   dispose(): void {
     this.disposed = true;
     this.countdown.cancel();
+    this.signIn.dispose();
   }
 }
 

@@ -4,6 +4,7 @@ import { SettlementModel } from '@/models/mall/settlement_model/settlement_model
 import { SkuDetailModel } from '@/models/mall/spu_detail_model/skus';
 import { SpuDetailModel } from '@/models/mall/spu_detail_model/spu_detail_model';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
 
 import { readGlobalCartCount } from '../cart/global_cart_count_provider';
 import { settle } from '../common/testing';
@@ -291,6 +292,29 @@ describe('ProductDetailProvider', () => {
     });
     expect(bag.store.getState()).toMatchObject({ isFavorite: false, errorMessage: null });
     expect(bag.store.getState().productDetail?.id).toBe(LUCKY_BAG_SPU);
+  });
+
+  it('shows the next account’s favourite; the previous one’s late toggle and add change nothing', async () => {
+    await holder.getProductDetail(101, NEON_SPU);
+    await settle(10);
+    expect(await holder.toggleFavorite(101, NEON_SPU)).toEqual({ accepted: true, message: null });
+    const s = state().selectedSku!;
+    let added: unknown;
+    const sw = await switchAccountWhileLate(
+      p,
+      ['/product/favorite/delete', '/trade/cart/add'],
+      async () => {
+        const [, outcome] = await Promise.all([
+          holder.toggleFavorite(101, NEON_SPU),
+          holder.addToCart(101, 5001, 1, s),
+        ]);
+        added = outcome;
+      },
+      () => p.fault('/product/favorite/exits', { type: 'envelope', code: 0, data: true }),
+    );
+    expect(state()).toMatchObject({ isFavorite: true, isLoadingFavorite: false, isLoadingCart: false });
+    expect(added).toEqual({ kind: 'dropped' });
+    expect(sw.sentAsB().map((r) => r.path)).toEqual(['/product/favorite/exits']);
   });
 
   it('a toggle while the check runs sends nothing; the check then decides', async () => {

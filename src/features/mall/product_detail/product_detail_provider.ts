@@ -2,6 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { readRequestApi } from '@/api';
 import '@/api/mall_api';
+import { SignInScope } from '@/app/state/sign_in_scope';
 import type { SettlementModel } from '@/models/mall/settlement_model/settlement_model';
 import { SkuDetailModel } from '@/models/mall/spu_detail_model/skus';
 import { SpuDetailModel } from '@/models/mall/spu_detail_model/spu_detail_model';
@@ -46,6 +47,8 @@ export type AddToCartOutcome =
   | { readonly kind: 'added' }
   /** Another add was running: nothing was sent. */
   | { readonly kind: 'busy' }
+  /** The sign-in it was asked under has ended: nothing more is done or shown. */
+  | { readonly kind: 'dropped' }
   | { readonly kind: 'refused'; readonly message: string };
 
 /** How a favourite toggle ended; a refusal carries the message to show. */
@@ -164,11 +167,28 @@ export interface ProductDetailKey {
   readonly gameId: number;
 }
 
-/** One product's detail: the product, its promotions merged into its SKUs, the favourite and the cart. */
+/**
+ * One product's detail: the product, its promotions merged into its SKUs, the favourite and the cart.
+ * The favourite is the signed-in user's: it goes when the sign-in ends and is asked again for the
+ * next one; an add to the cart answered after the end changes nobody's count.
+ */
 export class ProductDetailProvider {
   readonly store: StoreApi<ProductDetailState> = createStore<ProductDetailState>()(() => this.build());
   private loadSeq = 0;
   private disposed = false;
+  /** Bumped when the sign-in ends: a favourite check asked before is dropped. */
+  private favoriteSeq = 0;
+  /** The product and game of the record held, for the favourite check of the next sign-in. */
+  private loaded: { spuId: number; gameId: number } | null = null;
+  private readonly signIn = new SignInScope({
+    ended: () => {
+      this.favoriteSeq += 1;
+      this.patch({ isFavorite: false, isLoadingFavorite: false, isLoadingCart: false });
+    },
+    began: () => {
+      if (this.loaded) void this.checkFavoriteStatus(this.loaded.spuId, this.loaded.gameId, this.loadSeq);
+    },
+  });
 
   build(): ProductDetailState {
     return ProductDetailState.create({});
@@ -193,6 +213,7 @@ export class ProductDetailProvider {
       if (result.kind === 'success') {
         const product = result.data;
         const shown = getDefaultSku(product.skuList);
+        this.loaded = { spuId, gameId };
         this.patch({
           isLoading: false,
           productDetail: product,
@@ -248,15 +269,18 @@ export class ProductDetailProvider {
   }
 
   private async checkFavoriteStatus(spuId: number, gameId: number, load: number): Promise<void> {
+    const seq = this.favoriteSeq;
+    const current = this.signIn.ticket();
+    const ours = () => !this.disposed && load === this.loadSeq && seq === this.favoriteSeq && current();
     this.patch({ isLoadingFavorite: true });
     try {
       const result = await readRequestApi().exitsProductFavorite({ gameId, spuId });
-      if (this.disposed || load !== this.loadSeq) return;
+      if (!ours()) return;
       if (result.kind === 'success')
         this.patch({ isFavorite: result.data === true, isLoadingFavorite: false });
       else this.patch({ isLoadingFavorite: false });
     } catch {
-      if (!this.disposed) this.patch({ isLoadingFavorite: false });
+      if (ours()) this.patch({ isLoadingFavorite: false });
     }
   }
 
@@ -280,16 +304,22 @@ export class ProductDetailProvider {
 
   /**
    * Adds or removes the favourite. A refusal keeps the product on screen and hands back the
-   * server's message for a toast.
+   * server's message for a toast. A tap of a sign-in that has ended (`asked`) sends nothing, and an
+   * answer after its end changes and says nothing.
    */
-  async toggleFavorite(gameId: number, spuId: number): Promise<FavoriteToggleResult> {
-    if (this.state.isLoadingFavorite) return { accepted: false, message: null };
+  async toggleFavorite(
+    gameId: number,
+    spuId: number,
+    asked: () => boolean = this.signIn.ticket(),
+  ): Promise<FavoriteToggleResult> {
+    if (this.state.isLoadingFavorite || !asked()) return { accepted: false, message: null };
     this.patch({ isLoadingFavorite: true });
     try {
       const api = readRequestApi();
       const result = this.state.isFavorite
         ? await api.deleteProductFavorite({ gameId, spuId })
         : await api.addProductFavorite({ gameId, spuId });
+      if (!asked()) return { accepted: false, message: null };
       if (result.kind === 'success') {
         this.patch({ isFavorite: !this.state.isFavorite, isLoadingFavorite: false });
         return { accepted: true, message: null };
@@ -298,7 +328,7 @@ export class ProductDetailProvider {
       return { accepted: false, message: result.message };
     } catch (e) {
       debugLog(`收藏操作异常: ${describeFailure(e)}`);
-      this.patch({ isLoadingFavorite: false });
+      if (asked()) this.patch({ isLoadingFavorite: false });
       return { accepted: false, message: null };
     }
   }
@@ -315,6 +345,7 @@ export class ProductDetailProvider {
     pointActivityId: number | null = null,
   ): Promise<AddToCartOutcome> {
     if (this.state.isLoadingCart) return { kind: 'busy' };
+    const current = this.signIn.ticket();
     this.patch({ isLoadingCart: true });
     if (sku.id === null) {
       this.patch({ isLoadingCart: false });
@@ -328,6 +359,7 @@ export class ProductDetailProvider {
         gameRoleId: gameRoleId ?? 0,
         pointActivityId,
       });
+      if (!current()) return { kind: 'dropped' };
       this.patch({ isLoadingCart: false });
       if (result.kind !== 'success') return { kind: 'refused', message: result.message };
       const cart = readGlobalCartCount();
@@ -336,6 +368,7 @@ export class ProductDetailProvider {
       return { kind: 'added' };
     } catch (e) {
       debugLog(`加入购物车异常: ${describeFailure(e)}`);
+      if (!current()) return { kind: 'dropped' };
       this.patch({ isLoadingCart: false });
       return { kind: 'refused', message: '网络错误，请重试' };
     }
@@ -343,6 +376,7 @@ export class ProductDetailProvider {
 
   dispose(): void {
     this.disposed = true;
+    this.signIn.dispose();
   }
 }
 

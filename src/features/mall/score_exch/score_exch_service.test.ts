@@ -1,5 +1,6 @@
 import type { FakePlatform } from '../../../../fake_platform';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
 
 import { queriesOf, settle, SPU_PAGE } from '../common/testing';
 import { ScoreExchService } from './score_exch_service';
@@ -36,6 +37,14 @@ describe('ScoreExchService', () => {
       })),
     );
     expect(state().currentPage).toBe(4);
+  });
+
+  it('shows the next account’s balance, not the previous one’s late answer', async () => {
+    await holder.refreshAll(101);
+    const sw = await switchAccountWhileLate(p, ['/member/user/get'], () => holder.fetchUserPoints());
+    // The next account's own balance.
+    expect(state().currentPoints).toBe(15);
+    expect(sw.sentAsB().map((r) => r.path)).toEqual(['/member/user/get']);
   });
 
   it('a game without points products: an empty list that does not page', async () => {

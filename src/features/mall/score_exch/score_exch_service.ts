@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { readRequestApi } from '@/api';
 import '@/api/mall_api';
 import '@/api/mine_api';
+import { SignInScope } from '@/app/state/sign_in_scope';
 import { SpuModel } from '@/models/mall/spu_page_model/spu_model';
 import { bool, defineStateRecord, int, list, rec, type RecordOf } from '@/models/record';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
@@ -20,12 +21,22 @@ export const ScoreExchState = defineStateRecord('ScoreExchState', {
 });
 export type ScoreExchState = RecordOf<typeof ScoreExchState>;
 
-/** The points mall: the user's balance and the current game's points products (list type 1). */
+/**
+ * The points mall: the user's balance and the current game's points products (list type 1). The
+ * balance is the signed-in user's: another sign-in drops it and asks for its own.
+ */
 export class ScoreExchService {
   readonly store: StoreApi<ScoreExchState> = createStore<ScoreExchState>()(() => ScoreExchState.create({}));
   private readonly pager = new SpuPager<ScoreExchState>(this.store);
   private disposed = false;
   private pointsSeq = 0;
+  private readonly signIn = new SignInScope({
+    ended: () => {
+      this.pointsSeq += 1;
+      if (!this.disposed) this.store.setState(this.store.getState().copyWith({ currentPoints: 0 }), true);
+    },
+    began: () => void this.fetchUserPoints(),
+  });
 
   /** The balance and page 1 together; completes when both have. */
   async refreshAll(gameId: number): Promise<void> {
@@ -46,9 +57,10 @@ export class ScoreExchService {
 
   async fetchUserPoints(): Promise<void> {
     const mine = ++this.pointsSeq;
+    const current = this.signIn.ticket();
     try {
       const result = await readRequestApi().getUserInfo();
-      if (this.disposed || mine !== this.pointsSeq) return;
+      if (this.disposed || mine !== this.pointsSeq || !current()) return;
       if (result.kind === 'success')
         this.store.setState(this.store.getState().copyWith({ currentPoints: result.data.point ?? 0 }), true);
       else debugLog(`获取用户积分失败: ${result.message}`);
@@ -60,6 +72,7 @@ export class ScoreExchService {
   dispose(): void {
     this.disposed = true;
     this.pager.dispose();
+    this.signIn.dispose();
   }
 }
 

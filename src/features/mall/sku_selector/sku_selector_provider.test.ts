@@ -2,6 +2,7 @@ import type { FakePlatform } from '../../../../fake_platform';
 import { SkuDetailModel } from '@/models/mall/spu_detail_model/skus';
 import { SpuDetailModel } from '@/models/mall/spu_detail_model/spu_detail_model';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
 
 import { settle } from '../common/testing';
 import { remainingTimeText } from '../common/promotion_time';
@@ -159,6 +160,28 @@ describe('SkuSelectorProvider', () => {
     const regular = holder.getSubmitData();
     expect(regular.ok && regular.data).toMatchObject({ quantity: 1, pointActivityId: null });
     expect(holder.canSubmit()).toBe(true);
+  });
+
+  it('drops the previous account’s roles and choice, and lists the next one’s', async () => {
+    const LIST = '/member/game/role/get-list';
+    holder.show(101, product(), sku(RED_M));
+    await settle(10);
+    const sw = await switchAccountWhileLate(
+      p,
+      [LIST],
+      () => holder.show(101, product(), sku(RED_M)),
+      () =>
+        p.fault(LIST, {
+          type: 'envelope',
+          code: 0,
+          data: {
+            servers: [{ id: 1002, serverName: '天涯海角', roles: [{ id: 6001, roleName: '踏雪寻梅' }] }],
+          },
+        }),
+    );
+    expect(state().gameRoleList.flatMap((g) => (g.roles ?? []).map((r) => r.id))).toEqual([6001]);
+    expect(state().selectedRole?.gameRoleId).toBe('6001');
+    expect(sw.sentAsB().map((r) => r.path)).toEqual([LIST]);
   });
 
   it('a game without roles: nothing chosen, no submit', async () => {

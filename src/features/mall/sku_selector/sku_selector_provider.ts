@@ -2,6 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { readRequestApi } from '@/api';
 import '@/api/game_api';
+import { SignInScope } from '@/app/state/sign_in_scope';
 import type { Role } from '@/models/game/server_roles_model/role';
 import { Server } from '@/models/game/server_roles_model/server';
 import { SkuDetailModel } from '@/models/mall/spu_detail_model/skus';
@@ -165,11 +166,24 @@ export function quantityBoundOf(sku: SkuDetailModel | null): number {
   return bound;
 }
 
-/** The SKU sheet's choice: variant, quantity, payment option and game role. */
+/**
+ * The SKU sheet's choice: variant, quantity, payment option and game role. The roles are the
+ * signed-in user's: another sign-in drops them, with the chosen one, and loads its own.
+ */
 export class SkuSelectorProvider {
   readonly store: StoreApi<SkuSelectorState> = createStore<SkuSelectorState>()(() => this.build());
   private disposed = false;
   private rolesSeq = 0;
+  private rolesGameId: number | null = null;
+  private readonly signIn = new SignInScope({
+    ended: () => {
+      this.rolesSeq += 1;
+      this.patch({ gameRoleList: [], selectedRole: null, isLoadingRoles: false });
+    },
+    began: () => {
+      if (this.rolesGameId !== null) void this.loadGameRoles(this.rolesGameId);
+    },
+  });
 
   build(): SkuSelectorState {
     return SkuSelectorState.create({});
@@ -292,7 +306,9 @@ export class SkuSelectorProvider {
 
   private async loadGameRoles(gameId: number): Promise<void> {
     const mine = ++this.rolesSeq;
-    const current = () => !this.disposed && mine === this.rolesSeq;
+    this.rolesGameId = gameId;
+    const signedIn = this.signIn.ticket();
+    const current = () => !this.disposed && mine === this.rolesSeq && signedIn();
     this.patch({ isLoadingRoles: true });
     try {
       const result = await readRequestApi().getGameRoleList(gameId);
@@ -314,6 +330,7 @@ export class SkuSelectorProvider {
 
   dispose(): void {
     this.disposed = true;
+    this.signIn.dispose();
   }
 }
 

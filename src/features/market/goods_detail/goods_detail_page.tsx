@@ -103,7 +103,9 @@ export function GoodsDetailPage({ goodsId }: RouteInputs['/goods/detail']) {
       StringToastEx.iToast(GoodsDetailTexts.noGame);
       return;
     }
-    void IdentityAuthHelper.checkAndHandleAuth(() => void service.toggleFavorite(gameId, goodsId), {
+    // The toggle belongs to the account of the tap, not to one signed in while the check ran.
+    const asked = service.sameSignIn();
+    void IdentityAuthHelper.checkAndHandleAuth(() => void service.toggleFavorite(gameId, goodsId, asked), {
       showCancelButton: true,
       onCancel: () => undefined,
     });

@@ -2,6 +2,7 @@ import { createStore } from 'zustand/vanilla';
 
 import type { FakePlatform } from '../../../../fake_platform';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
 
 import { GoodsDetailService, GoodsDetailState, parseTime, remainingTimeText } from './goods_detail_service';
 
@@ -174,6 +175,25 @@ describe('GoodsDetailService', () => {
       ['goodsIds', '50001'],
       ['gameId', '101'],
     ]);
+  });
+
+  it('shows and sends the favourite of the signed-in account only', async () => {
+    const EXITS = '/c2c/goods/favorite/exits';
+    p.fault(EXITS, { type: 'envelope', code: 200, data: true });
+    await svc.loadGoodsDetail(101, 50001);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(svc.state.isFavorite).toBe(true);
+    const tappedAsA = svc.sameSignIn();
+    const sw = await switchAccountWhileLate(
+      p,
+      ['/c2c/goods/favorite/delete'],
+      () => svc.toggleFavorite(101, 50001),
+      () => p.fault(EXITS, { type: 'envelope', code: 200, data: true }),
+    );
+    // The next account's own flag, not the previous one's late removal.
+    expect(svc.state.isFavorite).toBe(true);
+    expect(await svc.toggleFavorite(101, 50001, tappedAsA)).toBe(false);
+    expect(sw.sentAsB().map((r) => r.path)).toEqual([EXITS]);
   });
 
   it('a favourite check answering after a toggle is dropped', async () => {

@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import '@/api/market_api';
 import { readRequestApi } from '@/api/request_api';
 import { Family } from '@/app/state/provider';
+import { SignInScope } from '@/app/state/sign_in_scope';
 import { MarketGoodsDetailModel } from '@/models/market/market_goods_detail_model/market_goods_detail_model';
 import { truncOrNull } from '@/models/market/money';
 import { bool, defineStateRecord, int, rec, text, type RecordOf } from '@/models/record';
@@ -61,7 +62,10 @@ const STATUS_TEXTS: Readonly<Record<number, string>> = {
   3: '已锁定',
 };
 
-/** The goods detail's record, countdown and favourite flag; one holder serves every detail page. */
+/**
+ * The goods detail's record, countdown and favourite flag; one holder serves every detail page. The
+ * flag is the signed-in user's: it goes when the sign-in ends and is asked again for the next one.
+ */
 export class GoodsDetailService {
   private timer: ReturnType<typeof setInterval> | null = null;
   private disposed = false;
@@ -71,6 +75,17 @@ export class GoodsDetailService {
   private favoriteSeq = 0;
   /** The running load was asked for by the countdown reaching zero. */
   private reloadAtEnd = false;
+  /** The game and goods of the record held, for the favourite check of the next sign-in. */
+  private loaded: { gameId: number; goodsId: number } | null = null;
+  private readonly signIn = new SignInScope({
+    ended: () => {
+      this.favoriteSeq += 1;
+      this.set({ isFavorite: false });
+    },
+    began: () => {
+      if (this.loaded) void this.checkFavoriteStatus(this.loaded.gameId, this.loaded.goodsId);
+    },
+  });
 
   constructor(
     readonly store: StoreApi<GoodsDetailState>,
@@ -104,6 +119,7 @@ export class GoodsDetailService {
       const result = await readRequestApi().getMarketGoodsDetail({ gameId, id: goodsId });
       if (seq !== this.loadSeq || this.disposed) return;
       if (result.kind === 'success') {
+        this.loaded = { gameId, goodsId };
         this.set({ detail: result.data, isLoading: false });
         this.startCountdown(atEnd);
         void this.checkFavoriteStatus(gameId, goodsId);
@@ -124,18 +140,33 @@ export class GoodsDetailService {
     await this.loadGoodsDetail(gameId, id, { isRefresh: true });
   }
 
+  /** True while the sign-in of the moment it was taken lasts: a tap takes it before its checks. */
+  sameSignIn(): () => boolean {
+    return this.signIn.ticket();
+  }
+
   private async checkFavoriteStatus(gameId: number, goodsId: number): Promise<void> {
     const seq = this.favoriteSeq;
+    const current = this.signIn.ticket();
     try {
       const result = await readRequestApi().exitsGoodsFavorite({ gameId, goodsId });
-      if (seq === this.favoriteSeq && result.kind === 'success') this.set({ isFavorite: result.data });
+      if (seq === this.favoriteSeq && current() && result.kind === 'success')
+        this.set({ isFavorite: result.data });
     } catch {
       // The flag stays as it is.
     }
   }
 
-  /** True when the server took the change; an answer of false changes nothing. */
-  async toggleFavorite(gameId: number, goodsId: number): Promise<boolean> {
+  /**
+   * True when the server took the change; an answer of false changes nothing. A tap of a sign-in
+   * that has ended (`asked`) sends nothing, and an answer after its end changes nothing.
+   */
+  async toggleFavorite(
+    gameId: number,
+    goodsId: number,
+    asked: () => boolean = this.signIn.ticket(),
+  ): Promise<boolean> {
+    if (!asked()) return false;
     this.favoriteSeq += 1;
     const wasFavorite = this.state.isFavorite;
     try {
@@ -143,7 +174,7 @@ export class GoodsDetailService {
       const result = wasFavorite
         ? await api.deleteGoodsFavorite({ gameId, goodsIds: [goodsId] })
         : await api.createGoodsFavorite({ gameId, goodsId });
-      if (result.kind !== 'success' || result.data !== true) return false;
+      if (!asked() || result.kind !== 'success' || result.data !== true) return false;
       this.set({ isFavorite: !wasFavorite });
       return true;
     } catch {
@@ -212,6 +243,7 @@ export class GoodsDetailService {
   dispose(): void {
     this.disposed = true;
     this.stopCountdown();
+    this.signIn.dispose();
   }
 }
 

@@ -1,8 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import '@/api/market_api';
-import { readRequestApi } from '@/api';
 import { gameManagerProvider } from '@/app/state/game_manager';
 import { useFamily, useProvider } from '@/app/state/provider';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
@@ -129,7 +127,9 @@ export function OnSellItemWidget({
   const place =
     goods.gameServerName && goods.gameRoleName ? `${goods.gameServerName} ${goods.gameRoleName}` : '';
 
+  // An action of a sign-in that has ended since the tap sends and shows nothing.
   const onTakeOffTap = async () => {
+    const asked = service.sameSignIn();
     const yes = await showKUVAlertDialog<boolean>({
       title: '下架物品',
       content: '确定要下架该物品吗？',
@@ -148,33 +148,31 @@ export function OnSellItemWidget({
         }),
       ],
     });
-    if (yes !== true) return;
+    if (yes !== true || !asked()) return;
     KUVToast.showLoading('下架中...');
     let ok = false;
     try {
-      ok = await service.takeOffGoods(goods);
+      ok = await service.takeOffGoods(goods, asked);
     } finally {
       KUVToast.dismissLoading();
     }
+    if (!asked()) return;
     if (ok) KUVToast.showSuccess('下架成功');
     else KUVToast.showError('下架失败');
   };
 
   const onChangePriceTap = async () => {
+    const asked = service.sameSignIn();
     const result = await ModifyPriceDialog.show(goods);
-    if (!result) return;
+    if (!result || !asked()) return;
     KUVToast.showLoading('修改中...');
     try {
       const price = PriceUtils.yuanToCents(result.price);
-      const r = await readRequestApi().updateGoodsPrice({
-        gameId,
-        id: goods.id ?? 0,
-        iuid: goods.iuid ?? '',
-        price,
-        userPointFlag: result.usePoints,
-      });
+      const r = await service.changePrice(goods, price, result.usePoints, asked);
       KUVToast.dismissLoading();
-      if (r.kind !== 'success') KUVToast.showError(r.message);
+      if (!asked()) return;
+      if (r === null) KUVToast.showError('改价失败');
+      else if (r.kind !== 'success') KUVToast.showError(r.message);
       else if (r.data !== true) KUVToast.showError('改价失败');
       else {
         KUVToast.showSuccess('改价成功');
@@ -182,7 +180,7 @@ export function OnSellItemWidget({
       }
     } catch {
       KUVToast.dismissLoading();
-      KUVToast.showError('改价失败');
+      if (asked()) KUVToast.showError('改价失败');
     }
   };
 

@@ -7,6 +7,7 @@ import type { SelectedAreaServerRoleInfo } from '@/features/widgets/area_server_
 import type { GoodsItemModel } from '@/models/market/on_sell_goods_page_model/goods_item_model';
 import { truncOrNull, type Amount } from '@/models/market/money';
 import { defineStateRecord, int, value, type RecordOf } from '@/models/record';
+import type { ApiResult } from '@/models/res_model';
 import { C2CGoodsStatus, type C2COrderStatusTab } from '@/utils/c2c_order_constants';
 
 import { OncePerKey, pagingFieldKinds, TradePager } from '../trading/trade_pager';
@@ -103,8 +104,17 @@ export class OnSellListService {
     void this.refreshGoodsList();
   }
 
-  /** Takes goods off sale; yes only when the server confirmed it. */
-  takeOffGoods(goods: GoodsItemModel): Promise<boolean> {
+  /** Taken at a tap, before its dialog: true while the sign-in of that moment lasts. */
+  sameSignIn(): () => boolean {
+    return this.pager.ticket();
+  }
+
+  /**
+   * Takes goods off sale; yes only when the server confirmed it. Only goods of the list shown, under
+   * the sign-in of the tap (`asked`), are sent; an answer after that sign-in ended counts for nothing.
+   */
+  takeOffGoods(goods: GoodsItemModel, asked: () => boolean = this.sameSignIn()): Promise<boolean> {
+    if (!this.pager.mayAct(asked, (x) => sameEntry(goods, x))) return Promise.resolve(false);
     return this.actions.run(
       `off:${goods.consignmentId ?? ''}:${goods.id ?? ''}`,
       async () => {
@@ -114,7 +124,7 @@ export class OnSellListService {
             id: goods.id ?? 0,
             iuid: goods.iuid ?? '',
           });
-          if (r.kind !== 'success' || r.data !== true) return false;
+          if (!asked() || r.kind !== 'success' || r.data !== true) return false;
           this.pager.remove((x) => sameEntry(goods, x));
           return true;
         } catch {
@@ -123,6 +133,26 @@ export class OnSellListService {
       },
       false,
     );
+  }
+
+  /**
+   * Changes the unit price (cents) of goods of the list shown, under the sign-in of the tap
+   * (`asked`): the server's answer, or null when nothing was sent (the goods are no longer shown).
+   */
+  changePrice(
+    goods: GoodsItemModel,
+    price: number,
+    userPointFlag: boolean,
+    asked: () => boolean = this.sameSignIn(),
+  ): Promise<ApiResult<boolean> | null> {
+    if (!this.pager.mayAct(asked, (x) => sameEntry(goods, x))) return Promise.resolve(null);
+    return readRequestApi().updateGoodsPrice({
+      gameId: this.key.gameId,
+      id: goods.id ?? 0,
+      iuid: goods.iuid ?? '',
+      price,
+      userPointFlag,
+    });
   }
 
   dispose(): void {

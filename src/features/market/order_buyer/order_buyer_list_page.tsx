@@ -155,17 +155,21 @@ function BuyerOrderCard({
   const { textStyles } = useThemeExtension();
   const actions = buyerOrderActions(order.status);
   const pic = order.sellerPic?.trim();
+  // An action of a sign-in that has ended since the tap sends and shows nothing.
   const cancel = async () => {
+    const asked = service.sameSignIn();
     if ((await confirmOrderAction('取消订单', '确定要取消这个订单吗？')) !== true) return;
     const ok = await service.cancelOrder(
       order.id === null || order.id === undefined ? null : idText(order.id),
+      asked,
     );
-    StringToastEx.iToast(ok ? '取消订单成功' : '取消订单失败');
+    if (asked()) StringToastEx.iToast(ok ? '取消订单成功' : '取消订单失败');
   };
   const remove = async () => {
+    const asked = service.sameSignIn();
     if ((await confirmOrderAction('删除订单', DELETE_ORDER_QUESTION)) !== true) return;
-    const ok = await service.deleteOrder(truncOrNull(order.id));
-    StringToastEx.iToast(ok ? '删除订单成功' : '删除订单失败');
+    const ok = await service.deleteOrder(truncOrNull(order.id), asked);
+    if (asked()) StringToastEx.iToast(ok ? '删除订单成功' : '删除订单失败');
   };
   return (
     <Pressable

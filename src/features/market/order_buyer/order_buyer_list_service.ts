@@ -71,9 +71,17 @@ export class OrderBuyerListService {
     return this.pager.loadMore();
   }
 
-  /** Yes when the server took the cancellation (its answer holds nothing more); the tab then reloads. */
-  cancelOrder(id: string | null | undefined): Promise<boolean> {
-    if (id === null || id === undefined || !this.pager.shows((o) => idText(o.id) === id)) {
+  /** Taken at a tap, before its question: true while the sign-in of that moment lasts. */
+  sameSignIn(): () => boolean {
+    return this.pager.ticket();
+  }
+
+  /**
+   * Yes when the server took the cancellation (its answer holds nothing more); the tab then
+   * reloads. Only an order of the list shown, under the sign-in of the tap (`asked`), is sent.
+   */
+  cancelOrder(id: string | null | undefined, asked: () => boolean = this.sameSignIn()): Promise<boolean> {
+    if (id === null || id === undefined || !this.pager.mayAct(asked, (o) => idText(o.id) === id)) {
       return Promise.resolve(false);
     }
     const api = readRequestApi();
@@ -82,13 +90,14 @@ export class OrderBuyerListService {
       `cancel:${id}`,
       () => api.cancelOrderBuyer(id),
       () => this.refreshOrderList(),
+      asked,
       () => true,
     );
   }
 
   /** Yes when the server deleted the order; an answer of false is no deletion. */
-  deleteOrder(id: number | null | undefined): Promise<boolean> {
-    if (id === null || id === undefined || !this.pager.shows((o) => truncOrNull(o.id) === id)) {
+  deleteOrder(id: number | null | undefined, asked: () => boolean = this.sameSignIn()): Promise<boolean> {
+    if (id === null || id === undefined || !this.pager.mayAct(asked, (o) => truncOrNull(o.id) === id)) {
       return Promise.resolve(false);
     }
     const api = readRequestApi();
@@ -97,6 +106,7 @@ export class OrderBuyerListService {
       `delete:${id}`,
       () => api.deleteOrderBuyer(id),
       () => this.refreshOrderList(),
+      asked,
     );
   }
 

@@ -88,9 +88,11 @@ function SellerOrderCard({
 }) {
   const { textStyles } = useThemeExtension();
   const remove = async () => {
+    // An action of a sign-in that has ended since the tap sends and shows nothing.
+    const asked = service.sameSignIn();
     if ((await confirmOrderAction('删除订单', DELETE_ORDER_QUESTION)) !== true) return;
-    const ok = await service.deleteOrder(truncOrNull(order.id));
-    StringToastEx.iToast(ok ? '删除订单成功' : '删除订单失败');
+    const ok = await service.deleteOrder(truncOrNull(order.id), asked);
+    if (asked()) StringToastEx.iToast(ok ? '删除订单成功' : '删除订单失败');
   };
   return (
     <Pressable

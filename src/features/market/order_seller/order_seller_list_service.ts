@@ -54,9 +54,17 @@ export class OrderSellerListService {
     return this.pager.loadMore();
   }
 
-  /** Yes when the server deleted the order; an answer of false is no deletion. */
-  deleteOrder(id: number | null | undefined): Promise<boolean> {
-    if (id === null || id === undefined || !this.pager.shows((o) => truncOrNull(o.id) === id)) {
+  /** Taken at a tap, before its question: true while the sign-in of that moment lasts. */
+  sameSignIn(): () => boolean {
+    return this.pager.ticket();
+  }
+
+  /**
+   * Yes when the server deleted the order; an answer of false is no deletion. Only an order of the
+   * list shown, under the sign-in of the tap (`asked`), is sent.
+   */
+  deleteOrder(id: number | null | undefined, asked: () => boolean = this.sameSignIn()): Promise<boolean> {
+    if (id === null || id === undefined || !this.pager.mayAct(asked, (o) => truncOrNull(o.id) === id)) {
       return Promise.resolve(false);
     }
     const api = readRequestApi();
@@ -65,6 +73,7 @@ export class OrderSellerListService {
       `delete:${id}`,
       () => api.deleteOrderSeller(id),
       () => this.refreshOrderList(),
+      asked,
     );
   }
 

@@ -1,12 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createStore } from 'zustand/vanilla';
 
 import type { FakePlatform } from '../../../../fake_platform';
 import { kuvOverlayStore } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
 import { FakeNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 import { OverlayHosts, resetAllOverlays } from '@/test_support/overlay_hosts';
+import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
 
 import { showRoleSelector, type SelectedRoleInfo } from './role_selector_page';
+import { RoleSelectorService, RoleSelectorState } from './role_selector_provider';
 
 let p: FakePlatform;
 let nav: FakeNavigator;
@@ -99,5 +102,30 @@ describe('showRoleSelector', () => {
     await open(1001);
     expect(roleLoads()).toHaveLength(2);
     expect(screen.getByTestId('role-selector-chosen')).toHaveTextContent('紫禁之巅 剑啸九州');
+  });
+});
+
+describe('the sign-in', () => {
+  it('drops the previous account’s roles and choice, and lists the next one’s', async () => {
+    const LIST = '/member/game/role/get-list';
+    const s = new RoleSelectorService(createStore(() => RoleSelectorState.create({})));
+    s.show(101, 1001, 9001);
+    await act(async () => {});
+    expect(s.state.selectedRole?.gameRoleId).toBe('5001');
+    const sw = await switchAccountWhileLate(
+      p,
+      [LIST],
+      () => s.show(101, 1001, 9001),
+      () =>
+        p.fault(LIST, {
+          type: 'envelope',
+          code: 0,
+          data: { servers: [server(1002, '天涯海角', [{ id: 6001, roleName: '踏雪寻梅', tradeLabel: 0 }])] },
+        }),
+    );
+    expect(s.state.gameRoleList.flatMap((g) => (g.roles ?? []).map((r) => r.id))).toEqual([6001]);
+    expect(s.state.selectedRole?.gameRoleId).toBe('6001');
+    expect(sw.sentAsB().map((r) => r.path)).toEqual([LIST]);
+    s.dispose();
   });
 });

@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import '@/api/game_api';
 import { readRequestApi } from '@/api/request_api';
 import { Family } from '@/app/state/provider';
+import { SignInScope } from '@/app/state/sign_in_scope';
 import type { Role } from '@/models/game/server_roles_model/role';
 import { Server } from '@/models/game/server_roles_model/server';
 import { bool, defineStateRecord, list, rec, text, value, type RecordOf } from '@/models/record';
@@ -38,10 +39,25 @@ export type RoleSelectorState = RecordOf<typeof RoleSelectorState>;
 
 export const ROLE_LOAD_FAILED = '网络异常，请稍后重试';
 
-/** The buyer's roles for one purchase, grouped by server, and the one chosen. */
+/**
+ * The buyer's roles for one purchase, grouped by server, and the one chosen. They are the signed-in
+ * user's: another sign-in drops them, with the choice, and loads its own.
+ */
 export class RoleSelectorService {
   private seq = 0;
   private disposed = false;
+  /** What the sheet last asked roles for. */
+  private asked: { gameId: number; gameServerId?: number | null; itemId?: number | null } | null = null;
+  private readonly signIn = new SignInScope({
+    ended: () => {
+      this.seq += 1;
+      this.set({ gameRoleList: [], selectedRole: null, isLoadingRoles: false, errorMessage: null });
+    },
+    began: () => {
+      const a = this.asked;
+      if (a) void this.loadGameRoles(a.gameId, a.gameServerId, a.itemId);
+    },
+  });
 
   constructor(readonly store: StoreApi<RoleSelectorState>) {}
 
@@ -68,10 +84,12 @@ export class RoleSelectorService {
 
   private async loadGameRoles(gameId: number, gameServerId?: number | null, itemId?: number | null) {
     const seq = ++this.seq;
+    this.asked = { gameId, gameServerId, itemId };
+    const current = this.signIn.ticket();
     this.set({ isLoadingRoles: true });
     try {
       const result = await readRequestApi().getGameRoleList(gameId, { gameServerId, itemId });
-      if (seq !== this.seq) return;
+      if (seq !== this.seq || !current()) return;
       if (result.kind !== 'success') {
         this.set({ isLoadingRoles: false, errorMessage: result.message });
         return;
@@ -85,7 +103,7 @@ export class RoleSelectorService {
         this.selectRole(first, role);
       }
     } catch {
-      if (seq === this.seq) this.set({ isLoadingRoles: false, errorMessage: ROLE_LOAD_FAILED });
+      if (seq === this.seq && current()) this.set({ isLoadingRoles: false, errorMessage: ROLE_LOAD_FAILED });
     }
   }
 
@@ -105,6 +123,7 @@ export class RoleSelectorService {
 
   dispose(): void {
     this.disposed = true;
+    this.signIn.dispose();
   }
 }
 

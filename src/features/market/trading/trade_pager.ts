@@ -80,6 +80,19 @@ export class TradePager<T, S extends PagedState> {
     return this.items().some(match);
   }
 
+  /** Taken at a tap on a row: true while the sign-in of that moment lasts. */
+  ticket(): () => boolean {
+    return this.signIn.ticket();
+  }
+
+  /**
+   * Whether a row action may be sent: the sign-in of its tap (`asked`) lasts and the row is still in
+   * the list shown, so nothing of an earlier sign-in's list goes out under the next one's token.
+   */
+  mayAct(asked: () => boolean, match: (item: T) => boolean): boolean {
+    return asked() && this.shows(match);
+  }
+
   dispose(): void {
     this.signIn.dispose();
   }
@@ -144,13 +157,15 @@ export class TradePager<T, S extends PagedState> {
 
 /**
  * An order action of a list: once per order at a time; yes only for a success answer that `accepted`
- * takes (by default exactly true), after which the list reloads.
+ * takes (by default exactly true), after which the list reloads. An answer that arrives after the
+ * sign-in of the tap (`asked`) ended counts for nothing and reloads nothing.
  */
 export function orderAction(
   actions: OncePerKey,
   key: string,
   call: () => Promise<ApiResult<boolean>>,
   reload: () => Promise<void>,
+  asked: () => boolean,
   accepted: (data: boolean) => boolean = (data) => data === true,
 ): Promise<boolean> {
   return actions.run(
@@ -158,7 +173,7 @@ export function orderAction(
     async () => {
       try {
         const r = await call();
-        if (r.kind !== 'success' || !accepted(r.data)) return false;
+        if (!asked() || r.kind !== 'success' || !accepted(r.data)) return false;
         void reload();
         return true;
       } catch {

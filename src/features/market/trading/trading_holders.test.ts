@@ -12,6 +12,10 @@ import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
 import { OrderBuyerListService, OrderBuyerListState } from '../order_buyer/order_buyer_list_service';
 import { OrderSellerListService, OrderSellerListState } from '../order_seller/order_seller_list_service';
 import { OnSellListService, OnSellListState } from '../on_sell/on_sell_list_service';
+import {
+  WarehouseGoodsDetailService,
+  WarehouseGoodsDetailState,
+} from '../warehouse/warehouse_goods_detail_service';
 import { WarehouseListService, WarehouseListState } from '../warehouse/warehouse_list_service';
 
 let p: FakePlatform;
@@ -151,6 +155,77 @@ describe('the sign-in', () => {
     expect(await s.cancelOrder(id)).toBe(false);
     expect(sw.sentAsB().map((r) => r.path)).toEqual([PAGE]);
     s.dispose();
+  });
+});
+
+describe('the sign-in of a row action', () => {
+  it('sends no action on the previous account’s warehouse or goods on sale under the next one', async () => {
+    const w = warehouse();
+    const o = onSell();
+    await w.refreshGoodsList();
+    await o.refreshGoodsList();
+    const [item, other] = w.store.getState().goodsList;
+    const listed = o.store.getState().goodsList[0];
+    const tappedAsA = { warehouse: w.sameSignIn(), onSell: o.sameSignIn() };
+    let published: boolean | undefined;
+    const sw = await switchAccountWhileLate(p, ['/c2c/goods/published'], async () => {
+      published = await w.publishGoods(item, '19.99');
+    });
+    // The answer to the previous account's publishing says nothing.
+    expect(published).toBe(false);
+    expect(await w.retrieveGoods(other, tappedAsA.warehouse)).toBe(false);
+    expect(await o.takeOffGoods(listed, tappedAsA.onSell)).toBe(false);
+    expect(await o.changePrice(listed, 1999, false, tappedAsA.onSell)).toBeNull();
+    expect(toasts()).toEqual([]);
+    expect(
+      sw
+        .sentAsB()
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual(['/c2c/goods/sell', '/c2c/goods/yet/published']);
+    w.dispose();
+    o.dispose();
+  });
+
+  it('shows the next account’s answer for a warehouse item, not the previous one’s late record', async () => {
+    const DETAIL = '/c2c/goods/yet/published/get-detail';
+    const w = warehouse();
+    await w.refreshGoodsList();
+    const id = w.store.getState().goodsList[0].id!;
+    const d = new WarehouseGoodsDetailService(
+      createStore(() => WarehouseGoodsDetailState.create({})),
+      {
+        gameId: 101,
+        goodsId: id,
+      },
+    );
+    await d.loadGoodsDetail();
+    const sw = await switchAccountWhileLate(
+      p,
+      [DETAIL],
+      () => d.refreshGoodsDetail(),
+      () => p.fault(DETAIL, { type: 'envelope', code: 1015005001, msg: '物品不存在' }),
+    );
+    expect(d.store.getState()).toMatchObject({
+      goodsDetail: null,
+      isLoading: false,
+      errorMessage: '物品不存在',
+    });
+    expect(sw.sentAsB().map((r) => r.path)).toContain(DETAIL);
+    d.dispose();
+    w.dispose();
+  });
+
+  it('refuses an action on goods no longer in the list shown', async () => {
+    const o = onSell();
+    await o.refreshGoodsList();
+    const listed = o.store.getState().goodsList[0];
+    expect(await o.takeOffGoods(listed)).toBe(true);
+    expect(await o.changePrice(listed, 1999, false)).toBeNull();
+    expect(await o.takeOffGoods(listed)).toBe(false);
+    expect(p.requests('/c2c/goods/off/published')).toHaveLength(1);
+    expect(p.requests('/c2c/goods/update-price')).toHaveLength(0);
+    o.dispose();
   });
 });
 

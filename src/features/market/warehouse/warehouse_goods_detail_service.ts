@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import '@/api/market_api';
 import { readRequestApi } from '@/api';
 import { Family } from '@/app/state/provider';
+import { SignInScope } from '@/app/state/sign_in_scope';
 import type { GoodsItemModel } from '@/models/market/on_sell_goods_page_model/goods_item_model';
 import { truncOrNull, type Amount } from '@/models/market/money';
 import { bool, defineStateRecord, text, value, type RecordOf } from '@/models/record';
@@ -19,9 +20,19 @@ export interface WarehouseGoodsKey {
   readonly goodsId: number;
 }
 
-/** One warehouse item, loaded when its holder is made and again on a pull. */
+/**
+ * One warehouse item, loaded when its holder is made and again on a pull. It is the signed-in
+ * user's: another sign-in drops it and asks for it again under its own token.
+ */
 export class WarehouseGoodsDetailService {
   private seq = 0;
+  private readonly signIn = new SignInScope({
+    ended: () => {
+      this.seq += 1;
+      this.store.setState(WarehouseGoodsDetailState.create({}), true);
+    },
+    began: () => void this.loadGoodsDetail(),
+  });
 
   constructor(
     readonly store: StoreApi<WarehouseGoodsDetailState>,
@@ -34,22 +45,27 @@ export class WarehouseGoodsDetailService {
 
   async loadGoodsDetail(): Promise<void> {
     const seq = ++this.seq;
+    const current = this.signIn.ticket();
     this.set({ isLoading: true, errorMessage: null });
     try {
       const r = await readRequestApi().getWarehouseGoodsDetail({
         gameId: this.key.gameId,
         id: this.key.goodsId,
       });
-      if (seq !== this.seq) return;
+      if (seq !== this.seq || !current()) return;
       if (r.kind === 'success') this.set({ goodsDetail: r.data, isLoading: false, errorMessage: null });
       else this.set({ isLoading: false, errorMessage: r.message });
     } catch {
-      if (seq === this.seq) this.set({ isLoading: false, errorMessage: '加载失败' });
+      if (seq === this.seq && current()) this.set({ isLoading: false, errorMessage: '加载失败' });
     }
   }
 
   refreshGoodsDetail(): Promise<void> {
     return this.loadGoodsDetail();
+  }
+
+  dispose(): void {
+    this.signIn.dispose();
   }
 }
 
@@ -62,7 +78,7 @@ export const warehouseGoodsDetailServiceProvider = new Family<WarehouseGoodsKey,
     services.set(store, service);
     // Loads as soon as it exists, right after handing out its first state.
     queueMicrotask(() => void service.loadGoodsDetail());
-    return { store };
+    return { store, dispose: () => service.dispose() };
   },
   (key) => `warehouseGoods:${key.gameId}:${key.goodsId}`,
 );

@@ -51,6 +51,7 @@ export function WarehouseItemWidget({
   };
 
   const onRetrieveTap = async () => {
+    const asked = service.sameSignIn();
     const yes = await showKUVAlertDialog<boolean>({
       title: '取回物品',
       content: '确定要取回该物品吗？',
@@ -72,27 +73,29 @@ export function WarehouseItemWidget({
     if (yes !== true) return;
     KUVToast.showLoading('取回中...');
     try {
-      await service.retrieveGoods(goods);
+      await service.retrieveGoods(goods, asked);
     } finally {
       KUVToast.dismissLoading();
     }
   };
 
-  const onPublishTap = () =>
-    IdentityAuthHelper.checkAndHandleAuth(
+  const onPublishTap = () => {
+    const asked = service.sameSignIn();
+    return IdentityAuthHelper.checkAndHandleAuth(
       () =>
         void (async () => {
           const price = await KUVPublishGoodsDialog.show(goods);
-          if (price === undefined) return;
+          if (price === undefined || !asked()) return;
           KUVToast.showLoading('上架中...');
           try {
-            await service.publishGoods(goods, price);
+            await service.publishGoods(goods, price, asked);
           } finally {
             KUVToast.dismissLoading();
           }
         })(),
       { showCancelButton: true },
     );
+  };
 
   const location = locationLine(goods.gameAreaName, goods.gameServerName, goods.gameRoleName);
   const remaining = storageTimeText(goods.consignEndTime);

@@ -74,35 +74,51 @@ export class WarehouseListService {
     void this.refreshGoodsList();
   }
 
+  /** Taken at a tap, before its dialogs: true while the sign-in of that moment lasts. */
+  sameSignIn(): () => boolean {
+    return this.pager.ticket();
+  }
+
   /** Puts the item on sale at a unit price in yuan (text or number); yes when the server did. */
-  publishGoods(goods: GoodsItemModel, unitPriceYuan: string | number): Promise<boolean> {
-    return this.act(goods, '上架成功', '上架失败', () => {
+  publishGoods(
+    goods: GoodsItemModel,
+    unitPriceYuan: string | number,
+    asked: () => boolean = this.sameSignIn(),
+  ): Promise<boolean> {
+    return this.act(goods, '上架成功', '上架失败', asked, () => {
       const price = PriceUtils.yuanToCents(String(unitPriceYuan));
       return readRequestApi().publishGoods({ gameId: this.gameId, id: goods.id ?? 0, price });
     });
   }
 
   /** Returns the item into the game; yes when the server did. */
-  retrieveGoods(goods: GoodsItemModel): Promise<boolean> {
-    return this.act(goods, '取回成功', '取回失败', () =>
+  retrieveGoods(goods: GoodsItemModel, asked: () => boolean = this.sameSignIn()): Promise<boolean> {
+    return this.act(goods, '取回成功', '取回失败', asked, () =>
       readRequestApi().retrieveGoods({ gameId: this.gameId, id: goods.id ?? 0, iuid: goods.iuid ?? '' }),
     );
   }
 
+  /**
+   * Sends an action for an item of the list shown, under the sign-in of its tap (`asked`); anything
+   * else is refused without a request. An answer after that sign-in ended shows nothing.
+   */
   private act(
     goods: GoodsItemModel,
     done: string,
     refused: string,
+    asked: () => boolean,
     call: () => Promise<ApiResult<boolean>>,
   ): Promise<boolean> {
+    if (!this.pager.mayAct(asked, (x) => sameEntry(goods, x))) return Promise.resolve(false);
     // A second tap on the same item while its request runs sends nothing.
     return this.actions.run(
       entryKey(goods),
       async () => {
         try {
           const r = await call();
+          if (!asked()) return false;
           if (r.kind !== 'success') {
-            if (r.code === RESIDUAL_ENTRY_CODE) this.showDeleteAbnormalGoodsDialog(goods);
+            if (r.code === RESIDUAL_ENTRY_CODE) this.showDeleteAbnormalGoodsDialog(goods, asked);
             else KUVToast.showError(r.message);
             return false;
           }
@@ -123,18 +139,20 @@ export class WarehouseListService {
     );
   }
 
-  showDeleteAbnormalGoodsDialog(goods: GoodsItemModel): void {
+  showDeleteAbnormalGoodsDialog(goods: GoodsItemModel, asked: () => boolean = this.sameSignIn()): void {
     KUVToast.showConfirm({
       title: '物品异常',
       content: '本条数据为残留数据，该商品已被取回游戏中，请登录游戏查询。是否删除本条数据？',
       confirmText: '确定',
-      onConfirm: () => void this.deleteAbnormalGoods(goods),
+      onConfirm: () => void this.deleteAbnormalGoods(goods, asked),
     });
   }
 
-  async deleteAbnormalGoods(goods: GoodsItemModel): Promise<void> {
+  async deleteAbnormalGoods(goods: GoodsItemModel, asked: () => boolean = this.sameSignIn()): Promise<void> {
+    if (!this.pager.mayAct(asked, (x) => sameEntry(goods, x))) return;
     try {
       const r = await readRequestApi().deleteAbnormalGoods({ gameId: this.gameId, id: goods.id ?? 0 });
+      if (!asked()) return;
       if (r.kind !== 'success') {
         KUVToast.showError(r.message === '' ? '删除失败' : r.message);
         return;
@@ -146,7 +164,7 @@ export class WarehouseListService {
       KUVToast.showSuccess('删除成功');
       void this.refreshGoodsList();
     } catch {
-      KUVToast.showError('删除失败');
+      if (asked()) KUVToast.showError('删除失败');
     }
   }
 

@@ -11,6 +11,8 @@ import { openGameLoginPage } from './game_login_page';
 
 /** The unbinding confirmed, then verified by code; the type follows the channel the code went through. */
 export async function unbindFlow(notifier: GameBindingNotifier, game: GameItemModel, isShown: () => boolean) {
+  // The code is asked for the account of this moment; under another one the flow goes no further.
+  const asked = notifier.sameSignIn();
   const confirmed = await showKUVAlertDialog<boolean>({
     title: '确认解绑',
     content: `确定要解绑游戏"${game.gameName ?? ''}"吗？`,
@@ -24,9 +26,9 @@ export async function unbindFlow(notifier: GameBindingNotifier, game: GameItemMo
       KUVDialogAction({ text: '解绑', onPressed: () => close(true), isDestructive: true, isLoading: false }),
     ],
   });
-  if (confirmed !== true) return;
+  if (confirmed !== true || !asked()) return;
   await securityServiceProvider.getState().loadAccountInfo();
-  if (!isShown()) return;
+  if (!isShown() || !asked()) return;
   const account = securityServiceProvider.getState().account;
   const mobile = account?.mobile ?? '';
   const email = account?.email ?? '';
@@ -40,11 +42,13 @@ export async function unbindFlow(notifier: GameBindingNotifier, game: GameItemMo
   });
   const result = (await entryNavigatorKey.currentState?.push(location)) as UnbindGameCode | undefined;
   if (!result || typeof result.code !== 'string' || result.code === '' || !isShown()) return;
-  await notifier.unbindGame(result.code, game, result.channel === 'email' ? 'email' : 'mobile');
+  await notifier.unbindGame(result.code, game, result.channel === 'email' ? 'email' : 'mobile', asked);
 }
 
 export async function bindFlow(notifier: GameBindingNotifier, game: GameItemModel) {
+  const asked = notifier.sameSignIn();
   const result = await notifier.getGameLoginUrl(game.gameNo ?? '');
+  if (!asked()) return;
   if (result.kind !== 'success') {
     StringToastEx.iToast(result.message);
     return;
@@ -53,5 +57,5 @@ export async function bindFlow(notifier: GameBindingNotifier, game: GameItemMode
     StringToastEx.iToast('获取登录链接失败');
     return;
   }
-  await openGameLoginPage(result.data, () => void notifier.loadGameList());
+  await openGameLoginPage(result.data, () => void notifier.loadGameList(), asked);
 }

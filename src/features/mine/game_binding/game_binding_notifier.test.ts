@@ -8,6 +8,7 @@ import { GameItemModel } from '@/models/game/game_item_model/game_item_model';
 import { entryNavigatorKey, type EntryNavigator } from '@/router/entry_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 import { FakeNavigator } from '@/test_support/fake_navigator';
+import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
 
 import { unbindFlow } from './game_binding_flows';
 import { GameBindingNotifier, GameBindingState, gameLoginRedirect } from './game_binding_notifier';
@@ -79,7 +80,7 @@ describe('the list', () => {
 });
 
 describe('the bridge', () => {
-  const host = () => ({ close: jest.fn(), reload: jest.fn() });
+  const host = () => ({ close: jest.fn(), reload: jest.fn(), isCurrent: notifier.sameSignIn() });
 
   it.each<[string | null, boolean]>([
     [`${SITE}/pages/game_login.html`, true],
@@ -142,6 +143,26 @@ describe('the bridge', () => {
     new GameLoginBridge(h).onMessage(action, null, { url: null });
     expect(h.close).toHaveBeenCalledTimes(1);
     expect(h.reload).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
+  });
+});
+
+describe('the sign-in', () => {
+  it('lists the next account’s bindings, and binds or unbinds nothing of the previous one under it', async () => {
+    await notifier.loadGameList();
+    const asA = notifier.sameSignIn();
+    const h = { close: jest.fn(), reload: jest.fn(), isCurrent: asA };
+    const bridge = new GameLoginBridge(h);
+    const GAMES = '/member/game/get-all-game';
+    const sw = await switchAccountWhileLate(p, [GAMES], () => notifier.loadGameList());
+    bridge.onMessage('loginSuccess', { authToken: 'gc_abc' }, { url: SITE });
+    const game = notifier.state.gameList[0];
+    expect(await notifier.unbindGame('123456', game, 'mobile', asA)).toBe(false);
+    await settle();
+    expect(notifier.state.gameList.map((g) => g.isBinding)).toEqual([false, false, false]);
+    expect(sw.sentAsB().map((r) => r.path)).toEqual([GAMES]);
+    // The previous account's login page only closes.
+    expect(h.close).toHaveBeenCalledTimes(1);
     expect(toasts()).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { readRequestApi } from '@/api';
 import { Family } from '@/app/state/provider';
+import { SignInScope } from '@/app/state/sign_in_scope';
 import type { GameItemModel } from '@/models/game/game_item_model/game_item_model';
 import { bool, defineStateRecord, text, value, type RecordOf } from '@/models/record';
 import type { ApiResult } from '@/models/res_model';
@@ -32,10 +33,20 @@ export function gameLoginRedirect(
   return encodeURIComponent(`${siteBaseUrl}/gameLogin${encodeURIComponent(query)}`);
 }
 
-/** The game-binding screen's holder: the games with the user's binding, bind address and unbinding. */
+/**
+ * The game-binding screen's holder: the games with the user's binding, bind address and unbinding.
+ * The bindings are the signed-in user's: another sign-in starts over and loads its own.
+ */
 export class GameBindingNotifier {
   private seq = 0;
   private disposed = false;
+  private readonly signIn = new SignInScope({
+    ended: () => {
+      this.seq += 1;
+      if (!this.disposed) this.store.setState(GameBindingState.create({}), true);
+    },
+    began: () => void this.loadGameList(),
+  });
 
   constructor(readonly store: StoreApi<GameBindingState>) {}
 
@@ -43,11 +54,18 @@ export class GameBindingNotifier {
     return this.store.getState();
   }
 
+  /** True while the sign-in of the moment it was taken lasts: a flow checks it before it sends. */
+  sameSignIn(): () => boolean {
+    return this.signIn.ticket();
+  }
+
   /** Loads the list; of overlapping loads only the one started last is applied. */
   async loadGameList(): Promise<void> {
     const seq = ++this.seq;
+    const current = this.signIn.ticket();
     const settle = (patch: Parameters<GameBindingState['copyWith']>[0]) => {
-      if (!this.disposed && seq === this.seq) this.store.setState(this.state.copyWith(patch), true);
+      if (!this.disposed && seq === this.seq && current())
+        this.store.setState(this.state.copyWith(patch), true);
     };
     this.store.setState(
       GameBindingState.create({ gameList: this.state.gameList, isLoading: true, errorMessage: null }),
@@ -66,11 +84,20 @@ export class GameBindingNotifier {
     return readRequestApi().getSocialAuthRedirect(gameLoginRedirect(gameNo));
   }
 
-  /** Unbinds one game with a code; true when the server accepted it. */
-  async unbindGame(code: string, game: GameItemModel, unBindType: 'mobile' | 'email'): Promise<boolean> {
+  /**
+   * Unbinds one game with a code; true when the server accepted it. A flow started under a sign-in
+   * that has ended (`asked`) sends nothing, and an answer arriving after its end shows nothing.
+   */
+  async unbindGame(
+    code: string,
+    game: GameItemModel,
+    unBindType: 'mobile' | 'email',
+    asked: () => boolean = this.signIn.ticket(),
+  ): Promise<boolean> {
     const gameId = game.gameId;
-    if (gameId === null || gameId === undefined) return false;
+    if (gameId === null || gameId === undefined || !asked()) return false;
     const result = await readRequestApi().unbindGame({ gameId, code, scene: UNBIND_GAME_SCENE, unBindType });
+    if (!asked()) return false;
     if (result.kind !== 'success') {
       StringToastEx.iToast(result.message);
       return false;
@@ -82,6 +109,7 @@ export class GameBindingNotifier {
 
   dispose(): void {
     this.disposed = true;
+    this.signIn.dispose();
   }
 }
 

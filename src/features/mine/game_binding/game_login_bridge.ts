@@ -10,6 +10,8 @@ export interface GameLoginBridgeHost {
   close(): void;
   /** Reloads the binding list after a bind. */
   reload(): void;
+  /** Whether the sign-in the page was opened under still lasts. */
+  isCurrent(): boolean;
 }
 
 /** Whether a page of this address may finish a game login: the site's own origin or a trusted one. */
@@ -21,7 +23,8 @@ export function mayFinishGameLogin(url: string | null, siteBaseUrl = AppENV.site
 
 /**
  * The game-login page's messages: "loginSuccess" binds with its token (one bind at a time, and only
- * from the site's own or a trusted origin), "loginCancel" and "onClose" close the page.
+ * from the site's own or a trusted origin), "loginCancel" and "onClose" close the page. A page opened
+ * for an account whose sign-in has ended binds nothing: a login on it only closes it.
  */
 export class GameLoginBridge {
   private binding = false;
@@ -50,6 +53,10 @@ export class GameLoginBridge {
       return;
     }
     if (this.binding) return;
+    if (!this.host.isCurrent()) {
+      this.host.close();
+      return;
+    }
     const token =
       params !== null && typeof params === 'object'
         ? (params as Record<string, unknown>).authToken
@@ -61,6 +68,10 @@ export class GameLoginBridge {
     this.binding = true;
     try {
       const result = await readRequestApi().bindGame(token);
+      if (!this.host.isCurrent()) {
+        this.host.close();
+        return;
+      }
       if (result.kind !== 'success') {
         StringToastEx.iToast(result.message);
         return;

@@ -14,8 +14,18 @@ export const GAME_LOGIN_THEME = 'react-native';
 
 const ignore = () => undefined;
 
-function GameLoginPage({ url, onClose, onBound }: { url: string; onClose: () => void; onBound: () => void }) {
-  const [bridge] = useState(() => new GameLoginBridge({ close: onClose, reload: onBound }));
+function GameLoginPage({
+  url,
+  onClose,
+  onBound,
+  isCurrent,
+}: {
+  url: string;
+  onClose: () => void;
+  onBound: () => void;
+  isCurrent: () => boolean;
+}) {
+  const [bridge] = useState(() => new GameLoginBridge({ close: onClose, reload: onBound, isCurrent }));
   return (
     <View testID="game-login-page" style={[StyleSheet.absoluteFill, styles.page]}>
       <KUVAppBar title="游戏登录" onBack={onClose} />
@@ -31,15 +41,20 @@ function GameLoginPage({ url, onClose, onBound }: { url: string; onClose: () => 
   );
 }
 
-/** Shows the game's login page over the screen; resolves when it is closed. */
-export function openGameLoginPage(url: string, onBound: () => void): Promise<void> {
+/**
+ * Shows the game's login page over the screen; resolves when it is closed. It binds for the sign-in
+ * it was opened under only (`isCurrent`).
+ */
+export function openGameLoginPage(url: string, onBound: () => void, isCurrent: () => boolean): Promise<void> {
   return new Promise((resolve) => {
     const id = openDialog({
       testID: 'game-login-layer',
       barrierDismissible: false,
       barrierColor: AppThemeColors.white,
       onClosed: () => resolve(),
-      render: () => <GameLoginPage url={url} onClose={() => closeDialog(id)} onBound={onBound} />,
+      render: () => (
+        <GameLoginPage url={url} onClose={() => closeDialog(id)} onBound={onBound} isCurrent={isCurrent} />
+      ),
     });
   });
 }

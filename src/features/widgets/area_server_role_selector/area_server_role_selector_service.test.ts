@@ -2,6 +2,7 @@ import { createStore } from 'zustand/vanilla';
 
 import type { FakePlatform } from '../../../../fake_platform';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
 
 import {
   AreaServerRoleSelectorService,
@@ -64,6 +65,21 @@ describe('AreaServerRoleSelectorService', () => {
       ['gameId', '101'],
       ['areaId', '1'],
     ]);
+  });
+
+  it('drops the previous account’s roles and choice, and lists the next one’s for the chosen server', async () => {
+    const ROLES = '/member/game/role/list';
+    const s = newService();
+    await choose(s);
+    const sw = await switchAccountWhileLate(
+      platform,
+      [ROLES],
+      () => s.selectServer(GAME, byName(s.state.serverList, '紫禁之巅')),
+      () => platform.fault(ROLES, { type: 'envelope', code: 0, data: { servers: [] } }),
+    );
+    expect([s.state.roleList, s.state.selectedRole, s.state.isLoadingRoles]).toEqual([[], null, false]);
+    expect(s.state.selectedServer?.serverName).toBe('紫禁之巅');
+    expect(sw.sentAsB().map((r) => r.path)).toEqual([ROLES]);
   });
 
   it('picks the only role of a server by itself', async () => {

@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import '@/api/game_api';
 import { readRequestApi, type RequestApi } from '@/api/request_api';
 import { Family } from '@/app/state/provider';
+import { SignInScope } from '@/app/state/sign_in_scope';
 import type { Role } from '@/models/game/server_roles_model/role';
 import { areaIdParam, type GameAreaModel } from '@/models/market/game_area_model/game_area_model';
 import { serverIdOrZero, type GameServerModel } from '@/models/market/game_server_model/game_server_model';
@@ -108,11 +109,23 @@ const LOADING_FLAG = {
 /**
  * Loads the areas, servers and roles of one game as the sheet chooses them. An answer for a level
  * that has been asked for again since (another area, another server), or one arriving after the
- * sheet has closed, is dropped.
+ * sheet has closed, is dropped. The roles are the signed-in user's: another sign-in drops them, with
+ * the chosen one, and loads its own for the chosen server.
  */
 export class AreaServerRoleSelectorService {
   private readonly seq: Record<Level, number> = { areas: 0, servers: 0, roles: 0 };
   private disposed = false;
+  private gameId: number | null = null;
+  private readonly signIn = new SignInScope({
+    ended: () => {
+      this.seq.roles += 1;
+      this.update({ roleList: [], selectedRole: null, isLoadingRoles: false });
+    },
+    began: () => {
+      const server = this.state.selectedServer;
+      if (server && this.gameId !== null) void this.loadRoles(this.gameId, serverIdOrZero(server));
+    },
+  });
 
   constructor(
     readonly store: StoreApi<AreaServerRoleSelectorState>,
@@ -136,7 +149,9 @@ export class AreaServerRoleSelectorService {
   ): Promise<void> {
     const seq = ++this.seq[level];
     const flag = LOADING_FLAG[level];
-    const current = () => !this.disposed && seq === this.seq[level];
+    // The roles are asked under a sign-in; areas and servers are everybody's.
+    const signedIn = level === 'roles' ? this.signIn.ticket() : () => true;
+    const current = () => !this.disposed && seq === this.seq[level] && signedIn();
     this.update({ [flag]: true });
     try {
       const result = await request();
@@ -188,6 +203,7 @@ export class AreaServerRoleSelectorService {
 
   /** Starts the sheet and restores `initial` (up to three requests). */
   async show(initial: SelectedAreaServerRoleInfo | undefined, gameId: number): Promise<void> {
+    this.gameId = gameId;
     this.update({ isVisible: true, errorMessage: null });
     await this.loadAreas(gameId);
     if (!initial || this.disposed) return;
@@ -239,6 +255,7 @@ export class AreaServerRoleSelectorService {
 
   dispose(): void {
     this.disposed = true;
+    this.signIn.dispose();
   }
 }
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { FakeNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
 
 import type { FakePlatform } from '../../../../fake_platform';
 import { MessageIconWidget, messageBadgeText } from './message_icon_widget';
@@ -96,6 +97,21 @@ describe('MessageIconWidget', () => {
     await waitFor(() => expect(platform.requests(OVERVIEW)).toHaveLength(3));
     await act(async () => undefined);
     expect(badge()).toBeNull();
+  });
+
+  it('shows the next account’s count, not the previous one’s late answer', async () => {
+    await logIn(platform);
+    answerTotal(5);
+    render(<MessageIconWidget />);
+    await waitFor(() => expect(screen.getByText('5')).toBeTruthy());
+    answerTotal(6);
+    const sw = await act(() =>
+      switchAccountWhileLate(platform, [OVERVIEW], () => invalidateMessageOverview()),
+    );
+    await act(async () => undefined);
+    // The fresh account has no messages.
+    expect(badge()).toBeNull();
+    expect(sw.sentAsB().map((r) => r.path)).toEqual([OVERVIEW]);
   });
 
   it('opens the message centre on a tap', () => {

@@ -3,6 +3,7 @@ import { createStore } from 'zustand/vanilla';
 import { withRequestApi } from '@/api/request_api';
 import { isLogin } from '@/app/state/login_state';
 import { Family } from '@/app/state/provider';
+import { SignInScope } from '@/app/state/sign_in_scope';
 import type { MessageOverviewModel } from '@/models/mine/message_overview_model/message_overview_model';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 
@@ -28,20 +29,33 @@ export async function loadMessageOverview(): Promise<MessageOverviewModel | null
   }
 }
 
-/** Held while a message icon shows; dropped with the last one, so the next icon loads again. */
+/**
+ * Held while a message icon shows; dropped with the last one, so the next icon loads again. The
+ * counts are the signed-in user's: they go when the sign-in ends, and a count loaded for one user
+ * is reloaded for the next.
+ */
 export const messageOverviewProvider = new Family<void, MessageOverviewState>(() => {
   let seq = 0;
   let disposed = false;
+  const empty = () => store.setState({ status: 'data', value: null, refresh }, true);
+  const signIn = new SignInScope({
+    ended: () => {
+      seq += 1;
+      empty();
+    },
+    began: () => refresh(),
+  });
   const refresh = () => {
     const mine = ++seq;
     // Logged out: empty at once, without a request.
     if (!isLogin()) {
-      store.setState({ status: 'data', value: null, refresh }, true);
+      empty();
       return;
     }
+    const current = signIn.ticket();
     void loadMessageOverview().then((value) => {
-      // A late answer of an earlier load, or one after disposal, is dropped.
-      if (disposed || mine !== seq) return;
+      // A late answer of an earlier load or sign-in, or one after disposal, is dropped.
+      if (disposed || mine !== seq || !current()) return;
       store.setState({ status: 'data', value, refresh }, true);
     });
   };
@@ -55,6 +69,7 @@ export const messageOverviewProvider = new Family<void, MessageOverviewState>(()
     store,
     dispose: () => {
       disposed = true;
+      signIn.dispose();
     },
   };
 });

@@ -117,6 +117,8 @@ export async function runExchange(
     StringToastEx.iToast('积分不足');
     return;
   }
+  // An exchange of a sign-in that has ended since the tap sends and shows nothing more.
+  const asked = holder.sameSignIn();
   try {
     // The sheet gets the variant that is exchanged, so its checks agree with the exchange's.
     const picked = await showScoreExchRoleSelector(state.currentPoints, gameId, product, sku);
@@ -150,13 +152,14 @@ export async function runExchange(
         }),
       ],
     });
-    if (confirmed !== true) return;
+    if (confirmed !== true || !asked()) return;
     const result = await holder.handleExchange(
       gameId,
       parseRoleId(picked.selectedRole.gameRoleId),
       picked.quantity,
+      asked,
     );
-    handleExchangeResult(result, onSuccess);
+    if (asked()) handleExchangeResult(result, onSuccess);
   } catch (e) {
     StringToastEx.iToast(`操作失败：${describeFailure(e)}`);
   }

@@ -10,6 +10,7 @@ import { Promotion } from '@/models/mall/settlement_model/promotion';
 import { SkuDetailModel } from '@/models/mall/spu_detail_model/skus';
 import { SettlementModel } from '@/models/mall/settlement_model/settlement_model';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
 
 import { queriesOf, settle } from '../../common/testing';
 import {
@@ -200,6 +201,23 @@ describe('ScoreExchDetailService', () => {
       cartId: null,
     });
     expect(state().currentPoints).toBe(before - 400);
+  });
+
+  it('sends no step of the previous account’s exchange under the next one, and shows its balance', async () => {
+    await load();
+    let result: ExchangeResult | undefined;
+    const sw = await switchAccountWhileLate(p, ['/trade/order/settlement'], async () => {
+      result = await holder.handleExchange(101, roleId, 1);
+    });
+    expect(result).toEqual(ExchangeResult.failed(null));
+    expect(p.requests('/trade/order/create')).toEqual([]);
+    expect([state().currentPoints, state().isExchanging]).toEqual([15, false]);
+    expect(
+      sw
+        .sentAsB()
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual(['/member/user/get', '/product/favorite/exits']);
   });
 
   it('a second exchange while one runs sends nothing', async () => {

@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { readRequestApi } from '@/api';
 import '@/api/mall_api';
 import '@/api/mine_api';
+import { SignInScope } from '@/app/state/sign_in_scope';
 import type { CreateOrderModel } from '@/models/mall/create_order_model/create_order_model';
 import { Item } from '@/models/mall/settlement_pay_model/item';
 import type { SettlementPayModel } from '@/models/mall/settlement_pay_model/settlement_pay_model';
@@ -111,11 +112,36 @@ export function mergePointPromotions(
   });
 }
 
-/** The points exchange detail: the product, its points promotions, the balance and the exchange. */
+/**
+ * The points exchange detail: the product, its points promotions, the balance and the exchange. The
+ * balance and the favourite flag are the signed-in user's: another sign-in drops them and asks for
+ * its own, and no step of an exchange of the previous one goes out under the next.
+ */
 export class ScoreExchDetailService {
   readonly store: StoreApi<ScoreExchDetailState> = createStore<ScoreExchDetailState>()(() => this.build());
   private disposed = false;
   private loadSeq = 0;
+  /** Bumped when the sign-in ends: a balance or favourite asked before is dropped. */
+  private userSeq = 0;
+  private loaded: { spuId: number; gameId: number } | null = null;
+  private readonly signIn = new SignInScope({
+    ended: () => {
+      this.userSeq += 1;
+      this.set(
+        this.state.copyWith({
+          currentPoints: 0,
+          isFavorite: false,
+          isLoadingFavorite: false,
+          isExchanging: false,
+        }),
+      );
+    },
+    began: () => {
+      if (!this.loaded) return;
+      void this.checkFavoriteStatus(this.loaded.spuId, this.loaded.gameId);
+      void this.fetchUserPoints();
+    },
+  });
 
   build(): ScoreExchDetailState {
     return ScoreExchDetailState.create({});
@@ -139,6 +165,7 @@ export class ScoreExchDetailService {
         const product = result.data;
         const selected = getDefaultSku(product.skuList);
         const settlement = selected ?? getLowestPointSku(product.skuList);
+        this.loaded = { spuId, gameId };
         this.set(
           this.state.copyWith({
             isLoading: false,
@@ -200,10 +227,24 @@ export class ScoreExchDetailService {
     );
   }
 
+  /** True while the sign-in of the moment it was taken lasts: an exchange takes it at its tap. */
+  sameSignIn(): () => boolean {
+    return this.signIn.ticket();
+  }
+
+  /** Whether an answer asked now may still be applied: same sign-in, no sign-in ended since. */
+  private userTicket(): () => boolean {
+    const seq = this.userSeq;
+    const current = this.signIn.ticket();
+    return () => seq === this.userSeq && current();
+  }
+
   private async checkFavoriteStatus(spuId: number, gameId: number): Promise<void> {
+    const ours = this.userTicket();
     this.set(this.state.copyWith({ isLoadingFavorite: true }));
     try {
       const result = await readRequestApi().exitsProductFavorite({ gameId, spuId });
+      if (!ours()) return;
       if (result.kind === 'success') {
         this.set(this.state.copyWith({ isFavorite: result.data, isLoadingFavorite: false }));
         return;
@@ -211,13 +252,15 @@ export class ScoreExchDetailService {
     } catch (e) {
       debugLog(`检查收藏状态异常: ${describeFailure(e)}`);
     }
-    this.set(this.state.copyWith({ isLoadingFavorite: false }));
+    if (ours()) this.set(this.state.copyWith({ isLoadingFavorite: false }));
   }
 
   private async fetchUserPoints(): Promise<void> {
+    const ours = this.userTicket();
     try {
       const result = await readRequestApi().getUserInfo();
-      if (result.kind === 'success') this.set(this.state.copyWith({ currentPoints: result.data.point ?? 0 }));
+      if (ours() && result.kind === 'success')
+        this.set(this.state.copyWith({ currentPoints: result.data.point ?? 0 }));
     } catch (e) {
       debugLog(`获取用户积分异常: ${describeFailure(e)}`);
     }
@@ -228,15 +271,26 @@ export class ScoreExchDetailService {
     return this.state.selectedSku ?? this.state.settlementSku;
   }
 
-  /** Exchanges `count` units of the shown variant for the role; never throws. */
-  async handleExchange(gameId: number, gameRoleId: number | null, count: number): Promise<ExchangeResult> {
+  /**
+   * Exchanges `count` units of the shown variant for the role; never throws. An exchange tapped
+   * under a sign-in that has ended (`asked`) sends no further step; its result is then not shown.
+   */
+  async handleExchange(
+    gameId: number,
+    gameRoleId: number | null,
+    count: number,
+    asked: () => boolean = this.signIn.ticket(),
+  ): Promise<ExchangeResult> {
+    if (!asked()) return ExchangeResult.failed(null);
     if (this.state.isExchanging) return ExchangeResult.failed('正在处理中...');
     const sku = this.exchangeSku();
     if (!sku || sku.id === null) return ExchangeResult.failed('SKU信息无效');
     if ((sku.stock ?? 0) < count) return ExchangeResult.failed('库存不足');
     if (this.state.currentPoints < count * (sku.point ?? 0)) return ExchangeResult.failed('积分不足');
     this.set(this.state.copyWith({ isExchanging: true }));
-    const done = () => this.set(this.state.copyWith({ isExchanging: false }));
+    const done = () => {
+      if (asked()) this.set(this.state.copyWith({ isExchanging: false }));
+    };
     try {
       const api = readRequestApi();
       let settlement: SettlementPayModel | null = null;
@@ -255,6 +309,7 @@ export class ScoreExchDetailService {
       if (settled.kind === 'success') settlement = settled.data;
       else if (settled.code === '800') needVerification = true;
       else settlementMessage = settled.message;
+      if (!asked()) return ExchangeResult.failed(null);
       if (needVerification) {
         done();
         return ExchangeResult.needVerification();
@@ -268,6 +323,7 @@ export class ScoreExchDetailService {
       const created = await api.createOrder([
         Item.create({ skuId: sku.id, count, gameId, gameRoleId, pointActivityId: getPointActivityId(sku) }),
       ]);
+      if (!asked()) return ExchangeResult.failed(null);
       if (created.kind === 'success') order = created.data;
       else orderMessage = created.message;
       done();
@@ -288,6 +344,7 @@ export class ScoreExchDetailService {
   dispose(): void {
     this.disposed = true;
     this.loadSeq += 1;
+    this.signIn.dispose();
   }
 }
 

@@ -1,6 +1,7 @@
 import type { FakePlatform } from '../../../../../fake_platform';
 import { HotWordsListModel } from '@/models/mall/hot_words_list_model/hot_words_list_model';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
 
 import { queriesOf } from '../../common/testing';
 import { SearchWords, wordsOf } from './search_words_provider';
@@ -29,6 +30,23 @@ describe('SearchWords', () => {
     expect(wordsOf(s.hotSearchModel)).toEqual(['坐骑', '霓裳羽衣', '经验符', '时装', '坐骑', '手机']);
     expect(wordsOf(s.historySearchModel)).toEqual(['麒麟', '时装']);
     expect(s).toMatchObject({ isLoadingHotSearch: false, isLoadingHistory: false });
+  });
+
+  it('shows the next account’s history, not the previous one’s late answer', async () => {
+    await holder.initData(101);
+    const sw = await switchAccountWhileLate(
+      p,
+      [HISTORY],
+      () => holder.fetchSearchHistory(101),
+      () =>
+        p.fault(HISTORY, {
+          type: 'envelope',
+          code: 0,
+          data: { list: [{ id: 1, keyword: '御剑', gameId: 101 }], total: 1 },
+        }),
+    );
+    expect(wordsOf(holder.store.getState().historySearchModel)).toEqual(['御剑']);
+    expect(sw.sentAsB().map((r) => r.path)).toEqual([HISTORY]);
   });
 
   it('a failed history leaves the hot words', async () => {

@@ -2,6 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { readRequestApi } from '@/api';
 import '@/api/mall_api';
+import { SignInScope } from '@/app/state/sign_in_scope';
 import { HistoryWordsListModel } from '@/models/mall/history_words_list_model/history_words_list_model';
 import { HotWordsListModel } from '@/models/mall/hot_words_list_model/hot_words_list_model';
 import { bool, defineStateRecord, rec, text, type RecordOf } from '@/models/record';
@@ -20,10 +21,24 @@ export const SearchWordsState = defineStateRecord('SearchWordsState', {
 });
 export type SearchWordsState = RecordOf<typeof SearchWordsState>;
 
-/** The game's hot words and the user's search history, loaded once per visit. */
+/**
+ * The game's hot words and the user's search history, loaded once per visit. The history is the
+ * signed-in user's: another sign-in drops it and asks for its own.
+ */
 export class SearchWords {
   readonly store: StoreApi<SearchWordsState> = createStore<SearchWordsState>()(() => this.build());
   private disposed = false;
+  private historySeq = 0;
+  private historyGameId: number | null = null;
+  private readonly signIn = new SignInScope({
+    ended: () => {
+      this.historySeq += 1;
+      this.patch({ historySearchModel: null, isLoadingHistory: false });
+    },
+    began: () => {
+      if (this.historyGameId !== null) void this.fetchSearchHistory(this.historyGameId);
+    },
+  });
 
   build(): SearchWordsState {
     return SearchWordsState.create({});
@@ -56,9 +71,14 @@ export class SearchWords {
   }
 
   async fetchSearchHistory(gameId: number): Promise<void> {
+    const seq = ++this.historySeq;
+    this.historyGameId = gameId;
+    const signedIn = this.signIn.ticket();
+    const current = () => seq === this.historySeq && signedIn();
     this.patch({ isLoadingHistory: true });
     try {
       const result = await readRequestApi().getSearchLog(gameId);
+      if (!current()) return;
       ApiResultExt.handle(
         result,
         (message) => {
@@ -69,7 +89,7 @@ export class SearchWords {
       );
     } catch (e) {
       debugLog(`搜索历史加载异常: ${describeFailure(e)}`);
-      this.patch({ isLoadingHistory: false });
+      if (current()) this.patch({ isLoadingHistory: false });
     }
   }
 
@@ -79,6 +99,7 @@ export class SearchWords {
 
   dispose(): void {
     this.disposed = true;
+    this.signIn.dispose();
   }
 }
 

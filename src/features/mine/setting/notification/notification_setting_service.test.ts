@@ -4,6 +4,7 @@ import type { FakePlatform } from '../../../../../fake_platform';
 import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
 import { MessageNotifyConfigItemModel } from '@/models/mine/message_notify_config_model/message_notify_config_item_model';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
 
 import {
   configMapOf,
@@ -147,6 +148,35 @@ describe('NotificationSettingService', () => {
         isOpen: false,
       },
     ]);
+  });
+});
+
+describe('the sign-in', () => {
+  it('loads the next account’s settings and saves none of the previous one’s changes under it', async () => {
+    await service.loadData();
+    const UPDATE = '/member/message-notify-config/update';
+    const DND = '/member/dnd/dnd/setting';
+    const sw = await switchAccountWhileLate(p, [UPDATE, DND], () => {
+      service.toggleGlobalEnable(false);
+      // Waits for the first save, which answers after the next account has signed in.
+      service.toggleMallItem(0, true);
+      service.setDoNotDisturbStartTime('23:00');
+    });
+    await settle();
+    // The next account keeps a quiet night of its own, and its switches as a fresh screen reads them.
+    const fresh = new NotificationSettingService(
+      createStore<NotificationSettingState>()(() => NotificationSettingState.create({})),
+    );
+    await fresh.loadData();
+    expect([service.state.doNotDisturbEnabled, service.state.doNotDisturbStartTime]).toEqual([true, '22:30']);
+    expect(service.state).toEqual(fresh.state);
+    expect(sw.sentAsB().map((r) => r.path)).toEqual([
+      '/member/message-notify-config/get',
+      '/member/dnd/dnd/get',
+      '/member/message-notify-config/get',
+      '/member/dnd/dnd/get',
+    ]);
+    expect(toasts()).toEqual([]);
   });
 });
 

@@ -2,6 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { readRequestApi } from '@/api';
 import { Family } from '@/app/state/provider';
+import { SignInScope } from '@/app/state/sign_in_scope';
 import { LocalTimeModel, formatLocalTime } from '@/models/mine/dnd_config_model/local_time_model';
 import { MessageNotifyConfigItemModel } from '@/models/mine/message_notify_config_model/message_notify_config_item_model';
 import { bool, defineStateRecord, text, value, type RecordOf } from '@/models/record';
@@ -77,14 +78,20 @@ const withSwitch = (item: MessageNotifyConfigItemModel, on: boolean) =>
     enablePush: on,
   });
 
-/** Runs one save at a time; a save asked for while one runs goes once more afterwards, with the newest state. */
+/**
+ * Runs one save at a time; a save asked for while one runs goes once more afterwards, with the
+ * newest state. Each save carries the sign-in of the change that asked for it and is not sent once
+ * that sign-in has ended.
+ */
 class SaveQueue {
   private running = false;
   private again = false;
+  private current: () => boolean = () => false;
 
-  constructor(private readonly save: () => Promise<void>) {}
+  constructor(private readonly save: (current: () => boolean) => Promise<void>) {}
 
-  request(): void {
+  request(current: () => boolean): void {
+    this.current = current;
     if (this.running) {
       this.again = true;
       return;
@@ -92,12 +99,18 @@ class SaveQueue {
     void this.run();
   }
 
+  /** Forgets a save still waiting for the running one. */
+  drop(): void {
+    this.again = false;
+  }
+
   private async run(): Promise<void> {
     this.running = true;
     try {
       do {
         this.again = false;
-        await this.save();
+        const current = this.current;
+        if (current()) await this.save(current);
       } while (this.again);
     } finally {
       this.running = false;
@@ -105,11 +118,23 @@ class SaveQueue {
   }
 }
 
-/** The push settings' holder: three groups of switches with derived group and global switches, and the quiet period. */
+/**
+ * The push settings' holder: three groups of switches with derived group and global switches, and
+ * the quiet period. They are the signed-in user's: another sign-in starts over and loads its own, and
+ * nothing changed under the previous one is saved under the next.
+ */
 export class NotificationSettingService {
   private disposed = false;
-  private readonly configSaves = new SaveQueue(() => this.saveConfig());
-  private readonly dndSaves = new SaveQueue(() => this.saveDndConfig());
+  private readonly configSaves = new SaveQueue((current) => this.saveConfig(current));
+  private readonly dndSaves = new SaveQueue((current) => this.saveDndConfig(current));
+  private readonly signIn = new SignInScope({
+    ended: () => {
+      this.configSaves.drop();
+      this.dndSaves.drop();
+      if (!this.disposed) this.store.setState(NotificationSettingState.create({}), true);
+    },
+    began: () => void this.loadData(),
+  });
 
   constructor(readonly store: StoreApi<NotificationSettingState>) {}
 
@@ -121,33 +146,48 @@ export class NotificationSettingService {
     if (!this.disposed) this.store.setState(this.state.copyWith(patch), true);
   }
 
+  /** Writes and toasts of work under one sign-in: dropped once it has ended. */
+  private scopedTo(current: () => boolean): { set: (patch: Patch) => void; toast: (text: string) => void } {
+    return {
+      set: (patch) => {
+        if (current()) this.set(patch);
+      },
+      toast: (text) => {
+        if (current() && !this.disposed) StringToastEx.iToast(text);
+      },
+    };
+  }
+
   async loadData(): Promise<void> {
-    this.set({ isLoading: true });
+    const current = this.signIn.ticket();
+    const { set, toast } = this.scopedTo(current);
+    set({ isLoading: true });
     try {
       const api = readRequestApi();
       const [notify, dnd] = await Promise.all([api.getMessageNotifyConfig(), api.getDndConfig()]);
+      if (!current()) return;
       if (notify.kind === 'success') {
         const lists = {
           platformConfigs: notify.data.platformConfigs ?? [],
           mallConfigs: notify.data.mallconfigs ?? [],
           c2cTradeConfigs: notify.data.c2ctradeconfigs ?? [],
         };
-        this.set({ ...lists, ...this.derived(lists) });
+        set({ ...lists, ...this.derived(lists) });
       } else {
-        StringToastEx.iToast(notify.message);
+        toast(notify.message);
       }
       if (dnd.kind === 'success') {
-        this.set({
+        set({
           doNotDisturbEnabled: dnd.data.isOpen ?? false,
           doNotDisturbStartTime: formatLocalTime(dnd.data.startTime),
           doNotDisturbEndTime: formatLocalTime(dnd.data.endTime),
         });
       }
-      this.set({ isLoading: false });
+      set({ isLoading: false });
     } catch (e) {
       debugLog(`加载推送设置失败: ${describeFailure(e)}`);
-      this.set({ isLoading: false });
-      StringToastEx.iToast('加载配置失败');
+      set({ isLoading: false });
+      toast('加载配置失败');
     }
   }
 
@@ -186,7 +226,7 @@ export class NotificationSettingService {
       mallEnabled: value,
       c2cTradeEnabled: value,
     });
-    this.configSaves.request();
+    this.configSaves.request(this.signIn.ticket());
   }
 
   private toggleGroup(group: Group, value: boolean): void {
@@ -196,7 +236,7 @@ export class NotificationSettingService {
     };
     const global = this.derived(lists).globalEnabled;
     this.set({ ...lists, [SWITCH[group]]: value, globalEnabled: global });
-    this.configSaves.request();
+    this.configSaves.request(this.signIn.ticket());
   }
 
   private toggleItem(group: Group, index: number, value: boolean): void {
@@ -207,7 +247,7 @@ export class NotificationSettingService {
     const lists = { ...this.lists(), [LIST[group]]: next };
     const derived = this.derived(lists);
     this.set({ ...lists, [SWITCH[group]]: derived[SWITCH[group]], globalEnabled: derived.globalEnabled });
-    this.configSaves.request();
+    this.configSaves.request(this.signIn.ticket());
   }
 
   togglePlatform = (value: boolean) => this.toggleGroup('platform', value);
@@ -219,30 +259,32 @@ export class NotificationSettingService {
 
   setDoNotDisturbStartTime(time: string): void {
     this.set({ doNotDisturbStartTime: time });
-    this.dndSaves.request();
+    this.dndSaves.request(this.signIn.ticket());
   }
 
   setDoNotDisturbEndTime(time: string): void {
     this.set({ doNotDisturbEndTime: time });
-    this.dndSaves.request();
+    this.dndSaves.request(this.signIn.ticket());
   }
 
-  private async saveConfig(): Promise<void> {
-    this.set({ isSaving: true });
+  private async saveConfig(current: () => boolean): Promise<void> {
+    const { set, toast } = this.scopedTo(current);
+    set({ isSaving: true });
     try {
       const result = await readRequestApi().updateMessageNotifyConfig(configMapOf(this.state));
-      this.set({ isSaving: false });
-      if (result.kind !== 'success') StringToastEx.iToast(result.message);
-      else if (result.data !== true) StringToastEx.iToast('保存配置失败');
+      set({ isSaving: false });
+      if (result.kind !== 'success') toast(result.message);
+      else if (result.data !== true) toast('保存配置失败');
     } catch (e) {
       debugLog(`保存推送设置失败: ${describeFailure(e)}`);
-      this.set({ isSaving: false });
-      StringToastEx.iToast('保存配置失败');
+      set({ isSaving: false });
+      toast('保存配置失败');
     }
   }
 
-  private async saveDndConfig(): Promise<void> {
-    this.set({ isSavingDnd: true });
+  private async saveDndConfig(current: () => boolean): Promise<void> {
+    const { set, toast } = this.scopedTo(current);
+    set({ isSavingDnd: true });
     try {
       const s = this.state;
       const result = await readRequestApi().saveDndConfig({
@@ -250,18 +292,19 @@ export class NotificationSettingService {
         endTime: parseTimeString(s.doNotDisturbEndTime),
         isOpen: s.doNotDisturbEnabled,
       });
-      this.set({ isSavingDnd: false });
-      if (result.kind !== 'success') StringToastEx.iToast(result.message);
-      else if (result.data !== true) StringToastEx.iToast('保存免打扰设置失败');
+      set({ isSavingDnd: false });
+      if (result.kind !== 'success') toast(result.message);
+      else if (result.data !== true) toast('保存免打扰设置失败');
     } catch (e) {
       debugLog(`保存免打扰设置失败: ${describeFailure(e)}`);
-      this.set({ isSavingDnd: false });
-      StringToastEx.iToast('保存免打扰设置失败');
+      set({ isSavingDnd: false });
+      toast('保存免打扰设置失败');
     }
   }
 
   dispose(): void {
     this.disposed = true;
+    this.signIn.dispose();
   }
 }
 

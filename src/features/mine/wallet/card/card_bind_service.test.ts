@@ -2,6 +2,7 @@ import type { FakePlatform } from '../../../../../fake_platform';
 import { walletFaults } from '../../../../../fake_platform/fixtures/wallet';
 import { createFakeAdapter } from '../../../../../fake_platform';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
 import { bankCardHttp } from '@/utils/bank_card_utils';
 
 import {
@@ -51,6 +52,19 @@ describe('the bank lookup', () => {
     expect(service.state.errorMessage).toBe('无法识别该银行卡，请检查卡号是否正确');
     expect(await service.bindCard()).toBe(false);
     expect(service.state.errorMessage).toBe('请输入银行名称');
+  });
+});
+
+describe('the sign-in', () => {
+  it('drops the entries of the verified account and binds nothing once its sign-in ended', async () => {
+    const sw = await switchAccountWhileLate(p, [CARD_BIN], () => service.updateCardNo(ICBC_DEBIT));
+    expect([service.state.cardNo, bankRowText(service.state)]).toEqual(['', '银行名称将根据卡号自动识别']);
+    // The number still in the field, confirmed under the next account.
+    await service.updateCardNo(ICBC_DEBIT);
+    expect(await service.bindCard()).toBe(false);
+    expect(service.state.errorMessage).toBe('');
+    expect(p.requests('/member/card-bind-inf/bind')).toEqual([]);
+    expect(sw.sentAsB()).toEqual([]);
   });
 });
 

@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import '@/api/market_api';
 import { readRequestApi } from '@/api';
 import { Family } from '@/app/state/provider';
+import { SignInScope } from '@/app/state/sign_in_scope';
 import { bool, defineStateRecord, text, type RecordOf } from '@/models/record';
 import { BankCardUtils, MIN_CARD_NUMBER_LENGTH } from '@/utils/bank_card_utils';
 
@@ -24,11 +25,23 @@ type Patch = Parameters<CardBindState['copyWith']>[0];
 
 export const BIND_FAILED = '绑定失败，请重试';
 
-/** The card-binding screen: the bank looked up from the number, then the binding itself. */
+/**
+ * The card-binding screen: the bank looked up from the number, then the binding itself. The screen
+ * comes after a code verified for the account signed in at that moment: once that sign-in ends,
+ * the entries go and no binding is sent for anybody.
+ */
 export class CardBindService {
   private disposed = false;
   /** Numbers the lookups; only the latest one's answer is applied. */
   private lookupSeq = 0;
+  private readonly signIn = new SignInScope({
+    ended: () => {
+      this.lookupSeq += 1;
+      if (!this.disposed) this.store.setState(CardBindState.create({}), true);
+    },
+  });
+  /** The sign-in the code was verified under. */
+  private readonly ownSignIn = this.signIn.ticket();
 
   constructor(readonly store: StoreApi<CardBindState>) {}
 
@@ -42,6 +55,7 @@ export class CardBindService {
 
   dispose(): void {
     this.disposed = true;
+    this.signIn.dispose();
   }
 
   /** Takes the field's text after the typing pause; completes when its lookup has. */
@@ -95,6 +109,8 @@ export class CardBindService {
 
   /** Checks and sends the binding; true when the server accepted it. */
   async bindCard(): Promise<boolean> {
+    // Nothing to say either: the entries of the ended sign-in are gone.
+    if (!this.ownSignIn()) return false;
     const s = this.state;
     const cardNo = s.cardNo.trim();
     const refuse = (message: string) => {
@@ -107,6 +123,7 @@ export class CardBindService {
     this.patch({ isSubmitting: true, hasError: false });
     try {
       const r = await readRequestApi().bindBankCard({ cardNo, isBankNm: s.bankCode.trim() });
+      if (!this.ownSignIn()) return false;
       if (r.kind !== 'success') {
         this.patch({ isSubmitting: false, hasError: true, errorMessage: r.message });
         return false;
@@ -119,7 +136,7 @@ export class CardBindService {
       this.patch({ isSubmitting: false });
       return true;
     } catch {
-      this.patch({ isSubmitting: false, hasError: true, errorMessage: NETWORK_ERROR });
+      if (this.ownSignIn()) this.patch({ isSubmitting: false, hasError: true, errorMessage: NETWORK_ERROR });
       return false;
     }
   }
