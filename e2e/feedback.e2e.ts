@@ -87,7 +87,7 @@ test('the feedback form without pictures is sent and closes', async () => {
   await page.getByText('游戏工具问题').waitFor();
 
   await page.getByTestId('feedback-row-contactType').click();
-  await page.getByTestId('contact-picker-wheel-item-1').click();
+  await page.getByTestId('contact-picker-wheel-row-1').click();
   await page.getByTestId('contact-picker-confirm').click();
   await page.getByTestId('feedback-contact').fill('278451903');
   await page.getByTestId('feedback-description').fill('每日签到后奖励没有发放到角色背包，已经连续两天了');

@@ -61,9 +61,9 @@ test('the profile changes nickname, birthday and gender', async () => {
 
   await page.getByTestId('profile-birthday').click();
   await page.getByTestId('birthday-sheet').waitFor();
-  await page.getByTestId('birthday-year-50').click();
-  await page.getByTestId('birthday-month-2').click();
-  await page.getByTestId('birthday-day-4').click();
+  await page.getByTestId('birthday-year-row-50').click();
+  await page.getByTestId('birthday-month-row-2').click();
+  await page.getByTestId('birthday-day-row-4').click();
   await page.getByTestId('birthday-confirm').click();
   await page.getByText('1990年03月05日').waitFor();
 
