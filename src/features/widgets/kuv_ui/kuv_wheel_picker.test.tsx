@@ -71,6 +71,19 @@ describe('KUVWheelPicker', () => {
     expect(selected()).toEqual(['w-row-1']);
   });
 
+  it('reports nothing once it is gone, though a turn it started settles later', () => {
+    jest.useFakeTimers();
+    const reports: number[] = [];
+    const { unmount } = render(<Owner items={SIX} start={0} reports={reports} />);
+    // A tap turns the wheel towards row 2; its sheet closes before the turn has come to rest.
+    fireEvent.press(screen.getByTestId('w-row-2'));
+    fireEvent(screen.UNSAFE_getByType(ScrollView), 'scrollEndDrag', { nativeEvent: {} });
+    unmount();
+    act(() => jest.advanceTimersByTime(500));
+    expect(reports).toEqual([2]);
+    jest.useRealTimers();
+  });
+
   it('draws no wheel and reports nothing for an empty list', () => {
     const reports: number[] = [];
     render(<Owner items={[]} start={2} reports={reports} />);

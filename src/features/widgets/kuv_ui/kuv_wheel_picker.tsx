@@ -1,5 +1,5 @@
 import WheelPicker, { type PickerItem, type RenderItemProps } from '@quidone/react-native-wheel-picker';
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -66,6 +66,22 @@ export function KUVWheelPicker({
     if (items.length > 0 && position !== index) onChange(position);
   }, [items.length, position, index, onChange]);
 
+  // The wheel's settle timer can still run once the wheel is gone (a sheet closed mid-turn) and would
+  // report the row the removed list was scrolled back to: nothing is reported after unmounting.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const settle = useCallback(
+    ({ index: settled }: { index: number }) => {
+      if (mounted.current && settled !== position) onChange(settled);
+    },
+    [position, onChange],
+  );
+
   const row = h(rowHeight);
   const renderItem = useCallback(
     ({ item }: RenderItemProps<Row>) => (
@@ -99,7 +115,7 @@ export function KUVWheelPicker({
           visibleItemCount={visibleRows}
           width="100%"
           renderItem={renderItem}
-          onValueChanged={({ index: settled }) => settled !== position && onChange(settled)}
+          onValueChanged={settle}
           overlayItemStyle={styles.highlight}
         />
       ) : null}
