@@ -84,6 +84,19 @@ describe('KUVWheelPicker', () => {
     jest.useRealTimers();
   });
 
+  it('keeps a row tapped just after the wheel stopped elsewhere', () => {
+    jest.useFakeTimers();
+    const reports: number[] = [];
+    render(<Owner items={SIX} start={0} reports={reports} />);
+    // The wheel has just been let go on row 0; before it reports its rest, row 3 is tapped.
+    fireEvent(screen.UNSAFE_getByType(ScrollView), 'scrollEndDrag', { nativeEvent: {} });
+    fireEvent.press(screen.getByTestId('w-row-3'));
+    act(() => jest.advanceTimersByTime(500));
+    expect(reports).toEqual([3]);
+    expect(selected()).toEqual(['w-row-3']);
+    jest.useRealTimers();
+  });
+
   it('draws no wheel and reports nothing for an empty list', () => {
     const reports: number[] = [];
     render(<Owner items={[]} start={2} reports={reports} />);

@@ -13,6 +13,8 @@ import {
 import { AppThemeColors } from '@/app/theme';
 import { h, sp } from '@/utils/screen_util';
 
+import { placeWheel } from './kuv_wheel_align';
+
 export interface KUVWheelPickerProps {
   /** Row labels, top to bottom. */
   items: readonly string[];
@@ -66,9 +68,11 @@ export function KUVWheelPicker({
     if (items.length > 0 && position !== index) onChange(position);
   }, [items.length, position, index, onChange]);
 
-  // The wheel's settle timer can still run once the wheel is gone (a sheet closed mid-turn) and would
-  // report the row the removed list was scrolled back to: nothing is reported after unmounting.
+  // The wheel reports where it came to rest a moment after it stopped. That report is dropped once
+  // the wheel is gone (a sheet closed mid-turn: the removed list scrolls back to its top), and when
+  // the wheel has not moved since a row was tapped (it would undo the tap before the wheel turns).
   const mounted = useRef(false);
+  const tappedSinceMove = useRef(false);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -77,19 +81,34 @@ export function KUVWheelPicker({
   }, []);
   const settle = useCallback(
     ({ index: settled }: { index: number }) => {
-      if (mounted.current && settled !== position) onChange(settled);
+      if (mounted.current && !tappedSinceMove.current && settled !== position) onChange(settled);
+    },
+    [position, onChange],
+  );
+  const moved = useCallback(() => {
+    tappedSinceMove.current = false;
+  }, []);
+  const tap = useCallback(
+    (i: number) => {
+      if (i === position) return;
+      tappedSinceMove.current = true;
+      onChange(i);
     },
     [position, onChange],
   );
 
   const row = h(rowHeight);
+  const box = useRef<View>(null);
+  // Each new wheel (a new list) starts on the kept row; a later position is the wheel's own turn.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => placeWheel(box.current, row, position), [listKey, row]);
   const renderItem = useCallback(
     ({ item }: RenderItemProps<Row>) => (
       <Pressable
         testID={`${testID}-row-${item.value}`}
         accessibilityRole="button"
-        accessibilityState={{ selected: item.value === position }}
-        onPress={() => item.value !== position && onChange(item.value)}
+        aria-selected={item.value === position}
+        onPress={() => tap(item.value)}
         style={[styles.row, { height: row }]}
       >
         <Text
@@ -101,11 +120,11 @@ export function KUVWheelPicker({
         </Text>
       </Pressable>
     ),
-    [testID, position, onChange, row, textStyle],
+    [testID, position, tap, row, textStyle],
   );
 
   return (
-    <View testID={testID} style={[styles.box, style]}>
+    <View ref={box} testID={testID} style={[styles.box, style]}>
       {items.length > 0 ? (
         <WheelPicker<Row>
           key={listKey}
@@ -115,6 +134,7 @@ export function KUVWheelPicker({
           visibleItemCount={visibleRows}
           width="100%"
           renderItem={renderItem}
+          onValueChanging={moved}
           onValueChanged={settle}
           overlayItemStyle={styles.highlight}
         />
