@@ -1,4 +1,9 @@
-import WheelPicker, { type PickerItem, type RenderItemProps } from '@quidone/react-native-wheel-picker';
+// The wheel alone: the package's entry also brings its date picker and with it date-fns (some
+// 200 KiB of the web chunk that holds the wheel).
+import WheelPicker, {
+  type PickerItem,
+  type RenderItemProps,
+} from '@quidone/react-native-wheel-picker/src/base';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import {
   Pressable,
