@@ -10,6 +10,7 @@ import {
 } from '@/features/account/security_common/security_test_support';
 import { resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { wheelRows } from '@/test_support/wheels';
 
 let p: FakePlatform;
 
@@ -30,16 +31,11 @@ async function openBirthdaySheet(birthday: string) {
 }
 
 /** The row each wheel of the sheet stands on. */
-const wheels = () =>
-  Object.fromEntries(
-    ['year', 'month', 'day'].map((w) => [
-      w,
-      screen
-        .getAllByTestId(new RegExp(`^birthday-${w}-row-`))
-        .filter((row) => row.props.accessibilityState.selected)
-        .map((row) => row.props.testID.replace(`birthday-${w}-row-`, '')),
-    ]),
-  );
+const wheels = () => ({
+  year: wheelRows('birthday-year'),
+  month: wheelRows('birthday-month'),
+  day: wheelRows('birthday-day'),
+});
 
 async function confirm(): Promise<unknown> {
   await press('birthday-confirm');
@@ -50,10 +46,10 @@ async function confirm(): Promise<unknown> {
 describe('the birthday sheet', () => {
   it.each([
     // Lowered to the month's last day on the first drawing.
-    ['1990-2-30', { year: ['50'], month: ['1'], day: ['27'] }, '1990-02-28'],
-    ['1990-03-07', { year: ['50'], month: ['2'], day: ['6'] }, '1990-03-07'],
+    ['1990-2-30', { year: [50], month: [1], day: [27] }, '1990-02-28'],
+    ['1990-03-07', { year: [50], month: [2], day: [6] }, '1990-03-07'],
     // A year before the wheel's first one stands on 1940, and that is what is saved.
-    ['1930-05-05', { year: ['0'], month: ['4'], day: ['4'] }, '1940-05-05'],
+    ['1930-05-05', { year: [0], month: [4], day: [4] }, '1940-05-05'],
   ])('for a stored %p stands on the rows %j and saves %p unturned', async (stored, rows, sent) => {
     await openBirthdaySheet(stored);
     expect(wheels()).toEqual(rows);
@@ -62,12 +58,12 @@ describe('the birthday sheet', () => {
 
   it('lowers 29 February to the 28th in a common year and keeps it when turned back', async () => {
     await openBirthdaySheet('2024-02-29');
-    expect(wheels()).toEqual({ year: ['84'], month: ['1'], day: ['28'] });
+    expect(wheels()).toEqual({ year: [84], month: [1], day: [28] });
     await press('birthday-year-row-83');
-    expect(wheels()).toEqual({ year: ['83'], month: ['1'], day: ['27'] });
+    expect(wheels()).toEqual({ year: [83], month: [1], day: [27] });
     expect(screen.queryByTestId('birthday-day-row-28')).toBeNull();
     await press('birthday-year-row-84');
-    expect(wheels()).toEqual({ year: ['84'], month: ['1'], day: ['27'] });
+    expect(wheels()).toEqual({ year: [84], month: [1], day: [27] });
     await press('birthday-month-row-3');
     expect(await confirm()).toEqual([{ birthday: '2024-04-28' }]);
     await waitFor(() =>

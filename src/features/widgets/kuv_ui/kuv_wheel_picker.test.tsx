@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { ScrollView } from 'react-native';
 
+import { wheelRows } from '@/test_support/wheels';
 import { h } from '@/utils/screen_util';
 
 import { KUVWheelPicker, wheelPosition } from './kuv_wheel_picker';
@@ -25,11 +26,7 @@ function Owner({ items, start, reports }: { items: readonly string[]; start: num
   );
 }
 
-const selected = () =>
-  screen
-    .getAllByTestId(/^w-row-/)
-    .filter((row) => row.props.accessibilityState.selected)
-    .map((row) => row.props.testID);
+const selected = () => wheelRows('w');
 
 describe('KUVWheelPicker', () => {
   it.each([
@@ -47,13 +44,13 @@ describe('KUVWheelPicker', () => {
   it('starts on the given row and reports a tapped row, not the one it stands on', () => {
     const reports: number[] = [];
     render(<Owner items={SIX} start={3} reports={reports} />);
-    expect(selected()).toEqual(['w-row-3']);
+    expect(selected()).toEqual([3]);
     expect(screen.UNSAFE_getByType(ScrollView).props.contentOffset).toEqual({ x: 0, y: 3 * h(40) });
     fireEvent.press(screen.getByTestId('w-row-3'));
     expect(reports).toEqual([]);
     fireEvent.press(screen.getByTestId('w-row-5'));
     expect(reports).toEqual([5]);
-    expect(selected()).toEqual(['w-row-5']);
+    expect(selected()).toEqual([5]);
   });
 
   it('stays inside a list replaced by a shorter one while it stands further down, and tells its owner', () => {
@@ -61,14 +58,14 @@ describe('KUVWheelPicker', () => {
     const { rerender } = render(<Owner items={SIX} start={4} reports={reports} />);
     rerender(<Owner items={['天涯海角', '海角天涯']} start={4} reports={reports} />);
     expect(reports).toEqual([1]);
-    expect(selected()).toEqual(['w-row-1']);
+    expect(selected()).toEqual([1]);
     expect(screen.getByTestId('w-row-1')).toHaveTextContent('海角天涯');
     // The drawn wheel stands there too, not at the old offset past the end of the list.
     expect(screen.UNSAFE_getByType(ScrollView).props.contentOffset).toEqual({ x: 0, y: h(40) });
     // A longer list again: the owner's kept row stays.
     rerender(<Owner items={SIX} start={4} reports={reports} />);
     expect(reports).toEqual([1]);
-    expect(selected()).toEqual(['w-row-1']);
+    expect(selected()).toEqual([1]);
   });
 
   it('reports nothing once it is gone, though a turn it started settles later', () => {
@@ -93,7 +90,7 @@ describe('KUVWheelPicker', () => {
     fireEvent.press(screen.getByTestId('w-row-3'));
     act(() => jest.advanceTimersByTime(500));
     expect(reports).toEqual([3]);
-    expect(selected()).toEqual(['w-row-3']);
+    expect(selected()).toEqual([3]);
     jest.useRealTimers();
   });
 

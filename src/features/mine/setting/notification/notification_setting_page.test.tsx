@@ -9,6 +9,7 @@ import {
 } from '@/features/account/security_common/security_test_support';
 import { resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { wheelRows } from '@/test_support/wheels';
 
 let p: FakePlatform;
 
@@ -22,12 +23,6 @@ beforeEach(async () => {
 });
 afterEach(() => act(() => resetOverlays()));
 
-const standsOn = (wheel: string) =>
-  screen
-    .getAllByTestId(new RegExp(`^${wheel}-row-`))
-    .filter((row) => row.props.accessibilityState.selected)
-    .map((row) => row.props.testID.replace(`${wheel}-row-`, ''));
-
 const saved = () =>
   (bodiesOf(p, '/member/dnd/dnd/setting') as { startTime: object; endTime: object }[]).map((b) => [
     b.startTime,
@@ -39,7 +34,7 @@ const at = (hour: number, minute: number) => ({ hour, minute, second: 0, nano: 0
 describe('the do-not-disturb time picker', () => {
   it('opens on the row time and saves the turned wheels on "确定"', async () => {
     await press('notify-dnd-start');
-    expect([standsOn('time-hour'), standsOn('time-minute')]).toEqual([['22'], ['30']]);
+    expect([wheelRows('time-hour'), wheelRows('time-minute')]).toEqual([[22], [30]]);
     await press('time-hour-row-6');
     await press('time-minute-row-5');
     // Turning only remembers the time.
@@ -51,7 +46,7 @@ describe('the do-not-disturb time picker', () => {
 
   it('saves the same time again when confirmed unturned, and nothing after "取消"', async () => {
     await press('notify-dnd-end');
-    expect([standsOn('time-hour'), standsOn('time-minute')]).toEqual([['7'], ['30']]);
+    expect([wheelRows('time-hour'), wheelRows('time-minute')]).toEqual([[7], [30]]);
     await press('time-picker-confirm');
     await waitFor(() => expect(saved()).toEqual([[at(22, 30), at(7, 30)]]));
     await press('notify-dnd-end');
