@@ -11,7 +11,18 @@ function dynamicImportAsRequire() {
 }
 
 module.exports = function (api) {
-  api.cache(true);
-  const underJest = process.env.JEST_WORKER_ID !== undefined || process.env.NODE_ENV === 'test';
-  return { presets: ['babel-preset-expo'], plugins: underJest ? [dynamicImportAsRequire] : [] };
+  const underJest = api.cache.using(
+    () => process.env.JEST_WORKER_ID !== undefined || process.env.NODE_ENV === 'test',
+  );
+  const web = api.caller((caller) => caller?.platform === 'web');
+  return {
+    // The worklets plugin is added here rather than by the preset, to pass it an option: a browser
+    // runs worklets as plain functions, so the web bundles go without the code strings the native
+    // runtimes need (about a quarter of the gesture and animation libraries' size).
+    presets: [['babel-preset-expo', { worklets: false, reanimated: false }]],
+    plugins: [
+      ...(underJest ? [dynamicImportAsRequire] : []),
+      ['react-native-worklets/plugin', { omitNativeOnlyData: web }],
+    ],
+  };
 };

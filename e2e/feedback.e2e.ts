@@ -3,6 +3,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { ROOT, startApp, type AppSession } from './support';
 
 let app: AppSession | undefined;
@@ -87,7 +89,7 @@ test('the feedback form without pictures is sent and closes', async () => {
   await page.getByText('游戏工具问题').waitFor();
 
   await page.getByTestId('feedback-row-contactType').click();
-  await page.getByTestId('contact-picker-wheel-item-1').click();
+  await page.getByTestId('contact-picker-wheel-row-1').click();
   await page.getByTestId('contact-picker-confirm').click();
   await page.getByTestId('feedback-contact').fill('278451903');
   await page.getByTestId('feedback-description').fill('每日签到后奖励没有发放到角色背包，已经连续两天了');
@@ -109,6 +111,66 @@ test('the feedback form without pictures is sent and closes', async () => {
   assert.deepEqual(rejected(), []);
 });
 
+/** Scale and horizontal shift of the zoom around a picture: the nearest CSS transform above it. */
+function zoomOf(page: Page, index: number) {
+  return page.getByTestId(`image.preview.page-${index}`).evaluate((el) => {
+    for (let node = el.parentElement; node; node = node.parentElement) {
+      const t = getComputedStyle(node).transform;
+      if (t && t !== 'none') {
+        const m = new DOMMatrixReadOnly(t);
+        return { scale: m.a, x: m.e };
+      }
+    }
+    return { scale: 1, x: 0 };
+  });
+}
+
+test('a detail picture opens the viewer: a double tap zooms, a drag pans the zoomed picture, a swipe turns the page', async () => {
+  app = await startApp({
+    loginAs: 10001,
+    path: '/feedback/detail?id=9002',
+    prepare: (context) =>
+      context.route('https://img.lyx-game.cn/**', (route) =>
+        route.fulfill({ status: 200, contentType: 'image/png', body: picture }),
+      ),
+  });
+  const { page } = app;
+  await page.getByTestId('feedback-detail-images').waitFor({ timeout: 30_000 });
+  await page.getByTestId('feedback-detail-images.0').click();
+  await page.getByTestId('image.preview').waitFor();
+  const counter = page.getByTestId('image.preview.counter');
+  assert.equal(await counter.textContent(), '1/2');
+  await page.waitForTimeout(500);
+  assert.equal((await zoomOf(page, 0)).scale, 1);
+
+  // The square picture fills the width in the middle of the screen.
+  await page.mouse.dblclick(187, 406);
+  await page.waitForTimeout(600);
+  assert.equal((await zoomOf(page, 0)).scale, 3);
+  await app.screenshot('feedback_preview_zoomed');
+
+  const drag = async (dx: number) => {
+    await page.mouse.move(300, 406);
+    await page.mouse.down();
+    await page.mouse.move(300 + dx, 406, { steps: 30 });
+    await page.waitForTimeout(100);
+    await page.mouse.up();
+    await page.waitForTimeout(700);
+  };
+  // The zoomed picture follows the finger; the pager keeps its page.
+  await drag(-120);
+  assert.equal(await counter.textContent(), '1/2');
+  const panned = await zoomOf(page, 0);
+  assert.equal(panned.scale, 3);
+  assert.ok(panned.x < -60, `panned by ${panned.x}`);
+  // Past the picture's edge the same drag turns to the next page.
+  await drag(-560);
+  await page.getByTestId('image.preview.counter').getByText('2/2').waitFor();
+  await app.screenshot('feedback_preview_second');
+  await page.getByTestId('image.preview.close').click();
+  await page.getByTestId('image.preview').waitFor({ state: 'detached' });
+});
+
 test('the feedback form sends its pictures, one of no known type without a content type', async () => {
   app = await startApp({ loginAs: 10001, path: '/feedback' });
   const { page, platform } = app;
@@ -117,7 +179,7 @@ test('the feedback form sends its pictures, one of no known type without a conte
   await page.getByTestId('page-feedback-create').waitFor();
 
   await page.getByTestId('feedback-row-contactType').click();
-  await page.getByTestId('contact-picker-wheel-item-1').click();
+  await page.getByTestId('contact-picker-wheel-row-1').click();
   await page.getByTestId('contact-picker-confirm').click();
   await page.getByTestId('feedback-contact').fill('278451903');
   await page.getByTestId('feedback-description').fill('活动页面的图片显示不出来，截图附在下面');

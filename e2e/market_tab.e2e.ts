@@ -128,6 +128,9 @@ test('the market tab pages, searches, filters and sorts goods of the current gam
     await page.getByTestId('area-server-field').click();
     await page.getByTestId('area-wheel-row-1').click();
     await page.getByTestId('server-wheel-row-1').click();
+    await page.getByTestId('server-wheel-row-1').and(page.locator('[aria-selected="true"]')).waitFor();
+    await page.waitForTimeout(400);
+    await app.screenshot('market_area_server');
     n = searchCount(app);
     await page.getByTestId('area-server-confirm').click();
     const server = await searchesAfter(app, n);

@@ -61,9 +61,9 @@ test('the profile changes nickname, birthday and gender', async () => {
 
   await page.getByTestId('profile-birthday').click();
   await page.getByTestId('birthday-sheet').waitFor();
-  await page.getByTestId('birthday-year-50').click();
-  await page.getByTestId('birthday-month-2').click();
-  await page.getByTestId('birthday-day-4').click();
+  await page.getByTestId('birthday-year-row-50').click();
+  await page.getByTestId('birthday-month-row-2').click();
+  await page.getByTestId('birthday-day-row-4').click();
   await page.getByTestId('birthday-confirm').click();
   await page.getByText('1990年03月05日').waitFor();
 
@@ -80,6 +80,52 @@ test('the profile changes nickname, birthday and gender', async () => {
   await page.getByTestId('page-profile').getByTestId('kuv-app-bar-back').click();
   await page.getByTestId('mine-uid').waitFor();
   await page.getByText('晓峰同学').first().waitFor();
+});
+
+test('the birthday wheel turns under a finger and its row is saved', async () => {
+  const page = await openMine();
+  await page.getByTestId('mine-edit').click();
+  await page.getByTestId('page-profile').waitFor();
+  await page.getByText('1990年03月07日').waitFor();
+  await page.getByTestId('profile-birthday').click();
+  await page.getByTestId('birthday-sheet').waitFor();
+  await page.getByTestId('birthday-year-row-50').waitFor();
+  await page.waitForTimeout(500);
+  const selected = (wheel: string) =>
+    page.locator(`[data-testid^="birthday-${wheel}-row-"][aria-selected="true"]`).getAttribute('data-testid');
+  assert.equal(await selected('year'), 'birthday-year-row-50');
+
+  // A finger pulls the year wheel up by three rows of 32 and lets go.
+  const box = (await page.getByTestId('birthday-year').boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const x = Math.round(box.x + box.width / 2);
+  const y0 = Math.round(box.y + box.height / 2);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', y0);
+  for (let i = 1; i <= 20; i++) {
+    await touch('touchMove', y0 - (96 * i) / 20);
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(300);
+  await touch('touchEnd', y0 - 96);
+  await page.locator('[data-testid="birthday-year-row-53"][aria-selected="true"]').waitFor();
+  // Let go between two rows or not, the wheel comes to rest on one.
+  await page.waitForTimeout(800);
+  const rest = await page.getByTestId('birthday-year').evaluate((el) => {
+    const list = Array.from(el.querySelectorAll<HTMLElement>('*')).find((n) =>
+      /(auto|scroll)/.test(getComputedStyle(n).overflowY),
+    )!;
+    return list.scrollTop;
+  });
+  assert.equal(rest, 53 * 32);
+  await app!.screenshot('mine_birthday_wheel');
+  await page.getByTestId('birthday-confirm').click();
+  await page.getByText('1993年03月07日').waitFor();
+  assert.deepEqual(bodies('/member/profile/modify'), [{ birthday: '1993-03-07' }]);
 });
 
 test('binds a game on its login page and unbinds it by code', async () => {

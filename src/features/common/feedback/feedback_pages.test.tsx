@@ -103,17 +103,28 @@ describe('the feedback form', () => {
     expect(screen.getByTestId('feedback-value-type').props.children).toBe('支付问题');
   });
 
+  it('starts the type wheel on the chosen type; a move sets the form at once and "取消" keeps it', async () => {
+    await openPage('/feedback/create?typeId=2', 'page-feedback-create');
+    await waitFor(() => expect(screen.getByTestId('feedback-value-type').props.children).toBe('账号问题'));
+    await press('feedback-row-type');
+    expect(screen.getByTestId('type-picker-wheel-row-1').props.accessibilityState.selected).toBe(true);
+    await press('type-picker-wheel-row-2');
+    expect(screen.getByTestId('feedback-value-type').props.children).toBe('建议反馈');
+    await press('type-picker-cancel');
+    expect(screen.getByTestId('feedback-value-type').props.children).toBe('建议反馈');
+  });
+
   it('shows the contact row for the chosen kind and empties it on another choice', async () => {
     await openPage('/feedback/create?typeId=1', 'page-feedback-create');
     await press('feedback-row-contactType');
-    await press('contact-picker-wheel-item-1');
+    await press('contact-picker-wheel-row-1');
     await press('contact-picker-confirm');
     const input = await screen.findByTestId('feedback-contact');
     expect(screen.getByText('请输入您的QQ')).toBeTruthy();
     await act(async () => fireEvent.changeText(input, '12345'));
     expect(screen.getByTestId('feedback-contact').props.value).toBe('12345');
     await press('feedback-row-contactType');
-    await press('contact-picker-wheel-item-2');
+    await press('contact-picker-wheel-row-2');
     await press('contact-picker-cancel');
     await screen.findByText('请输入您的微信');
     await waitFor(() => expect(screen.getByTestId('feedback-contact').props.value).toBe(''));

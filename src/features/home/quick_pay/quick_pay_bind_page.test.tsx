@@ -8,6 +8,7 @@ import { installFakePlatform, logIn } from '@/test_support/fake_server';
 import { OverlayHosts, resetAllOverlays } from '@/test_support/overlay_hosts';
 import { ACCOUNT_B } from '@/test_support/sign_in_switch';
 import { AppStorage } from '@/utils/store/app_storage';
+import { wheelRows } from '@/test_support/wheels';
 
 import { QuickPayBindPage } from './quick_pay_bind_page';
 import { QuickPayBindState, quickPayBindServiceProvider } from './quick_pay_bind_service';
@@ -61,7 +62,7 @@ async function open(extensionNo = ORDER) {
 
 async function chooseBank(index: number) {
   fireEvent.press(screen.getByTestId('quick-pay-bind-bank'));
-  fireEvent.press(screen.getByTestId(`bank-picker-row-${index}`));
+  fireEvent.press(screen.getByTestId(`bank-picker-wheel-row-${index}`));
   fireEvent.press(screen.getByTestId('bank-picker-confirm'));
   await pass();
 }
@@ -199,6 +200,21 @@ describe('QuickPayBindPage', () => {
     await pass();
     expect(screen.queryByTestId('bank-sign-page')).toBeNull();
     expect(toasts()).toEqual([]);
+  });
+
+  it('opens the bank wheel on the first row, later on the chosen bank; "取消" keeps the choice', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('quick-pay-bind-bank'));
+    expect(wheelRows('bank-picker-wheel')).toEqual([0]);
+    fireEvent.press(screen.getByTestId('bank-picker-cancel'));
+    await pass();
+    await chooseBank(2);
+    fireEvent.press(screen.getByTestId('quick-pay-bind-bank'));
+    expect(wheelRows('bank-picker-wheel')).toEqual([2]);
+    fireEvent.press(screen.getByTestId('bank-picker-wheel-row-3'));
+    fireEvent.press(screen.getByTestId('bank-picker-cancel'));
+    await pass();
+    expect(screen.getByTestId('quick-pay-bind-bank')).toHaveTextContent('招商银行');
   });
 
   it('an empty bank list makes the picker answer 暂无银行数据', async () => {

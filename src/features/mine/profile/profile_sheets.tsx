@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { useProvider } from '@/app/state/provider';
 import { AppThemeColors } from '@/app/theme';
 import { showKUVBottomSheet } from '@/features/widgets/kuv_ui/kuv_bottom_sheet';
+import { KUVWheelPicker } from '@/features/widgets/kuv_ui/kuv_wheel_picker';
 import { h, r, sp, w } from '@/utils/screen_util';
 
 import {
@@ -14,7 +15,6 @@ import {
   FIRST_BIRTH_YEAR,
   type BirthdaySelection,
 } from './birthday_selection';
-import { WheelColumn as Wheel } from '../components/wheel_column';
 import type { ProfileNotifier } from './profile_notifier';
 
 export function SheetHeader({
@@ -45,6 +45,9 @@ export function SheetHeader({
     </View>
   );
 }
+
+// Rows 32 high; eleven on the wheel's curve take about 7.6 rows, the room under the header.
+const BIRTHDAY_WHEEL = { rowHeight: 32, visibleRows: 11 } as const;
 
 function BirthdaySheet({
   notifier,
@@ -95,23 +98,26 @@ function BirthdaySheet({
         }
       />
       <View style={styles.wheels}>
-        <Wheel
+        <KUVWheelPicker
+          {...BIRTHDAY_WHEEL}
           testID="birthday-year"
-          labels={years}
-          selected={selection.year - FIRST_BIRTH_YEAR}
-          onSelect={(i) => setRaw({ ...selection, year: FIRST_BIRTH_YEAR + i })}
+          items={years}
+          index={selection.year - FIRST_BIRTH_YEAR}
+          onChange={(i) => setRaw((s) => ({ ...clampDay(s), year: FIRST_BIRTH_YEAR + i }))}
         />
-        <Wheel
+        <KUVWheelPicker
+          {...BIRTHDAY_WHEEL}
           testID="birthday-month"
-          labels={months}
-          selected={selection.month - 1}
-          onSelect={(i) => setRaw({ ...selection, month: i + 1 })}
+          items={months}
+          index={selection.month - 1}
+          onChange={(i) => setRaw((s) => ({ ...clampDay(s), month: i + 1 }))}
         />
-        <Wheel
+        <KUVWheelPicker
+          {...BIRTHDAY_WHEEL}
           testID="birthday-day"
-          labels={days}
-          selected={selection.day - 1}
-          onSelect={(i) => setRaw({ ...selection, day: i + 1 })}
+          items={days}
+          index={selection.day - 1}
+          onChange={(i) => setRaw((s) => ({ ...clampDay(s), day: i + 1 }))}
         />
       </View>
     </View>

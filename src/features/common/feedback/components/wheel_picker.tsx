@@ -1,83 +1,39 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
 import { showKUVBottomSheet } from '@/features/widgets/kuv_ui/kuv_bottom_sheet';
+import { KUVWheelPicker } from '@/features/widgets/kuv_ui/kuv_wheel_picker';
 import { h, w } from '@/utils/screen_util';
 
 const SHEET_HEIGHT = 250;
 const HEADER_HEIGHT = 50;
 const ITEM_HEIGHT = 40;
 
-export interface WheelColumnProps {
+/** One wheel of a picker sheet: rows 40 high, five in view, labels in the title style. */
+export function WheelColumn({
+  items,
+  index,
+  onChange,
+  testID,
+}: {
   items: readonly string[];
-  /** The item under the wheel. */
   index: number;
-  /** The wheel came to rest on another item (or one was tapped). */
   onChange: (index: number) => void;
   testID: string;
-}
-
-/** One wheel: items 40 high, snapping, the chosen one under the centre lines. */
-export function WheelColumn({ items, index, onChange, testID }: WheelColumnProps) {
+}) {
   const { textStyles } = useThemeExtension();
-  const scroll = useRef<ScrollView>(null);
-  const row = h(ITEM_HEIGHT);
-  const height = h(SHEET_HEIGHT - HEADER_HEIGHT);
-  const pad = (height - row) / 2;
-  const clamp = (i: number) => Math.min(items.length - 1, Math.max(0, i));
-
-  // A list that shrank (fewer days in a month) moves the wheel with it.
-  useEffect(() => {
-    scroll.current?.scrollTo({ y: clamp(index) * row, animated: false });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [index, items.length, row]);
-
-  const settle = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const i = clamp(Math.round(e.nativeEvent.contentOffset.y / row));
-    if (i !== index) onChange(i);
-  };
-
   return (
-    <View testID={testID} style={[styles.column, { height }]}>
-      <View pointerEvents="none" style={[styles.lines, { top: pad, height: row }]} />
-      <ScrollView
-        ref={scroll}
-        showsVerticalScrollIndicator={false}
-        snapToInterval={row}
-        decelerationRate="fast"
-        contentOffset={{ x: 0, y: clamp(index) * row }}
-        contentContainerStyle={{ paddingVertical: pad }}
-        onMomentumScrollEnd={settle}
-        onScrollEndDrag={settle}
-      >
-        {items.map((item, i) => (
-          <Pressable
-            key={`${i}-${item}`}
-            testID={`${testID}-item-${i}`}
-            accessibilityState={{ selected: i === index }}
-            onPress={() => i !== index && onChange(i)}
-            style={[styles.item, { height: row }]}
-          >
-            <Text
-              allowFontScaling={false}
-              style={[textStyles.title, i === index ? null : styles.dim]}
-              numberOfLines={1}
-            >
-              {item}
-            </Text>
-          </Pressable>
-        ))}
-      </ScrollView>
-    </View>
+    <KUVWheelPicker
+      testID={testID}
+      items={items}
+      index={index}
+      onChange={onChange}
+      rowHeight={ITEM_HEIGHT}
+      // Five rows of 40 fill the 200 below the header.
+      visibleRows={5}
+      textStyle={textStyles.title}
+    />
   );
 }
 
@@ -174,15 +130,4 @@ const styles = StyleSheet.create({
   regular: { fontWeight: '400' },
   confirm: { color: AppThemeColors.primary },
   wheels: { flex: 1, flexDirection: 'row' },
-  column: { flex: 1 },
-  lines: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: AppThemeColors.lightGrey,
-  },
-  item: { alignItems: 'center', justifyContent: 'center' },
-  dim: { color: AppThemeColors.textSecondary, fontWeight: '400' },
 });

@@ -1,24 +1,15 @@
-import { useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
 import { showKUVBottomSheet } from '@/features/widgets/kuv_ui/kuv_bottom_sheet';
+import { KUVWheelPicker } from '@/features/widgets/kuv_ui/kuv_wheel_picker';
 import type { BankInfoModel } from '@/models/mall/bank_info_model/bank_info_model';
-import { rowKeyExtractor } from '@/utils/row_keys';
 import { h, sp, w } from '@/utils/screen_util';
 
 const SHEET_HEIGHT = 260;
 const BAR_HEIGHT = 44;
 const ROW_HEIGHT = 36;
-const orgNoOf = (bank: BankInfoModel) => bank.orgNo;
 
 export interface BankPickerSheetProps {
   /** The banks, in the server's order; never empty. */
@@ -33,20 +24,6 @@ export interface BankPickerSheetProps {
 export function BankPickerSheet({ banks, initialIndex, onCancel, onConfirm }: BankPickerSheetProps) {
   const { textStyles } = useThemeExtension();
   const [index, setIndex] = useState(initialIndex);
-  const scroll = useRef<ScrollView>(null);
-  const row = h(ROW_HEIGHT);
-  const wheel = h(SHEET_HEIGHT - BAR_HEIGHT);
-  const pad = (wheel - row) / 2;
-
-  const settle = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const i = Math.round(e.nativeEvent.contentOffset.y / row);
-    setIndex(Math.min(banks.length - 1, Math.max(0, i)));
-  };
-
-  const pick = (i: number) => {
-    setIndex(i);
-    scroll.current?.scrollTo({ y: i * row, animated: true });
-  };
 
   return (
     <View testID="bank-picker" style={[styles.sheet, { height: h(SHEET_HEIGHT) }]}>
@@ -66,38 +43,17 @@ export function BankPickerSheet({ banks, initialIndex, onCancel, onConfirm }: Ba
           </Text>
         </Pressable>
       </View>
-      <View style={{ height: wheel }}>
-        <View
-          pointerEvents="none"
-          style={[styles.highlight, { top: pad, height: row, left: w(16), right: w(16) }]}
+      <View style={{ height: h(SHEET_HEIGHT - BAR_HEIGHT) }}>
+        <KUVWheelPicker
+          testID="bank-picker-wheel"
+          items={banks.map((bank) => bank.bankName ?? '')}
+          index={index}
+          onChange={setIndex}
+          rowHeight={ROW_HEIGHT}
+          // Seven rows on the wheel's curve take about five rows of height, inside the 216 under the bar.
+          visibleRows={7}
+          textStyle={textStyles.title}
         />
-        <ScrollView
-          ref={scroll}
-          showsVerticalScrollIndicator={false}
-          snapToInterval={row}
-          decelerationRate="fast"
-          contentOffset={{ x: 0, y: initialIndex * row }}
-          contentContainerStyle={{ paddingVertical: pad }}
-          onMomentumScrollEnd={settle}
-          onScrollEndDrag={settle}
-        >
-          {banks.map((bank, i) => (
-            <Pressable
-              key={rowKeyExtractor(banks, orgNoOf)(bank, i)}
-              testID={`bank-picker-row-${i}`}
-              accessibilityState={{ selected: i === index }}
-              onPress={() => pick(i)}
-              style={[styles.row, { height: row }]}
-            >
-              <Text
-                allowFontScaling={false}
-                style={[textStyles.title, i === index ? null : styles.dim, { fontSize: sp(16) }]}
-              >
-                {bank.bankName ?? ''}
-              </Text>
-            </Pressable>
-          ))}
-        </ScrollView>
       </View>
     </View>
   );
@@ -132,12 +88,4 @@ const styles = StyleSheet.create({
   },
   barText: { color: AppThemeColors.textSecondary },
   confirm: { color: AppThemeColors.primary },
-  highlight: {
-    position: 'absolute',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: AppThemeColors.lightGrey,
-  },
-  row: { alignItems: 'center', justifyContent: 'center' },
-  dim: { color: AppThemeColors.textSecondary, fontWeight: '400' },
 });

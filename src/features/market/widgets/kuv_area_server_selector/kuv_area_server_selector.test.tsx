@@ -114,6 +114,31 @@ describe('KUVAreaServerSelector', () => {
     expect(serverLoads().length).toBeGreaterThanOrEqual(3);
   });
 
+  it('a server list replaced by a shorter one puts the wheel on its first row, which confirm takes', async () => {
+    await mount();
+    await press('area-server-field');
+    await press('area-wheel-row-1');
+    // The area turned to first answers early (and is not current any more); the current one answers late.
+    p.fault('/member/game/server/list', { type: 'delay', ms: 10 });
+    p.fault('/member/game/server/list', { type: 'delay', ms: 60 });
+    act(() => {
+      fireEvent.press(screen.getByTestId('area-wheel-row-3'));
+    });
+    act(() => {
+      fireEvent.press(screen.getByTestId('area-wheel-row-2'));
+    });
+    await act(() => new Promise((r) => setTimeout(r, 30)));
+    // The loading ended with the older list on the wheel, which the user turns to its second row.
+    await press('server-wheel-row-1');
+    expect(screen.getByTestId('server-wheel-row-1').props.accessibilityState.selected).toBe(true);
+    await act(() => new Promise((r) => setTimeout(r, 60)));
+    expect(screen.getByTestId('server-wheel-row-0')).toHaveTextContent('天涯海角');
+    expect(screen.queryByTestId('server-wheel-row-1')).toBeNull();
+    expect(screen.getByTestId('server-wheel-row-0').props.accessibilityState.selected).toBe(true);
+    await press('area-server-confirm');
+    expect(reports).toEqual([[1003, '华南二区 - 天涯海角']]);
+  });
+
   it('a server without id is not taken', async () => {
     await mount();
     p.fault('/member/game/server/list', {

@@ -6,10 +6,9 @@ import type { StoreApi } from 'zustand/vanilla';
 import { useFamily, useProvider } from '@/app/state/provider';
 import { AppThemeColors } from '@/app/theme';
 import { showKUVBottomSheet } from '@/features/widgets/kuv_ui/kuv_bottom_sheet';
+import { KUVWheelPicker } from '@/features/widgets/kuv_ui/kuv_wheel_picker';
 import { truncOrNull } from '@/models/market/money';
 import { h, r, sp, w } from '@/utils/screen_util';
-
-import { KUVWheel } from '../kuv_wheel';
 
 import {
   areaIdOf,
@@ -32,6 +31,9 @@ export const AreaServerTexts = {
 
 const POPUP_HEIGHT = 300;
 const BAR_HEIGHT = 44;
+const ROW_HEIGHT = 40;
+// Nine rows on the wheel's curve take about 6.3 rows of height: they fill the room under the bar.
+const VISIBLE_ROWS = 9;
 
 export interface KUVAreaServerSelectorProps {
   /** The game whose areas and servers are offered; 0 without a current game. */
@@ -233,12 +235,13 @@ function AreaServerPicker({
     );
   } else {
     right = (
-      <KUVWheel
+      <KUVWheelPicker
         testID="server-wheel"
         items={state.serverList.map((s) => s.serverName ?? '')}
         index={Math.min(serverIndex, state.serverList.length - 1)}
         onChange={turnServer}
-        height={wheelHeight}
+        rowHeight={ROW_HEIGHT}
+        visibleRows={VISIBLE_ROWS}
       />
     );
   }
@@ -272,12 +275,13 @@ function AreaServerPicker({
       </View>
       <View style={styles.columns}>
         <View style={styles.left}>
-          <KUVWheel
+          <KUVWheelPicker
             testID="area-wheel"
             items={state.areaList.map((a) => a.areaName ?? '')}
             index={areaIndex}
             onChange={turnArea}
-            height={wheelHeight}
+            rowHeight={ROW_HEIGHT}
+            visibleRows={VISIBLE_ROWS}
           />
         </View>
         <View style={styles.separator} />

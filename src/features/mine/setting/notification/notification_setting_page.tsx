@@ -6,12 +6,12 @@ import { useFamily, useProvider } from '@/app/state/provider';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
 import { showKUVBottomSheet } from '@/features/widgets/kuv_ui/kuv_bottom_sheet';
+import { KUVWheelPicker } from '@/features/widgets/kuv_ui/kuv_wheel_picker';
 import type { MessageNotifyConfigItemModel } from '@/models/mine/message_notify_config_model/message_notify_config_item_model';
 import type { RouteInputs } from '@/router/route_inputs';
 import { rowKeyExtractor } from '@/utils/row_keys';
 import { h, sp, w } from '@/utils/screen_util';
 
-import { WheelColumn } from '../../components/wheel_column';
 import { SheetHeader } from '../../profile/profile_sheets';
 import {
   isItemOn,
@@ -40,6 +40,9 @@ const messageTypeIdOf = (item: MessageNotifyConfigItemModel) => item.messageType
 const HOURS = Array.from({ length: 24 }, (_, i) => pad(i));
 const MINUTES = Array.from({ length: 60 }, (_, i) => pad(i));
 
+// Rows 32 high; nine on the wheel's curve take about 6.3 rows, the room under the header.
+const TIME_WHEEL = { rowHeight: 32, visibleRows: 9 } as const;
+
 function TimePicker({ initial, close }: { initial: string; close: (time?: string) => void }) {
   const [time, setTime] = useState(() => pickerStart(initial));
   return (
@@ -60,17 +63,19 @@ function TimePicker({ initial, close }: { initial: string; close: (time?: string
         }
       />
       <View style={styles.wheels}>
-        <WheelColumn
+        <KUVWheelPicker
+          {...TIME_WHEEL}
           testID="time-hour"
-          labels={HOURS}
-          selected={time.hour}
-          onSelect={(hour) => setTime({ ...time, hour })}
+          items={HOURS}
+          index={time.hour}
+          onChange={(hour) => setTime((t) => ({ ...t, hour }))}
         />
-        <WheelColumn
+        <KUVWheelPicker
+          {...TIME_WHEEL}
           testID="time-minute"
-          labels={MINUTES}
-          selected={time.minute}
-          onSelect={(minute) => setTime({ ...time, minute })}
+          items={MINUTES}
+          index={time.minute}
+          onChange={(minute) => setTime((t) => ({ ...t, minute }))}
         />
       </View>
     </View>
