@@ -112,4 +112,34 @@ describe('the order list screen', () => {
     await press('order-600001-去支付');
     expect(KUVPaymentHelper.isPaymentUnderWay).toBe(true);
   });
+
+  it('a swipe to the next tab loads it once; swiping back loads "全部" afresh', async () => {
+    const statuses = () => p.requests(PAGE).map((r) => Object.fromEntries(r.query).status);
+    await swipe(0, 1);
+    await screen.findByTestId('order-card-600109');
+    expect(statuses()).toEqual([null, '0']);
+    // The page left is gone with its holder once the pages are at rest.
+    expect(screen.queryByTestId('order-tab-all')).toBeNull();
+    expect(screen.getByTestId('order-tabbar-1').props.accessibilityState).toEqual({ selected: true });
+    await swipe(1, 0);
+    await screen.findByTestId('order-card-600002');
+    expect(statuses()).toEqual([null, '0', null]);
+  });
 });
+
+/** A finger drags the pages from one tab to its neighbour and lets go; the pager settles there. */
+async function swipe(from: number, to: number) {
+  const pages = screen.getByTestId('order-list-pager.pages');
+  const state = (pageScrollState: string) =>
+    fireEvent(pages, 'pageScrollStateChanged', { nativeEvent: { pageScrollState } });
+  await act(async () => {
+    state('dragging');
+    fireEvent(pages, 'pageScroll', { nativeEvent: { position: Math.min(from, to), offset: 0.6 } });
+  });
+  await act(async () => {
+    state('settling');
+    fireEvent(pages, 'pageSelected', { nativeEvent: { position: to } });
+    fireEvent(pages, 'pageScroll', { nativeEvent: { position: to, offset: 0 } });
+    state('idle');
+  });
+}

@@ -90,10 +90,13 @@ describe('Pager', () => {
     expect(p.selected).toEqual([]);
   });
 
-  it('slides to a tapped page without drawing the pages it passes', async () => {
-    const p = renderPager('visited');
+  it.each<[PagerKeep, number[]]>([
+    ['visited', [0, 2]],
+    ['inView', [2]],
+  ])('slides to a tapped page without drawing the pages it passes (%s)', async (keep, drawn) => {
+    const p = renderPager(keep);
     await act(async () => p.ref.current?.setPage(2));
-    expect(p.drawn()).toEqual([0, 2]);
+    expect(p.drawn()).toEqual(drawn);
     expect(p.selected).toEqual([2]);
     expect(screen.getByTestId('bar')).toHaveTextContent('selected 2');
   });

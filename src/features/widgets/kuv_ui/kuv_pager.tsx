@@ -92,6 +92,7 @@ export const Pager = (({
   };
 
   const setPage = (index: number, animated = true) => {
+    track.jumpTo(index);
     if (animated) pager.current?.setPage(index);
     else pager.current?.setPageWithoutAnimation(index);
   };

@@ -104,7 +104,7 @@ export const Pager = (({
 
   const setPage = (index: number, animated = true) => {
     live.current.target = index;
-    track.select(index);
+    track.jumpTo(index);
     box.current?.scrollTo({ x: index * width, animated });
     if (Math.abs(live.current.x - index * width) < ON_PAGE) {
       live.current.target = null;

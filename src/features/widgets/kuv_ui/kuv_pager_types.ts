@@ -197,8 +197,8 @@ export interface PagerEvents {
 /**
  * What both pagers keep in JavaScript: the selected page, the pages in view and those seen, and
  * whether a finger holds the pages. A page the user drags into view is in view from then on
- * until the pages come to rest; a tap's slide puts only its target in view, not the pages it
- * passes.
+ * until the pages come to rest; a tap's slide puts only its target in view, not the page it
+ * leaves or those it passes (so a list that is not kept goes at once).
  */
 export class PagerTrack {
   selected: number;
@@ -228,6 +228,16 @@ export class PagerTrack {
     // The page left stays drawn until the pages come to rest.
     this.show([...this.inView, index]);
     this.events().onPageSelected?.(index);
+  }
+
+  /** A tap (or the owner) sends the pages to `index`: only that page is in view on the way. */
+  jumpTo(index: number): void {
+    const changed = index !== this.selected;
+    this.selected = index;
+    this.moving = false;
+    if (changed) this.resting = false;
+    this.show([index]);
+    if (changed) this.events().onPageSelected?.(index);
   }
 
   /** A finger (not a tap's slide) has started moving the pages. */
