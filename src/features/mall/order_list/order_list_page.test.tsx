@@ -6,6 +6,7 @@ import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_ov
 import { KUVPaymentHelper } from '@/features/widgets/kuv_ui/kuv_payment_helper';
 import { FakeNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { swipePager } from '@/test_support/pager_swipe';
 
 import { orderActionLabels, OrderListPage } from './order_list_page';
 
@@ -115,31 +116,15 @@ describe('the order list screen', () => {
 
   it('a swipe to the next tab loads it once; swiping back loads "全部" afresh', async () => {
     const statuses = () => p.requests(PAGE).map((r) => Object.fromEntries(r.query).status);
-    await swipe(0, 1);
+    await swipePager('order-list-pager', 0, 1);
     await screen.findByTestId('order-card-600109');
     expect(statuses()).toEqual([null, '0']);
     // The page left is gone with its holder once the pages are at rest.
     expect(screen.queryByTestId('order-tab-all')).toBeNull();
     expect(screen.getByTestId('order-tabbar-1').props.accessibilityState).toEqual({ selected: true });
-    await swipe(1, 0);
+    await swipePager('order-list-pager', 1, 0);
     await screen.findByTestId('order-card-600002');
     expect(statuses()).toEqual([null, '0', null]);
   });
 });
 
-/** A finger drags the pages from one tab to its neighbour and lets go; the pager settles there. */
-async function swipe(from: number, to: number) {
-  const pages = screen.getByTestId('order-list-pager.pages');
-  const state = (pageScrollState: string) =>
-    fireEvent(pages, 'pageScrollStateChanged', { nativeEvent: { pageScrollState } });
-  await act(async () => {
-    state('dragging');
-    fireEvent(pages, 'pageScroll', { nativeEvent: { position: Math.min(from, to), offset: 0.6 } });
-  });
-  await act(async () => {
-    state('settling');
-    fireEvent(pages, 'pageSelected', { nativeEvent: { position: to } });
-    fireEvent(pages, 'pageScroll', { nativeEvent: { position: to, offset: 0 } });
-    state('idle');
-  });
-}
