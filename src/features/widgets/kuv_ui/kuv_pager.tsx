@@ -161,7 +161,7 @@ function ScaledPage({
 }
 
 /** The tab bar's indicator: slides and stretches between the tabs' stops as the pages move. */
-export const PagerIndicator = (({ progress, left, width, style }: PagerIndicatorProps) => {
+export const PagerIndicator = (({ progress, left, width, style, testID }: PagerIndicatorProps) => {
   const at = sharedOf(progress);
   const stops = left.map((_, i) => i);
   const moving = useAnimatedStyle(() => {
@@ -173,7 +173,7 @@ export const PagerIndicator = (({ progress, left, width, style }: PagerIndicator
       transform: [{ translateX: interpolate(at.value, stops, left as number[], 'clamp') }],
     };
   });
-  return <Animated.View pointerEvents="none" style={[style, moving]} />;
+  return <Animated.View testID={testID} pointerEvents="none" style={[style, moving]} />;
 }) satisfies KUVPagerModule['PagerIndicator'];
 
 const styles = StyleSheet.create({

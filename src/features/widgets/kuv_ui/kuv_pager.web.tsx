@@ -189,17 +189,22 @@ function ScaledPage({
 }
 
 /** The tab bar's indicator: slides and stretches between the tabs' stops as the pages scroll. */
-export const PagerIndicator = (({ progress, left, width, style }: PagerIndicatorProps) => {
+export const PagerIndicator = (({ progress, left, width, style, testID }: PagerIndicatorProps) => {
   const at = valueOf(progress);
-  if (left.length === 0) return <View pointerEvents="none" style={[style, { opacity: 0 }]} />;
+  if (left.length === 0) return <View testID={testID} pointerEvents="none" style={[style, { opacity: 0 }]} />;
   if (left.length === 1) {
     return (
-      <View pointerEvents="none" style={[style, { width: width[0], transform: [{ translateX: left[0] }] }]} />
+      <View
+        testID={testID}
+        pointerEvents="none"
+        style={[style, { width: width[0], transform: [{ translateX: left[0] }] }]}
+      />
     );
   }
   const inputRange = left.map((_, i) => i);
   return (
     <Animated.View
+      testID={testID}
       pointerEvents="none"
       style={[
         style,

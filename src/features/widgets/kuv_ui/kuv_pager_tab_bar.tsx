@@ -96,6 +96,7 @@ export function KUVPagerTabBar({
   });
   const indicator = stops ? (
     <PagerIndicator
+      testID={testID ? `${testID}.indicator` : undefined}
       progress={progress}
       left={stops.left}
       width={stops.width}

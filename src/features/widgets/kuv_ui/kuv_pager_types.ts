@@ -93,6 +93,7 @@ export interface PagerIndicatorProps {
   width: readonly number[];
   /** Where it sits (absolute, top, height, colour). */
   style: StyleProp<ViewStyle>;
+  testID?: string;
 }
 
 export interface KUVPagerModule {

@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { afterEach, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { ROOT, startApp, type AppSession } from './support';
+
+const PICTURE = path.join(ROOT, 'assets', 'images', 'kuv-logo.png');
+const ORDERS = '/c2c/trade/order/buyer/page';
+
+let app: AppSession | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+/** A finger swipes the screen sideways at height `y` (negative `dx`: towards the next tab). */
+async function swipe(page: Page, y: number, dx: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: dx < 0 ? 300 : 75,
+    y,
+    xDistance: dx,
+    yDistance: 0,
+    gestureSourceType: 'touch',
+    speed: 1200,
+  });
+  await cdp.detach();
+}
+
+/** Where the indicator is against the centre of each tab. */
+async function indicatorUnder(page: Page, tabs: string, count: number): Promise<number> {
+  const bar = await page.getByTestId(`${tabs}.indicator`).boundingBox();
+  assert.ok(bar, 'the indicator is drawn');
+  const centre = bar.x + bar.width / 2;
+  const offsets: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const tab = (await page.getByTestId(`${tabs}-${i}`).boundingBox())!;
+    offsets.push(Math.abs(tab.x + tab.width / 2 - centre));
+  }
+  const nearest = offsets.indexOf(Math.min(...offsets));
+  assert.ok(offsets[nearest] < 2, `the indicator sits under a tab: ${offsets}`);
+  return nearest;
+}
+
+const selectedTab = (page: Page, tabs: string, i: number) =>
+  page.getByTestId(`${tabs}-${i}`).getAttribute('aria-selected');
+
+const statuses = () => app!.platform.requests(ORDERS).map((r) => Object.fromEntries(r.query).status ?? 'all');
+
+test('the buyer orders swipe from "全部" to the next tab and back, the indicator following', async () => {
+  app = await startApp({
+    loginAs: 10001,
+    prepare: (context) =>
+      context.route(/https:\/\/img\.(example\.cn|lyx-game\.cn)\/.*/, (route) =>
+        route.fulfill({ path: PICTURE }),
+      ),
+  });
+  const { page } = app;
+  await page.getByTestId('tab-market').click({ timeout: 30_000 });
+  await page.getByTestId('market-action-/order/buyer/list').click();
+  await page.getByTestId('order-buyer-card-0').waitFor();
+  assert.equal(await indicatorUnder(page, 'order-buyer-tabs', 5), 0);
+  assert.deepEqual(statuses(), ['all']);
+
+  // The list follows the finger; let go past the middle, it settles on "待支付".
+  await swipe(page, 500, -260);
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="order-buyer-tabs-1"]')?.getAttribute('aria-selected') === 'true',
+  );
+  await page.getByTestId('order-buyer-cancel-0').waitFor();
+  await page.waitForTimeout(400);
+  assert.equal(await indicatorUnder(page, 'order-buyer-tabs', 5), 1);
+  assert.equal(await selectedTab(page, 'order-buyer-tabs', 0), 'false');
+  // The new tab loaded once; the tab left is gone with its list.
+  assert.deepEqual(statuses(), ['all', '0']);
+  const cards = page.getByTestId(/^order-buyer-card-\d+$/);
+  assert.ok((await cards.count()) > 0);
+  for (const text of await cards.allInnerTexts()) assert.match(text, /待支付/);
+  await app.screenshot('order_buyer_swiped');
+
+  // And back: "全部" is shown, and loads afresh.
+  await swipe(page, 500, 260);
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="order-buyer-tabs-0"]')?.getAttribute('aria-selected') === 'true',
+  );
+  await page.getByTestId('order-buyer-card-0').waitFor();
+  await page.waitForTimeout(400);
+  assert.equal(await indicatorUnder(page, 'order-buyer-tabs', 5), 0);
+  assert.deepEqual(statuses(), ['all', '0', 'all']);
+  await app.screenshot('order_buyer_swiped_back');
+});

@@ -1,0 +1,108 @@
+// Native variant; the web export uses home_header_shift.web.tsx (same exports).
+import { useMemo } from 'react';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
+  cancelAnimation,
+  scrollTo,
+  useAnimatedReaction,
+  useAnimatedRef,
+  useAnimatedStyle,
+  useScrollOffset,
+  useSharedValue,
+  withDecay,
+  type AnimatedRef,
+  type SharedValue,
+} from 'react-native-reanimated';
+
+import type {
+  HeaderShift,
+  HeaderShiftModule,
+  ShiftingHeaderProps,
+  ShiftListRef,
+} from './home_header_shift_types';
+
+interface NativeShift extends HeaderShift {
+  lists: readonly [AnimatedRef, AnimatedRef];
+  offsets: readonly [SharedValue<number>, SharedValue<number>];
+  followed: SharedValue<number>;
+  collapse: number;
+}
+
+/**
+ * Each list's offset is read on the UI thread from its own scroll events, so the header keeps up
+ * with the finger; JavaScript only says which list is shown.
+ */
+export const useHeaderShift = ((collapse: number): HeaderShift => {
+  const first = useAnimatedRef();
+  const second = useAnimatedRef();
+  const offsets = [useScrollOffset(first), useScrollOffset(second)] as const;
+  const followed = useSharedValue(0);
+  const shift: NativeShift = {
+    refs: [first as unknown as ShiftListRef, second as unknown as ShiftListRef],
+    lists: [first, second],
+    offsets,
+    followed,
+    collapse,
+    follow: (list) => {
+      followed.value = list;
+    },
+    scrolled: () => undefined,
+    reset: (list) => {
+      offsets[list].value = 0;
+    },
+  };
+  return shift;
+}) satisfies HeaderShiftModule['useHeaderShift'];
+
+export const ShiftingHeader = (({ shift, style, children }: ShiftingHeaderProps) => {
+  const { lists, offsets, followed, collapse } = shift as NativeShift;
+  const moved = useAnimatedStyle(() => {
+    const y = followed.value === 0 ? offsets[0].value : offsets[1].value;
+    return { transform: [{ translateY: -Math.min(Math.max(y, 0), collapse) }] };
+  });
+
+  // A vertical drag on the header scrolls the list shown, and a flick carries it on; a sideways
+  // one is left to the banners.
+  const start = useSharedValue(0);
+  const coast = useSharedValue(0);
+  const coasting = useSharedValue(false);
+  useAnimatedReaction(
+    () => coast.value,
+    (y) => {
+      if (coasting.value) scrollTo(followed.value === 0 ? lists[0] : lists[1], 0, y, false);
+    },
+  );
+  const drag = useMemo(
+    () =>
+      Gesture.Pan()
+        .activeOffsetY([-10, 10])
+        .failOffsetX([-10, 10])
+        .onBegin(() => {
+          coasting.value = false;
+          cancelAnimation(coast);
+        })
+        .onStart(() => {
+          start.value = followed.value === 0 ? offsets[0].value : offsets[1].value;
+        })
+        .onUpdate((e) => {
+          const list = followed.value === 0 ? lists[0] : lists[1];
+          scrollTo(list, 0, Math.max(0, start.value - e.translationY), false);
+        })
+        .onEnd((e) => {
+          coast.value = Math.max(0, start.value - e.translationY);
+          coasting.value = true;
+          coast.value = withDecay({ velocity: -e.velocityY, clamp: [0, Number.MAX_SAFE_INTEGER] }, () => {
+            coasting.value = false;
+          });
+        }),
+    [coast, coasting, followed, lists, offsets, start],
+  );
+
+  return (
+    <GestureDetector gesture={drag}>
+      <Animated.View pointerEvents="box-none" style={[style, moved]}>
+        {children}
+      </Animated.View>
+    </GestureDetector>
+  );
+}) satisfies HeaderShiftModule['ShiftingHeader'];
