@@ -15,17 +15,24 @@ afterEach(async () => {
   app = undefined;
 });
 
-/** A finger swipes the screen sideways at height `y` (negative `dx`: towards the next tab). */
-async function swipe(page: Page, y: number, dx: number): Promise<void> {
+/**
+ * A finger swipes the screen sideways at height `y` (negative `dx`: towards the next tab), in
+ * small steps a frame apart; `halfway` runs while the finger is still down.
+ */
+async function swipe(page: Page, y: number, dx: number, halfway?: () => Promise<void>): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: dx < 0 ? 300 : 75,
-    y,
-    xDistance: dx,
-    yDistance: 0,
-    gestureSourceType: 'touch',
-    speed: 1200,
-  });
+  const from = dx < 0 ? 320 : 55;
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from + (dx * i) / steps, y }],
+    });
+    await page.waitForTimeout(16);
+    if (i === steps / 2) await halfway?.();
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
 
@@ -64,8 +71,17 @@ test('the buyer orders swipe from "全部" to the next tab and back, the indicat
   assert.equal(await indicatorUnder(page, 'order-buyer-tabs', 5), 0);
   assert.deepEqual(statuses(), ['all']);
 
-  // The list follows the finger; let go past the middle, it settles on "待支付".
-  await swipe(page, 500, -260);
+  // The pages follow the finger, the indicator with them; let go past the middle, they settle
+  // on "待支付".
+  let midway = 0;
+  await swipe(page, 500, -260, async () => {
+    const bar = (await page.getByTestId('order-buyer-tabs.indicator').boundingBox())!;
+    const [first, second] = await Promise.all(
+      [0, 1].map(async (i) => (await page.getByTestId(`order-buyer-tabs-${i}`).boundingBox())!),
+    );
+    midway = (bar.x + bar.width / 2 - (first.x + first.width / 2)) / (second.x - first.x);
+  });
+  assert.ok(midway > 0.2 && midway < 0.8, `the indicator is on its way: ${midway}`);
   await page.waitForFunction(
     () =>
       document.querySelector('[data-testid="order-buyer-tabs-1"]')?.getAttribute('aria-selected') === 'true',

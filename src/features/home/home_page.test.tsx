@@ -174,7 +174,7 @@ describe('HomePage with a game', () => {
     await swipePager('home-pager', 0, 1);
     await settle();
     expect(tabOf()).toBe(HomeTabIndex.mallHot);
-    expect(screen.getByTestId('home-tabs.1').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('home-tabs.1')).toBeSelected();
     await swipePager('home-pager', 1, 0);
     await settle();
     expect(tabOf()).toBe(HomeTabIndex.latestTrade);

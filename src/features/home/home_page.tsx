@@ -209,6 +209,8 @@ export function HomePage() {
     [shift],
   );
 
+  const startAt = useCallback((which: ListTab) => offsets.current[which], []);
+
   const tabsID = pinned ? 'home-tabs-pinned' : 'home-tabs';
   const topInset = headerHeight + HOME_TAB_BAR_HEIGHT;
 
@@ -237,10 +239,11 @@ export function HomePage() {
           <View key="end" style={{ width: 8 }} />,
         ]}
       />
+      {/* The mall list is drawn from the first time it comes into view (both load at once). */}
       <Pager
         testID="home-pager"
         pageCount={2}
-        keep="all"
+        keep="visited"
         style={styles.body}
         onPageSelected={onPageSelected}
         onPageSettled={onPageSettled}
@@ -278,6 +281,7 @@ export function HomePage() {
             state={state}
             topInset={topInset}
             listRef={shift.refs[i]}
+            startAt={startAt}
             onScrolled={onScrolled}
             onNearEnd={(which) => loadList(which, false)}
             onRefresh={onRefresh}
@@ -295,6 +299,7 @@ function HomeList({
   state,
   topInset,
   listRef,
+  startAt,
   onScrolled,
   onNearEnd,
   onRefresh,
@@ -304,6 +309,8 @@ function HomeList({
   state: HomeTabState;
   topInset: number;
   listRef: ShiftListRef;
+  /** Where a list drawn late starts: where the header put it. */
+  startAt: (which: ListTab) => number;
   onScrolled: (which: ListTab, y: number) => void;
   onNearEnd: (which: ListTab) => void;
   onRefresh: (which: ListTab) => void;
@@ -326,6 +333,10 @@ function HomeList({
   useEffect(() => {
     if (generation > 0) onRemade(which);
   }, [generation, onRemade, which]);
+  useEffect(() => {
+    const y = startAt(which);
+    if (y > 0) listRef.current?.scrollToOffset({ offset: y, animated: false });
+  }, [listRef, startAt, which]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;

@@ -121,7 +121,7 @@ describe('the order list screen', () => {
     expect(statuses()).toEqual([null, '0']);
     // The page left is gone with its holder once the pages are at rest.
     expect(screen.queryByTestId('order-tab-all')).toBeNull();
-    expect(screen.getByTestId('order-tabbar-1').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('order-tabbar-1')).toBeSelected();
     await swipePager('order-list-pager', 1, 0);
     await screen.findByTestId('order-card-600002');
     expect(statuses()).toEqual([null, '0', null]);

@@ -57,7 +57,7 @@ describe('the points screen', () => {
     await swipePager('point-pager', 1, 0);
     await swipePager('point-pager', 0, 1);
     expect(firstPages()).toEqual(['all', '0']);
-    expect(screen.getByTestId('point-tab-1').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('point-tab-1')).toBeSelected();
   });
 
   it("shows a tab's empty text when it has no records", async () => {

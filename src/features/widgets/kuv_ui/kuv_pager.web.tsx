@@ -155,9 +155,11 @@ export const Pager = (({
         onTouchEnd={() => touch(false)}
         onTouchCancel={() => touch(false)}
         style={styles.fill}
+        contentContainerStyle={styles.full}
       >
         {Array.from({ length: pageCount }, (_, i) => (
-          <View key={i} style={[{ width }, snapEach]}>
+          // As high as the box, so a list on a page scrolls inside it.
+          <View key={i} style={[styles.full, { width }, snapEach]}>
             {pageOf(i)}
           </View>
         ))}
@@ -221,4 +223,5 @@ export const PagerIndicator = (({ progress, left, width, style, testID }: PagerI
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  full: { height: '100%' },
 });

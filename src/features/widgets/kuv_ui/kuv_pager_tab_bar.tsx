@@ -79,7 +79,7 @@ export function KUVPagerTabBar({
         key={i}
         testID={tabTestID?.(i)}
         accessibilityRole="tab"
-        accessibilityState={{ selected }}
+        aria-selected={selected}
         onPress={() => !selected && onSelect(i)}
         onLayout={(e) => measure(setTabs, i, e.nativeEvent.layout)}
         style={[mode === 'fixed' ? styles.fixedTab : styles.scrollTab, tabStyle]}
