@@ -100,7 +100,7 @@ export const ShiftingHeader = (({ shift, style, children }: ShiftingHeaderProps)
 
   return (
     <GestureDetector gesture={drag}>
-      <Animated.View pointerEvents="box-none" style={[style, moved]}>
+      <Animated.View style={[style, moved]}>
         {children}
       </Animated.View>
     </GestureDetector>
