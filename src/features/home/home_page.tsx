@@ -1,15 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
-import {
-  ActivityIndicator,
-  type FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { BannerPosition } from '@/models/common/banner_position/banner_position';
 import { gameManagerProvider, useGameManager } from '@/app/state/game_manager';
@@ -38,8 +28,8 @@ import { h, sp, w } from '@/utils/screen_util';
 
 import { bannerListProvider, invalidateBannerList, useBannerList } from './banner/banner_list';
 import { BannerView } from './banner/banner_view';
-import { ShiftingHeader, useHeaderShift } from './components/home_header_shift';
-import type { ShiftListRef } from './components/home_header_shift_types';
+import { ShiftingHeader, useHeaderShift, useShiftList } from './components/home_header_shift';
+import type { HeaderShift } from './components/home_header_shift_types';
 import { HOME_TAB_BAR_HEIGHT, HomeListTabBar } from './components/home_list_tab_bar';
 import { HomeOperationBar, OPERATION_BAR_HEIGHT } from './components/home_operation_bar';
 import {
@@ -156,8 +146,7 @@ export function HomePage() {
     const target = y < headerHeight ? y : Math.max(headerHeight, own);
     if (target === own) return;
     offsets.current[other] = target;
-    shift.refs[other].current?.scrollToOffset({ offset: target, animated: false });
-    shift.scrolled(other, target);
+    shift.scrollList(other, target);
   }, [headerHeight, shift]);
 
   const onPageSelected = useCallback(
@@ -182,10 +171,9 @@ export function HomePage() {
   const onScrolled = useCallback(
     (which: ListTab, y: number) => {
       offsets.current[which] = y;
-      shift.scrolled(which, y);
       if (which === shown.current) pinAt(y);
     },
-    [pinAt, shift],
+    [pinAt],
   );
 
   const onRefresh = useCallback(
@@ -210,6 +198,7 @@ export function HomePage() {
   );
 
   const startAt = useCallback((which: ListTab) => offsets.current[which], []);
+  const loadMore = useCallback((which: ListTab) => loadList(which, false), [loadList]);
 
   const tabsID = pinned ? 'home-tabs-pinned' : 'home-tabs';
   const topInset = headerHeight + HOME_TAB_BAR_HEIGHT;
@@ -280,10 +269,10 @@ export function HomePage() {
             which={i === 0 ? 0 : 1}
             state={state}
             topInset={topInset}
-            listRef={shift.refs[i]}
+            shift={shift}
             startAt={startAt}
             onScrolled={onScrolled}
-            onNearEnd={(which) => loadList(which, false)}
+            onNearEnd={loadMore}
             onRefresh={onRefresh}
             onRemade={onRemade}
           />
@@ -298,7 +287,7 @@ function HomeList({
   which,
   state,
   topInset,
-  listRef,
+  shift,
   startAt,
   onScrolled,
   onNearEnd,
@@ -308,7 +297,7 @@ function HomeList({
   which: ListTab;
   state: HomeTabState;
   topInset: number;
-  listRef: ShiftListRef;
+  shift: HeaderShift;
   /** Where a list drawn late starts: where the header put it. */
   startAt: (which: ListTab) => number;
   onScrolled: (which: ListTab, y: number) => void;
@@ -335,15 +324,17 @@ function HomeList({
   }, [generation, onRemade, which]);
   useEffect(() => {
     const y = startAt(which);
-    if (y > 0) listRef.current?.scrollToOffset({ offset: y, animated: false });
-  }, [listRef, startAt, which]);
+    if (y > 0) shift.scrollList(which, y);
+  }, [shift, startAt, which]);
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    onScrolled(which, contentOffset.y);
-    if (contentOffset.y >= contentSize.height - layoutMeasurement.height - LOAD_MORE_DISTANCE)
-      onNearEnd(which);
-  };
+  const onListScrolled = useCallback(
+    (y: number, content: number, viewport: number) => {
+      onScrolled(which, y);
+      if (y >= content - viewport - LOAD_MORE_DISTANCE) onNearEnd(which);
+    },
+    [onNearEnd, onScrolled, which],
+  );
+  const scrolling = useShiftList<Item>(shift, which, onListScrolled);
 
   const keyOf = useCallback((item: Item, index: number) => itemKey(which, item, index), [which]);
   const renderItem = useCallback(
@@ -388,7 +379,7 @@ function HomeList({
   return (
     <MasonryFlatList
       key={generation}
-      ref={listRef as unknown as Ref<FlatList<Item>>}
+      {...scrolling}
       testID={which === 0 ? 'home-list' : 'home-list.mall'}
       data={list}
       numColumns={2}
@@ -411,8 +402,6 @@ function HomeList({
           </View>
         ) : null
       }
-      onScroll={onScroll}
-      scrollEventThrottle={16}
       refreshControl={
         <RefreshControl
           refreshing={false}

@@ -1,58 +1,83 @@
 // Native variant; the web export uses home_header_shift.web.tsx (same exports).
 import { useMemo } from 'react';
+import { FlatList, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   cancelAnimation,
   scrollTo,
   useAnimatedReaction,
   useAnimatedRef,
+  useAnimatedScrollHandler,
   useAnimatedStyle,
-  useScrollOffset,
   useSharedValue,
   withDecay,
   type AnimatedRef,
   type SharedValue,
 } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import type {
   HeaderShift,
   HeaderShiftModule,
+  ListScrolled,
   ShiftingHeaderProps,
-  ShiftListRef,
+  ShiftListProps,
 } from './home_header_shift_types';
 
+// A FlatList whose scroll events reach the UI thread (the cells are the masonry's own).
+const AnimatedFlatList = Animated.createAnimatedComponent(FlatList);
+
 interface NativeShift extends HeaderShift {
-  lists: readonly [AnimatedRef, AnimatedRef];
+  lists: readonly [AnimatedRef<FlatList>, AnimatedRef<FlatList>];
   offsets: readonly [SharedValue<number>, SharedValue<number>];
   followed: SharedValue<number>;
   collapse: number;
 }
 
 /**
- * Each list's offset is read on the UI thread from its own scroll events, so the header keeps up
+ * Each list's offset is kept on the UI thread from its own scroll events, so the header keeps up
  * with the finger; JavaScript only says which list is shown.
  */
 export const useHeaderShift = ((collapse: number): HeaderShift => {
-  const first = useAnimatedRef();
-  const second = useAnimatedRef();
-  const offsets = [useScrollOffset(first), useScrollOffset(second)] as const;
+  const first = useAnimatedRef<FlatList>();
+  const second = useAnimatedRef<FlatList>();
+  const offsets = [useSharedValue(0), useSharedValue(0)] as const;
   const followed = useSharedValue(0);
+  const lists = [first, second] as const;
   const shift: NativeShift = {
-    refs: [first as unknown as ShiftListRef, second as unknown as ShiftListRef],
-    lists: [first, second],
+    lists,
     offsets,
     followed,
     collapse,
     follow: (list) => {
       followed.value = list;
     },
-    scrolled: () => undefined,
+    scrollList: (list, y) => {
+      lists[list].current?.scrollToOffset({ offset: y, animated: false });
+    },
     reset: (list) => {
       offsets[list].value = 0;
     },
   };
   return shift;
 }) satisfies HeaderShiftModule['useHeaderShift'];
+
+export const useShiftList = (<T,>(shift: HeaderShift, list: number, onScrolled: ListScrolled) => {
+  const { lists, offsets } = shift as NativeShift;
+  const offset = offsets[list];
+  const onScroll = useAnimatedScrollHandler({
+    onScroll: (e) => {
+      offset.value = e.contentOffset.y;
+      scheduleOnRN(onScrolled, e.contentOffset.y, e.contentSize.height, e.layoutMeasurement.height);
+    },
+  });
+  return {
+    ref: lists[list] as unknown as ShiftListProps<T>['ref'],
+    onScroll: onScroll as unknown as ShiftListProps<T>['onScroll'],
+    scrollEventThrottle: 16,
+    FlatListComponent: AnimatedFlatList as unknown as ShiftListProps<T>['FlatListComponent'],
+  };
+}) satisfies HeaderShiftModule['useShiftList'];
 
 export const ShiftingHeader = (({ shift, style, children }: ShiftingHeaderProps) => {
   const { lists, offsets, followed, collapse } = shift as NativeShift;
@@ -100,9 +125,7 @@ export const ShiftingHeader = (({ shift, style, children }: ShiftingHeaderProps)
 
   return (
     <GestureDetector gesture={drag}>
-      <Animated.View style={[style, moved]}>
-        {children}
-      </Animated.View>
+      <Animated.View style={[style, moved as StyleProp<ViewStyle>]}>{children}</Animated.View>
     </GestureDetector>
   );
 }) satisfies HeaderShiftModule['ShiftingHeader'];
