@@ -36,23 +36,28 @@ async function swipe(page: Page, y: number, dx: number, halfway?: () => Promise<
   await cdp.detach();
 }
 
-/** Where the indicator is against the centre of each tab. */
-async function indicatorUnder(page: Page, tabs: string, count: number): Promise<number> {
-  const bar = await page.getByTestId(`${tabs}.indicator`).boundingBox();
+/** The tab the indicator is centred under (`tab(i)` gives tab i's id). */
+async function indicatorUnder(
+  page: Page,
+  indicator: string,
+  tab: (i: number) => string,
+  count: number,
+): Promise<number> {
+  const bar = await page.getByTestId(indicator).boundingBox();
   assert.ok(bar, 'the indicator is drawn');
   const centre = bar.x + bar.width / 2;
   const offsets: number[] = [];
   for (let i = 0; i < count; i++) {
-    const tab = (await page.getByTestId(`${tabs}-${i}`).boundingBox())!;
-    offsets.push(Math.abs(tab.x + tab.width / 2 - centre));
+    const box = (await page.getByTestId(tab(i)).boundingBox())!;
+    offsets.push(Math.abs(box.x + box.width / 2 - centre));
   }
   const nearest = offsets.indexOf(Math.min(...offsets));
   assert.ok(offsets[nearest] < 2, `the indicator sits under a tab: ${offsets}`);
   return nearest;
 }
 
-const selectedTab = (page: Page, tabs: string, i: number) =>
-  page.getByTestId(`${tabs}-${i}`).getAttribute('aria-selected');
+const BUYER_INDICATOR = 'order-buyer-tabs.indicator';
+const buyerTab = (i: number) => `order-buyer-tabs-${i}`;
 
 const statuses = () => app!.platform.requests(ORDERS).map((r) => Object.fromEntries(r.query).status ?? 'all');
 
@@ -68,14 +73,14 @@ test('the buyer orders swipe from "全部" to the next tab and back, the indicat
   await page.getByTestId('tab-market').click({ timeout: 30_000 });
   await page.getByTestId('market-action-/order/buyer/list').click();
   await page.getByTestId('order-buyer-card-0').waitFor();
-  assert.equal(await indicatorUnder(page, 'order-buyer-tabs', 5), 0);
+  assert.equal(await indicatorUnder(page, BUYER_INDICATOR, buyerTab, 5), 0);
   assert.deepEqual(statuses(), ['all']);
 
   // The pages follow the finger, the indicator with them; let go past the middle, they settle
   // on "待支付".
   let midway = 0;
   await swipe(page, 500, -260, async () => {
-    const bar = (await page.getByTestId('order-buyer-tabs.indicator').boundingBox())!;
+    const bar = (await page.getByTestId(BUYER_INDICATOR).boundingBox())!;
     const [first, second] = await Promise.all(
       [0, 1].map(async (i) => (await page.getByTestId(`order-buyer-tabs-${i}`).boundingBox())!),
     );
@@ -88,8 +93,8 @@ test('the buyer orders swipe from "全部" to the next tab and back, the indicat
   );
   await page.getByTestId('order-buyer-cancel-0').waitFor();
   await page.waitForTimeout(400);
-  assert.equal(await indicatorUnder(page, 'order-buyer-tabs', 5), 1);
-  assert.equal(await selectedTab(page, 'order-buyer-tabs', 0), 'false');
+  assert.equal(await indicatorUnder(page, BUYER_INDICATOR, buyerTab, 5), 1);
+  assert.equal(await page.getByTestId(buyerTab(0)).getAttribute('aria-selected'), 'false');
   // The new tab loaded once; the tab left is gone with its list.
   assert.deepEqual(statuses(), ['all', '0']);
   const cards = page.getByTestId(/^order-buyer-card-\d+$/);
@@ -105,7 +110,53 @@ test('the buyer orders swipe from "全部" to the next tab and back, the indicat
   );
   await page.getByTestId('order-buyer-card-0').waitFor();
   await page.waitForTimeout(400);
-  assert.equal(await indicatorUnder(page, 'order-buyer-tabs', 5), 0);
+  assert.equal(await indicatorUnder(page, BUYER_INDICATOR, buyerTab, 5), 0);
   assert.deepEqual(statuses(), ['all', '0', 'all']);
   await app.screenshot('order_buyer_swiped_back');
+});
+
+test('the home lists swipe under a header that stays where the list left it', async () => {
+  app = await startApp({ loginAs: 10001 });
+  const { page, platform } = app;
+  const MALL = '/product/spu/search/page';
+  await page.getByTestId('home-goods.3').waitFor({ timeout: 30_000 });
+  const mallPages = platform.requests(MALL).length;
+  const noticeTop = async () => (await page.getByTestId('notice-bar.more').boundingBox())!.y;
+
+  // Part of the header scrolled away with the market list.
+  await page.mouse.move(187, 700);
+  await page.mouse.wheel(0, 120);
+  await page.waitForTimeout(400);
+  const top = await noticeTop();
+  assert.ok(top < 190, `the header moved up with the list: ${top}`);
+  // It slides under the app bar, which keeps its taps.
+  const search = (await page.getByTestId('home-search').boundingBox())!;
+  assert.ok(
+    await page.evaluate(
+      ([x, y]) =>
+        document.querySelector('[data-testid="home-search"]')!.contains(document.elementFromPoint(x, y)),
+      [search.x + search.width / 2, search.y + search.height / 2],
+    ),
+    'the app bar is on top',
+  );
+
+  await swipe(page, 700, -260);
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="home-tabs.1"]')?.getAttribute('aria-selected') === 'true',
+  );
+  await page.getByTestId('home-spu.0').waitFor();
+  await page.waitForTimeout(400);
+  assert.ok(Math.abs((await noticeTop()) - top) < 2, 'the header did not jump');
+  assert.equal(await indicatorUnder(page, 'home-tabs.bar.indicator', (i) => `home-tabs.${i}`, 2), 1);
+  // Both lists loaded at the start; the swipe loads nothing.
+  assert.equal(platform.requests(MALL).length, mallPages);
+  await app.screenshot('home_swiped');
+
+  await swipe(page, 700, 260);
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="home-tabs.0"]')?.getAttribute('aria-selected') === 'true',
+  );
+  await page.waitForTimeout(400);
+  assert.equal(await indicatorUnder(page, 'home-tabs.bar.indicator', (i) => `home-tabs.${i}`, 2), 0);
+  assert.ok(Math.abs((await noticeTop()) - top) < 2, 'back where it was');
 });

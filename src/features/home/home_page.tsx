@@ -459,7 +459,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppThemeColors.white },
   leading: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8 },
   search: { paddingLeft: 4, paddingTop: 16, paddingRight: 12, paddingBottom: 16 },
-  body: { flex: 1, backgroundColor: AppThemeColors.pageBackground },
+  // The header slides up under the app bar, not over it.
+  body: { flex: 1, overflow: 'hidden', backgroundColor: AppThemeColors.pageBackground },
   header: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   content: { paddingHorizontal: GAP / 2 },
   noticePad: { padding: 8 },
