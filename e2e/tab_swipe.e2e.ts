@@ -120,6 +120,12 @@ test('the home lists swipe under a header that stays where the list left it', as
   const { page, platform } = app;
   const MALL = '/product/spu/search/page';
   await page.getByTestId('home-goods.3').waitFor({ timeout: 30_000 });
+  // The lists reload once the game list is in (a reloaded list starts at the top): wait for quiet.
+  const sent = () => platform.requests(MALL).length + platform.requests('/c2c/goods/search/home').length;
+  for (let last = -1, i = 0; i < 40 && sent() !== last; i++) {
+    last = sent();
+    await page.waitForTimeout(700);
+  }
   const mallPages = platform.requests(MALL).length;
   const noticeTop = async () => (await page.getByTestId('notice-bar.more').boundingBox())!.y;
 
@@ -146,7 +152,8 @@ test('the home lists swipe under a header that stays where the list left it', as
   );
   await page.getByTestId('home-spu.0').waitFor();
   await page.waitForTimeout(400);
-  assert.ok(Math.abs((await noticeTop()) - top) < 2, 'the header did not jump');
+  const there = await noticeTop();
+  assert.ok(Math.abs(there - top) < 2, `the header did not jump: ${there} against ${top}`);
   assert.equal(await indicatorUnder(page, 'home-tabs.bar.indicator', (i) => `home-tabs.${i}`, 2), 1);
   // Both lists loaded at the start; the swipe loads nothing.
   assert.equal(platform.requests(MALL).length, mallPages);
@@ -158,5 +165,6 @@ test('the home lists swipe under a header that stays where the list left it', as
   );
   await page.waitForTimeout(400);
   assert.equal(await indicatorUnder(page, 'home-tabs.bar.indicator', (i) => `home-tabs.${i}`, 2), 0);
-  assert.ok(Math.abs((await noticeTop()) - top) < 2, 'back where it was');
+  const back = await noticeTop();
+  assert.ok(Math.abs(back - top) < 2, `back where it was: ${back} against ${top}`);
 });

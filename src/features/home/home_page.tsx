@@ -74,6 +74,7 @@ export function HomePage() {
   const [pinned, setPinned] = useState(false);
   const shown = useRef<ListTab>(0);
   const offsets = useRef<[number, number]>([0, 0]);
+  const placed = useRef<[number, number]>([0, 0]);
   const shift = useHeaderShift(headerHeight);
 
   const loadList = useCallback(
@@ -144,9 +145,9 @@ export function HomePage() {
     const other: ListTab = shown.current === 0 ? 1 : 0;
     const own = offsets.current[other];
     const target = y < headerHeight ? y : Math.max(headerHeight, own);
-    if (target === own) return;
-    offsets.current[other] = target;
-    shift.scrollList(other, target);
+    // Its offset follows from its scroll events; a list not drawn yet starts there.
+    placed.current[other] = target;
+    if (target !== own) shift.scrollList(other, target);
   }, [headerHeight, shift]);
 
   const onPageSelected = useCallback(
@@ -197,7 +198,7 @@ export function HomePage() {
     [shift],
   );
 
-  const startAt = useCallback((which: ListTab) => offsets.current[which], []);
+  const startAt = useCallback((which: ListTab) => placed.current[which], []);
   const loadMore = useCallback((which: ListTab) => loadList(which, false), [loadList]);
 
   const tabsID = pinned ? 'home-tabs-pinned' : 'home-tabs';
@@ -322,7 +323,11 @@ function HomeList({
   useEffect(() => {
     if (generation > 0) onRemade(which);
   }, [generation, onRemade, which]);
+  // Once, when the list is first drawn.
+  const placed = useRef(false);
   useEffect(() => {
+    if (placed.current) return;
+    placed.current = true;
     const y = startAt(which);
     if (y > 0) shift.scrollList(which, y);
   }, [shift, startAt, which]);

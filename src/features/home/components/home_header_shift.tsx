@@ -41,25 +41,28 @@ interface NativeShift extends HeaderShift {
 export const useHeaderShift = ((collapse: number): HeaderShift => {
   const first = useAnimatedRef<FlatList>();
   const second = useAnimatedRef<FlatList>();
-  const offsets = [useSharedValue(0), useSharedValue(0)] as const;
+  const offsetOfFirst = useSharedValue(0);
+  const offsetOfSecond = useSharedValue(0);
   const followed = useSharedValue(0);
-  const lists = [first, second] as const;
-  const shift: NativeShift = {
-    lists,
-    offsets,
-    followed,
-    collapse,
-    follow: (list) => {
-      followed.value = list;
-    },
-    scrollList: (list, y) => {
-      lists[list].current?.scrollToOffset({ offset: y, animated: false });
-    },
-    reset: (list) => {
-      offsets[list].value = 0;
-    },
-  };
-  return shift;
+  return useMemo((): NativeShift => {
+    const lists = [first, second] as const;
+    const offsets = [offsetOfFirst, offsetOfSecond] as const;
+    return {
+      lists,
+      offsets,
+      followed,
+      collapse,
+      follow: (list) => {
+        followed.value = list;
+      },
+      scrollList: (list, y) => {
+        lists[list].current?.scrollToOffset({ offset: y, animated: false });
+      },
+      reset: (list) => {
+        offsets[list].value = 0;
+      },
+    };
+  }, [collapse, first, followed, offsetOfFirst, offsetOfSecond, second]);
 }) satisfies HeaderShiftModule['useHeaderShift'];
 
 export const useShiftList = (<T,>(shift: HeaderShift, list: number, onScrolled: ListScrolled) => {

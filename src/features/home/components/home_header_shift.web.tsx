@@ -1,7 +1,7 @@
 // Web variant of home_header_shift.tsx (same exports): the lists' scroll events move the header
 // through an animated value, and the wheel over the header scrolls the list shown, so the home
 // tab's first screen needs neither the gesture nor the animation library.
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Animated, type FlatList, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type {
@@ -26,28 +26,27 @@ export const useHeaderShift = ((collapse: number): HeaderShift => {
   const second = useRef<FlatList<unknown> | null>(null);
   const [y] = useState(() => new Animated.Value(0));
   const [at] = useState(() => ({ followed: 0, offsets: [0, 0] as [number, number] }));
-  const lists: WebShift['lists'] = [first, second];
-  const scrolled = (list: number, offset: number) => {
-    at.offsets[list] = offset;
-    if (list === at.followed) y.setValue(offset);
-  };
-  const shift: WebShift = {
-    y,
-    collapse,
-    lists,
-    at,
-    scrolled,
-    follow: (list, offset) => {
-      at.followed = list;
-      scrolled(list, offset);
-    },
-    scrollList: (list, offset) => {
-      lists[list].current?.scrollToOffset({ offset, animated: false });
-      scrolled(list, offset);
-    },
-    reset: (list) => scrolled(list, 0),
-  };
-  return shift;
+  return useMemo((): WebShift => {
+    const lists: WebShift['lists'] = [first, second];
+    const scrolled = (list: number, offset: number) => {
+      at.offsets[list] = offset;
+      if (list === at.followed) y.setValue(offset);
+    };
+    return {
+      y,
+      collapse,
+      lists,
+      at,
+      scrolled,
+      follow: (list, offset) => {
+        at.followed = list;
+        scrolled(list, offset);
+      },
+      // Where it gets to (a short list stops early) comes back through its scroll events.
+      scrollList: (list, offset) => lists[list].current?.scrollToOffset({ offset, animated: false }),
+      reset: (list) => scrolled(list, 0),
+    };
+  }, [at, collapse, y]);
 }) satisfies HeaderShiftModule['useHeaderShift'];
 
 export const useShiftList = (<T,>(shift: HeaderShift, list: number, onScrolled: ListScrolled) => {
