@@ -15,19 +15,20 @@ afterEach(async () => {
   app = undefined;
 });
 
-/**
- * A finger swipes the screen sideways at height `y` (negative `dx`: towards the next tab), in
- * small steps a frame apart; `halfway` runs while the finger is still down.
- */
-async function swipe(page: Page, y: number, dx: number, halfway?: () => Promise<void>): Promise<void> {
+/** A finger drags from (x, y) by (dx, dy) in small steps a frame apart; `halfway` runs midway. */
+async function drag(
+  page: Page,
+  [x, y]: [number, number],
+  [dx, dy]: [number, number],
+  halfway?: () => Promise<void>,
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const from = dx < 0 ? 320 : 55;
   const steps = 12;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let i = 1; i <= steps; i++) {
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
-      touchPoints: [{ x: from + (dx * i) / steps, y }],
+      touchPoints: [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }],
     });
     await page.waitForTimeout(16);
     if (i === steps / 2) await halfway?.();
@@ -35,6 +36,10 @@ async function swipe(page: Page, y: number, dx: number, halfway?: () => Promise<
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** A finger swipes the screen sideways at height `y` (negative `dx`: towards the next tab). */
+const swipe = (page: Page, y: number, dx: number, halfway?: () => Promise<void>) =>
+  drag(page, [dx < 0 ? 320 : 55, y], [dx, 0], halfway);
 
 /** The tab the indicator is centred under (`tab(i)` gives tab i's id). */
 async function indicatorUnder(
@@ -167,4 +172,35 @@ test('the home lists swipe under a header that stays where the list left it', as
   assert.equal(await indicatorUnder(page, 'home-tabs.bar.indicator', (i) => `home-tabs.${i}`, 2), 0);
   const back = await noticeTop();
   assert.ok(Math.abs(back - top) < 2, `back where it was: ${back} against ${top}`);
+});
+
+test('the message tabs swipe, but not in manage mode, where a tap still switches', async () => {
+  app = await startApp({ loginAs: 10001 });
+  const { page } = app;
+  await page.getByTestId('tab-mine').click({ timeout: 30_000 });
+  await page.getByTestId('mine-menu-msg').click();
+  await page.getByText('龙城霸业活动通知 第1期', { exact: true }).waitFor();
+  const selected = (i: number) => page.getByTestId(`message-tab-${i}`).getAttribute('aria-selected');
+
+  await swipe(page, 600, -260);
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="message-tab-1"]')?.getAttribute('aria-selected') === 'true',
+  );
+  await page.getByTestId('message-manage').click();
+  await swipe(page, 600, -260);
+  await page.waitForTimeout(600);
+  assert.equal(await selected(1), 'true');
+  assert.equal(await selected(2), 'false');
+  await page.getByTestId('message-tab-2').click();
+  await page.getByText('系统通知 1', { exact: true }).waitFor();
+  assert.equal(await selected(2), 'true');
+  // A finger still scrolls the list up and down.
+  const list = page.getByTestId('message-list').last();
+  const before = await list.evaluate((el) => el.scrollTop);
+  const box = (await list.boundingBox())!;
+  await drag(page, [box.x + box.width / 2, box.y + box.height - 40], [0, -200]);
+  await page.waitForTimeout(300);
+  const scrolled = await list.evaluate((el) => el.scrollTop);
+  assert.ok(scrolled > before, `the list scrolled: ${before} to ${scrolled}`);
+  await app.screenshot('message_manage_tabs');
 });

@@ -34,6 +34,9 @@ const valueOf = (progress: PagerProgress) => progress as unknown as Animated.Val
 
 // One page per swipe, however hard the flick (as the native pager).
 const snapEach = { scrollSnapStop: 'always' } as ViewStyle;
+// No swipe, but the box still slides for a tap, and the lists in it still scroll with a finger
+// (the scroll view's own switch would turn touch panning off inside it as well).
+const noSwipe = { overflowX: 'hidden' } as ViewStyle;
 
 /** A scroll offset this close to a page's counts as on it. */
 const ON_PAGE = 1;
@@ -143,7 +146,6 @@ export const Pager = (({
         testID={testID ? `${testID}.pages` : undefined}
         horizontal
         pagingEnabled
-        scrollEnabled={swipeEnabled}
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
@@ -154,7 +156,7 @@ export const Pager = (({
         onTouchStart={() => touch(true)}
         onTouchEnd={() => touch(false)}
         onTouchCancel={() => touch(false)}
-        style={styles.fill}
+        style={[styles.fill, !swipeEnabled && noSwipe]}
         contentContainerStyle={styles.full}
       >
         {Array.from({ length: pageCount }, (_, i) => (
