@@ -127,4 +127,3 @@ describe('the order list screen', () => {
     expect(statuses()).toEqual([null, '0', null]);
   });
 });
-
