@@ -92,3 +92,37 @@ jest.mock('@gorhom/bottom-sheet', () => {
 
   return { ...libraryMock, __esModule: true, BottomSheetModal, BottomSheetBackdrop };
 });
+
+// ---- react-native-pager-view: the pages as plain views --------------------------------------
+// setPage and setPageWithoutAnimation report what the native pager reports (a slide settles,
+// a jump does not change the scroll state); a test swipes by firing the pager's events.
+jest.mock('react-native-pager-view', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  class PagerView extends React.Component {
+    page = this.props.initialPage ?? 0;
+    emit(name: string, nativeEvent: object) {
+      this.props[name]?.({ nativeEvent });
+    }
+    go(position: number) {
+      if (position !== this.page) {
+        this.page = position;
+        this.emit('onPageSelected', { position });
+      }
+      this.emit('onPageScroll', { position, offset: 0 });
+    }
+    setPage(position: number) {
+      this.emit('onPageScrollStateChanged', { pageScrollState: 'settling' });
+      this.go(position);
+      this.emit('onPageScrollStateChanged', { pageScrollState: 'idle' });
+    }
+    setPageWithoutAnimation(position: number) {
+      this.go(position);
+    }
+    setScrollEnabled() {}
+    render() {
+      return React.createElement(View, this.props, this.props.children);
+    }
+  }
+  return { __esModule: true, default: PagerView, PagerView };
+});

@@ -8,6 +8,7 @@ import { messageOverviewProvider } from '@/features/widgets/message_icon/message
 import { BannerItemModel } from '@/models/common/banner_item_model/banner_item_model';
 import { FakeNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { swipePager } from '@/test_support/pager_swipe';
 import { DeepLinkHelper } from '@/utils/deep_link/deep_link_helper';
 
 import type { FakePlatform } from '../../../fake_platform';
@@ -165,6 +166,21 @@ describe('HomePage with a game', () => {
     expect(screen.getByTestId('home-goods.0')).toBeTruthy();
   });
 
+  it('swiped to the mall list and back, records the tab each time and loads nothing', async () => {
+    await open();
+    const sent = () => [queries(MARKET).length, queries(MALL).length];
+    const before = sent();
+    const tabOf = () => homeTabServiceProvider.get(undefined).store.getState().currentTab;
+    await swipePager('home-pager', 0, 1);
+    await settle();
+    expect(tabOf()).toBe(HomeTabIndex.mallHot);
+    expect(screen.getByTestId('home-tabs.1')).toBeSelected();
+    await swipePager('home-pager', 1, 0);
+    await settle();
+    expect(tabOf()).toBe(HomeTabIndex.latestTrade);
+    expect(sent()).toEqual(before);
+  });
+
   it('on a pull refreshes the banners, the notices, the list shown and the badge', async () => {
     await logIn(platform);
     await open();
@@ -176,7 +192,8 @@ describe('HomePage with a game', () => {
     ];
     const before = counts();
     const overview = platform.requests(OVERVIEW).length;
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    // The market list's pull (the list shown; the mall list beside it has its own).
+    act(() => screen.UNSAFE_getAllByType(RefreshControl)[0].props.onRefresh());
     await settle();
     expect(counts()).toEqual([before[0] + 2, before[1] + 1, before[2] + 1, before[3]]);
     expect(platform.requests(OVERVIEW)).toHaveLength(overview + 1);

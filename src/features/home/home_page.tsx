@@ -1,17 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  type FlatList,
-  PanResponder,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  type PanResponderInstance,
-} from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { BannerPosition } from '@/models/common/banner_position/banner_position';
 import { gameManagerProvider, useGameManager } from '@/app/state/game_manager';
@@ -23,6 +11,7 @@ import { SpuItemCard } from '@/features/mall/widgets/spu_item_card';
 import { MarketGoodsItemCard } from '@/features/market/widgets/market_goods_item_card';
 import { GameButton } from '@/features/widgets/game_button/game_button';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
+import { Pager } from '@/features/widgets/kuv_ui/kuv_pager';
 import { MasonryFlatList } from '@/features/widgets/masonry/masonry_flat_list';
 import { invalidateMessageOverview } from '@/features/widgets/message_icon/message_overview_provider';
 import { MessageIconWidget } from '@/features/widgets/message_icon/message_icon_widget';
@@ -40,9 +29,16 @@ import { h, sp, w } from '@/utils/screen_util';
 
 import { bannerListProvider, invalidateBannerList, useBannerList } from './banner/banner_list';
 import { BannerView } from './banner/banner_view';
-import { HomeListTabBar } from './components/home_list_tab_bar';
+import { ShiftingHeader, useHeaderShift, useShiftList } from './components/home_header_shift';
+import type { HeaderShift } from './components/home_header_shift_types';
+import { HOME_TAB_BAR_HEIGHT, HomeListTabBar } from './components/home_list_tab_bar';
 import { HomeOperationBar, OPERATION_BAR_HEIGHT } from './components/home_operation_bar';
-import { HomeTabIndex, homeTabServiceOf, homeTabServiceProvider } from './home_tab_service';
+import {
+  HomeTabIndex,
+  homeTabServiceOf,
+  homeTabServiceProvider,
+  type HomeTabState,
+} from './home_tab_service';
 import { KUVNoticeBar } from './notice/kuv_notice_bar';
 import { openNotice } from './notice/notice_format';
 import { invalidateNoticeBarNews, noticeBarNewsProvider } from './notice/notice_providers';
@@ -68,7 +64,6 @@ const listGameId = () => gameManagerProvider.getState().currentGame?.gameId ?? D
  * tab and a change of game.
  */
 export function HomePage() {
-  const { textStyles } = useThemeExtension();
   const store = useFamily(homeTabServiceProvider, undefined);
   const service = homeTabServiceOf(store);
   const state = useProvider(store);
@@ -76,13 +71,12 @@ export function HomePage() {
   const loggedIn = isLogin();
   debugLog(`isLogin at home_page: ${loggedIn}`);
 
-  const [tab, setTab] = useState<ListTab>(0);
   const [headerHeight, setHeaderHeight] = useState(0);
   const [pinned, setPinned] = useState(false);
-  const listRef = useRef<FlatList<Item>>(null);
-  const scrollY = useRef(0);
+  const shown = useRef<ListTab>(0);
   const offsets = useRef<[number, number]>([0, 0]);
-  const pendingOffset = useRef<number | null>(null);
+  const placed = useRef<[number, number]>([0, 0]);
+  const shift = useHeaderShift(headerHeight);
 
   const loadList = useCallback(
     (which: ListTab, isRefresh: boolean) => {
@@ -136,129 +130,80 @@ export function HomePage() {
     });
   }, [refreshAll]);
 
-  useEffect(() => {
-    if (pendingOffset.current === null) return;
-    listRef.current?.scrollToOffset({ offset: pendingOffset.current, animated: false });
-    pendingOffset.current = null;
-  }, [tab]);
+  const pinAt = useCallback(
+    (y: number) => {
+      const shouldPin = headerHeight > 0 && y >= headerHeight;
+      setPinned((p) => (p === shouldPin ? p : shouldPin));
+    },
+    [headerHeight],
+  );
 
-  const selectTab = useCallback(
-    (next: number) => {
-      const to: ListTab = next === 0 ? 0 : 1;
-      if (to === tab) return;
-      const y = scrollY.current;
-      offsets.current[tab] = y;
-      // The header is shared: while part of it shows, the other list starts right under it.
-      const saved = offsets.current[to];
-      pendingOffset.current = y < headerHeight ? y : Math.max(headerHeight, saved);
-      setTab(to);
-      const wanted = to === 0 ? HomeTabIndex.latestTrade : HomeTabIndex.mallHot;
+  // Before the pages move (a finger on them, a tap on a label): the list not shown goes where the
+  // header is, so the header stays put when that list is shown; under a header gone it keeps its
+  // own place.
+  const alignHidden = useCallback(() => {
+    const y = offsets.current[shown.current];
+    const other: ListTab = shown.current === 0 ? 1 : 0;
+    const own = offsets.current[other];
+    const target = y < headerHeight ? y : Math.max(headerHeight, own);
+    // Its offset follows from its scroll events; a list not drawn yet starts there.
+    placed.current[other] = target;
+    if (target !== own) shift.scrollList(other, target);
+  }, [headerHeight, shift]);
+
+  const onPageSelected = useCallback(
+    (i: number) => {
+      const to: ListTab = i === 0 ? 0 : 1;
+      shown.current = to;
+      shift.follow(to, offsets.current[to]);
+      pinAt(offsets.current[to]);
+    },
+    [pinAt, shift],
+  );
+
+  // The list tab is recorded once the pages are at rest.
+  const onPageSettled = useCallback(
+    (i: number) => {
+      const wanted = i === 0 ? HomeTabIndex.latestTrade : HomeTabIndex.mallHot;
       if (store.getState().currentTab !== wanted) service.switchTab(wanted);
     },
-    [headerHeight, service, store, tab],
+    [service, store],
   );
 
-  const [swipe] = useState(() => new SwipeTabs());
-  useEffect(() => swipe.setHandler(selectTab), [swipe, selectTab]);
-
-  const onRefresh = useCallback(() => {
-    invalidateBannerList(gameId ?? 0, BannerPosition.home);
-    invalidateBannerList(gameId ?? 0, BannerPosition.homeKingKong);
-    invalidateNoticeBarNews(gameId);
-    loadList(tab, true);
-    if (loggedIn) invalidateMessageOverview();
-  }, [gameId, loadList, loggedIn, tab]);
-
-  const onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-      scrollY.current = contentOffset.y;
-      const shouldPin = headerHeight > 0 && contentOffset.y >= headerHeight;
-      setPinned((p) => (p === shouldPin ? p : shouldPin));
-      if (contentOffset.y >= contentSize.height - layoutMeasurement.height - LOAD_MORE_DISTANCE)
-        loadList(tab, false);
+  const onScrolled = useCallback(
+    (which: ListTab, y: number) => {
+      offsets.current[which] = y;
+      if (which === shown.current) pinAt(y);
     },
-    [headerHeight, loadList, tab],
+    [pinAt],
   );
 
-  const list: readonly Item[] = tab === 0 ? state.marketGoodsList : state.mallSpuList;
-  const isLoading = tab === 0 ? state.isMarketLoading : state.isMallLoading;
-  const isLoadingMore = tab === 0 ? state.isMarketLoadingMore : state.isMallLoadingMore;
-  const hasMore = tab === 0 ? state.marketHasMore : state.mallHasMore;
-
-  // A list that a refresh emptied gets a fresh grid, which starts at the top.
-  const empty = list.length === 0;
-  const [generation, setGeneration] = useState(0);
-  const [wasEmpty, setWasEmpty] = useState(empty);
-  if (empty !== wasEmpty) {
-    setWasEmpty(empty);
-    if (empty) {
-      setGeneration((g) => g + 1);
-      setPinned(false);
-    }
-  }
-  useEffect(() => {
-    scrollY.current = 0;
-  }, [generation]);
-
-  const keyOf = rowKeyExtractor(list, ITEM_ID_OF[tab]);
-
-  const renderItem = useCallback(
-    ({ item, index }: { item: Item; index: number }) => (
-      <View style={styles.cell}>
-        {tab === 0 ? (
-          <MarketGoodsItemCard
-            testID={`home-goods.${index}`}
-            goods={item as GoodsModel}
-            onTap={() => openGoods(item as GoodsModel)}
-          />
-        ) : (
-          <SpuItemCard
-            testID={`home-spu.${index}`}
-            spu={item as SpuModel}
-            style={SpuStyle.normal}
-            onTap={() => openProduct(item as SpuModel)}
-          />
-        )}
-      </View>
-    ),
-    [tab],
+  const onRefresh = useCallback(
+    (which: ListTab) => {
+      invalidateBannerList(gameId ?? 0, BannerPosition.home);
+      invalidateBannerList(gameId ?? 0, BannerPosition.homeKingKong);
+      invalidateNoticeBarNews(gameId);
+      loadList(which, true);
+      if (loggedIn) invalidateMessageOverview();
+    },
+    [gameId, loadList, loggedIn],
   );
 
-  const header = (
-    <View style={styles.headerBleed}>
-      <View onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>
-        <BannerView position={BannerPosition.home} gameId={gameId} />
-        <KUVNoticeBar
-          category={ArticleCategory.notice}
-          gameId={gameId}
-          count={2}
-          style={styles.noticePad}
-          onMoreTap={() => void entryNavigatorKey.currentState?.push(noticeListLocation(gameId))}
-          onItemTap={onNoticeTap}
-        />
-        <ActivityTiles gameId={gameId} />
-      </View>
-      <HomeListTabBar index={tab} onSelect={selectTab} />
-    </View>
+  // A list made anew (a refresh emptied it) starts at the top.
+  const onRemade = useCallback(
+    (which: ListTab) => {
+      offsets.current[which] = 0;
+      shift.reset(which);
+      if (which === shown.current) setPinned(false);
+    },
+    [shift],
   );
 
-  let footer = null;
-  if (!hasMore && list.length > 0) {
-    footer = (
-      <View testID="home-list.no-more" style={styles.footer}>
-        <Text allowFontScaling={false} style={[textStyles.secondaryText, { color: EMPTY_GREY }]}>
-          没有更多商品了
-        </Text>
-      </View>
-    );
-  } else if (isLoadingMore) {
-    footer = (
-      <View testID="home-list.loading-more" style={styles.footer}>
-        <ActivityIndicator color={AppThemeColors.primary} />
-      </View>
-    );
-  }
+  const startAt = useCallback((which: ListTab) => placed.current[which], []);
+  const loadMore = useCallback((which: ListTab) => loadList(which, false), [loadList]);
+
+  const tabsID = pinned ? 'home-tabs-pinned' : 'home-tabs';
+  const topInset = headerHeight + HOME_TAB_BAR_HEIGHT;
 
   return (
     <View testID="tab-page-home" style={styles.page}>
@@ -285,67 +230,195 @@ export function HomePage() {
           <View key="end" style={{ width: 8 }} />,
         ]}
       />
-      <View style={styles.body} {...swipe.responder.panHandlers}>
-        <MasonryFlatList
-          key={generation}
-          ref={listRef}
-          testID="home-list"
-          data={list}
-          numColumns={2}
-          estimatedItemHeight={h(CARD_HEIGHT_GUESS)}
-          keyExtractor={keyOf}
-          renderItem={renderItem}
-          // A screen holds about six cards; a few screens either side keep fast scrolls filled.
-          initialNumToRender={6}
-          maxToRenderPerBatch={8}
-          windowSize={7}
-          contentContainerStyle={styles.content}
-          ListHeaderComponent={header}
-          ListFooterComponent={<View style={styles.footerRoom}>{footer}</View>}
-          ListEmptyComponent={
-            list.length === 0 && !isLoading ? (
-              <View testID="home-list.empty" style={[styles.empty, { minHeight: h(300) }]}>
-                <Text allowFontScaling={false} style={[styles.emptyText, { fontSize: sp(14) }]}>
-                  该游戏下暂无商品
-                </Text>
-              </View>
-            ) : null
-          }
-          onScroll={onScroll}
-          scrollEventThrottle={16}
-          refreshControl={
-            <RefreshControl
-              refreshing={false}
-              onRefresh={onRefresh}
-              colors={[AppThemeColors.primary]}
-              tintColor={AppThemeColors.primary}
+      {/* The mall list is drawn from the first time it comes into view (both load at once). */}
+      <Pager
+        testID="home-pager"
+        pageCount={2}
+        keep="visited"
+        style={styles.body}
+        onPageSelected={onPageSelected}
+        onPageSettled={onPageSettled}
+        onHeldChange={(held) => held && alignHidden()}
+        renderTabBar={(bar) => (
+          // Laid over the lists, which leave it room above their first cards.
+          <ShiftingHeader shift={shift} style={styles.header}>
+            <View onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>
+              <BannerView position={BannerPosition.home} gameId={gameId} />
+              <KUVNoticeBar
+                category={ArticleCategory.notice}
+                gameId={gameId}
+                count={2}
+                style={styles.noticePad}
+                onMoreTap={() => void entryNavigatorKey.currentState?.push(noticeListLocation(gameId))}
+                onItemTap={onNoticeTap}
+              />
+              <ActivityTiles gameId={gameId} />
+            </View>
+            <HomeListTabBar
+              testID={tabsID}
+              bar={{
+                ...bar,
+                onSelect: (i) => {
+                  alignHidden();
+                  bar.onSelect(i);
+                },
+              }}
             />
-          }
-        />
-        {pinned ? (
-          <View style={styles.pinned}>
-            <HomeListTabBar testID="home-tabs-pinned" index={tab} onSelect={selectTab} />
-          </View>
-        ) : null}
-      </View>
+          </ShiftingHeader>
+        )}
+        renderPage={(i) => (
+          <HomeList
+            which={i === 0 ? 0 : 1}
+            state={state}
+            topInset={topInset}
+            shift={shift}
+            startAt={startAt}
+            onScrolled={onScrolled}
+            onNearEnd={loadMore}
+            onRefresh={onRefresh}
+            onRemade={onRemade}
+          />
+        )}
+      />
     </View>
   );
 }
 
-/** A horizontal swipe over the lists moves to the tab on that side. */
-class SwipeTabs {
-  private handler: (tab: number) => void = () => undefined;
-  readonly responder: PanResponderInstance = PanResponder.create({
-    onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 40 && Math.abs(g.dx) > 3 * Math.abs(g.dy),
-    onPanResponderRelease: (_, g) => {
-      if (g.dx < -60) this.handler(1);
-      else if (g.dx > 60) this.handler(0);
-    },
-  });
+/** One of the two lists: a masonry of cards below the room the header takes. */
+function HomeList({
+  which,
+  state,
+  topInset,
+  shift,
+  startAt,
+  onScrolled,
+  onNearEnd,
+  onRefresh,
+  onRemade,
+}: {
+  which: ListTab;
+  state: HomeTabState;
+  topInset: number;
+  shift: HeaderShift;
+  /** Where a list drawn late starts: where the header put it. */
+  startAt: (which: ListTab) => number;
+  onScrolled: (which: ListTab, y: number) => void;
+  onNearEnd: (which: ListTab) => void;
+  onRefresh: (which: ListTab) => void;
+  onRemade: (which: ListTab) => void;
+}) {
+  const { textStyles } = useThemeExtension();
+  const list: readonly Item[] = which === 0 ? state.marketGoodsList : state.mallSpuList;
+  const isLoading = which === 0 ? state.isMarketLoading : state.isMallLoading;
+  const isLoadingMore = which === 0 ? state.isMarketLoadingMore : state.isMallLoadingMore;
+  const hasMore = which === 0 ? state.marketHasMore : state.mallHasMore;
 
-  setHandler(handler: (tab: number) => void): void {
-    this.handler = handler;
+  // A list that a refresh emptied gets a fresh grid, which starts at the top.
+  const empty = list.length === 0;
+  const [generation, setGeneration] = useState(0);
+  const [wasEmpty, setWasEmpty] = useState(empty);
+  if (empty !== wasEmpty) {
+    setWasEmpty(empty);
+    if (empty) setGeneration((g) => g + 1);
   }
+  useEffect(() => {
+    if (generation > 0) onRemade(which);
+  }, [generation, onRemade, which]);
+  // Once, when the list is first drawn.
+  const placed = useRef(false);
+  useEffect(() => {
+    if (placed.current) return;
+    placed.current = true;
+    const y = startAt(which);
+    if (y > 0) shift.scrollList(which, y);
+  }, [shift, startAt, which]);
+
+  const onListScrolled = useCallback(
+    (y: number, content: number, viewport: number) => {
+      onScrolled(which, y);
+      if (y >= content - viewport - LOAD_MORE_DISTANCE) onNearEnd(which);
+    },
+    [onNearEnd, onScrolled, which],
+  );
+  const scrolling = useShiftList<Item>(shift, which, onListScrolled);
+
+  const keyOf = rowKeyExtractor(list, ITEM_ID_OF[which]);
+  const renderItem = useCallback(
+    ({ item, index }: { item: Item; index: number }) => (
+      <View style={styles.cell}>
+        {which === 0 ? (
+          <MarketGoodsItemCard
+            testID={`home-goods.${index}`}
+            goods={item as GoodsModel}
+            onTap={() => openGoods(item as GoodsModel)}
+          />
+        ) : (
+          <SpuItemCard
+            testID={`home-spu.${index}`}
+            spu={item as SpuModel}
+            style={SpuStyle.normal}
+            onTap={() => openProduct(item as SpuModel)}
+          />
+        )}
+      </View>
+    ),
+    [which],
+  );
+
+  let footer = null;
+  if (!hasMore && list.length > 0) {
+    footer = (
+      <View testID="home-list.no-more" style={styles.footer}>
+        <Text allowFontScaling={false} style={[textStyles.secondaryText, { color: EMPTY_GREY }]}>
+          没有更多商品了
+        </Text>
+      </View>
+    );
+  } else if (isLoadingMore) {
+    footer = (
+      <View testID="home-list.loading-more" style={styles.footer}>
+        <ActivityIndicator color={AppThemeColors.primary} />
+      </View>
+    );
+  }
+
+  return (
+    <MasonryFlatList
+      key={generation}
+      {...scrolling}
+      testID={which === 0 ? 'home-list' : 'home-list.mall'}
+      data={list}
+      numColumns={2}
+      estimatedItemHeight={h(CARD_HEIGHT_GUESS)}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      // A screen holds about six cards; a few screens either side keep fast scrolls filled.
+      initialNumToRender={6}
+      maxToRenderPerBatch={8}
+      windowSize={7}
+      contentContainerStyle={styles.content}
+      ListHeaderComponent={<View style={{ height: topInset }} />}
+      ListFooterComponent={<View style={styles.footerRoom}>{footer}</View>}
+      ListEmptyComponent={
+        list.length === 0 && !isLoading ? (
+          <View testID="home-list.empty" style={[styles.empty, { minHeight: h(300) }]}>
+            <Text allowFontScaling={false} style={[styles.emptyText, { fontSize: sp(14) }]}>
+              该游戏下暂无商品
+            </Text>
+          </View>
+        ) : null
+      }
+      refreshControl={
+        <RefreshControl
+          refreshing={false}
+          onRefresh={() => onRefresh(which)}
+          progressViewOffset={topInset}
+          colors={[AppThemeColors.primary]}
+          tintColor={AppThemeColors.primary}
+        />
+      }
+    />
+  );
 }
 
 /** "/notice/list" with the game, or bare without one. */
@@ -392,9 +465,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppThemeColors.white },
   leading: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8 },
   search: { paddingLeft: 4, paddingTop: 16, paddingRight: 12, paddingBottom: 16 },
-  body: { flex: 1, backgroundColor: AppThemeColors.pageBackground },
+  // The header slides up under the app bar, not over it.
+  body: { flex: 1, overflow: 'hidden', backgroundColor: AppThemeColors.pageBackground },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   content: { paddingHorizontal: GAP / 2 },
-  headerBleed: { marginHorizontal: -GAP / 2 },
   noticePad: { padding: 8 },
   tilesLoading: { backgroundColor: '#EEEEEE' },
   cell: { paddingHorizontal: GAP / 2, paddingBottom: GAP },
@@ -402,5 +476,4 @@ const styles = StyleSheet.create({
   footer: { padding: 16, alignItems: 'center', justifyContent: 'center' },
   empty: { alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: EMPTY_GREY, textAlign: 'center' },
-  pinned: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

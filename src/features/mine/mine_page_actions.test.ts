@@ -4,7 +4,6 @@ import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_ov
 import { UserInfoModel } from '@/models/mine/user_info_model/user_info_model';
 
 import { menuRows } from './components/mine_menus';
-import { tabAfterSwipe } from './components/tab_swipe';
 import { copyUid, pullStartsRefresh, singleFlight, uidOf } from './mine_page_actions';
 
 const toasts = () => kuvOverlayStore.getState().toasts.map((t) => t.message);
@@ -75,17 +74,5 @@ describe('menus and taps', () => {
     await new Promise((r) => setTimeout(r, 0));
     tap();
     expect(work).toHaveBeenCalledTimes(2);
-  });
-});
-
-describe('swiping between tabs', () => {
-  it.each<[number, number, number, number]>([
-    [0, 3, -80, 1],
-    [0, 3, 80, 0],
-    [2, 3, -80, 2],
-    [2, 3, 80, 1],
-    [1, 3, -59, 1],
-  ])('from tab %p of %p a swipe of %p goes to %p', (index, count, dx, next) => {
-    expect(tabAfterSwipe(index, count, dx)).toBe(next);
   });
 });

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { BannerPosition } from '@/api/common_api';
 import { installFakePlatform } from '@/test_support/fake_server';
+import { swipePager } from '@/test_support/pager_swipe';
 import { DeepLinkHelper } from '@/utils/deep_link/deep_link_helper';
 
 import type { FakePlatform } from '../../../../fake_platform';
@@ -94,6 +95,54 @@ describe('BannerView', () => {
     expect(selectedDot()).toBe(0);
     fireEvent.press(screen.getByTestId('banner-view.mall.current'));
     await waitFor(() => expect(handle).toHaveBeenLastCalledWith(null, 'kuv://page?route=/news&i=1'));
+  });
+
+  it('keeps still while a finger holds it and plays on 5 s after it lets go', async () => {
+    await seed([banner(1), banner(2), banner(3)]);
+    jest.useFakeTimers();
+    render(<BannerView position={BannerPosition.mall} gameId={101} />);
+    const area = screen.getByTestId('banner-view.mall.pager.pages').parent!;
+    act(() => jest.advanceTimersByTime(BANNER_AUTO_PLAY_MS - 100));
+    fireEvent(area, 'touchStart');
+    act(() => jest.advanceTimersByTime(3 * BANNER_AUTO_PLAY_MS));
+    expect(selectedDot()).toBe(0);
+    fireEvent(area, 'touchEnd');
+    act(() => jest.advanceTimersByTime(BANNER_AUTO_PLAY_MS - 1));
+    expect(selectedDot()).toBe(0);
+    act(() => jest.advanceTimersByTime(1));
+    expect(selectedDot()).toBe(1);
+  });
+
+  it('follows a swipe either way and wraps endlessly past both ends', async () => {
+    await seed([banner(1), banner(2), banner(3)]);
+    render(<BannerView position={BannerPosition.mall} gameId={101} />);
+    // Pager pages: 0 copies the last banner, 1 to 3 are the banners, 4 copies the first.
+    await swipePager('banner-view.mall.pager', 1, 0);
+    expect(selectedDot()).toBe(2);
+    expect(
+      within(screen.getByTestId('banner-view.mall.current')).getByTestId('banner-view.mall.page.2'),
+    ).toBeTruthy();
+    await swipePager('banner-view.mall.pager', 3, 4);
+    expect(selectedDot()).toBe(0);
+    // Both copies sent it on to the banner they copy (a copy has no picture id of its own).
+    const current = screen.getByTestId('banner-view.mall.current');
+    expect(within(current).getByTestId('banner-view.mall.page.0')).toBeTruthy();
+    fireEvent.press(current);
+    await waitFor(() => expect(handle).toHaveBeenLastCalledWith(null, 'kuv://page?route=/news&i=1'));
+    await swipePager('banner-view.mall.pager', 1, 2);
+    expect(selectedDot()).toBe(1);
+  });
+
+  it('wraps round and round as it plays', async () => {
+    await seed([banner(1), banner(2)]);
+    jest.useFakeTimers();
+    render(<BannerView position={BannerPosition.mall} gameId={101} />);
+    const seen: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      act(() => jest.advanceTimersByTime(BANNER_AUTO_PLAY_MS));
+      seen.push(selectedDot());
+    }
+    expect(seen).toEqual([1, 0, 1, 0, 1]);
   });
 
   it('stops its timer when it goes away', async () => {

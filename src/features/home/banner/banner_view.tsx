@@ -1,24 +1,12 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
-import {
-  Animated,
-  AppState,
-  Easing,
-  PanResponder,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type PanResponderInstance,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { AppState, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { BannerPosition } from '@/api/common_api';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
 import { ImageIcon, ImageNotSupportedIcon } from '@/features/widgets/kuv_ui/kuv_image_icons';
 import { KUVImageProgress } from '@/features/widgets/kuv_ui/kuv_image_progress';
+import { Pager, type PagerRef } from '@/features/widgets/kuv_ui/kuv_pager';
 import type { BannerItemModel } from '@/models/common/banner_item_model/banner_item_model';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { openDeepLink } from '@/utils/deep_link/open_deep_link';
@@ -29,14 +17,9 @@ import { refreshBannerList, useBannerList } from './banner_list';
 
 /** Time each banner of a carousel stays before the next slides in. */
 export const BANNER_AUTO_PLAY_MS = 5000;
-/** Length of the automatic slide. */
-export const BANNER_SLIDE_MS = 800;
 
 const BOX_GREY = '#EEEEEE';
 const ICON_GREY = '#757575';
-// Material's fast-out, slow-in and ease-out curves.
-const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
-const easeOut = Easing.bezier(0, 0, 0.58, 1);
 
 export interface BannerViewProps {
   /** The slot shown. */
@@ -186,79 +169,15 @@ export function BannerPicture({ banner, testID }: { banner: BannerItemModel; tes
 
 const mod = (i: number, n: number) => ((i % n) + n) % n;
 
-// A page d pages from the centre is drawn at easeOut(1 − 0.1·d).
-const scaleAt = (d: number) => easeOut(Math.min(1, Math.max(0, 1 - 0.1 * d)));
+/** The page in the centre is drawn this much larger than its neighbours (per page of distance). */
+const CENTRE_SCALE = 0.1;
 
 /**
- * The carousel's position and gestures. `pos` counts pages without bounds, so the carousel wraps
- * endlessly both ways; the view renders the pages around `page`.
+ * Two or more banners on the kit pager: a finger swipes them, they move on by themselves every
+ * 5 s unless a finger holds them, and they wrap endlessly both ways. The pager holds a copy of the
+ * last banner before the first and of the first after the last; coming to rest on a copy jumps,
+ * unseen, to the banner it copies.
  */
-class CarouselDriver {
-  readonly pos = new Animated.Value(0);
-  page = 0;
-  private width = 1;
-  private anim: Animated.CompositeAnimation | null = null;
-  private dragStart = 0;
-  readonly responder: PanResponderInstance;
-
-  constructor(
-    private readonly onPage: (page: number) => void,
-    private readonly onDragging: (dragging: boolean) => void,
-  ) {
-    this.responder = PanResponder.create({
-      onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderGrant: () => {
-        this.anim?.stop();
-        this.pos.stopAnimation((v) => {
-          this.dragStart = v;
-        });
-        this.onDragging(true);
-      },
-      onPanResponderMove: (_, g) => this.pos.setValue(this.dragStart - g.dx / this.width),
-      onPanResponderRelease: (_, g) => this.settle(g.dx, g.vx),
-      onPanResponderTerminate: (_, g) => this.settle(g.dx, g.vx),
-    });
-  }
-
-  goTo(target: number, duration: number): void {
-    this.anim?.stop();
-    this.page = target;
-    this.onPage(target);
-    const a = Animated.timing(this.pos, {
-      toValue: target,
-      duration,
-      easing: fastOutSlowIn,
-      useNativeDriver: false,
-    });
-    this.anim = a;
-    a.start();
-  }
-
-  setWidth(width: number): void {
-    this.width = Math.max(1, width);
-  }
-
-  next(): void {
-    this.goTo(this.page + 1, BANNER_SLIDE_MS);
-  }
-
-  stop(): void {
-    this.anim?.stop();
-  }
-
-  private settle(dx: number, vx: number): void {
-    const at = this.dragStart - dx / this.width;
-    let target = Math.round(at);
-    if (vx < -0.3) target = Math.ceil(at);
-    else if (vx > 0.3) target = Math.floor(at);
-    // One swipe moves one page at most.
-    target = Math.max(this.page - 1, Math.min(this.page + 1, target));
-    this.goTo(target, 300);
-    this.onDragging(false);
-  }
-}
-
 function BannerCarousel({
   banners,
   height,
@@ -270,61 +189,61 @@ function BannerCarousel({
   style?: StyleProp<ViewStyle>;
   testID: string;
 }) {
-  const { width } = useWindowDimensions();
   const n = banners.length;
-  const [page, setPage] = useState(0);
-  const [dragging, setDragging] = useState(false);
-  const [driver] = useState(() => new CarouselDriver(setPage, setDragging));
-  const pos = driver.pos;
+  const pager = useRef<PagerRef>(null);
+  // The pager's page: 1..n are the banners, 0 and n + 1 the copies.
+  const [page, setPage] = useState(1);
+  const shown = useRef(1);
+  const [held, setHeld] = useState(false);
 
   useEffect(() => {
-    driver.setWidth(width);
-  }, [driver, width]);
-
-  useEffect(() => {
-    if (dragging) return;
-    const timer = setInterval(() => driver.next(), BANNER_AUTO_PLAY_MS);
+    if (held) return;
+    const timer = setInterval(() => pager.current?.setPage(shown.current + 1), BANNER_AUTO_PLAY_MS);
     return () => clearInterval(timer);
-  }, [dragging, driver]);
+  }, [held]);
 
-  useEffect(() => () => driver.stop(), [driver]);
+  const onPageSelected = (p: number) => {
+    shown.current = p;
+    setPage(p);
+  };
+  const onPageSettled = (p: number) => {
+    if (p === 0) pager.current?.setPage(n, false);
+    else if (p === n + 1) pager.current?.setPage(1, false);
+  };
 
-  const responder = driver.responder;
-  const current = mod(page, n);
-  const s05 = scaleAt(0.5);
-  const s1 = scaleAt(1);
-
+  const current = mod(page - 1, n);
   return (
-    <View testID={testID} style={[{ height }, styles.clip, style]} {...responder.panHandlers}>
-      {[page - 1, page, page + 1].map((i) => {
-        const index = mod(i, n);
-        const banner = banners[index];
-        const translateX = pos.interpolate({
-          inputRange: [i - 1, i, i + 1],
-          outputRange: [width, 0, -width],
-          extrapolate: 'extend',
-        });
-        const scale = pos.interpolate({
-          inputRange: [i - 1, i - 0.5, i, i + 0.5, i + 1],
-          outputRange: [s1, s05, 1, s05, s1],
-          extrapolate: 'clamp',
-        });
-        return (
-          <Animated.View
-            key={i}
-            style={[styles.page, { width, height, transform: [{ translateX }, { scale }] }]}
-          >
+    <View testID={testID} style={[{ height }, styles.clip, style]}>
+      <Pager
+        ref={pager}
+        testID={`${testID}.pager`}
+        pageCount={n + 2}
+        initialPage={1}
+        keep="all"
+        centreScale={CENTRE_SCALE}
+        onPageSelected={onPageSelected}
+        onPageSettled={onPageSettled}
+        onHeldChange={setHeld}
+        renderPage={(i) => {
+          const index = mod(i - 1, n);
+          const copy = i === 0 || i === n + 1;
+          const banner = banners[index];
+          return (
             <Pressable
               testID={i === page ? `${testID}.current` : undefined}
               accessibilityRole="imagebutton"
               onPress={() => void onBannerTap(banner)}
-              style={StyleSheet.absoluteFill}
+              style={styles.fill}
             >
-              <BannerPicture key={banner.picUrl ?? ''} banner={banner} testID={`${testID}.page.${index}`} />
+              <BannerPicture
+                key={banner.picUrl ?? ''}
+                banner={banner}
+                testID={copy ? undefined : `${testID}.page.${index}`}
+              />
             </Pressable>
-          </Animated.View>
-        );
-      })}
+          );
+        }}
+      />
       <View pointerEvents="none" style={styles.dotsBox}>
         <View style={styles.dots}>
           {banners.map((b, i) => (
@@ -353,7 +272,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   noRoom: { height: 0 },
-  page: { position: 'absolute', left: 0, top: 0 },
+  fill: { flex: 1 },
   dotsBox: { position: 'absolute', left: 0, right: 0, bottom: 10, alignItems: 'center' },
   dots: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 6 },
   dot: { width: 6, height: 6, borderRadius: 3, marginHorizontal: 3, backgroundColor: AppThemeColors.white },

@@ -6,6 +6,7 @@ import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_ov
 import { KUVPaymentHelper } from '@/features/widgets/kuv_ui/kuv_payment_helper';
 import { FakeNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { swipePager } from '@/test_support/pager_swipe';
 
 import { orderActionLabels, OrderListPage } from './order_list_page';
 
@@ -111,5 +112,18 @@ describe('the order list screen', () => {
     expect(KUVPaymentHelper.isPaymentUnderWay).toBe(false);
     await press('order-600001-去支付');
     expect(KUVPaymentHelper.isPaymentUnderWay).toBe(true);
+  });
+
+  it('a swipe to the next tab loads it once; swiping back loads "全部" afresh', async () => {
+    const statuses = () => p.requests(PAGE).map((r) => Object.fromEntries(r.query).status);
+    await swipePager('order-list-pager', 0, 1);
+    await screen.findByTestId('order-card-600109');
+    expect(statuses()).toEqual([null, '0']);
+    // The page left is gone with its holder once the pages are at rest.
+    expect(screen.queryByTestId('order-tab-all')).toBeNull();
+    expect(screen.getByTestId('order-tabbar-1')).toBeSelected();
+    await swipePager('order-list-pager', 1, 0);
+    await screen.findByTestId('order-card-600002');
+    expect(statuses()).toEqual([null, '0', null]);
   });
 });

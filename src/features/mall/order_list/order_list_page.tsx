@@ -8,7 +8,6 @@ import {
   StyleSheet,
   Text,
   View,
-  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -20,6 +19,8 @@ import { KUVActionButton } from '@/features/mall/widgets/kuv_action_button';
 import { KUVImage } from '@/features/mall/widgets/kuv_image';
 import { KUVDialogAction, showKUVAlertDialog } from '@/features/widgets/kuv_ui/kuv_alert_dialog';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
+import { Pager } from '@/features/widgets/kuv_ui/kuv_pager';
+import { KUVPagerTabBar } from '@/features/widgets/kuv_ui/kuv_pager_tab_bar';
 import { KUVPaymentHelper, PaymentParams } from '@/features/widgets/kuv_ui/kuv_payment_helper';
 import { Assets } from '@/gen/assets.gen';
 import type { OrderList } from '@/models/mall/order_list_model/order_list';
@@ -297,67 +298,35 @@ export function OrderListItemPage({ orderStatus }: { orderStatus: number | null 
   );
 }
 
-/** "商城订单": six status tabs, the selected one's page shown; pages swipe sideways. */
+/** "商城订单": six status tabs over their pages, which also swipe sideways. */
 export function OrderListPage(_props: OrderListPageProps) {
-  const [tab, setTab] = useState(0);
-  const pager = useRef<ScrollView>(null);
-  const [pageWidth, setPageWidth] = useState(0);
-
-  const select = (next: number, fromSwipe = false) => {
-    if (!fromSwipe) pager.current?.scrollTo({ x: next * pageWidth, animated: true });
-    setTab(next);
-  };
-  const onSwipeEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (pageWidth <= 0) return;
-    const next = Math.round(e.nativeEvent.contentOffset.x / pageWidth);
-    if (next !== tab && next >= 0 && next < ORDER_STATUS_TABS.length) select(next, true);
-  };
-
   return (
     <View testID="order-list-page" style={styles.page}>
       <KUVAppBar title="商城订单" />
-      <View accessibilityRole="tablist" style={[styles.tabs, { height: h(44) }]}>
-        {ORDER_STATUS_TABS.map((t, i) => {
-          const selected = i === tab;
-          return (
-            <Pressable
-              key={t.label}
-              testID={`order-tabbar-${i}`}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              onPress={() => !selected && select(i)}
-              style={styles.tab}
-            >
-              <Text
-                allowFontScaling={false}
-                style={{
-                  fontSize: sp(14),
-                  color: selected ? AppThemeColors.primary : AppThemeColors.textPrimary,
-                }}
-              >
-                {t.label}
-              </Text>
-              <View style={[styles.indicator, { width: w(20), height: h(2), opacity: selected ? 1 : 0 }]} />
-            </Pressable>
-          );
-        })}
-      </View>
-      <ScrollView
-        ref={pager}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={onSwipeEnd}
-        onLayout={(e: LayoutChangeEvent) => setPageWidth(e.nativeEvent.layout.width)}
-        style={styles.flex}
-      >
-        {ORDER_STATUS_TABS.map((t, i) => (
-          // Pages are not kept: only the selected tab has a page (and a holder).
-          <View key={t.label} style={{ width: pageWidth || 1, flex: 1 }}>
-            {i === tab ? <OrderListItemPage orderStatus={t.status} /> : null}
-          </View>
-        ))}
-      </ScrollView>
+      {/* Pages are not kept: only a tab in view has a page (and a holder). */}
+      <Pager
+        testID="order-list-pager"
+        pageCount={ORDER_STATUS_TABS.length}
+        keep="inView"
+        renderTabBar={(bar) => (
+          <KUVPagerTabBar
+            {...bar}
+            tabTestID={(i) => `order-tabbar-${i}`}
+            labels={ORDER_STATUS_TABS.map((t) => t.label)}
+            mode="fixed"
+            style={[styles.tabs, { height: h(44) }]}
+            tabStyle={{ paddingBottom: 4 + h(2) }}
+            labelStyle={[styles.tabLabel, { fontSize: sp(14) }]}
+            selectedLabelStyle={styles.tabLabelSelected}
+            indicatorWidth={w(20)}
+            indicatorHeight={h(2)}
+            indicatorGap={4}
+            indicatorRadius={1}
+            indicatorColor={AppThemeColors.primary}
+          />
+        )}
+        renderPage={(i) => <OrderListItemPage orderStatus={ORDER_STATUS_TABS[i].status} />}
+      />
     </View>
   );
 }
@@ -373,7 +342,7 @@ const styles = StyleSheet.create({
   white: { color: AppThemeColors.white, textAlign: 'center' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
   band: { backgroundColor: SHIPPING_BAND },
-  tabs: { flexDirection: 'row', backgroundColor: AppThemeColors.white },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  indicator: { backgroundColor: AppThemeColors.primary, marginTop: 4, borderRadius: 1 },
+  tabs: { backgroundColor: AppThemeColors.white },
+  tabLabel: { color: AppThemeColors.textPrimary },
+  tabLabelSelected: { color: AppThemeColors.primary },
 });

@@ -10,6 +10,7 @@ import { KUVTopQualityBadge } from '@/features/market/widgets/kuv_top_quality_ba
 import type { SelectedAreaServerRoleInfo } from '@/features/widgets/area_server_role_selector/selected_area_server_role_info';
 import { KUVDialogAction, showKUVAlertDialog } from '@/features/widgets/kuv_ui/kuv_alert_dialog';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
+import { Pager } from '@/features/widgets/kuv_ui/kuv_pager';
 import { KUVToast } from '@/features/widgets/kuv_ui/kuv_toast';
 import type { GoodsItemModel } from '@/models/market/on_sell_goods_page_model/goods_item_model';
 import { numberText, truncOr, truncOrNull } from '@/models/market/money';
@@ -40,9 +41,6 @@ const countOf = (v: JsonNumber | number | null | undefined) =>
 /** The user's goods listed in the current game's market, in three tabs. */
 export function OnSellListPage(_props: OnSellListPageProps) {
   const [gameId] = useState(() => gameManagerProvider.getState().currentGame?.gameId ?? 101);
-  const [tab, setTab] = useState(0);
-  // Tabs stay alive once shown, so switching back keeps their lists and scroll positions.
-  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([0]));
   // One choice for all three tabs; each tab reloads when it changes.
   const [selection, setSelection] = useState<SelectedAreaServerRoleInfo | undefined>(undefined);
 
@@ -55,22 +53,18 @@ export function OnSellListPage(_props: OnSellListPageProps) {
     <View testID="page-on-sell-list" style={styles.page}>
       <KUVAppBar title="正在出售" backgroundColor={AppThemeColors.white} showBottomBorder={false} />
       <SelectionFilter testID="on-sell-filter" selection={selection} onPress={() => void onFilter()} />
-      <TradeTabBar
-        testID="on-sell-tabs"
-        labels={ON_SELL_TABS.map((t) => t.label)}
-        index={tab}
-        onChange={(i) => {
-          setTab(i);
-          setShown((s) => new Set([...s, i]));
-        }}
+      {/* Tabs stay once shown, so switching back keeps their lists and scroll positions. */}
+      <Pager
+        testID="on-sell-pager"
+        pageCount={ON_SELL_TABS.length}
+        keep="visited"
+        renderTabBar={(bar) => (
+          <TradeTabBar testID="on-sell-tabs" labels={ON_SELL_TABS.map((t) => t.label)} bar={bar} />
+        )}
+        renderPage={(i) => (
+          <OnSellListItemPage gameId={gameId} status={ON_SELL_TABS[i].status} selection={selection} />
+        )}
       />
-      {ON_SELL_TABS.map((t, i) =>
-        shown.has(i) ? (
-          <View key={t.label} style={i === tab ? styles.fill : styles.hidden}>
-            <OnSellListItemPage gameId={gameId} status={t.status} selection={selection} />
-          </View>
-        ) : null,
-      )}
     </View>
   );
 }
@@ -245,7 +239,6 @@ export function OnSellItemWidget({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppThemeColors.pageBackground },
   fill: { flex: 1 },
-  hidden: { display: 'none' },
   card: {
     backgroundColor: AppThemeColors.white,
     shadowColor: '#000000',

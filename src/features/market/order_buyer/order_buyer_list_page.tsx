@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFamily, useProvider } from '@/app/state/provider';
@@ -8,6 +8,7 @@ import { KUVActionButton } from '@/features/mall/widgets/kuv_action_button';
 import { KUVImage } from '@/features/mall/widgets/kuv_image';
 import { KUVDialogAction, showKUVAlertDialog } from '@/features/widgets/kuv_ui/kuv_alert_dialog';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
+import { Pager } from '@/features/widgets/kuv_ui/kuv_pager';
 import { Assets } from '@/gen/assets.gen';
 import type { OrderBuyerItemModel } from '@/models/market/order_buyer_page_model/order_buyer_item_model';
 import { buyerOrderActions, isClosedOrder } from '@/models/market/order_buyer_page_model/order_list_actions';
@@ -63,18 +64,19 @@ export const DELETE_ORDER_QUESTION = '确定要删除这个订单吗？删除后
 
 /** The market orders the user bought, in five status tabs. */
 export function OrderBuyerListPage(_props: OrderBuyerListPageProps) {
-  const [tab, setTab] = useState(0);
   return (
     <View testID="page-order-buyer-list" style={styles.page}>
       <KUVAppBar title="购买订单" />
-      <TradeTabBar
-        testID="order-buyer-tabs"
-        labels={BUYER_ORDER_TABS.map((t) => t.label)}
-        index={tab}
-        onChange={setTab}
-      />
       {/* A tab that leaves the screen is dropped with its holder; showing it again loads it anew. */}
-      <OrderBuyerListItemPage key={tab} orderStatus={BUYER_ORDER_TABS[tab].status} />
+      <Pager
+        testID="order-buyer-pager"
+        pageCount={BUYER_ORDER_TABS.length}
+        keep="inView"
+        renderTabBar={(bar) => (
+          <TradeTabBar testID="order-buyer-tabs" labels={BUYER_ORDER_TABS.map((t) => t.label)} bar={bar} />
+        )}
+        renderPage={(i) => <OrderBuyerListItemPage orderStatus={BUYER_ORDER_TABS[i].status} />}
+      />
     </View>
   );
 }

@@ -8,6 +8,7 @@ import { DecimalPriceWidget } from '@/features/mall/widgets/decimal_price_widget
 import { KUVActionButton } from '@/features/mall/widgets/kuv_action_button';
 import { KUVImage } from '@/features/mall/widgets/kuv_image';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
+import { Pager } from '@/features/widgets/kuv_ui/kuv_pager';
 import type { OrderSellerItemModel } from '@/models/market/order_seller_page_model/order_seller_item_model';
 import { isClosedOrder } from '@/models/market/order_buyer_page_model/order_list_actions';
 import { truncOr, truncOrNull } from '@/models/market/money';
@@ -36,19 +37,22 @@ export type OrderSellerListPageProps = RouteInputs['/order/seller/list'];
 
 /** The market orders the user sold in the current game, in three status tabs. */
 export function OrderSellerListPage(_props: OrderSellerListPageProps) {
-  const [tab, setTab] = useState(0);
   // Fixed while the screen is open: a game switch is followed when it opens again.
   const [gameId] = useState(() => gameManagerProvider.getState().currentGame?.gameId ?? 0);
   return (
     <View testID="page-order-seller-list" style={styles.page}>
       <KUVAppBar title="已出售" />
-      <TradeTabBar
-        testID="order-seller-tabs"
-        labels={SELLER_ORDER_TABS.map((t) => t.label)}
-        index={tab}
-        onChange={setTab}
+      <Pager
+        testID="order-seller-pager"
+        pageCount={SELLER_ORDER_TABS.length}
+        keep="inView"
+        renderTabBar={(bar) => (
+          <TradeTabBar testID="order-seller-tabs" labels={SELLER_ORDER_TABS.map((t) => t.label)} bar={bar} />
+        )}
+        renderPage={(i) => (
+          <OrderSellerListItemPage orderStatus={SELLER_ORDER_TABS[i].status} gameId={gameId} />
+        )}
       />
-      <OrderSellerListItemPage key={tab} orderStatus={SELLER_ORDER_TABS[tab].status} gameId={gameId} />
     </View>
   );
 }

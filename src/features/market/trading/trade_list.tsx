@@ -2,7 +2,6 @@ import { FlashList } from '@shopify/flash-list';
 import { useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   RefreshControl,
   StyleSheet,
   Text,
@@ -12,6 +11,8 @@ import {
 } from 'react-native';
 
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
+import type { PagerTabBarRenderProps } from '@/features/widgets/kuv_ui/kuv_pager';
+import { KUVPagerTabBar } from '@/features/widgets/kuv_ui/kuv_pager_tab_bar';
 import { Assets } from '@/gen/assets.gen';
 import { h, r, sp, w } from '@/utils/screen_util';
 
@@ -120,47 +121,29 @@ export function TradeList<T>(p: TradeListProps<T>) {
 /** The status tabs of a trading screen: red label and a 60-wide red bar under the selected one. */
 export function TradeTabBar({
   labels,
-  index,
-  onChange,
+  bar,
   testID,
 }: {
   labels: readonly string[];
-  index: number;
-  onChange: (i: number) => void;
+  bar: PagerTabBarRenderProps;
   testID: string;
 }) {
   return (
-    <View testID={testID} accessibilityRole="tablist" style={[styles.tabs, { height: h(44) }]}>
-      {labels.map((label, i) => {
-        const selected = i === index;
-        return (
-          <Pressable
-            key={label}
-            testID={`${testID}-${i}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            onPress={() => !selected && onChange(i)}
-            style={styles.tab}
-          >
-            <Text
-              allowFontScaling={false}
-              style={{
-                fontSize: sp(14),
-                color: selected ? AppThemeColors.primary : AppThemeColors.textPrimary,
-              }}
-            >
-              {label}
-            </Text>
-            <View
-              style={[
-                { width: w(60), height: h(2), marginTop: h(8), backgroundColor: AppThemeColors.primary },
-                !selected && styles.hidden,
-              ]}
-            />
-          </Pressable>
-        );
-      })}
-    </View>
+    <KUVPagerTabBar
+      {...bar}
+      testID={testID}
+      tabTestID={(i) => `${testID}-${i}`}
+      labels={labels}
+      mode="fixed"
+      style={[styles.tabs, { height: h(44) }]}
+      tabStyle={{ justifyContent: 'flex-end', paddingBottom: h(10) }}
+      labelStyle={[styles.tabLabel, { fontSize: sp(14) }]}
+      selectedLabelStyle={styles.tabLabelSelected}
+      indicatorWidth={w(60)}
+      indicatorHeight={h(2)}
+      indicatorGap={h(8)}
+      indicatorColor={AppThemeColors.primary}
+    />
   );
 }
 
@@ -168,7 +151,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   muted: { color: AppThemeColors.textSecondary },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  tabs: { flexDirection: 'row', backgroundColor: AppThemeColors.white },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
-  hidden: { opacity: 0 },
+  tabs: { backgroundColor: AppThemeColors.white },
+  tabLabel: { color: AppThemeColors.textPrimary },
+  tabLabelSelected: { color: AppThemeColors.primary },
 });

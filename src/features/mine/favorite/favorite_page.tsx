@@ -6,11 +6,12 @@ import { useFirstGame } from '@/app/state/game_manager';
 import { useFamily, useProvider } from '@/app/state/provider';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
+import { Pager } from '@/features/widgets/kuv_ui/kuv_pager';
+import { KUVPagerTabBar } from '@/features/widgets/kuv_ui/kuv_pager_tab_bar';
 import { closeDialog, openDialog } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
 import type { RouteInputs } from '@/router/route_inputs';
 import { h, r, sp, w } from '@/utils/screen_util';
 
-import { useTabSwipe } from '../components/tab_swipe';
 import {
   currentSortLabel,
   favoriteServiceOf,
@@ -205,7 +206,6 @@ export function FavoritePage(_props: FavoritePageProps) {
   const tradeManaging = useProvider(tradeStore, (s) => s.isManageMode);
   const managing = tab === 0 ? tradeManaging : mallManaging;
   const holder = tab === 0 ? tradeFavoriteServiceOf(tradeStore) : favoriteServiceOf(mallStore);
-  const swipe = useTabSwipe(tab, TABS.length, setTab, true);
 
   return (
     <View testID="page-favorite" style={styles.page}>
@@ -228,35 +228,39 @@ export function FavoritePage(_props: FavoritePageProps) {
           </Pressable>,
         ]}
       />
-      <View style={[styles.tabs, { height: h(44) }]}>
-        {TABS.map((label, i) => (
-          <Pressable
-            key={label}
-            testID={`favorite-tab-${i}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: tab === i }}
-            onPress={() => setTab(i)}
-            style={styles.tab}
-          >
-            <View>
-              <Text
-                allowFontScaling={false}
-                style={[{ fontSize: sp(15) }, tab === i ? styles.tabOn : styles.tabOff]}
-              >
-                {label}
-              </Text>
-              {tab === i ? <View style={styles.indicator} /> : null}
-            </View>
-          </Pressable>
-        ))}
-      </View>
-      {gameId !== null ? <FavoriteFilterBar gameId={gameId} tabIndex={tab} /> : null}
-      <View {...swipe} style={styles.flex}>
-        {gameId === null ? null : tab === 0 ? (
-          <TradeFavoriteListView key="trade" gameId={gameId} />
-        ) : (
-          <FavoriteListView key="mall" gameId={gameId} />
-        )}
+      <View style={styles.flex}>
+        {/* A tab's list is made each time it comes into view. */}
+        <Pager
+          testID="favorite-pager"
+          pageCount={TABS.length}
+          keep="inView"
+          onPageSettled={setTab}
+          renderTabBar={(bar) => (
+            <>
+              <KUVPagerTabBar
+                {...bar}
+                tabTestID={(i) => `favorite-tab-${i}`}
+                labels={TABS}
+                mode="fixed"
+                style={[styles.tabs, { height: h(44) }]}
+                labelStyle={[styles.tabOff, { fontSize: sp(15) }]}
+                selectedLabelStyle={styles.tabOn}
+                indicatorWidth="label"
+                indicatorHeight={2}
+                indicatorGap={6}
+                indicatorColor={AppThemeColors.primary}
+              />
+              {gameId !== null ? <FavoriteFilterBar gameId={gameId} tabIndex={tab} /> : null}
+            </>
+          )}
+          renderPage={(i) =>
+            gameId === null ? null : i === 0 ? (
+              <TradeFavoriteListView gameId={gameId} />
+            ) : (
+              <FavoriteListView gameId={gameId} />
+            )
+          }
+        />
         {managing && gameId !== null ? (
           tab === 0 ? (
             <TradeManageBottomBar gameId={gameId} />
@@ -275,18 +279,9 @@ const styles = StyleSheet.create({
   action: { paddingHorizontal: 14, height: '100%', justifyContent: 'center' },
   primary: { color: AppThemeColors.primary },
   text: { color: AppThemeColors.textPrimary, fontWeight: '400' },
-  tabs: { flexDirection: 'row', backgroundColor: AppThemeColors.white },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabs: { backgroundColor: AppThemeColors.white },
   tabOn: { color: AppThemeColors.primary, fontWeight: '600' },
   tabOff: { color: AppThemeColors.textSecondary, fontWeight: '400' },
-  indicator: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: -8,
-    height: 2,
-    backgroundColor: AppThemeColors.primary,
-  },
   filterBar: {
     flexDirection: 'row',
     alignItems: 'center',

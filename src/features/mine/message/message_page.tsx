@@ -20,6 +20,8 @@ import { useIsMounted } from '@/features/account/common/screen_hooks';
 import { invalidateMessageOverview } from '@/features/widgets/message_icon/message_overview_provider';
 import { KUVDialogAction, showKUVAlertDialog } from '@/features/widgets/kuv_ui/kuv_alert_dialog';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
+import { Pager, type PagerRef } from '@/features/widgets/kuv_ui/kuv_pager';
+import { KUVPagerTabBar } from '@/features/widgets/kuv_ui/kuv_pager_tab_bar';
 import type { Message } from '@/models/mine/message_page_model/list';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { buildLocation } from '@/router/location';
@@ -29,7 +31,6 @@ import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 import { byGameId, byId, rowKeyExtractor } from '@/utils/row_keys';
 import { h, r, sp, w } from '@/utils/screen_util';
 
-import { useTabSwipe } from '../components/tab_swipe';
 import {
   categoryLabel,
   formatTime,
@@ -46,7 +47,6 @@ export type MessagePageProps = RouteInputs['/message'];
 
 /** Within this distance (unscaled) of the end the next page is asked for. */
 const LOAD_MORE_DISTANCE = 100;
-const categoryIdOf = (c: { readonly categoryId?: unknown }) => c.categoryId;
 
 const logFailure = (e: unknown) => debugLog(`消息中心操作失败: ${describeFailure(e)}`);
 
@@ -277,22 +277,6 @@ export function MessagePage(_props: MessagePageProps) {
       }
     });
 
-  // A first page shorter than the list is already "near the end": sizes are checked as well.
-  const sizes = useRef({ offset: 0, content: 0, viewport: 0 });
-  const checkEnd = () => {
-    const { offset, content, viewport } = sizes.current;
-    if (viewport > 0 && offset >= content - viewport - LOAD_MORE_DISTANCE) void provider.onLoad();
-  };
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    sizes.current = {
-      offset: contentOffset.y,
-      content: contentSize.height,
-      viewport: layoutMeasurement.height,
-    };
-    checkEnd();
-  };
-
   const actions = [
     ...(!state.isManaging
       ? [
@@ -322,24 +306,22 @@ export function MessagePage(_props: MessagePageProps) {
     </Pressable>,
   ];
 
-  const onSwipeTab = useCallback((i: number) => provider.handleTabChange(i), [provider]);
-  // Swiping between the tabs is off in manage mode; a tap on a tab still switches.
-  const swipe = useTabSwipe(state.activeTab, state.categories.length, onSwipeTab, !state.isManaging);
-
-  const category = provider.getCurrentCategory();
-  const tab = provider.getTabStateByIndex(state.activeTab);
-  const key = tabKeyOf(category ?? undefined, state.currentGameId);
-  const selected = new Set(state.selectedIds);
-  const isGameTab = (category?.categoryId ?? GAME_CATEGORY_ID) === GAME_CATEGORY_ID;
-
-  const renderItem = ({ item }: ListRenderItemInfo<Message>) => (
-    <MessageRow
-      message={item}
-      managing={state.isManaging}
-      selected={item.id !== null && item.id !== undefined && selected.has(item.id)}
-      onPress={openMessage}
-    />
+  // The page the pager shows; the holder's tab follows it, and the pager follows the holder's.
+  const pager = useRef<PagerRef>(null);
+  const shownTab = useRef(state.activeTab);
+  const onPageSelected = useCallback(
+    (i: number) => {
+      if (i === shownTab.current) return;
+      shownTab.current = i;
+      provider.handleTabChange(i);
+    },
+    [provider],
   );
+  useEffect(() => {
+    if (state.activeTab === shownTab.current) return;
+    shownTab.current = state.activeTab;
+    pager.current?.setPage(state.activeTab, false);
+  }, [state.activeTab]);
 
   return (
     <View testID="page-message" style={styles.page}>
@@ -350,89 +332,33 @@ export function MessagePage(_props: MessagePageProps) {
         </View>
       ) : (
         <View style={styles.flex}>
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            style={styles.tabBar}
-            contentContainerStyle={{ paddingHorizontal: w(8) }}
-          >
-            {state.categories.map((c, i) => {
-              const on = i === state.activeTab;
-              return (
-                <Pressable
-                  key={rowKeyExtractor(state.categories, categoryIdOf)(c, i)}
-                  testID={`message-tab-${i}`}
-                  accessibilityRole="tab"
-                  accessibilityState={{ selected: on }}
-                  onPress={() => provider.handleTabChange(i)}
-                  style={[styles.tab, { paddingHorizontal: w(12), height: h(44) }]}
-                >
-                  <Text
-                    allowFontScaling={false}
-                    style={[{ fontSize: sp(14) }, on ? styles.tabOn : styles.text]}
-                  >
-                    {categoryLabel(c)}
-                  </Text>
-                  {on ? <View style={[styles.indicator, { width: 60 }]} /> : null}
-                </Pressable>
-              );
-            })}
-          </ScrollView>
-          {isGameTab ? <GameSwitcher provider={provider} /> : null}
-          <View
-            {...swipe}
-            testID="message-tab-view"
-            style={[styles.card, { margin: w(10), borderRadius: r(8) }]}
-          >
-            {tab.messageList.length === 0 && !tab.loading ? (
-              <View testID="message-empty" style={styles.centre}>
-                <Svg width={w(48)} height={w(48)} viewBox="0 0 24 24">
-                  <Path
-                    d="M4 5h16v11H8l-4 3V5z"
-                    stroke={AppThemeColors.lightGrey}
-                    strokeWidth={1.5}
-                    fill="none"
-                  />
-                </Svg>
-                <Text
-                  allowFontScaling={false}
-                  style={[styles.secondary, { fontSize: sp(16), marginTop: h(10) }]}
-                >
-                  暂无消息
-                </Text>
-              </View>
-            ) : (
-              <FlashList
-                key={key}
-                testID="message-list"
-                data={tab.messageList as Message[]}
-                keyExtractor={rowKeyExtractor(tab.messageList as Message[], byId)}
-                renderItem={renderItem}
-                extraData={[state.isManaging, state.selectedIds]}
-                ItemSeparatorComponent={Separator}
-                ListFooterComponent={
-                  tab.loading ? (
-                    <View testID="message-loading-more" style={[styles.centre, { paddingVertical: h(12) }]}>
-                      <ActivityIndicator size="small" color={AppThemeColors.primary} />
-                    </View>
-                  ) : null
-                }
-                onScroll={onScroll}
-                onLayout={(e) => {
-                  sizes.current = { ...sizes.current, viewport: e.nativeEvent.layout.height };
-                  checkEnd();
-                }}
-                onContentSizeChange={(_, height) => {
-                  sizes.current = { ...sizes.current, content: height };
-                  checkEnd();
-                }}
-                scrollEventThrottle={16}
-                refreshControl={
-                  <RefreshControl refreshing={false} onRefresh={() => void provider.onRefresh()} />
-                }
+          {/* Swiping between the tabs is off in manage mode; a tap on a tab still switches. */}
+          <Pager
+            ref={pager}
+            testID="message-pager"
+            pageCount={state.categories.length}
+            initialPage={state.activeTab}
+            keep="visited"
+            swipeEnabled={!state.isManaging}
+            onPageSelected={onPageSelected}
+            renderTabBar={(bar) => (
+              <KUVPagerTabBar
+                {...bar}
+                tabTestID={(i) => `message-tab-${i}`}
+                labels={state.categories.map(categoryLabel)}
+                mode="scrollable"
+                style={styles.tabBar}
+                contentStyle={{ paddingHorizontal: w(8) }}
+                tabStyle={{ paddingHorizontal: w(12), height: h(44) }}
+                labelStyle={[styles.text, { fontSize: sp(14) }]}
+                selectedLabelStyle={styles.tabOn}
+                indicatorWidth={60}
+                indicatorHeight={2}
+                indicatorColor={AppThemeColors.primary}
               />
             )}
-          </View>
+            renderPage={(i) => <MessageTab index={i} provider={provider} onOpen={openMessage} />}
+          />
           {state.isManaging ? (
             <View
               testID="message-manage-bar"
@@ -476,6 +402,102 @@ export function MessagePage(_props: MessagePageProps) {
   );
 }
 
+/** One category's page: the game switcher on the game tab, then its messages in a card. */
+function MessageTab({
+  index,
+  provider,
+  onOpen,
+}: {
+  index: number;
+  provider: MessageProvider;
+  onOpen: (m: Message) => void;
+}) {
+  const state = useProvider(provider.store);
+  const category = state.categories[index];
+  const tab = provider.getTabStateByIndex(index);
+  const key = tabKeyOf(category, state.currentGameId);
+  const selected = new Set(state.selectedIds);
+  const isGameTab = (category?.categoryId ?? GAME_CATEGORY_ID) === GAME_CATEGORY_ID;
+  const shown = index === state.activeTab;
+
+  // A first page shorter than the list is already "near the end": sizes are checked as well.
+  const sizes = useRef({ offset: 0, content: 0, viewport: 0 });
+  const checkEnd = () => {
+    const { offset, content, viewport } = sizes.current;
+    // Only the tab shown pages on (the holder loads the tab shown).
+    if (shown && viewport > 0 && offset >= content - viewport - LOAD_MORE_DISTANCE) void provider.onLoad();
+  };
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    sizes.current = {
+      offset: contentOffset.y,
+      content: contentSize.height,
+      viewport: layoutMeasurement.height,
+    };
+    checkEnd();
+  };
+
+  const renderItem = ({ item }: ListRenderItemInfo<Message>) => (
+    <MessageRow
+      message={item}
+      managing={state.isManaging}
+      selected={item.id !== null && item.id !== undefined && selected.has(item.id)}
+      onPress={onOpen}
+    />
+  );
+
+  return (
+    <View style={styles.flex}>
+      {isGameTab ? <GameSwitcher provider={provider} /> : null}
+      <View testID="message-tab-view" style={[styles.card, { margin: w(10), borderRadius: r(8) }]}>
+        {tab.messageList.length === 0 && !tab.loading ? (
+          <View testID="message-empty" style={styles.centre}>
+            <Svg width={w(48)} height={w(48)} viewBox="0 0 24 24">
+              <Path
+                d="M4 5h16v11H8l-4 3V5z"
+                stroke={AppThemeColors.lightGrey}
+                strokeWidth={1.5}
+                fill="none"
+              />
+            </Svg>
+            <Text allowFontScaling={false} style={[styles.secondary, { fontSize: sp(16), marginTop: h(10) }]}>
+              暂无消息
+            </Text>
+          </View>
+        ) : (
+          <FlashList
+            key={key}
+            testID="message-list"
+            data={tab.messageList as Message[]}
+            keyExtractor={rowKeyExtractor(tab.messageList as Message[], byId)}
+            renderItem={renderItem}
+            extraData={[state.isManaging, state.selectedIds]}
+            ItemSeparatorComponent={Separator}
+            ListFooterComponent={
+              tab.loading ? (
+                <View testID="message-loading-more" style={[styles.centre, { paddingVertical: h(12) }]}>
+                  <ActivityIndicator size="small" color={AppThemeColors.primary} />
+                </View>
+              ) : null
+            }
+            onScroll={onScroll}
+            onLayout={(e) => {
+              sizes.current = { ...sizes.current, viewport: e.nativeEvent.layout.height };
+              checkEnd();
+            }}
+            onContentSizeChange={(_, height) => {
+              sizes.current = { ...sizes.current, content: height };
+              checkEnd();
+            }}
+            scrollEventThrottle={16}
+            refreshControl={<RefreshControl refreshing={false} onRefresh={() => void provider.onRefresh()} />}
+          />
+        )}
+      </View>
+    </View>
+  );
+}
+
 function Separator() {
   return <View style={styles.separator} />;
 }
@@ -492,10 +514,8 @@ const styles = StyleSheet.create({
   text: { color: AppThemeColors.textPrimary },
   white: { color: AppThemeColors.white },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: AppThemeColors.primary },
-  tabBar: { flexGrow: 0, backgroundColor: AppThemeColors.white },
-  tab: { alignItems: 'center', justifyContent: 'center' },
+  tabBar: { backgroundColor: AppThemeColors.white },
   tabOn: { color: AppThemeColors.primary, fontWeight: '600' },
-  indicator: { position: 'absolute', bottom: 0, height: 2, backgroundColor: AppThemeColors.primary },
   switcher: { flexDirection: 'row', alignItems: 'flex-end' },
   chip: { flexDirection: 'row', alignItems: 'center' },
   chipCurrent: { backgroundColor: AppThemeColors.white },

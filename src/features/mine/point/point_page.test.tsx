@@ -4,6 +4,7 @@ import type { FakePlatform } from '../../../../fake_platform';
 import type { EntryNavigator } from '@/router/entry_navigator';
 import { mountRouter, navigate } from '@/router/router_test_support';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { swipePager } from '@/test_support/pager_swipe';
 
 import { pointServiceProvider } from './point_service';
 
@@ -42,6 +43,21 @@ describe('the points screen', () => {
     await press('point-tab-2');
     expect([firstPages(undefined), firstPages('1')]).toEqual([1, 1]);
     expect(screen.getByTestId('point-current').props.children).toBe(1280);
+  });
+
+  it('a swipe loads a tab once, and swiping back to a tab with records asks for nothing', async () => {
+    // First pages only: the lists page on by themselves here (jest lays out every row).
+    const firstPages = () =>
+      p
+        .requests(PAGE)
+        .filter((r) => r.query.some(([k, v]) => k === 'pageNo' && v === '1'))
+        .map((r) => r.query.find(([k]) => k === 'pointType')?.[1] ?? 'all');
+    await swipePager('point-pager', 0, 1);
+    await waitFor(() => expect(firstPages()).toEqual(['all', '0']));
+    await swipePager('point-pager', 1, 0);
+    await swipePager('point-pager', 0, 1);
+    expect(firstPages()).toEqual(['all', '0']);
+    expect(screen.getByTestId('point-tab-1')).toBeSelected();
   });
 
   it("shows a tab's empty text when it has no records", async () => {

@@ -1,20 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useFamily, useProvider } from '@/app/state/provider';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
 import { EmptyRecords, PagedRecordList } from '@/features/mine/components/paged_record_list';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
+import { Pager } from '@/features/widgets/kuv_ui/kuv_pager';
+import { KUVPagerTabBar } from '@/features/widgets/kuv_ui/kuv_pager_tab_bar';
 import type { PointItemModel } from '@/models/mine/point_page_model/list';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { IntTimeFormatEx } from '@/utils/extension/string_ext';
@@ -116,25 +109,18 @@ export function PointPage() {
   const state = useProvider(store);
   const service = pointServiceOf(store);
   const [tab, setTab] = useState<PointTab>(0);
-  const pager = useRef<ScrollView>(null);
-  const [pageWidth, setPageWidth] = useState(0);
 
   useEffect(() => {
     const t = setTimeout(() => void service.fetchPointDetail(0), 0);
     return () => clearTimeout(t);
   }, [service]);
 
-  const _onTabChanged = (next: PointTab, fromSwipe = false) => {
-    if (!fromSwipe) pager.current?.scrollTo({ x: next * pageWidth, animated: true });
+  // A tap on a label or a swipe of the pages: a tab without records asks for its first page.
+  const _onTabChanged = (index: number) => {
+    const next: PointTab = index === 1 || index === 2 ? index : 0;
     if (next === tab) return;
     setTab(next);
     if (pointRecordsOf(service.state, next).length === 0) void service.fetchPointDetail(next);
-  };
-
-  const onSwipeEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (pageWidth <= 0) return;
-    const i = Math.round(e.nativeEvent.contentOffset.x / pageWidth);
-    _onTabChanged(i === 1 || i === 2 ? i : 0, true);
   };
 
   const _onClickRules = () => void entryNavigatorKey.currentState?.push('/article?id=173');
@@ -169,44 +155,29 @@ export function PointPage() {
           </Svg>
         </Pressable>
       </View>
-      <View style={[styles.tabs, { height: h(44) }]}>
-        {POINT_TABS.map((t, i) => (
-          <Pressable
-            key={t.key}
-            testID={`point-tab-${i}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: tab === i }}
-            onPress={() => _onTabChanged(i as PointTab)}
-            style={styles.tab}
-          >
-            <Text
-              allowFontScaling={false}
-              style={[
-                textStyles.normalText,
-                { fontSize: sp(14), color: tab === i ? AppThemeColors.primary : AppThemeColors.textPrimary },
-              ]}
-            >
-              {t.label}
-            </Text>
-            <View style={[styles.indicator, { width: w(24), height: h(2), opacity: tab === i ? 1 : 0 }]} />
-          </Pressable>
-        ))}
-      </View>
-      <ScrollView
-        ref={pager}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={onSwipeEnd}
-        onLayout={(e: LayoutChangeEvent) => setPageWidth(e.nativeEvent.layout.width)}
-        style={styles.grow}
-      >
-        {([0, 1, 2] as const).map((i) => (
-          <View key={i} style={{ width: pageWidth || 1, flex: 1 }}>
-            <TabView tab={i} state={state} service={service} />
-          </View>
-        ))}
-      </ScrollView>
+      <Pager
+        testID="point-pager"
+        pageCount={POINT_TABS.length}
+        keep="all"
+        onPageSelected={_onTabChanged}
+        renderTabBar={(bar) => (
+          <KUVPagerTabBar
+            {...bar}
+            tabTestID={(i) => `point-tab-${i}`}
+            labels={POINT_TABS.map((t) => t.label)}
+            mode="fixed"
+            style={[styles.tabs, { height: h(44) }]}
+            tabStyle={{ paddingBottom: 4 + h(2) }}
+            labelStyle={[textStyles.normalText, { fontSize: sp(14), color: AppThemeColors.textPrimary }]}
+            selectedLabelStyle={styles.selected}
+            indicatorWidth={w(24)}
+            indicatorHeight={h(2)}
+            indicatorGap={4}
+            indicatorColor={AppThemeColors.primary}
+          />
+        )}
+        renderPage={(i) => <TabView tab={i === 1 || i === 2 ? i : 0} state={state} service={service} />}
+      />
     </View>
   );
 }
@@ -219,13 +190,11 @@ const styles = StyleSheet.create({
   rules: { position: 'absolute', flexDirection: 'row', alignItems: 'center' },
   white: { color: AppThemeColors.white },
   tabs: {
-    flexDirection: 'row',
     backgroundColor: AppThemeColors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: AppThemeColors.border,
   },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  indicator: { backgroundColor: AppThemeColors.primary, marginTop: 4 },
+  selected: { color: AppThemeColors.primary },
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppThemeColors.white },
   right: { alignItems: 'flex-end', marginLeft: 12 },
   medium: { fontWeight: '500' },

@@ -1,20 +1,13 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { useFamily, useProvider } from '@/app/state/provider';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
 import { EmptyRecords, PagedRecordList } from '@/features/mine/components/paged_record_list';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
+import { Pager } from '@/features/widgets/kuv_ui/kuv_pager';
+import { KUVPagerTabBar } from '@/features/widgets/kuv_ui/kuv_pager_tab_bar';
 import { yuanText } from '@/models/market/money';
 import {
   availableMovementAmounts,
@@ -168,16 +161,6 @@ export function WalletPage() {
   const flowsRef = useRef<WalletCardFlows | null>(null);
   const flows = () => (flowsRef.current ??= new WalletCardFlows(service, () => shownRef.current));
   const [tab, setTab] = useState<0 | 1>(0);
-  const pager = useRef<ScrollView>(null);
-  const [pageWidth, setPageWidth] = useState(0);
-  const laidOutWidth = useRef(0);
-  // Hidden under another screen (the login) the pager loses its width and offset: laid out again, it
-  // shows the chosen tab again.
-  useEffect(() => {
-    if (pageWidth === laidOutWidth.current) return;
-    laidOutWidth.current = pageWidth;
-    if (pageWidth > 0) pager.current?.scrollTo({ x: tab * pageWidth, animated: false });
-  }, [pageWidth, tab]);
 
   useEffect(() => {
     shownRef.current = true;
@@ -191,16 +174,12 @@ export function WalletPage() {
     };
   }, [service]);
 
-  const selectTab = (next: 0 | 1, fromSwipe = false) => {
-    if (!fromSwipe) pager.current?.scrollTo({ x: next * pageWidth, animated: true });
+  // A tap on a label or a swipe of the pages: an empty tab asks for its first page.
+  const _onTabChanged = (index: number) => {
+    const next = index === 1 ? 1 : 0;
     if (next === tab) return;
     setTab(next);
     if (recordsOf(service.state, next).length === 0) void service.fetchTransactionRecords(next);
-  };
-
-  const onSwipeEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (pageWidth <= 0) return;
-    selectTab(Math.round(e.nativeEvent.contentOffset.x / pageWidth) === 1 ? 1 : 0, true);
   };
 
   const push = (location: string) => void entryNavigatorKey.currentState?.push(location);
@@ -300,44 +279,29 @@ export function WalletPage() {
           ? null
           : bordered('解绑', () => void flows()._onUnbindBankCard(), 'wallet-card-unbind')}
       </View>
-      <View style={[styles.tabs, { height: h(44) }]}>
-        {TAB_LABELS.map((label, i) => (
-          <Pressable
-            key={label}
-            testID={`wallet-tab-${i}`}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: tab === i }}
-            onPress={() => selectTab(i === 1 ? 1 : 0)}
-            style={styles.tab}
-          >
-            <Text
-              allowFontScaling={false}
-              style={[
-                textStyles.normalText,
-                { fontSize: sp(14), color: tab === i ? AppThemeColors.primary : AppThemeColors.textPrimary },
-              ]}
-            >
-              {label}
-            </Text>
-            <View style={[styles.indicator, { width: w(24), height: h(2), opacity: tab === i ? 1 : 0 }]} />
-          </Pressable>
-        ))}
-      </View>
-      <ScrollView
-        ref={pager}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        onMomentumScrollEnd={onSwipeEnd}
-        onLayout={(e: LayoutChangeEvent) => setPageWidth(e.nativeEvent.layout.width)}
-        style={styles.grow}
-      >
-        {([0, 1] as const).map((i) => (
-          <View key={i} style={{ width: pageWidth || 1, flex: 1 }}>
-            <TabContent tab={i} state={state} service={service} />
-          </View>
-        ))}
-      </ScrollView>
+      <Pager
+        testID="wallet-pager"
+        pageCount={TAB_LABELS.length}
+        keep="all"
+        onPageSelected={_onTabChanged}
+        renderTabBar={(bar) => (
+          <KUVPagerTabBar
+            {...bar}
+            tabTestID={(i) => `wallet-tab-${i}`}
+            labels={TAB_LABELS}
+            mode="fixed"
+            style={[styles.tabs, { height: h(44) }]}
+            tabStyle={{ paddingBottom: 4 + h(2) }}
+            labelStyle={[textStyles.normalText, { fontSize: sp(14), color: AppThemeColors.textPrimary }]}
+            selectedLabelStyle={styles.selected}
+            indicatorWidth={w(24)}
+            indicatorHeight={h(2)}
+            indicatorGap={4}
+            indicatorColor={AppThemeColors.primary}
+          />
+        )}
+        renderPage={(i) => <TabContent tab={i === 1 ? 1 : 0} state={state} service={service} />}
+      />
     </View>
   );
 }
@@ -366,13 +330,11 @@ const styles = StyleSheet.create({
     borderBottomColor: AppThemeColors.pageBackground,
   },
   tabs: {
-    flexDirection: 'row',
     backgroundColor: AppThemeColors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: AppThemeColors.border,
   },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  indicator: { backgroundColor: AppThemeColors.primary, marginTop: 4 },
+  selected: { color: AppThemeColors.primary },
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppThemeColors.white },
   right: { alignItems: 'flex-end', marginLeft: 12 },
   medium: { fontWeight: '500' },

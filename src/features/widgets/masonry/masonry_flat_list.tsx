@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState, type ReactElement, type Ref } from 'react';
+import { memo, useCallback, useMemo, useState, type ComponentType, type ReactElement, type Ref } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -60,6 +60,8 @@ export interface MasonryFlatListProps<T> extends Omit<
   renderItem: (info: { item: T; index: number }) => ReactElement | null;
   /** The height a card is taken to have before it is measured. */
   estimatedItemHeight: number;
+  /** The list view drawn (an animated one, say); React Native's FlatList when absent. */
+  FlatListComponent?: ComponentType<FlatListProps<T> & { ref?: Ref<FlatList<T>> }>;
 }
 
 /**
@@ -76,6 +78,7 @@ export function MasonryFlatList<T>({
   renderItem,
   estimatedItemHeight,
   extraData,
+  FlatListComponent = FlatList,
   ...rest
 }: MasonryFlatListProps<T>) {
   const [heights] = useState(() => new Map<string, number>());
@@ -127,7 +130,7 @@ export function MasonryFlatList<T>({
   const cellsData = useMemo(() => ({ layout, extraData }), [layout, extraData]);
 
   return (
-    <FlatList
+    <FlatListComponent
       ref={ref}
       data={items}
       keyExtractor={keyExtractor}
