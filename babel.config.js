@@ -19,10 +19,10 @@ module.exports = function (api) {
     // The worklets plugin is added here rather than by the preset, to pass it an option: a browser
     // runs worklets as plain functions, so the web bundles go without the code strings the native
     // runtimes need (about a quarter of the gesture and animation libraries' size).
-    presets: [['babel-preset-expo', { worklets: false, reanimated: false }]],
+    presets: [['babel-preset-expo', web ? { worklets: false, reanimated: false } : {}]],
     plugins: [
       ...(underJest ? [dynamicImportAsRequire] : []),
-      ['react-native-worklets/plugin', { omitNativeOnlyData: web }],
+      ...(web ? [['react-native-worklets/plugin', { omitNativeOnlyData: true }]] : []),
     ],
   };
 };

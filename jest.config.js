@@ -5,8 +5,9 @@ module.exports = {
   resolver: 'react-native-worklets/jest/resolver',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.after_env.ts'],
-  // Screen tests mount the whole root with its tabs; on a busy machine that outlasts jest's 5 s.
-  testTimeout: 20000,
+  // Screen tests mount the whole root with its tabs; on a busy machine, and while a cold transform cache
+  // turns the gesture and animation libraries for every worker at once, that outlasts jest's 5 s.
+  testTimeout: 60000,
   testMatch: [
     '<rootDir>/src/**/*.test.ts?(x)',
     '<rootDir>/fake_platform/**/*.test.ts',
