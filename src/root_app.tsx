@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { AppRouterView } from '@/router/app_router';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 import { GestureRoot } from '@/utils/gesture_root';
+import { readInitialWindowMetrics } from '@/utils/initial_window_metrics';
 import { webIdle } from '@/utils/web_idle';
 
 // The outside kits and the push badge are imported when first used: the first frame needs neither.
@@ -83,6 +84,7 @@ function useForegroundBadgeClearing(): void {
 /** The root view: router, overlays and the start-up steps that need a screen. */
 export function RootApp() {
   const started = useRef(false);
+  const [initialMetrics] = useState(readInitialWindowMetrics);
   useForegroundBadgeClearing();
 
   const onRouterReady = () => {
@@ -93,7 +95,7 @@ export function RootApp() {
 
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <View testID="root" style={styles.root}>
           <StatusBar style="dark" />
           <AppRouterView onReady={onRouterReady} />
