@@ -3,7 +3,7 @@ import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startApp, type AppSession } from './support';
+import { pagerAtRest, startApp, type AppSession } from './support';
 
 let app: AppSession | undefined;
 
@@ -62,6 +62,7 @@ test('the points: header from the first record, paged to page 3, then "获得"',
     ],
   );
   await page.getByTestId('point-tab-1').click();
+  await pagerAtRest(page, 'point-pager', 1);
   await waitFor(() => pages().length === 4, 'the gains tab');
   assert.equal(param(pages()[3], 'pointType'), '0');
   await page.getByTestId('point-list-1').getByText('+0').first().waitFor();
