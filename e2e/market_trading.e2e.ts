@@ -4,7 +4,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { pagerAtRest, ROOT, startApp, type AppSession } from './support';
+import { pagerAtRest, ROOT, sheetAtRest, startApp, type AppSession } from './support';
 
 const PICTURE = path.join(ROOT, 'assets', 'images', 'kuv-logo.png');
 
@@ -38,7 +38,7 @@ test('warehouse, goods on sale and both order lists, opened from the market tab'
     await page.getByTestId('warehouse-item-0').waitFor();
     await page.getByTestId('warehouse-filter-role').click();
     const selector = page.getByTestId('area-server-role-selector');
-    await selector.waitFor();
+    await sheetAtRest(page, 'area-server-role-selector');
     await selector.getByText('华东一区', { exact: true }).click();
     await selector.getByText('紫禁之巅', { exact: true }).click();
     await selector.getByText(/^剑啸九州/).click();

@@ -192,6 +192,7 @@ test('the message tabs swipe, but not in manage mode, where a tap still switches
   assert.equal(await selected(1), 'true');
   assert.equal(await selected(2), 'false');
   await page.getByTestId('message-tab-2').click();
+  await pagerAtRest(page, 'message-pager', 2);
   await page.getByText('系统通知 1', { exact: true }).waitFor();
   assert.equal(await selected(2), 'true');
   // A finger still scrolls the list up and down.
