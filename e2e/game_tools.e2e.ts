@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
-import { startApp, type AppSession } from './support';
+import { sheetAtRest, startApp, type AppSession } from './support';
 
 const DEMO = 10001;
 const ROLE = { id: 5001, roleName: '剑啸九州', serverName: '紫禁之巅', areaName: '华东一区' };
@@ -32,7 +32,7 @@ test('the game-tools tab: role card, role switch, news by category, an article, 
 
   // Switch role in the sheet: the card follows.
   await page.getByTestId('game-tool-switch-role').click();
-  await page.getByTestId('switch-role-sheet').waitFor();
+  await sheetAtRest(page, 'switch-role-sheet');
   await page.getByTestId('switch-role-item-5004').click();
   await page.getByText('角色切换成功：剑舞红尘').waitFor();
   await page.getByTestId('role-card-name').getByText('剑舞红尘').waitFor();

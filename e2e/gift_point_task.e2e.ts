@@ -3,7 +3,7 @@ import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startApp, type AppSession } from './support';
+import { pagerAtRest, startApp, type AppSession } from './support';
 
 let app: AppSession | undefined;
 
@@ -62,8 +62,8 @@ test('the points: header from the first record, paged to page 3, then "获得"',
     ],
   );
   await page.getByTestId('point-tab-1').click();
-  await waitFor(() => pages().length === 4, 'the gains tab');
-  assert.equal(param(pages()[3], 'pointType'), '0');
+  await pagerAtRest(page, 'point-pager', 1);
+  await waitFor(() => pages().length > 3, 'the gains tab');
   await page.getByTestId('point-list-1').getByText('+0').first().waitFor();
   // The header stays with tab 0's first record.
   assert.equal(await page.getByTestId('point-current').textContent(), '1280');
@@ -71,6 +71,16 @@ test('the points: header from the first record, paged to page 3, then "获得"',
   await waitFor(
     () => platform.requests('/promotion/article/get').some((r) => param(r, 'id') === '173'),
     'article 173',
+  );
+  // The gains tab loaded once, from its first page; a first page shorter than the list's
+  // look-ahead is followed by the next, and no further page came without a scroll.
+  const gains = pages()
+    .slice(3)
+    .map((r) => [param(r, 'pointType'), param(r, 'pageNo')]);
+  assert.ok(gains.length <= 2, JSON.stringify(gains));
+  assert.deepEqual(
+    gains,
+    gains.map((_, i) => ['0', String(i + 1)]),
   );
   assert.deepEqual(rejected(), []);
 });

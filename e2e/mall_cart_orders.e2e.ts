@@ -6,7 +6,7 @@ import { afterEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { settleByProcessor } from '../fake_platform/handlers/market';
-import { ROOT, startApp, type AppSession } from './support';
+import { pagerAtRest, ROOT, startApp, type AppSession } from './support';
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -103,6 +103,7 @@ test('mall orders: tabs, paging, cancelling and the detail', async () => {
   ]);
 
   await page.getByTestId('order-tabbar-1').click();
+  await pagerAtRest(page, 'order-list-pager', 1);
   await page.getByTestId('order-card-600104').waitFor();
   await page.getByTestId('order-600104-取消订单').click();
   await page.getByText('确定要取消这个订单吗？').waitFor();
@@ -123,6 +124,7 @@ test('an unpaid mall order paid from "待付款" leaves the tab and its detail r
   await toMallTab(page);
   await page.getByText('商城订单').first().click();
   await page.getByTestId('order-tabbar-1').click();
+  await pagerAtRest(page, 'order-list-pager', 1);
   await page.getByTestId('order-600001-去支付').click();
   await page.getByText('选择支付方式').waitFor();
   await page.getByTestId('payment-method-alipay').click();
@@ -136,6 +138,7 @@ test('an unpaid mall order paid from "待付款" leaves the tab and its detail r
   assert.equal(await page.getByTestId('order-card-600001').count(), 0);
 
   await page.getByTestId('order-tabbar-2').click();
+  await pagerAtRest(page, 'order-list-pager', 2);
   await page.getByTestId('order-card-600001').click();
   for (let i = 0; i < 40 && platform.requests('/trade/order/get-detail').length === 0; i++)
     await page.waitForTimeout(100);

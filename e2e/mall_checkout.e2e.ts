@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, test } from 'node:test';
 
 import { settleByProcessor } from '../fake_platform/handlers/market';
-import { ROOT, startApp, type AppSession } from './support';
+import { pagerAtRest, ROOT, startApp, type AppSession } from './support';
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -87,6 +87,7 @@ test('checkout from the cart: the settlement centre, an unfinished WeChat Pay, t
   await page.getByTestId('tab-page-mall').waitFor();
   await page.getByText('商城订单').first().click();
   await page.getByTestId('order-tabbar-1').click();
+  await pagerAtRest(page, 'order-list-pager', 1);
   const card = page.locator('[data-testid^="order-card-6"]').first();
   await card.waitFor();
   await card.click();

@@ -5,7 +5,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_USER_ID } from '../fake_platform/handlers/account';
-import { ROOT, startApp, type AppSession } from './support';
+import { ROOT, sheetAtRest, startApp, type AppSession } from './support';
 
 const PICTURE = path.join(ROOT, 'assets', 'images', 'kuv-logo.png');
 
@@ -104,6 +104,7 @@ test('the market tab pages, searches, filters and sorts goods of the current gam
 
     // A sub-category with a level range from the item filter.
     await page.getByTestId('market-filter-button').click();
+    await sheetAtRest(page, 'item-selector-sheet');
     await page.getByTestId('item-selector-equipment').getByText('武器').waitFor({ timeout: 10_000 });
     await page.getByTestId('item-selector-equipment').getByText('武器').click();
     await page.getByTestId('item-selector-min').fill('10');
@@ -123,9 +124,12 @@ test('the market tab pages, searches, filters and sorts goods of the current gam
     assert.equal(filtered.itemLevelStart, '10');
     assert.equal(filtered.itemLevelEnd, '100');
     assert.equal(await page.getByTestId('market-filter-button').textContent(), '已筛选');
+    // Its level fields took and lost the focus without a script error.
+    assert.deepEqual(app.pageErrors, []);
 
     // An area and a server, then cross-server goods.
     await page.getByTestId('area-server-field').click();
+    await sheetAtRest(page, 'area-server-popup');
     await page.getByTestId('area-wheel-row-1').click();
     await page.getByTestId('server-wheel-row-1').click();
     await page.getByTestId('server-wheel-row-1').and(page.locator('[aria-selected="true"]')).waitFor();

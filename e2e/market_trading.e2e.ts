@@ -4,7 +4,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ROOT, startApp, type AppSession } from './support';
+import { pagerAtRest, ROOT, sheetAtRest, startApp, type AppSession } from './support';
 
 const PICTURE = path.join(ROOT, 'assets', 'images', 'kuv-logo.png');
 
@@ -38,7 +38,7 @@ test('warehouse, goods on sale and both order lists, opened from the market tab'
     await page.getByTestId('warehouse-item-0').waitFor();
     await page.getByTestId('warehouse-filter-role').click();
     const selector = page.getByTestId('area-server-role-selector');
-    await selector.waitFor();
+    await sheetAtRest(page, 'area-server-role-selector');
     await selector.getByText('华东一区', { exact: true }).click();
     await selector.getByText('紫禁之巅', { exact: true }).click();
     await selector.getByText(/^剑啸九州/).click();
@@ -105,13 +105,14 @@ test('warehouse, goods on sale and both order lists, opened from the market tab'
       await list.getByText(prefix).first().waitFor();
       assert.equal(await list.getByText(other).count(), 0);
     }
-    await page.waitForTimeout(300);
+    await pagerAtRest(page, 'on-sell-pager', 2);
     await app.screenshot('on_sell_publicity');
     await page.goBack();
 
     // Bought orders: cancel an unpaid one.
     await openFromMarketTab(page, '/order/buyer/list', 'page-order-buyer-list');
     await page.getByTestId('order-buyer-tabs-1').click();
+    await pagerAtRest(page, 'order-buyer-pager', 1);
     await page.getByTestId('order-buyer-cancel-0').click();
     await confirmDialog(page, '确定');
     await page.getByText('取消订单成功').waitFor();
@@ -121,6 +122,7 @@ test('warehouse, goods on sale and both order lists, opened from the market tab'
     // Sold orders: delete a finished one.
     await openFromMarketTab(page, '/order/seller/list', 'page-order-seller-list');
     await page.getByTestId('order-seller-tabs-2').click();
+    await pagerAtRest(page, 'order-seller-pager', 2);
     await page.getByTestId('order-seller-delete-0').click();
     await confirmDialog(page, '确定');
     await page.getByText('删除订单成功').waitFor();

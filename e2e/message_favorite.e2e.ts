@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_USER_ID } from '../fake_platform/handlers/account';
 import { seedDemoFavorites } from '../fake_platform/handlers/favorite';
-import { startApp, type AppSession } from './support';
+import { pagerAtRest, startApp, type AppSession } from './support';
 
 let app: AppSession | undefined;
 
@@ -65,6 +65,7 @@ test('messages: categories and games, three pages, an unread message opened, two
   await page.getByTestId('message-game-102').click();
   await page.getByText('山海仙途版本公告 1', { exact: true }).waitFor();
   await page.getByTestId('message-tab-2').click();
+  await pagerAtRest(page, 'message-pager', 2);
   await page.getByText('账号安全提醒').waitFor();
   const system = queries('/member/message/category/page').find((q) => q.categoryId === '2')!;
   assert.equal(system.gameId, undefined);
@@ -103,6 +104,7 @@ test('favourites: market tab, sort by price, the points filter, delete two, open
   assert.equal(sorted['sorts[0][direction]'], 'ASC');
 
   await page.getByTestId('favorite-tab-1').click();
+  await pagerAtRest(page, 'favorite-pager', 1);
   await page.getByTestId('favorite-points').click();
   const deadline = Date.now() + 5000;
   while (
@@ -131,6 +133,7 @@ test('favourites: market tab, sort by price, the points filter, delete two, open
   assert.equal(body.gameId, 101);
 
   await page.getByTestId('favorite-tab-0').click();
+  await pagerAtRest(page, 'favorite-pager', 0);
   await page.locator('[data-testid^="favorite-goods-"]').first().click();
   await page.waitForURL(/\/goods\/detail\?goodsId=\d+&gameId=101/);
 });

@@ -4,7 +4,7 @@ import { afterEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_USER_ID } from '../fake_platform/handlers/account';
-import { startApp, type AppSession } from './support';
+import { sheetAtRest, startApp, type AppSession } from './support';
 
 let app: AppSession | undefined;
 
@@ -60,7 +60,7 @@ test('the profile changes nickname, birthday and gender', async () => {
   await page.getByTestId('profile-nickname-value').getByText('晓峰同学').waitFor();
 
   await page.getByTestId('profile-birthday').click();
-  await page.getByTestId('birthday-sheet').waitFor();
+  await sheetAtRest(page, 'birthday-sheet');
   await page.getByTestId('birthday-year-row-50').click();
   await page.getByTestId('birthday-month-row-2').click();
   await page.getByTestId('birthday-day-row-4').click();
@@ -88,9 +88,7 @@ test('the birthday wheel turns under a finger and its row is saved', async () =>
   await page.getByTestId('page-profile').waitFor();
   await page.getByText('1990年03月07日').waitFor();
   await page.getByTestId('profile-birthday').click();
-  await page.getByTestId('birthday-sheet').waitFor();
-  await page.getByTestId('birthday-year-row-50').waitFor();
-  await page.waitForTimeout(500);
+  await sheetAtRest(page, 'birthday-sheet');
   const selected = (wheel: string) =>
     page.locator(`[data-testid^="birthday-${wheel}-row-"][aria-selected="true"]`).getAttribute('data-testid');
   assert.equal(await selected('year'), 'birthday-year-row-50');
@@ -114,14 +112,22 @@ test('the birthday wheel turns under a finger and its row is saved', async () =>
   await touch('touchEnd', y0 - 96);
   await page.locator('[data-testid="birthday-year-row-53"][aria-selected="true"]').waitFor();
   // Let go between two rows or not, the wheel comes to rest on one.
-  await page.waitForTimeout(800);
-  const rest = await page.getByTestId('birthday-year').evaluate((el) => {
-    const list = Array.from(el.querySelectorAll<HTMLElement>('*')).find((n) =>
-      /(auto|scroll)/.test(getComputedStyle(n).overflowY),
-    )!;
-    return list.scrollTop;
-  });
-  assert.equal(rest, 53 * 32);
+  const rest = await page.waitForFunction(
+    () => {
+      const wheel = document.querySelector('[data-testid="birthday-year"]')!;
+      const list = Array.from(wheel.querySelectorAll<HTMLElement>('*')).find((n) =>
+        /(auto|scroll)/.test(getComputedStyle(n).overflowY),
+      ) as (HTMLElement & { e2eRest?: { top: number; frames: number } }) | undefined;
+      if (!list) return false;
+      const last = list.e2eRest ?? { top: Number.NaN, frames: 0 };
+      list.e2eRest = { top: list.scrollTop, frames: last.top === list.scrollTop ? last.frames + 1 : 0 };
+      // Still for a quarter of a second: the wheel waits a moment before it turns onto a row.
+      return list.e2eRest.frames >= 15 ? { top: list.scrollTop } : false;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+  assert.equal(((await rest.jsonValue()) as { top: number }).top, 53 * 32);
   await app!.screenshot('mine_birthday_wheel');
   await page.getByTestId('birthday-confirm').click();
   await page.getByText('1993年03月07日').waitFor();

@@ -59,6 +59,8 @@ export interface AppSession {
   baseUrl: string;
   browser: Browser;
   page: Page;
+  /** The page's uncaught script errors so far, each as its message. */
+  pageErrors: string[];
   /** Saves a screenshot under e2e/out/ and returns its path. */
   screenshot(name: string): Promise<string>;
   close(): Promise<void>;
@@ -96,6 +98,7 @@ async function openPage(
   seed: Record<string, string>,
   platform: FakePlatform,
   opts: StartOptions,
+  pageErrors: string[],
 ): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
@@ -115,7 +118,10 @@ async function openPage(
   }
   await opts.prepare?.(context, platform);
   const page = await context.newPage();
-  page.on('pageerror', (e) => console.error('[page error]', e.message));
+  page.on('pageerror', (e) => {
+    pageErrors.push(e.message);
+    console.error('[page error]', e.message);
+  });
   await page.goto(baseUrl + (opts.path ?? '/'));
   return page;
 }
@@ -147,9 +153,10 @@ export async function startApp(opts: StartOptions = {}): Promise<AppSession> {
   };
   let browser: Browser | undefined;
   let page: Page;
+  const pageErrors: string[] = [];
   try {
     browser = await launchBrowser(executablePath);
-    page = await openPage(browser, baseUrl, seed, platform, opts);
+    page = await openPage(browser, baseUrl, seed, platform, opts, pageErrors);
   } catch (e) {
     // Nothing is left running: a test that cannot start ends instead of waiting on the server.
     await shutDown(browser);
@@ -162,6 +169,7 @@ export async function startApp(opts: StartOptions = {}): Promise<AppSession> {
     baseUrl,
     browser: started,
     page,
+    pageErrors,
     async screenshot(name) {
       const file = path.join(OUT, `${name}.png`);
       await page.screenshot({ path: file });
@@ -178,4 +186,50 @@ export async function signInByPassword(page: Page, account: string, password: st
   await page.getByTestId('login-password').fill(password);
   await page.getByTestId('login-agree').click();
   await page.getByTestId('login-submit').click();
+}
+
+/**
+ * Waits until the pager `testID` has come to rest (its pages on a page and still for a few
+ * frames), on page `index` when given, and returns the page. A tap on a label slides the pages;
+ * a click into a page while they slide would have the browser scroll them on to show its target.
+ */
+export async function pagerAtRest(page: Page, testID: string, index?: number): Promise<number> {
+  const at = await page.waitForFunction(
+    ([id, want]) => {
+      const box = document.querySelector(`[data-testid="${id}.pages"]`) as
+        (HTMLElement & { e2eRest?: { x: number; frames: number } }) | null;
+      if (!box || box.clientWidth <= 0) return false;
+      const x = box.scrollLeft;
+      const rest = box.e2eRest ?? { x: Number.NaN, frames: 0 };
+      box.e2eRest = { x, frames: rest.x === x ? rest.frames + 1 : 0 };
+      const on = Math.round(x / box.clientWidth);
+      if (Math.abs(x - on * box.clientWidth) >= 1 || box.e2eRest.frames < 3) return false;
+      // An object: page 0 is a falsy answer, which would keep the wait going.
+      return want === null || on === want ? { on } : false;
+    },
+    [testID, index ?? null] as const,
+    { polling: 'raf' },
+  );
+  return ((await at.jsonValue()) as { on: number }).on;
+}
+
+/**
+ * Waits until the sheet whose content is `testID` is fully open: inside the window and still for
+ * a few frames. A sheet rises from below; a click while it rises can land on another row.
+ */
+export async function sheetAtRest(page: Page, testID: string): Promise<void> {
+  await page.getByTestId(testID).waitFor();
+  await page.waitForFunction(
+    (id) => {
+      const el = document.querySelector(`[data-testid="${id}"]`) as
+        (HTMLElement & { e2eRest?: { top: number; frames: number } }) | null;
+      if (!el) return false;
+      const box = el.getBoundingClientRect();
+      const rest = el.e2eRest ?? { top: Number.NaN, frames: 0 };
+      el.e2eRest = { top: box.top, frames: rest.top === box.top ? rest.frames + 1 : 0 };
+      return box.height > 0 && box.bottom <= window.innerHeight + 1 && el.e2eRest.frames >= 3;
+    },
+    testID,
+    { polling: 'raf' },
+  );
 }

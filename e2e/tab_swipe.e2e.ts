@@ -4,7 +4,7 @@ import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ROOT, startApp, type AppSession } from './support';
+import { pagerAtRest, ROOT, startApp, type AppSession } from './support';
 
 const PICTURE = path.join(ROOT, 'assets', 'images', 'kuv-logo.png');
 const ORDERS = '/c2c/trade/order/buyer/page';
@@ -97,7 +97,7 @@ test('the buyer orders swipe from "全部" to the next tab and back, the indicat
       document.querySelector('[data-testid="order-buyer-tabs-1"]')?.getAttribute('aria-selected') === 'true',
   );
   await page.getByTestId('order-buyer-cancel-0').waitFor();
-  await page.waitForTimeout(400);
+  await pagerAtRest(page, 'order-buyer-pager', 1);
   assert.equal(await indicatorUnder(page, BUYER_INDICATOR, buyerTab, 5), 1);
   assert.equal(await page.getByTestId(buyerTab(0)).getAttribute('aria-selected'), 'false');
   // The new tab loaded once; the tab left is gone with its list.
@@ -114,7 +114,7 @@ test('the buyer orders swipe from "全部" to the next tab and back, the indicat
       document.querySelector('[data-testid="order-buyer-tabs-0"]')?.getAttribute('aria-selected') === 'true',
   );
   await page.getByTestId('order-buyer-card-0').waitFor();
-  await page.waitForTimeout(400);
+  await pagerAtRest(page, 'order-buyer-pager', 0);
   assert.equal(await indicatorUnder(page, BUYER_INDICATOR, buyerTab, 5), 0);
   assert.deepEqual(statuses(), ['all', '0', 'all']);
   await app.screenshot('order_buyer_swiped_back');
@@ -156,7 +156,7 @@ test('the home lists swipe under a header that stays where the list left it', as
     () => document.querySelector('[data-testid="home-tabs.1"]')?.getAttribute('aria-selected') === 'true',
   );
   await page.getByTestId('home-spu.0').waitFor();
-  await page.waitForTimeout(400);
+  await pagerAtRest(page, 'home-pager', 1);
   const there = await noticeTop();
   assert.ok(Math.abs(there - top) < 2, `the header did not jump: ${there} against ${top}`);
   assert.equal(await indicatorUnder(page, 'home-tabs.bar.indicator', (i) => `home-tabs.${i}`, 2), 1);
@@ -168,7 +168,7 @@ test('the home lists swipe under a header that stays where the list left it', as
   await page.waitForFunction(
     () => document.querySelector('[data-testid="home-tabs.0"]')?.getAttribute('aria-selected') === 'true',
   );
-  await page.waitForTimeout(400);
+  await pagerAtRest(page, 'home-pager', 0);
   assert.equal(await indicatorUnder(page, 'home-tabs.bar.indicator', (i) => `home-tabs.${i}`, 2), 0);
   const back = await noticeTop();
   assert.ok(Math.abs(back - top) < 2, `back where it was: ${back} against ${top}`);
@@ -192,6 +192,7 @@ test('the message tabs swipe, but not in manage mode, where a tap still switches
   assert.equal(await selected(1), 'true');
   assert.equal(await selected(2), 'false');
   await page.getByTestId('message-tab-2').click();
+  await pagerAtRest(page, 'message-pager', 2);
   await page.getByText('系统通知 1', { exact: true }).waitFor();
   assert.equal(await selected(2), 'true');
   // A finger still scrolls the list up and down.

@@ -3,7 +3,7 @@ import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { signInByPassword, startApp, type AppSession } from './support';
+import { pagerAtRest, signInByPassword, startApp, type AppSession } from './support';
 
 const CODE = '123456';
 // The fake card service knows this ICBC debit card.
@@ -83,6 +83,7 @@ test('the wallet: records paged, a card bound after the face check, 19.99 withdr
   await waitFor(() => pages('2').length === 1, 'frozen tab page 1');
   await page.getByText('冻结余额：128.80').first().waitFor();
   await page.getByTestId('wallet-tab-0').click();
+  await pagerAtRest(page, 'wallet-pager', 0);
 
   // Change the card: face check through the kit, a code, then the new card.
   await page.getByTestId('wallet-card-change').click();

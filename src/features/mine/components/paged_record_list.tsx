@@ -1,5 +1,13 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useEffect, type ReactElement, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -15,6 +23,9 @@ import { AppThemeColors, useThemeExtension } from '@/app/theme';
 import { h, r, sp } from '@/utils/screen_util';
 
 const TRAILING = Symbol('trailing');
+const TRAILING_HEIGHT = 56;
+/** The trailing row asks for the next page once it comes this close below the visible rows. */
+const TRAILING_AHEAD = 250;
 type Row<T> = T | typeof TRAILING;
 
 export interface PagedRecordListProps<T> {
@@ -25,7 +36,10 @@ export interface PagedRecordListProps<T> {
   /** No further page: no trailing row. */
   finished: boolean;
   isLoading: boolean;
-  /** Asked when the trailing row is built while nothing loads (the holder holds back a failed page). */
+  /**
+   * Asked when the trailing row comes within reach of the visible rows while nothing loads (the
+   * holder holds back a failed page).
+   */
   onTrailingRow: () => void;
   /** Asked when the user scrolls within `nearEnd` px of the end (a failed page is retried here). */
   onNearEnd: () => void;
@@ -37,26 +51,10 @@ export interface PagedRecordListProps<T> {
   testID?: string;
 }
 
-function TrailingRow({
-  isLoading,
-  finished,
-  count,
-  onBuilt,
-}: {
-  isLoading: boolean;
-  finished: boolean;
-  count: number;
-  onBuilt: () => void;
-}) {
-  useEffect(() => {
-    if (isLoading || finished) return;
-    // After the frame in which the row was built.
-    const t = setTimeout(onBuilt, 0);
-    return () => clearTimeout(t);
-  }, [isLoading, finished, count, onBuilt]);
+function TrailingRow({ finished }: { finished: boolean }) {
   if (finished) return null;
   return (
-    <View testID="paged-list-trailing" style={[styles.trailing, { height: h(56) }]}>
+    <View testID="paged-list-trailing" style={[styles.trailing, { height: h(TRAILING_HEIGHT) }]}>
       <ActivityIndicator color={AppThemeColors.primary} />
     </View>
   );
@@ -78,16 +76,34 @@ export function PagedRecordList<T>({
   testID,
 }: PagedRecordListProps<T>) {
   const rows: Row<T>[] = finished ? [...records] : [...records, TRAILING];
-  const count = records.length;
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<Row<T>>) =>
-      item === TRAILING ? (
-        <TrailingRow isLoading={isLoading} finished={finished} count={count} onBuilt={onTrailingRow} />
-      ) : (
-        renderRecord(item, index)
-      ),
-    [isLoading, finished, count, onTrailingRow, renderRecord],
+      item === TRAILING ? <TrailingRow finished={finished} /> : renderRecord(item, index),
+    [finished, renderRecord],
   );
+  // The list keeps rows it has drawn mounted where they were, out of sight, so a row being drawn
+  // says nothing of where it is: the list's own end check (on every layout and scroll, again
+  // after each page) tells when the trailing row comes within reach.
+  const [viewport, setViewport] = useState(0);
+  const latest = useRef({ isLoading, finished, onTrailingRow, count: records.length });
+  useLayoutEffect(() => {
+    latest.current = { isLoading, finished, onTrailingRow, count: records.length };
+  });
+  // Reached while a load ran and no row came with it (another tab's page): asked once it ends.
+  const reachedWhileLoading = useRef<number | null>(null);
+  const onEndReached = useCallback(() => {
+    const { isLoading: loading, finished: done, onTrailingRow: ask } = latest.current;
+    if (done) return;
+    if (loading) reachedWhileLoading.current = latest.current.count;
+    else ask();
+  }, []);
+  useEffect(() => {
+    const at = reachedWhileLoading.current;
+    if (isLoading || at === null) return;
+    reachedWhileLoading.current = null;
+    // New rows: the list checks its end again with them.
+    if (at === records.length && !finished) onTrailingRow();
+  }, [isLoading, finished, records.length, onTrailingRow]);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
     if (contentSize.height - (contentOffset.y + layoutMeasurement.height) <= nearEnd) onNearEnd();
@@ -104,6 +120,9 @@ export function PagedRecordList<T>({
       // Pages are appended behind the trailing row; keeping that row in view would scroll the list
       // to its end on every page and page on by itself.
       maintainVisibleContentPosition={{ disabled: true }}
+      onLayout={(e) => setViewport(e.nativeEvent.layout.height)}
+      onEndReached={viewport > 0 ? onEndReached : undefined}
+      onEndReachedThreshold={viewport > 0 ? (TRAILING_AHEAD + h(TRAILING_HEIGHT)) / viewport : undefined}
       onScroll={onScroll}
       scrollEventThrottle={100}
       refreshControl={

@@ -28,7 +28,6 @@ beforeEach(async () => {
 
 describe('the points screen', () => {
   it('loads a tab once: a tab holding records is shown without a request', async () => {
-    // The list pages on by itself here: jest lays out every row, the trailing one included.
     const firstPages = (type?: string) =>
       p
         .requests(PAGE)
@@ -46,7 +45,7 @@ describe('the points screen', () => {
   });
 
   it('a swipe loads a tab once, and swiping back to a tab with records asks for nothing', async () => {
-    // First pages only: the lists page on by themselves here (jest lays out every row).
+    // First pages only: a later page is the list's to ask for as it is scrolled.
     const firstPages = () =>
       p
         .requests(PAGE)

@@ -3,7 +3,6 @@ import {
   BottomSheetModal,
   BottomSheetModalProvider,
   BottomSheetScrollView,
-  BottomSheetTextInput,
   BottomSheetView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
@@ -15,6 +14,7 @@ import { useProvider } from '@/app/state/provider';
 
 import { kuvSheetStore, sheetGone, type SheetEntry } from './kuv_bottom_sheet_store';
 import { KUVSheetPartsContext, type KUVSheetParts } from './kuv_sheet_parts';
+import { SheetTextInput } from './kuv_sheet_text_input';
 
 // Loaded by KUVBottomSheetHost with the first sheet: this file alone brings the sheet library.
 
@@ -22,7 +22,7 @@ const BACKDROP_OPACITY = 0.54;
 
 const SHEET_PARTS: KUVSheetParts = {
   ScrollView: BottomSheetScrollView as KUVSheetParts['ScrollView'],
-  TextInput: BottomSheetTextInput as KUVSheetParts['TextInput'],
+  TextInput: SheetTextInput,
 };
 
 /** The dimmed backdrop; a tap on it closes the sheet or does nothing. */

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { ScrollView } from 'react-native';
 
-import { wheelRows } from '@/test_support/wheels';
+import { scrollWheel, wheelRows } from '@/test_support/wheels';
 import { h } from '@/utils/screen_util';
 
 import { KUVWheelPicker, wheelPosition } from './kuv_wheel_picker';
@@ -91,6 +91,31 @@ describe('KUVWheelPicker', () => {
     act(() => jest.advanceTimersByTime(500));
     expect(reports).toEqual([3]);
     expect(selected()).toEqual([3]);
+    jest.useRealTimers();
+  });
+
+  it('keeps a tapped row when its turn pauses on a row on the way (a busy phone)', () => {
+    jest.useFakeTimers();
+    const reports: number[] = [];
+    render(<Owner items={SIX} start={5} reports={reports} />);
+    fireEvent.press(screen.getByTestId('w-row-1'));
+    // The turn to row 1 passes row 3, then no frame comes for longer than the wheel waits
+    // before it takes a scroll as ended.
+    scrollWheel('w', 3 * h(40));
+    act(() => jest.advanceTimersByTime(500));
+    scrollWheel('w', h(40));
+    act(() => jest.advanceTimersByTime(500));
+    expect(reports).toEqual([1]);
+    expect(selected()).toEqual([1]);
+    // Once there, a finger's turn is reported again.
+    const list = screen.UNSAFE_getByType(ScrollView);
+    fireEvent(list, 'touchStart');
+    fireEvent(list, 'scrollBeginDrag', { nativeEvent: {} });
+    scrollWheel('w', 2 * h(40));
+    fireEvent(list, 'touchEnd');
+    fireEvent(list, 'scrollEndDrag', { nativeEvent: {} });
+    act(() => jest.advanceTimersByTime(500));
+    expect(reports).toEqual([1, 2]);
     jest.useRealTimers();
   });
 

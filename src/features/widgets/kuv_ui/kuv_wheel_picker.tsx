@@ -74,33 +74,41 @@ export function KUVWheelPicker({
   }, [items.length, position, index, onChange]);
 
   // The wheel reports where it came to rest a moment after it stopped. That report is dropped once
-  // the wheel is gone (a sheet closed mid-turn: the removed list scrolls back to its top), and when
-  // the wheel has not moved since a row was tapped (it would undo the tap before the wheel turns).
+  // the wheel is gone (a sheet closed mid-turn: the removed list scrolls back to its top), and
+  // while a tapped row's turn is under way: a busy phone pauses that turn long enough for the
+  // wheel to take it as ended on a row it only passes, which would undo the tap. A finger on the
+  // wheel, or a new list, ends that wait.
   const mounted = useRef(false);
-  const tappedSinceMove = useRef(false);
+  const tappedRow = useRef<number | null>(null);
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
     };
   }, []);
+  useEffect(() => {
+    tappedRow.current = null;
+  }, [listKey]);
   const settle = useCallback(
     ({ index: settled }: { index: number }) => {
-      if (mounted.current && !tappedSinceMove.current && settled !== position) onChange(settled);
+      if (mounted.current && tappedRow.current === null && settled !== position) onChange(settled);
     },
     [position, onChange],
   );
-  const moved = useCallback(() => {
-    tappedSinceMove.current = false;
+  const moved = useCallback(({ index: at }: { index: number }) => {
+    if (at === tappedRow.current) tappedRow.current = null;
   }, []);
   const tap = useCallback(
     (i: number) => {
       if (i === position) return;
-      tappedSinceMove.current = true;
+      tappedRow.current = i;
       onChange(i);
     },
     [position, onChange],
   );
+  const touched = useCallback(() => {
+    tappedRow.current = null;
+  }, []);
 
   const row = h(rowHeight);
   const box = useRef<View>(null);
@@ -129,7 +137,7 @@ export function KUVWheelPicker({
   );
 
   return (
-    <View ref={box} testID={testID} style={[styles.box, style]}>
+    <View ref={box} testID={testID} onTouchStart={touched} style={[styles.box, style]}>
       {items.length > 0 ? (
         <WheelPicker<Row>
           key={listKey}

@@ -120,18 +120,19 @@ describe('KUVAreaServerSelector', () => {
     await press('area-wheel-row-1');
     // The area turned to first answers early (and is not current any more); the current one answers late.
     p.fault('/member/game/server/list', { type: 'delay', ms: 10 });
-    p.fault('/member/game/server/list', { type: 'delay', ms: 60 });
+    // Far apart, so a busy machine keeps them in this order with the user's turn between them.
+    p.fault('/member/game/server/list', { type: 'delay', ms: 600 });
     act(() => {
       fireEvent.press(screen.getByTestId('area-wheel-row-3'));
     });
     act(() => {
       fireEvent.press(screen.getByTestId('area-wheel-row-2'));
     });
-    await act(() => new Promise((r) => setTimeout(r, 30)));
+    await act(() => new Promise((r) => setTimeout(r, 60)));
     // The loading ended with the older list on the wheel, which the user turns to its second row.
     await press('server-wheel-row-1');
     expect(screen.getByTestId('server-wheel-row-1').props.accessibilityState.selected).toBe(true);
-    await act(() => new Promise((r) => setTimeout(r, 60)));
+    await act(() => new Promise((r) => setTimeout(r, 600)));
     expect(screen.getByTestId('server-wheel-row-0')).toHaveTextContent('天涯海角');
     expect(screen.queryByTestId('server-wheel-row-1')).toBeNull();
     expect(screen.getByTestId('server-wheel-row-0').props.accessibilityState.selected).toBe(true);
