@@ -9,6 +9,13 @@ const config = installSharedChunkSplitting(getDefaultConfig(__dirname), { preloa
 // A lazily imported module runs only with the chunks it needs (metro/async_require.js).
 config.transformer.asyncRequireModulePath = require.resolve('./metro/async_require');
 
+// A module runs when one of its imports is first used rather than when it is imported: the start
+// runs only the modules its first screen uses.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await expoTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
 // Release bundles leave out what only debug builds run (metro/debug_only_modules.js).
 config.resolver.resolveRequest = withoutDebugOnlyModules(config.resolver.resolveRequest);
 
