@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -81,16 +81,38 @@ function useForegroundBadgeClearing(): void {
   }, []);
 }
 
+/**
+ * Resolves once the frame of the first commit is on screen. The router reports itself ready from
+ * an effect of that commit, which can run before the frame is drawn: the consent popup must not
+ * be drawn with the first frame.
+ */
+function useFirstFrameDrawn(): Promise<void> {
+  const [drawn] = useState(() => {
+    let resolve = () => {};
+    const promise = new Promise<void>((r) => {
+      resolve = r;
+    });
+    return { promise, resolve };
+  });
+  useLayoutEffect(() => {
+    // A task queued from the frame's callback runs once that frame is on screen.
+    requestAnimationFrame(() => setTimeout(drawn.resolve, 0));
+  }, [drawn]);
+  return drawn.promise;
+}
+
 /** The root view: router, overlays and the start-up steps that need a screen. */
 export function RootApp() {
   const started = useRef(false);
   const [initialMetrics] = useState(readInitialWindowMetrics);
+  const firstFrameDrawn = useFirstFrameDrawn();
   useForegroundBadgeClearing();
 
+  // The router's readiness comes with the first commit, before or after its frame is drawn.
   const onRouterReady = () => {
     if (started.current) return;
     started.current = true;
-    void runStartupTask();
+    void firstFrameDrawn.then(runStartupTask);
   };
 
   return (
