@@ -1186,7 +1186,8 @@ function writeAccessors() {
     '',
     'export const Assets = {',
     '  images: {',
-    ...images.map((rel) => `    ${key(rel)}: new AssetGenImage('assets/${rel}', ${req(rel)}),`),
+    // The bundler's record of a picture is required on first use: the start needs a few of them.
+    ...images.map((rel) => `    ${key(rel)}: new AssetGenImage('assets/${rel}', () => ${req(rel)}),`),
     '  },',
     '  svg: {',
     ...svgs.map((rel) => {
@@ -1198,7 +1199,7 @@ function writeAccessors() {
     '',
     '/** Every picture by its asset path, for paths composed at run time (the level digits). */',
     'export const assetImageSources: Readonly<Record<string, ImageSourcePropType>> = Object.freeze({',
-    ...[...images, ...others].map((rel) => `  'assets/${rel}': ${req(rel)},`),
+    ...[...images, ...others].map((rel) => `  get 'assets/${rel}'() { return ${req(rel)}; },`),
     '});',
     '',
   ];

@@ -74,6 +74,20 @@ describe('root app start-up', () => {
     expect(screen.queryByTestId('privacy-popup')).toBeNull();
   });
 
+  it('asks for consent only once the first frame is drawn, though the router is ready before it', async () => {
+    const frames: FrameRequestCallback[] = [];
+    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => {
+      frames.push(cb);
+      return frames.length;
+    });
+    await start();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByTestId('privacy-popup')).toBeNull();
+    expect(frames.length).toBeGreaterThan(0);
+    act(() => frames.forEach((cb) => cb(0)));
+    expect(await screen.findByTestId('privacy-popup')).toBeTruthy();
+  });
+
   it('with stored consent asks nothing, creates the user state and clears the badge', async () => {
     await AsyncStorage.setItem(KEY, 'true');
     await AppStorage.instance.setTokens('access-1', 'refresh-1');

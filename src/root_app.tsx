@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { AppRouterView } from '@/router/app_router';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 import { GestureRoot } from '@/utils/gesture_root';
+import { readInitialWindowMetrics } from '@/utils/initial_window_metrics';
 import { webIdle } from '@/utils/web_idle';
 
 // The outside kits and the push badge are imported when first used: the first frame needs neither.
@@ -80,20 +81,43 @@ function useForegroundBadgeClearing(): void {
   }, []);
 }
 
+/**
+ * Resolves once the frame of the first commit is on screen. The router reports itself ready from
+ * an effect of that commit, which can run before the frame is drawn: the consent popup must not
+ * be drawn with the first frame.
+ */
+function useFirstFrameDrawn(): Promise<void> {
+  const [drawn] = useState(() => {
+    let resolve = () => {};
+    const promise = new Promise<void>((r) => {
+      resolve = r;
+    });
+    return { promise, resolve };
+  });
+  useLayoutEffect(() => {
+    // A task queued from the frame's callback runs once that frame is on screen.
+    requestAnimationFrame(() => setTimeout(drawn.resolve, 0));
+  }, [drawn]);
+  return drawn.promise;
+}
+
 /** The root view: router, overlays and the start-up steps that need a screen. */
 export function RootApp() {
   const started = useRef(false);
+  const [initialMetrics] = useState(readInitialWindowMetrics);
+  const firstFrameDrawn = useFirstFrameDrawn();
   useForegroundBadgeClearing();
 
+  // The router's readiness comes with the first commit, before or after its frame is drawn.
   const onRouterReady = () => {
     if (started.current) return;
     started.current = true;
-    void runStartupTask();
+    void firstFrameDrawn.then(runStartupTask);
   };
 
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <View testID="root" style={styles.root}>
           <StatusBar style="dark" />
           <AppRouterView onReady={onRouterReady} />

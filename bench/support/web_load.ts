@@ -68,7 +68,10 @@ export async function coldLoad(
         if (document.querySelector(${JSON.stringify(selector)}) === null) return;
         obs.disconnect();
         window.__screenMs = performance.now();
-        requestAnimationFrame(() => { window.__firstFrameMs = performance.now(); });
+        requestAnimationFrame(() => {
+          window.__firstFrameMs = performance.now();
+          console.debug('__bench_first_frame');
+        });
       });
       obs.observe(document, { childList: true, subtree: true });
     })();`,
@@ -83,14 +86,20 @@ export async function coldLoad(
     if (u.pathname.endsWith('.js')) scripts.push({ path: u.pathname, at: Date.now() - t0 });
   });
   if (traceCategories) await browser.startTracing(page, { categories: traceCategories });
-  await page.goto(url);
-  await page.waitForFunction(
-    () => (window as { __firstFrameMs?: number }).__firstFrameMs !== undefined,
-    null,
-    {
-      timeout: 60_000,
-    },
-  );
+  // Nothing of the test driver may run in the page before the frame: evaluating there (polling, or
+  // the driver's own helper script, which it injects on first use) would take the page's main
+  // thread inside the measured time. The page says when the frame is drawn; the load event is not
+  // waited for.
+  const drawn = new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no first frame of ${selector} in 60 s`)), 60_000);
+    page.on('console', (m) => {
+      if (m.text() !== '__bench_first_frame') return;
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  await drawn;
   const got = await page.evaluate(() => {
     const w = window as unknown as { __firstFrameMs: number; __screenMs: number; __probe?: () => unknown };
     return {

@@ -64,11 +64,18 @@ export interface AssetImageOptions {
 
 /** A bundled picture: its path under assets/ and the bundler's source for it. */
 export class AssetGenImage {
+  private loaded: ImageSourcePropType | undefined;
+
   constructor(
     /** The asset's path, e.g. "assets/images/icon-tab-home.png". */
     readonly path: string,
-    private readonly source: ImageSourcePropType,
+    /** Requires the bundler's source; called once, on first use. */
+    private readonly load: () => ImageSourcePropType,
   ) {}
+
+  private get source(): ImageSourcePropType {
+    return (this.loaded ??= this.load());
+  }
 
   /** The source to hand to an image view (avatars, decorations, icons). */
   provider(): ImageSourcePropType {

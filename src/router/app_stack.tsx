@@ -25,9 +25,10 @@ export function AppStack() {
         <Stack.Screen key={s.name} name={s.name} component={s.component} />
       ))}
       <Stack.Screen name={ERROR_ROUTE} component={ErrorRouteScreen} options={noTransition} />
+      {/* Named on first use, so the dialog's module runs only on a start that shows it. */}
       <Stack.Screen
         name={PRIVACY_POPUP_ROUTE}
-        component={PrivacyPolicyDialog}
+        getComponent={() => PrivacyPolicyDialog}
         options={{ presentation: 'transparentModal', animation: 'fade', gestureEnabled: false }}
       />
     </Stack.Navigator>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { BannerPosition } from '@/models/common/banner_position/banner_position';
@@ -202,11 +202,10 @@ export function HomePage() {
   const startAt = useCallback((which: ListTab) => placed.current[which], []);
   const loadMore = useCallback((which: ListTab) => loadList(which, false), [loadList]);
 
-  const tabsID = pinned ? 'home-tabs-pinned' : 'home-tabs';
-  const topInset = headerHeight + HOME_TAB_BAR_HEIGHT;
-
-  return (
-    <View testID="tab-page-home" style={styles.page}>
+  // Kept as the same elements while only the lists' state changes: every load flips a list's
+  // fields, and the bar and the header over the lists would be built again each time.
+  const appBar = useMemo(
+    () => (
       <KUVAppBar
         leadingWidth={80}
         leading={
@@ -230,6 +229,33 @@ export function HomePage() {
           <View key="end" style={{ width: 8 }} />,
         ]}
       />
+    ),
+    [],
+  );
+  const headerContent = useMemo(
+    () => (
+      <View onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>
+        <BannerView position={BannerPosition.home} gameId={gameId} />
+        <KUVNoticeBar
+          category={ArticleCategory.notice}
+          gameId={gameId}
+          count={2}
+          style={styles.noticePad}
+          onMoreTap={() => void entryNavigatorKey.currentState?.push(noticeListLocation(gameId))}
+          onItemTap={onNoticeTap}
+        />
+        <ActivityTiles gameId={gameId} />
+      </View>
+    ),
+    [gameId],
+  );
+
+  const tabsID = pinned ? 'home-tabs-pinned' : 'home-tabs';
+  const topInset = headerHeight + HOME_TAB_BAR_HEIGHT;
+
+  return (
+    <View testID="tab-page-home" style={styles.page}>
+      {appBar}
       {/* The mall list is drawn from the first time it comes into view (both load at once). */}
       <Pager
         testID="home-pager"
@@ -242,18 +268,7 @@ export function HomePage() {
         renderTabBar={(bar) => (
           // Laid over the lists, which leave it room above their first cards.
           <ShiftingHeader shift={shift} style={styles.header}>
-            <View onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height)}>
-              <BannerView position={BannerPosition.home} gameId={gameId} />
-              <KUVNoticeBar
-                category={ArticleCategory.notice}
-                gameId={gameId}
-                count={2}
-                style={styles.noticePad}
-                onMoreTap={() => void entryNavigatorKey.currentState?.push(noticeListLocation(gameId))}
-                onItemTap={onNoticeTap}
-              />
-              <ActivityTiles gameId={gameId} />
-            </View>
+            {headerContent}
             <HomeListTabBar
               testID={tabsID}
               bar={{
