@@ -246,7 +246,11 @@ export async function runStart(bundlePath: string, options: StartOptions): Promi
     completeRoot: (_root: number, handle: object) => {
       const set = sets.get(handle)!;
       commits++;
-      if (!reached && set.some(holds)) reached = { ...sizeOfRun(ran), ms: now, commits };
+      if (!reached && set.some(holds)) {
+        reached = { ...sizeOfRun(ran), ms: now, commits };
+        const count = (n: Node): number => n.children.reduce((sum, c) => sum + count(c), 1);
+        log('run')(`first screen in commit ${commits}, ${set.reduce((sum, n) => sum + count(n), 0)} views`);
+      }
       schedule(() => set.forEach(tellMounted), 0);
     },
     registerEventHandler: (handler: typeof dispatch) => {
