@@ -16,8 +16,12 @@
  *    what the first build can pull in, and what a function never called before the first frame names.
  * React Native's own index hands out its exports through getters that require on first use, so the
  * two differ even with Metro's inline requires off (Expo's default): the first build reads View,
- * Text, FlatList and the like, and runs part of the difference. Inline requires would move more
- * requires into functions: the first figure falls and the first build runs more of the gap.
+ * Text, FlatList and the like, and runs part of the difference. Inline requires move more requires
+ * into functions: the first figure falls and the first build runs more of the gap.
+ *
+ * The third figure is measured instead (android_start_run.ts): the bundle runs over a fake native
+ * layer and the factories run until the first commit holding the first screen are counted, with the
+ * same module sizes. BENCH_VERBOSE=1 prints the bundle's console and the exceptions met.
  */
 import { readFileSync, statSync } from 'node:fs';
 
@@ -25,8 +29,9 @@ import { parse } from '@babel/parser';
 import type * as t from '@babel/types';
 import { decodedMappings, TraceMap } from '@jridgewell/trace-mapping';
 
+import { runStart, type StartRun } from './android_start_run';
 import { exportAndroid } from './support/build';
-import { figure } from './support/report';
+import { figure, kib } from './support/report';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { firstScreenFiles } = require('../metro/first_screen') as { firstScreenFiles: string[] };
@@ -123,7 +128,8 @@ function closure(modules: Map<number, Module>, roots: number[], withNested: bool
 }
 
 function startUp(name: 'app' | 'peer') {
-  const { modules, roots } = readModules(exportAndroid(name, 'js'));
+  const bundle = exportAndroid(name, 'js');
+  const { modules, roots } = readModules(bundle);
   if (name === 'app') {
     for (const file of firstScreenFiles) {
       const page = [...modules].find(([, m]) => m.source?.endsWith(`/${file}`));
@@ -134,6 +140,8 @@ function startUp(name: 'app' | 'peer') {
   let total = 0;
   for (const m of modules.values()) total += m.size;
   return {
+    bundle,
+    sizeOf: (id: number) => modules.get(id)?.size ?? 0,
     modules: modules.size,
     total,
     onImport: closure(modules, roots, false),
@@ -143,7 +151,12 @@ function startUp(name: 'app' | 'peer') {
 
 const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(2)} MiB`;
 
-function main() {
+// The first screens' root views, by testID.
+const FIRST_SCREEN = { app: 'tab-page-home', peer: 'peer-root' };
+// A start after the privacy consent was given (no consent popup over the first screen).
+const CONSENTED = { 'app.privacy.agreed.key': 'true' };
+
+async function main() {
   const [app, peer, blank] = (['app', 'peer', 'blank'] as const).map(
     (n) => statSync(exportAndroid(n, 'hbc')).size,
   );
@@ -165,6 +178,35 @@ function main() {
     `      (the first frame runs at least the first, at most the second; the whole bundle: app ` +
       `${a.modules} modules, ${mib(a.total)}; peer ${p.modules}, ${mib(p.total)})`,
   );
+
+  // Measured: the bundle run over a fake native layer up to the first commit showing the first screen.
+  const verbose = process.env.BENCH_VERBOSE === '1';
+  const run = (s: typeof a, firstScreen: string, stored?: Record<string, string>) =>
+    runStart(s.bundle, { firstScreen, sizeOf: s.sizeOf, stored, verbose });
+  const [first, consented, peerRun] = [
+    await run(a, FIRST_SCREEN.app),
+    await run(a, FIRST_SCREEN.app, CONSENTED),
+    await run(p, FIRST_SCREEN.peer),
+  ];
+  const ran = (r: StartRun) =>
+    r.firstScreen ? `${r.firstScreen.count} (${kib(r.firstScreen.bytes)})` : 'no first screen';
+  figure(
+    'Android cold start, modules run to the first frame',
+    `app ${ran(first)} / peer ${ran(peerRun)}`,
+    'printed',
+    first.firstScreen !== null && peerRun.firstScreen !== null,
+  );
+  const within = (r: StartRun) => `${r.overall.count} (${kib(r.overall.bytes)})`;
+  console.log(
+    `      (the bundle run over a fake native layer up to the first commit holding the first ` +
+      `screen, a first start; consent stored: app ${ran(consented)}; all run within 2 s: app ` +
+      `${within(first)}, consent stored ${within(consented)}, peer ${within(peerRun)})`,
+  );
+  const faults = [first, consented, peerRun].flatMap((r) => r.errors);
+  if (faults.length)
+    console.log(
+      `      (${faults.length} exceptions in the runs, BENCH_VERBOSE=1 shows them: ${faults[0]!.split('\n')[0]})`,
+    );
 }
 
-main();
+void main();
