@@ -20,11 +20,9 @@ export interface ModulesRun {
 
 export interface StartRun {
   /** Modules run when the first tree holding the first screen was committed; null if none was. */
-  firstScreen: (ModulesRun & { ms: number; commits: number }) | null;
+  firstScreen: ModulesRun | null;
   /** Modules run within the whole fake-time window. */
   overall: ModulesRun;
-  /** Module ids in the order their factories ran (the first screen's are the first `count`). */
-  order: number[];
   /** Exceptions the run met (fatal reports to native, thrown from a task, unhandled rejections). */
   errors: string[];
 }
@@ -247,7 +245,7 @@ export async function runStart(bundlePath: string, options: StartOptions): Promi
       const set = sets.get(handle)!;
       commits++;
       if (!reached && set.some(holds)) {
-        reached = { ...sizeOfRun(ran), ms: now, commits };
+        reached = sizeOfRun(ran);
         const count = (n: Node): number => n.children.reduce((sum, c) => sum + count(c), 1);
         log('run')(`first screen in commit ${commits}, ${set.reduce((sum, n) => sum + count(n), 0)} views`);
       }
@@ -383,5 +381,5 @@ export async function runStart(bundlePath: string, options: StartOptions): Promi
   }
   process.off('unhandledRejection', onRejection);
   log('run')(`${commits} commits, ${timers.size} timers left, clock at ${now} ms`);
-  return { firstScreen: reached, overall: sizeOfRun(ran), order: ran, errors };
+  return { firstScreen: reached, overall: sizeOfRun(ran), errors };
 }

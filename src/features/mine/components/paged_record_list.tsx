@@ -51,8 +51,7 @@ export interface PagedRecordListProps<T> {
   testID?: string;
 }
 
-function TrailingRow({ finished }: { finished: boolean }) {
-  if (finished) return null;
+function TrailingRow() {
   return (
     <View testID="paged-list-trailing" style={[styles.trailing, { height: h(TRAILING_HEIGHT) }]}>
       <ActivityIndicator color={AppThemeColors.primary} />
@@ -78,8 +77,8 @@ export function PagedRecordList<T>({
   const rows: Row<T>[] = finished ? [...records] : [...records, TRAILING];
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<Row<T>>) =>
-      item === TRAILING ? <TrailingRow finished={finished} /> : renderRecord(item, index),
-    [finished, renderRecord],
+      item === TRAILING ? <TrailingRow /> : renderRecord(item, index),
+    [renderRecord],
   );
   // The list keeps rows it has drawn mounted where they were, out of sight, so a row being drawn
   // says nothing of where it is: the list's own end check (on every layout and scroll, again
