@@ -111,6 +111,24 @@ describe('HomePage without a current game', () => {
     await open();
     expect(screen.getByText('该游戏下暂无商品')).toBeTruthy();
   });
+
+  it('shows no empty text while the first page loads', async () => {
+    platform.fault(MARKET, { type: 'delay', ms: 1000 });
+    render(<HomePage />);
+    await settle();
+    expect(screen.queryByTestId('home-goods.0')).toBeNull();
+    expect(screen.queryByText('该游戏下暂无商品')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    await settle();
+    expect(screen.getByTestId('home-goods.0')).toBeTruthy();
+    expect(screen.queryByText('该游戏下暂无商品')).toBeNull();
+  });
+
+  it('shows "该游戏下暂无商品" once a first page has failed', async () => {
+    platform.fault(MARKET, { type: 'status', status: 500, body: 'Internal Server Error' });
+    await open();
+    expect(screen.getByText('该游戏下暂无商品')).toBeTruthy();
+  });
 });
 
 describe('HomePage with a game', () => {

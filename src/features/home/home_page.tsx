@@ -1,5 +1,16 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import type { StoreApi } from 'zustand/vanilla';
 
 import { BannerPosition } from '@/models/common/banner_position/banner_position';
 import { gameManagerProvider, useGameManager } from '@/app/state/game_manager';
@@ -66,7 +77,6 @@ const listGameId = () => gameManagerProvider.getState().currentGame?.gameId ?? D
 export function HomePage() {
   const store = useFamily(homeTabServiceProvider, undefined);
   const service = homeTabServiceOf(store);
-  const state = useProvider(store);
   const gameId = useGameManager((s) => s.currentGame?.gameId ?? null);
   const loggedIn = isLogin();
   debugLog(`isLogin at home_page: ${loggedIn}`);
@@ -284,7 +294,7 @@ export function HomePage() {
         renderPage={(i) => (
           <HomeList
             which={i === 0 ? 0 : 1}
-            state={state}
+            store={store}
             topInset={topInset}
             shift={shift}
             startAt={startAt}
@@ -302,7 +312,7 @@ export function HomePage() {
 /** One of the two lists: a masonry of cards below the room the header takes. */
 function HomeList({
   which,
-  state,
+  store,
   topInset,
   shift,
   startAt,
@@ -312,7 +322,7 @@ function HomeList({
   onRemade,
 }: {
   which: ListTab;
-  state: HomeTabState;
+  store: StoreApi<HomeTabState>;
   topInset: number;
   shift: HeaderShift;
   /** Where a list drawn late starts: where the header put it. */
@@ -323,10 +333,12 @@ function HomeList({
   onRemade: (which: ListTab) => void;
 }) {
   const { textStyles } = useThemeExtension();
-  const list: readonly Item[] = which === 0 ? state.marketGoodsList : state.mallSpuList;
-  const isLoading = which === 0 ? state.isMarketLoading : state.isMallLoading;
-  const isLoadingMore = which === 0 ? state.isMarketLoadingMore : state.isMallLoadingMore;
-  const hasMore = which === 0 ? state.marketHasMore : state.mallHasMore;
+  // Each list watches only its own fields: a load of one list leaves the page and the other alone.
+  const list: readonly Item[] = useProvider(store, (s) => (which === 0 ? s.marketGoodsList : s.mallSpuList));
+  const isLoadingMore = useProvider(store, (s) =>
+    which === 0 ? s.isMarketLoadingMore : s.isMallLoadingMore,
+  );
+  const hasMore = useProvider(store, (s) => (which === 0 ? s.marketHasMore : s.mallHasMore));
 
   // A list that a refresh emptied gets a fresh grid, which starts at the top.
   const empty = list.length === 0;
@@ -414,15 +426,7 @@ function HomeList({
       contentContainerStyle={styles.content}
       ListHeaderComponent={<View style={{ height: topInset }} />}
       ListFooterComponent={<View style={styles.footerRoom}>{footer}</View>}
-      ListEmptyComponent={
-        list.length === 0 && !isLoading ? (
-          <View testID="home-list.empty" style={[styles.empty, { minHeight: h(300) }]}>
-            <Text allowFontScaling={false} style={[styles.emptyText, { fontSize: sp(14) }]}>
-              该游戏下暂无商品
-            </Text>
-          </View>
-        ) : null
-      }
+      ListEmptyComponent={<HomeListEmpty store={store} which={which} />}
       refreshControl={
         <RefreshControl
           refreshing={false}
@@ -433,6 +437,37 @@ function HomeList({
         />
       }
     />
+  );
+}
+
+/**
+ * The empty list's text, once no first page is loading. It watches the loading flag itself: a load
+ * that starts or ends on an empty list changes only this, not the list around it.
+ */
+function HomeListEmpty({
+  store,
+  which,
+  onLayout,
+  style,
+}: {
+  store: StoreApi<HomeTabState>;
+  which: ListTab;
+  // The list hands these to its empty element.
+  onLayout?: (e: LayoutChangeEvent) => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const shown = useProvider(store, (s) =>
+    which === 0
+      ? s.marketGoodsList.length === 0 && !s.isMarketLoading
+      : s.mallSpuList.length === 0 && !s.isMallLoading,
+  );
+  if (!shown) return null;
+  return (
+    <View testID="home-list.empty" onLayout={onLayout} style={[style, styles.empty, { minHeight: h(300) }]}>
+      <Text allowFontScaling={false} style={[styles.emptyText, { fontSize: sp(14) }]}>
+        该游戏下暂无商品
+      </Text>
+    </View>
   );
 }
 

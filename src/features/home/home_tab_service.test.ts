@@ -222,6 +222,15 @@ describe('HomeTabService paging', () => {
     expect(s().mallCurrentPage).toBe(3);
   });
 
+  it('starts a first load without replacing a list that is empty already', async () => {
+    const before = s().marketGoodsList;
+    const load = service.loadMarketGoodsList(101, true);
+    expect(s().isMarketLoading).toBe(true);
+    expect(s().marketGoodsList).toBe(before);
+    await load;
+    expect(s().marketGoodsList).toHaveLength(10);
+  });
+
   it('records the selected tab and nothing else', () => {
     const before = s();
     service.switchTab(HomeTabIndex.mallHot);

@@ -120,7 +120,13 @@ export class HomeTabService {
     fetch: (page: number) => Promise<ApiResult<Page>>,
   ): Promise<void> {
     if (this.disposed) return;
-    if (isRefresh) this.set(this.state.copyWith({ [f.list]: [], [f.hasMore]: true, [f.page]: 1 }));
+    if (isRefresh) {
+      const now = this.state;
+      // An empty list is left as it is (a patched list is a new copy), so a first load does not
+      // redraw what shows the list.
+      const emptied = (now[f.list] as readonly unknown[]).length === 0 ? {} : { [f.list]: [] };
+      this.set(now.copyWith({ ...emptied, [f.hasMore]: true, [f.page]: 1 }));
+    }
     const s = this.state;
     const busy = s[f.loading] || s[f.loadingMore];
     // A further page waits for the running request; a refresh replaces it (its answer is dropped).
