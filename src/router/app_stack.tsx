@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Platform } from 'react-native';
 
 import { PrivacyPolicyDialog } from '@/features/common/privacy_policy/privacy_policy_popup';
 
@@ -13,14 +14,18 @@ const Stack = createNativeStackNavigator();
 // Built once: a new component per render would remount every page.
 const screens = routeTable.map((def) => ({ name: def.path, component: createRouteScreen(def) }));
 
+// No page shows the stack's header. On the web the stack builds a header element for every screen
+// unless given one, and that alone loads the header's modules with the first screen.
+const screenOptions = {
+  headerShown: false,
+  ...(Platform.OS === 'web' ? { header: () => null } : null),
+  ...transitionBuilder,
+};
+
 /** The root stack: the 68 routes, the error page and the dialog routes. */
 export function AppStack() {
   return (
-    <Stack.Navigator
-      initialRouteName="/"
-      screenOptions={{ headerShown: false, ...transitionBuilder }}
-      UNSTABLE_router={redirectingRouter}
-    >
+    <Stack.Navigator initialRouteName="/" screenOptions={screenOptions} UNSTABLE_router={redirectingRouter}>
       {screens.map((s) => (
         <Stack.Screen key={s.name} name={s.name} component={s.component} />
       ))}
