@@ -56,7 +56,8 @@ test('a card is signed and the order paid with an SMS code', async () => {
     await page.getByTestId('quick-pay-bind-code').fill(FAKE_CODE);
     await app.screenshot('payment_quick_pay_bind');
     await page.getByTestId('quick-pay-bind-submit').click();
-    await page.getByText('支付成功').waitFor();
+    // Exact: the page's own note "注2:支付成功后,会自动签约" holds the same words.
+    await page.getByText('支付成功', { exact: true }).waitFor();
     assert.deepEqual(
       app.platform.requests('/pay/card/first/pay').map((r) => r.body),
       [{ extensionNo: ORDER, code: FAKE_CODE, orgNo: '0308', bankCard: CARD, mobile: MOBILE }],
