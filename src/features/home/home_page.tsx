@@ -45,6 +45,7 @@ import type { HeaderShift } from './components/home_header_shift_types';
 import { HOME_TAB_BAR_HEIGHT, HomeListTabBar } from './components/home_list_tab_bar';
 import { HomeOperationBar, OPERATION_BAR_HEIGHT } from './components/home_operation_bar';
 import {
+  HOME_LIST_FIELDS,
   HomeTabIndex,
   homeTabServiceOf,
   homeTabServiceProvider,
@@ -334,11 +335,10 @@ function HomeList({
 }) {
   const { textStyles } = useThemeExtension();
   // Each list watches only its own fields: a load of one list leaves the page and the other alone.
-  const list: readonly Item[] = useProvider(store, (s) => (which === 0 ? s.marketGoodsList : s.mallSpuList));
-  const isLoadingMore = useProvider(store, (s) =>
-    which === 0 ? s.isMarketLoadingMore : s.isMallLoadingMore,
-  );
-  const hasMore = useProvider(store, (s) => (which === 0 ? s.marketHasMore : s.mallHasMore));
+  const f = HOME_LIST_FIELDS[which];
+  const list: readonly Item[] = useProvider(store, (s) => s[f.list]);
+  const isLoadingMore = useProvider(store, (s) => s[f.loadingMore]);
+  const hasMore = useProvider(store, (s) => s[f.hasMore]);
 
   // A list that a refresh emptied gets a fresh grid, which starts at the top.
   const empty = list.length === 0;
@@ -456,11 +456,8 @@ function HomeListEmpty({
   onLayout?: (e: LayoutChangeEvent) => void;
   style?: StyleProp<ViewStyle>;
 }) {
-  const shown = useProvider(store, (s) =>
-    which === 0
-      ? s.marketGoodsList.length === 0 && !s.isMarketLoading
-      : s.mallSpuList.length === 0 && !s.isMallLoading,
-  );
+  const f = HOME_LIST_FIELDS[which];
+  const shown = useProvider(store, (s) => s[f.list].length === 0 && !s[f.loading]);
   if (!shown) return null;
   return (
     <View testID="home-list.empty" onLayout={onLayout} style={[style, styles.empty, { minHeight: h(300) }]}>

@@ -43,7 +43,7 @@ export const HomeTabState = defineStateRecord('HomeTabState', {
 export type HomeTabState = RecordOf<typeof HomeTabState>;
 
 /** The five fields of one list, by their names in `HomeTabState`. */
-interface ListFields {
+export interface ListFields {
   list: 'marketGoodsList' | 'mallSpuList';
   loading: 'isMarketLoading' | 'isMallLoading';
   loadingMore: 'isMarketLoadingMore' | 'isMallLoadingMore';
@@ -65,6 +65,9 @@ const MALL: ListFields = {
   hasMore: 'mallHasMore',
   page: 'mallCurrentPage',
 };
+
+/** Each list's fields, in tab order (the market list, then the mall list). */
+export const HOME_LIST_FIELDS: readonly [ListFields, ListFields] = [MARKET, MALL];
 
 /** Goods status "on sale". */
 const ON_SALE = 2;
