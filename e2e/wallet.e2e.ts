@@ -80,7 +80,9 @@ test('the wallet: records paged, a card bound after the face check, 19.99 withdr
     ['1', '2', '3'],
   );
   await page.getByTestId('wallet-tab-1').click();
-  await waitFor(() => pages('2').length === 1, 'frozen tab page 1');
+  // Its first page is short of the screen's reach, so the list may ask for the second at once.
+  await waitFor(() => pages('2').length >= 1, 'frozen tab page 1');
+  assert.equal(param(pages('2')[0], 'pageNo'), '1');
   await page.getByText('冻结余额：128.80').first().waitFor();
   await page.getByTestId('wallet-tab-0').click();
   await pagerAtRest(page, 'wallet-pager', 0);
