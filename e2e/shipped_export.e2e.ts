@@ -47,3 +47,39 @@ test(
     assert.deepEqual(errors, []);
   },
 );
+
+// [weight, design size, characters] of the font warm-up in index.html.
+function warmedTexts(index: string): Map<string, string> {
+  const script = /<script id="font-warm-up">([\s\S]*?)<\/script>/.exec(index)?.[1] ?? '';
+  const texts = new Map<string, string>();
+  for (const m of script.matchAll(/\[(\d+), (\d+), '([^']*)'\]/g)) texts.set(`${m[1]} ${m[2]}px`, m[3]);
+  return texts;
+}
+
+test('the font warm-up covers every text of the first screen and the consent popup', async () => {
+  const texts = warmedTexts(readFileSync(path.join(SHIPPED, 'index.html'), 'utf8'));
+  assert.ok(texts.size > 0, 'warm-up texts read from index.html');
+  // The first screen as drawn before any answer: the requests are held.
+  app = await startApp({ dist: SHIPPED, prepare: (ctx) => ctx.route('**/api/**', () => undefined) });
+  await app.page.getByTestId('privacy-popup').first().waitFor({ timeout: 30_000 });
+  const drawn = await app.page.evaluate(() => {
+    const fonts: Record<string, string> = {};
+    const families = new Set<string>();
+    const walk = document.createTreeWalker(document.getElementById('root')!, NodeFilter.SHOW_TEXT);
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+      const el = n.parentElement!;
+      const text = (n.nodeValue ?? '').replace(/\s/g, '');
+      if (!text || el.getClientRects().length === 0) continue;
+      const style = getComputedStyle(el);
+      const key = `${style.fontWeight} ${style.fontSize}`;
+      fonts[key] = (fonts[key] ?? '') + text;
+      families.add(style.fontFamily);
+    }
+    return { fonts, families: [...families] };
+  });
+  assert.deepEqual(drawn.families, ['-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif']);
+  for (const [font, chars] of Object.entries(drawn.fonts)) {
+    const missing = [...new Set(chars)].filter((c) => !(texts.get(font) ?? '').includes(c));
+    assert.deepEqual(missing, [], `characters of ${font} not warmed up`);
+  }
+});
