@@ -5,7 +5,10 @@ const { withoutDebugOnlyModules } = require('./metro/debug_only_modules');
 const { firstScreenFiles } = require('./metro/first_screen');
 const { installSharedChunkSplitting } = require('./metro/shared_chunks');
 
-const config = installSharedChunkSplitting(getDefaultConfig(__dirname), { preload: firstScreenFiles });
+const config = installSharedChunkSplitting(getDefaultConfig(__dirname), {
+  preload: firstScreenFiles,
+  maxEntryPartSize: 512 * 1024,
+});
 // A lazily imported module runs only with the chunks it needs (metro/async_require.js).
 config.transformer.asyncRequireModulePath = require.resolve('./metro/async_require');
 

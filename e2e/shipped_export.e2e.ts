@@ -77,7 +77,9 @@ test('the font warm-up covers every text of the first screen and the consent pop
     }
     return { fonts, families: [...families] };
   });
-  assert.deepEqual(drawn.families, ['-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif']);
+  assert.deepEqual(drawn.families, [
+    '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
+  ]);
   for (const [font, chars] of Object.entries(drawn.fonts)) {
     const missing = [...new Set(chars)].filter((c) => !(texts.get(font) ?? '').includes(c));
     assert.deepEqual(missing, [], `characters of ${font} not warmed up`);

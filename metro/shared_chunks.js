@@ -238,6 +238,41 @@ function preloadChunks(entryChunk, needs, firstScreen) {
   for (const before of needs.values()) for (const c of preloaded) before.delete(c);
 }
 
+// A script is compiled on one background thread as it arrives, and the entry cannot run before all
+// of it is compiled: a large entry is cut into parts of near equal size, compiled side by side.
+// Returns the runs of `sizes` (module sizes, in order) for each part; the last part is the entry's.
+function planEntryParts(sizes, maxPartSize) {
+  const total = sizes.reduce((a, b) => a + b, 0);
+  const parts = Math.max(1, Math.ceil(total / maxPartSize));
+  const runs = [];
+  let start = 0;
+  let acc = 0;
+  for (let i = 0; i < sizes.length && runs.length < parts - 1; i++) {
+    acc += sizes[i];
+    if (acc >= (total * (runs.length + 1)) / parts) {
+      runs.push([start, i + 1]);
+      start = i + 1;
+    }
+  }
+  runs.push([start, sizes.length]);
+  return runs;
+}
+
+// The entry's modules other than its own entry module, moved into parts that index.html loads
+// before it; they define modules and run none.
+function splitEntry(entryChunk, chunks, graph, options, maxPartSize) {
+  if (!maxPartSize) return;
+  const modules = [...entryChunk.deps].filter((m) => !entryChunk.entries.has(m));
+  const runs = planEntryParts(modules.map(moduleSize), maxPartSize);
+  runs.slice(0, -1).forEach(([from, to], i) => {
+    const part = new Set(modules.slice(from, to));
+    for (const m of part) entryChunk.deps.delete(m);
+    const chunk = new Chunk(`/__entry_part_${i + 1}.js`, part, graph, options, false, true);
+    entryChunk.requiredChunks.add(chunk);
+    chunks.add(chunk);
+  });
+}
+
 async function serializeWithSharedGroups(
   settings,
   config,
@@ -261,6 +296,7 @@ async function serializeWithSharedGroups(
     new Set(firstScreen.map((c) => c.name)),
   );
   preloadChunks(entryChunk, needs, firstScreen);
+  splitEntry(entryChunk, chunks, graph, options, settings.maxEntryPartSize);
   const runtime = createRuntimeChunk(entryChunk, chunks, graph, options);
 
   const serializerConfig = config.serializer ?? {};
@@ -322,7 +358,8 @@ async function serializeWithSharedGroups(
 /**
  * Puts the shared-group splitting in place of Expo's for split web exports. `settings.preload`: the
  * modules (paths from the project root) whose chunks index.html loads with the entry;
- * `settings.minSize`: the smallest shared file, in bytes of code.
+ * `settings.minSize`: the smallest shared file, in bytes of code; `settings.maxEntryPartSize`: the
+ * largest part of the entry's script, in bytes of code (unsplit when absent).
  */
 function installSharedChunkSplitting(config, settings = {}) {
   serializeChunks.graphToSerialAssetsAsync = async function graphToSerialAssetsAsync(
@@ -342,4 +379,4 @@ function installSharedChunkSplitting(config, settings = {}) {
   return config;
 }
 
-module.exports = { chunksStartingAt, installSharedChunkSplitting, preloadChunks, runOrder };
+module.exports = { chunksStartingAt, installSharedChunkSplitting, planEntryParts, preloadChunks, runOrder };

@@ -1,6 +1,6 @@
 const { describe, expect, it } = require('@jest/globals');
 
-const { chunksStartingAt, preloadChunks, runOrder } = require('./shared_chunks');
+const { chunksStartingAt, planEntryParts, preloadChunks, runOrder } = require('./shared_chunks');
 
 const chunk = (name, entryPath) => ({
   name,
@@ -66,5 +66,25 @@ describe('preloadChunks', () => {
     expect(() => chunksStartingAt(entry, new Set([entry]), ['/app/src/gone.tsx'])).toThrow(
       'no lazily imported chunk starts at /app/src/gone.tsx',
     );
+  });
+});
+
+describe('planEntryParts', () => {
+  const sizesOf = (sizes, runs) => runs.map(([from, to]) => sizes.slice(from, to).reduce((a, b) => a + b, 0));
+
+  it.each([
+    ['under the largest part: one part', [100, 200, 100], 1000, [400]],
+    ['cut near the middle', [100, 100, 100, 100, 100, 100], 400, [300, 300]],
+    ['three parts of a large entry', Array(30).fill(10), 120, [100, 100, 100]],
+    ['a module larger than a part stays whole', [50, 900, 50], 500, [950, 50]],
+  ])('%s', (_name, sizes, max, expected) => {
+    const runs = planEntryParts(sizes, max);
+    expect(sizesOf(sizes, runs)).toEqual(expected);
+    // In order, without gaps, and every module in one part.
+    expect(runs.flat()).toEqual([0, ...runs.slice(0, -1).flatMap(([, to]) => [to, to]), sizes.length]);
+  });
+
+  it('keeps an empty entry as one part', () => {
+    expect(planEntryParts([], 100)).toEqual([[0, 0]]);
   });
 });
