@@ -68,8 +68,10 @@ function phases(load: Load): Omit<Phases, 'layout'> & { firstPass: number; scree
     open.push(i);
   });
   const runs = p.factories.map(([file, t0], i) => ({ file, t0, own: own[i] }));
-  const entryRuns = runs.filter((r) => r.file === entryFile && r.t0 < entryEnd);
-  const chunkRuns = runs.filter((r) => r.file !== entryFile && r.t0 < firstPass);
+  // The entry's modules are defined by its own file and by the parts it is cut into.
+  const ofEntry = (file: string) => file === entryFile || /__entry_part_\d+-/.test(file);
+  const entryRuns = runs.filter((r) => ofEntry(r.file) && r.t0 < entryEnd);
+  const chunkRuns = runs.filter((r) => !ofEntry(r.file) && r.t0 < firstPass);
   // On this export the chunks' modules run inside the entry's run (an import of a module already
   // loaded runs it at once); each phase counts only its own time, so the rows add up.
   const chunksInEntry = sum(chunkRuns.filter((r) => r.t0 < entryEnd).map((r) => r.own));
