@@ -2,7 +2,7 @@
 // the way the safe-area root reads them after its first build (CSS env() insets, the page's size).
 import type { Metrics } from 'react-native-safe-area-context';
 
-const px = (v: string) => (v ? parseInt(v, 10) || 0 : 0);
+const px = (v: string) => parseInt(v, 10) || 0;
 
 /** The window's frame and insets before the first build; null outside a document. */
 export function readInitialWindowMetrics(): Metrics | null {
