@@ -12,17 +12,6 @@ type NativeFormData = { getParts: () => Parameters<typeof nativeFormParts>[0] };
 const isNativeForm = (data: unknown): data is NativeFormData =>
   typeof data === 'object' && data !== null && typeof (data as NativeFormData).getParts === 'function';
 
-/** A browser's or Node's FormData: its entries, without the parts' headers. */
-function entriesForm(data: unknown): Record<string, unknown> | null {
-  if (typeof FormData === 'undefined' || !(data instanceof FormData) || isNativeForm(data)) return null;
-  const out: Record<string, unknown> = {};
-  for (const [k, v] of (data as unknown as { entries(): IterableIterator<[string, unknown]> }).entries()) {
-    const had = out[k];
-    out[k] = had === undefined ? v : Array.isArray(had) ? [...had, v] : [had, v];
-  }
-  return out;
-}
-
 const isBlob = (data: unknown): data is Blob => typeof Blob !== 'undefined' && data instanceof Blob;
 
 function contentTypeOf(config: InternalAxiosRequestConfig): string {
@@ -58,7 +47,7 @@ export function toFakeRequest(
     const parts = nativeFormParts(config.data.getParts());
     read = { body: formOfParts(parts), parts };
   }
-  const form = read?.body ?? entriesForm(config.data);
+  const form = read?.body ?? null;
   const bodyText = form
     ? JSON.stringify(form)
     : typeof config.data === 'string'

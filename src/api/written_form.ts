@@ -1,3 +1,4 @@
+// The hand-written form of both upload_form variants: the web build's, and the device's fallback.
 import { readFileBlob } from '@/utils/image_file_access';
 
 import { multipartBody, type FilePart, type TextPart } from './multipart_body';
