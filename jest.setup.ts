@@ -126,3 +126,7 @@ jest.mock('react-native-pager-view', () => {
   }
   return { __esModule: true, default: PagerView, PagerView };
 });
+
+// On a device the upload forms are React Native's FormData (file parts as { uri, name, type }, text
+// parts as { string, type }); jest's global one is Node's, which would send such a part as a string.
+global.FormData = require('react-native/Libraries/Network/FormData').default;

@@ -171,7 +171,7 @@ test('a detail picture opens the viewer: a double tap zooms, a drag pans the zoo
   await page.getByTestId('image.preview').waitFor({ state: 'detached' });
 });
 
-test('the feedback form sends its pictures, one of no known type without a content type', async () => {
+test('the feedback form sends its pictures under their places, one gone by then, one of no known type as .jpg', async () => {
   app = await startApp({ loginAs: 10001, path: '/feedback' });
   const { page, platform } = app;
   await page.getByTestId('page-faq').waitFor({ timeout: 30_000 });
@@ -187,6 +187,7 @@ test('the feedback form sends its pictures, one of no known type without a conte
   const unknown = Buffer.from('not an image at all, twelve bytes or more');
   const pictures = [
     { name: 'shot.png', mimeType: 'image/png', buffer: picture },
+    { name: 'second.png', mimeType: 'image/png', buffer: picture },
     { name: 'shot.heic', mimeType: 'image/heic', buffer: unknown },
   ];
   for (const [i, file] of pictures.entries()) {
@@ -196,14 +197,22 @@ test('the feedback form sends its pictures, one of no known type without a conte
     await (await chooser).setFiles(file);
     await page.getByTestId(`feedback-image-${i}`).waitFor();
   }
+  // The middle picture is gone by the time the form is sent: its address no longer opens.
+  const middle = await page.getByTestId('feedback-image-1').locator('img').first().getAttribute('src');
+  assert.match(String(middle), /^blob:/);
+  await page.evaluate((src) => URL.revokeObjectURL(src), String(middle));
 
   await page.getByTestId('feedback-submit').click();
   await page.getByText('提交成功').waitFor();
   const sent = platform.requests('/member/issue/create');
   assert.equal(sent.length, 1);
-  assert.deepEqual((sent[0].body as { files: unknown }).files, [
-    { filename: 'feedback_0.png', type: 'image/png', size: picture.length },
-    { filename: 'feedback_1.jpg', type: '', size: unknown.length },
-  ]);
+  assert.deepEqual(
+    sent[0].parts?.map((p) => [p.name, p.filename, p.contentType, p.size]),
+    [
+      ['data', undefined, 'application/json; charset=utf-8', undefined],
+      ['files', 'feedback_0.png', 'image/png', picture.length],
+      ['files', 'feedback_2.jpg', 'image/jpeg', unknown.length],
+    ],
+  );
   assert.deepEqual(rejected(), []);
 });

@@ -1,50 +1,37 @@
 import axios, { AxiosError, CanceledError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
 import { parseBody, parseQueryString, type FakePlatform } from './platform';
-import { parseMultipart } from './multipart';
+import { formOfParts, nativeFormParts, parseMultipartParts, readForm, type ReadForm } from './multipart';
 import type { FakeRequest } from './types';
 
 /** Base path of the API on the fake platform. */
 export const API_PREFIX = '/api';
 
-function formFields(data: unknown): Record<string, unknown> | null {
-  // React Native's FormData keeps its parts; browsers' and Node's offer entries().
-  const d = data as {
-    getParts?: () => { fieldName: string; string?: string; uri?: string; name?: string; type?: string }[];
-    entries?: () => IterableIterator<[string, unknown]>;
-  };
-  // A name given to several parts (the pictures) reads as a list, in the order sent.
-  const out: Record<string, unknown> = {};
-  const add = (name: string, v: unknown) => {
-    const had = out[name];
-    out[name] = had === undefined ? v : Array.isArray(had) ? [...had, v] : [had, v];
-  };
-  if (d && typeof d.getParts === 'function') {
-    for (const p of d.getParts()) add(p.fieldName, p.string ?? { uri: p.uri, name: p.name, type: p.type });
-    return out;
-  }
-  if (d && typeof d.entries === 'function' && typeof FormData !== 'undefined' && data instanceof FormData) {
-    for (const [k, v] of d.entries()) add(k, v);
-    return out;
-  }
-  return null;
-}
+type NativeFormData = { getParts: () => Parameters<typeof nativeFormParts>[0] };
+
+const isNativeForm = (data: unknown): data is NativeFormData =>
+  typeof data === 'object' && data !== null && typeof (data as NativeFormData).getParts === 'function';
 
 const isBlob = (data: unknown): data is Blob => typeof Blob !== 'undefined' && data instanceof Blob;
 
-/** A body written by hand as a Blob (the upload forms), read as the server would read it. */
-async function blobForm(config: InternalAxiosRequestConfig): Promise<Record<string, unknown> | null> {
-  if (!isBlob(config.data)) return null;
+function contentTypeOf(config: InternalAxiosRequestConfig): string {
   const raw = config.headers?.toJSON?.() ?? {};
-  const type = String(Object.entries(raw).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? '');
+  return String(Object.entries(raw).find(([k]) => k.toLowerCase() === 'content-type')?.[1] ?? '');
+}
+
+/** A body written by hand as a Blob (the upload forms), read as the server would read it. */
+async function blobForm(config: InternalAxiosRequestConfig): Promise<ReadForm | null> {
+  if (!isBlob(config.data)) return null;
+  const type = contentTypeOf(config);
   if (!type.includes('multipart/form-data')) return null;
-  return parseMultipart(Buffer.from(await config.data.arrayBuffer()), type);
+  const bytes = Buffer.from(await config.data.arrayBuffer());
+  return readForm(() => parseMultipartParts(bytes, type));
 }
 
 /** Turns an axios request into the fake platform's request; `written` is a form read from a Blob body. */
 export function toFakeRequest(
   config: InternalAxiosRequestConfig,
-  written: Record<string, unknown> | null = null,
+  written: ReadForm | null = null,
 ): FakeRequest {
   const full = axios.getUri(config);
   const url = new URL(full, 'http://fake.local');
@@ -53,7 +40,14 @@ export function toFakeRequest(
   const headers: Record<string, string> = {};
   const raw = config.headers?.toJSON?.() ?? {};
   for (const [k, v] of Object.entries(raw)) if (v != null) headers[k.toLowerCase()] = String(v);
-  const form = written ?? formFields(config.data);
+  // React Native's FormData goes as its networking writes it, with a boundary of its own; a part
+  // Android cannot send fails the request before it leaves, as a network failure.
+  let read = written;
+  if (!read && isNativeForm(config.data)) {
+    const parts = nativeFormParts(config.data.getParts());
+    read = { body: formOfParts(parts), parts };
+  }
+  const form = read?.body ?? null;
   const bodyText = form
     ? JSON.stringify(form)
     : typeof config.data === 'string'
@@ -61,7 +55,11 @@ export function toFakeRequest(
       : config.data == null
         ? ''
         : JSON.stringify(config.data);
-  const contentType = form ? 'multipart/form-data' : (headers['content-type'] ?? '');
+  const contentType = written
+    ? contentTypeOf(config)
+    : form
+      ? 'multipart/form-data'
+      : (headers['content-type'] ?? '');
   return {
     method: (config.method ?? 'get').toUpperCase(),
     path,
@@ -70,6 +68,8 @@ export function toFakeRequest(
     contentType,
     body: form ?? parseBody(bodyText, contentType),
     bodyText,
+    ...(read?.parts && { parts: read.parts }),
+    ...(read?.formError !== undefined && { formError: read.formError }),
   };
 }
 

@@ -3,7 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 
 import { API_PREFIX } from './adapter';
-import { parseMultipart } from './multipart';
+import { parseMultipartParts, readForm } from './multipart';
 import { parseBody, parseQueryString, type FakePlatform } from './platform';
 
 const MIME: Record<string, string> = {
@@ -41,6 +41,9 @@ export function startFakeServer(platform: FakePlatform, opts: FakeServerOptions)
         const bodyText = contentType.includes('multipart/form-data') ? '' : buf.toString('utf8');
         const headers: Record<string, string> = {};
         for (const [k, v] of Object.entries(req.headers)) if (v != null) headers[k] = String(v);
+        const form = contentType.includes('multipart/form-data')
+          ? readForm(() => parseMultipartParts(buf, contentType))
+          : null;
         platform
           .handle({
             method: (req.method ?? 'GET').toUpperCase(),
@@ -48,10 +51,10 @@ export function startFakeServer(platform: FakePlatform, opts: FakeServerOptions)
             query: parseQueryString(url.search.replace(/^\?/, '')),
             headers,
             contentType,
-            body: contentType.includes('multipart/form-data')
-              ? parseMultipart(buf, contentType)
-              : parseBody(bodyText, contentType),
+            body: form ? form.body : parseBody(bodyText, contentType),
             bodyText,
+            ...(form?.parts && { parts: form.parts }),
+            ...(form?.formError !== undefined && { formError: form.formError }),
           })
           .then(
             (r) => {

@@ -1,3 +1,5 @@
+import type { FormPart } from './multipart';
+
 /** One request as the fake platform sees it, whichever transport carried it. */
 export interface FakeRequest {
   method: string;
@@ -10,6 +12,10 @@ export interface FakeRequest {
   /** The body parsed as JSON, the fields of a multipart or url-encoded form, or undefined. */
   body: unknown;
   bodyText: string;
+  /** A multipart form's parts in the order sent. */
+  parts?: FormPart[];
+  /** Why a multipart form could not be read (its body is then empty). */
+  formError?: string;
 }
 
 export interface FakeResponse {

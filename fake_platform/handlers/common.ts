@@ -1,5 +1,6 @@
 import { fail, ok, reject } from '../envelope';
 import type { FakePlatform } from '../platform';
+import type { FormPart } from '../multipart';
 import type { FakeRequest } from '../types';
 import { expectNoParams, expectQuery } from '../validate';
 
@@ -431,28 +432,33 @@ function issueDetail(x: FakeIssue) {
   };
 }
 
-interface FormFile {
-  uri?: string;
-  filename?: string;
-  name?: string;
-  type?: string;
-}
+/** The content type each picture ending stands for: the only files the platform takes. */
+const PICTURE_TYPES: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+};
 
-/** A file part of a multipart form as either transport hands it over. */
-export function formFile(v: unknown, key: string): { name: string; type: string } {
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) reject(`form part "${key}" is not a file`);
-  const f = v as FormFile;
-  const name = f.name ?? f.filename;
-  if (!name) reject(`form part "${key}" has no file name`);
-  return { name, type: f.type ?? '' };
-}
-
-export function expectMultipart(req: FakeRequest): Record<string, unknown> {
+/** A form upload's parts in the order sent, as either transport hands them over. */
+export function expectFormParts(req: FakeRequest): FormPart[] {
   if (!req.contentType.includes('multipart/form-data'))
     reject(`content type ${req.contentType || 'none'}, expected multipart/form-data`);
-  if (typeof req.body !== 'object' || req.body === null) reject('form is empty');
+  if (req.formError !== undefined) reject(`unreadable form: ${req.formError}`);
+  if (!req.parts || req.parts.length === 0) reject('form is empty');
   if (req.query.length > 0) reject('unexpected query on a form upload');
-  return req.body as Record<string, unknown>;
+  return req.parts;
+}
+
+/** A picture's file part: its base name, and an ending whose content type the part carries. */
+export function expectPicture(part: FormPart, base: RegExp): { base: string; ext: string } {
+  if (part.filename === undefined) reject(`form part "${part.name}" is not a file`);
+  const m = /^(.*)\.([a-z]+)$/.exec(part.filename);
+  if (!m || !base.test(m[1]) || !PICTURE_TYPES[m[2]]) reject(`file name "${part.filename}"`);
+  if (part.contentType !== PICTURE_TYPES[m[2]])
+    reject(`file "${part.filename}" typed ${part.contentType ?? 'nothing'}`);
+  return { base: m[1], ext: m[2] };
 }
 
 function feedbackData(text: unknown) {
@@ -571,16 +577,22 @@ export function registerCommon(p: FakePlatform): void {
   p.post(
     '/member/issue/create',
     (req, ctx) => {
-      const form = expectMultipart(req);
-      for (const k of Object.keys(form))
-        if (k !== 'data' && k !== 'files') reject(`unexpected form part "${k}"`);
-      const d = feedbackData(form.data);
-      const files = form.files === undefined ? [] : Array.isArray(form.files) ? form.files : [form.files];
-      const names = files.map((f) => formFile(f, 'files'));
-      for (const f of names) {
-        if (!/^feedback_\d+\.(png|jpg|gif|webp|bmp)$/.test(f.name)) reject(`file name "${f.name}"`);
-        if (f.type !== '' && !f.type.startsWith('image/')) reject(`file type "${f.type}"`);
-      }
+      const [data, ...files] = expectFormParts(req);
+      if (data.name !== 'data') reject(`first form part "${data.name}", expected "data"`);
+      if (data.filename !== undefined || data.uri !== undefined) reject('form part "data" is a file');
+      if (!/^application\/json(\s*;\s*charset=utf-8)?$/i.test(data.contentType ?? ''))
+        reject(`form part "data" typed ${data.contentType ?? 'nothing'}`);
+      const d = feedbackData(data.text);
+      if (files.length > 6) reject(`${files.length} pictures`);
+      // Numbered by their place among the pictures chosen: a missing one leaves a gap.
+      let last = -1;
+      const names = files.map((f) => {
+        if (f.name !== 'files') reject(`unexpected form part "${f.name}"`);
+        const n = Number(expectPicture(f, /^feedback_[0-5]$/).base.slice('feedback_'.length));
+        if (n <= last) reject(`picture ${f.filename} after feedback_${last}`);
+        last = n;
+        return { name: f.filename! };
+      });
       if (!TYPE_NAMES[d.typeId]) return fail(1004, '请选择问题类型');
       if (d.issueDescribe.trim() === '') return fail(1005, '请填写问题描述');
       const store = issues(p);

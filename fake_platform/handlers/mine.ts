@@ -3,9 +3,9 @@ import type { FakePlatform } from '../platform';
 import { expectBody, expectQuery } from '../validate';
 import {
   expectFixed,
-  expectMultipart,
+  expectFormParts,
   expectPage,
-  formFile,
+  expectPicture,
   IMG,
   noParams,
   pageOf,
@@ -476,14 +476,11 @@ export function registerMine(p: FakePlatform): void {
   p.post(
     '/member/user/upload-avatar',
     (req, ctx) => {
-      const form = expectMultipart(req);
-      if (Object.keys(form).join(',') !== 'file') reject(`form parts ${Object.keys(form).join(',')}`);
-      const file = formFile(form.file, 'file');
-      const m = /^avatar\.(png|jpg|gif|webp|bmp)$/.exec(file.name);
-      if (!m) reject(`file name "${file.name}"`);
-      const mime = m[1] === 'jpg' ? 'image/jpeg' : `image/${m[1]}`;
-      if (file.type !== '' && file.type !== mime) reject(`file "${file.name}" typed ${file.type}`);
-      return ok(`${IMG}/avatar/${ctx.userId}/${Date.now()}.${m[1]}`);
+      const parts = expectFormParts(req);
+      if (parts.map((f) => f.name).join(',') !== 'file')
+        reject(`form parts ${parts.map((f) => f.name).join(',')}`);
+      const { ext } = expectPicture(parts[0], /^avatar$/);
+      return ok(`${IMG}/avatar/${ctx.userId}/${Date.now()}.${ext}`);
     },
     auth,
   );

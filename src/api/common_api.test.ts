@@ -10,12 +10,7 @@ import type { ApiResult } from '@/models/res_model';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 import { DeviceUtils } from '@/utils/device_utils';
 
-import {
-  BannerPosition,
-  buildFeedbackForm,
-  FEEDBACK_FILE_FAILED,
-  type SubmitFeedbackArgs,
-} from './common_api';
+import { BannerPosition, FEEDBACK_FILE_FAILED, type SubmitFeedbackArgs } from './common_api';
 import { readRequestApi, type RequestApi } from './request_api';
 import { expectAnswer, lastRequest, listOf, sent, type Answer, type Sent } from './testing';
 
@@ -38,7 +33,6 @@ jest.mock('@/utils/image_file_access', () => {
 });
 
 const PNG = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13]);
-const JPEG = new Uint8Array([255, 216, 255, 224, 0, 16]);
 const UNKNOWN = new Uint8Array([1, 2, 3, 4, 5, 6]);
 
 let p: FakePlatform;
@@ -146,7 +140,7 @@ const rows: Row[] = [
     sent('POST', '/member/issue/create', {
       body: {
         data: feedbackData,
-        files: { filename: 'feedback_0.png', type: 'image/png', size: PNG.length },
+        files: { filename: 'feedback_0.png', type: 'image/png', uri: 'file:///pics/a.png' },
       },
     }),
     true,
@@ -211,33 +205,43 @@ describe('CommonApi edges', () => {
     expect(p.log.at(-1)?.contentType).toContain('multipart/form-data');
   });
 
-  it('skips missing pictures but keeps the positions in the names', async () => {
+  it('leaves out a picture missing at sending, the others keeping their places in the names', async () => {
     mockFiles.set('/pics/0.png', PNG);
-    mockFiles.set('/pics/2.dat', UNKNOWN);
-    mockFiles.set('/pics/3.jpg', JPEG);
-    await readRequestApi().submitFeedback(
-      feedback(['/pics/0.png', '/pics/1.png', '/pics/2.dat', '/pics/3.jpg']),
-    );
-    const form = lastRequest(p).body as { data: string; files: unknown[] };
-    expect(form.data).toBe(feedbackData);
-    expect(form.files).toEqual([
-      { filename: 'feedback_0.png', type: 'image/png', size: PNG.length },
-      // Leading bytes of no image type: the part carries no content type at all.
-      { filename: 'feedback_2.jpg', type: '', size: UNKNOWN.length },
-      { filename: 'feedback_3.jpg', type: 'image/jpeg', size: JPEG.length },
-    ]);
-  });
-
-  it('writes the data part as JSON and a picture of no known type without a content type', async () => {
-    mockFiles.set('/pics/x.heic', UNKNOWN);
-    const form = await buildFeedbackForm(feedback(['/pics/x.heic']));
-    const text = await form.body.text();
-    const boundary = /boundary=(.+)$/.exec(form.contentType)![1];
-    expect(text.split(`--${boundary}`).map((part) => part.split('\r\n\r\n')[0].trim())).toEqual([
-      '',
-      'Content-Disposition: form-data; name="data"\r\nContent-Type: application/json; charset=utf-8',
-      'Content-Disposition: form-data; name="files"; filename="feedback_0.jpg"',
-      '--',
+    mockFiles.set('content://media/2', UNKNOWN);
+    await readRequestApi().submitFeedback(feedback(['/pics/0.png', '/pics/1.png', 'content://media/2']));
+    const sentNow = p.log.at(-1)!;
+    expect(sentNow.rejected).toBeUndefined();
+    expect(sentNow.parts).toEqual([
+      {
+        name: 'data',
+        contentType: 'application/json; charset=utf-8',
+        headers: [
+          ['content-disposition', 'form-data; name="data"'],
+          ['content-type', 'application/json; charset=utf-8'],
+        ],
+        text: feedbackData,
+      },
+      {
+        name: 'files',
+        filename: 'feedback_0.png',
+        contentType: 'image/png',
+        headers: [
+          ['content-disposition', 'form-data; name="files"; filename="feedback_0.png"'],
+          ['content-type', 'image/png'],
+        ],
+        uri: 'file:///pics/0.png',
+      },
+      // No known type: named .jpg and typed as that name gives.
+      {
+        name: 'files',
+        filename: 'feedback_2.jpg',
+        contentType: 'image/jpeg',
+        headers: [
+          ['content-disposition', 'form-data; name="files"; filename="feedback_2.jpg"'],
+          ['content-type', 'image/jpeg'],
+        ],
+        uri: 'content://media/2',
+      },
     ]);
   });
 

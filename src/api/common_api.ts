@@ -11,13 +11,13 @@ import { ApiSystemError, ResDecoders, type ApiResult } from '@/models/res_model'
 import { DeviceUtils } from '@/utils/device_utils';
 import { AppError } from '@/utils/http_util/app_error';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
-import { readFileBlob } from '@/utils/image_file_access';
-import { ImageUtils } from '@/utils/image_utils';
+import { readFileLength } from '@/utils/image_file_access';
 
 import { whenGiven } from './endpoint_params';
-import { multipartBody, type FilePart, type MultipartBody, type TextPart } from './multipart_body';
 import { Request, RequestMethod } from './request';
 import { RequestApi } from './request_api';
+import { buildUploadForm } from './upload_form';
+import { picturePart, type UploadForm, type UploadPart } from './upload_parts';
 
 // Also here for the callers of `getBanner`.
 export { BannerPosition } from '@/models/common/banner_position/banner_position';
@@ -39,8 +39,11 @@ export interface SubmitFeedbackArgs {
 /** Reading a picture for the form failed; the feedback was not sent. */
 export const FEEDBACK_FILE_FAILED = 'FILE_READ_ERROR';
 
-/** The feedback form: the "data" part, then one "files" part per picture that still exists. */
-export async function buildFeedbackForm(args: SubmitFeedbackArgs): Promise<MultipartBody> {
+/**
+ * The feedback form: the "data" part, then one "files" part per picture that exists now, named
+ * after its place in the list (a missing one leaves a gap in the numbers).
+ */
+export async function buildFeedbackForm(args: SubmitFeedbackArgs): Promise<UploadForm> {
   const json = JSON.stringify({
     tradeOrderId: args.tradeOrderId,
     typeId: args.typeId,
@@ -50,23 +53,13 @@ export async function buildFeedbackForm(args: SubmitFeedbackArgs): Promise<Multi
     contact: args.contact,
     issueDescribe: args.issueDescribe,
   });
-  const parts: (TextPart | FilePart)[] = [
-    { name: 'data', text: json, contentType: 'application/json; charset=utf-8' },
-  ];
+  const parts: UploadPart[] = [{ name: 'data', text: json, contentType: 'application/json; charset=utf-8' }];
   for (const [i, file] of args.images.entries()) {
-    // A picture deleted since it was chosen only drops its part; the names keep the positions.
-    const content = await readFileBlob(file);
-    if (content === null) continue;
-    const type = await ImageUtils.getImageType(file);
-    parts.push({
-      name: 'files',
-      filename: await ImageUtils.getCorrectFilename(file, `feedback_${i}`),
-      // A picture of no known type goes without a content type.
-      contentType: type === undefined ? undefined : ImageUtils.getMimeType(type),
-      content,
-    });
+    // A picture deleted since it was chosen only drops its part; one that cannot be read fails the call.
+    if ((await readFileLength(file)) === null) continue;
+    parts.push(await picturePart('files', file, `feedback_${i}`));
   }
-  return multipartBody(parts);
+  return buildUploadForm(parts);
 }
 
 /** Banners, articles, notices, FAQ, the user's feedback and the upgrade check. */
@@ -128,7 +121,7 @@ export const CommonApi = {
   },
 
   async submitFeedback(args: SubmitFeedbackArgs): Promise<ApiResult<boolean>> {
-    let form: MultipartBody;
+    let form: UploadForm;
     try {
       form = await buildFeedbackForm(args);
     } catch (e) {
@@ -138,7 +131,7 @@ export const CommonApi = {
     }
     return Request.request('/member/issue/create', ResDecoders.flag, {
       method: RequestMethod.post,
-      data: form.body,
+      data: form.data,
       options: { contentType: form.contentType },
     });
   },

@@ -95,23 +95,7 @@ const rows: Row[] = [
     'uploadAvatar of a PNG',
     (a) => a.uploadAvatar(file('/dcim/me.png', PNG)),
     sent('POST', '/member/user/upload-avatar', {
-      body: { file: { filename: 'avatar.png', type: 'image/png', size: 20480 } },
-    }),
-    AVATAR_URL,
-  ],
-  [
-    'uploadAvatar of a JPEG',
-    (a) => a.uploadAvatar(file('file:///dcim/me.jpeg', JPEG)),
-    sent('POST', '/member/user/upload-avatar', {
-      body: { file: { filename: 'avatar.jpg', type: 'image/jpeg', size: 20480 } },
-    }),
-    AVATAR_URL,
-  ],
-  [
-    'uploadAvatar of an unknown type, sent without a content type',
-    (a) => a.uploadAvatar(file('content://media/42', OTHER)),
-    sent('POST', '/member/user/upload-avatar', {
-      body: { file: { filename: 'avatar.jpg', type: '', size: 20480 } },
+      body: { file: { filename: 'avatar.png', type: 'image/png', uri: 'file:///dcim/me.png' } },
     }),
     AVATAR_URL,
   ],
@@ -358,6 +342,40 @@ describe('getUserInfo updates the current user and the push alias', () => {
     expect(curUserInfoServiceProvider.getState().user).not.toBeNull();
     expect(logLines.some((l) => l.includes('disk full'))).toBe(true);
     expect(logLines.some((l) => l.includes('no push client'))).toBe(true);
+  });
+});
+
+describe('uploadAvatar form', () => {
+  const GIF = new Uint8Array([71, 73, 70, 56, 57, 97]);
+  const WEBP = new Uint8Array([82, 73, 70, 70, 0, 0, 0, 0, 87, 69, 66, 80]);
+  const BMP = new Uint8Array([66, 77, 0, 0, 0, 0]);
+
+  // The one part as React Native's networking writes it: the file goes from its address.
+  it.each<[string, string, Uint8Array, string, string]>([
+    ['a PNG', '/dcim/me.png', PNG, 'avatar.png', 'image/png'],
+    ['a JPEG', 'file:///dcim/me.jpeg', JPEG, 'avatar.jpg', 'image/jpeg'],
+    ['a GIF', 'content://media/7', GIF, 'avatar.gif', 'image/gif'],
+    ['a WebP', '/dcim/me.webp', WEBP, 'avatar.webp', 'image/webp'],
+    ['a BMP', '/dcim/me.bmp', BMP, 'avatar.bmp', 'image/bmp'],
+    // No known type: named .jpg, and typed as that name gives.
+    ['no known type', 'content://media/42', OTHER, 'avatar.jpg', 'image/jpeg'],
+  ])('sends %s as its one file part', async (_, path, head, filename, type) => {
+    const result = await readRequestApi().uploadAvatar(file(path, head));
+    expect(result.kind).toBe('success');
+    const uri = path.startsWith('/') ? `file://${path}` : path;
+    expect(p.log.at(-1)!.parts).toEqual([
+      {
+        name: 'file',
+        filename,
+        contentType: type,
+        headers: [
+          ['content-disposition', `form-data; name="file"; filename="${filename}"`],
+          ['content-type', type],
+        ],
+        uri,
+      },
+    ]);
+    expect(p.log.at(-1)!.rejected).toBeUndefined();
   });
 });
 

@@ -20,14 +20,14 @@ import {
 } from '@/models/res_model';
 import { AppError } from '@/utils/http_util/app_error';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
-import { readFileBlob } from '@/utils/image_file_access';
 import { ImageUtils } from '@/utils/image_utils';
 import { setPushAliasForUser } from '@/utils/push/push_alias';
 
 import { whenGiven } from './endpoint_params';
-import { multipartBody, type MultipartBody } from './multipart_body';
 import { Request, RequestMethod } from './request';
 import { RequestApi } from './request_api';
+import { buildUploadForm } from './upload_form';
+import { picturePart, type UploadForm } from './upload_parts';
 
 // ---- decoders of this group ---------------------------------------------------------------------
 
@@ -112,7 +112,7 @@ export const MineApi = {
 
   /** Uploads a local image (at most 10 MiB) and answers the stored image's address. */
   async uploadAvatar(file: string): Promise<ApiResult<string>> {
-    let form: MultipartBody;
+    let form: UploadForm;
     try {
       if (!(await ImageUtils.checkImageSize(file))) {
         const size = await ImageUtils.getReadableFileSize(file);
@@ -121,25 +121,14 @@ export const MineApi = {
           IMAGE_SIZE_EXCEEDED,
         );
       }
-      const content = await readFileBlob(file);
-      if (content === null) throw new Error('the picture is gone');
-      const type = await ImageUtils.getImageType(file);
-      form = multipartBody([
-        {
-          name: 'file',
-          filename: await ImageUtils.getCorrectFilename(file, 'avatar'),
-          // A picture of no known type goes without a content type.
-          contentType: type === undefined ? undefined : ImageUtils.getMimeType(type),
-          content,
-        },
-      ]);
+      form = await buildUploadForm([await picturePart('file', file, 'avatar')]);
     } catch (e) {
       debugLog(`头像文件准备失败: ${describeFailure(e)}`);
       return new ApiSystemError('图片读取失败，请重新选择图片', AVATAR_FILE_FAILED, AppError.fromError(e));
     }
     return Request.request('/member/user/upload-avatar', strictText, {
       method: RequestMethod.post,
-      data: form.body,
+      data: form.data,
       options: { contentType: form.contentType },
     });
   },

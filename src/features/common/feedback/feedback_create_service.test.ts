@@ -213,22 +213,17 @@ describe('submission', () => {
     expect(dataOf().issueTime).toMatch(/^\d{13}$/);
   });
 
-  it('sends the pictures that still exist, numbered among those sent', async () => {
+  it('leaves out a picture gone at sending; the others keep their places in the names', async () => {
     fillValid();
-    // Told apart by their lengths.
-    const pictures: [string, number][] = [
-      ['/0.png', 64],
-      ['/1.png', 65],
-      ['/2.png', 66],
-    ];
-    for (const [f, length] of pictures) mockFiles.set(f, length);
-    for (const [f] of pictures) await svc.addImage(f);
+    for (const f of ['/0.png', '/1.png', '/2.png']) mockFiles.set(f, 64);
+    for (const f of ['/0.png', '/1.png', '/2.png']) await svc.addImage(f);
     mockFiles.delete('/1.png');
     expect(await svc.submitFeedback()).toBe(true);
-    const { files } = p.requests('/member/issue/create').at(-1)!.body as { files: object[] };
-    expect(files).toEqual([
-      { filename: 'feedback_0.png', type: 'image/png', size: 64 },
-      { filename: 'feedback_1.png', type: 'image/png', size: 66 },
+    const sentNow = p.requests('/member/issue/create').at(-1)!;
+    expect(sentNow.parts!.map((x) => [x.name, x.filename, x.contentType, x.uri])).toEqual([
+      ['data', undefined, 'application/json; charset=utf-8', undefined],
+      ['files', 'feedback_0.png', 'image/png', 'file:///0.png'],
+      ['files', 'feedback_2.png', 'image/png', 'file:///2.png'],
     ]);
   });
 

@@ -11,7 +11,6 @@ import { FeedbackTypeMap } from '@/models/common/feedback_create_model/feedback_
 import type { FeedbackTypeOption } from '@/models/common/feedback_create_model/feedback_type_option';
 import { StringToastEx } from '@/utils/extension/string_ext';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
-import { readFileLength } from '@/utils/image_file_access';
 import { ImagePicker } from '@/utils/image_picker';
 import { ImageUtils } from '@/utils/image_utils';
 import { Validate } from '@/utils/validate';
@@ -47,22 +46,6 @@ export function issueTimeMillis(date: string, time: string): string {
   const at = dayjs(new Date(y, mo - 1, d, hh, mm, 0));
   if (!at.isValid() || at.month() !== mo - 1 || at.date() !== d || hh > 23 || mm > 59) return '';
   return String(at.valueOf());
-}
-
-/**
- * The pictures whose files still exist, in order: the parts are numbered among these, so a picture
- * deleted from the device leaves no gap. One that cannot be read stays and fails the upload.
- */
-async function stillPresent(paths: readonly string[]): Promise<string[]> {
-  const present = await Promise.all(
-    paths.map((p) =>
-      readFileLength(p).then(
-        (n) => n !== null,
-        () => true,
-      ),
-    ),
-  );
-  return paths.filter((_, i) => present[i]);
 }
 
 /** The feedback form: its fields, checks, pictures and submission. */
@@ -229,12 +212,13 @@ export class FeedbackCreateService {
       const tradeOrderId = orderId === '' ? 0 : Number(orderId);
       if (!Number.isSafeInteger(tradeOrderId)) throw new Error(`order id "${orderId}"`);
       const game = gameManagerProvider.getState().currentGame;
-      const images = await stillPresent(f.imagePaths);
       const result = await readRequestApi().submitFeedback({
         contact: f.contact.trim(),
         contactType: f.contactType,
         gameId: game?.gameId ?? 0,
-        images,
+        // Every picture chosen: the form leaves out those gone by now, and the others keep their
+        // places in the names.
+        images: f.imagePaths,
         issueDescribe: f.issueDescribe.trim(),
         issueTime,
         tradeOrderId,
