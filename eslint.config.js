@@ -16,4 +16,20 @@ module.exports = defineConfig([
       '@typescript-eslint/no-redeclare': 'off',
     },
   },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/utils/back_key.ts'],
+    rules: {
+      // BackHandler asks the listener added last first: a screen mounted after a sheet opened would
+      // take the key from under it. The layers of src/utils/back_key.ts decide the order instead.
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'BackHandler',
+          property: 'addEventListener',
+          message: 'Use addBackKeyHandler / useBackKey from @/utils/back_key.',
+        },
+      ],
+    },
+  },
 ]);

@@ -20,6 +20,8 @@ export interface EntryNavigator {
   /** Pops the current route with an optional result. */
   pop(result?: unknown): void;
   canPop(): boolean;
+  /** Key of the route in front (a dialog route included), or null before the first route. */
+  focusedRouteKey(): string | null;
 }
 
 const detached: EntryNavigator = {
@@ -31,9 +33,15 @@ const detached: EntryNavigator = {
   go: () => undefined,
   pop: () => undefined,
   canPop: () => false,
+  focusedRouteKey: () => null,
 };
 
 let current: EntryNavigator = detached;
+
+/** Told the keys of the routes in the root stack after each change; an empty set once none is mounted. */
+export type StackRoutesListener = (alive: ReadonlySet<string>) => void;
+
+const stackListeners = new Set<StackRoutesListener>();
 
 export const entryNavigatorKey = {
   /** The mounted navigator, or null when none is. */
@@ -46,4 +54,18 @@ export const entryNavigatorKey = {
       if (current === nav) current = detached;
     };
   },
+  /** The key of the route in front, or null outside any route (no navigator mounted). */
+  focusedRouteKey(): string | null {
+    return current.isReady() ? current.focusedRouteKey() : null;
+  },
+  /** Follows the routes of the root stack (what leaves it is gone: popped, replaced or reset away). */
+  listenToStackRoutes(listener: StackRoutesListener): () => void {
+    stackListeners.add(listener);
+    return () => stackListeners.delete(listener);
+  },
 };
+
+/** The root navigator's report of the routes now in its stack. */
+export function reportStackRoutes(alive: ReadonlySet<string>): void {
+  for (const listener of [...stackListeners]) listener(alive);
+}

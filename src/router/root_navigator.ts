@@ -7,7 +7,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import type { EntryNavigator } from './entry_navigator';
+import { reportStackRoutes, type EntryNavigator } from './entry_navigator';
 import { parseLocation } from './location';
 import { releaseExtras, newNavToken, putExtra } from './route_extras';
 import { ERROR_ROUTE, NAV_TOKEN_PARAM, OVERLAY_ROUTES, type DirectScreenName } from './route_names';
@@ -148,20 +148,31 @@ export class RootNavigator implements EntryNavigator {
     return (this.rootState()?.routes.length ?? 0) > 1;
   }
 
-  /** Settles the pushes whose routes have left the stack; call on every state change. */
+  focusedRouteKey(): string | null {
+    const state = this.rootState();
+    return state?.routes[state.index]?.key ?? null;
+  }
+
+  /**
+   * Settles the pushes whose routes have left the stack and tells who follows the stack (the sheets
+   * and dialogs of those routes); call on every state change.
+   */
   onStateChange(): void {
-    const alive = aliveTokens(this.rootState());
+    const state = this.rootState();
+    const alive = aliveTokens(state);
     releaseExtras(alive);
     for (const [token, p] of [...this.pending]) {
       if (alive.has(token)) continue;
       this.pending.delete(token);
       p.resolve(p.result);
     }
+    reportStackRoutes(new Set(state?.routes.map((r) => r.key) ?? []));
   }
 
-  /** The container went away: nothing pushed can return a result any more. */
+  /** The container went away: nothing pushed can return a result any more, and no route stands. */
   detach(): void {
     for (const p of this.pending.values()) p.resolve(undefined);
     this.pending.clear();
+    reportStackRoutes(new Set());
   }
 }

@@ -70,4 +70,9 @@ export class FakeNavigator implements EntryNavigator {
   canPop(): boolean {
     return this.stack.length > 1;
   }
+
+  /** Its locations are no routes: what opens over them belongs to no screen. */
+  focusedRouteKey(): string | null {
+    return null;
+  }
 }

@@ -1,5 +1,3 @@
-import { BackHandler } from 'react-native';
-
 import '@/api/account_api';
 import { readRequestApi } from '@/api/request_api';
 import { KUVDialogAction, showKUVAlertDialog } from '@/features/widgets/kuv_ui/kuv_alert_dialog';
@@ -35,16 +33,14 @@ function verificationLocation(account: AccountInfoModel): string {
 
 type Choice = 'cancel' | 'verify';
 
-/** One showing of the dialog; undefined when the back key closed it. */
+/** One showing of the dialog; undefined when the back key (or the end of its screen) closed it. */
 function askOnce(showCancelButton: boolean): Promise<Choice | undefined> {
-  let shown = true;
-  // Without a cancel action the back key must not close the dialog; this listener runs before the
-  // overlay's own, which closes the top dialog.
-  const blockBack = showCancelButton ? null : BackHandler.addEventListener('hardwareBackPress', () => shown);
   return showKUVAlertDialog<Choice>({
     title: REAL_NAME_DIALOG_TITLE,
     content: REAL_NAME_DIALOG_CONTENT,
     barrierDismissible: false,
+    // Without a cancel action the back key must not close it.
+    backDismissible: showCancelButton,
     actions: (close) => [
       ...(showCancelButton
         ? [
@@ -63,9 +59,6 @@ function askOnce(showCancelButton: boolean): Promise<Choice | undefined> {
         isLoading: false,
       }),
     ],
-  }).finally(() => {
-    shown = false;
-    blockBack?.remove();
   });
 }
 
@@ -78,6 +71,8 @@ async function showIdentityAuthDialog(
   account: AccountInfoModel,
   { showCancelButton = false, onCancel }: IdentityAuthOptions,
 ): Promise<boolean | undefined> {
+  // The dialog belongs to the screen that asked; it comes back only over that screen.
+  const opener = entryNavigatorKey.focusedRouteKey();
   for (;;) {
     const choice = await askOnce(showCancelButton);
     if (choice === undefined) return undefined;
@@ -89,6 +84,7 @@ async function showIdentityAuthDialog(
     if (!nav) return undefined;
     const verified = await nav.push(verificationLocation(account));
     if (verified === true) return true;
+    if (entryNavigatorKey.focusedRouteKey() !== opener) return undefined;
   }
 }
 

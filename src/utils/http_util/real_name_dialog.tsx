@@ -18,6 +18,8 @@ export function showRealNameDialog(): void {
     title: REAL_NAME_DIALOG_TITLE,
     content: REAL_NAME_DIALOG_CONTENT,
     barrierDismissible: false,
+    // The request layer's own: it stays whatever becomes of the screen whose request was refused.
+    scope: 'app',
     actions: (close) => [
       KUVDialogAction({
         text: '取消',

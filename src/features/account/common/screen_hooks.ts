@@ -1,8 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef } from 'react';
-import { BackHandler } from 'react-native';
 
-import { kuvOverlayStore } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { addBackKeyHandler, BackKeyLayer } from '@/utils/back_key';
 
 /** Tells whether the calling view is still mounted (a late answer must not act on a closed screen). */
 export function useIsMounted(): () => boolean {
@@ -17,8 +16,8 @@ export function useIsMounted(): () => boolean {
 }
 
 /**
- * Takes the Android back key while the screen is in front. An open dialog or the loading card
- * takes it first, so the overlay closes rather than the screen acting.
+ * Takes the Android back key while the screen is in front. An open sheet, dialog or the loading
+ * card takes it first, so the overlay closes rather than the screen acting.
  */
 export function useBackPress(onBack: () => void): void {
   const navigation = useContext(NavigationContext);
@@ -26,16 +25,15 @@ export function useBackPress(onBack: () => void): void {
   useEffect(() => {
     handler.current = onBack;
   });
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (navigation && !navigation.isFocused()) return false;
-      const overlay = kuvOverlayStore.getState();
-      if (overlay.dialogs.length > 0 || overlay.loading !== null) return false;
-      handler.current();
-      return true;
-    });
-    return () => sub.remove();
-  }, [navigation]);
+  useEffect(
+    () =>
+      addBackKeyHandler(BackKeyLayer.screen, () => {
+        if (navigation && !navigation.isFocused()) return false;
+        handler.current();
+        return true;
+      }),
+    [navigation],
+  );
 }
 
 /** Runs `onShownAgain` each time the screen comes back to the front after another covered it (`onCovered` when covered). */

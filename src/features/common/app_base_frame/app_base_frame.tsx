@@ -7,8 +7,8 @@ import { isLogin } from '@/app/state/login_state';
 import { useProvider } from '@/app/state/provider';
 import { ALL_TABS, currentTabIndexProvider, TabIndex, TabIndexExtension } from '@/app/state/tab_index';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
-import { kuvOverlayStore } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
 import { entryNavigatorKey } from '@/router/entry_navigator';
+import { addBackKeyHandler, BackKeyLayer } from '@/utils/back_key';
 import { h, w } from '@/utils/screen_util';
 import { TabSwitchService } from '@/utils/tab_switch_service';
 import { webIdle } from '@/utils/web_idle';
@@ -109,18 +109,17 @@ export function AppBaseFrame({ ref, now }: AppBaseFrameProps) {
     [],
   );
 
-  // The frame refuses the system back action while it is the screen in front.
+  // The frame refuses the system back action while it is the screen in front. An open sheet, dialog
+  // or loading card takes the key first, whenever it was opened.
   useFocusEffect(
-    useCallback(() => {
-      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-        // An open dialog or loading card takes the back key first.
-        const overlay = kuvOverlayStore.getState();
-        if (overlay.dialogs.length > 0 || overlay.loading !== null) return false;
-        onWillPop();
-        return true;
-      });
-      return () => sub.remove();
-    }, [onWillPop]),
+    useCallback(
+      () =>
+        addBackKeyHandler(BackKeyLayer.screen, () => {
+          onWillPop();
+          return true;
+        }),
+      [onWillPop],
+    ),
   );
 
   return (

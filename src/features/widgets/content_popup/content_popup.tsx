@@ -1,7 +1,8 @@
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { createContext, useContext, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { closeDialog, openDialog } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import type { OverlayScope } from '@/features/widgets/kuv_ui/kuv_overlay_owner';
 import { useScreenSize } from '@/utils/screen_util';
 
 /** Room between the dialog and the screen's edges, in logical pixels. */
@@ -15,8 +16,6 @@ export interface PopContentViewProps {
   children: ReactNode;
   /** Room between the dialog and the screen's edges. */
   insetPadding: PopInsets;
-  /** Whether the back key may close the dialog. */
-  canPop: boolean;
   /** Closes the dialog (the popup's own route). */
   close: () => void;
 }
@@ -31,18 +30,9 @@ export function usePopContentClose(): () => void {
 
 function noop(): void {}
 
-/** The transparent dialog frame: rounded, no elevation, guarded against back when it may not close. */
-export function PopContentView({ children, insetPadding, canPop, close }: PopContentViewProps) {
+/** The transparent dialog frame: rounded, no elevation. */
+export function PopContentView({ children, insetPadding, close }: PopContentViewProps) {
   const { width, height } = useScreenSize();
-
-  useEffect(() => {
-    // Registered after the overlay's own handler, so it is asked first.
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (canPop) close();
-      return true;
-    });
-    return () => sub.remove();
-  }, [canPop, close]);
 
   return (
     <PopCloseContext.Provider value={close}>
@@ -68,8 +58,10 @@ export interface ContentPopOptions {
   /** The content view. */
   child: ReactNode;
   insetPadding: PopInsets;
-  /** Whether the back key may close the dialog. */
+  /** Whether the back key may close the dialog; while it may not, the key does nothing. */
   canPop: boolean;
+  /** 'screen' (the default): it closes when the screen in front goes; 'app' for the app's own. */
+  scope?: OverlayScope;
 }
 
 /** Shows `child` in a modal `PopContentView` and returns at once; the result closes it. */
@@ -78,17 +70,20 @@ export function showContentPopView({
   child,
   insetPadding,
   canPop,
+  scope,
 }: ContentPopOptions): () => void {
   let closed = false;
   const id = openDialog({
     testID: 'content-pop-layer',
     barrierDismissible,
     barrierColor: 'rgba(0, 0, 0, 0.54)',
+    backDismissible: canPop,
+    scope,
     onClosed: () => {
       closed = true;
     },
     render: () => (
-      <PopContentView insetPadding={insetPadding} canPop={canPop} close={close}>
+      <PopContentView insetPadding={insetPadding} close={close}>
         {child}
       </PopContentView>
     ),

@@ -5,6 +5,7 @@ import { AppThemeColors, useThemeExtension } from '@/app/theme';
 import { h, r, sp, w } from '@/utils/screen_util';
 
 import { closeDialog, openDialog } from './kuv_overlay_host_store';
+import type { OverlayScope } from './kuv_overlay_owner';
 
 /** One button of a `KUVAlertDialog`. */
 export interface KUVDialogAction {
@@ -116,11 +117,19 @@ export interface KUVDialogOptions {
   barrierDismissible?: boolean;
   /** Background dimming. */
   barrierColor?: string;
+  /** The back key closes the dialog with no result; on by default. */
+  backDismissible?: boolean;
+  /**
+   * 'screen' (the default): the dialog belongs to the screen in front and closes with no result
+   * when that screen goes; 'app' for a dialog no screen asked for.
+   */
+  scope?: OverlayScope;
 }
 
 /**
  * Opens a dialog route on the overlay and waits for it to close. `builder` gets `close`, which ends
- * the dialog with a result; a tap outside (when allowed) or a back press ends it with undefined.
+ * the dialog with a result; a tap outside or a back press (when allowed) or the end of its screen
+ * ends it with undefined.
  */
 export function showKUVDialog<T>(
   builder: (close: (result?: T) => void) => ReactNode,
@@ -131,6 +140,8 @@ export function showKUVDialog<T>(
       testID: 'kuv-dialog-layer',
       barrierDismissible: options.barrierDismissible ?? false,
       barrierColor: options.barrierColor ?? 'rgba(0, 0, 0, 0.2)',
+      backDismissible: options.backDismissible ?? true,
+      scope: options.scope,
       onClosed: (result) => resolve(result as T | undefined),
       render: () => builder((result) => void closeDialog(id, result)),
     });

@@ -19,7 +19,8 @@ export interface KUVBottomSheetOptions {
 
 /**
  * Shows content from the bottom of the screen over a dimmed backdrop and waits until it closes.
- * `builder` gets `close`; a tap outside, a drag down or the back key end it with undefined.
+ * `builder` gets `close`; a tap outside, a drag down, the back key or the end of the screen that
+ * opened it (the route in front) end it with undefined.
  * The sheet is drawn by `KUVBottomSheetHost`, which loads the sheet library on first use.
  */
 export function showKUVBottomSheet<T>(

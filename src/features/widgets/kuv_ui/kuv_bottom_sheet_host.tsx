@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { BackHandler } from 'react-native';
 
 import { useProvider } from '@/app/state/provider';
+import { BackKeyLayer, useBackKey } from '@/utils/back_key';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 import { addLazyLoad } from '@/utils/lazy_in_box';
 import { loadOnce } from '@/utils/load_once';
@@ -13,7 +13,6 @@ import {
   registerSheetHost,
   resetSheets,
 } from './kuv_bottom_sheet_store';
-import { kuvOverlayStore } from './kuv_overlay_host_store';
 
 // The sheet library (and the gesture and animation libraries under it) comes with the first sheet:
 // no screen shows one on its first frame.
@@ -50,17 +49,9 @@ export function KUVBottomSheetHost() {
     };
   }, [wanted, Modals]);
 
-  useEffect(() => {
-    if (!wanted) return;
-    // Back closes the top sheet, unless a dialog or the loading card above it takes the key first.
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      const { dialogs, loading } = kuvOverlayStore.getState();
-      if (dialogs.length > 0 || loading !== null) return false;
-      closeTopSheet();
-      return true;
-    });
-    return () => sub.remove();
-  }, [wanted]);
+  // Back closes the top sheet before the screen under it is asked; a dialog or the loading card
+  // above the sheet takes the key first.
+  useBackKey(BackKeyLayer.sheet, closeTopSheet, wanted);
 
   return active && Modals ? <Modals /> : null;
 }

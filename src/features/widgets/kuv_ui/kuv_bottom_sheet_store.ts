@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 import { createStore } from 'zustand/vanilla';
 
+import { followOverlayOwners, overlayOwner, type OverlayOwner } from './kuv_overlay_owner';
+
 // The open bottom sheets as plain state, usable from outside React. `KUVBottomSheetHost` draws them;
 // this module stays free of the sheet library so that every screen may import the opener.
 
@@ -19,6 +21,8 @@ export interface SheetEntry {
   /** Absent: as tall as the content. */
   readonly height?: KUVSheetHeight;
   readonly testID: string;
+  /** The route that opened it (it closes when that route goes), or null for the app. */
+  readonly owner: OverlayOwner;
   /** Set once the sheet was asked to close: it is sliding away and its result is delivered. */
   readonly closing: boolean;
   /** Called once with the result when the sheet is asked to close, however that happens. */
@@ -36,9 +40,11 @@ export const kuvSheetStore = createStore<SheetState>()(() => ({ sheets: [], host
 
 let seq = 0;
 
-export function openSheet(entry: Omit<SheetEntry, 'id' | 'closing'>): number {
+/** Opens a sheet that belongs to the screen in front (to the app outside any screen). */
+export function openSheet(entry: Omit<SheetEntry, 'id' | 'closing' | 'owner'>): number {
   const id = ++seq;
-  kuvSheetStore.setState({ sheets: [...kuvSheetStore.getState().sheets, { ...entry, id, closing: false }] });
+  const opened: SheetEntry = { ...entry, id, owner: overlayOwner(), closing: false };
+  kuvSheetStore.setState({ sheets: [...kuvSheetStore.getState().sheets, opened] });
   return id;
 }
 
@@ -63,6 +69,11 @@ export function sheetGone(id: number): void {
   kuvSheetStore.setState({ sheets: sheets.filter((s) => s !== entry) });
   if (!entry.closing) entry.onClosed(undefined);
 }
+
+// A sheet goes with the route that opened it, with no result.
+followOverlayOwners((gone) => {
+  for (const s of kuvSheetStore.getState().sheets) if (gone(s.owner)) closeSheet(s.id);
+});
 
 /** Closes the topmost sheet that is not closing already; false when there is none. */
 export function closeTopSheet(): boolean {

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useProvider } from '@/app/state/provider';
+import { BackKeyLayer, useBackKey } from '@/utils/back_key';
 import { useScreenSize } from '@/utils/screen_util';
 
 import { KUVLoadingCard } from './kuv_loading';
@@ -54,20 +55,21 @@ export function KUVOverlayHost() {
 
   const active = state.hosts[state.hosts.length - 1] === hostId;
 
-  useEffect(() => {
-    if (!active) return;
-    // Back closes the top dialog; it never goes past the blocking loading card.
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+  // Back goes to the top dialog, which it closes where that may be; it never goes past a dialog or
+  // the blocking loading card to a sheet or a screen.
+  useBackKey(
+    BackKeyLayer.dialog,
+    () => {
       const { dialogs, loading } = kuvOverlayStore.getState();
       const top = dialogs[dialogs.length - 1];
       if (top) {
-        closeDialog(top.id);
+        if (top.backDismissible) closeDialog(top.id);
         return true;
       }
       return loading !== null;
-    });
-    return () => sub.remove();
-  }, [active]);
+    },
+    active,
+  );
 
   if (!active) return null;
   const toast = state.toasts[0];

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { createStore } from 'zustand/vanilla';
 
+import { followOverlayOwners, overlayOwner, type OverlayOwner, type OverlayScope } from './kuv_overlay_owner';
+
 // The overlay service behind KUVToast and the dialogs: plain state, usable from outside React.
 // `KUVOverlayHost` draws it; timers live here so a toast ends even while no host is mounted.
 
@@ -35,10 +37,21 @@ export interface DialogEntry {
   /** A tap on the dimmed background closes the dialog (result undefined). */
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
+  /** The back key closes the dialog (result undefined); otherwise it does nothing while on top. */
+  readonly backDismissible: boolean;
   readonly testID?: string;
+  /** The route that opened it (it closes when that route goes), or null for the app. */
+  readonly owner: OverlayOwner;
   /** Called once with the result when the dialog closes, however it closes. */
   readonly onClosed: (result: unknown) => void;
 }
+
+/** What an opener gives: the owner follows from `scope`; the back key closes it unless told not to. */
+export type DialogOptions = Omit<DialogEntry, 'id' | 'owner' | 'backDismissible'> & {
+  readonly backDismissible?: boolean;
+  /** 'screen' (the default): the dialog belongs to the route in front and closes when it goes. */
+  readonly scope?: OverlayScope;
+};
 
 export interface OverlayState {
   /** The toast on screen, then the ones waiting in order. */
@@ -107,9 +120,10 @@ export function closeLoading(): void {
   if (kuvOverlayStore.getState().loading) kuvOverlayStore.setState({ loading: null });
 }
 
-export function openDialog(entry: Omit<DialogEntry, 'id'>): number {
+export function openDialog({ scope, backDismissible = true, ...entry }: DialogOptions): number {
   const id = ++seq;
-  kuvOverlayStore.setState({ dialogs: [...kuvOverlayStore.getState().dialogs, { ...entry, id }] });
+  const opened: DialogEntry = { ...entry, id, backDismissible, owner: overlayOwner(scope) };
+  kuvOverlayStore.setState({ dialogs: [...kuvOverlayStore.getState().dialogs, opened] });
   return id;
 }
 
@@ -122,6 +136,12 @@ export function closeDialog(id: number, result?: unknown): boolean {
   entry.onClosed(result);
   return true;
 }
+
+// A dialog goes with the route that opened it, with no result. Toasts outlive their screen, and the
+// loading card is closed by whoever showed it.
+followOverlayOwners((gone) => {
+  for (const d of kuvOverlayStore.getState().dialogs) if (gone(d.owner)) closeDialog(d.id);
+});
 
 /** Closes the topmost dialog, else the loading card. */
 export function closeTopmost(): void {

@@ -1,5 +1,4 @@
-import { useEffect } from 'react';
-import { BackHandler, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppThemeColors } from '@/app/theme';
 import { showContentPopView, usePopContentClose } from '@/features/widgets/content_popup/content_popup';
@@ -47,12 +46,6 @@ export interface UpgradeViewProps {
 export function UpgradeView({ model, onUpgrade, onLater }: UpgradeViewProps) {
   const close = usePopContentClose();
   const forced = model.forceUpdate === true;
-
-  useEffect(() => {
-    if (!forced) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => sub.remove();
-  }, [forced]);
 
   return (
     <View testID="upgrade-view" style={[styles.card, { borderRadius: r(12) }]}>
@@ -126,6 +119,8 @@ export function showUpgradePopView(model: UpgradeInfo, onLater: () => void, onUp
   showContentPopView({
     barrierDismissible: !forced,
     canPop: !forced,
+    // Asked for by the tab frame's check, it stays over whichever screen is in front by then.
+    scope: 'app',
     insetPadding: { horizontal: w(40), vertical: h(30) },
     child: <UpgradeView model={model} onLater={onLater} onUpgrade={onUpgrade} />,
   });

@@ -1,0 +1,26 @@
+import { entryNavigatorKey } from '@/router/entry_navigator';
+
+// Sheets and dialogs are drawn above every route, so nothing on screen ends them with the screen
+// that asked for them: each one notes its owner when it opens and is closed when that route leaves
+// the stack.
+
+/** Whose an overlay is: the key of the route that opened it, or null for the app itself. */
+export type OverlayOwner = string | null;
+
+/**
+ * Who opens an overlay: the screen in front (the default), or the app for what no screen asked for
+ * (the request layer's real-name dialog, the upgrade dialog), which stays whatever the screens do.
+ */
+export type OverlayScope = 'screen' | 'app';
+
+/** The owner of an overlay opening now. Outside any route (no navigator) it is the app's. */
+export function overlayOwner(scope: OverlayScope = 'screen'): OverlayOwner {
+  return scope === 'app' ? null : entryNavigatorKey.focusedRouteKey();
+}
+
+/** Runs `closeGone` with a test for owners whose route has left the root stack, after each change. */
+export function followOverlayOwners(closeGone: (gone: (owner: OverlayOwner) => boolean) => void): () => void {
+  return entryNavigatorKey.listenToStackRoutes((alive) =>
+    closeGone((owner) => owner !== null && !alive.has(owner)),
+  );
+}
