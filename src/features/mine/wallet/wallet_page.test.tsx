@@ -156,6 +156,37 @@ describe('the wallet screen', () => {
   });
 });
 
+describe('fast taps on the record tabs', () => {
+  const firstPages = (filedType: string) =>
+    p
+      .requests(PAGE)
+      .filter(
+        (r) =>
+          r.query.some(([k, v]) => k === 'filedType' && v === filedType) &&
+          r.query.some(([k, v]) => k === 'pageNo' && v === '1'),
+      );
+
+  it.each([
+    ['frozen, total', ['wallet-tab-1', 'wallet-tab-0']],
+    ['frozen, total, frozen, total', ['wallet-tab-1', 'wallet-tab-0', 'wallet-tab-1', 'wallet-tab-0']],
+    ['frozen, total, frozen', ['wallet-tab-1', 'wallet-tab-0', 'wallet-tab-1']],
+  ])('%s while the first page loads ask each page 1 once', async (_, taps) => {
+    // Every records page is held back until the taps are done.
+    p.fault(PAGE, { type: 'delay', ms: 300 }, 4);
+    await logIn(p, 10001);
+    await navigate((n) => void n.push('/wallet'));
+    await screen.findByTestId('wallet-page');
+    await waitFor(() => expect(firstPages('1')).toHaveLength(1));
+    for (const tab of taps) await press(tab);
+    await waitFor(() => expect(firstPages('2')).toHaveLength(1));
+    await waitFor(() => expect(walletServiceProvider.get().store.getState().isLoading).toBe(false));
+    expect(firstPages('1')).toHaveLength(1);
+    expect(firstPages('2')).toHaveLength(1);
+    expect(walletServiceProvider.get().store.getState().frozenRecords.length).toBeGreaterThan(0);
+    expect(walletServiceProvider.get().store.getState().availableRecords.length).toBeGreaterThan(0);
+  });
+});
+
 async function walletServiceProviderReload(): Promise<void> {
   const { walletServiceOf } = await import('./wallet_service');
   await walletServiceOf(walletServiceProvider.get().store).initialize();
