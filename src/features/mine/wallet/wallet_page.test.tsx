@@ -171,19 +171,22 @@ describe('fast taps on the record tabs', () => {
     ['frozen, total, frozen, total', ['wallet-tab-1', 'wallet-tab-0', 'wallet-tab-1', 'wallet-tab-0']],
     ['frozen, total, frozen', ['wallet-tab-1', 'wallet-tab-0', 'wallet-tab-1']],
   ])('%s while the first page loads ask each page 1 once', async (_, taps) => {
-    // Every records page is held back until the taps are done.
-    p.fault(PAGE, { type: 'delay', ms: 300 }, 4);
+    // The total-balance tab's first page is held back until well after the taps.
+    p.fault(PAGE, { type: 'delay', ms: 1500 });
     await logIn(p, 10001);
     await navigate((n) => void n.push('/wallet'));
     await screen.findByTestId('wallet-page');
     await waitFor(() => expect(firstPages('1')).toHaveLength(1));
     for (const tab of taps) await press(tab);
-    await waitFor(() => expect(firstPages('2')).toHaveLength(1));
-    await waitFor(() => expect(walletServiceProvider.get().store.getState().isLoading).toBe(false));
+    const state = () => walletServiceProvider.get().store.getState();
+    // The taps came while that page was on its way: the frozen tab's waits for it.
+    expect([state().isLoading, firstPages('2').length]).toEqual([true, 0]);
+    await waitFor(() => expect(firstPages('2')).toHaveLength(1), { timeout: 10_000 });
+    await waitFor(() => expect(state().isLoading).toBe(false), { timeout: 10_000 });
     expect(firstPages('1')).toHaveLength(1);
     expect(firstPages('2')).toHaveLength(1);
-    expect(walletServiceProvider.get().store.getState().frozenRecords.length).toBeGreaterThan(0);
-    expect(walletServiceProvider.get().store.getState().availableRecords.length).toBeGreaterThan(0);
+    expect(state().availableRecords.length).toBeGreaterThan(0);
+    expect(state().frozenRecords.length).toBeGreaterThan(0);
   });
 });
 
