@@ -12,7 +12,7 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView, WebView };
 });
 require('react-native-gesture-handler/jestSetup');
-//Xrequire('react-native-reanimated').setUpTests();
+// Reanimated's test setup runs in jest.after_env.ts: it extends `expect`, which exists only there.
 
 // ---- Bottom sheets (@gorhom/bottom-sheet) ----
 // The library's own mock draws a modal before `present` and never reports that it ended. This one

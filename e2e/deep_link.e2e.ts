@@ -28,3 +28,10 @@ test('a link to a guarded route with a stored sign-in opens that route', async (
   await app.page.getByTestId('page-signin').first().waitFor({ timeout: 30_000 });
   assert.doesNotMatch(app.page.url(), /\/login/);
 });
+
+test('a link to a step that follows a verified code opens the tab frame instead', async () => {
+  app = await startApp({ loginAs: 10001, path: '/wallet/card/bind' });
+  await app.page.getByTestId('tab-page-home').first().waitFor({ timeout: 30_000 });
+  assert.equal(await app.page.getByTestId('card-bind-page').count(), 0);
+  assert.equal(new URL(app.page.url()).pathname, '/');
+});

@@ -47,6 +47,13 @@ const methods: [string, Call, number, string][] = [
     1,
     INVALID_COUNT,
   ],
+  [
+    'addCartProduct',
+    (a, v) => a.addCartProduct({ skuId: 3002, count: v, gameId: 101, gameRoleId: 61001 }),
+    2,
+    INVALID_COUNT,
+  ],
+  ['updateCartCount', (a, v) => a.updateCartCount({ id: 4001, count: v }), 3, INVALID_COUNT],
 ];
 
 const badAmounts: [string, unknown][] = [
@@ -59,10 +66,25 @@ const badAmounts: [string, unknown][] = [
   ['null', null],
 ];
 
+const badCounts: [string, unknown][] = [
+  ['0', 0],
+  ['-1', -1],
+  ['0.5', 0.5],
+  ['NaN', NaN],
+  ['Infinity', Infinity],
+  ['-Infinity', -Infinity],
+  ['the text "2"', '2'],
+  ['2^53', 2 ** 53],
+  ['beyond 2^53', 2 ** 60],
+  ['null', null],
+  ['undefined', undefined],
+  ['an object', { valueOf: () => 2 }],
+];
+
 describe('endpoint methods that move money', () => {
   // A pay order's wallet part is optional: left out (null) it is simply not sent.
   const rows = methods.flatMap(([name, call, , code]) =>
-    badAmounts
+    (code === INVALID_COUNT ? badCounts : badAmounts)
       .filter(([, v]) => v !== null || !name.startsWith('submitPayOrder'))
       .map(([what, v]) => [name, what, call, v, code] as const),
   );

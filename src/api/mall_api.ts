@@ -220,22 +220,26 @@ export const MallApi = {
     return Request.request('/trade/cart/get-count', integer, get);
   },
 
-  /** Answers the cart line's id. */
-  addCartProduct({
+  /** Answers the cart line's id. A count that is no positive whole number is refused unsent. */
+  async addCartProduct({
     count,
     gameId,
     gameRoleId,
     pointActivityId,
     skuId,
   }: AddCartProductArgs): Promise<ApiResult<number>> {
+    const refused = refuseCounts<number>([count]);
+    if (refused) return refused;
     return Request.request('/trade/cart/add', integer, {
       ...post,
       params: { skuId, count, gameId, gameRoleId, pointActivityId: pointActivityId ?? null },
     });
   },
 
-  /** `id` is the cart line. */
-  updateCartCount({ count, id }: { count: number; id: number }): Promise<ApiResult<boolean>> {
+  /** `id` is the cart line. A count that is no positive whole number is refused unsent. */
+  async updateCartCount({ count, id }: { count: number; id: number }): Promise<ApiResult<boolean>> {
+    const refused = refuseCounts<boolean>([count]);
+    if (refused) return refused;
     return Request.request('/trade/cart/update-count', ResDecoders.flag, { ...put, params: { id, count } });
   },
 

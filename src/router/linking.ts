@@ -4,16 +4,21 @@ import { buildLocation, parseLocation } from './location';
 import { redirectRoute } from './redirecting_router';
 import { shownRoute } from './root_navigator';
 import { ERROR_ROUTE, NAV_TOKEN_PARAM } from './route_names';
-import { findRoute } from './route_table';
+import { findRoute, openToLinks } from './route_table';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
-/** The stack a web address (or an app link) opens: its route alone, after the redirect. */
+/**
+ * The stack a web address (or an app link) opens: its route alone, after the redirect. A step that
+ * its flow opens only after a verified code or the face check opens the tab frame instead.
+ */
 export function stateFromPath(path: string): PartialState<NavigationState> {
   const { path: p, query } = parseLocation(path);
-  const route = findRoute(p)
-    ? { name: p, params: Object.keys(query).length > 0 ? { ...query } : undefined }
-    : { name: ERROR_ROUTE, params: { location: path } };
+  const route = !findRoute(p)
+    ? { name: ERROR_ROUTE, params: { location: path } }
+    : !openToLinks(p)
+      ? { name: '/', params: undefined }
+      : { name: p, params: Object.keys(query).length > 0 ? { ...query } : undefined };
   return { routes: [redirectRoute(route)] };
 }
 

@@ -208,6 +208,11 @@ export interface RouteDef<P extends RoutePath = RoutePath> {
   readonly inputs: (query: RouteQuery, extra: unknown) => RouteInputs[P];
   /** A key for the built page: a different key builds a fresh page. */
   readonly pageKey?: (inputs: RouteInputs[P]) => string;
+  /**
+   * A step that its flow opens only after a verified code, the face check or the server's precheck:
+   * no link from outside (a "kuv" link, a web address, an app link) opens it.
+   */
+  readonly afterCheck?: true;
 }
 
 /** A route of any path, with its page and inputs kept in step. */
@@ -224,6 +229,11 @@ function route<P extends RoutePath>(
   return { path, page, inputs, pageKey };
 }
 
+/** Marks a route that only its own flow opens, once the code or check before it has passed. */
+function afterCheck<P extends RoutePath>(def: RouteDef<P>): RouteDef<P> {
+  return { ...def, afterCheck: true };
+}
+
 /**
  * Every route of the client, in order. A feature that lands its page declares it above with
  * `lazyPage(() => import('@/features/...'), 'ExportName')`, puts it in place of `PlaceholderPage`
@@ -233,9 +243,9 @@ export const routeTable = [
   route('/', RootFrame, none),
   route('/login', LoginPage, none),
   route('/register', RegisterPage, none),
-  route('/register/success', RegisterSuccessPage, none),
+  afterCheck(route('/register/success', RegisterSuccessPage, none)),
   route('/find/pwd', FindPwdPage, none),
-  route('/find/pwd/input', FindPwdInputPage, (q) => ({ mobile: textOr(q.mobile) })),
+  afterCheck(route('/find/pwd/input', FindPwdInputPage, (q) => ({ mobile: textOr(q.mobile) }))),
   route('/sms-code', SmsCodePage, (q) => ({
     title: text(q.title),
     isBindMobile: flag(q.isBindMobile),
@@ -274,27 +284,35 @@ export const routeTable = [
   route('/security', SecurityPage, none),
   route('/security/real-name', RealNamePage, none),
   route('/security/password/modify', PasswordModifyPage, none),
-  route('/security/password/set', PasswordSetPage, (q) => ({
-    mobile: text(q.mobile),
-    functionType: securityFunctionTypeFromCode(q.functionType) ?? SecurityFunctionType.setPassword,
-  })),
+  afterCheck(
+    route('/security/password/set', PasswordSetPage, (q) => ({
+      mobile: text(q.mobile),
+      functionType: securityFunctionTypeFromCode(q.functionType) ?? SecurityFunctionType.setPassword,
+    })),
+  ),
   route('/security/pay-pwd/modify', PayPwdModifyPage, none),
-  route('/security/pay-pwd/set', PayPwdSetPage, (q) => ({
-    functionType: securityFunctionTypeFromCode(q.functionType) ?? SecurityFunctionType.setPayPassword,
-  })),
-  route('/security/phone/change', PhonePage, none),
-  route('/security/phone/bind', BindPhonePage, none),
+  afterCheck(
+    route('/security/pay-pwd/set', PayPwdSetPage, (q) => ({
+      functionType: securityFunctionTypeFromCode(q.functionType) ?? SecurityFunctionType.setPayPassword,
+    })),
+  ),
+  afterCheck(route('/security/phone/change', PhonePage, none)),
+  afterCheck(route('/security/phone/bind', BindPhonePage, none)),
   route('/account/bind-on-empty', BindOnEmptyPage, (q, extra) => ({
     scene: intOr(q.scene, 30),
     onBindSuccess: extraEntry<() => void>(extra, 'onBindSuccess'),
   })),
-  route('/security/email/bind', EmailPage, (q) => ({
-    functionType: securityFunctionTypeFromCode(q.functionType) ?? SecurityFunctionType.bindEmail,
-  })),
-  route('/security/custom-account', CustomAccountPage, none),
-  route('/security/delete-account', DeleteAccountPage, (_q, extra) => ({
-    precheck: requiredExtra<CancelPrecheckResponse>(extra, '/security/delete-account'),
-  })),
+  afterCheck(
+    route('/security/email/bind', EmailPage, (q) => ({
+      functionType: securityFunctionTypeFromCode(q.functionType) ?? SecurityFunctionType.bindEmail,
+    })),
+  ),
+  afterCheck(route('/security/custom-account', CustomAccountPage, none)),
+  afterCheck(
+    route('/security/delete-account', DeleteAccountPage, (_q, extra) => ({
+      precheck: requiredExtra<CancelPrecheckResponse>(extra, '/security/delete-account'),
+    })),
+  ),
   route('/security/cancel-delete', CancelDeletePage, none),
   route('/feedback', FaqPage, (q) => ({
     feedbackType: q.type === 'trading' ? FeedbackType.trading : FeedbackType.normal,
@@ -323,7 +341,7 @@ export const routeTable = [
   route('/wallet', WalletPage, none),
   route('/wallet/history', WalletHistoryPage, none),
   route('/wallet/withdraw', WalletWithdrawPage, none),
-  route('/wallet/card/bind', CardBindPage, none),
+  afterCheck(route('/wallet/card/bind', CardBindPage, none)),
   route('/webview/page', WebViewPage, (q) => ({ url: textOr(q.url) })),
   route(
     '/goods/detail',
@@ -366,4 +384,10 @@ const byPath = new Map<string, AnyRouteDef>(routeTable.map((r) => [r.path, r]));
 /** The route of a path, or undefined when none matches. */
 export function findRoute(path: string): AnyRouteDef | undefined {
   return byPath.get(path);
+}
+
+/** Whether a link from outside may open the route of this path: it exists and is no step after a check. */
+export function openToLinks(path: string): boolean {
+  const found = byPath.get(path);
+  return found !== undefined && found.afterCheck !== true;
 }

@@ -79,3 +79,36 @@ describe('PriceUtils display', () => {
     expect(PriceUtils.centsToYuan(10500) - 20.5).toBe(84.5);
   });
 });
+
+describe('PriceUtils.yuanToWholeCents', () => {
+  it.each<[unknown, number | null]>([
+    ['19.99', 1999],
+    [19.99, 1999],
+    ['19.990', 1999],
+    ['0.01', 1],
+    ['12', 1200],
+    ['7.', 700],
+    ['-3.5', -350],
+    ['1.5e1', 1500],
+    ['0', 0],
+    ['90071992547409.91', 9007199254740991],
+    ['19.995', null],
+    [19.995, null],
+    ['0.001', null],
+    ['0.0000000000000000000000001', null],
+    ['1e-999999999', null],
+    ['90071992547409.92', null],
+    ['1e999999999', null],
+    ['', null],
+    ['abc', null],
+    ['１９.９９', null],
+    ['19,99', null],
+    [NaN, null],
+    [Infinity, null],
+    [null, null],
+    [undefined, null],
+    [{}, null],
+  ])('%p yuan is %p whole cents', (yuan, cents) => {
+    expect(PriceUtils.yuanToWholeCents(yuan)).toBe(cents);
+  });
+});

@@ -6,7 +6,7 @@ import { KUVDialogAction, showKUVAlertDialog } from '@/features/widgets/kuv_ui/k
 import { isJsonObject, parseJson } from '@/models/record';
 import type { EntryNavigator } from '@/router/entry_navigator';
 import { buildLocation } from '@/router/location';
-import { findRoute } from '@/router/route_table';
+import { findRoute, openToLinks } from '@/router/route_table';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 import { TabSwitchService } from '@/utils/tab_switch_service';
 
@@ -14,18 +14,6 @@ import { DeepLinkResult, DeepLinkType, valueText } from './deep_link_result';
 import { isWebAddress, parseLinkUri } from './link_uri';
 
 export const DEEP_LINK_SCHEME = 'kuv';
-
-/**
- * Routes that a link may not open although the table has them: the steps a flow reaches only after
- * a verified code (setting a password or pay password, the new password of a recovery) and the
- * account deletion.
- */
-export const DEEP_LINK_REFUSED_ROUTES: ReadonlySet<string> = new Set([
-  '/security/password/set',
-  '/security/pay-pwd/set',
-  '/find/pwd/input',
-  '/security/delete-account',
-]);
 
 /** Routes that show the web page named by their "url"; a link may hand them only a web address. */
 const WEB_PAGE_ROUTES: ReadonlySet<string> = new Set(['/webview/page', '/activity']);
@@ -158,7 +146,8 @@ function pageLocation(route: string, values: Readonly<Record<string, unknown>>):
     debugLog(`DeepLinkHelper page: unknown route: ${route}`);
     return null;
   }
-  if (DEEP_LINK_REFUSED_ROUTES.has(route)) {
+  // The steps after a verified code or the face check open only from their own flow.
+  if (!openToLinks(route)) {
     debugLog(`DeepLinkHelper page: route not open to links: ${route}`);
     return null;
   }

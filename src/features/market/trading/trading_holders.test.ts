@@ -269,6 +269,27 @@ describe('the warehouse', () => {
     expect(listed).toMatchObject({ id: item.id, status: 1, price: 1999 * (item.count?.value ?? 1) });
   });
 
+  it.each<[string, string | number]>([
+    ['a fraction of a fen', '19.995'],
+    ['a fraction of a fen given as a number', 19.995],
+    ['a thousandth', '0.001'],
+    ['zero', '0.00'],
+    ['a negative price', '-5'],
+    ['no number', 'abc'],
+    ['an empty text', ''],
+    ['a price beyond the safe integers', '1e21'],
+    ['NaN', NaN],
+    ['Infinity', Infinity],
+  ])('refuses %s with its message and sends nothing', async (_, price) => {
+    const s = warehouse();
+    await s.refreshGoodsList();
+    const list = s.store.getState().goodsList;
+    expect(await s.publishGoods(list[0], price)).toBe(false);
+    expect(p.requests('/c2c/goods/published')).toHaveLength(0);
+    expect(toasts()).toEqual(['请输入有效的价格']);
+    expect(s.store.getState().goodsList).toBe(list);
+  });
+
   it('shows a no as a failure and keeps the item', async () => {
     const s = warehouse();
     while (s.store.getState().hasMore)

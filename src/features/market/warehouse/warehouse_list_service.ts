@@ -13,6 +13,9 @@ import { PriceUtils } from '@/utils/price_utils';
 
 import { OncePerKey, pagingFieldKinds, TradePager } from '../trading/trade_pager';
 
+/** Said of a unit price that is no positive whole number of fen. */
+export const INVALID_PRICE_TEXT = '请输入有效的价格';
+
 /** The server's code for a warehouse entry whose item already went back into the game. */
 export const RESIDUAL_ENTRY_CODE = '1015005025';
 
@@ -79,16 +82,23 @@ export class WarehouseListService {
     return this.pager.ticket();
   }
 
-  /** Puts the item on sale at a unit price in yuan (text or number); yes when the server did. */
+  /**
+   * Puts the item on sale at a unit price in yuan (text or number); yes when the server did. A price
+   * that is no positive whole number of fen (19.995) is refused unsent, never rounded.
+   */
   publishGoods(
     goods: GoodsItemModel,
     unitPriceYuan: string | number,
     asked: () => boolean = this.sameSignIn(),
   ): Promise<boolean> {
-    return this.act(goods, '上架成功', '上架失败', asked, () => {
-      const price = PriceUtils.yuanToCents(String(unitPriceYuan));
-      return readRequestApi().publishGoods({ gameId: this.gameId, id: goods.id ?? 0, price });
-    });
+    const price = PriceUtils.yuanToWholeCents(String(unitPriceYuan));
+    if (price === null || price <= 0) {
+      if (asked()) KUVToast.show(INVALID_PRICE_TEXT);
+      return Promise.resolve(false);
+    }
+    return this.act(goods, '上架成功', '上架失败', asked, () =>
+      readRequestApi().publishGoods({ gameId: this.gameId, id: goods.id ?? 0, price }),
+    );
   }
 
   /** Returns the item into the game; yes when the server did. */

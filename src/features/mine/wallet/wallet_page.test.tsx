@@ -156,6 +156,40 @@ describe('the wallet screen', () => {
   });
 });
 
+describe('fast taps on the record tabs', () => {
+  const firstPages = (filedType: string) =>
+    p
+      .requests(PAGE)
+      .filter(
+        (r) =>
+          r.query.some(([k, v]) => k === 'filedType' && v === filedType) &&
+          r.query.some(([k, v]) => k === 'pageNo' && v === '1'),
+      );
+
+  it.each([
+    ['frozen, total', ['wallet-tab-1', 'wallet-tab-0']],
+    ['frozen, total, frozen, total', ['wallet-tab-1', 'wallet-tab-0', 'wallet-tab-1', 'wallet-tab-0']],
+    ['frozen, total, frozen', ['wallet-tab-1', 'wallet-tab-0', 'wallet-tab-1']],
+  ])('%s while the first page loads ask each page 1 once', async (_, taps) => {
+    // The total-balance tab's first page is held back until well after the taps.
+    p.fault(PAGE, { type: 'delay', ms: 1500 });
+    await logIn(p, 10001);
+    await navigate((n) => void n.push('/wallet'));
+    await screen.findByTestId('wallet-page');
+    await waitFor(() => expect(firstPages('1')).toHaveLength(1));
+    for (const tab of taps) await press(tab);
+    const state = () => walletServiceProvider.get().store.getState();
+    // The taps came while that page was on its way: the frozen tab's waits for it.
+    expect([state().isLoading, firstPages('2').length]).toEqual([true, 0]);
+    await waitFor(() => expect(firstPages('2')).toHaveLength(1), { timeout: 10_000 });
+    await waitFor(() => expect(state().isLoading).toBe(false), { timeout: 10_000 });
+    expect(firstPages('1')).toHaveLength(1);
+    expect(firstPages('2')).toHaveLength(1);
+    expect(state().availableRecords.length).toBeGreaterThan(0);
+    expect(state().frozenRecords.length).toBeGreaterThan(0);
+  });
+});
+
 async function walletServiceProviderReload(): Promise<void> {
   const { walletServiceOf } = await import('./wallet_service');
   await walletServiceOf(walletServiceProvider.get().store).initialize();

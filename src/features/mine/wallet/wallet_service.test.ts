@@ -116,6 +116,30 @@ describe('wallet records', () => {
     expect(service.state.isLoading).toBe(false);
   });
 
+  it('a tab asked for again and again while loads run gets its page 1 once, in the order asked', async () => {
+    p.fault(PAGE, { type: 'delay', ms: 30 }, 3);
+    const calls = [0, 1, 0, 1, 1, 0].map((tab) => service.fetchTransactionRecords(tab));
+    await Promise.all(calls);
+    expect(pages()).toEqual([
+      ['1', '1'],
+      ['2', '1'],
+    ]);
+    expect([service.state.availableRecords.length, service.state.frozenRecords.length]).toEqual([10, 10]);
+  });
+
+  it('a refresh while its own page 1 is on its way asks page 1 anew and keeps that answer', async () => {
+    p.fault(PAGE, { type: 'delay', ms: 30 }, 2);
+    const load = service.fetchTransactionRecords(0);
+    const refresh = service.refresh(0);
+    await Promise.all([load, refresh]);
+    expect(pages()).toEqual([
+      ['1', '1'],
+      ['1', '1'],
+    ]);
+    expect(service.state.availableRecords).toHaveLength(10);
+    expect(service.state.isLoading).toBe(false);
+  });
+
   it("a refresh during the other tab's load empties its tab and loads it after", async () => {
     await service.fetchTransactionRecords(1);
     p.fault(PAGE, { type: 'delay', ms: 30 });

@@ -76,8 +76,14 @@ export class WalletService {
   private readonly asked = { wallet: false, tabs: [false, false] };
   /** Bumped when a tab is reset, so an answer for its old list is dropped. */
   private readonly tabGen = [0, 0];
-  /** A first page asked for while another load ran; it runs when that load ends. */
-  private pendingFirstPage: { tab: number; done: Promise<void>; resolve: () => void } | null = null;
+  /** The records load under way: its tab, whether it asks for page 1, for which list, its end. */
+  private running: { tab: 0 | 1; first: boolean; gen: number; done: Promise<void> } | null = null;
+  /**
+   * First pages asked for while another load ran, at most one per tab, in the order asked; each
+   * runs when the load before it ends. One slot for both tabs lost the first tab's page when the
+   * other was tapped again meanwhile.
+   */
+  private queued: { tab: 0 | 1; done: Promise<void>; resolve: () => void }[] = [];
   /** Tabs whose last next-page load failed: only a scroll asks again, not the list's own row. */
   private readonly moreFailed = [false, false];
 
@@ -94,8 +100,13 @@ export class WalletService {
   dispose(): void {
     this.disposed = true;
     this.signIn.dispose();
-    this.pendingFirstPage?.resolve();
-    this.pendingFirstPage = null;
+    this.dropQueued();
+  }
+
+  private dropQueued(): void {
+    const queued = this.queued;
+    this.queued = [];
+    for (const q of queued) q.resolve();
   }
 
   /** True while the sign-in of the moment it was taken lasts: a flow checks it before it sends. */
@@ -108,8 +119,7 @@ export class WalletService {
     this.tabGen[0] += 1;
     this.tabGen[1] += 1;
     this.moreFailed.fill(false);
-    this.pendingFirstPage?.resolve();
-    this.pendingFirstPage = null;
+    this.dropQueued();
     if (!this.disposed) this.store.setState(WalletState.create({}), true);
   }
 
@@ -168,38 +178,60 @@ export class WalletService {
     }
   }
 
-  /** Page 1 of a tab, or the next one; one load runs at a time for both tabs. */
+  /**
+   * Page 1 of a tab, or the next one; one load runs at a time for both tabs. A next page asked for
+   * meanwhile is dropped; a first page waits its turn, and is asked once however often the tab is
+   * chosen while it waits or loads.
+   */
   async fetchTransactionRecords(tab: number, { isLoadMore = false } = {}): Promise<void> {
     if (this.disposed) return;
-    this.asked.tabs[tab === 1 ? 1 : 0] = true;
+    const idx = tab === 1 ? 1 : 0;
+    this.asked.tabs[idx] = true;
     if (this.state.isLoading) {
-      // A next page is dropped; a first page waits, so a tab chosen meanwhile is not left empty.
       if (isLoadMore) return;
-      if (this.pendingFirstPage) {
-        this.pendingFirstPage.tab = tab;
-        return this.pendingFirstPage.done;
-      }
+      const r = this.running;
+      // Page 1 of this very list is on its way (a refresh since has started the list over).
+      if (r && r.first && r.tab === idx && r.gen === this.tabGen[idx]) return r.done;
+      const waiting = this.queued.find((q) => q.tab === idx);
+      if (waiting) return waiting.done;
       let resolve!: () => void;
-      const done = new Promise<void>((r) => (resolve = r));
-      this.pendingFirstPage = { tab, done, resolve };
+      const done = new Promise<void>((res) => (resolve = res));
+      this.queued.push({ tab: idx, done, resolve });
       return done;
     }
     try {
-      await this.load(tab, isLoadMore);
+      await this.run(idx, isLoadMore);
     } finally {
-      await this.runPending();
+      await this.runQueued();
     }
   }
 
-  private async runPending(): Promise<void> {
-    const pending = this.pendingFirstPage;
-    if (!pending || this.disposed) return;
-    this.pendingFirstPage = null;
+  private async run(tab: 0 | 1, isLoadMore: boolean): Promise<void> {
+    const gen = this.tabGen[tab];
+    const done = this.load(tab, isLoadMore);
+    const running = { tab, first: !isLoadMore, gen, done };
+    this.running = running;
     try {
-      await this.load(pending.tab, false);
+      await done;
     } finally {
-      pending.resolve();
-      await this.runPending();
+      if (this.running === running) this.running = null;
+    }
+  }
+
+  private async runQueued(): Promise<void> {
+    // Another load took the turn (one started under a new sign-in): its end runs the queue.
+    if (this.state.isLoading && !this.disposed) return;
+    const next = this.queued.shift();
+    if (!next) return;
+    if (this.disposed) {
+      next.resolve();
+      return;
+    }
+    try {
+      await this.run(next.tab, false);
+    } finally {
+      next.resolve();
+      await this.runQueued();
     }
   }
 

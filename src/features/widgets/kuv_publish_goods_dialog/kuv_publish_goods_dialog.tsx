@@ -52,11 +52,14 @@ function PublishDialog({ goods, close }: { goods: GoodsItemModel; close: (price?
     setText(next.toFixed(2));
   };
   const confirm = () => {
-    if (!(price > 0)) {
+    const given = text === '' ? String(price) : text;
+    // Only a price of whole fen goes on: a fraction of a fen is not rounded to another price.
+    const cents = PriceUtils.yuanToWholeCents(given);
+    if (!(price > 0) || cents === null || cents <= 0) {
       KUVToast.show('请输入有效的价格');
       return;
     }
-    close(text === '' ? String(price) : text);
+    close(given);
   };
 
   return (
