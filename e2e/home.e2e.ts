@@ -144,7 +144,9 @@ async function bannerShown(page: Page): Promise<{ dot: number; picture: number |
   return page.evaluate(() => {
     const dots = Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="banner-view.home.dot."]'));
     const dot = dots.findIndex((d) => getComputedStyle(d).opacity === '1');
-    const box = document.querySelector('[data-testid="banner-view.home.pager.pages"]')!.getBoundingClientRect();
+    const box = document
+      .querySelector('[data-testid="banner-view.home.pager.pages"]')!
+      .getBoundingClientRect();
     const hit = document
       .elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
       ?.closest<HTMLElement>('[data-testid^="banner-view.home.page."]');
@@ -158,8 +160,9 @@ async function nextBanner(page: Page, dot: number): Promise<{ dot: number; pictu
   const x = await page.getByTestId('banner-view.home.pager.pages').evaluate((e) => e.scrollLeft);
   await page.waitForFunction(
     (from) =>
-      getComputedStyle(document.querySelector(`[data-testid="banner-view.home.dot.${from.dot}"]`)!).opacity !==
-        '1' && document.querySelector('[data-testid="banner-view.home.pager.pages"]')!.scrollLeft !== from.x,
+      getComputedStyle(document.querySelector(`[data-testid="banner-view.home.dot.${from.dot}"]`)!)
+        .opacity !== '1' &&
+      document.querySelector('[data-testid="banner-view.home.pager.pages"]')!.scrollLeft !== from.x,
     { dot, x },
     { timeout: 10_000 },
   );
@@ -182,7 +185,7 @@ test("the home banner shows the lit dot's picture and opens its link after visit
     await page.waitForURL(url);
     // Long enough for the carousel's 5 s to pass while the home tab is hidden.
     await page.waitForTimeout(5_500);
-    await page.getByTestId('kuv-app-bar-back').last().click();
+    await page.getByTestId('kuv-app-bar-back').filter({ visible: true }).click();
     await page.getByTestId('tab-page-home').waitFor({ state: 'visible' });
     const shown = await bannerShown(page);
     assert.equal(shown.picture, shown.dot, `back from ${target}: ${JSON.stringify(shown)}`);

@@ -48,6 +48,8 @@ const selectedDot = () =>
 
 interface MockPager {
   go(position: number): void;
+  setPage(position: number): void;
+  setPageWithoutAnimation(position: number): void;
 }
 const MockPagerView = (jest.requireMock('react-native-pager-view') as { default: { prototype: MockPager } })
   .default;
@@ -55,10 +57,7 @@ const MockPagerView = (jest.requireMock('react-native-pager-view') as { default:
 /** Every page the pager is sent to, by a slide or a jump. */
 function pagerMoves(): number[] {
   const moves: number[] = [];
-  const proto = MockPagerView.prototype as MockPager & {
-    setPage(p: number): void;
-    setPageWithoutAnimation(p: number): void;
-  };
+  const proto = MockPagerView.prototype;
   const slide = proto.setPage;
   const jump = proto.setPageWithoutAnimation;
   jest.spyOn(proto, 'setPage').mockImplementation(function (this: MockPager, p: number) {

@@ -38,6 +38,20 @@ const snapEach = { scrollSnapStop: 'always' } as ViewStyle;
 // (the scroll view's own switch would turn touch panning off inside it as well).
 const noSwipe = { overflowX: 'hidden' } as ViewStyle;
 
+/**
+ * What a finger may start on the pages at rest on `page`: no sideways move out past the first or
+ * the last page (nor any with swiping off). Such a move has nothing to scroll, and the browser
+ * takes it for a swipe through its history (back to the screen before, or forward again);
+ * overscroll-behavior does not stop that once a scroll box inside the page ends the chain.
+ */
+export function pagesTouchAction(page: number, pageCount: number, swipeEnabled: boolean): string {
+  const back = swipeEnabled && page > 0;
+  const on = swipeEnabled && page < pageCount - 1;
+  // pan-left scrolls towards the left, the finger moving right.
+  const sideways = back && on ? 'pan-x' : back ? 'pan-left' : on ? 'pan-right' : '';
+  return `${sideways} pan-y pinch-zoom`.trim();
+}
+
 /** A scroll offset this close to a page's counts as on it. */
 const ON_PAGE = 1;
 
@@ -189,7 +203,11 @@ export const Pager = (({
         onTouchStart={() => touch(true)}
         onTouchEnd={() => touch(false)}
         onTouchCancel={() => touch(false)}
-        style={[styles.fill, !swipeEnabled && noSwipe]}
+        style={[
+          styles.fill,
+          { touchAction: pagesTouchAction(track.selected, pageCount, swipeEnabled) } as ViewStyle,
+          !swipeEnabled && noSwipe,
+        ]}
         contentContainerStyle={styles.full}
       >
         {Array.from({ length: pageCount }, (_, i) => (
