@@ -147,7 +147,8 @@ test('a detail picture opens the viewer: a double tap zooms, a drag pans the zoo
   await page.mouse.dblclick(187, 406);
   await page.waitForTimeout(600);
   assert.equal((await zoomOf(page, 0)).scale, 3);
-  await app.screenshot('feedback_preview_zoomed');
+  // A new window size resets the zoom, which the drags below need: the second shot has the viewer at 360.
+  await app.screenshot('feedback_preview_zoomed', { narrow: false });
 
   const drag = async (dx: number) => {
     await page.mouse.move(300, 406);
