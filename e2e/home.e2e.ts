@@ -174,21 +174,23 @@ test("the home banner shows the lit dot's picture and opens its link after visit
   const { page } = app;
   await page.getByTestId('banner-view.home.dot.2').waitFor({ timeout: 30_000 });
   await page.getByTestId('home-operation-bar.tile.2').waitFor();
-  const visits: [string, RegExp][] = [
-    ['龙城霸业3月1日停服维护公告', /\/article\?/],
-    ['notice-bar.more', /\/notice\/list\?/],
-    ['home-operation-bar.tile.1', /\/gift$/],
-    ['home-operation-bar.tile.2', /\/task$/],
+  const back = () => page.getByTestId('kuv-app-bar-back').filter({ visible: true }).click();
+  const visits: [string, () => Promise<unknown>, () => Promise<unknown>][] = [
+    ['a notice', () => page.getByText('龙城霸业3月1日停服维护公告').click(), back],
+    ['the notice list', () => page.getByTestId('notice-bar.more').click(), back],
+    ['a tile', () => page.getByTestId('home-operation-bar.tile.1').click(), back],
+    ['another tile', () => page.getByTestId('home-operation-bar.tile.2').click(), back],
+    ['the mall tab', () => page.getByTestId('tab-mall').click(), () => page.getByTestId('tab-home').click()],
   ];
-  for (const [target, url] of visits) {
-    await (target.includes('.') ? page.getByTestId(target) : page.getByText(target)).click();
-    await page.waitForURL(url);
+  for (const [where, go, leave] of visits) {
+    await go();
+    await page.getByTestId('tab-page-home').waitFor({ state: 'hidden' });
     // Long enough for the carousel's 5 s to pass while the home tab is hidden.
     await page.waitForTimeout(5_500);
-    await page.getByTestId('kuv-app-bar-back').filter({ visible: true }).click();
+    await leave();
     await page.getByTestId('tab-page-home').waitFor({ state: 'visible' });
     const shown = await bannerShown(page);
-    assert.equal(shown.picture, shown.dot, `back from ${target}: ${JSON.stringify(shown)}`);
+    assert.equal(shown.picture, shown.dot, `back from ${where}: ${JSON.stringify(shown)}`);
   }
   // It plays on, the pictures with the dots, round to the second banner.
   const seen = new Set<number>();
