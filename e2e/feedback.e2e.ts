@@ -94,6 +94,24 @@ test('the feedback form without pictures is sent and closes', async () => {
   await page.getByTestId('feedback-contact').fill('278451903');
   await page.getByTestId('feedback-description').fill('每日签到后奖励没有发放到角色背包，已经连续两天了');
   await page.waitForTimeout(300);
+  // The typed contact starts where the values of the rows above start.
+  const starts = await page.evaluate(`(() => {
+    const textLeft = (id) => {
+      const el = document.querySelector('[data-testid="' + id + '"]');
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return range.getBoundingClientRect().left;
+    };
+    const input = document.querySelector('[data-testid="feedback-contact"]');
+    const s = getComputedStyle(input);
+    return {
+      type: textLeft('feedback-value-type'),
+      contactType: textLeft('feedback-value-contactType'),
+      contact: input.getBoundingClientRect().left + parseFloat(s.borderLeftWidth) + parseFloat(s.paddingLeft),
+    };
+  })()`);
+  const { type, contactType, contact } = starts as Record<string, number>;
+  assert.ok(Math.abs(type - contactType) < 1 && Math.abs(contact - type) < 1, JSON.stringify(starts));
   await app.screenshot('feedback_form');
 
   await page.getByTestId('feedback-submit').click();
@@ -147,7 +165,8 @@ test('a detail picture opens the viewer: a double tap zooms, a drag pans the zoo
   await page.mouse.dblclick(187, 406);
   await page.waitForTimeout(600);
   assert.equal((await zoomOf(page, 0)).scale, 3);
-  await app.screenshot('feedback_preview_zoomed');
+  // A new window size resets the zoom, which the drags below need: the second shot has the viewer at 360.
+  await app.screenshot('feedback_preview_zoomed', { narrow: false });
 
   const drag = async (dx: number) => {
     await page.mouse.move(300, 406);

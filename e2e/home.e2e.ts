@@ -3,7 +3,7 @@ import { afterEach, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { startApp, type AppSession } from './support';
+import { pagerAtRest, startApp, type AppSession } from './support';
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -136,6 +136,77 @@ test('the home tab shows banners, notices, tiles and both lists, pages on, and r
   await page.getByTestId('home-goods.0').waitFor();
   await page.getByTestId('banner-view.home').waitFor();
   assert.equal(app.platform.log.filter((r) => r.rejected).length, 0);
+});
+
+/** The lit dot of the home banner and the banner whose picture fills the middle of its box. */
+async function bannerShown(page: Page): Promise<{ dot: number; picture: number | null }> {
+  await pagerAtRest(page, 'banner-view.home.pager');
+  return page.evaluate(() => {
+    const dots = Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="banner-view.home.dot."]'));
+    const dot = dots.findIndex((d) => getComputedStyle(d).opacity === '1');
+    const box = document
+      .querySelector('[data-testid="banner-view.home.pager.pages"]')!
+      .getBoundingClientRect();
+    const hit = document
+      .elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+      ?.closest<HTMLElement>('[data-testid^="banner-view.home.page."]');
+    const m = /^banner-view\.home\.page\.(\d+)/.exec(hit?.dataset.testid ?? '');
+    return { dot, picture: m ? Number(m[1]) : null };
+  });
+}
+
+/** Waits for the banner's next slide (the dot after `dot` lit, the pages moved and at rest again). */
+async function nextBanner(page: Page, dot: number): Promise<{ dot: number; picture: number | null }> {
+  const x = await page.getByTestId('banner-view.home.pager.pages').evaluate((e) => e.scrollLeft);
+  await page.waitForFunction(
+    (from) =>
+      getComputedStyle(document.querySelector(`[data-testid="banner-view.home.dot.${from.dot}"]`)!)
+        .opacity !== '1' &&
+      document.querySelector('[data-testid="banner-view.home.pager.pages"]')!.scrollLeft !== from.x,
+    { dot, x },
+    { timeout: 10_000 },
+  );
+  return bannerShown(page);
+}
+
+test("the home banner shows the lit dot's picture and opens its link after visits away and back", async () => {
+  app = await startApp({ loginAs: 10001, prepare: servePictures });
+  const { page } = app;
+  await page.getByTestId('banner-view.home.dot.2').waitFor({ timeout: 30_000 });
+  await page.getByTestId('home-operation-bar.tile.2').waitFor();
+  const back = () => page.getByTestId('kuv-app-bar-back').filter({ visible: true }).click();
+  const visits: [string, () => Promise<unknown>, () => Promise<unknown>][] = [
+    ['a notice', () => page.getByText('龙城霸业3月1日停服维护公告').click(), back],
+    ['the notice list', () => page.getByTestId('notice-bar.more').click(), back],
+    ['a tile', () => page.getByTestId('home-operation-bar.tile.1').click(), back],
+    ['another tile', () => page.getByTestId('home-operation-bar.tile.2').click(), back],
+    ['the mall tab', () => page.getByTestId('tab-mall').click(), () => page.getByTestId('tab-home').click()],
+  ];
+  for (const [where, go, leave] of visits) {
+    await go();
+    await page.getByTestId('tab-page-home').waitFor({ state: 'hidden' });
+    // Long enough for the carousel's 5 s to pass while the home tab is hidden.
+    await page.waitForTimeout(5_500);
+    await leave();
+    await page.getByTestId('tab-page-home').waitFor({ state: 'visible' });
+    const shown = await bannerShown(page);
+    assert.equal(shown.picture, shown.dot, `back from ${where}: ${JSON.stringify(shown)}`);
+  }
+  // It plays on, the pictures with the dots, round to the second banner.
+  const seen = new Set<number>();
+  let shown = await bannerShown(page);
+  let slides = 0;
+  while (seen.size < 3 || shown.dot !== 1) {
+    assert.ok(++slides < 8, `it moves on: ${[...seen]}`);
+    shown = await nextBanner(page, shown.dot);
+    assert.equal(shown.picture, shown.dot, `playing: ${JSON.stringify(shown)}`);
+    seen.add(shown.dot);
+  }
+  await app.screenshot('home_banner_after_visits');
+  await page.getByTestId('banner-view.home.pager.pages').click();
+  await page.getByText('改价规则').first().waitFor();
+  await app.screenshot('home_banner_link');
+  assert.equal(app.pageErrors.length, 0);
 });
 
 interface CardSpot {

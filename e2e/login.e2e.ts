@@ -68,7 +68,12 @@ test('signs in by SMS code: captcha, code, agreement, home tab, then "我的"', 
   await page.getByText(/^\d+s$/).waitFor();
 
   await page.getByTestId('login-code').fill(CODE);
-  await page.getByTestId('login-agree').click();
+  // The agreement box tells its state to a screen reader, not only by its picture.
+  const agree = page.getByTestId('login-agree');
+  assert.equal(await agree.getAttribute('role'), 'checkbox');
+  assert.equal(await agree.getAttribute('aria-checked'), 'false');
+  await agree.click();
+  assert.equal(await agree.getAttribute('aria-checked'), 'true');
   await page.getByTestId('login-submit').click();
   await page.getByText('登录成功').waitFor();
   await expectHomeThenMine(page);

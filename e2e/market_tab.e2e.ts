@@ -49,6 +49,9 @@ test('the market tab pages, searches, filters and sorts goods of the current gam
     await page.getByText('推荐商品').waitFor();
     assert.deepEqual(lastSearch(app), { gameId: '101', pageNo: '1', pageSize: '10', status: '2' });
     await page.waitForTimeout(800);
+    // The unread badge stands clear of the screen's right edge.
+    const badge = (await page.getByTestId('message-icon.badge').filter({ visible: true }).boundingBox())!;
+    assert.ok(badge.x + badge.width <= 375 - 7, `the badge ends at ${badge.x + badge.width}`);
     await app.screenshot('market_tab');
 
     // Scrolling to the end asks for the next pages, one request each.

@@ -128,6 +128,26 @@ test('the birthday wheel turns under a finger and its row is saved', async () =>
     { polling: 'raf' },
   );
   assert.equal(((await rest.jsonValue()) as { top: number }).top, 53 * 32);
+  // Every row drawn keeps clear of the header's line and of the sheet's bottom.
+  const room = await page.evaluate(`(() => {
+    const sheet = document.querySelector('[data-testid="birthday-sheet"]');
+    const header = sheet.firstElementChild.getBoundingClientRect();
+    const seen = (el) => {
+      let o = 1;
+      for (let n = el; n && n !== sheet; n = n.parentElement) o *= Number(getComputedStyle(n).opacity);
+      return o > 0.01;
+    };
+    const rows = Array.from(sheet.querySelectorAll('[data-testid*="-row-"]'))
+      .filter(seen)
+      .map((r) => r.getBoundingClientRect())
+      .filter((b) => b.height > 0);
+    return {
+      above: Math.min(...rows.map((b) => b.top)) - header.bottom,
+      below: sheet.getBoundingClientRect().bottom - Math.max(...rows.map((b) => b.bottom)),
+    };
+  })()`);
+  const { above, below } = room as { above: number; below: number };
+  assert.ok(above >= 8 && below >= 8, `the wheel's rows clear the header and the bottom: ${above}, ${below}`);
   await app!.screenshot('mine_birthday_wheel');
   await page.getByTestId('birthday-confirm').click();
   await page.getByText('1993年03月07日').waitFor();

@@ -16,6 +16,11 @@ import { startFakeServer } from '../fake_platform/server';
 export const ROOT = path.resolve(__dirname, '..');
 export const DIST = process.env.E2E_DIST ?? path.join(ROOT, 'dist');
 export const OUT = path.join(ROOT, 'e2e', 'out');
+/** The phone the tests run at, and the narrower one every screenshot is taken at as well. */
+export const PHONE = { width: 375, height: 812 };
+export const NARROW_PHONE = { width: 360, height: 780 };
+/** Where the screenshots at NARROW_PHONE go, under the same names. */
+export const NARROW_OUT = path.join(OUT, `${NARROW_PHONE.width}`);
 const LAUNCH_TIMEOUT_MS = 15_000;
 
 /** The Chromium to drive: CHROMIUM_PATH, else the first browser found on PATH. */
@@ -61,8 +66,12 @@ export interface AppSession {
   page: Page;
   /** The page's uncaught script errors so far, each as its message. */
   pageErrors: string[];
-  /** Saves a screenshot under e2e/out/ and returns its path. */
-  screenshot(name: string): Promise<string>;
+  /**
+   * Saves a screenshot under e2e/out/ and returns its path; the same screen at NARROW_PHONE goes
+   * under the same name into NARROW_OUT, unless `narrow` is false (a screen that a new window size
+   * changes, e.g. a zoom it resets).
+   */
+  screenshot(name: string, opts?: { narrow?: boolean }): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -101,7 +110,7 @@ async function openPage(
   pageErrors: string[],
 ): Promise<Page> {
   const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
+    viewport: PHONE,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
@@ -163,20 +172,59 @@ export async function startApp(opts: StartOptions = {}): Promise<AppSession> {
     throw e;
   }
   const started = browser;
-  mkdirSync(OUT, { recursive: true });
+  mkdirSync(NARROW_OUT, { recursive: true });
   return {
     platform,
     baseUrl,
     browser: started,
     page,
     pageErrors,
-    async screenshot(name) {
+    async screenshot(name, opts) {
       const file = path.join(OUT, `${name}.png`);
       await page.screenshot({ path: file });
+      if (opts?.narrow !== false) await shootNarrow(page, path.join(NARROW_OUT, `${name}.png`));
       return file;
     },
     close: () => shutDown(started),
   };
+}
+
+// A page script as text: tsx names the functions of a script passed as a function, with a helper
+// the page does not have.
+const QUIET_FRAMES = `new Promise((done) => {
+  let quiet = 0;
+  const seen = new MutationObserver(() => { quiet = 0; });
+  seen.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  const started = performance.now();
+  requestAnimationFrame(function frame() {
+    if (++quiet >= 6 || performance.now() - started > 1000) {
+      seen.disconnect();
+      done();
+    } else requestAnimationFrame(frame);
+  });
+})`;
+
+/**
+ * Waits until the page has followed a new window size: the window has it, and the page has drawn
+ * nothing new for a few frames (the views follow the window, then what they measured), or at most
+ * a second where something keeps moving.
+ */
+async function laidOutAt(page: Page, width: number): Promise<void> {
+  await page.waitForFunction((w) => window.innerWidth === w, width);
+  await page.evaluate(QUIET_FRAMES);
+}
+
+/** The same screen at NARROW_PHONE into `file`; the page is back at its own size afterwards. */
+async function shootNarrow(page: Page, file: string): Promise<void> {
+  const own = page.viewportSize() ?? PHONE;
+  await page.setViewportSize(NARROW_PHONE);
+  try {
+    await laidOutAt(page, NARROW_PHONE.width);
+    await page.screenshot({ path: file });
+  } finally {
+    await page.setViewportSize(own);
+    await laidOutAt(page, own.width);
+  }
 }
 
 /** Signs in on the login screen shown, by account and password, and agrees to the terms. */

@@ -205,3 +205,42 @@ test('the message tabs swipe, but not in manage mode, where a tap still switches
   assert.ok(scrolled > before, `the list scrolled: ${before} to ${scrolled}`);
   await app.screenshot('message_manage_tabs');
 });
+
+test('a swipe past the first or the last tab stays in the pager, the address and history unchanged', async () => {
+  app = await startApp({ loginAs: 10001 });
+  const { page } = app;
+  await page.getByTestId('tab-market').click({ timeout: 30_000 });
+  await page.getByTestId('market-action-/order/buyer/list').click();
+  await page.getByTestId('order-buyer-card-0').click();
+  await page.waitForURL((url) => url.pathname !== '/order/buyer/list');
+  // Back with the app bar: the order's page is a step forward in the browser's history.
+  await page.getByTestId('kuv-app-bar-back').filter({ visible: true }).click();
+  await page.waitForURL(/\/order\/buyer\/list$/);
+  await page.getByTestId('order-buyer-card-0').waitFor();
+  const url = page.url();
+  const entries = await page.evaluate(() => history.length);
+  const stays = async (tab: number, why: string) => {
+    await page.waitForTimeout(800);
+    assert.equal(page.url(), url, why);
+    assert.equal(await page.evaluate(() => history.length), entries, why);
+    assert.equal(await page.getByTestId(buyerTab(tab)).getAttribute('aria-selected'), 'true', why);
+    assert.equal(await pagerAtRest(page, 'order-buyer-pager'), tab, why);
+  };
+
+  // Right on "全部" would have gone back to the market tab.
+  await swipe(page, 500, 260);
+  await stays(0, 'a swipe right on the first tab');
+  await page.getByTestId('order-buyer-card-0').waitFor();
+
+  // Left on "已取消" would have opened the order again.
+  await page.getByTestId(buyerTab(4)).click();
+  await pagerAtRest(page, 'order-buyer-pager', 4);
+  await swipe(page, 500, -260);
+  await stays(4, 'a swipe left on the last tab');
+  await app.screenshot('order_buyer_swiped_past_last');
+
+  // In between the pages still follow the finger.
+  await swipe(page, 500, 260);
+  await pagerAtRest(page, 'order-buyer-pager', 3);
+  assert.equal(page.url(), url);
+});

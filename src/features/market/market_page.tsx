@@ -172,7 +172,12 @@ export function MarketPage() {
         systemOverlayStyle="light"
         showBottomBorder={false}
         leading={<GameButton testID="market-game-button" />}
-        actions={[<MessageIconWidget key="message" color={AppThemeColors.white} />]}
+        // As on the home tab, 8 after the icon: its badge sits in the icon's top right corner and
+        // would touch the screen's edge.
+        actions={[
+          <MessageIconWidget key="message" color={AppThemeColors.white} />,
+          <View key="end" style={{ width: 8 }} />,
+        ]}
       />
       <View style={styles.body}>
         <MarketGoodsList

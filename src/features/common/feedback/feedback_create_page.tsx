@@ -8,7 +8,7 @@ import { AppThemeColors, useThemeExtension } from '@/app/theme';
 import { useIsMounted } from '@/features/account/common/screen_hooks';
 import { showKUVActionSheet } from '@/features/widgets/kuv_ui/kuv_action_sheet';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
-import { KUVInput } from '@/features/widgets/kuv_ui/kuv_input';
+import { KUV_INPUT_BORDER, KUV_INPUT_INSET, KUVInput } from '@/features/widgets/kuv_ui/kuv_input';
 import { KUVTextController } from '@/features/widgets/kuv_ui/kuv_input_form';
 import { KUVNormalButton } from '@/features/widgets/kuv_ui/kuv_normal_button';
 import { KUVToast } from '@/features/widgets/kuv_ui/kuv_toast';
@@ -245,7 +245,9 @@ export function FeedbackCreatePage({ orderId, typeId }: FeedbackCreatePageProps)
                 backgroundColor="transparent"
                 borderColor="transparent"
                 onChanged={(t) => service.setContact(t)}
-                style={styles.fill}
+                // Its text starts after the field's border and inset: pulled left by them, it lines
+                // up with the values of the rows above.
+                style={[styles.fill, { marginLeft: -(KUV_INPUT_BORDER + w(KUV_INPUT_INSET)) }]}
               />
             </View>
           )}

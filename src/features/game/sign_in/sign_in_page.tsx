@@ -27,7 +27,7 @@ import { entryNavigatorKey } from '@/router/entry_navigator';
 import type { RouteInputs } from '@/router/route_inputs';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 import { byId, rowKeyExtractor } from '@/utils/row_keys';
-import { h, r, screenWidth, w } from '@/utils/screen_util';
+import { h, r, w } from '@/utils/screen_util';
 
 import {
   SignInMissedInfoDialog,
@@ -293,18 +293,30 @@ function Calendar({ days, onTap }: { days: readonly CalendarDay[]; onTap: (day: 
       </View>
     );
   }
-  // The panel sits 8 from each side and the grid is inset 8 within it.
-  const cellWidth = (screenWidth() - w(16) - w(16) - (COLUMNS - 1) * w(8)) / COLUMNS;
+  // Rows of five that share their width: the cells fill each row whatever its width, with no
+  // sum of widths that rounding could push past it (a wrapping grid then drops a cell a row).
+  const key = rowKeyExtractor(days, byId);
+  const rows = Array.from({ length: Math.ceil(days.length / COLUMNS) }, (_, row) =>
+    days.slice(row * COLUMNS, row * COLUMNS + COLUMNS),
+  );
+  const gap = w(8);
   return (
-    <ScrollView testID="sign-in-calendar" style={styles.fill} contentContainerStyle={styles.grid}>
-      {days.map((d, i) => (
-        <CalendarCell
-          key={rowKeyExtractor(days, byId)(d, i)}
-          day={d}
-          width={cellWidth}
-          marginLeft={i % COLUMNS === 0 ? 0 : w(8)}
-          onTap={() => onTap(d)}
-        />
+    <ScrollView
+      testID="sign-in-calendar"
+      style={styles.fill}
+      contentContainerStyle={{ paddingHorizontal: w(8), paddingTop: h(2), paddingBottom: h(8) }}
+    >
+      {rows.map((cells, row) => (
+        <View key={row} style={[styles.calendarRow, { marginBottom: h(12) }]}>
+          {Array.from({ length: COLUMNS }, (_, col) => {
+            const i = row * COLUMNS + col;
+            const d = cells[col];
+            const marginLeft = col === 0 ? 0 : gap;
+            // A short last row keeps its cells in their columns.
+            if (d === undefined) return <View key={`empty-${col}`} style={[styles.fill, { marginLeft }]} />;
+            return <CalendarCell key={key(d, i)} day={d} marginLeft={marginLeft} onTap={() => onTap(d)} />;
+          })}
+        </View>
       ))}
     </ScrollView>
   );
@@ -312,12 +324,10 @@ function Calendar({ days, onTap }: { days: readonly CalendarDay[]; onTap: (day: 
 
 function CalendarCell({
   day,
-  width,
   marginLeft,
   onTap,
 }: {
   day: CalendarDay;
-  width: number;
   marginLeft: number;
   onTap: () => void;
 }) {
@@ -330,11 +340,7 @@ function CalendarCell({
       accessibilityRole="button"
       accessibilityState={{ selected: current, checked: day.signed }}
       onPress={onTap}
-      style={[
-        styles.cell,
-        { width, height: width / 0.8, marginLeft, marginBottom: h(12) },
-        current && styles.glow,
-      ]}
+      style={[styles.cell, { marginLeft }, current && styles.glow]}
     >
       <View style={styles.picture}>
         <View style={[StyleSheet.absoluteFill, styles.pictureBack]}>
@@ -422,15 +428,9 @@ const styles = StyleSheet.create({
     paddingVertical: h(4),
   },
   makeUpText: { color: AppThemeColors.white, fontWeight: '700' },
-  grid: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    paddingLeft: w(8),
-    paddingRight: w(8),
-    paddingTop: h(2),
-    paddingBottom: h(8),
-  },
-  cell: { borderRadius: r(8) },
+  calendarRow: { flexDirection: 'row' },
+  // Width to height 0.8.
+  cell: { flex: 1, aspectRatio: 0.8, borderRadius: r(8) },
   glow: {
     boxShadow: [
       { offsetX: 0, offsetY: 0, blurRadius: 8, spreadDistance: 2, color: 'rgba(189, 26, 33, 0.3)' },

@@ -1,3 +1,4 @@
+import { NavigationContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
@@ -44,6 +45,51 @@ async function seed(banners: unknown[]) {
 const dots = () => screen.queryAllByTestId(/^banner-view\.mall\.dot\./);
 const selectedDot = () =>
   dots().findIndex((d) => (d.props.accessibilityState as { selected?: boolean }).selected);
+
+interface MockPager {
+  go(position: number): void;
+  setPage(position: number): void;
+  setPageWithoutAnimation(position: number): void;
+}
+const MockPagerView = (jest.requireMock('react-native-pager-view') as { default: { prototype: MockPager } })
+  .default;
+
+/** Every page the pager is sent to, by a slide or a jump. */
+function pagerMoves(): number[] {
+  const moves: number[] = [];
+  const proto = MockPagerView.prototype;
+  const slide = proto.setPage;
+  const jump = proto.setPageWithoutAnimation;
+  jest.spyOn(proto, 'setPage').mockImplementation(function (this: MockPager, p: number) {
+    moves.push(p);
+    slide.call(this, p);
+  });
+  jest.spyOn(proto, 'setPageWithoutAnimation').mockImplementation(function (this: MockPager, p: number) {
+    moves.push(p);
+    jump.call(this, p);
+  });
+  return moves;
+}
+
+/** A navigator's screen that can be put in front or behind. */
+function fakeScreen() {
+  const listeners: Record<string, Set<() => void>> = { focus: new Set(), blur: new Set() };
+  let focused = true;
+  const navigation = {
+    isFocused: () => focused,
+    addListener: (type: string, listener: () => void) => {
+      listeners[type].add(listener);
+      return () => listeners[type].delete(listener);
+    },
+  } as unknown as NavigationProp<ParamListBase>;
+  return {
+    navigation,
+    focus(on: boolean) {
+      focused = on;
+      act(() => listeners[on ? 'focus' : 'blur'].forEach((l) => l()));
+    },
+  };
+}
 
 describe('BannerView', () => {
   it('shows a grey box of its height while the first load runs', async () => {
@@ -143,6 +189,52 @@ describe('BannerView', () => {
       seen.push(selectedDot());
     }
     expect(seen).toEqual([1, 0, 1, 0, 1]);
+  });
+
+  it("keeps the dots on the pager's page when its slides never come to rest (a pager that cannot move)", async () => {
+    const moves = pagerMoves();
+    // As a pager without layout reports it: the selection, but no rest (so no jump from a copy).
+    jest.spyOn(MockPagerView.prototype, 'setPage').mockImplementation(function (this: MockPager, p: number) {
+      moves.push(p);
+      this.go(p);
+    });
+    await seed([banner(1), banner(2), banner(3)]);
+    jest.useFakeTimers();
+    render(<BannerView position={BannerPosition.mall} gameId={101} />);
+    const seen: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      act(() => jest.advanceTimersByTime(BANNER_AUTO_PLAY_MS));
+      seen.push(selectedDot());
+      // Pager pages 1 to 3 are the banners, 0 and 4 their copies.
+      expect((moves.at(-1)! + 2) % 3).toBe(selectedDot());
+    }
+    expect(seen).toEqual([1, 2, 0, 1, 2, 0, 1]);
+    expect(Math.max(...moves)).toBeLessThanOrEqual(4);
+  });
+
+  it('plays only while its screen is in front, and is put back on its banner on return', async () => {
+    const moves = pagerMoves();
+    const screenOf = fakeScreen();
+    await seed([banner(1), banner(2), banner(3)]);
+    jest.useFakeTimers();
+    render(
+      <NavigationContext.Provider value={screenOf.navigation}>
+        <BannerView position={BannerPosition.mall} gameId={101} />
+      </NavigationContext.Provider>,
+    );
+    act(() => jest.advanceTimersByTime(BANNER_AUTO_PLAY_MS));
+    expect(selectedDot()).toBe(1);
+    screenOf.focus(false);
+    const asked = moves.length;
+    act(() => jest.advanceTimersByTime(3 * BANNER_AUTO_PLAY_MS));
+    expect(selectedDot()).toBe(1);
+    expect(moves).toHaveLength(asked);
+    screenOf.focus(true);
+    expect(moves.at(-1)).toBe(2);
+    act(() => jest.advanceTimersByTime(BANNER_AUTO_PLAY_MS - 1));
+    expect(selectedDot()).toBe(1);
+    act(() => jest.advanceTimersByTime(1));
+    expect(selectedDot()).toBe(2);
   });
 
   it('stops its timer when it goes away', async () => {

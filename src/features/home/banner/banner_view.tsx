@@ -1,5 +1,6 @@
+import { NavigationContext } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AppState, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { BannerPosition } from '@/api/common_api';
@@ -169,6 +170,27 @@ export function BannerPicture({ banner, testID }: { banner: BannerItemModel; tes
 
 const mod = (i: number, n: number) => ((i % n) + n) % n;
 
+/** The carousel page (1..n) of the banner that pager page `p` shows; a copy gives its original. */
+export const bannerPage = (p: number, n: number) => mod(p - 1, n) + 1;
+
+/** Whether the screen holding the view is in front; a view outside a navigator counts as shown. */
+function useScreenFocused(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (!navigation) return () => undefined;
+      const offFocus = navigation.addListener('focus', changed);
+      const offBlur = navigation.addListener('blur', changed);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  return useSyncExternalStore(subscribe, () => navigation?.isFocused() ?? true);
+}
+
 /** The page in the centre is drawn this much larger than its neighbours (per page of distance). */
 const CENTRE_SCALE = 0.1;
 
@@ -195,12 +217,28 @@ function BannerCarousel({
   const [page, setPage] = useState(1);
   const shown = useRef(1);
   const [held, setHeld] = useState(false);
+  const focused = useScreenFocused();
 
+  // Plays only while its screen is in front: a pager under another screen may not move (detached
+  // on Android, without layout in a browser), and the dots would go on without the pictures.
   useEffect(() => {
-    if (held) return;
-    const timer = setInterval(() => pager.current?.setPage(shown.current + 1), BANNER_AUTO_PLAY_MS);
+    if (held || !focused) return;
+    const timer = setInterval(() => {
+      // From a copy that did not come to rest (so did not jump), first the banner it copies: the
+      // next page is then always one the pager has.
+      const at = bannerPage(shown.current, n);
+      if (at !== shown.current) pager.current?.setPage(at, false);
+      pager.current?.setPage(at + 1);
+    }, BANNER_AUTO_PLAY_MS);
     return () => clearInterval(timer);
-  }, [held]);
+  }, [held, focused, n]);
+
+  // Back in front: the pager is put on the page the dots show, wherever it was left.
+  const wasFocused = useRef(focused);
+  useEffect(() => {
+    if (focused && !wasFocused.current) pager.current?.setPage(bannerPage(shown.current, n), false);
+    wasFocused.current = focused;
+  }, [focused, n]);
 
   const onPageSelected = (p: number) => {
     shown.current = p;

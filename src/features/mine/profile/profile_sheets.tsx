@@ -46,8 +46,10 @@ export function SheetHeader({
   );
 }
 
-// Rows 32 high; eleven on the wheel's curve take about 7.6 rows, the room under the header.
-const BIRTHDAY_WHEEL = { rowHeight: 32, visibleRows: 11 } as const;
+// Rows 32 high. Nine on the wheel's curve take about 6.3 rows of the 7.9 under the header: the
+// outermost rows, squeezed flat by the curve, keep clear of the header's line (eleven would end
+// right under it and read as a row cut by the line).
+const BIRTHDAY_WHEEL = { rowHeight: 32, visibleRows: 9 } as const;
 
 function BirthdaySheet({
   notifier,

@@ -25,6 +25,8 @@ export function KUVCheckBox({ value, onChanged, size = 18, label, testID, style 
       testID={testID}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: value }}
+      // The browser's aria-checked: react-native-web does not read accessibilityState.
+      aria-checked={value}
       onPress={() => onChanged?.(!value)}
       style={[styles.row, style]}
     >

@@ -85,6 +85,11 @@ export interface KUVInputProps {
   style?: StyleProp<ViewStyle>;
 }
 
+/** The text's inset from the box's sides, design units (scaled with the width). */
+export const KUV_INPUT_INSET = 12;
+/** The box's border width when the caller gives none. */
+export const KUV_INPUT_BORDER = 1;
+
 const ERROR_RED = AppThemeColors.error;
 const BORDER_GREY = AppThemeColors.border;
 const TEXT_COLOR = 'rgba(0, 0, 0, 0.87)';
@@ -110,7 +115,7 @@ export function KUVInput({
   backgroundColor = AppThemeColors.white,
   borderColor,
   borderRadius = 5,
-  borderWidth = 1,
+  borderWidth = KUV_INPUT_BORDER,
   maxLines = 1,
   keyboardType,
   textInputAction,
@@ -201,14 +206,17 @@ export function KUVInput({
           numberOfLines={maxLines}
           allowFontScaling={false}
           underlineColorAndroid="transparent"
-          style={[styles.input, { fontSize: sp(14), paddingHorizontal: w(12), paddingVertical: h(8) }]}
+          style={[
+            styles.input,
+            { fontSize: sp(14), paddingHorizontal: w(KUV_INPUT_INSET), paddingVertical: h(8) },
+          ]}
         />
         {text === '' && hintText ? (
           <Text
             allowFontScaling={false}
             numberOfLines={1}
             pointerEvents="none"
-            style={[styles.hint, { fontSize: sp(12), left: w(12), right: w(12) }]}
+            style={[styles.hint, { fontSize: sp(12), left: w(KUV_INPUT_INSET), right: w(KUV_INPUT_INSET) }]}
           >
             {hintText}
           </Text>

@@ -91,7 +91,8 @@ export const Pager = (({
     if (state === 'idle') track.settle();
   };
 
-  const setPage = (index: number, animated = true) => {
+  const setPage = (page: number, animated = true) => {
+    const index = Math.min(pageCount - 1, Math.max(0, page));
     track.jumpTo(index);
     if (animated) pager.current?.setPage(index);
     else pager.current?.setPageWithoutAnimation(index);

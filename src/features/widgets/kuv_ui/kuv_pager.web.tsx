@@ -38,6 +38,20 @@ const snapEach = { scrollSnapStop: 'always' } as ViewStyle;
 // (the scroll view's own switch would turn touch panning off inside it as well).
 const noSwipe = { overflowX: 'hidden' } as ViewStyle;
 
+/**
+ * What a finger may start on the pages at rest on `page`: no sideways move out past the first or
+ * the last page (nor any with swiping off). Such a move has nothing to scroll, and the browser
+ * takes it for a swipe through its history (back to the screen before, or forward again);
+ * overscroll-behavior does not stop that once a scroll box inside the page ends the chain.
+ */
+export function pagesTouchAction(page: number, pageCount: number, swipeEnabled: boolean): string {
+  const back = swipeEnabled && page > 0;
+  const on = swipeEnabled && page < pageCount - 1;
+  // pan-left scrolls towards the left, the finger moving right.
+  const sideways = back && on ? 'pan-x' : back ? 'pan-left' : on ? 'pan-right' : '';
+  return `${sideways} pan-y pinch-zoom`.trim();
+}
+
 /** A scroll offset this close to a page's counts as on it. */
 const ON_PAGE = 1;
 
@@ -66,8 +80,14 @@ export const Pager = (({
   });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [track] = useState(() => new PagerTrack(initialPage, redraw, () => events.current));
-  // The scroll offset, the page a tap slides to (its slide is no finger's move), a finger down.
-  const live = useRef({ x: initialPage * width, target: null as number | null, touching: false });
+  // The scroll offset, the page a tap slides to (its slide is no finger's move), a finger down,
+  // and whether the box has no layout (its screen or tab is hidden, display none).
+  const live = useRef({
+    x: initialPage * width,
+    target: null as number | null,
+    touching: false,
+    hidden: false,
+  });
 
   // The first frame already shows the initial page; a new width keeps the selected one.
   useLayoutEffect(() => {
@@ -87,7 +107,19 @@ export const Pager = (({
     track.settle();
   };
 
+  // A hidden box neither scrolls nor keeps its offset: once it shows again it is put back on the
+  // selected page (the pages moved on meanwhile, or the browser restored an older offset).
+  const placeOnSelected = () => {
+    const x = track.selected * width;
+    live.current.target = null;
+    box.current?.scrollTo({ x, animated: false });
+    live.current.x = x;
+    progress.setValue(track.selected);
+    track.settle();
+  };
+
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (live.current.hidden) return;
     const x = e.nativeEvent.contentOffset.x;
     live.current.x = x;
     if (width <= 0) return;
@@ -105,9 +137,16 @@ export const Pager = (({
     settleIfResting();
   };
 
-  const setPage = (index: number, animated = true) => {
-    live.current.target = index;
+  const setPage = (page: number, animated = true) => {
+    const index = Math.min(pageCount - 1, Math.max(0, page));
     track.jumpTo(index);
+    if (live.current.hidden) {
+      // Nothing can slide: the page is taken at once, and shown when the box is.
+      live.current.target = null;
+      track.settle();
+      return;
+    }
+    live.current.target = index;
     box.current?.scrollTo({ x: index * width, animated });
     if (Math.abs(live.current.x - index * width) < ON_PAGE) {
       live.current.target = null;
@@ -151,12 +190,24 @@ export const Pager = (({
         onScroll={onScroll}
         onLayout={(e) => {
           const w = e.nativeEvent.layout.width;
-          if (w > 0 && w !== width) setWidth(w);
+          if (w <= 0) {
+            live.current.hidden = true;
+            return;
+          }
+          const shownAgain = live.current.hidden;
+          live.current.hidden = false;
+          if (shownAgain) placeOnSelected();
+          // A new width places the pages again, by the layout effect above.
+          if (w !== width) setWidth(w);
         }}
         onTouchStart={() => touch(true)}
         onTouchEnd={() => touch(false)}
         onTouchCancel={() => touch(false)}
-        style={[styles.fill, !swipeEnabled && noSwipe]}
+        style={[
+          styles.fill,
+          { touchAction: pagesTouchAction(track.selected, pageCount, swipeEnabled) } as ViewStyle,
+          !swipeEnabled && noSwipe,
+        ]}
         contentContainerStyle={styles.full}
       >
         {Array.from({ length: pageCount }, (_, i) => (

@@ -22,7 +22,7 @@ export interface PagerProgress {
 export type PagerKeep = 'all' | 'visited' | 'inView';
 
 export interface PagerRef {
-  /** Slides to a page, as a tap on its label does; `animated` false jumps there. */
+  /** Slides to a page (the nearest one there is), as a tap on its label does; `animated` false jumps there. */
   setPage(index: number, animated?: boolean): void;
 }
 
