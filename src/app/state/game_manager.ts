@@ -6,7 +6,7 @@ import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 import { AppStorage } from '@/utils/store/app_storage';
 
 import { defineLazyProvider, type HolderStore } from './lazy_provider';
-import { Family, useFamily, useProvider } from './provider';
+import { Family, Owner, useFamily, useProvider, type HolderOwner } from './provider';
 
 /** Delay of the background refresh of a stored game list after start-up. */
 export const GAME_LIST_REFRESH_DELAY_MS = 1000;
@@ -235,7 +235,7 @@ export class GameManager {
 }
 
 /** The game list and current game for the whole process, built on first read. */
-export const gameManagerProvider = defineLazyProvider<GameManagerState>((store) => {
+export const gameManagerProvider = defineLazyProvider<GameManagerState>(Owner.device, (store) => {
   const manager = new GameManager(store);
   return {
     initial: manager.build(),
@@ -251,10 +251,11 @@ export const gameManagerProvider = defineLazyProvider<GameManagerState>((store) 
  * empty or failed answer must not start a new request on every state change.
  */
 function gameFamily(
+  owner: HolderOwner,
   pick: (s: GameManagerState) => GameItemModel | null,
   wantsLoad: (s: GameManagerState) => boolean,
 ): Family<void, GameItemModel | null> {
-  return new Family<void, GameItemModel | null>(() => {
+  return new Family<void, GameItemModel | null>(owner, () => {
     let asked = false;
     let loadTimer: ReturnType<typeof setTimeout> | undefined;
     const compute = (s: GameManagerState): GameItemModel | null => {
@@ -281,12 +282,14 @@ function gameFamily(
 
 /** The current game; with none and nothing loaded or loading, starts a load. */
 export const currentGameProvider = gameFamily(
+  Owner.device,
   (s) => s.currentGame,
   (s) => s.currentGame === null && s.needsLoading,
 );
 
 /** The first game of the list; with an empty list and no load running, starts a load. */
 export const firstGameProvider = gameFamily(
+  Owner.device,
   (s) => s.gameList[0] ?? null,
   (s) => s.needsLoading,
 );

@@ -2,13 +2,13 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { createStore } from 'zustand/vanilla';
 
-import { defineProvider, Family, useFamily, useProvider } from './provider';
+import { defineProvider, Family, Owner, useFamily, useProvider } from './provider';
 
 describe('Family', () => {
   const make = () => {
     const disposed: string[] = [];
     const created: string[] = [];
-    const family = new Family<{ id: number }, { id: number; n: number }>((key) => {
+    const family = new Family<{ id: number }, { id: number; n: number }>(Owner.screen, (key) => {
       created.push(String(key.id));
       return {
         store: createStore(() => ({ id: key.id, n: 0 })),
@@ -67,7 +67,7 @@ describe('Family', () => {
 });
 
 it('a provider re-renders its views when its state is replaced', () => {
-  const counter = defineProvider(() => ({ count: 1 }));
+  const counter = defineProvider(Owner.device, () => ({ count: 1 }));
   function View() {
     return <Text>{`count ${useProvider(counter, (s) => s.count)}`}</Text>;
   }

@@ -4,7 +4,7 @@ import '@/api/account_api';
 import '@/api/market_api';
 import { readRequestApi } from '@/api/request_api';
 import { isLogin } from '@/app/state/login_state';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import { roleManagerProvider } from '@/app/state/role_manager';
 import { GameItemCategoryModel } from '@/models/market/game_item_category_model/game_item_category_model';
 import { GoodsModel } from '@/models/market/market_goods_item_model/goods_model';
@@ -203,6 +203,7 @@ const markets = new WeakMap<StoreApi<MarketState>, Market>();
 
 /** One search while the market tab shows it; a new holder starts from the initial values. */
 export const marketProvider = new Family<void, MarketState>(
+  Owner.screen,
   () => {
     const store = createStore<MarketState>()(() => MarketState.create({}));
     const market = new Market(store);

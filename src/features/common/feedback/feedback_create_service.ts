@@ -4,7 +4,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import '@/api/common_api';
 import { readRequestApi } from '@/api';
 import { gameManagerProvider } from '@/app/state/game_manager';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import { ContactTypes } from '@/models/common/feedback_create_model/contact_types';
 import { FeedbackCreateModel } from '@/models/common/feedback_create_model/feedback_create_model';
 import { FeedbackTypeMap } from '@/models/common/feedback_create_model/feedback_type_map';
@@ -261,11 +261,13 @@ export class FeedbackCreateService {
 
 /** One form while the page shows; every opening starts empty. */
 export const feedbackCreateServiceProvider = new Family<void, FeedbackCreateModel>(
+  Owner.signIn,
   () => ({ store: createStore<FeedbackCreateModel>()(() => FeedbackCreateModel.create({})) }),
   () => 'feedbackCreate',
 );
 
 export const isSubmittingFeedbackServiceProvider = new Family<void, boolean>(
+  Owner.signIn,
   () => ({ store: createStore<boolean>()(() => false) }),
   () => 'isSubmittingFeedback',
 );

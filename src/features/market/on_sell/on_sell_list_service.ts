@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import '@/api/market_api';
 import { readRequestApi } from '@/api';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import type { SelectedAreaServerRoleInfo } from '@/features/widgets/area_server_role_selector/selected_area_server_role_info';
 import type { GoodsItemModel } from '@/models/market/on_sell_goods_page_model/goods_item_model';
 import { truncOrNull, type Amount } from '@/models/market/money';
@@ -163,6 +163,7 @@ export class OnSellListService {
 const services = new WeakMap<StoreApi<OnSellListState>, OnSellListService>();
 
 export const onSellListServiceProvider = new Family<OnSellKey, OnSellListState>(
+  Owner.signIn,
   (key) => {
     const store = createStore<OnSellListState>()(() =>
       OnSellListState.create({ status: key.status ?? null }),

@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import '@/api/market_api';
 import { readRequestApi } from '@/api/request_api';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import { SignInScope } from '@/app/state/sign_in_scope';
 import {
   autoInitPaySdk,
@@ -369,22 +369,26 @@ const members = new Map<string, C2COrderDetailService>();
 const keyId = (k: C2COrderDetailKey) => `${k.fromType}:${k.orderId}`;
 
 /** The order detail holder of one order and side; loads on creation. */
-export const c2COrderDetailServiceProvider = new Family<C2COrderDetailKey, C2COrderDetailState>((key) => {
-  const store = createStore<C2COrderDetailState>()(() =>
-    C2COrderDetailState.create({ selectedPaymentType: PaymentType.kuaijiezhifu, fromType: key.fromType }),
-  );
-  const service = new C2COrderDetailService(store, key);
-  const id = keyId(key);
-  members.set(id, service);
-  queueMicrotask(() => void service.loadOrderDetail());
-  return {
-    store,
-    dispose: () => {
-      service.dispose();
-      if (members.get(id) === service) members.delete(id);
-    },
-  };
-}, keyId);
+export const c2COrderDetailServiceProvider = new Family<C2COrderDetailKey, C2COrderDetailState>(
+  Owner.signInRecord,
+  (key) => {
+    const store = createStore<C2COrderDetailState>()(() =>
+      C2COrderDetailState.create({ selectedPaymentType: PaymentType.kuaijiezhifu, fromType: key.fromType }),
+    );
+    const service = new C2COrderDetailService(store, key);
+    const id = keyId(key);
+    members.set(id, service);
+    queueMicrotask(() => void service.loadOrderDetail());
+    return {
+      store,
+      dispose: () => {
+        service.dispose();
+        if (members.get(id) === service) members.delete(id);
+      },
+    };
+  },
+  keyId,
+);
 
 export function c2COrderDetailService(key: C2COrderDetailKey): C2COrderDetailService {
   c2COrderDetailServiceProvider.get(key);

@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import '@/api/market_api';
 import { readRequestApi } from '@/api/request_api';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import { SignInScope } from '@/app/state/sign_in_scope';
 import { PaymentType } from '@/features/widgets/payment/payment_type';
 import { PayTokenUserInfo, type PayTokenModel } from '@/models/mall/pay_token_model/pay_token_model';
@@ -351,6 +351,7 @@ const members = new Map<string, C2CSettlementCenterService>();
 
 /** The settlement holder of one purchase, keyed by game, goods and role; loads on creation. */
 export const c2CSettlementCenterServiceProvider = new Family<C2CSettlementKey, C2CSettlementCenterState>(
+  Owner.signInRecord,
   (key) => {
     const store = createStore<C2CSettlementCenterState>()(() =>
       C2CSettlementCenterState.create({ selectedPaymentType: PaymentType.kuaijiezhifu }),
