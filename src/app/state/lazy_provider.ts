@@ -13,11 +13,13 @@ export interface HolderStore<S> {
 /** What a lazily built holder hands back: its first value, what it starts, and what stops it. */
 export interface LazyHolder<S> {
   readonly initial: S;
-  /**
-   * Runs right after the store exists (loads, subscriptions). A holder built again because the
-   * sign-in changed starts with the next sign-in, once its tokens are stored.
-   */
+  /** Runs right after the store exists (loads, subscriptions). */
   start?: () => void;
+  /**
+   * A sign-in owned holder built again because the sign-in ended runs this (not `start`) once the
+   * next sign-in's tokens are stored; nothing when left out.
+   */
+  startForSignIn?: () => void;
   /** Stops the holder's timers and subscriptions. */
   dispose?: () => void;
   /**
@@ -41,7 +43,8 @@ export interface LazyProvider<S> extends StoreApi<S> {
  * for later reads and writes; it must not read it while building.
  *
  * A sign-in owned holder is built anew when the sign-in changes: the old one is stopped and its
- * store takes no more changes (a late answer is dropped), and views go on with the new one.
+ * store takes no more changes (a late answer is dropped), and views go on with the new one, which
+ * starts nothing before the next sign-in's tokens are stored.
  */
 export function defineLazyProvider<S>(
   owner: ProcessOwner,
@@ -134,7 +137,7 @@ export function defineLazyProvider<S>(
     beginSignIn: () => {
       if (!startPending || !holder) return;
       startPending = false;
-      holder.start?.();
+      holder.startForSignIn?.();
     },
   });
 

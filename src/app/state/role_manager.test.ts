@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { CurrentRole } from '@/models/mine/user_info_model/current_role';
+import { UserInfoModel } from '@/models/mine/user_info_model/user_info_model';
 import { installTestStorage, testSecureStore } from '@/test_support/fake_server';
 import { setDebugLogSink } from '@/utils/http_util/debug_log';
 import { AppStorage } from '@/utils/store/app_storage';
@@ -44,7 +45,14 @@ afterEach(() => {
   setDebugLogSink(null);
 });
 
+/** A signed-in user whose record is stored, so that a restart knows whose role it finds. */
+async function signInAs(id: number): Promise<void> {
+  await AppStorage.instance.setTokens(`at-${id}`, `rt-${id}`, id);
+  await AppStorage.instance.setUserInfo(UserInfoModel.create({ id }));
+}
+
 it('shows a stored role once the storage has read it', async () => {
+  await signInAs(10001);
   await AppStorage.instance.setCurrentRole(qingshan);
   restart();
   const release = currentRoleProvider.retain(undefined);
@@ -62,6 +70,7 @@ it('stays without a role when none is stored', async () => {
 });
 
 it('stores a role before making it current, and notifies once', async () => {
+  await signInAs(10001);
   const seen: (CurrentRole | null)[] = [];
   roleManagerProvider.subscribe((s) => seen.push(s.currentRole));
   await roleManagerProvider.getState().setCurrentRole(yuewu);

@@ -96,6 +96,8 @@ export const roleManagerProvider = defineLazyProvider<RoleManagerState>(Owner.si
   return {
     initial: manager.build(),
     start: () => manager.start(),
+    // The next user's own role, when one is stored for them.
+    startForSignIn: () => void manager.initialize(),
     dispose: () => manager.dispose(),
     isStale: () => !AppStorage.isInitialized || !manager.isBuiltOver(AppStorage.instance),
   };

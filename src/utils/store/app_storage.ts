@@ -73,9 +73,12 @@ export class AppStorage {
     ServiceLocator.unregister(appStorageKey);
   }
 
-  /** A login's tokens: both stored, or neither (the failure is passed on). Ends the previous sign-in. */
-  async setTokens(accessToken: string, refreshToken: string): Promise<void> {
-    const stored = this.manager.setTokens(accessToken, refreshToken);
+  /**
+   * A login's tokens: both stored, or neither (the failure is passed on). Ends the previous sign-in,
+   * with its user record. `userId` is the login's user, to whom what this sign-in stores belongs.
+   */
+  async setTokens(accessToken: string, refreshToken: string, userId: number | null = null): Promise<void> {
+    const stored = this.manager.setTokens(accessToken, refreshToken, userId);
     const signIn = this.manager.signIn;
     await stored;
     if (this.manager.signIn === signIn) this.tell('began');

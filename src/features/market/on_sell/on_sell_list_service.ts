@@ -84,6 +84,7 @@ export class OnSellListService {
       store,
       listKey: 'goodsList',
       failureText: '加载失败',
+      signInFields: { selectedRole: null },
       fetch: (pageNo) => readRequestApi().getOnSellGoodsPage({ gameId: key.gameId, pageNo }),
       keep: (g, s) =>
         (s.status === null || s.status === undefined || truncOrNull(g.status) === s.status) &&

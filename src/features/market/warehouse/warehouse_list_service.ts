@@ -45,6 +45,7 @@ export class WarehouseListService {
       store,
       listKey: 'goodsList',
       failureText: '加载失败',
+      signInFields: { selectedRole: null },
       fetch: (pageNo, s) =>
         readRequestApi().getWarehouseGoodsPage({
           gameId,
