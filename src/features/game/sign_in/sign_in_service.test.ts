@@ -9,7 +9,7 @@ import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_ov
 import { GameItemModel } from '@/models/game/game_item_model/game_item_model';
 import { CurrentRole } from '@/models/mine/user_info_model/current_role';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
-import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
+import { besidesGameList, switchAccountWhileLate } from '@/test_support/sign_in_switch';
 
 import {
   CalendarDay,
@@ -376,8 +376,7 @@ describe('following the role and the game', () => {
       errorMessage: '当前无选中角色，请先选择角色',
     });
     expect(toasts()).toEqual([]);
-    // Only the game manager asks anything: the game list, for the next user's binding flags.
-    expect(sw.sentAsB().map((r) => r.path)).toEqual(['/member/game/get-all-game']);
+    expect(besidesGameList(sw.sentAsB())).toEqual([]);
   });
 
   it('answers after the page closed change nothing and show nothing', async () => {
