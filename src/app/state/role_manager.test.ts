@@ -1,10 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { readRequestApi } from '@/api';
+
 import { CurrentRole } from '@/models/mine/user_info_model/current_role';
 import { UserInfoModel } from '@/models/mine/user_info_model/user_info_model';
-import { installTestStorage, testSecureStore } from '@/test_support/fake_server';
+import { installFakePlatform, installTestStorage, logIn, testSecureStore } from '@/test_support/fake_server';
+import { ACCOUNT_A, ACCOUNT_B } from '@/test_support/sign_in_switch';
 import { setDebugLogSink } from '@/utils/http_util/debug_log';
 import { AppStorage } from '@/utils/store/app_storage';
+import { StorageKeys } from '@/utils/store/storage_keys';
 
 import { resetUserStateForTests } from './app_state_controller';
 import { readFamilyOnce } from './lazy_provider';
@@ -119,3 +123,36 @@ it.each([[{}], [{ currentRole: null }], [{ currentRole: undefined }]])(
     expect(new RoleManagerState(qingshan).copyWith({ currentRole: yuewu }).currentRole).toBe(yuewu);
   },
 );
+
+describe('the role of an expired sign-in', () => {
+  it.each([
+    ['with the next user’s record stored', true],
+    ['before the next user’s record is stored', false],
+  ])('never becomes the next user’s, in this run or after a restart, %s', async (_, recordStored) => {
+    const p = installFakePlatform();
+    resetUserStateForTests();
+    await logIn(p, ACCOUNT_A);
+    await roleManagerProvider.getState().setCurrentRole(qingshan);
+    // The session expires and its refresh fails: the user is cleared, the role stays stored.
+    p.revokeAll();
+    expect((await readRequestApi().getMessageOverview()).code).toBe('401');
+    expect(AppStorage.instance.isLoggedIn()).toBe(false);
+    expect(await AsyncStorage.getItem(StorageKeys.currentRole)).not.toBeNull();
+
+    await logIn(p, ACCOUNT_B);
+    await flush();
+    expect(roleManagerProvider.getState().currentRole).toBeNull();
+    expect(await AppStorage.instance.getCurrentRole()).toBeNull();
+
+    if (recordStored) await AppStorage.instance.setUserInfo(UserInfoModel.create({ id: ACCOUNT_B }));
+    restart();
+    expect(readFamilyOnce(currentRoleProvider, undefined)).toBeNull();
+    await flush();
+    expect(roleManagerProvider.getState().currentRole).toBeNull();
+
+    // The role was kept with its user: it is theirs again at their next sign-in.
+    await logIn(p, ACCOUNT_A);
+    await flush();
+    expect(roleManagerProvider.getState().currentRole!.equals(qingshan)).toBe(true);
+  });
+});
