@@ -135,7 +135,7 @@ describe('the role of an expired sign-in', () => {
     await roleManagerProvider.getState().setCurrentRole(qingshan);
     // The session expires and its refresh fails: the user is cleared, the role stays stored.
     p.revokeAll();
-    expect((await readRequestApi().getMessageOverview()).code).toBe('401');
+    expect(await readRequestApi().getMessageOverview()).toMatchObject({ code: '401' });
     expect(AppStorage.instance.isLoggedIn()).toBe(false);
     expect(await AsyncStorage.getItem(StorageKeys.currentRole)).not.toBeNull();
 

@@ -163,6 +163,18 @@ export class OnSellListService {
 
 const services = new WeakMap<StoreApi<OnSellListState>, OnSellListService>();
 
+/** The area, server and role the goods on sale of a game are narrowed to (none: every goods). */
+export interface OnSellSelectionState {
+  readonly selection?: SelectedAreaServerRoleInfo;
+}
+
+/** The page's one choice for its three tabs; it is the signed-in user's, like the lists. */
+export const onSellSelectionProvider = new Family<number, OnSellSelectionState>(
+  Owner.signIn,
+  () => ({ store: createStore<OnSellSelectionState>()(() => ({})) }),
+  (gameId) => `onSellSelection:${gameId}`,
+);
+
 export const onSellListServiceProvider = new Family<OnSellKey, OnSellListState>(
   Owner.signIn,
   (key) => {
