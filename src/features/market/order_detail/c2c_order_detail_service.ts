@@ -366,6 +366,7 @@ export class C2COrderDetailService {
 }
 
 const members = new Map<string, C2COrderDetailService>();
+const byStore = new WeakMap<StoreApi<C2COrderDetailState>, C2COrderDetailService>();
 const keyId = (k: C2COrderDetailKey) => `${k.fromType}:${k.orderId}`;
 
 /** The order detail holder of one order and side; loads on creation. */
@@ -378,6 +379,7 @@ export const c2COrderDetailServiceProvider = new Family<C2COrderDetailKey, C2COr
     const service = new C2COrderDetailService(store, key);
     const id = keyId(key);
     members.set(id, service);
+    byStore.set(store, service);
     queueMicrotask(() => void service.loadOrderDetail());
     return {
       store,
@@ -389,6 +391,14 @@ export const c2COrderDetailServiceProvider = new Family<C2COrderDetailKey, C2COr
   },
   keyId,
 );
+
+/**
+ * The holder of the store a page shows. A page takes its holder this way, not by its key: once the
+ * sign-in ended, the key would make a new member that asks for the previous user's order.
+ */
+export function c2COrderDetailServiceOf(store: StoreApi<C2COrderDetailState>): C2COrderDetailService {
+  return byStore.get(store)!;
+}
 
 export function c2COrderDetailService(key: C2COrderDetailKey): C2COrderDetailService {
   c2COrderDetailServiceProvider.get(key);
