@@ -126,9 +126,9 @@ it.each([[{}], [{ currentRole: null }], [{ currentRole: undefined }]])(
 
 describe('the role of an expired sign-in', () => {
   it.each([
-    ['with the next user’s record stored', true],
-    ['before the next user’s record is stored', false],
-  ])('never becomes the next user’s, in this run or after a restart, %s', async (_, recordStored) => {
+    ['the next user known', true],
+    ['the next user not known', false],
+  ])('never becomes the next user’s, in this run or after a restart with %s', async (_, known) => {
     const p = installFakePlatform();
     resetUserStateForTests();
     await logIn(p, ACCOUNT_A);
@@ -144,7 +144,8 @@ describe('the role of an expired sign-in', () => {
     expect(roleManagerProvider.getState().currentRole).toBeNull();
     expect(await AppStorage.instance.getCurrentRole()).toBeNull();
 
-    if (recordStored) await AppStorage.instance.setUserInfo(UserInfoModel.create({ id: ACCOUNT_B }));
+    if (known) await AppStorage.instance.setUserInfo(UserInfoModel.create({ id: ACCOUNT_B }));
+    else await AsyncStorage.removeItem(StorageKeys.signInUser);
     restart();
     expect(readFamilyOnce(currentRoleProvider, undefined)).toBeNull();
     await flush();

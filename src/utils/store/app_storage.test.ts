@@ -364,6 +364,7 @@ describe('what one sign-in stored, the next one reads', () => {
 
   it('takes a role of an unknown user, or stored by an older build, for nobody’s', async () => {
     // Tokens stored but no user known: nothing to match the role against.
+    await AsyncStorage.removeItem(StorageKeys.signInUser);
     const back = restarted();
     expect(await back.getCurrentRole()).toBeNull();
     await AsyncStorage.setItem(StorageKeys.currentRole, JSON.stringify(role.toJson()));

@@ -13,6 +13,7 @@ const TABLE: Record<string, StoredKeyOwner> = {
   'app.secure.access_token': 'signIn',
   'app.secure.refresh_token': 'signIn',
   'app.user.info.key': 'signIn',
+  'app.sign.in.user.key': 'signIn',
   'app.game.list.key': 'deviceWithUserFlags',
   'app.current.game.key': 'device',
   'app.current.role.key': 'signInUser',

@@ -20,6 +20,8 @@ const declared = {
   accessToken: { key: 'app.secure.access_token', owner: 'signIn' },
   refreshToken: { key: 'app.secure.refresh_token', owner: 'signIn' },
   userInfo: { key: 'app.user.info.key', owner: 'signIn' },
+  // The user of the stored tokens, from the login's answer: whose the values of the sign-in are.
+  signInUser: { key: 'app.sign.in.user.key', owner: 'signIn' },
   gameList: { key: 'app.game.list.key', owner: 'deviceWithUserFlags' },
   currentGame: { key: 'app.current.game.key', owner: 'device' },
   currentRole: { key: 'app.current.role.key', owner: 'signInUser' },

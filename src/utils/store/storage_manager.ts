@@ -104,7 +104,10 @@ export class StorageManager {
     const signIn = this.nextSignIn();
     await this.serial(async () => {
       try {
-        await this.regular.remove(StorageKeys.userInfo);
+        await settleAll([
+          this.regular.remove(StorageKeys.userInfo),
+          this.regular.remove(StorageKeys.signInUser),
+        ]);
       } catch (e) {
         debugLog(`清除上一用户信息失败: ${describeFailure(e)}`);
       }
@@ -118,6 +121,14 @@ export class StorageManager {
       if (this.signInId === signIn) {
         this.accessToken = accessToken;
         this.refreshToken = refreshToken;
+      }
+      // Written after the tokens: stored tokens without it only leave their user unknown.
+      if (userId !== null && this.signInId === signIn) {
+        try {
+          await this.regular.setObject(StorageKeys.signInUser, { userId: String(userId) });
+        } catch (e) {
+          debugLog(`记录登录用户失败: ${describeFailure(e)}`);
+        }
       }
     });
   }
@@ -256,14 +267,18 @@ export class StorageManager {
   }
 
   /**
-   * The user of the current sign-in: the login's, else the stored user record's (removed with the
-   * sign-in, so it is this one's); null when signed out or not known.
+   * The user of the current sign-in: the login's (kept under its own key for the next start), else
+   * the stored user record's (both removed with the sign-in, so they are this one's); null when
+   * signed out or not known.
    */
   private async currentUser(): Promise<number | null> {
     if (this.signInUserId !== null) return this.signInUserId;
     const signIn = this.signInId;
     if ((await this.getAccessToken()) === '') return null;
-    await this.getUserInfo();
+    const stored = Number((await this.regular.getObject(StorageKeys.signInUser))?.userId ?? NaN);
+    if (signIn !== this.signInId) return null;
+    if (Number.isSafeInteger(stored) && stored > 0) this.signInUserId = stored;
+    else await this.getUserInfo();
     return signIn === this.signInId ? this.signInUserId : null;
   }
 
@@ -280,7 +295,10 @@ export class StorageManager {
     const owner = ownerText(await this.currentUser());
     await this.regular.setObject(StorageKeys.gameList, { list, [OWNER_KEY]: owner });
     // A list stored for a sign-in that ended meanwhile keeps its flags for that user only.
-    this.gameList = { value: signIn === this.signInId ? list : Object.freeze(list.map(forgetBinding)), signIn: this.signInId };
+    this.gameList = {
+      value: signIn === this.signInId ? list : Object.freeze(list.map(forgetBinding)),
+      signIn: this.signInId,
+    };
   }
 
   /** The stored list; the binding flags of a user other than the current sign-in's read as absent. */
@@ -374,7 +392,10 @@ export class StorageManager {
     await this.serial(async () => {
       let userFailure: unknown = null;
       try {
-        await this.regular.remove(StorageKeys.userInfo);
+        await settleAll([
+          this.regular.remove(StorageKeys.userInfo),
+          this.regular.remove(StorageKeys.signInUser),
+        ]);
       } catch (e) {
         userFailure = e;
       }
