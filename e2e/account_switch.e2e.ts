@@ -84,11 +84,11 @@ test('a half-filled feedback form of an expired sign-in is empty for the account
   await page.getByTestId('page-feedback-create').waitFor();
   await page.getByTestId('feedback-image-0').waitFor({ state: 'detached' });
   assert.deepEqual(await formShown(page), { contactRow: 0, description: '', pictures: 0 });
-  await page.waitForTimeout(300);
+  await page.getByText('登录成功').waitFor({ state: 'detached' });
   await app.screenshot('account_switch_feedback_form');
 
   // Opened again by B, it is empty too, and its contact field starts empty.
-  await page.getByTestId('kuv-app-bar-back').click();
+  await page.getByTestId('page-feedback-create').getByTestId('kuv-app-bar-back').click();
   await page.getByTestId('page-faq').waitFor();
   await page.getByTestId('faq-action-1').click();
   await page.getByTestId('page-feedback-create').waitFor();
