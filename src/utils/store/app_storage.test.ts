@@ -330,27 +330,30 @@ describe('what one sign-in stored, the next one reads', () => {
   it.each([
     ['a logout', false],
     ['an expired sign-in', true],
-  ])('after %s another user gets neither the role nor the binding flags, in this run or the next', async (_, expired) => {
-    if (expired) {
-      // A failed refresh clears the user and keeps the role stored.
-      await storage.clearUser();
-    } else {
-      await storage.clearUser();
-      await storage.clearRoleData();
-    }
-    await storage.setTokens('at-b', 'rt-b', B);
-    expect(storage.cachedCurrentRole()).toBeNull();
-    expect(await storage.getCurrentRole()).toBeNull();
-    expect(withFlags(storage.cachedGameList()!)).toEqual([null, null, null]);
-    expect(withFlags(await storage.getGameList())).toEqual([null, null, null]);
+  ])(
+    'after %s another user gets neither the role nor the binding flags, in this run or the next',
+    async (_, expired) => {
+      if (expired) {
+        // A failed refresh clears the user and keeps the role stored.
+        await storage.clearUser();
+      } else {
+        await storage.clearUser();
+        await storage.clearRoleData();
+      }
+      await storage.setTokens('at-b', 'rt-b', B);
+      expect(storage.cachedCurrentRole()).toBeNull();
+      expect(await storage.getCurrentRole()).toBeNull();
+      expect(withFlags(storage.cachedGameList()!)).toEqual([null, null, null]);
+      expect(withFlags(await storage.getGameList())).toEqual([null, null, null]);
 
-    // Restarted with B's tokens and B's user record.
-    await storage.setUserInfo(UserInfoModel.create({ id: B, nickname: '乙' }));
-    const back = restarted();
-    expect(await back.getCurrentRole()).toBeNull();
-    expect(withFlags(await back.getGameList())).toEqual([null, null, null]);
-    expect((await back.getGameList()).map((g) => g.gameId)).toEqual([101, 102, 105]);
-  });
+      // Restarted with B's tokens and B's user record.
+      await storage.setUserInfo(UserInfoModel.create({ id: B, nickname: '乙' }));
+      const back = restarted();
+      expect(await back.getCurrentRole()).toBeNull();
+      expect(withFlags(await back.getGameList())).toEqual([null, null, null]);
+      expect((await back.getGameList()).map((g) => g.gameId)).toEqual([101, 102, 105]);
+    },
+  );
 
   it('gives the user their own role and flags back after a restart and at their next sign-in', async () => {
     await storage.setUserInfo(user);
