@@ -4,7 +4,7 @@ import type { FakePlatform } from '../../../../fake_platform';
 import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
 import { FeedbackCreateModel } from '@/models/common/feedback_create_model/feedback_create_model';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
-import { ACCOUNT_B } from '@/test_support/sign_in_switch';
+import { ACCOUNT_B, switchAccountWhileLate } from '@/test_support/sign_in_switch';
 import { ImagePicker } from '@/utils/image_picker';
 import { AppStorage } from '@/utils/store/app_storage';
 
@@ -287,6 +287,16 @@ describe('the sign-in of a submission', () => {
     await cleared;
     expect(await submitting).toBe(false);
     expect(p.requests('/member/issue/create')).toHaveLength(0);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('shows the next account nothing of the previous one’s submission answered late', async () => {
+    fillValid();
+    let sent: boolean | null = null;
+    await switchAccountWhileLate(p, ['/member/issue/create'], async () => {
+      sent = await svc.submitFeedback();
+    });
+    expect(sent).toBe(false);
     expect(toasts()).toEqual([]);
   });
 

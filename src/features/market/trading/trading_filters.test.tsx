@@ -10,7 +10,11 @@ import { installFakePlatform, logIn } from '@/test_support/fake_server';
 import { resetAllOverlays } from '@/test_support/overlay_hosts';
 import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
 
-import { onSellSelectionProvider } from '../on_sell/on_sell_list_service';
+import {
+  onSellListServiceOf,
+  onSellListServiceProvider,
+  onSellSelectionProvider,
+} from '../on_sell/on_sell_list_service';
 import { warehouseListServiceOf, warehouseListServiceProvider } from '../warehouse/warehouse_list_service';
 
 const WAREHOUSE = '/c2c/goods/yet/published';
@@ -92,8 +96,11 @@ describe('the filter of the previous account', () => {
     await waitFor(() => expect(screen.queryByTestId('on-sell-item-1')).toBeNull());
     expect(screen.getByTestId('on-sell-item-0')).toBeTruthy();
 
-    await switchAccountWhileLate(p, [], () => undefined);
+    // A's reload, narrowed by A's role, answers only once B is signed in.
+    const tab = onSellListServiceOf(onSellListServiceProvider.get({ gameId: 101 }).store);
+    const sw = await switchAccountWhileLate(p, [ON_SALE], () => tab.refreshGoodsList());
     await settle();
+    expect(sw.sentAsB().some((r) => r.path === ON_SALE)).toBe(true);
     await waitFor(() => expect(screen.getByTestId('on-sell-item-2')).toBeTruthy());
     expect(screen.getByText('选择您的角色')).toBeTruthy();
   });
