@@ -4,7 +4,14 @@ import { afterEach, test } from 'node:test';
 import { sheetAtRest, startApp, type AppSession } from './support';
 
 const DEMO = 10001;
-const ROLE = { id: 5001, roleName: '剑啸九州', serverName: '紫禁之巅', areaName: '华东一区' };
+// Stored with the user it belongs to, as the app stores a role.
+const ROLE = {
+  id: 5001,
+  roleName: '剑啸九州',
+  serverName: '紫禁之巅',
+  areaName: '华东一区',
+  ownerUserId: '10001',
+};
 
 let app: AppSession | undefined;
 

@@ -4,8 +4,14 @@ import { afterEach, test } from 'node:test';
 import { startApp, type AppSession } from './support';
 
 const DEMO = 10001;
-// The demo user's role in 龙城霸业, as the role sheet would have stored it.
-const ROLE = { id: 5001, roleName: '剑啸九州', serverName: '紫禁之巅', areaName: '华东一区' };
+// The demo user's role in 龙城霸业, as the role sheet would have stored it (with its user).
+const ROLE = {
+  id: 5001,
+  roleName: '剑啸九州',
+  serverName: '紫禁之巅',
+  areaName: '华东一区',
+  ownerUserId: '10001',
+};
 
 let app: AppSession | undefined;
 

@@ -95,10 +95,17 @@ export interface StartOptions {
 /** The consent as the preferences store keeps it. */
 export const AGREED: Record<string, string> = { 'app.privacy.agreed.key': 'true' };
 
-/** Storage entries of a signed-in user: the encrypted store's web stand-in prefixes its keys. */
+/**
+ * Storage entries of a signed-in user, as a login leaves them: the encrypted store's web stand-in
+ * prefixes its keys; the preferences name the user the sign-in's values belong to.
+ */
 export function signedIn(platform: FakePlatform, userId: number): Record<string, string> {
   const { accessToken, refreshToken } = platform.issueTokens(userId);
-  return { 'kuv_app.secure.access_token': accessToken, 'kuv_app.secure.refresh_token': refreshToken };
+  return {
+    'kuv_app.secure.access_token': accessToken,
+    'kuv_app.secure.refresh_token': refreshToken,
+    'app.sign.in.user.key': JSON.stringify({ userId: String(userId) }),
+  };
 }
 
 async function openPage(

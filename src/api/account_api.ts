@@ -47,10 +47,11 @@ async function storeTokens(
   doneLine: string,
 ): Promise<ApiResult<LoginSuccessModel>> {
   if (result.kind !== 'success') return result;
-  const { accessToken, refreshToken } = result.data;
+  const { accessToken, refreshToken, userId } = result.data;
   if (!accessToken || !refreshToken) return result;
   try {
-    await AppStorage.instance.setTokens(accessToken, refreshToken);
+    const user = typeof userId === 'number' && userId > 0 ? userId : null;
+    await AppStorage.instance.setTokens(accessToken, refreshToken, user);
   } catch (e) {
     debugLog(`Token存储失败: ${describeFailure(e)}`);
     return new ApiSystemError('登录信息保存失败，请重试', TOKEN_STORE_FAILED, AppError.fromError(e));

@@ -1,6 +1,6 @@
 import { createStore } from 'zustand/vanilla';
 
-import { Family, useFamily, useProvider } from '@/app/state/provider';
+import { Family, Owner, useFamily, useProvider } from '@/app/state/provider';
 import { importAfterFirstFrame } from '@/utils/web_idle';
 
 /**
@@ -14,7 +14,7 @@ import { importAfterFirstFrame } from '@/utils/web_idle';
 export class RequestApi {}
 
 /** Hands out a `RequestApi`; dropped when nobody watches it, so the next reader gets a new one. */
-export const appApiProvider = new Family<void, RequestApi>(() => ({
+export const appApiProvider = new Family<void, RequestApi>(Owner.device, () => ({
   store: createStore<RequestApi>()(() => new RequestApi()),
 }));
 

@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
-import { defineProvider, useProvider } from '@/app/state/provider';
+import { defineProvider, Owner, useProvider } from '@/app/state/provider';
 import { appNavigationTheme } from '@/app/theme';
 import { AppENV } from '@/utils/env';
 
@@ -36,7 +36,7 @@ export function createAppRouter(): AppRouter {
 }
 
 /** The router of the process, built once on first read. */
-export const appRouterProvider = defineProvider<AppRouter>(createAppRouter);
+export const appRouterProvider = defineProvider<AppRouter>(Owner.device, createAppRouter);
 
 export interface AppRouterViewProps {
   /** Runs once, when the root navigator exists (its first frame). */

@@ -50,7 +50,7 @@ export async function logIn(
   userId: number = DEMO_USER_ID,
 ): Promise<{ accessToken: string; refreshToken: string }> {
   const tokens = platform.issueTokens(userId);
-  await AppStorage.instance.setTokens(tokens.accessToken, tokens.refreshToken);
+  await AppStorage.instance.setTokens(tokens.accessToken, tokens.refreshToken, userId);
   return tokens;
 }
 

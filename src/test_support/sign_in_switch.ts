@@ -9,6 +9,14 @@ export const ACCOUNT_B = 10002;
 
 const LATE_MS = 40;
 
+/**
+ * Leaves out the game manager's request of the game list, which every sign-in makes again (the
+ * binding flags in it are the user's): what is left is what the holder under test sent.
+ */
+export function besidesGameList(requests: readonly LoggedRequest[]): LoggedRequest[] {
+  return requests.filter((r) => r.path !== '/member/game/get-all-game');
+}
+
 export interface AccountSwitch {
   /** Requests that carried B's token, from B's login on. */
   sentAsB(): LoggedRequest[];

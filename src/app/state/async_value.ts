@@ -1,6 +1,6 @@
 import { createStore } from 'zustand/vanilla';
 
-import { Family } from './provider';
+import { Family, type HolderOwner } from './provider';
 
 /** A pending value: loading, then its data or its failure. `future` settles with the same outcome. */
 export type AsyncValue<T> =
@@ -12,8 +12,8 @@ export type AsyncValue<T> =
  * A pending value computed when first watched or read and dropped when nobody holds it, so the
  * next reader computes it again.
  */
-export function futureFamily<T>(load: () => Promise<T>): Family<void, AsyncValue<T>> {
-  return new Family<void, AsyncValue<T>>(() => {
+export function futureFamily<T>(owner: HolderOwner, load: () => Promise<T>): Family<void, AsyncValue<T>> {
+  return new Family<void, AsyncValue<T>>(owner, () => {
     let disposed = false;
     const future = Promise.resolve().then(load);
     const store = createStore<AsyncValue<T>>()(() => ({ status: 'loading', future }));

@@ -2,7 +2,7 @@ import type { UserInfoModel } from '@/models/mine/user_info_model/user_info_mode
 import { AppStorage } from '@/utils/store/app_storage';
 
 import { defineLazyProvider } from './lazy_provider';
-import { useProvider } from './provider';
+import { Owner, useProvider } from './provider';
 import { SignInScope } from './sign_in_scope';
 
 export interface CurUserInfoState {
@@ -20,7 +20,7 @@ export interface CurUserInfoState {
  * or another login ends the sign-in, the value goes with it, so no screen keeps showing the
  * previous user; the login then loads the next one.
  */
-export const curUserInfoServiceProvider = defineLazyProvider<CurUserInfoState>((store) => {
+export const curUserInfoServiceProvider = defineLazyProvider<CurUserInfoState>(Owner.signIn, (store) => {
   const storage = AppStorage.instance;
   let stopListening: (() => void) | null = null;
   let signIn: SignInScope | null = null;

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { FakePlatform } from '../../../fake_platform';
 import { GameItemModel } from '@/models/game/game_item_model/game_item_model';
 import { installFakePlatform, logIn, testSecureStore } from '@/test_support/fake_server';
+import { ACCOUNT_A, switchAccountWhileLate } from '@/test_support/sign_in_switch';
 import { setDebugLogSink } from '@/utils/http_util/debug_log';
 import { AppStorage } from '@/utils/store/app_storage';
 
@@ -253,5 +254,51 @@ describe('currentGameProvider', () => {
     expect(readFamilyOnce(currentGameProvider, undefined)!.gameId).toBe(101);
     await settle();
     expect(listRequests()).toHaveLength(before);
+  });
+});
+
+describe('the binding flags', () => {
+  const LIST = '/member/game/get-all-game';
+  const flags = (games: readonly GameItemModel[]) => games.map((g) => g.isBinding ?? null);
+  const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+  it('of the previous account go with its sign-in; the next one asks for the list with its own', async () => {
+    jest.useRealTimers();
+    await logIn(platform, ACCOUNT_A);
+    state();
+    await wait(10);
+    expect(flags(state().gameList)).toEqual([true, false, false]);
+    const seen: (boolean | null)[][] = [];
+    let stop = () => {};
+    const sw = await switchAccountWhileLate(
+      platform,
+      [LIST],
+      () => state().refreshGameList(),
+      () => {
+        seen.push(flags(state().gameList));
+        stop = gameManagerProvider.subscribe((s) => seen.push(flags(s.gameList)));
+      },
+    );
+    stop();
+    // From the end of A's sign-in on, A's flags show nowhere, and A's late list is not stored.
+    expect(seen.some((f) => f.includes(true))).toBe(false);
+    expect(flags(state().gameList)).toEqual([false, false, false]);
+    expect(state().isLoading).toBe(false);
+    expect(sw.sentAsB().map((r) => r.path)).toEqual([LIST]);
+    expect(flags(await AppStorage.instance.getGameList())).toEqual([false, false, false]);
+  });
+
+  it('leave the list stored across a logout, without them', async () => {
+    jest.useRealTimers();
+    await logIn(platform, ACCOUNT_A);
+    state();
+    await wait(10);
+    await AppStorage.instance.clearUser();
+    await AppStorage.instance.clearRoleData();
+    expect(ids(state().gameList)).toEqual([101, 102, 103]);
+    expect(flags(state().gameList)).toEqual([null, null, null]);
+    restart();
+    expect(ids(await AppStorage.instance.getGameList())).toEqual([101, 102, 103]);
+    expect(flags(await AppStorage.instance.getGameList())).toEqual([null, null, null]);
   });
 });

@@ -4,9 +4,11 @@ import { withRequestApi } from '@/api/request_api';
 import type { GameItemModel } from '@/models/game/game_item_model/game_item_model';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 import { AppStorage } from '@/utils/store/app_storage';
+import { forgetBinding } from '@/utils/store/stored_records';
 
 import { defineLazyProvider, type HolderStore } from './lazy_provider';
-import { Family, useFamily, useProvider } from './provider';
+import { Family, Owner, useFamily, useProvider, type HolderOwner } from './provider';
+import { SignInScope } from './sign_in_scope';
 
 /** Delay of the background refresh of a stored game list after start-up. */
 export const GAME_LIST_REFRESH_DELAY_MS = 1000;
@@ -109,6 +111,13 @@ export class GameManager {
   private refreshTimer: ReturnType<typeof setTimeout> | undefined;
   /** Bumped by every change of the current game, so a slower restore does not undo it. */
   private currentGameVersion = 0;
+  /** Bumped when a sign-in ends: a list load under way answers for the previous user. */
+  private loadGeneration = 0;
+  /**
+   * The list is the device's, its binding flags the signed-in user's: they go with the sign-in, and
+   * the next sign-in asks for the list again.
+   */
+  private signIn: SignInScope | null = null;
 
   constructor(private readonly store: HolderStore<GameManagerState>) {}
 
@@ -136,6 +145,20 @@ export class GameManager {
 
   isBuiltOver(storage: AppStorage): boolean {
     return this.storage === storage;
+  }
+
+  start(): void {
+    this.signIn = new SignInScope({
+      ended: () => {
+        this.loadGeneration += 1;
+        this.state = this.state.copyWith({
+          gameList: this.state.gameList.map(forgetBinding),
+          isLoading: false,
+        });
+      },
+      began: () => void this.fetchGameList(),
+    });
+    void this.initialize();
   }
 
   /** Restores list and game, then loads the list at once (nothing stored) or 1 s later. */
@@ -168,8 +191,13 @@ export class GameManager {
   async fetchGameList(): Promise<void> {
     if (this.state.isLoading) return;
     this.state = this.state.copyWith({ isLoading: true });
+    const generation = this.loadGeneration;
+    const sameSignIn = this.signIn?.ticket() ?? (() => true);
+    const current = () => generation === this.loadGeneration && sameSignIn();
     try {
       const result = await withRequestApi((api) => api.getAllGameList());
+      // The previous user's flags are neither shown nor stored; the next sign-in asks again.
+      if (!current()) return;
       if (result.kind !== 'success') {
         debugLog(`获取游戏列表业务错误: ${result.message}`);
         this.state = this.state.copyWith({ isLoading: false });
@@ -183,6 +211,7 @@ export class GameManager {
         await this.storage.setCurrentGame(game);
         this.currentGameVersion += 1;
       }
+      if (!current()) return;
       // A current game missing from the new list stays current.
       this.state = this.state.copyWith({
         gameList: list,
@@ -192,7 +221,7 @@ export class GameManager {
       });
     } catch (e) {
       debugLog(`获取游戏列表异常: ${describeFailure(e)}`);
-      this.state = this.state.copyWith({ isLoading: false });
+      if (current()) this.state = this.state.copyWith({ isLoading: false });
     }
   }
 
@@ -231,15 +260,17 @@ export class GameManager {
   dispose(): void {
     if (this.refreshTimer !== undefined) clearTimeout(this.refreshTimer);
     this.refreshTimer = undefined;
+    this.signIn?.dispose();
+    this.signIn = null;
   }
 }
 
 /** The game list and current game for the whole process, built on first read. */
-export const gameManagerProvider = defineLazyProvider<GameManagerState>((store) => {
+export const gameManagerProvider = defineLazyProvider<GameManagerState>(Owner.device, (store) => {
   const manager = new GameManager(store);
   return {
     initial: manager.build(),
-    start: () => void manager.initialize(),
+    start: () => manager.start(),
     dispose: () => manager.dispose(),
     isStale: () => !AppStorage.isInitialized || !manager.isBuiltOver(AppStorage.instance),
   };
@@ -251,10 +282,11 @@ export const gameManagerProvider = defineLazyProvider<GameManagerState>((store) 
  * empty or failed answer must not start a new request on every state change.
  */
 function gameFamily(
+  owner: HolderOwner,
   pick: (s: GameManagerState) => GameItemModel | null,
   wantsLoad: (s: GameManagerState) => boolean,
 ): Family<void, GameItemModel | null> {
-  return new Family<void, GameItemModel | null>(() => {
+  return new Family<void, GameItemModel | null>(owner, () => {
     let asked = false;
     let loadTimer: ReturnType<typeof setTimeout> | undefined;
     const compute = (s: GameManagerState): GameItemModel | null => {
@@ -281,12 +313,14 @@ function gameFamily(
 
 /** The current game; with none and nothing loaded or loading, starts a load. */
 export const currentGameProvider = gameFamily(
+  Owner.device,
   (s) => s.currentGame,
   (s) => s.currentGame === null && s.needsLoading,
 );
 
 /** The first game of the list; with an empty list and no load running, starts a load. */
 export const firstGameProvider = gameFamily(
+  Owner.device,
   (s) => s.gameList[0] ?? null,
   (s) => s.needsLoading,
 );

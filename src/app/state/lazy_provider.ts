@@ -1,6 +1,7 @@
-import type { StoreApi } from 'zustand/vanilla';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 
-import { defineProvider, type Family } from './provider';
+import { registerHolder, type ProcessOwner } from './holder_owner';
+import type { Family } from './provider';
 
 /** The store as its own holder sees it: read, and replace whole. */
 export interface HolderStore<S> {
@@ -14,6 +15,11 @@ export interface LazyHolder<S> {
   readonly initial: S;
   /** Runs right after the store exists (loads, subscriptions). */
   start?: () => void;
+  /**
+   * A sign-in owned holder built again because the sign-in ended runs this (not `start`) once the
+   * next sign-in's tokens are stored; nothing when left out.
+   */
+  startForSignIn?: () => void;
   /** Stops the holder's timers and subscriptions. */
   dispose?: () => void;
   /**
@@ -35,22 +41,39 @@ export interface LazyProvider<S> extends StoreApi<S> {
  * Like `defineProvider`, but the holder is built on first use, so that it reads the storage that
  * start-up registered and starts its loads only when somebody needs it. `build` gets its own store
  * for later reads and writes; it must not read it while building.
+ *
+ * A sign-in owned holder is built anew when the sign-in changes: the old one is stopped and its
+ * store takes no more changes (a late answer is dropped), and views go on with the new one, which
+ * starts nothing before the next sign-in's tokens are stored.
  */
-export function defineLazyProvider<S>(build: (store: HolderStore<S>) => LazyHolder<S>): LazyProvider<S> {
+export function defineLazyProvider<S>(
+  owner: ProcessOwner,
+  build: (store: HolderStore<S>) => LazyHolder<S>,
+): LazyProvider<S> {
   let store: StoreApi<S> | null = null;
   let holder: LazyHolder<S> | null = null;
   let building = false;
+  /** A holder built again at the end of a sign-in, waiting for the next one to start. */
+  let startPending = false;
+  // Views subscribe here, so they follow every holder built after the one they first saw.
+  const listeners = new Set<(state: S, previous: S) => void>();
+  let stopForwarding: (() => void) | null = null;
+
+  const tell = (state: S, previous: S) => {
+    for (const listener of [...listeners]) listener(state, previous);
+  };
 
   const drop = () => {
     const old = holder;
     holder = null;
     store = null;
+    startPending = false;
+    stopForwarding?.();
+    stopForwarding = null;
     old?.dispose?.();
   };
 
-  const ensure = (): StoreApi<S> => {
-    if (store && !holder?.isStale?.()) return store;
-    if (store) drop();
+  const make = (startNow: boolean): StoreApi<S> => {
     if (building) throw new Error('a holder read itself while it was being built');
     let own: StoreApi<S> | null = null;
     const handle: HolderStore<S> = {
@@ -69,24 +92,56 @@ export function defineLazyProvider<S>(build: (store: HolderStore<S>) => LazyHold
     } finally {
       building = false;
     }
-    own = defineProvider<S>(() => built.initial);
+    own = createStore<S>()(() => built.initial);
     holder = built;
     store = own;
-    built.start?.();
+    stopForwarding = own.subscribe(tell);
+    startPending = !startNow;
+    if (startNow) built.start?.();
     return own;
   };
 
-  return {
+  const ensure = (): StoreApi<S> => {
+    if (store && !holder?.isStale?.()) return store;
+    if (store) drop();
+    return make(true);
+  };
+
+  const provider: LazyProvider<S> = {
     getState: () => ensure().getState(),
     getInitialState: () => ensure().getInitialState(),
     setState: ((partial: never, replace?: never) =>
       ensure().setState(partial, replace)) as StoreApi<S>['setState'],
-    subscribe: (listener) => ensure().subscribe(listener),
+    subscribe: (listener) => {
+      ensure();
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
     get isCreated() {
       return store !== null;
     },
     resetForTests: drop,
   };
+  registerHolder({
+    holder: provider,
+    owner,
+    endSignIn: () => {
+      if (!store) return;
+      const previous = store.getState();
+      drop();
+      const next = make(false);
+      tell(next.getState(), previous);
+    },
+    beginSignIn: () => {
+      if (!startPending || !holder) return;
+      startPending = false;
+      holder.startForSignIn?.();
+    },
+  });
+
+  return provider;
 }
 
 /**

@@ -2,13 +2,17 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { createStore } from 'zustand/vanilla';
 
-import { defineProvider, Family, useFamily, useProvider } from './provider';
+import { installTestStorage } from '@/test_support/fake_server';
+import { AppStorage } from '@/utils/store/app_storage';
+
+import { defineLazyProvider, type HolderStore } from './lazy_provider';
+import { defineProvider, Family, Owner, useFamily, useProvider, type HolderOwner } from './provider';
 
 describe('Family', () => {
   const make = () => {
     const disposed: string[] = [];
     const created: string[] = [];
-    const family = new Family<{ id: number }, { id: number; n: number }>((key) => {
+    const family = new Family<{ id: number }, { id: number; n: number }>(Owner.screen, (key) => {
       created.push(String(key.id));
       return {
         store: createStore(() => ({ id: key.id, n: 0 })),
@@ -67,11 +71,109 @@ describe('Family', () => {
 });
 
 it('a provider re-renders its views when its state is replaced', () => {
-  const counter = defineProvider(() => ({ count: 1 }));
+  const counter = defineProvider(Owner.device, () => ({ count: 1 }));
   function View() {
     return <Text>{`count ${useProvider(counter, (s) => s.count)}`}</Text>;
   }
   const view = render(<View />);
   act(() => counter.setState({ count: 2 }));
   expect(view.getByText('count 2')).toBeTruthy();
+});
+
+describe('the end of a sign-in', () => {
+  type Note = { user: string; text: string };
+  const made: number[] = [];
+  const notes = (owner: HolderOwner) =>
+    new Family<void, Note>(owner, () => {
+      made.push(made.length + 1);
+      const user = `u${AppStorage.instance.signIn}`;
+      return { store: createStore<Note>()(() => ({ user, text: '' })) };
+    });
+
+  function ShowNote({ family }: { family: Family<void, Note> }) {
+    const store = useFamily(family, undefined);
+    const note = useProvider(store);
+    return <Text>{`${note.user}:${note.text}`}</Text>;
+  }
+
+  beforeEach(async () => {
+    made.length = 0;
+    installTestStorage();
+    await AppStorage.instance.setTokens('at-a', 'rt-a', 10001);
+  });
+
+  it('empties a member its view still shows, drops its late changes, and moves the view on at the next login', async () => {
+    const family = notes(Owner.signIn);
+    const view = render(<ShowNote family={family} />);
+    const first = family.get(undefined).store;
+    act(() => first.setState({ text: '甲的草稿' }));
+    expect(view.getByText(/:甲的草稿$/)).toBeTruthy();
+
+    await act(() => AppStorage.instance.clearUser());
+    expect(view.queryByText(/甲的草稿/)).toBeNull();
+    // The view keeps the ended member until a sign-in begins: nothing new is made while signed out.
+    expect(made).toEqual([1]);
+    act(() => first.setState({ text: '迟到的答复' }));
+    expect(view.queryByText(/迟到的答复/)).toBeNull();
+
+    await act(() => AppStorage.instance.setTokens('at-b', 'rt-b', 10002));
+    expect(made).toEqual([1, 2]);
+    const next = family.get(undefined).store;
+    expect(next).not.toBe(first);
+    expect(view.getByText(`${next.getState().user}:`)).toBeTruthy();
+    act(() => next.setState({ text: '乙的草稿' }));
+    expect(view.getByText(/:乙的草稿$/)).toBeTruthy();
+    view.unmount();
+  });
+
+  it('leaves the view of a record of the previous user on the ended member', async () => {
+    const family = notes(Owner.signInRecord);
+    const view = render(<ShowNote family={family} />);
+    act(() => family.get(undefined).store.setState({ text: '甲的订单' }));
+    await act(() => AppStorage.instance.clearUser());
+    await act(() => AppStorage.instance.setTokens('at-b', 'rt-b', 10002));
+    expect(made).toEqual([1]);
+    expect(view.queryByText(/甲的订单/)).toBeNull();
+    view.unmount();
+  });
+
+  it('keeps the members of a screen family and of the device', async () => {
+    const screen = notes(Owner.screen);
+    const view = render(<ShowNote family={screen} />);
+    act(() => screen.get(undefined).store.setState({ text: '筛选' }));
+    await act(() => AppStorage.instance.clearUser());
+    await act(() => AppStorage.instance.setTokens('at-b', 'rt-b', 10002));
+    expect(view.getByText(/:筛选$/)).toBeTruthy();
+    expect(made).toEqual([1]);
+    view.unmount();
+  });
+
+  it('starts a sign-in holder over, its views following it, and drops what its old self still writes', async () => {
+    const stores: HolderStore<{ n: number }>[] = [];
+    const started: string[] = [];
+    const counter = defineLazyProvider<{ n: number }>(Owner.signIn, (store) => {
+      stores.push(store);
+      return {
+        initial: { n: 0 },
+        start: () => started.push('start'),
+        startForSignIn: () => started.push('next sign-in'),
+      };
+    });
+    function View() {
+      return <Text>{`n ${useProvider(counter, (s) => s.n)}`}</Text>;
+    }
+    const view = render(<View />);
+    act(() => stores[0].setState({ n: 3 }));
+    expect(view.getByText('n 3')).toBeTruthy();
+    await act(() => AppStorage.instance.clearUser());
+    expect(view.getByText('n 0')).toBeTruthy();
+    act(() => stores[0].setState({ n: 9 }));
+    expect(view.getByText('n 0')).toBeTruthy();
+    expect(started).toEqual(['start']);
+    await act(() => AppStorage.instance.setTokens('at-b', 'rt-b', 10002));
+    expect(started).toEqual(['start', 'next sign-in']);
+    act(() => stores.at(-1)!.setState({ n: 4 }));
+    expect(view.getByText('n 4')).toBeTruthy();
+    view.unmount();
+  });
 });

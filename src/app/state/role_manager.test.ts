@@ -1,9 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { readRequestApi } from '@/api';
+
 import { CurrentRole } from '@/models/mine/user_info_model/current_role';
-import { installTestStorage, testSecureStore } from '@/test_support/fake_server';
+import { UserInfoModel } from '@/models/mine/user_info_model/user_info_model';
+import { installFakePlatform, installTestStorage, logIn, testSecureStore } from '@/test_support/fake_server';
+import { ACCOUNT_A, ACCOUNT_B } from '@/test_support/sign_in_switch';
 import { setDebugLogSink } from '@/utils/http_util/debug_log';
 import { AppStorage } from '@/utils/store/app_storage';
+import { StorageKeys } from '@/utils/store/storage_keys';
 
 import { resetUserStateForTests } from './app_state_controller';
 import { readFamilyOnce } from './lazy_provider';
@@ -44,7 +49,14 @@ afterEach(() => {
   setDebugLogSink(null);
 });
 
+/** A signed-in user whose record is stored, so that a restart knows whose role it finds. */
+async function signInAs(id: number): Promise<void> {
+  await AppStorage.instance.setTokens(`at-${id}`, `rt-${id}`, id);
+  await AppStorage.instance.setUserInfo(UserInfoModel.create({ id }));
+}
+
 it('shows a stored role once the storage has read it', async () => {
+  await signInAs(10001);
   await AppStorage.instance.setCurrentRole(qingshan);
   restart();
   const release = currentRoleProvider.retain(undefined);
@@ -62,6 +74,7 @@ it('stays without a role when none is stored', async () => {
 });
 
 it('stores a role before making it current, and notifies once', async () => {
+  await signInAs(10001);
   const seen: (CurrentRole | null)[] = [];
   roleManagerProvider.subscribe((s) => seen.push(s.currentRole));
   await roleManagerProvider.getState().setCurrentRole(yuewu);
@@ -110,3 +123,37 @@ it.each([[{}], [{ currentRole: null }], [{ currentRole: undefined }]])(
     expect(new RoleManagerState(qingshan).copyWith({ currentRole: yuewu }).currentRole).toBe(yuewu);
   },
 );
+
+describe('the role of an expired sign-in', () => {
+  it.each([
+    ['the next user known', true],
+    ['the next user not known', false],
+  ])('never becomes the next user’s, in this run or after a restart with %s', async (_, known) => {
+    const p = installFakePlatform();
+    resetUserStateForTests();
+    await logIn(p, ACCOUNT_A);
+    await roleManagerProvider.getState().setCurrentRole(qingshan);
+    // The session expires and its refresh fails: the user is cleared, the role stays stored.
+    p.revokeAll();
+    expect(await readRequestApi().getMessageOverview()).toMatchObject({ code: '401' });
+    expect(AppStorage.instance.isLoggedIn()).toBe(false);
+    expect(await AsyncStorage.getItem(StorageKeys.currentRole)).not.toBeNull();
+
+    await logIn(p, ACCOUNT_B);
+    await flush();
+    expect(roleManagerProvider.getState().currentRole).toBeNull();
+    expect(await AppStorage.instance.getCurrentRole()).toBeNull();
+
+    if (known) await AppStorage.instance.setUserInfo(UserInfoModel.create({ id: ACCOUNT_B }));
+    else await AsyncStorage.removeItem(StorageKeys.signInUser);
+    restart();
+    expect(readFamilyOnce(currentRoleProvider, undefined)).toBeNull();
+    await flush();
+    expect(roleManagerProvider.getState().currentRole).toBeNull();
+
+    // The role was kept with its user: it is theirs again at their next sign-in.
+    await logIn(p, ACCOUNT_A);
+    await flush();
+    expect(roleManagerProvider.getState().currentRole!.equals(qingshan)).toBe(true);
+  });
+});

@@ -5,7 +5,7 @@ import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 import { AppStorage } from '@/utils/store/app_storage';
 
 import { defineLazyProvider, type HolderStore } from './lazy_provider';
-import { Family, useFamily, useProvider } from './provider';
+import { Family, Owner, useFamily, useProvider } from './provider';
 import { SignInScope } from './sign_in_scope';
 
 /** The user's current role, replaced whole on every change; `copyWith` cannot clear it. */
@@ -91,18 +91,20 @@ export class RoleManager {
 }
 
 /** The current role for the whole process, built on first read. */
-export const roleManagerProvider = defineLazyProvider<RoleManagerState>((store) => {
+export const roleManagerProvider = defineLazyProvider<RoleManagerState>(Owner.signIn, (store) => {
   const manager = new RoleManager(store);
   return {
     initial: manager.build(),
     start: () => manager.start(),
+    // The next user's own role, when one is stored for them.
+    startForSignIn: () => void manager.initialize(),
     dispose: () => manager.dispose(),
     isStale: () => !AppStorage.isInitialized || !manager.isBuiltOver(AppStorage.instance),
   };
 });
 
 /** The current role, following every change of the role manager; dropped when unwatched. */
-export const currentRoleProvider = new Family<void, CurrentRole | null>(() => {
+export const currentRoleProvider = new Family<void, CurrentRole | null>(Owner.screen, () => {
   const store = createStore<CurrentRole | null>()(() => roleManagerProvider.getState().currentRole);
   const unsubscribe = roleManagerProvider.subscribe((s) => store.setState(s.currentRole, true));
   return { store, dispose: unsubscribe };

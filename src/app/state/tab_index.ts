@@ -1,7 +1,7 @@
 import type { AssetGenImage } from '@/gen/asset_gen_image';
 import { Assets } from '@/gen/assets.gen';
 
-import { defineProvider } from './provider';
+import { defineProvider, Owner } from './provider';
 
 /** The tabs of the bottom bar, in bar order. */
 export const TabIndex = {
@@ -60,7 +60,7 @@ export interface CurrentTabIndexState {
 }
 
 /** The tab shown by the tab frame; lives as long as the process. */
-export const currentTabIndexProvider = defineProvider<CurrentTabIndexState>(() => ({
+export const currentTabIndexProvider = defineProvider<CurrentTabIndexState>(Owner.device, () => ({
   current: TabIndex.home,
   select: (tab) => currentTabIndexProvider.setState({ current: tab }),
 }));

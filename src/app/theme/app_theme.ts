@@ -1,6 +1,6 @@
 import { DefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 
-import { defineProvider, useProvider } from '@/app/state/provider';
+import { defineProvider, Owner, useProvider } from '@/app/state/provider';
 import { useScreenSize } from '@/utils/screen_util';
 
 import { AppTextStyles } from './app_text_styles';
@@ -69,7 +69,7 @@ export const ThemeNotifier = {
 } as const;
 
 /** Process-lifetime holder of the theme. */
-export const themeProvider = defineProvider<AppThemeData>(ThemeNotifier.build);
+export const themeProvider = defineProvider<AppThemeData>(Owner.device, ThemeNotifier.build);
 
 /** What a screen reads of the theme. */
 export interface ThemeExtension {

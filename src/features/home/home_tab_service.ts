@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { withRequestApi } from '@/api/request_api';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import { SpuModel } from '@/models/mall/spu_page_model/spu_model';
 import { GoodsModel } from '@/models/market/market_goods_item_model/goods_model';
 import { bool, defineStateRecord, int, list, rec, value, type RecordOf } from '@/models/record';
@@ -176,7 +176,7 @@ export class HomeTabService {
 const services = new WeakMap<StoreApi<HomeTabState>, HomeTabService>();
 
 /** Held while the home page shows (it stays alive with the tab frame); a new one starts empty. */
-export const homeTabServiceProvider = new Family<void, HomeTabState>(() => {
+export const homeTabServiceProvider = new Family<void, HomeTabState>(Owner.screen, () => {
   const service = new HomeTabService();
   services.set(service.store, service);
   return { store: service.store, dispose: () => service.dispose() };

@@ -7,6 +7,7 @@ import { bool, defineStateRecord, int, list, rec, type RecordOf } from '@/models
 
 import { HolderFamily } from './common/holder_family';
 import { SpuPager } from './common/spu_paging';
+import { Owner } from '@/app/state/provider';
 
 /** The mall tab's list "热门商品": the current game's recommended products, ten a page. */
 export const MallState = defineStateRecord('MallState', {
@@ -40,4 +41,4 @@ export class Mall {
 }
 
 /** Held by the mall tab's grid and footer, so it lives as long as the tab frame. */
-export const mallProvider = new HolderFamily<void, MallState, Mall>(() => new Mall());
+export const mallProvider = new HolderFamily<void, MallState, Mall>(Owner.screen, () => new Mall());

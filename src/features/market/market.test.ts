@@ -1,10 +1,18 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import type { FakePlatform } from '../../../fake_platform';
+import { resetUserStateForTests } from '@/app/state/app_state_controller';
 import { roleManagerProvider } from '@/app/state/role_manager';
 import { GameItemCategoryModel } from '@/models/market/game_item_category_model/game_item_category_model';
-import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { UserInfoModel } from '@/models/mine/user_info_model/user_info_model';
+import { installFakePlatform, logIn, testSecureStore } from '@/test_support/fake_server';
+import { ACCOUNT_B, switchAccountWhileLate } from '@/test_support/sign_in_switch';
+import { AppStorage } from '@/utils/store/app_storage';
+import { StorageKeys } from '@/utils/store/storage_keys';
 
 import { marketOf, marketProvider, TradeType, type Market } from './market';
 
+const ROLE = '/member/game/role/get-current-role';
 let p: FakePlatform;
 let market: Market;
 
@@ -13,6 +21,7 @@ const lastQuery = () => Object.fromEntries(searches().at(-1)!.query);
 
 beforeEach(async () => {
   p = installFakePlatform();
+  resetUserStateForTests();
   await logIn(p);
   marketProvider.evictAll();
   market = marketOf(marketProvider.get(undefined).store);
@@ -199,6 +208,17 @@ describe('Market.loadUserInfo', () => {
     p.fault('/member/game/role/get-current-role', { type: 'envelope', code: 500, msg: '失败' });
     await market.loadUserInfo();
     expect(roleManagerProvider.getState().currentRole?.roleName).toBe('剑啸九州');
+  });
+
+  it('never makes the previous account’s late role current nor stores it', async () => {
+    roleManagerProvider.getState();
+    await switchAccountWhileLate(p, [ROLE], () => market.loadUserInfo());
+    expect(roleManagerProvider.getState().currentRole).toBeNull();
+    expect(await AppStorage.instance.getCurrentRole()).toBeNull();
+    expect(await AsyncStorage.getItem(StorageKeys.currentRole)).toBeNull();
+    // A restart over the same device stores, with B's tokens: still none.
+    await AppStorage.instance.setUserInfo(UserInfoModel.create({ id: ACCOUNT_B }));
+    expect(await new AppStorage(AsyncStorage, testSecureStore()).getCurrentRole()).toBeNull();
   });
 
   it('asks nothing without a login', async () => {

@@ -4,8 +4,9 @@ import '@/api/account_api';
 import '@/api/market_api';
 import { readRequestApi } from '@/api/request_api';
 import { isLogin } from '@/app/state/login_state';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import { roleManagerProvider } from '@/app/state/role_manager';
+import { signInTicket } from '@/app/state/sign_in_scope';
 import { GameItemCategoryModel } from '@/models/market/game_item_category_model/game_item_category_model';
 import { GoodsModel } from '@/models/market/market_goods_item_model/goods_model';
 import { bool, defineStateRecord, int, list, rec, text, value, type RecordOf } from '@/models/record';
@@ -188,8 +189,10 @@ export class Market {
    */
   async loadUserInfo(): Promise<void> {
     if (!isLogin()) return;
+    const current = signInTicket();
     const result = await readRequestApi().getCurrentRole();
-    if (result.kind === 'success' && result.data) {
+    // The role of a user whose sign-in ended meanwhile is not the next user's.
+    if (result.kind === 'success' && result.data && current()) {
       await roleManagerProvider.getState().setCurrentRole(result.data);
     }
   }
@@ -203,6 +206,7 @@ const markets = new WeakMap<StoreApi<MarketState>, Market>();
 
 /** One search while the market tab shows it; a new holder starts from the initial values. */
 export const marketProvider = new Family<void, MarketState>(
+  Owner.screen,
   () => {
     const store = createStore<MarketState>()(() => MarketState.create({}));
     const market = new Market(store);

@@ -6,9 +6,10 @@ import { resetUserStateForTests } from '@/app/state/app_state_controller';
 import { currentTabIndexProvider, TabIndex } from '@/app/state/tab_index';
 import { FakeNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
 
 import { MinePage } from './mine_page';
-import { mineProvider } from './mine_provider';
+import { mineOf, mineProvider } from './mine_provider';
 
 let p: FakePlatform;
 let nav: FakeNavigator;
@@ -114,4 +115,19 @@ it('refreshes everything on a pull, once for two pulls', async () => {
     '/member/experience-task/get-task-center',
   ]);
   expect(screen.queryByTestId('mine-loading')).toBeNull();
+});
+
+it('shows the next account’s bound games, never the previous one’s, once another signed in', async () => {
+  render(<MinePage />);
+  await settle();
+  await settle();
+  expect(screen.getByText('已绑定 1 个游戏')).toBeTruthy();
+  const mine = mineOf(mineProvider.get(undefined).store);
+  const sw = await switchAccountWhileLate(p, ['/member/game/get-all-game'], () => mine.loadGameList());
+  await settle();
+  expect(screen.queryByText('已绑定 1 个游戏')).toBeNull();
+  expect(screen.getByText('尚未绑定游戏')).toBeTruthy();
+  expect(screen.getByText('UID: 10002')).toBeTruthy();
+  // The page's new holder asked for B's games itself.
+  expect(sw.sentAsB().some((r) => r.path === '/member/game/get-all-game')).toBe(true);
 });

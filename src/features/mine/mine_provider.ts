@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { readRequestApi } from '@/api';
 import { isLogin } from '@/app/state/login_state';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import { roleManagerProvider } from '@/app/state/role_manager';
 import { SignInScope } from '@/app/state/sign_in_scope';
 import type { GameItemModel } from '@/models/game/game_item_model/game_item_model';
@@ -161,6 +161,7 @@ const holders = new WeakMap<StoreApi<MineState>, Mine>();
 
 /** The personal tab's holder, dropped when no view watches it. */
 export const mineProvider = new Family<void, MineState>(
+  Owner.signIn,
   () => {
     const store = createStore<MineState>()(() => MineState.create({}));
     const mine = new Mine(store);

@@ -227,6 +227,8 @@ describe('records', () => {
   });
 
   it('serves current game and role from the cache once written', async () => {
+    await storage.setTokens('at-1', 'rt-1', 10001);
+    await storage.setUserInfo(user);
     await storage.setCurrentGame(games[0]);
     await storage.setCurrentRole(role);
     expect(storage.cachedCurrentGame()).toBe(games[0]);
@@ -249,7 +251,7 @@ describe('records', () => {
 
 describe('clearUser', () => {
   beforeEach(async () => {
-    await storage.setTokens('at-1', 'rt-1');
+    await storage.setTokens('at-1', 'rt-1', 10001);
     await storage.setUserInfo(user);
     await storage.setGameList(games);
     await storage.setCurrentGame(games[0]);
@@ -264,9 +266,12 @@ describe('clearUser', () => {
     for (const s of [storage, restarted()]) {
       expect(await s.getGameList()).toHaveLength(3);
       expect((await s.getCurrentGame())!.equals(games[0])).toBe(true);
-      expect((await s.getCurrentRole())!.equals(role)).toBe(true);
+      // The role stays stored with its user; signed out, nobody's role is current.
+      expect(await s.getCurrentRole()).toBeNull();
     }
     expect(testSecureStore().items.size).toBe(0);
+    await storage.setTokens('at-2', 'rt-2', 10001);
+    expect((await storage.getCurrentRole())!.equals(role)).toBe(true);
   });
 
   it('tells its listeners once the user is gone, and not after they cancel', async () => {
@@ -309,6 +314,80 @@ describe('clearUser', () => {
     expect(storage.isLoggedIn()).toBe(true);
     expect(await restarted().getAccessToken()).toBe('at-2');
     expect(await AsyncStorage.getItem(StorageKeys.tokenRemovalPending)).toBeNull();
+  });
+});
+
+describe('what one sign-in stored, the next one reads', () => {
+  const B = 10002;
+  const withFlags = (list: readonly GameItemModel[]) => list.map((g) => g.isBinding ?? null);
+
+  beforeEach(async () => {
+    await storage.setTokens('at-a', 'rt-a', 10001);
+    await storage.setGameList(games);
+    await storage.setCurrentRole(role);
+  });
+
+  it.each([
+    ['a logout', false],
+    ['an expired sign-in', true],
+  ])(
+    'after %s another user gets neither the role nor the binding flags, in this run or the next',
+    async (_, expired) => {
+      if (expired) {
+        // A failed refresh clears the user and keeps the role stored.
+        await storage.clearUser();
+      } else {
+        await storage.clearUser();
+        await storage.clearRoleData();
+      }
+      await storage.setTokens('at-b', 'rt-b', B);
+      expect(storage.cachedCurrentRole()).toBeNull();
+      expect(await storage.getCurrentRole()).toBeNull();
+      expect(withFlags(storage.cachedGameList()!)).toEqual([null, null, null]);
+      expect(withFlags(await storage.getGameList())).toEqual([null, null, null]);
+
+      // Restarted with B's tokens and B's user record.
+      await storage.setUserInfo(UserInfoModel.create({ id: B, nickname: '乙' }));
+      const back = restarted();
+      expect(await back.getCurrentRole()).toBeNull();
+      expect(withFlags(await back.getGameList())).toEqual([null, null, null]);
+      expect((await back.getGameList()).map((g) => g.gameId)).toEqual([101, 102, 105]);
+    },
+  );
+
+  it('gives the user their own role and flags back after a restart and at their next sign-in', async () => {
+    await storage.setUserInfo(user);
+    const back = restarted();
+    expect((await back.getCurrentRole())!.equals(role)).toBe(true);
+    expect(withFlags(await back.getGameList())).toEqual([true, false, null]);
+    await storage.clearUser();
+    await storage.setTokens('at-a2', 'rt-a2', 10001);
+    expect((await storage.getCurrentRole())!.equals(role)).toBe(true);
+  });
+
+  it('takes a role of an unknown user, or stored by an older build, for nobody’s', async () => {
+    // Tokens stored but no user known: nothing to match the role against.
+    await AsyncStorage.removeItem(StorageKeys.signInUser);
+    const back = restarted();
+    expect(await back.getCurrentRole()).toBeNull();
+    await AsyncStorage.setItem(StorageKeys.currentRole, JSON.stringify(role.toJson()));
+    await storage.setUserInfo(user);
+    expect(await restarted().getCurrentRole()).toBeNull();
+    await AsyncStorage.setItem(StorageKeys.gameList, JSON.stringify({ list: games.map((g) => g.toJson()) }));
+    expect(withFlags(await restarted().getGameList())).toEqual([null, null, null]);
+  });
+
+  it('drops the previous user record at the next login, so it never stands for the next user', async () => {
+    await storage.setUserInfo(user);
+    await storage.setTokens('at-b', 'rt-b');
+    expect(storage.cachedUserInfo()).toBeNull();
+    expect(await AsyncStorage.getItem(StorageKeys.userInfo)).toBeNull();
+    expect(await restarted().getCurrentRole()).toBeNull();
+  });
+
+  it('writes the role readable by a build that knows no owner', async () => {
+    const stored = parseJson((await AsyncStorage.getItem(StorageKeys.currentRole))!);
+    expect(CurrentRole.fromJson(stored).equals(role)).toBe(true);
   });
 });
 

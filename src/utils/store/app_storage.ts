@@ -1,5 +1,6 @@
 import { serviceKey, ServiceLocator } from './service_locator';
 import { secureStore as platformSecureStore } from './secure_store';
+import { tellEverySignInWatcher, type SignInChange } from './sign_in_bus';
 import type { PreferencesStore, SecureStore } from './secure_store_types';
 import { StorageManager } from './storage_manager';
 import { RegularStorageService, SecureStorageService } from './storage_service';
@@ -8,8 +9,7 @@ import type { CurrentRole, GameItemModel, UserInfoModel } from './stored_records
 
 const appStorageKey = serviceKey<AppStorage>('AppStorage');
 
-/** "ended": the sign-in ended or another began (told at once); "began": a login's tokens are stored. */
-export type SignInChange = 'ended' | 'began';
+export type { SignInChange };
 
 /**
  * The one storage object: tokens in the encrypted store; user, game list, current game and current
@@ -31,6 +31,8 @@ export class AppStorage {
   }
 
   private tell(change: SignInChange): void {
+    // The holder registry first: what the sign-in held ends before any holder hears of it.
+    if (AppStorage.isInitialized && AppStorage.instance === this) tellEverySignInWatcher(change);
     for (const listener of [...this.signInListeners]) {
       try {
         listener(change);
@@ -71,9 +73,12 @@ export class AppStorage {
     ServiceLocator.unregister(appStorageKey);
   }
 
-  /** A login's tokens: both stored, or neither (the failure is passed on). Ends the previous sign-in. */
-  async setTokens(accessToken: string, refreshToken: string): Promise<void> {
-    const stored = this.manager.setTokens(accessToken, refreshToken);
+  /**
+   * A login's tokens: both stored, or neither (the failure is passed on). Ends the previous sign-in,
+   * with its user record. `userId` is the login's user, to whom what this sign-in stores belongs.
+   */
+  async setTokens(accessToken: string, refreshToken: string, userId: number | null = null): Promise<void> {
+    const stored = this.manager.setTokens(accessToken, refreshToken, userId);
     const signIn = this.manager.signIn;
     await stored;
     if (this.manager.signIn === signIn) this.tell('began');

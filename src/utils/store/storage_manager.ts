@@ -1,7 +1,34 @@
 import { debugLog, describeFailure } from '../http_util/debug_log';
 import { StorageKeys } from './storage_keys';
 import { RegularStorageService, SecureStorageService } from './storage_service';
+import { forgetBinding } from './stored_records';
 import type { CurrentRole, GameItemModel, StoredRecordReaders, UserInfoModel } from './stored_records';
+
+/**
+ * The key under which a stored value names the user it belongs to (a decimal text; null when the
+ * sign-in's user was not known when it was written). A value without it, as older builds wrote
+ * them, belongs to nobody known.
+ */
+export const OWNER_KEY = 'ownerUserId';
+
+/** A cached value and the sign-in it was read or written under. */
+interface Held<T> {
+  readonly value: T;
+  readonly signIn: number;
+}
+
+const ownerText = (userId: number | null) => (userId === null ? null : String(userId));
+
+function ownerOf(json: Record<string, unknown>): string | null | undefined {
+  if (!(OWNER_KEY in json)) return undefined;
+  const tag = json[OWNER_KEY];
+  return tag === null ? null : String(tag);
+}
+
+function withoutOwner(json: Record<string, unknown>): Record<string, unknown> {
+  const { [OWNER_KEY]: _owner, ...rest } = json;
+  return rest;
+}
 
 /** Waits for every operation, then fails with the first failure, if any. */
 async function settleAll(ops: Promise<void>[]): Promise<void> {
@@ -20,9 +47,13 @@ export class StorageManager {
   private accessToken = '';
   private refreshToken = '';
   private userInfo: UserInfoModel | null = null;
-  private gameList: readonly GameItemModel[] | null = null;
+  /** The list of the device; its binding flags are only the sign-in's it was read or written under. */
+  private gameList: Held<readonly GameItemModel[]> | null = null;
   private currentGame: GameItemModel | null = null;
-  private currentRole: CurrentRole | null = null;
+  /** The role of the sign-in it was read or written under, never of a later one. */
+  private currentRole: Held<CurrentRole> | null = null;
+  /** The user of the current sign-in: from the login's answer or the user record; null when unknown. */
+  private signInUserId: number | null = null;
   /** Changes with every login and every clearing that ends one: what a token refresh must still find. */
   private signInId = 0;
   /** The encrypted store is known to hold no tokens (read empty, or cleared), so no sign-in lasts. */
@@ -63,12 +94,23 @@ export class StorageManager {
    * A login's tokens: both are stored or neither. The previous sign-in ends at once; a write that
    * fails takes the other token out again, and nothing is cached.
    */
-  async setTokens(accessToken: string, refreshToken: string): Promise<void> {
+  async setTokens(accessToken: string, refreshToken: string, userId: number | null = null): Promise<void> {
     this.tokensAbsent = false;
     this.accessToken = '';
     this.refreshToken = '';
+    // The user record is the previous sign-in's: it must not stand for the next one's user.
+    this.userInfo = null;
+    this.signInUserId = userId;
     const signIn = this.nextSignIn();
     await this.serial(async () => {
+      try {
+        await settleAll([
+          this.regular.remove(StorageKeys.userInfo),
+          this.regular.remove(StorageKeys.signInUser),
+        ]);
+      } catch (e) {
+        debugLog(`清除上一用户信息失败: ${describeFailure(e)}`);
+      }
       try {
         await this.writeTokens(accessToken, refreshToken);
       } catch (e) {
@@ -79,6 +121,14 @@ export class StorageManager {
       if (this.signInId === signIn) {
         this.accessToken = accessToken;
         this.refreshToken = refreshToken;
+      }
+      // Written after the tokens: stored tokens without it only leave their user unknown.
+      if (userId !== null && this.signInId === signIn) {
+        try {
+          await this.regular.setObject(StorageKeys.signInUser, { userId: String(userId) });
+        } catch (e) {
+          debugLog(`记录登录用户失败: ${describeFailure(e)}`);
+        }
       }
     });
   }
@@ -194,16 +244,42 @@ export class StorageManager {
   // ---- user ---------------------------------------------------------------------------------
 
   async setUserInfo(user: UserInfoModel): Promise<void> {
+    const signIn = this.signInId;
     await this.regular.setObject(StorageKeys.userInfo, user.toJson());
     this.userInfo = user;
+    if (signIn === this.signInId) this.learnUser(user);
   }
 
   async getUserInfo(): Promise<UserInfoModel | null> {
     if (this.userInfo) return this.userInfo;
+    const signIn = this.signInId;
     const json = await this.regular.getObject(StorageKeys.userInfo);
     if (json === null) return null;
-    this.userInfo = this.readers.user.fromJson(json);
-    return this.userInfo;
+    const user = this.readers.user.fromJson(json);
+    if (signIn !== this.signInId) return null;
+    this.userInfo = user;
+    this.learnUser(user);
+    return user;
+  }
+
+  private learnUser(user: UserInfoModel): void {
+    if (this.signInUserId === null && typeof user.id === 'number' && user.id > 0) this.signInUserId = user.id;
+  }
+
+  /**
+   * The user of the current sign-in: the login's (kept under its own key for the next start), else
+   * the stored user record's (both removed with the sign-in, so they are this one's); null when
+   * signed out or not known.
+   */
+  private async currentUser(): Promise<number | null> {
+    if (this.signInUserId !== null) return this.signInUserId;
+    const signIn = this.signInId;
+    if ((await this.getAccessToken()) === '') return null;
+    const stored = Number((await this.regular.getObject(StorageKeys.signInUser))?.userId ?? NaN);
+    if (signIn !== this.signInId) return null;
+    if (Number.isSafeInteger(stored) && stored > 0) this.signInUserId = stored;
+    else await this.getUserInfo();
+    return signIn === this.signInId ? this.signInUserId : null;
   }
 
   cachedUserInfo(): UserInfoModel | null {
@@ -212,25 +288,42 @@ export class StorageManager {
 
   // ---- games --------------------------------------------------------------------------------
 
+  /** The list as the server gave it to the current sign-in; its binding flags are that user's. */
   async setGameList(games: readonly GameItemModel[]): Promise<void> {
     const list = Object.freeze([...games]);
-    await this.regular.setObject(StorageKeys.gameList, { list });
-    this.gameList = list;
+    const signIn = this.signInId;
+    const owner = ownerText(await this.currentUser());
+    await this.regular.setObject(StorageKeys.gameList, { list, [OWNER_KEY]: owner });
+    // A list stored for a sign-in that ended meanwhile keeps its flags for that user only.
+    this.gameList = {
+      value: signIn === this.signInId ? list : Object.freeze(list.map(forgetBinding)),
+      signIn: this.signInId,
+    };
   }
 
+  /** The stored list; the binding flags of a user other than the current sign-in's read as absent. */
   async getGameList(): Promise<readonly GameItemModel[]> {
-    if (this.gameList) return this.gameList;
+    const held = this.cachedGameList();
+    if (held) return held;
+    const signIn = this.signInId;
     const json = await this.regular.getObject(StorageKeys.gameList);
     const stored = json?.list;
     if (stored === undefined || stored === null) return [];
     if (!Array.isArray(stored)) throw new TypeError(`stored game list is not a list`);
-    const games = Object.freeze(stored.map((g) => this.readers.game.fromJson(g)));
-    this.gameList = games;
-    return games;
+    const games = stored.map((g) => this.readers.game.fromJson(g));
+    const flagsHold = ownerOf(json!) === ownerText(await this.currentUser()) && signIn === this.signInId;
+    const list = Object.freeze(flagsHold ? games : games.map(forgetBinding));
+    if (!this.gameList) this.gameList = { value: list, signIn: this.signInId };
+    return this.cachedGameList()!;
   }
 
   cachedGameList(): readonly GameItemModel[] | null {
-    return this.gameList;
+    const held = this.gameList;
+    if (!held) return null;
+    if (held.signIn !== this.signInId) {
+      this.gameList = { value: Object.freeze(held.value.map(forgetBinding)), signIn: this.signInId };
+    }
+    return this.gameList!.value;
   }
 
   async setCurrentGame(game: GameItemModel): Promise<void> {
@@ -252,21 +345,34 @@ export class StorageManager {
 
   // ---- role ---------------------------------------------------------------------------------
 
+  /** Stores the role with the user it belongs to, the current sign-in's. */
   async setCurrentRole(role: CurrentRole): Promise<void> {
-    await this.regular.setObject(StorageKeys.currentRole, role.toJson());
-    this.currentRole = role;
+    const signIn = this.signInId;
+    const owner = ownerText(await this.currentUser());
+    await this.regular.setObject(StorageKeys.currentRole, { ...role.toJson(), [OWNER_KEY]: owner });
+    if (signIn === this.signInId) this.currentRole = { value: role, signIn };
   }
 
+  /**
+   * The stored role when it belongs to the current sign-in's user; none for anyone else, for a
+   * sign-in whose user is not known, and for a role stored without its user (older builds).
+   */
   async getCurrentRole(): Promise<CurrentRole | null> {
-    if (this.currentRole) return this.currentRole;
+    const held = this.cachedCurrentRole();
+    if (held) return held;
+    const signIn = this.signInId;
     const json = await this.regular.getObject(StorageKeys.currentRole);
     if (json === null) return null;
-    this.currentRole = this.readers.role.fromJson(json);
-    return this.currentRole;
+    const role = this.readers.role.fromJson(withoutOwner(json));
+    const owner = ownerText(await this.currentUser());
+    if (owner === null || ownerOf(json) !== owner || signIn !== this.signInId) return null;
+    this.currentRole = { value: role, signIn };
+    return role;
   }
 
   cachedCurrentRole(): CurrentRole | null {
-    return this.currentRole;
+    const held = this.currentRole;
+    return held && held.signIn === this.signInId ? held.value : null;
   }
 
   // ---- clearing -----------------------------------------------------------------------------
@@ -280,12 +386,16 @@ export class StorageManager {
     this.accessToken = '';
     this.refreshToken = '';
     this.userInfo = null;
+    this.signInUserId = null;
     if (!this.tokensAbsent) this.nextSignIn();
     const signIn = this.signInId;
     await this.serial(async () => {
       let userFailure: unknown = null;
       try {
-        await this.regular.remove(StorageKeys.userInfo);
+        await settleAll([
+          this.regular.remove(StorageKeys.userInfo),
+          this.regular.remove(StorageKeys.signInUser),
+        ]);
       } catch (e) {
         userFailure = e;
       }

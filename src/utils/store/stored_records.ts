@@ -20,3 +20,9 @@ export const storedRecordReaders: StoredRecordReaders = {
   game: GameItemModel,
   role: CurrentRole,
 };
+
+/** The game as it stands for nobody in particular: the binding flag is one user's, so it goes. */
+export function forgetBinding(game: GameItemModel): GameItemModel {
+  if (game.isBinding === null || game.isBinding === undefined) return game;
+  return GameItemModel.fromJson({ ...game.toJson(), isBinding: null });
+}

@@ -6,6 +6,7 @@ import { CODE_COUNTDOWN_SECONDS, type FlagState } from '@/features/account/commo
 import { ApiResultExt, type ApiResult } from '@/models/res_model';
 import { StringToastEx } from '@/utils/extension/string_ext';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
+import { Owner, type ProcessOwner } from '@/app/state/provider';
 
 export const BindOnEmptyTexts = {
   codeSent: '验证码发送成功',
@@ -25,8 +26,8 @@ export interface CountdownNotifierState {
  * A code countdown that owns its timer and outlives the screen: closing and reopening the screen
  * within the minute shows it still running. The timer stops on the tick after reaching 0.
  */
-function countdownNotifier(): LazyProvider<CountdownNotifierState> {
-  return defineLazyProvider<CountdownNotifierState>((store) => {
+function countdownNotifier(owner: ProcessOwner): LazyProvider<CountdownNotifierState> {
+  return defineLazyProvider<CountdownNotifierState>(owner, (store) => {
     let timer: ReturnType<typeof setInterval> | null = null;
     const cancel = () => {
       if (timer !== null) clearInterval(timer);
@@ -46,8 +47,8 @@ function countdownNotifier(): LazyProvider<CountdownNotifierState> {
   });
 }
 
-function flagProvider(): LazyProvider<FlagState> {
-  return defineLazyProvider<FlagState>((store) => {
+function flagProvider(owner: ProcessOwner): LazyProvider<FlagState> {
+  return defineLazyProvider<FlagState>(owner, (store) => {
     const state = (value: boolean): FlagState => ({ value, set: (next) => store.setState(state(next)) });
     return { initial: state(false) };
   });
@@ -55,10 +56,10 @@ function flagProvider(): LazyProvider<FlagState> {
 
 // All five live for the process: a request or a binding under way keeps its button disabled on
 // a reopened screen.
-export const phoneCountdownProvider = countdownNotifier();
-export const emailCountdownProvider = countdownNotifier();
-export const phoneGettingCodeProvider = flagProvider();
-export const emailGettingCodeProvider = flagProvider();
+export const phoneCountdownProvider = countdownNotifier(Owner.signIn);
+export const emailCountdownProvider = countdownNotifier(Owner.signIn);
+export const phoneGettingCodeProvider = flagProvider(Owner.signIn);
+export const emailGettingCodeProvider = flagProvider(Owner.signIn);
 
 export interface SocialBindArgs {
   bindType: BindType;
@@ -115,7 +116,7 @@ async function requestCode(
 }
 
 /** Binds the first mobile number or e-mail address of an account that has neither. */
-export const bindOnEmptyServiceProvider = defineLazyProvider<BindOnEmptyState>((store) => {
+export const bindOnEmptyServiceProvider = defineLazyProvider<BindOnEmptyState>(Owner.signIn, (store) => {
   const state = (submitting: boolean): BindOnEmptyState => ({
     submitting,
     sendSmsCode,

@@ -1,6 +1,6 @@
 import { createStore } from 'zustand/vanilla';
 
-import { Family } from '@/app/state/provider';
+import { Family, type HolderOwner } from '@/app/state/provider';
 
 /** One yes/no value that only its screen changes. */
 export interface FlagState {
@@ -33,8 +33,8 @@ export interface CountdownState {
 export const CODE_COUNTDOWN_SECONDS = 60;
 
 /** A flag holder discarded when no screen watches it, so each screen opening starts from `initial`. */
-export function flagFamily(initial = false): Family<void, ToggleState> {
-  return new Family<void, ToggleState>(() => ({
+export function flagFamily(owner: HolderOwner, initial = false): Family<void, ToggleState> {
+  return new Family<void, ToggleState>(owner, () => ({
     store: createStore<ToggleState>()((set) => ({
       value: initial,
       set: (value) => set({ value }),
@@ -44,8 +44,8 @@ export function flagFamily(initial = false): Family<void, ToggleState> {
 }
 
 /** A choice holder discarded when no screen watches it. */
-export function choiceFamily<T>(initial: T): Family<void, ChoiceState<T>> {
-  return new Family<void, ChoiceState<T>>(() => ({
+export function choiceFamily<T>(owner: HolderOwner, initial: T): Family<void, ChoiceState<T>> {
+  return new Family<void, ChoiceState<T>>(owner, () => ({
     store: createStore<ChoiceState<T>>()((set) => ({
       value: initial,
       set: (value) => set({ value }),
@@ -54,8 +54,8 @@ export function choiceFamily<T>(initial: T): Family<void, ChoiceState<T>> {
 }
 
 /** A countdown holder discarded when no screen watches it. */
-export function countdownFamily(): Family<void, CountdownState> {
-  return new Family<void, CountdownState>(() => ({
+export function countdownFamily(owner: HolderOwner): Family<void, CountdownState> {
+  return new Family<void, CountdownState>(owner, () => ({
     store: createStore<CountdownState>()((set, get) => ({
       value: 0,
       start: () => set({ value: CODE_COUNTDOWN_SECONDS }),

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { useFamily, useProvider } from '@/app/state/provider';
+import { Owner, useFamily, useProvider } from '@/app/state/provider';
 
 import { countdownFamily } from './account_holders';
 import { CodeButton } from './code_button';
 import { useCodeCountdown } from './use_code_countdown';
 
-const countdownProvider = countdownFamily();
+const countdownProvider = countdownFamily(Owner.screen);
 
 function Probe({ sending = false }: { sending?: boolean }) {
   const store = useFamily(countdownProvider, undefined);

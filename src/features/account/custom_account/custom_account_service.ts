@@ -4,6 +4,7 @@ import { defineLazyProvider } from '@/app/state/lazy_provider';
 import { StringToastEx } from '@/utils/extension/string_ext';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 import { reportSecurityChange } from '../security_common/report_security_change';
+import { Owner } from '@/app/state/provider';
 
 export const CUSTOM_ACCOUNT_FAILED = '设置失败，请重试';
 
@@ -15,7 +16,7 @@ export interface CustomAccountState {
 }
 
 /** The custom-account submission, kept for the whole process so every visit shares it. */
-export const customAccountServiceProvider = defineLazyProvider<CustomAccountState>((store) => {
+export const customAccountServiceProvider = defineLazyProvider<CustomAccountState>(Owner.signIn, (store) => {
   const state = (submitting: boolean): CustomAccountState => ({ submitting, customAccountAdd });
 
   async function customAccountAdd(account: string): Promise<boolean> {

@@ -6,6 +6,7 @@ import { SecurityFunctionType } from '@/utils/security_enums';
 
 import { busyServiceFamily } from '../security_common/busy_service';
 import { reportSecurityChange } from '../security_common/report_security_change';
+import { Owner } from '@/app/state/provider';
 
 const EMAIL = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
 
@@ -78,7 +79,7 @@ export interface EmailServiceOps {
 }
 
 /** The e-mail screen's holder: its flag is set while a binding runs. */
-export const emailServiceProvider = busyServiceFamily<EmailServiceOps>((run) => ({
+export const emailServiceProvider = busyServiceFamily<EmailServiceOps>(Owner.screen, (run) => ({
   async sendEmailCode(address, functionType) {
     try {
       const result = await readRequestApi().sendEmailCode({

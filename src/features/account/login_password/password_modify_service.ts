@@ -5,6 +5,7 @@ import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 import { busyServiceFamily } from '../security_common/busy_service';
 import { reportSecurityChange } from '../security_common/report_security_change';
 import { getPasswordValidationError, validatePassword } from './password_rule';
+import { Owner } from '@/app/state/provider';
 
 export interface PasswordModifyOps {
   /** Changes the password the user knows; true when the server changed it. */
@@ -13,7 +14,7 @@ export interface PasswordModifyOps {
 
 export const PasswordModifyService = { getPasswordValidationError, validatePassword } as const;
 
-export const passwordModifyServiceProvider = busyServiceFamily<PasswordModifyOps>((run) => ({
+export const passwordModifyServiceProvider = busyServiceFamily<PasswordModifyOps>(Owner.screen, (run) => ({
   modifyPassword(currPassword, newPassword) {
     return run(async () => {
       try {

@@ -6,6 +6,7 @@ import { SecurityFunctionType } from '@/utils/security_enums';
 import { busyServiceFamily } from '../security_common/busy_service';
 import { reportSecurityChange } from '../security_common/report_security_change';
 import { getPasswordValidationError, validatePassword } from './password_rule';
+import { Owner } from '@/app/state/provider';
 
 export interface PasswordSetTexts {
   readonly title: string;
@@ -51,7 +52,7 @@ export interface PasswordSetOps {
 
 export const PasswordSetService = { getPasswordValidationError, validatePassword } as const;
 
-export const passwordSetServiceProvider = busyServiceFamily<PasswordSetOps>((run) => ({
+export const passwordSetServiceProvider = busyServiceFamily<PasswordSetOps>(Owner.screen, (run) => ({
   setPassword(functionType, mobile, password) {
     const texts = passwordSetTexts(functionType);
     return run(async () => {

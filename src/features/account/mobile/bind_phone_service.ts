@@ -6,6 +6,7 @@ import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 import { askCaptcha } from '../common/captcha';
 import { busyServiceFamily } from '../security_common/busy_service';
 import { reportSecurityChange } from '../security_common/report_security_change';
+import { Owner } from '@/app/state/provider';
 
 const MOBILE = /^1[3-9]\d{9}$/;
 
@@ -59,7 +60,7 @@ export interface BindPhoneOps {
   bindNewMobile(code: string, mobile: string): Promise<boolean>;
 }
 
-export const bindPhoneServiceProvider = busyServiceFamily<BindPhoneOps>((run) => ({
+export const bindPhoneServiceProvider = busyServiceFamily<BindPhoneOps>(Owner.screen, (run) => ({
   bindNewMobile(code, mobile) {
     return run(async () => {
       try {

@@ -5,6 +5,7 @@ import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 import { busyServiceFamily } from '../security_common/busy_service';
 import { reportSecurityChange } from '../security_common/report_security_change';
 import { BindPhoneService } from './bind_phone_service';
+import { Owner } from '@/app/state/provider';
 
 export const PhoneService = {
   getMobileValidationError: BindPhoneService.getMobileValidationError,
@@ -22,7 +23,7 @@ export interface PhoneOps {
   modifyMobile(code: string, mobile: string): Promise<boolean>;
 }
 
-export const phoneServiceProvider = busyServiceFamily<PhoneOps>((run) => ({
+export const phoneServiceProvider = busyServiceFamily<PhoneOps>(Owner.screen, (run) => ({
   modifyMobile(code, mobile) {
     return run(async () => {
       try {

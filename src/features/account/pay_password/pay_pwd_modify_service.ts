@@ -4,6 +4,7 @@ import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 
 import { busyServiceFamily } from '../security_common/busy_service';
 import { reportSecurityChange } from '../security_common/report_security_change';
+import { Owner } from '@/app/state/provider';
 
 const SIX_DIGITS = /^\d{6}$/;
 
@@ -24,7 +25,7 @@ export interface PayPwdModifyOps {
   modifyPayPassword(current: string, next: string): Promise<boolean>;
 }
 
-export const payPwdModifyServiceProvider = busyServiceFamily<PayPwdModifyOps>((run) => ({
+export const payPwdModifyServiceProvider = busyServiceFamily<PayPwdModifyOps>(Owner.screen, (run) => ({
   modifyPayPassword(current, next) {
     return run(async () => {
       try {

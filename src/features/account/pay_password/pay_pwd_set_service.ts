@@ -6,6 +6,7 @@ import { SecurityFunctionType } from '@/utils/security_enums';
 import { busyServiceFamily } from '../security_common/busy_service';
 import { reportSecurityChange } from '../security_common/report_security_change';
 import { PayPwdModifyService } from './pay_pwd_modify_service';
+import { Owner } from '@/app/state/provider';
 
 export interface PayPwdSetTexts {
   readonly title: string;
@@ -53,7 +54,7 @@ export interface PayPwdSetOps {
   setPayPassword(functionType: SecurityFunctionType, payPassword: string): Promise<boolean>;
 }
 
-export const payPwdSetServiceProvider = busyServiceFamily<PayPwdSetOps>((run) => ({
+export const payPwdSetServiceProvider = busyServiceFamily<PayPwdSetOps>(Owner.screen, (run) => ({
   setPayPassword(functionType, payPassword) {
     const texts = payPwdSetTexts(functionType);
     return run(async () => {

@@ -3,6 +3,7 @@ import { StringToastEx } from '@/utils/extension/string_ext';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 
 import { busyServiceFamily } from '../security_common/busy_service';
+import { Owner } from '@/app/state/provider';
 
 /** An identity document of real-name verification. */
 export interface LicenseTypeInfo {
@@ -65,7 +66,7 @@ export interface RealNameOps {
   realNameAuth(identifyNum: string, licenseType: LicenseType, userName: string): Promise<boolean>;
 }
 
-export const realNameServiceProvider = busyServiceFamily<RealNameOps>((run) => ({
+export const realNameServiceProvider = busyServiceFamily<RealNameOps>(Owner.screen, (run) => ({
   realNameAuth(identifyNum, licenseType, userName) {
     return run(async () => {
       try {

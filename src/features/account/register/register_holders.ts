@@ -1,6 +1,6 @@
 import { createStore } from 'zustand/vanilla';
 
-import { Family } from '@/app/state/provider';
+import { Family, Owner, type HolderOwner } from '@/app/state/provider';
 import { countdownFamily, flagFamily } from '@/features/account/common/account_holders';
 
 /** The kinds of account a user can register. */
@@ -32,19 +32,19 @@ export interface ChoiceState<T> {
   set(value: T): void;
 }
 
-function choiceFamily<T>(initial: T): Family<void, ChoiceState<T>> {
-  return new Family<void, ChoiceState<T>>(() => ({
+function choiceFamily<T>(owner: HolderOwner, initial: T): Family<void, ChoiceState<T>> {
+  return new Family<void, ChoiceState<T>>(owner, () => ({
     store: createStore<ChoiceState<T>>()((set) => ({ value: initial, set: (value) => set({ value }) })),
   }));
 }
 
 // Every holder of the registration screen is dropped with it, so each opening starts afresh.
-export const registerTypeServiceProvider = choiceFamily<RegisterType>(RegisterType.phone);
-export const recoveryTypeServiceProvider = choiceFamily<RecoveryType>(RecoveryType.phone);
-export const isRegisterAgreedProvider = flagFamily();
-export const isRegisteringProvider = flagFamily();
-export const isGettingRegisterCodeProvider = flagFamily();
+export const registerTypeServiceProvider = choiceFamily<RegisterType>(Owner.screen, RegisterType.phone);
+export const recoveryTypeServiceProvider = choiceFamily<RecoveryType>(Owner.screen, RecoveryType.phone);
+export const isRegisterAgreedProvider = flagFamily(Owner.screen);
+export const isRegisteringProvider = flagFamily(Owner.screen);
+export const isGettingRegisterCodeProvider = flagFamily(Owner.screen);
 /** One countdown for the whole screen, whichever code it was started by. */
-export const registerCountdownProvider = countdownFamily();
-export const isRegisterPasswordVisibleProvider = flagFamily();
-export const isConfirmPasswordVisibleProvider = flagFamily();
+export const registerCountdownProvider = countdownFamily(Owner.screen);
+export const isRegisterPasswordVisibleProvider = flagFamily(Owner.screen);
+export const isConfirmPasswordVisibleProvider = flagFamily(Owner.screen);

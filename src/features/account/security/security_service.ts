@@ -2,7 +2,7 @@ import '@/api/account_api';
 import '@/api/pay_api';
 import { readRequestApi } from '@/api';
 import { defineLazyProvider } from '@/app/state/lazy_provider';
-import { defineProvider, useProvider } from '@/app/state/provider';
+import { defineProvider, Owner, useProvider } from '@/app/state/provider';
 import { SignInScope } from '@/app/state/sign_in_scope';
 import type { AccountInfoModel } from '@/models/account/account_info_model/account_info_model';
 import type { AccountUserBasicInfo } from '@/models/mall/account_user_info_model/account_user_basic_info';
@@ -17,7 +17,7 @@ export interface BankCardListState {
 }
 
 /** The quick-pay cards, for the whole process; replaced by each successful card load. */
-export const bankCardListProvider = defineProvider<BankCardListState>(() => ({ cards: [] }));
+export const bankCardListProvider = defineProvider<BankCardListState>(Owner.signIn, () => ({ cards: [] }));
 
 export function useBankCardList(): readonly AccountUserBasicInfo[] {
   return useProvider(bankCardListProvider, (s) => s.cards);
@@ -83,7 +83,7 @@ export interface SecurityState {
  * sign-in, the record and the card list go with it, and answers still under way for the previous
  * user are dropped.
  */
-export const securityServiceProvider = defineLazyProvider<SecurityState>((store) => {
+export const securityServiceProvider = defineLazyProvider<SecurityState>(Owner.signIn, (store) => {
   const storage = AppStorage.isInitialized ? AppStorage.instance : null;
   let stopListening: (() => void) | null = null;
   let signIn: SignInScope | null = null;

@@ -1,6 +1,6 @@
 import { createStore } from 'zustand/vanilla';
 
-import { Family } from '@/app/state/provider';
+import { Family, type HolderOwner } from '@/app/state/provider';
 
 /** The state of a security screen's holder: one request of its own is under way. */
 export interface BusyState {
@@ -15,9 +15,10 @@ export type BusyRunner = <T>(work: () => Promise<T>) => Promise<T>;
  * it, so each opening of the screen starts idle.
  */
 export function busyServiceFamily<Ops extends object>(
+  owner: HolderOwner,
   operations: (run: BusyRunner) => Ops,
 ): Family<void, BusyState & Ops> {
-  return new Family<void, BusyState & Ops>(() => {
+  return new Family<void, BusyState & Ops>(owner, () => {
     const store = createStore<BusyState & Ops>()((set) => {
       const run: BusyRunner = async (work) => {
         set({ busy: true } as Partial<BusyState & Ops>);

@@ -1,6 +1,6 @@
 import { createStore } from 'zustand/vanilla';
 
-import { defineProvider, Family } from '@/app/state/provider';
+import { defineProvider, Family, Owner, type HolderOwner } from '@/app/state/provider';
 import { SignInScope } from '@/app/state/sign_in_scope';
 
 /** The current step of a flow that only moves forward. */
@@ -12,8 +12,8 @@ export interface StepState {
 }
 
 /** A step holder discarded when no screen watches it; steps run from 0 to `last`. */
-export function stepFamily(last: number): Family<void, StepState> {
-  return new Family<void, StepState>(() => ({
+export function stepFamily(owner: HolderOwner, last: number): Family<void, StepState> {
+  return new Family<void, StepState>(owner, () => ({
     store: createStore<StepState>()((set, get) => ({
       value: 0,
       nextStep: () => {
@@ -42,7 +42,7 @@ export function verifyResultProvider<T>() {
     signIn = null;
     store.setState({ value: null });
   };
-  const store = defineProvider<VerifyResultState<T>>(() => ({
+  const store = defineProvider<VerifyResultState<T>>(Owner.signIn, () => ({
     value: null,
     set: (value) => {
       signIn?.dispose();

@@ -10,13 +10,14 @@ import { askCaptcha } from '../common/captcha';
 import { countdownFamily, flagFamily } from '../common/account_holders';
 import { securityServiceProvider } from '../security/security_service';
 import type { SmsCodeChannel } from './sms_code_page_config';
+import { Owner } from '@/app/state/provider';
 
 /** A code request is in flight. */
-export const isGettingSmsCodeProvider = flagFamily();
+export const isGettingSmsCodeProvider = flagFamily(Owner.screen);
 /** A code check is in flight. */
-export const isValidatingSmsCodeProvider = flagFamily();
+export const isValidatingSmsCodeProvider = flagFamily(Owner.screen);
 /** Seconds until a new code may be requested; one countdown serves both channels. */
-export const smsCodeCountdownProvider = countdownFamily();
+export const smsCodeCountdownProvider = countdownFamily(Owner.screen);
 
 /** What the screen was opened with. */
 export interface SmsCodeInputs {

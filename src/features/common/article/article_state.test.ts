@@ -2,8 +2,9 @@ import type { RequestApi } from '@/api/request_api';
 import { installFakePlatform } from '@/test_support/fake_server';
 
 import { ArticleState, ArticleTexts, createArticleFamily, type ArticleKey } from './article_state';
+import { Owner } from '@/app/state/provider';
 
-async function load(key: ArticleKey, family = createArticleFamily()): Promise<ArticleState> {
+async function load(key: ArticleKey, family = createArticleFamily(Owner.screen)): Promise<ArticleState> {
   const member = family.get(key);
   await member.store.getState().loadArticleData(key.content, key.id, key.title);
   return member.store.getState();
@@ -73,14 +74,14 @@ describe('loading an article', () => {
     const api = { getArticleDetail: () => Promise.reject(new Error('boom')) } as unknown as RequestApi;
     const s = await load(
       { id: 9 },
-      createArticleFamily(() => api),
+      createArticleFamily(Owner.screen, () => api),
     );
     expect([s.title, s.errorMessage]).toEqual(['错误', '系统异常：Error: boom']);
   });
 
   it('keeps one state per article, and drops an answer that arrives after its page has gone', async () => {
     installFakePlatform();
-    const family = createArticleFamily();
+    const family = createArticleFamily(Owner.screen);
     const first = await load({ id: 9 }, family);
     const second = await load({ id: 10 }, family);
     expect(family.get({ id: 9 }).store.getState().title).toBe(first.title);

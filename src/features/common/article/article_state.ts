@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import '@/api/common_api';
 import { readRequestApi, type RequestApi } from '@/api';
-import { Family } from '@/app/state/provider';
+import { Family, Owner, type HolderOwner } from '@/app/state/provider';
 import { combineHash, deepHash } from '@/models/record';
 
 export interface ArticleFields {
@@ -175,9 +175,11 @@ export interface ArticleKey {
 
 /** One holder per article, so a second article page never changes the first one's content. */
 export function createArticleFamily(
+  owner: HolderOwner,
   api: () => RequestApi = readRequestApi,
 ): Family<ArticleKey, ArticleState> {
   return new Family<ArticleKey, ArticleState>(
+    owner,
     () => {
       let notifier: ArticleNotifier | null = null;
       const store = createStore<ArticleState>()(() => new ArticleState({}, notifier));
@@ -189,4 +191,4 @@ export function createArticleFamily(
   );
 }
 
-export const articleNotifierProvider = createArticleFamily();
+export const articleNotifierProvider = createArticleFamily(Owner.screen);

@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import '@/api/common_api';
 import { readRequestApi } from '@/api';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import type { FaqModel } from '@/models/common/faq_model/faq_model';
 import { bool, defineStateRecord, text, value, type RecordOf } from '@/models/record';
 import { FeedbackType } from '@/router/route_enums';
@@ -69,6 +69,7 @@ export class FaqService {
 
 /** One holder while an FAQ page shows; a new opening starts from the defaults. */
 export const faqServiceProvider = new Family<void, FaqState>(
+  Owner.screen,
   () => ({ store: createStore<FaqState>()(() => FaqState.create({})) }),
   () => 'faq',
 );

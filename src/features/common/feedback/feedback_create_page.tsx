@@ -51,8 +51,10 @@ export function FeedbackCreatePage({ orderId, typeId }: FeedbackCreatePageProps)
 
   useEffect(() => {
     service.initializeForm(orderId, typeId);
-    if (orderId !== undefined) orderInput.setText(orderId);
-  }, [service, orderId, typeId, orderInput]);
+    // A new form (another sign-in's) shows none of the text typed into the one before.
+    orderInput.setText(orderId ?? '');
+    contactInput.setText(service.form.contact);
+  }, [service, orderId, typeId, orderInput, contactInput]);
   useEffect(() => () => clearTimeout(closeTimer.current), []);
 
   const submit = async () => {
@@ -273,6 +275,7 @@ export function FeedbackCreatePage({ orderId, typeId }: FeedbackCreatePageProps)
               placeholderTextColor={AppThemeColors.textSecondary}
               onFocus={() => setDescFocused(true)}
               onBlur={() => setDescFocused(false)}
+              value={form.issueDescribe}
               onChangeText={(t) => service.setIssueDescribe(t)}
               textAlignVertical="top"
               style={[

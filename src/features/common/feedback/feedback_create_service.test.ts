@@ -4,9 +4,16 @@ import type { FakePlatform } from '../../../../fake_platform';
 import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
 import { FeedbackCreateModel } from '@/models/common/feedback_create_model/feedback_create_model';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { ACCOUNT_B, switchAccountWhileLate } from '@/test_support/sign_in_switch';
 import { ImagePicker } from '@/utils/image_picker';
+import { AppStorage } from '@/utils/store/app_storage';
 
-import { FeedbackCreateService, issueTimeMillis } from './feedback_create_service';
+import {
+  FeedbackCreateService,
+  feedbackCreateServiceOf,
+  feedbackCreateServiceProvider,
+  issueTimeMillis,
+} from './feedback_create_service';
 
 // Fake device files by length (bytes are a PNG header padded to the length); an Error cannot be read.
 const mockFiles = new Map<string, number | Error>();
@@ -259,5 +266,52 @@ describe('submission', () => {
     ['2025-03-07', '25:00', ''],
   ])('issue time of %s %s is "%s"', (d, t, ms) => {
     expect(issueTimeMillis(d, t)).toBe(ms);
+  });
+});
+
+describe('the sign-in of a submission', () => {
+  it('sends nothing of a form whose sign-in ended before it went out, under the next account either', async () => {
+    fillValid();
+    mockFiles.set('file:///a/1.png', 2048);
+    await svc.addImage('file:///a/1.png');
+    resetOverlays();
+    const submitting = svc.submitFeedback();
+    // The sign-in ends while the pictures are looked at, and another begins.
+    const cleared = AppStorage.instance.clearUser();
+    await logIn(p, ACCOUNT_B);
+    await cleared;
+    expect(await submitting).toBe(false);
+    expect(p.requests('/member/issue/create')).toHaveLength(0);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('shows the next account nothing of the previous one’s submission answered late', async () => {
+    fillValid();
+    let sent: boolean | null = null;
+    await switchAccountWhileLate(p, ['/member/issue/create'], async () => {
+      sent = await svc.submitFeedback();
+    });
+    expect(sent).toBe(false);
+    expect(toasts()).toEqual([]);
+  });
+
+  it('drops the form with the sign-in when it is the page’s, and the next form starts empty', async () => {
+    const release = feedbackCreateServiceProvider.retain(undefined);
+    const form = feedbackCreateServiceProvider.get().store;
+    const a = feedbackCreateServiceOf(form);
+    a.initializeForm(undefined, 2, new Date(2025, 2, 7, 9, 5));
+    a.setContactType('手机号');
+    a.setContact('13900000001');
+    a.setIssueDescribe('甲的问题：签到奖励三天没有到账');
+    await AppStorage.instance.clearUser();
+    // Whoever still shows the ended form shows it empty, and it takes no more input.
+    expect(form.getState()).toEqual(FeedbackCreateModel.create({}));
+    a.setContact('13900000009');
+    expect(form.getState().contact).toBe('');
+    await logIn(p, ACCOUNT_B);
+    const next = feedbackCreateServiceProvider.get().store;
+    expect(next).not.toBe(form);
+    expect(next.getState()).toEqual(FeedbackCreateModel.create({}));
+    release();
   });
 });

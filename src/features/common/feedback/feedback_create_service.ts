@@ -4,7 +4,8 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import '@/api/common_api';
 import { readRequestApi } from '@/api';
 import { gameManagerProvider } from '@/app/state/game_manager';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
+import { signInTicket } from '@/app/state/sign_in_scope';
 import { ContactTypes } from '@/models/common/feedback_create_model/contact_types';
 import { FeedbackCreateModel } from '@/models/common/feedback_create_model/feedback_create_model';
 import { FeedbackTypeMap } from '@/models/common/feedback_create_model/feedback_type_map';
@@ -203,6 +204,8 @@ export class FeedbackCreateService {
 
   async submitFeedback(): Promise<boolean> {
     if (!this.validateForm()) return false;
+    // The form is the user's who filled it in: once that sign-in ends nothing of it is sent.
+    const current = signInTicket();
     try {
       const f = this.form;
       const issueTime = issueTimeMillis(f.issueDate, f.issueTime);
@@ -224,6 +227,7 @@ export class FeedbackCreateService {
         tradeOrderId,
         typeId: f.typeId,
       });
+      if (!current()) return false;
       if (result.kind !== 'success') {
         StringToastEx.iToast(result.message);
         return false;
@@ -243,13 +247,15 @@ export class FeedbackCreateService {
   }
 }
 
-/** One form while the page shows; every opening starts empty. */
+/** One form while the page shows; every opening starts empty, and so does every sign-in. */
 export const feedbackCreateServiceProvider = new Family<void, FeedbackCreateModel>(
+  Owner.signIn,
   () => ({ store: createStore<FeedbackCreateModel>()(() => FeedbackCreateModel.create({})) }),
   () => 'feedbackCreate',
 );
 
 export const isSubmittingFeedbackServiceProvider = new Family<void, boolean>(
+  Owner.signIn,
   () => ({ store: createStore<boolean>()(() => false) }),
   () => 'isSubmittingFeedback',
 );

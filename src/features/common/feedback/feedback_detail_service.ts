@@ -3,7 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import '@/api/common_api';
 import { readRequestApi } from '@/api';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import { SignInScope } from '@/app/state/sign_in_scope';
 import type { IssueDetailModel } from '@/models/common/issue_detail_model/issue_detail_model';
 import {
@@ -78,6 +78,7 @@ export class FeedbackDetailService {
 const services = new WeakMap<StoreApi<FeedbackDetailState>, FeedbackDetailService>();
 
 export const feedbackDetailServiceProvider = new Family<number, FeedbackDetailState>(
+  Owner.signInRecord,
   () => {
     const store = createStore<FeedbackDetailState>()(() => FeedbackDetailState.create({}));
     const service = new FeedbackDetailService(store);

@@ -8,9 +8,13 @@ import {
   pressText,
   toasts,
 } from '@/features/account/security_common/security_test_support';
+import { readRequestApi } from '@/api';
 import type { EntryNavigator } from '@/router/entry_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 import { resetAllOverlays } from '@/test_support/overlay_hosts';
+import { ACCOUNT_B } from '@/test_support/sign_in_switch';
+
+import { feedbackCreateServiceProvider } from './feedback_create_service';
 
 let p: FakePlatform;
 let nav: EntryNavigator;
@@ -189,5 +193,46 @@ describe('my feedback and its detail', () => {
     await screen.findByText('反馈不存在');
     await press('feedback-detail-retry');
     expect(p.requests('/member/issue/get')).toHaveLength(2);
+  });
+});
+
+describe('the form of an account whose sign-in ended', () => {
+  it('shows the next account none of it, and the next account’s submit sends none of it', async () => {
+    await openPage('/feedback/create?typeId=3', 'page-feedback-create');
+    await press('feedback-row-contactType');
+    await press('contact-picker-confirm');
+    await act(async () => fireEvent.changeText(await screen.findByTestId('feedback-contact'), '13900000001'));
+    await act(async () =>
+      fireEvent.changeText(screen.getByTestId('feedback-description'), '甲的问题：签到奖励三天没有到账'),
+    );
+    const form = feedbackCreateServiceProvider.get().store;
+    act(() => form.setState(form.getState().copyWith({ imagePaths: ['file:///a/feedback.png'] }), true));
+    expect(screen.getByTestId('feedback-image-0')).toBeTruthy();
+
+    // A's session expires: the refresh fails and the login screen opens over the form.
+    p.revokeAll();
+    await act(async () => void (await readRequestApi().getMessageOverview()));
+    await screen.findByTestId('page-login');
+    const b = await logIn(p, ACCOUNT_B);
+    await act(async () => nav.pop());
+    await screen.findByTestId('page-feedback-create');
+    await waitFor(() => expect(screen.queryByTestId('feedback-contact')).toBeNull());
+    expect(screen.getByTestId('feedback-description').props.value).toBe('');
+    expect(screen.queryByTestId('feedback-image-0')).toBeNull();
+
+    // B fills in the form anew: the contact field starts empty, and the request carries B's text only.
+    await press('feedback-row-contactType');
+    await press('contact-picker-confirm');
+    expect((await screen.findByTestId('feedback-contact')).props.value).toBe('');
+    await act(async () => fireEvent.changeText(screen.getByTestId('feedback-contact'), '13900000002'));
+    await act(async () =>
+      fireEvent.changeText(screen.getByTestId('feedback-description'), '乙的建议：希望增加夜间模式'),
+    );
+    await press('feedback-submit');
+    await waitFor(() => expect(p.requests('/member/issue/create')).toHaveLength(1));
+    const sent = p.requests('/member/issue/create')[0];
+    expect(sent.headers.authorization).toBe(`Bearer ${b.accessToken}`);
+    expect(sent.bodyText).not.toMatch(/13900000001|甲的问题|feedback\.png/);
+    expect(sent.bodyText).toMatch(/13900000002/);
   });
 });

@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import '@/api/common_api';
 import { readRequestApi } from '@/api';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import { SignInScope } from '@/app/state/sign_in_scope';
 import type { IssueModel } from '@/models/common/issue_page_model/issue_model';
 import { bool, defineStateRecord, int, text, value, type RecordOf } from '@/models/record';
@@ -91,6 +91,7 @@ const services = new WeakMap<StoreApi<MyFeedbackState>, MyFeedbackService>();
 
 /** One list while the page shows; each opening starts at page 1. */
 export const myFeedbackServiceProvider = new Family<void, MyFeedbackState>(
+  Owner.signIn,
   () => {
     const store = createStore<MyFeedbackState>()(() => MyFeedbackState.create({}));
     const service = new MyFeedbackService(store);

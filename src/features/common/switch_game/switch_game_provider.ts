@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { gameManagerProvider } from '@/app/state/game_manager';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import type { GameItemModel } from '@/models/game/game_item_model/game_item_model';
 import { bool, defineStateRecord, text, type RecordOf } from '@/models/record';
 import { StringToastEx } from '@/utils/extension/string_ext';
@@ -77,6 +77,7 @@ export class SwitchGameProvider {
 const providers = new WeakMap<StoreApi<SwitchGameState>, SwitchGameProvider>();
 
 export const switchGameProviderProvider = new Family<void, SwitchGameState>(
+  Owner.screen,
   () => {
     const store = createStore<SwitchGameState>()(() => SwitchGameState.create({}));
     const provider = new SwitchGameProvider(store);

@@ -1,4 +1,5 @@
 import { act } from '@testing-library/react-native';
+import { createStore } from 'zustand/vanilla';
 
 import type { FakePlatform } from '../../../../fake_platform';
 import { resetUserStateForTests } from '@/app/state/app_state_controller';
@@ -10,11 +11,7 @@ import { installFakePlatform, logIn } from '@/test_support/fake_server';
 import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
 import { AppStorage } from '@/utils/store/app_storage';
 
-import {
-  switchRoleServiceOf,
-  switchRoleServiceProvider,
-  type SwitchRoleService,
-} from './switch_role_service';
+import { switchRoleServiceProvider, SwitchRoleService, SwitchRoleState } from './switch_role_service';
 
 let p: FakePlatform;
 let service: SwitchRoleService;
@@ -38,7 +35,8 @@ beforeEach(async () => {
   p = installFakePlatform();
   resetUserStateForTests();
   await logIn(p);
-  service = switchRoleServiceOf(switchRoleServiceProvider.get(undefined).store);
+  // The holder on its own: a family's member ends with the sign-in, this one follows it.
+  service = new SwitchRoleService(createStore<SwitchRoleState>()(() => SwitchRoleState.create({})));
 });
 afterEach(() => {
   switchRoleServiceProvider.evictAll();

@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import '@/api/game_api';
 import { readRequestApi } from '@/api';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import { SignInScope } from '@/app/state/sign_in_scope';
 import { roleManagerProvider } from '@/app/state/role_manager';
 import type { Role } from '@/models/game/server_roles_model/role';
@@ -160,6 +160,7 @@ const services = new WeakMap<StoreApi<SwitchRoleState>, SwitchRoleService>();
 
 /** One holder per showing of the sheet. */
 export const switchRoleServiceProvider = new Family<void, SwitchRoleState>(
+  Owner.signIn,
   () => {
     const store = createStore<SwitchRoleState>()(() => SwitchRoleState.create({}));
     const service = new SwitchRoleService(store);

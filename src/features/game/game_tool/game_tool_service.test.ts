@@ -1,4 +1,5 @@
 import { act } from '@testing-library/react-native';
+import { createStore } from 'zustand/vanilla';
 
 import type { FakePlatform } from '../../../../fake_platform';
 import { readRequestApi } from '@/api';
@@ -13,7 +14,12 @@ import { CurrentRole } from '@/models/mine/user_info_model/current_role';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 import { ACCOUNT_B } from '@/test_support/sign_in_switch';
 
-import { gameToolServiceOf, gameToolServiceProvider, type GameToolService } from './game_tool_service';
+import {
+  GameToolService,
+  gameToolServiceOf,
+  gameToolServiceProvider,
+  GameToolState,
+} from './game_tool_service';
 
 let p: FakePlatform;
 let service: GameToolService;
@@ -110,6 +116,10 @@ it('a refresh stores the role the server names and hands it to the card', async 
 
 it('never makes the previous account’s late role current after another login, and reads the next one’s', async () => {
   jest.useRealTimers();
+  // The holder on its own: a family's member ends with the sign-in, this one follows it.
+  service = new GameToolService(createStore<GameToolState>()(() => GameToolState.create({})));
+  service.start();
+  await service.initData();
   const ROLE = '/member/game/role/get-current-role';
   p.fault(ROLE, { type: 'delay', ms: 40 });
   const late = service.refreshData();

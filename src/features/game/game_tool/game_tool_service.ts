@@ -4,7 +4,7 @@ import '@/api/account_api';
 import { readRequestApi } from '@/api';
 import { BannerPosition } from '@/api/common_api';
 import { gameManagerProvider } from '@/app/state/game_manager';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import { SignInScope } from '@/app/state/sign_in_scope';
 import { roleManagerProvider } from '@/app/state/role_manager';
 import { currentTabIndexProvider, TabIndex } from '@/app/state/tab_index';
@@ -127,6 +127,7 @@ const services = new WeakMap<StoreApi<GameToolState>, GameToolService>();
 
 /** The tab page's holder; the tab frame keeps the page, so it lives as long as the frame. */
 export const gameToolServiceProvider = new Family<void, GameToolState>(
+  Owner.signIn,
   () => {
     const store = createStore<GameToolState>()(() => GameToolState.create({}));
     const service = new GameToolService(store);

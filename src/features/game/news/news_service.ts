@@ -3,7 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import '@/api/game_api';
 import { readRequestApi } from '@/api';
 import { gameManagerProvider } from '@/app/state/game_manager';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import { ArticleCategoryModel } from '@/models/game/article_category_model/article_category_model';
 import { ArticleItemModel } from '@/models/game/article_page_model/article_item_model';
 import {
@@ -214,6 +214,7 @@ const services = new WeakMap<StoreApi<NewsState>, NewsService>();
 
 /** One holder while the news page shows; the next visit starts again. */
 export const newsServiceProvider = new Family<void, NewsState>(
+  Owner.screen,
   () => {
     const store = createStore<NewsState>()(() => NewsState.create({}));
     const service = new NewsService(store);

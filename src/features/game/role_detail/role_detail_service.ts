@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import '@/api/game_api';
 import { readRequestApi } from '@/api';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import { SignInScope } from '@/app/state/sign_in_scope';
 import type { Role } from '@/models/game/server_roles_model/role';
 import { RoleInfoModel } from '@/models/game/role_info_model/role_info_model';
@@ -89,6 +89,7 @@ export class RoleDetailService {
 const services = new WeakMap<StoreApi<RoleDetailState>, RoleDetailService>();
 
 export const roleDetailServiceProvider = new Family<void, RoleDetailState>(
+  Owner.signInRecord,
   () => {
     const store = createStore<RoleDetailState>()(() => RoleDetailState.create({}));
     const service = new RoleDetailService(store);

@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import '@/api/game_api';
 import { readRequestApi } from '@/api';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import { SignInScope } from '@/app/state/sign_in_scope';
 import { RoleInfoModel } from '@/models/game/role_info_model/role_info_model';
 import { bool, defineStateRecord, int, rec, text, type CopyInput, type RecordOf } from '@/models/record';
@@ -106,12 +106,16 @@ const keyOf = (roleId: number | null | undefined) =>
  * One holder per role id: two cards showing different roles (the tab and the role detail) never
  * show each other's role, and an answer for a role no longer shown lands nowhere visible.
  */
-export const roleInfoCardServiceProvider = new Family<number | null | undefined, RoleInfoCardState>(() => {
-  const store = createStore<RoleInfoCardState>()(() => RoleInfoCardState.create({}));
-  const service = new RoleInfoCardService(store);
-  services.set(store, service);
-  return { store, dispose: () => service.dispose() };
-}, keyOf);
+export const roleInfoCardServiceProvider = new Family<number | null | undefined, RoleInfoCardState>(
+  Owner.signInRecord,
+  () => {
+    const store = createStore<RoleInfoCardState>()(() => RoleInfoCardState.create({}));
+    const service = new RoleInfoCardService(store);
+    services.set(store, service);
+    return { store, dispose: () => service.dispose() };
+  },
+  keyOf,
+);
 
 export function roleInfoCardServiceOf(store: StoreApi<RoleInfoCardState>): RoleInfoCardService {
   const service = services.get(store);

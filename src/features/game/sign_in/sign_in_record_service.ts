@@ -3,7 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import '@/api/game_api';
 import { readRequestApi } from '@/api';
 import { gameManagerProvider } from '@/app/state/game_manager';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import { SignInScope } from '@/app/state/sign_in_scope';
 import { roleManagerProvider } from '@/app/state/role_manager';
 import { SignInRecordModel } from '@/models/game/sign_in_record_page_model/list';
@@ -149,6 +149,7 @@ const services = new WeakMap<StoreApi<SignInRecordState>, SignInRecordService>()
 
 /** One holder while the record page shows. */
 export const signInRecordServiceProvider = new Family<void, SignInRecordState>(
+  Owner.signIn,
   () => {
     const store = createStore<SignInRecordState>()(() => SignInRecordState.create({}));
     const service = new SignInRecordService(store);

@@ -1,4 +1,5 @@
 import { act } from '@testing-library/react-native';
+import { createStore } from 'zustand/vanilla';
 
 import type { FakePlatform } from '../../../../fake_platform';
 import { gameManagerProvider } from '@/app/state/game_manager';
@@ -8,15 +9,15 @@ import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_ov
 import { GameItemModel } from '@/models/game/game_item_model/game_item_model';
 import { CurrentRole } from '@/models/mine/user_info_model/current_role';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
-import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
+import { besidesGameList, switchAccountWhileLate } from '@/test_support/sign_in_switch';
 
 import {
   CalendarDay,
   markCurrentDay,
   signInServiceOf,
   signInServiceProvider,
+  SignInService,
   SignInState,
-  type SignInService,
 } from './sign_in_service';
 
 const LONGCHENG = GameItemModel.create({ gameId: 101, gameName: '龙城霸业' });
@@ -355,7 +356,11 @@ describe('following the role and the game', () => {
 
   it('drops the previous account’s calendar and its late sign-in, and starts over for the next', async () => {
     await choose(LONGCHENG, JIANXIAO);
-    await open();
+    // The holder on its own: a family's member ends with the sign-in, this one follows it.
+    service = new SignInService(createStore<SignInState>()(() => SignInState.create({})));
+    service.start();
+    void service.initData();
+    await pass();
     jest.useRealTimers();
     const daily = state().calendarDays.find((d) => d.isCurrentSignInDay)!;
     const sw = await switchAccountWhileLate(p, ['/member/sign-in/record/create'], () =>
@@ -371,7 +376,7 @@ describe('following the role and the game', () => {
       errorMessage: '当前无选中角色，请先选择角色',
     });
     expect(toasts()).toEqual([]);
-    expect(sw.sentAsB()).toEqual([]);
+    expect(besidesGameList(sw.sentAsB())).toEqual([]);
   });
 
   it('answers after the page closed change nothing and show nothing', async () => {

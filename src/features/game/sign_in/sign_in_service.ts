@@ -3,7 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import '@/api/game_api';
 import { readRequestApi } from '@/api';
 import { gameManagerProvider, type GameManagerState } from '@/app/state/game_manager';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import { SignInScope } from '@/app/state/sign_in_scope';
 import { roleManagerProvider, type RoleManagerState } from '@/app/state/role_manager';
 import { RecreateInfoModel } from '@/models/game/recreate_info_model/recreate_info_model';
@@ -384,6 +384,7 @@ const services = new WeakMap<StoreApi<SignInState>, SignInService>();
 
 /** One holder while the sign-in page shows; every visit starts from the initial state. */
 export const signInServiceProvider = new Family<void, SignInState>(
+  Owner.signIn,
   () => {
     const store = createStore<SignInState>()(() => SignInState.create({}));
     const service = new SignInService(store);

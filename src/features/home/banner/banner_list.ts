@@ -1,7 +1,8 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { withRequestApi } from '@/api/request_api';
-import { useProvider } from '@/app/state/provider';
+import { registerHolder } from '@/app/state/holder_owner';
+import { Owner, useProvider, type HolderOwner } from '@/app/state/provider';
 import type { BannerItemModel } from '@/models/common/banner_item_model/banner_item_model';
 import type { BannerPosition } from '@/models/common/banner_position/banner_position';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
@@ -95,6 +96,10 @@ const keyId = (key: BannerListKey) => `${key.position.code}:${key.gameId ?? 'non
 export class BannerListFamily {
   private members = new Map<string, BannerListMember>();
 
+  constructor(readonly owner: HolderOwner) {
+    registerHolder({ holder: this, owner });
+  }
+
   private member(key: BannerListKey): BannerListMember {
     const id = keyId(key);
     let m = this.members.get(id);
@@ -137,7 +142,7 @@ export class BannerListFamily {
   }
 }
 
-export const bannerListProvider = new BannerListFamily();
+export const bannerListProvider = new BannerListFamily(Owner.device);
 
 /** Loads one slot's banners again; placing pages call it when they are pulled to refresh. */
 export function refreshBannerList(

@@ -1,7 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 
 import { withRequestApi } from '@/api/request_api';
-import { Family } from '@/app/state/provider';
+import { Family, Owner, type HolderOwner } from '@/app/state/provider';
 import type { AppNewsRespModel } from '@/models/common/app_news_resp_model/app_news_resp_model';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 
@@ -29,8 +29,9 @@ export async function loadNotices(
   return [];
 }
 
-function noticeFamily(count: number): Family<NoticeKey, NoticeState> {
+function noticeFamily(owner: HolderOwner, count: number): Family<NoticeKey, NoticeState> {
   return new Family<NoticeKey, NoticeState>(
+    owner,
     ({ gameId }) => {
       let seq = 0;
       let disposed = false;
@@ -63,10 +64,10 @@ function noticeFamily(count: number): Family<NoticeKey, NoticeState> {
 }
 
 /** The notice bar's two newest notices, held while the bar shows. */
-export const noticeBarNewsProvider = noticeFamily(2);
+export const noticeBarNewsProvider = noticeFamily(Owner.screen, 2);
 
 /** The notice list page's notices (up to 99), held while the page shows. */
-export const noticeListDataProvider = noticeFamily(99);
+export const noticeListDataProvider = noticeFamily(Owner.screen, 99);
 
 /** Reloads the bar's notices of a game when a bar shows them. */
 export function invalidateNoticeBarNews(gameId: number | null | undefined): void {

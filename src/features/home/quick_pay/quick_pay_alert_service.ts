@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import '@/api/pay_api';
 import { readRequestApi } from '@/api/request_api';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import { SignInScope } from '@/app/state/sign_in_scope';
 import type { PayTokenUserInfo } from '@/models/mall/pay_token_model/pay_token_model';
 import { deepEqual } from '@/models/record';
@@ -240,6 +240,7 @@ export class QuickPayAlertService {
 
 /** One holder per pay order number, created by its dialog and dropped with it. */
 export const quickPayAlertServiceProvider = new Family<string, QuickPayAlertState>(
+  Owner.signInRecord,
   (extensionNo) => {
     let store: StoreApi<QuickPayAlertState> | null = null;
     const service = new QuickPayAlertService(extensionNo, () => store!);

@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import '@/api/pay_api';
 import { readRequestApi } from '@/api/request_api';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import { SignInScope } from '@/app/state/sign_in_scope';
 import type { BankInfoModel } from '@/models/mall/bank_info_model/bank_info_model';
 import type { CardSignResModel } from '@/models/mall/card_sign_res_model/card_sign_res_model';
@@ -310,6 +310,7 @@ export class QuickPayBindService {
 
 /** One holder per pay order number, created by the page and dropped with it. */
 export const quickPayBindServiceProvider = new Family<string, QuickPayBindState>(
+  Owner.signInRecord,
   (extensionNo) => {
     let store: StoreApi<QuickPayBindState> | null = null;
     const service = new QuickPayBindService(extensionNo, () => store!);

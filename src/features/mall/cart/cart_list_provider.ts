@@ -3,7 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { readRequestApi } from '@/api';
 import '@/api/mall_api';
 import { gameManagerProvider } from '@/app/state/game_manager';
-import { useProvider } from '@/app/state/provider';
+import { Owner, useProvider } from '@/app/state/provider';
 import type { CartListModel as CartGroup } from '@/models/mall/cart_list_model/cart_list_model';
 import { CartListModel } from '@/models/mall/cart_list_model/cart_list_model';
 import { cartUnitPriceCents } from '@/models/mall/cart_list_model/sku';
@@ -422,6 +422,7 @@ export class CartListProvider {
 
 /** Fresh at each opening of the cart, dropped with it. */
 export const cartListProviderProvider = new HolderFamily<void, CartListState, CartListProvider>(
+  Owner.signIn,
   () => new CartListProvider(),
 );
 

@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { readRequestApi } from '@/api';
 import '@/api/mall_api';
-import { useProvider } from '@/app/state/provider';
+import { Owner, useProvider } from '@/app/state/provider';
 import { SignInScope } from '@/app/state/sign_in_scope';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 
@@ -57,6 +57,7 @@ export class GlobalCartCount {
 
 /** Held while a screen watches the count; the next holder starts from 0 again. */
 export const globalCartCountProvider = new HolderFamily<void, number, GlobalCartCount>(
+  Owner.signIn,
   () => new GlobalCartCount(),
 );
 

@@ -1,6 +1,6 @@
 import type { StoreApi } from 'zustand/vanilla';
 
-import { Family, useFamily } from '@/app/state/provider';
+import { Family, useFamily, type HolderOwner } from '@/app/state/provider';
 
 /** A state holder: its store, and what must stop with it (timers, late answers). */
 export interface StoreHolder<S> {
@@ -15,12 +15,16 @@ const holders = new WeakMap<StoreApi<unknown>, unknown>();
  * on the holder (`holderOf`). Members are dropped with their last view, like every family.
  */
 export class HolderFamily<K, S, H extends StoreHolder<S>> extends Family<K, S> {
-  constructor(create: (key: K) => H, keyOf?: (key: K) => string) {
-    super((key) => {
-      const holder = create(key);
-      holders.set(holder.store as StoreApi<unknown>, holder);
-      return { store: holder.store, dispose: () => holder.dispose() };
-    }, keyOf);
+  constructor(owner: HolderOwner, create: (key: K) => H, keyOf?: (key: K) => string) {
+    super(
+      owner,
+      (key) => {
+        const holder = create(key);
+        holders.set(holder.store as StoreApi<unknown>, holder);
+        return { store: holder.store, dispose: () => holder.dispose() };
+      },
+      keyOf,
+    );
   }
 
   /** The live holder of a key, created when none is held. */

@@ -9,6 +9,7 @@ import { getOrderStatusText, OrderStatus } from '@/utils/order_constants';
 
 import { SignInScope } from '@/app/state/sign_in_scope';
 import { HolderFamily } from '../common/holder_family';
+import { Owner } from '@/app/state/provider';
 
 export const OrderDetailState = defineStateRecord('OrderDetailState', {
   orderDetail: rec(OrderDetailModel),
@@ -178,6 +179,7 @@ export class OrderDetailNotifier {
 
 /** Keyed by the order id: one holder per order shown. */
 export const orderDetailNotifierProvider = new HolderFamily<number, OrderDetailState, OrderDetailNotifier>(
+  Owner.signInRecord,
   (orderId) => new OrderDetailNotifier(orderId),
   (orderId) => String(orderId),
 );

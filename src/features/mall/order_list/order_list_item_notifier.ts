@@ -8,6 +8,7 @@ import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 
 import { SignInScope } from '@/app/state/sign_in_scope';
 import { HolderFamily } from '../common/holder_family';
+import { Owner } from '@/app/state/provider';
 
 export const ORDER_PAGE_SIZE = 10;
 
@@ -199,6 +200,7 @@ export const orderListItemNotifierProvider = new HolderFamily<
   OrderListItemState,
   OrderListItemNotifier
 >(
+  Owner.signIn,
   (status) => new OrderListItemNotifier(status),
   (status) => String(status),
 );

@@ -10,6 +10,7 @@ import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 import { HolderFamily } from '../common/holder_family';
 import { currentMallGameId } from '../common/mall_game';
 import { SpuPager } from '../common/spu_paging';
+import { Owner } from '@/app/state/provider';
 
 /** Delay between a sort or filter change and its reload. */
 export const FILTER_RELOAD_DELAY_MS = 100;
@@ -172,5 +173,6 @@ export class ProductCategory {
 
 /** Dropped with the screen: every visit starts with no tabs, the default sort and "限量" off. */
 export const productCategoryProvider = new HolderFamily<void, ProductCategoryState, ProductCategory>(
+  Owner.screen,
   () => new ProductCategory(),
 );

@@ -11,6 +11,7 @@ import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 
 import { readGlobalCartCount } from '../cart/global_cart_count_provider';
 import { HolderFamily } from '../common/holder_family';
+import { Owner } from '@/app/state/provider';
 
 export const ProductDetailState = defineStateRecord('ProductDetailState', {
   isLoading: bool().withDefault(false),
@@ -386,6 +387,7 @@ export const productDetailProviderProvider = new HolderFamily<
   ProductDetailState,
   ProductDetailProvider
 >(
+  Owner.signIn,
   () => new ProductDetailProvider(),
   (k) => `${k.spuId ?? 'none'}:${k.gameId}`,
 );

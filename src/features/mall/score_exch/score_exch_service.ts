@@ -10,6 +10,7 @@ import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 
 import { HolderFamily } from '../common/holder_family';
 import { SpuPager } from '../common/spu_paging';
+import { Owner } from '@/app/state/provider';
 
 export const ScoreExchState = defineStateRecord('ScoreExchState', {
   currentPoints: int().withDefault(0),
@@ -78,5 +79,6 @@ export class ScoreExchService {
 
 /** Fresh at each opening of the points mall, dropped with it. */
 export const scoreExchServiceProvider = new HolderFamily<void, ScoreExchState, ScoreExchService>(
+  Owner.signIn,
   () => new ScoreExchService(),
 );

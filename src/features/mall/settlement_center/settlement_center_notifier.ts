@@ -28,6 +28,7 @@ import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 
 import { SignInScope } from '@/app/state/sign_in_scope';
 import { HolderFamily } from '../common/holder_family';
+import { Owner } from '@/app/state/provider';
 
 /** The lines of one game as the settlement centre shows them. */
 export const AssembledOrderData = defineRecord('AssembledOrderData', {
@@ -300,6 +301,7 @@ export const settlementCenterNotifierProvider = new HolderFamily<
   SettlementCenterState,
   SettlementCenterNotifier
 >(
+  Owner.signInRecord,
   (orderId) => new SettlementCenterNotifier(orderId),
   (orderId) => String(orderId),
 );

@@ -12,6 +12,7 @@ import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 
 import { HolderFamily } from '../common/holder_family';
 import { POINTS_PROMOTION } from '../product_detail/product_detail_provider';
+import { Owner } from '@/app/state/provider';
 
 /** The quantity bound of a SKU without a stock figure. */
 export const DEFAULT_QUANTITY_BOUND = 999;
@@ -336,6 +337,7 @@ export class SkuSelectorProvider {
 
 /** One holder per opening of the sheet, so each opening starts afresh. */
 export const skuSelectorProviderProvider = new HolderFamily<number, SkuSelectorState, SkuSelectorProvider>(
+  Owner.signIn,
   () => new SkuSelectorProvider(),
   (opening) => String(opening),
 );

@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import '@/api/market_api';
 import { readRequestApi } from '@/api/request_api';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import { SignInScope } from '@/app/state/sign_in_scope';
 import { MarketGoodsDetailModel } from '@/models/market/market_goods_detail_model/market_goods_detail_model';
 import { truncOrNull } from '@/models/market/money';
@@ -251,6 +251,7 @@ const services = new WeakMap<StoreApi<GoodsDetailState>, GoodsDetailService>();
 
 /** One holder while a goods detail shows; each page's first load resets it. */
 export const goodsDetailServiceProvider = new Family<void, GoodsDetailState>(
+  Owner.signIn,
   () => {
     const store = createStore<GoodsDetailState>()(() => GoodsDetailState.create({}));
     const service = new GoodsDetailService(store);

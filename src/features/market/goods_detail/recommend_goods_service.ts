@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import '@/api/market_api';
 import { readRequestApi } from '@/api/request_api';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import type { GoodsModel } from '@/models/market/market_goods_item_model/goods_model';
 
 /** The related goods: loading, the list, or the failure (never shown). */
@@ -46,6 +46,7 @@ export class RecommendGoodsService {
 const services = new WeakMap<StoreApi<RecommendGoodsState>, RecommendGoodsService>();
 
 export const recommendGoodsServiceProvider = new Family<void, RecommendGoodsState>(
+  Owner.screen,
   () => {
     const store = createStore<RecommendGoodsState>()(() => EMPTY);
     const service = new RecommendGoodsService(store);

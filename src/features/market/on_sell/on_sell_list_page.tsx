@@ -29,6 +29,7 @@ import {
   ON_SELL_TABS,
   onSellListServiceOf,
   onSellListServiceProvider,
+  onSellSelectionProvider,
   remainingSaleText,
   type OnSellListService,
 } from './on_sell_list_service';
@@ -42,11 +43,12 @@ const countOf = (v: JsonNumber | number | null | undefined) =>
 export function OnSellListPage(_props: OnSellListPageProps) {
   const [gameId] = useState(() => gameManagerProvider.getState().currentGame?.gameId ?? 101);
   // One choice for all three tabs; each tab reloads when it changes.
-  const [selection, setSelection] = useState<SelectedAreaServerRoleInfo | undefined>(undefined);
+  const selectionStore = useFamily(onSellSelectionProvider, gameId);
+  const selection = useProvider(selectionStore, (s) => s.selection);
 
   const onFilter = async () => {
     const picked = await pickSelection(gameId, selection);
-    if (picked !== null) setSelection(picked);
+    if (picked !== null) selectionStore.setState({ selection: picked }, true);
   };
 
   return (

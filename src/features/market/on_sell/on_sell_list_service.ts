@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import '@/api/market_api';
 import { readRequestApi } from '@/api';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import type { SelectedAreaServerRoleInfo } from '@/features/widgets/area_server_role_selector/selected_area_server_role_info';
 import type { GoodsItemModel } from '@/models/market/on_sell_goods_page_model/goods_item_model';
 import { truncOrNull, type Amount } from '@/models/market/money';
@@ -84,6 +84,7 @@ export class OnSellListService {
       store,
       listKey: 'goodsList',
       failureText: '加载失败',
+      signInFields: { selectedRole: null },
       fetch: (pageNo) => readRequestApi().getOnSellGoodsPage({ gameId: key.gameId, pageNo }),
       keep: (g, s) =>
         (s.status === null || s.status === undefined || truncOrNull(g.status) === s.status) &&
@@ -162,7 +163,20 @@ export class OnSellListService {
 
 const services = new WeakMap<StoreApi<OnSellListState>, OnSellListService>();
 
+/** The area, server and role the goods on sale of a game are narrowed to (none: every goods). */
+export interface OnSellSelectionState {
+  readonly selection?: SelectedAreaServerRoleInfo;
+}
+
+/** The page's one choice for its three tabs; it is the signed-in user's, like the lists. */
+export const onSellSelectionProvider = new Family<number, OnSellSelectionState>(
+  Owner.signIn,
+  () => ({ store: createStore<OnSellSelectionState>()(() => ({})) }),
+  (gameId) => `onSellSelection:${gameId}`,
+);
+
 export const onSellListServiceProvider = new Family<OnSellKey, OnSellListState>(
+  Owner.signIn,
   (key) => {
     const store = createStore<OnSellListState>()(() =>
       OnSellListState.create({ status: key.status ?? null }),

@@ -4,7 +4,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import '@/api/market_api';
 import { readRequestApi } from '@/api';
 import { gameManagerProvider } from '@/app/state/game_manager';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import type { OrderBuyerItemModel } from '@/models/market/order_buyer_page_model/order_buyer_item_model';
 import { truncOrNull, type Amount } from '@/models/market/money';
 import { defineStateRecord, JsonNumber, value, type RecordOf } from '@/models/record';
@@ -122,6 +122,7 @@ const members = new WeakMap<StoreApi<OrderBuyerListState>, Member>();
 
 /** One holder per status tab, dropped when its tab view goes. */
 export const orderBuyerListServiceProvider = new Family<number | undefined, OrderBuyerListState>(
+  Owner.signIn,
   (status) => {
     const store = createStore<OrderBuyerListState>()(() => OrderBuyerListState.create({}));
     const service = new OrderBuyerListService(store, status);

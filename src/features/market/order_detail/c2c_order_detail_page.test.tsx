@@ -8,6 +8,7 @@ import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_ov
 import { enablePaymentTypesProvider } from '@/features/widgets/payment/enable_payment_types';
 import { FakeNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
 import { C2COrderFromType } from '@/utils/c2c_order_constants';
 
 import { C2COrderDetailPage } from './c2c_order_detail_page';
@@ -149,5 +150,22 @@ describe('C2COrderDetailPage', () => {
     await act(async () => fireEvent.press(screen.getByText('重试')));
     await settle();
     expect(has('订单号')).toBe(true);
+  });
+});
+
+describe('after another account signed in', () => {
+  it('shows nothing of the previous account’s order and asks nothing about it, however often it draws', async () => {
+    seedUnpaidBuyerOrder(p);
+    await mount('70101');
+    expect(has('待支付')).toBe(true);
+    const sw = await switchAccountWhileLate(p, [], () => undefined);
+    await settle();
+    expect(has('待支付')).toBe(false);
+    // Drawing the page again takes the holder it shows, not a new one for the same key.
+    await act(async () =>
+      screen.rerender(<C2COrderDetailPage orderId="70101" fromType={C2COrderFromType.buyer} />),
+    );
+    await settle();
+    expect(sw.sentAsB().filter((r) => r.path.startsWith('/c2c/trade/order/'))).toEqual([]);
   });
 });

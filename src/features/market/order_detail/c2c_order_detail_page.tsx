@@ -54,7 +54,7 @@ import { PriceUtils } from '@/utils/price_utils';
 import { h, r, sp, w } from '@/utils/screen_util';
 
 import {
-  c2COrderDetailService,
+  c2COrderDetailServiceOf,
   c2COrderDetailServiceProvider,
   canPayOrder,
   remainingPayTimeText,
@@ -313,7 +313,7 @@ export function C2COrderDetailPage({ orderId, fromType }: RouteInputs['/c2c/orde
   const key = { orderId, fromType };
   const store = useFamily(c2COrderDetailServiceProvider, key);
   const state = useProvider(store);
-  const service = c2COrderDetailService(key);
+  const service = c2COrderDetailServiceOf(store);
   const controller = useTextController();
   const enabledTypes = useEnabledPaymentTypes(PayAppId.market);
   const onScreen = useRef(true);

@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import '@/api/market_api';
 import { readRequestApi } from '@/api/request_api';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import { SignInScope } from '@/app/state/sign_in_scope';
 import {
   autoInitPaySdk,
@@ -366,25 +366,39 @@ export class C2COrderDetailService {
 }
 
 const members = new Map<string, C2COrderDetailService>();
+const byStore = new WeakMap<StoreApi<C2COrderDetailState>, C2COrderDetailService>();
 const keyId = (k: C2COrderDetailKey) => `${k.fromType}:${k.orderId}`;
 
 /** The order detail holder of one order and side; loads on creation. */
-export const c2COrderDetailServiceProvider = new Family<C2COrderDetailKey, C2COrderDetailState>((key) => {
-  const store = createStore<C2COrderDetailState>()(() =>
-    C2COrderDetailState.create({ selectedPaymentType: PaymentType.kuaijiezhifu, fromType: key.fromType }),
-  );
-  const service = new C2COrderDetailService(store, key);
-  const id = keyId(key);
-  members.set(id, service);
-  queueMicrotask(() => void service.loadOrderDetail());
-  return {
-    store,
-    dispose: () => {
-      service.dispose();
-      if (members.get(id) === service) members.delete(id);
-    },
-  };
-}, keyId);
+export const c2COrderDetailServiceProvider = new Family<C2COrderDetailKey, C2COrderDetailState>(
+  Owner.signInRecord,
+  (key) => {
+    const store = createStore<C2COrderDetailState>()(() =>
+      C2COrderDetailState.create({ selectedPaymentType: PaymentType.kuaijiezhifu, fromType: key.fromType }),
+    );
+    const service = new C2COrderDetailService(store, key);
+    const id = keyId(key);
+    members.set(id, service);
+    byStore.set(store, service);
+    queueMicrotask(() => void service.loadOrderDetail());
+    return {
+      store,
+      dispose: () => {
+        service.dispose();
+        if (members.get(id) === service) members.delete(id);
+      },
+    };
+  },
+  keyId,
+);
+
+/**
+ * The holder of the store a page shows. A page takes its holder this way, not by its key: once the
+ * sign-in ended, the key would make a new member that asks for the previous user's order.
+ */
+export function c2COrderDetailServiceOf(store: StoreApi<C2COrderDetailState>): C2COrderDetailService {
+  return byStore.get(store)!;
+}
 
 export function c2COrderDetailService(key: C2COrderDetailKey): C2COrderDetailService {
   c2COrderDetailServiceProvider.get(key);

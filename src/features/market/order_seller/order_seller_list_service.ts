@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import '@/api/market_api';
 import { readRequestApi } from '@/api';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import type { OrderSellerItemModel } from '@/models/market/order_seller_page_model/order_seller_item_model';
 import { truncOrNull } from '@/models/market/money';
 import { defineStateRecord, value, type RecordOf } from '@/models/record';
@@ -85,6 +85,7 @@ export class OrderSellerListService {
 const services = new WeakMap<StoreApi<OrderSellerListState>, OrderSellerListService>();
 
 export const orderSellerListServiceProvider = new Family<OrderSellerKey, OrderSellerListState>(
+  Owner.signIn,
   (key) => {
     const store = createStore<OrderSellerListState>()(() => OrderSellerListState.create({}));
     const service = new OrderSellerListService(store, key);

@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import '@/api/game_api';
 import { readRequestApi } from '@/api/request_api';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import { SignInScope } from '@/app/state/sign_in_scope';
 import type { Role } from '@/models/game/server_roles_model/role';
 import { Server } from '@/models/game/server_roles_model/server';
@@ -131,6 +131,7 @@ const services = new WeakMap<StoreApi<RoleSelectorState>, RoleSelectorService>()
 
 /** Created when the sheet opens and dropped when it closes: every opening starts empty. */
 export const roleSelectorServiceProvider = new Family<number, RoleSelectorState>(
+  Owner.signIn,
   () => {
     const store = createStore<RoleSelectorState>()(() => RoleSelectorState.create({}));
     const service = new RoleSelectorService(store);

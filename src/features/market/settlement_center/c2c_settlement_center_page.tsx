@@ -30,7 +30,7 @@ import { h, r, sp, w } from '@/utils/screen_util';
 
 import { deductionCentsOf, effectivePaymentType } from './c2c_payment_steps';
 import {
-  c2CSettlementCenterService,
+  c2CSettlementCenterServiceOf,
   c2CSettlementCenterServiceProvider,
 } from './c2c_settlement_center_service';
 import {
@@ -157,7 +157,7 @@ export function C2CSettlementCenterPage({
   const key = { gameId, goodsId, gameRoleId };
   const store = useFamily(c2CSettlementCenterServiceProvider, key);
   const state = useProvider(store);
-  const service = c2CSettlementCenterService(key);
+  const service = c2CSettlementCenterServiceOf(store);
   const controller = useTextController();
   const enabledTypes = useEnabledPaymentTypes(PayAppId.market);
   const shown = useRef(true);

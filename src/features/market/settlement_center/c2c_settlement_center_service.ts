@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import '@/api/market_api';
 import { readRequestApi } from '@/api/request_api';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import { SignInScope } from '@/app/state/sign_in_scope';
 import { PaymentType } from '@/features/widgets/payment/payment_type';
 import { PayTokenUserInfo, type PayTokenModel } from '@/models/mall/pay_token_model/pay_token_model';
@@ -348,9 +348,11 @@ export class C2CSettlementCenterService {
 }
 
 const members = new Map<string, C2CSettlementCenterService>();
+const byStore = new WeakMap<StoreApi<C2CSettlementCenterState>, C2CSettlementCenterService>();
 
 /** The settlement holder of one purchase, keyed by game, goods and role; loads on creation. */
 export const c2CSettlementCenterServiceProvider = new Family<C2CSettlementKey, C2CSettlementCenterState>(
+  Owner.signInRecord,
   (key) => {
     const store = createStore<C2CSettlementCenterState>()(() =>
       C2CSettlementCenterState.create({ selectedPaymentType: PaymentType.kuaijiezhifu }),
@@ -358,6 +360,7 @@ export const c2CSettlementCenterServiceProvider = new Family<C2CSettlementKey, C
     const service = new C2CSettlementCenterService(store, key);
     const id = settlementKeyId(key);
     members.set(id, service);
+    byStore.set(store, service);
     queueMicrotask(() => void service.loadSettlementData());
     return {
       store,
@@ -372,6 +375,16 @@ export const c2CSettlementCenterServiceProvider = new Family<C2CSettlementKey, C
 
 function settlementKeyId(k: C2CSettlementKey): string {
   return `${k.gameId}:${k.goodsId}:${k.gameRoleId}`;
+}
+
+/**
+ * The holder of the store a page shows. A page takes its holder this way, not by its key: once the
+ * sign-in ended, the key would make a new member that asks for the previous user's purchase.
+ */
+export function c2CSettlementCenterServiceOf(
+  store: StoreApi<C2CSettlementCenterState>,
+): C2CSettlementCenterService {
+  return byStore.get(store)!;
 }
 
 /** The holder behind a member of the family (created with it). */

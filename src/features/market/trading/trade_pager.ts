@@ -46,6 +46,8 @@ export interface TradePagerOptions<T, S extends PagedState> {
   keep?: (item: T, state: S) => boolean;
   /** `errorMessage` when something throws. */
   failureText: string;
+  /** Fields the user chose besides the list (a filter); they go with the list when the sign-in changes. */
+  signInFields?: Patch;
 }
 
 /**
@@ -66,6 +68,7 @@ export class TradePager<T, S extends PagedState> {
         isRefreshing: false,
         hasMore: true,
         errorMessage: null,
+        ...this.o.signInFields,
       });
     },
     began: () => {

@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import '@/api/market_api';
 import { readRequestApi } from '@/api';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import { SignInScope } from '@/app/state/sign_in_scope';
 import type { GoodsItemModel } from '@/models/market/on_sell_goods_page_model/goods_item_model';
 import { truncOrNull, type Amount } from '@/models/market/money';
@@ -72,6 +72,7 @@ export class WarehouseGoodsDetailService {
 const services = new WeakMap<StoreApi<WarehouseGoodsDetailState>, WarehouseGoodsDetailService>();
 
 export const warehouseGoodsDetailServiceProvider = new Family<WarehouseGoodsKey, WarehouseGoodsDetailState>(
+  Owner.signInRecord,
   (key) => {
     const store = createStore<WarehouseGoodsDetailState>()(() => WarehouseGoodsDetailState.create({}));
     const service = new WarehouseGoodsDetailService(store, key);

@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import '@/api/market_api';
 import { readRequestApi } from '@/api';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import type { SelectedAreaServerRoleInfo } from '@/features/widgets/area_server_role_selector/selected_area_server_role_info';
 import { KUVToast } from '@/features/widgets/kuv_ui/kuv_toast';
 import type { GoodsItemModel } from '@/models/market/on_sell_goods_page_model/goods_item_model';
@@ -48,6 +48,7 @@ export class WarehouseListService {
       store,
       listKey: 'goodsList',
       failureText: '加载失败',
+      signInFields: { selectedRole: null },
       fetch: (pageNo, s) =>
         readRequestApi().getWarehouseGoodsPage({
           gameId,
@@ -186,6 +187,7 @@ export class WarehouseListService {
 const services = new WeakMap<StoreApi<WarehouseListState>, WarehouseListService>();
 
 export const warehouseListServiceProvider = new Family<number, WarehouseListState>(
+  Owner.signIn,
   (gameId) => {
     const store = createStore<WarehouseListState>()(() => WarehouseListState.create({}));
     const service = new WarehouseListService(store, gameId);

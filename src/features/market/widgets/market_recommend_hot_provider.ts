@@ -3,7 +3,7 @@ import { createStore } from 'zustand/vanilla';
 import '@/api/market_api';
 import { readRequestApi } from '@/api/request_api';
 import type { AsyncValue } from '@/app/state/async_value';
-import { defineProvider, Family } from '@/app/state/provider';
+import { defineProvider, Family, Owner } from '@/app/state/provider';
 import type { GoodsModel } from '@/models/market/market_goods_item_model/goods_model';
 
 const EMPTY: readonly GoodsModel[] = Object.freeze([]);
@@ -24,6 +24,7 @@ async function loadHot(gameId: number): Promise<readonly GoodsModel[]> {
  * after the market tab evicts it (pull to refresh, return to the tab, game change).
  */
 export const marketRecommendHotProvider = new Family<number, AsyncValue<readonly GoodsModel[]>>(
+  Owner.device,
   (gameId) => {
     let disposed = false;
     const future = loadHot(gameId);
@@ -42,7 +43,7 @@ export const marketRecommendHotProvider = new Family<number, AsyncValue<readonly
 );
 
 /** Bumped when a member is dropped, so that watchers pick up its replacement. */
-export const marketRecommendHotVersion = defineProvider(() => 0);
+export const marketRecommendHotVersion = defineProvider(Owner.device, () => 0);
 
 /** The member of a game; it is never released, so it lives until the tab drops it. */
 export function marketRecommendHotOf(gameId: number) {

@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { readRequestApi } from '@/api';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import { SignInScope } from '@/app/state/sign_in_scope';
 import type { SpuModel } from '@/models/mall/spu_page_model/spu_model';
 import type { GoodsModel } from '@/models/market/market_goods_item_model/goods_model';
@@ -302,6 +302,7 @@ const mall = new WeakMap<StoreApi<FavoriteState>, FavoriteService>();
 const trade = new WeakMap<StoreApi<TradeFavoriteState>, TradeFavoriteService>();
 
 export const favoriteServiceProvider = new Family<void, FavoriteState>(
+  Owner.signIn,
   () => {
     const store = createStore<FavoriteState>()(initialFavoriteState);
     const service = new FavoriteService(store);
@@ -312,6 +313,7 @@ export const favoriteServiceProvider = new Family<void, FavoriteState>(
 );
 
 export const tradeFavoriteServiceProvider = new Family<void, TradeFavoriteState>(
+  Owner.signIn,
   () => {
     const store = createStore<TradeFavoriteState>()(initialTradeFavoriteState);
     const service = new TradeFavoriteService(store);

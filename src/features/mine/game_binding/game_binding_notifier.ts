@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { readRequestApi } from '@/api';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import { SignInScope } from '@/app/state/sign_in_scope';
 import type { GameItemModel } from '@/models/game/game_item_model/game_item_model';
 import { bool, defineStateRecord, text, value, type RecordOf } from '@/models/record';
@@ -116,6 +116,7 @@ export class GameBindingNotifier {
 const notifiers = new WeakMap<StoreApi<GameBindingState>, GameBindingNotifier>();
 
 export const gameBindingNotifierProvider = new Family<void, GameBindingState>(
+  Owner.signIn,
   () => {
     const store = createStore<GameBindingState>()(() => GameBindingState.create({}));
     const notifier = new GameBindingNotifier(store);

@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import '@/api/mine_api';
 import { readRequestApi } from '@/api';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import { SignInScope } from '@/app/state/sign_in_scope';
 import type { GiftActivitiesModel } from '@/models/mine/gift_activities_model/gift_activities_model';
 import { bool, defineStateRecord, text, value, type RecordOf } from '@/models/record';
@@ -61,6 +61,7 @@ export class GiftService {
 const services = new WeakMap<StoreApi<GiftState>, GiftService>();
 
 export const giftServiceProvider = new Family<void, GiftState>(
+  Owner.signIn,
   () => {
     const store = createStore<GiftState>()(() => GiftState.create({}));
     const service = new GiftService(store);

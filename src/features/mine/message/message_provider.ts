@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { readRequestApi } from '@/api';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import { SignInScope } from '@/app/state/sign_in_scope';
 import type { Category } from '@/models/mine/message_overview_model/category';
 import type { Message } from '@/models/mine/message_page_model/list';
@@ -350,6 +350,7 @@ const providers = new WeakMap<StoreApi<MessageState>, MessageProvider>();
 
 /** The message centre's holder, dropped with the screen. */
 export const messageProviderProvider = new Family<void, MessageState>(
+  Owner.signIn,
   () => {
     const store = createStore<MessageState>()(() => MessageState.create({}));
     const provider = new MessageProvider(store);

@@ -1,8 +1,10 @@
+import { createStore } from 'zustand/vanilla';
+
 import type { FakePlatform } from '../../../../fake_platform';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
 
-import { pointPageInfoOf, pointServiceOf, pointServiceProvider, type PointService } from './point_service';
+import { pointPageInfoOf, PointService, PointState } from './point_service';
 
 const PAGE = '/member/point/record/page';
 let p: FakePlatform;
@@ -15,8 +17,8 @@ const page = (list: unknown[], hasMore: unknown = false) =>
 beforeEach(async () => {
   p = installFakePlatform();
   await logIn(p);
-  pointServiceProvider.evictAll();
-  service = pointServiceOf(pointServiceProvider.get().store);
+  // The holder on its own: a family's member ends with the sign-in, this one follows it.
+  service = new PointService(createStore<PointState>()(() => PointState.create({})));
 });
 
 describe('the points header', () => {

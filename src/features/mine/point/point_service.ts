@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import '@/api/mine_api';
 import { readRequestApi } from '@/api';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import { SignInScope } from '@/app/state/sign_in_scope';
 import type { PointItemModel } from '@/models/mine/point_page_model/list';
 import { bool, defineStateRecord, int, text, value, type RecordOf } from '@/models/record';
@@ -209,6 +209,7 @@ export class PointService {
 const services = new WeakMap<StoreApi<PointState>, PointService>();
 
 export const pointServiceProvider = new Family<void, PointState>(
+  Owner.signIn,
   () => {
     const store = createStore<PointState>()(() => PointState.create({}));
     const service = new PointService(store);

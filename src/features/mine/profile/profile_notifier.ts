@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { readRequestApi } from '@/api';
 import type { UpdateUserInfoArgs } from '@/api/mine_api';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import { SignInScope } from '@/app/state/sign_in_scope';
 import type { UserInfoModel } from '@/models/mine/user_info_model/user_info_model';
 import { bool, defineStateRecord, text, value, type RecordOf } from '@/models/record';
@@ -210,6 +210,7 @@ const notifiers = new WeakMap<StoreApi<ProfileState>, ProfileNotifier>();
 
 /** The profile screen's holder, dropped with the screen. */
 export const profileNotifierProvider = new Family<void, ProfileState>(
+  Owner.signIn,
   () => {
     const store = createStore<ProfileState>()(() => ProfileState.create({}));
     const notifier = new ProfileNotifier(store);

@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { readRequestApi } from '@/api';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import { currentTabIndexProvider, TabIndex } from '@/app/state/tab_index';
 import type { AppCommonParams } from '@/app/state/app_state_controller';
 import { showUpgradePopView } from '@/features/widgets/upgrade/upgrade_view';
@@ -153,6 +153,7 @@ const services = new WeakMap<StoreApi<SettingState>, SettingService>();
 
 /** The settings screen's holder, dropped with the screen. */
 export const settingServiceProvider = new Family<void, SettingState>(
+  Owner.screen,
   () => {
     const store = createStore<SettingState>()(() => SettingState.create({}));
     services.set(store, new SettingService(store));

@@ -1,8 +1,17 @@
+import { createStore } from 'zustand/vanilla';
+
 import type { FakePlatform } from '../../../../fake_platform';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 import { ACCOUNT_B, switchAccountWhileLate } from '@/test_support/sign_in_switch';
 
-import { progressFraction, taskServiceOf, taskServiceProvider, taskStatusView } from './task_service';
+import {
+  progressFraction,
+  TaskService,
+  taskServiceOf,
+  taskServiceProvider,
+  TaskState,
+  taskStatusView,
+} from './task_service';
 
 describe('the task centre', () => {
   it.each([
@@ -47,8 +56,9 @@ describe('the task centre', () => {
     });
 
     it('shows the next account’s level, not the previous one’s late answer', async () => {
-      const store = taskServiceProvider.get().store;
-      const service = taskServiceOf(store);
+      // The holder on its own: a family's member ends with the sign-in, this one follows it.
+      const store = createStore<TaskState>()(() => TaskState.create({}));
+      const service = new TaskService(store);
       await service.refresh();
       await switchAccountWhileLate(p, ['/member/user/get'], () => service.refresh());
       expect([store.getState().userInfo?.id, store.getState().isLoading]).toEqual([ACCOUNT_B, false]);

@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import '@/api/mine_api';
 import { readRequestApi } from '@/api';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import { SignInScope } from '@/app/state/sign_in_scope';
 import type { TaskCenterModel } from '@/models/mine/task_center_model/task_center_model';
 import type { UserInfoModel } from '@/models/mine/user_info_model/user_info_model';
@@ -77,6 +77,7 @@ export class TaskService {
 const services = new WeakMap<StoreApi<TaskState>, TaskService>();
 
 export const taskServiceProvider = new Family<void, TaskState>(
+  Owner.signIn,
   () => {
     const store = createStore<TaskState>()(() => TaskState.create({}));
     const service = new TaskService(store);

@@ -1,3 +1,5 @@
+import { createStore } from 'zustand/vanilla';
+
 import type { FakePlatform } from '../../../../fake_platform';
 import { walletFaults } from '../../../../fake_platform/fixtures/wallet';
 import { readRequestApi } from '@/api';
@@ -6,7 +8,7 @@ import { ACCOUNT_B, switchAccountWhileLate } from '@/test_support/sign_in_switch
 import { AppENV } from '@/utils/env';
 import { FakeFaceBehaviours, FakeFaceVerifyKit } from '@/utils/third_party_sdk/fake_face_verify_kit';
 
-import { pageInfoOf, walletServiceOf, walletServiceProvider, type WalletService } from './wallet_service';
+import { pageInfoOf, walletServiceProvider, WalletService, WalletState } from './wallet_service';
 
 const PAGE = '/pay/wallet-transaction/c2c/page';
 
@@ -21,8 +23,8 @@ const pages = () => p.requests(PAGE).map((r) => [param(r, 'filedType'), param(r,
 beforeEach(async () => {
   p = installFakePlatform();
   await logIn(p);
-  walletServiceProvider.evictAll();
-  service = walletServiceOf(walletServiceProvider.get().store);
+  // The holder on its own: a family's member ends with the sign-in, this one follows it.
+  service = new WalletService(createStore<WalletState>()(() => WalletState.create({})));
   kit = new FakeFaceVerifyKit();
   uninstallKit = kit.install();
 });

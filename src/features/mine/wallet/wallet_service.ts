@@ -3,7 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import '@/api/account_api';
 import '@/api/market_api';
 import { readRequestApi } from '@/api';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import { SignInScope } from '@/app/state/sign_in_scope';
 import { truncOr } from '@/models/market/money';
 import type { WalletTransactionItemModel } from '@/models/market/wallet_transaction_page_model/wallet_transaction_item_model';
@@ -353,6 +353,7 @@ const services = new WeakMap<StoreApi<WalletState>, WalletService>();
 
 /** One wallet holder while a wallet screen watches it; every visit starts from the defaults. */
 export const walletServiceProvider = new Family<void, WalletState>(
+  Owner.signIn,
   () => {
     const store = createStore<WalletState>()(() => WalletState.create({}));
     const service = new WalletService(store);

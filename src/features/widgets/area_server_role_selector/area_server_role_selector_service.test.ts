@@ -10,6 +10,7 @@ import {
   createSelectorFamily,
 } from './area_server_role_selector_service';
 import { selectedInfoText, type SelectedAreaServerRoleInfo } from './selected_area_server_role_info';
+import { Owner } from '@/app/state/provider';
 
 const GAME = 101;
 
@@ -166,7 +167,7 @@ describe('AreaServerRoleSelectorService', () => {
   });
 
   it('drops answers that arrive after the sheet has closed', async () => {
-    const family = createSelectorFamily();
+    const family = createSelectorFamily(Owner.signIn);
     const s = family.get(1).store.getState();
     platform.fault('/member/game/area/list', { type: 'delay', ms: 20 });
     const showing = s.show(undefined, GAME);

@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import '@/api/game_api';
 import { readRequestApi, type RequestApi } from '@/api/request_api';
-import { Family } from '@/app/state/provider';
+import { Family, Owner, type HolderOwner } from '@/app/state/provider';
 import { SignInScope } from '@/app/state/sign_in_scope';
 import type { Role } from '@/models/game/server_roles_model/role';
 import { areaIdParam, type GameAreaModel } from '@/models/market/game_area_model/game_area_model';
@@ -261,9 +261,10 @@ export class AreaServerRoleSelectorService {
 
 /** Holders of open sheets, keyed by the sheet; each is dropped when its sheet closes. */
 export function createSelectorFamily(
+  owner: HolderOwner,
   api: () => RequestApi = readRequestApi,
 ): Family<number, AreaServerRoleSelectorService> {
-  return new Family<number, AreaServerRoleSelectorService>(() => {
+  return new Family<number, AreaServerRoleSelectorService>(owner, () => {
     const state = createStore<AreaServerRoleSelectorState>()(() => new AreaServerRoleSelectorState());
     const service = new AreaServerRoleSelectorService(state, api);
     // The family hands out the service; views follow its state store.
@@ -274,4 +275,4 @@ export function createSelectorFamily(
   });
 }
 
-export const areaServerRoleSelectorServiceProvider = createSelectorFamily();
+export const areaServerRoleSelectorServiceProvider = createSelectorFamily(Owner.signIn);

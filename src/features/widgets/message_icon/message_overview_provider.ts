@@ -2,7 +2,7 @@ import { createStore } from 'zustand/vanilla';
 
 import { withRequestApi } from '@/api/request_api';
 import { isLogin } from '@/app/state/login_state';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import { SignInScope } from '@/app/state/sign_in_scope';
 import type { MessageOverviewModel } from '@/models/mine/message_overview_model/message_overview_model';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
@@ -34,7 +34,7 @@ export async function loadMessageOverview(): Promise<MessageOverviewModel | null
  * counts are the signed-in user's: they go when the sign-in ends, and a count loaded for one user
  * is reloaded for the next.
  */
-export const messageOverviewProvider = new Family<void, MessageOverviewState>(() => {
+export const messageOverviewProvider = new Family<void, MessageOverviewState>(Owner.signIn, () => {
   let seq = 0;
   let disposed = false;
   const empty = () => store.setState({ status: 'data', value: null, refresh }, true);

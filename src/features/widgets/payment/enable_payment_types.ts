@@ -3,7 +3,7 @@ import { createStore } from 'zustand/vanilla';
 import '@/api/market_api';
 import { readRequestApi } from '@/api';
 import type { AsyncValue } from '@/app/state/async_value';
-import { Family, useFamily, useProvider } from '@/app/state/provider';
+import { Family, Owner, useFamily, useProvider } from '@/app/state/provider';
 
 import { PaymentType } from './payment_type';
 
@@ -25,6 +25,7 @@ export async function loadEnabledPaymentTypes(appId: number): Promise<Types> {
  * dropped when nobody watches any more, so a later use asks again.
  */
 export const enablePaymentTypesProvider = new Family<number, AsyncValue<Types>>(
+  Owner.screen,
   (appId) => {
     let disposed = false;
     const future = loadEnabledPaymentTypes(appId);

@@ -15,6 +15,7 @@ import { bool, defineStateRecord, int, rec, text, type RecordOf } from '@/models
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 
 import { HolderFamily } from '../../common/holder_family';
+import { Owner } from '@/app/state/provider';
 
 /** Promotion type of a points promotion. */
 export const POINTS_PROMOTION = 8;
@@ -353,4 +354,4 @@ export const scoreExchDetailServiceProvider = new HolderFamily<
   void,
   ScoreExchDetailState,
   ScoreExchDetailService
->(() => new ScoreExchDetailService());
+>(Owner.signIn, () => new ScoreExchDetailService());

@@ -8,6 +8,7 @@ import { bool, defineStateRecord, int, list, rec, type RecordOf } from '@/models
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 
 import { HolderFamily } from '../../common/holder_family';
+import { Owner } from '@/app/state/provider';
 
 /** Mall orders of this type are points exchanges. */
 export const SCORE_EXCH_ORDER_TYPE = 4;
@@ -103,7 +104,7 @@ export const scoreExchRecordServiceProvider = new HolderFamily<
   void,
   ScoreExchRecordState,
   ScoreExchRecordService
->(() => new ScoreExchRecordService());
+>(Owner.signIn, () => new ScoreExchRecordService());
 
 /** The status texts of the records (their own, unlike the mall order pages). */
 export function recordStatusText(status: number | null | undefined): string {

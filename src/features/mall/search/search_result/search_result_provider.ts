@@ -10,6 +10,7 @@ import { HolderFamily } from '../../common/holder_family';
 import { currentMallGameId } from '../../common/mall_game';
 import { SpuPager } from '../../common/spu_paging';
 import { FILTER_RELOAD_DELAY_MS } from '../../product_category/product_category_provider';
+import { Owner } from '@/app/state/provider';
 
 export const SearchResultState = defineStateRecord('SearchResultState', {
   spuList: list(rec(SpuModel)).withDefault([]),
@@ -132,5 +133,6 @@ export class SearchResult {
 
 /** Dropped with the results view: the next search starts with the default sort, filters off. */
 export const searchResultProvider = new HolderFamily<void, SearchResultState, SearchResult>(
+  Owner.screen,
   () => new SearchResult(),
 );

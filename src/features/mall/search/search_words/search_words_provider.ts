@@ -10,6 +10,7 @@ import { ApiResultExt } from '@/models/res_model';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 
 import { HolderFamily } from '../../common/holder_family';
+import { Owner } from '@/app/state/provider';
 
 export const SearchWordsState = defineStateRecord('SearchWordsState', {
   hotSearchModel: rec(HotWordsListModel),
@@ -109,5 +110,6 @@ export function wordsOf(model: HotWordsListModel | HistoryWordsListModel | null)
 }
 
 export const searchWordsProvider = new HolderFamily<void, SearchWordsState, SearchWords>(
+  Owner.signIn,
   () => new SearchWords(),
 );

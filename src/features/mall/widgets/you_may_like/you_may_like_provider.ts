@@ -6,6 +6,7 @@ import { SpuModel } from '@/models/mall/spu_page_model/spu_model';
 import { bool, defineStateRecord, list, rec, text, type RecordOf } from '@/models/record';
 
 import { HolderFamily } from '../../common/holder_family';
+import { Owner } from '@/app/state/provider';
 
 /** Products the block shows side by side. */
 export const YOU_MAY_LIKE_COUNT = 3;
@@ -81,4 +82,7 @@ export class YouMayLike {
   }
 }
 
-export const youMayLikeProvider = new HolderFamily<void, YouMayLikeState, YouMayLike>(() => new YouMayLike());
+export const youMayLikeProvider = new HolderFamily<void, YouMayLikeState, YouMayLike>(
+  Owner.screen,
+  () => new YouMayLike(),
+);

@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import '@/api/game_api';
 import { readRequestApi } from '@/api/request_api';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import { allGameAreas, GameAreaModel } from '@/models/market/game_area_model/game_area_model';
 import { GameServerModel } from '@/models/market/game_server_model/game_server_model';
 import { truncOrNull } from '@/models/market/money';
@@ -108,6 +108,7 @@ const services = new WeakMap<StoreApi<AreaServerSelectorState>, AreaServerSelect
 
 /** Lives while the field or its popup watches it. */
 export const areaServerSelectorServiceProvider = new Family<void, AreaServerSelectorState>(
+  Owner.screen,
   () => {
     const store = createStore<AreaServerSelectorState>()(() => AreaServerSelectorState.create({}));
     const service = new AreaServerSelectorService(store);

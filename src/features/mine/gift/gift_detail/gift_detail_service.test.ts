@@ -1,13 +1,10 @@
+import { createStore } from 'zustand/vanilla';
+
 import type { FakePlatform } from '../../../../../fake_platform';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
 
-import {
-  giftDetailServiceOf,
-  giftDetailServiceProvider,
-  roleItemText,
-  type GiftDetailService,
-} from './gift_detail_service';
+import { GiftDetailService, GiftDetailState, roleItemText } from './gift_detail_service';
 
 const EXCHANGE = '/member/gift/exchange';
 let p: FakePlatform;
@@ -16,8 +13,8 @@ let s: GiftDetailService;
 beforeEach(async () => {
   p = installFakePlatform();
   await logIn(p);
-  giftDetailServiceProvider.evictAll();
-  s = giftDetailServiceOf(giftDetailServiceProvider.get().store);
+  // The holder on its own: a family's member ends with the sign-in, this one follows it.
+  s = new GiftDetailService(createStore<GiftDetailState>()(() => GiftDetailState.create({})));
 });
 
 const init = (type: number | undefined, needRole: boolean, activityId = 303) =>

@@ -3,7 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import '@/api/game_api';
 import '@/api/mine_api';
 import { readRequestApi } from '@/api';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import { SignInScope } from '@/app/state/sign_in_scope';
 import type { Role } from '@/models/game/server_roles_model/role';
 import type { GameAreaModel } from '@/models/market/game_area_model/game_area_model';
@@ -245,6 +245,7 @@ export class GiftDetailService {
 const services = new WeakMap<StoreApi<GiftDetailState>, GiftDetailService>();
 
 export const giftDetailServiceProvider = new Family<void, GiftDetailState>(
+  Owner.signIn,
   () => {
     const store = createStore<GiftDetailState>()(() => GiftDetailState.create({}));
     const service = new GiftDetailService(store);

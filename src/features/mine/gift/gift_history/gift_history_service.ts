@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import '@/api/mine_api';
 import { readRequestApi } from '@/api';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import { SignInScope } from '@/app/state/sign_in_scope';
 import type { GiftExchangeItem } from '@/models/mine/gift_exchange_page_model/list';
 import { bool, defineStateRecord, int, text, value, type RecordOf } from '@/models/record';
@@ -157,6 +157,7 @@ const services = new WeakMap<StoreApi<GiftHistoryState>, GiftHistoryService>();
 
 /** One holder per game id. */
 export const giftHistoryServiceProvider = new Family<number, GiftHistoryState>(
+  Owner.signIn,
   (gameId) => {
     const store = createStore<GiftHistoryState>()(() => GiftHistoryState.create({ gameId }));
     const service = new GiftHistoryService(store);

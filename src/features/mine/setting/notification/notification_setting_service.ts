@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { readRequestApi } from '@/api';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import { SignInScope } from '@/app/state/sign_in_scope';
 import { LocalTimeModel, formatLocalTime } from '@/models/mine/dnd_config_model/local_time_model';
 import { MessageNotifyConfigItemModel } from '@/models/mine/message_notify_config_model/message_notify_config_item_model';
@@ -312,6 +312,7 @@ const services = new WeakMap<StoreApi<NotificationSettingState>, NotificationSet
 
 /** The push settings' holder; its load starts as it is created, and it is dropped with the screen. */
 export const notificationSettingServiceProvider = new Family<void, NotificationSettingState>(
+  Owner.signIn,
   () => {
     const store = createStore<NotificationSettingState>()(() => NotificationSettingState.create({}));
     const service = new NotificationSettingService(store);

@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import '@/api/market_api';
 import { readRequestApi } from '@/api';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import { SignInScope } from '@/app/state/sign_in_scope';
 import { bool, defineStateRecord, text, type RecordOf } from '@/models/record';
 import { BankCardUtils, MIN_CARD_NUMBER_LENGTH } from '@/utils/bank_card_utils';
@@ -145,6 +145,7 @@ export class CardBindService {
 const services = new WeakMap<StoreApi<CardBindState>, CardBindService>();
 
 export const cardBindServiceProvider = new Family<void, CardBindState>(
+  Owner.signInRecord,
   () => {
     const store = createStore<CardBindState>()(() => CardBindState.create({}));
     const service = new CardBindService(store);

@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import '@/api/market_api';
 import { readRequestApi } from '@/api';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import { SignInScope } from '@/app/state/sign_in_scope';
 import type { PayTransferItem } from '@/models/market/pay_transfer_page_model/pay_transfer_item';
 import { bool, defineStateRecord, int, text, value, type RecordOf } from '@/models/record';
@@ -130,6 +130,7 @@ export class WalletHistoryService {
 const services = new WeakMap<StoreApi<WalletHistoryState>, WalletHistoryService>();
 
 export const walletHistoryServiceProvider = new Family<void, WalletHistoryState>(
+  Owner.signIn,
   () => {
     const store = createStore<WalletHistoryState>()(() => WalletHistoryState.create({}));
     const service = new WalletHistoryService(store);

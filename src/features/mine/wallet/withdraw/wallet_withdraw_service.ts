@@ -2,7 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import '@/api/market_api';
 import { readRequestApi } from '@/api';
-import { Family } from '@/app/state/provider';
+import { Family, Owner } from '@/app/state/provider';
 import { SignInScope } from '@/app/state/sign_in_scope';
 import { bool, defineStateRecord, text, type RecordOf } from '@/models/record';
 import { StringToastEx } from '@/utils/extension/string_ext';
@@ -94,6 +94,7 @@ export class WalletWithdrawService {
 const services = new WeakMap<StoreApi<WalletWithdrawState>, WalletWithdrawService>();
 
 export const walletWithdrawServiceProvider = new Family<void, WalletWithdrawState>(
+  Owner.signIn,
   () => {
     const store = createStore<WalletWithdrawState>()(() => WalletWithdrawState.create({}));
     const service = new WalletWithdrawService(store);
