@@ -121,6 +121,8 @@ export const CommonApi = {
   },
 
   async submitFeedback(args: SubmitFeedbackArgs): Promise<ApiResult<boolean>> {
+    // The pictures are read first: the form is sent only for the user who filled it in.
+    const signIn = Request.userSignIn();
     let form: UploadForm;
     try {
       form = await buildFeedbackForm(args);
@@ -132,7 +134,7 @@ export const CommonApi = {
     return Request.request('/member/issue/create', ResDecoders.flag, {
       method: RequestMethod.post,
       data: form.data,
-      options: { contentType: form.contentType },
+      options: { contentType: form.contentType, signIn },
     });
   },
 

@@ -112,6 +112,8 @@ export const MineApi = {
 
   /** Uploads a local image (at most 10 MiB) and answers the stored image's address. */
   async uploadAvatar(file: string): Promise<ApiResult<string>> {
+    // The picture is read first: it is sent only for the user who chose it.
+    const signIn = Request.userSignIn();
     let form: UploadForm;
     try {
       if (!(await ImageUtils.checkImageSize(file))) {
@@ -129,7 +131,7 @@ export const MineApi = {
     return Request.request('/member/user/upload-avatar', strictText, {
       method: RequestMethod.post,
       data: form.data,
-      options: { contentType: form.contentType },
+      options: { contentType: form.contentType, signIn },
     });
   },
 

@@ -11,6 +11,7 @@ import { FakeNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 import { AppError } from '@/utils/http_util/app_error';
 import { showRealNameDialog } from '@/utils/http_util/real_name_dialog';
+import { AppStorage } from '@/utils/store/app_storage';
 
 import { Request, RequestMethod } from './request';
 
@@ -386,4 +387,32 @@ describe('the client on first use', () => {
       expect(fields(next)).toEqual({ kind: 'success', data: false });
       expect(platform.log.map((r) => r.path)).toEqual(['/test/b']);
     }));
+});
+
+describe('the sign-in a request is made for', () => {
+  const cancelled = { kind: 'systemError', message: '请求已取消', code: 'CANCEL' };
+  const get = (options = {}) =>
+    Request.request(PATH, ResDecoders.flag, { method: RequestMethod.get, options });
+
+  it.each([
+    ['another login', () => logIn(p, 10002).then(() => undefined)],
+    ['a logout', () => AppStorage.instance.clearUser()],
+  ])('sends nothing of the previous user once %s came first', async (_, change) => {
+    const signIn = Request.userSignIn();
+    expect(signIn).toBeDefined();
+    await change();
+    expect(summary(await get({ signIn }))).toEqual(cancelled);
+    expect(p.requests(PATH)).toHaveLength(0);
+  });
+
+  it('sends a request of the sign-in that still lasts, and one made while signed out', async () => {
+    expect(summary(await get({ signIn: Request.userSignIn() }))).toEqual({ kind: 'success', data: true });
+    await AppStorage.instance.clearUser();
+    expect(Request.userSignIn()).toBeUndefined();
+    const signedOut = get();
+    await logIn(p, 10002);
+    // Nothing of a user rides on it: it goes out, with whatever token is held by then.
+    expect(summary(await signedOut)).not.toEqual(cancelled);
+    expect(p.requests(PATH)).toHaveLength(2);
+  });
 });

@@ -3,6 +3,7 @@ import { entryNavigatorKey } from '@/router/entry_navigator';
 import { AppError } from '@/utils/http_util/app_error';
 import type { RequestOptions } from '@/utils/http_util/http_util';
 import { openLoginOnce } from '@/utils/http_util/login_redirect';
+import { AppStorage } from '@/utils/store/app_storage';
 import { importAfterFirstFrame } from '@/utils/web_idle';
 
 type HttpModule = typeof import('@/utils/http_util/http_util');
@@ -51,11 +52,25 @@ function reactGlobally(result: ApiResult<unknown>, { HttpUtil }: HttpModule): Pr
 }
 
 export const Request = {
-  /** Places the parameters by method, sends, reacts to 401 and 800, and returns the result unchanged. */
+  /**
+   * The signed-in user's sign-in, none while signed out. An endpoint that prepares its request
+   * (reads files) before sending takes it first and passes it as `options.signIn`.
+   */
+  userSignIn(): number | undefined {
+    if (!AppStorage.isInitialized) return undefined;
+    const storage = AppStorage.instance;
+    return storage.isLoggedIn() ? storage.signIn : undefined;
+  },
+
+  /**
+   * Places the parameters by method, sends, reacts to 401 and 800, and returns the result unchanged.
+   * A request made for a user is not sent once that user's sign-in has ended (it fails as cancelled).
+   */
   async request<T>(path: string, decoder: ResDecoder<T>, args: RequestArgs = {}): Promise<ApiResult<T>> {
     const { method = RequestMethod.post, params, data, options, isNeedCommonParam = true } = args;
     const query: Record<string, unknown> = isNeedCommonParam && params ? { ...params } : {};
-    const withMethod = (m: string): RequestOptions => ({ ...options, method: m });
+    const signIn = options?.signIn ?? Request.userSignIn();
+    const withMethod = (m: string): RequestOptions => ({ ...options, signIn, method: m });
     let client: HttpModule;
     try {
       client = httpClient.loaded() ?? (await httpClient.load());

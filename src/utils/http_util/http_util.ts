@@ -39,6 +39,11 @@ export interface RequestOptions {
   signal?: AbortSignal;
   /** Extra values carried with the request (read by interceptors only). */
   extra?: Record<string, unknown>;
+  /**
+   * The user's sign-in the request is made for: once it has ended, the request is not sent (it
+   * fails as cancelled) rather than going out with the next user's token.
+   */
+  signIn?: number;
 }
 
 export interface RequestSafeArgs {
@@ -139,6 +144,7 @@ function axiosConfig(
     params: queryParameters,
     signal: options.signal,
     extra: options.extra,
+    forSignIn: options.signIn,
   } as AxiosRequestConfig;
 }
 

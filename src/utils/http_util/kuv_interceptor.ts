@@ -1,5 +1,6 @@
 import axios, {
   AxiosError,
+  CanceledError,
   isAxiosError,
   AxiosHeaders,
   type AxiosInstance,
@@ -47,6 +48,19 @@ const SIGN_IN_ENDED = Symbol('sign-in ended');
 const SIGN_IN_ENDED_FAILURE = new Error('登录已变更');
 
 const signInOfRequest = new WeakMap<object, number>();
+
+/** The user's sign-in a request was made for (`RequestOptions.signIn`), if any. */
+function signInMadeFor(config: InternalAxiosRequestConfig): number | undefined {
+  return (config as { forSignIn?: number }).forSignIn;
+}
+
+/** A request of a user whose sign-in ended before it went out is not sent under the next one. */
+function refuseForEndedSignIn(config: InternalAxiosRequestConfig, signIn: number): void {
+  const madeFor = signInMadeFor(config);
+  if (madeFor !== undefined && madeFor !== signIn) {
+    throw new CanceledError('the sign-in this request was made for has ended');
+  }
+}
 
 /** Failed answers handed back because their sign-in had ended: they open no login screen. */
 const answersOfEndedSignIn = new WeakSet<object>();
@@ -158,6 +172,7 @@ export class KUVInterceptor {
     const storage = AppStorage.instance;
     const token = storage.cachedAccessToken();
     if (token === '') return this._handleRequest(config);
+    refuseForEndedSignIn(config, storage.signIn);
     signInOfRequest.set(config, storage.signIn);
     withCommonHeaders(config, versions).headers.set('Authorization', `Bearer ${token}`);
     return config;
@@ -183,6 +198,7 @@ export class KUVInterceptor {
     withCommonHeaders(config, await readAppVersions());
     if (!NO_AUTH_PATHS.has(config.url ?? '')) {
       const { token, signIn } = await tokenOfSignIn();
+      refuseForEndedSignIn(config, signIn);
       signInOfRequest.set(config, signIn);
       if (token !== '') config.headers.set('Authorization', `Bearer ${token}`);
     }
