@@ -15,8 +15,6 @@ import { orderIdText } from '../trading/order_tab_list';
 import {
   openC2COrderDetail,
   OrderCard,
-  type OrderCardProps,
-  OrderDeleteRow,
   OrderGoods,
   OrderTabListView,
   OrderTabsPage,
@@ -24,6 +22,7 @@ import {
   runOrderAction,
   styles,
 } from '../trading/order_tab_list_view';
+import type { OrderCardProps } from '../trading/order_tab_list_view';
 import {
   BUYER_ORDER_TABS,
   orderBuyerListServiceOf,
@@ -59,7 +58,7 @@ function BuyerOrderCard({ order, index, list }: OrderCardProps<OrderBuyerItemMod
       list.cancelOrder(order.id === null || order.id === undefined ? null : orderIdText(order.id), asked),
     );
   return (
-    <OrderCard side="buyer" order={order} index={index}>
+    <OrderCard side="buyer" order={order} index={index} list={list}>
       <OrderGoods
         pic={order.goodsItemPic}
         name={
@@ -122,7 +121,6 @@ function BuyerOrderCard({ order, index, list }: OrderCardProps<OrderBuyerItemMod
           <KUVActionButton label="去支付" isPrimary onTap={() => openC2COrderDetail(order.id, 'buyer')} />
         </View>
       )}
-      <OrderDeleteRow side="buyer" order={order} index={index} list={list} />
     </OrderCard>
   );
 }

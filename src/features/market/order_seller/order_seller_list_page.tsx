@@ -13,14 +13,13 @@ import { h, sp } from '@/utils/screen_util';
 
 import {
   OrderCard,
-  type OrderCardProps,
-  OrderDeleteRow,
   OrderGoods,
   OrderTabListView,
   OrderTabsPage,
   priceStyle,
   styles,
 } from '../trading/order_tab_list_view';
+import type { OrderCardProps } from '../trading/order_tab_list_view';
 import {
   orderSellerListServiceOf,
   orderSellerListServiceProvider,
@@ -56,7 +55,7 @@ function SellerOrderCard({
 }: OrderCardProps<OrderSellerItemModel, OrderSellerListService>) {
   const { textStyles } = useThemeExtension();
   return (
-    <OrderCard side="seller" order={order} index={index}>
+    <OrderCard side="seller" order={order} index={index} list={list} gap={<View style={{ height: h(8) }} />}>
       <OrderGoods
         pic={order.goodsItemPic}
         name={
@@ -80,13 +79,6 @@ function SellerOrderCard({
           decimalStyle: { fontSize: sp(12), fontWeight: '600', color: priceStyle.color },
         })}
       </View>
-      <OrderDeleteRow
-        side="seller"
-        order={order}
-        index={index}
-        list={list}
-        gap={<View style={{ height: h(8) }} />}
-      />
     </OrderCard>
   );
 }

@@ -183,16 +183,29 @@ export function OrderCardHeader({
   );
 }
 
-/** The frame of an order card: a tap opens the order's detail; the header above the side's own rows. */
+/** What a card's delete row asks of the tab's holder. */
+interface DeletingList {
+  sameSignIn(): () => boolean;
+  deleteOrder(id: number | null, asked: () => boolean): Promise<boolean>;
+}
+
+/**
+ * The frame of an order card: a tap opens the order's detail; the header, the side's own rows, and
+ * "删除订单" under a completed or cancelled order (`gap` in its place for every other status).
+ */
 export function OrderCard({
   side,
   order,
   index,
+  list,
+  gap,
   children,
 }: {
   side: OrderSide;
   order: OrderRow;
   index: number;
+  list: DeletingList;
+  gap?: ReactNode;
   children: ReactNode;
 }) {
   return (
@@ -203,6 +216,11 @@ export function OrderCard({
     >
       <OrderCardHeader createTime={order.createTime} no={order.no} status={order.status} />
       {children}
+      {isClosedOrder(order.status) ? (
+        <OrderDeleteRow side={side} order={order} index={index} list={list} />
+      ) : (
+        gap
+      )}
     </Pressable>
   );
 }
@@ -240,24 +258,17 @@ export function OrderGoods({
   );
 }
 
-/** "删除订单" under a completed or cancelled order; `gap` is drawn for every other status. */
-export function OrderDeleteRow({
+function OrderDeleteRow({
   side,
   order,
   index,
   list,
-  gap,
 }: {
   side: OrderSide;
   order: OrderRow;
   index: number;
-  list: {
-    sameSignIn(): () => boolean;
-    deleteOrder(id: number | null, asked: () => boolean): Promise<boolean>;
-  };
-  gap?: ReactNode;
+  list: DeletingList;
 }) {
-  if (!isClosedOrder(order.status)) return gap ?? null;
   const remove = () =>
     runOrderAction(list, '删除订单', DELETE_ORDER_QUESTION, (asked) =>
       list.deleteOrder(truncOrNull(order.id), asked),
