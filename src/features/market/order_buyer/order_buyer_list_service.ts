@@ -7,12 +7,11 @@ import { gameManagerProvider } from '@/app/state/game_manager';
 import { Family, Owner } from '@/app/state/provider';
 import type { OrderBuyerItemModel } from '@/models/market/order_buyer_page_model/order_buyer_item_model';
 import { truncOrNull, type Amount } from '@/models/market/money';
-import { defineStateRecord, JsonNumber, value, type RecordOf } from '@/models/record';
+import { defineStateRecord, value, type RecordOf } from '@/models/record';
 import type { C2COrderStatusTab } from '@/utils/c2c_order_constants';
 
-import { OncePerKey, orderAction, pagingFieldKinds, TradePager } from '../trading/trade_pager';
-
-export const ORDER_LIST_FAILED = '获取订单列表失败';
+import { orderIdText, OrderTabList } from '../trading/order_tab_list';
+import { pagingFieldKinds } from '../trading/trade_pager';
 
 /** The buyer's tabs; there is none for orders awaiting delivery. */
 export const BUYER_ORDER_TABS: readonly C2COrderStatusTab[] = Object.freeze([
@@ -37,43 +36,21 @@ export function formatCreateTime(createTime: Amount): string {
   return d.isValid() ? d.format('YYYY.MM.DD HH:mm:ss') : '';
 }
 
-// An order's id as the list's actions name it: a number's source text.
-const idText = (id: Amount) =>
-  id === null || id === undefined ? '' : id instanceof JsonNumber ? id.text : String(id);
-
 /** One tab of the buyer's orders. */
-export class OrderBuyerListService {
-  private readonly pager: TradePager<OrderBuyerItemModel, OrderBuyerListState>;
-  private readonly actions = new OncePerKey();
-
+export class OrderBuyerListService extends OrderTabList<OrderBuyerItemModel, OrderBuyerListState> {
   constructor(
-    readonly store: StoreApi<OrderBuyerListState>,
+    store: StoreApi<OrderBuyerListState>,
     readonly orderStatus: number | undefined,
   ) {
-    this.pager = new TradePager({
-      store,
-      listKey: 'orderList',
-      failureText: ORDER_LIST_FAILED,
+    super(store, {
       fetch: (pageNo) =>
         readRequestApi().getOrderBuyerPage({
           gameId: gameManagerProvider.getState().currentGame?.gameId ?? 0,
           pageNo,
           status: orderStatus,
         }),
+      remove: (id) => readRequestApi().deleteOrderBuyer(id),
     });
-  }
-
-  refreshOrderList(): Promise<void> {
-    return this.pager.refresh();
-  }
-
-  loadMoreOrders(): Promise<void> {
-    return this.pager.loadMore();
-  }
-
-  /** Taken at a tap, before its question: true while the sign-in of that moment lasts. */
-  sameSignIn(): () => boolean {
-    return this.pager.ticket();
   }
 
   /**
@@ -81,37 +58,14 @@ export class OrderBuyerListService {
    * reloads. Only an order of the list shown, under the sign-in of the tap (`asked`), is sent.
    */
   cancelOrder(id: string | null | undefined, asked: () => boolean = this.sameSignIn()): Promise<boolean> {
-    if (id === null || id === undefined || !this.pager.mayAct(asked, (o) => idText(o.id) === id)) {
-      return Promise.resolve(false);
-    }
-    const api = readRequestApi();
-    return orderAction(
-      this.actions,
+    if (id === null || id === undefined) return Promise.resolve(false);
+    return this.act(
       `cancel:${id}`,
-      () => api.cancelOrderBuyer(id),
-      () => this.refreshOrderList(),
+      (o) => orderIdText(o.id) === id,
+      () => readRequestApi().cancelOrderBuyer(id),
       asked,
       () => true,
     );
-  }
-
-  /** Yes when the server deleted the order; an answer of false is no deletion. */
-  deleteOrder(id: number | null | undefined, asked: () => boolean = this.sameSignIn()): Promise<boolean> {
-    if (id === null || id === undefined || !this.pager.mayAct(asked, (o) => truncOrNull(o.id) === id)) {
-      return Promise.resolve(false);
-    }
-    const api = readRequestApi();
-    return orderAction(
-      this.actions,
-      `delete:${id}`,
-      () => api.deleteOrderBuyer(id),
-      () => this.refreshOrderList(),
-      asked,
-    );
-  }
-
-  dispose(): void {
-    this.pager.dispose();
   }
 }
 

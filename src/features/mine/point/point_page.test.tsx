@@ -71,3 +71,34 @@ describe('the points screen', () => {
     expect(p.requests('/promotion/article/get')[0]?.query).toEqual([['id', '173']]);
   });
 });
+
+describe('fast taps on the tabs', () => {
+  const firstPages = (type: string) =>
+    p
+      .requests(PAGE)
+      .filter(
+        (r) =>
+          r.query.some(([k, v]) => k === 'pageNo' && v === '1') &&
+          r.query.find(([k]) => k === 'pointType')?.[1] === type,
+      );
+
+  it.each([
+    ['支出, 获得', ['point-tab-2', 'point-tab-1']],
+    ['支出, 获得, 支出, 获得', ['point-tab-2', 'point-tab-1', 'point-tab-2', 'point-tab-1']],
+    ['支出, 全部, 获得', ['point-tab-2', 'point-tab-0', 'point-tab-1']],
+  ])('%s while the gains tab’s first page loads ask each page 1 once', async (_, taps) => {
+    // The gains tab's first page is held back until well after the taps.
+    p.fault(PAGE, { type: 'delay', ms: 1500 });
+    await press('point-tab-1');
+    expect(firstPages('0')).toHaveLength(1);
+    for (const tab of taps) await press(tab);
+    const state = () => pointServiceProvider.get().store.getState();
+    // The taps came while that page was on its way: the spending tab's waits for it.
+    expect([state().isLoading, firstPages('1').length]).toEqual([true, 0]);
+    await waitFor(() => expect(firstPages('1')).toHaveLength(1), { timeout: 10_000 });
+    await waitFor(() => expect(state().isLoading).toBe(false), { timeout: 10_000 });
+    expect([firstPages('0').length, firstPages('1').length]).toEqual([1, 1]);
+    expect(state().incomeRecords.length).toBeGreaterThan(0);
+    expect(state().expenseRecords.length).toBeGreaterThan(0);
+  });
+});

@@ -74,6 +74,18 @@ describe('the points tabs', () => {
     expect(service.state.expenseRecords).toHaveLength(10);
   });
 
+  it('a tab asked for again and again while loads run gets its page 1 once, in the order asked', async () => {
+    p.fault(PAGE, { type: 'delay', ms: 30 }, 3);
+    await Promise.all([0, 2, 0, 1, 2, 0].map((tab) => service.fetchPointDetail(tab)));
+    expect(asked()).toEqual([
+      ['-', '1'],
+      ['1', '1'],
+      ['0', '1'],
+    ]);
+    const s = service.state;
+    expect([s.allRecords.length, s.incomeRecords.length, s.expenseRecords.length]).toEqual([10, 10, 10]);
+  });
+
   it('a refresh during a page load of that list drops the page and loads page 1', async () => {
     await service.fetchPointDetail(1);
     p.fault(PAGE, { type: 'delay', ms: 30 });

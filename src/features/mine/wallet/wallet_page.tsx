@@ -1,13 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { useFamily, useProvider } from '@/app/state/provider';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
-import { EmptyRecords, PagedRecordList } from '@/features/mine/components/paged_record_list';
+import { RecordTabsView } from '@/features/mine/components/record_tabs_view';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
-import { Pager } from '@/features/widgets/kuv_ui/kuv_pager';
-import { KUVPagerTabBar } from '@/features/widgets/kuv_ui/kuv_pager_tab_bar';
 import { yuanText } from '@/models/market/money';
 import {
   availableMovementAmounts,
@@ -21,14 +19,7 @@ import { h, r, sp, w } from '@/utils/screen_util';
 
 import { WalletCardFlows } from './wallet_card_flows';
 import { shownCardNo } from './wallet_card_no';
-import {
-  pageInfoOf,
-  recordsOf,
-  walletServiceOf,
-  walletServiceProvider,
-  type WalletService,
-  type WalletState,
-} from './wallet_service';
+import { walletServiceOf, walletServiceProvider } from './wallet_service';
 
 const TAB_LABELS = ['总余额明细', '冻结记录'] as const;
 const EMPTY_TEXTS = ['暂无交易记录', '暂无冻结记录'] as const;
@@ -119,36 +110,10 @@ function frozenRow(item: WalletTransactionItemModel) {
   );
 }
 
-function TabContent({ tab, state, service }: { tab: 0 | 1; state: WalletState; service: WalletService }) {
-  const records = recordsOf(state, tab);
-  const info = pageInfoOf(state, tab);
-  const onTrailingRow = useCallback(() => void service.loadMoreFromTrailingRow(tab), [service, tab]);
-  const onNearEnd = useCallback(() => {
-    const s = service.state;
-    if (!s.isLoading && !pageInfoOf(s, tab).finished) void service.loadMore(tab);
-  }, [service, tab]);
-  const renderRecord = useCallback(
-    (item: WalletTransactionItemModel) => (tab === 1 ? frozenRow(item) : availableRow(item)),
-    [tab],
-  );
-  if (records.length === 0 && !state.isLoading) {
-    return <EmptyRecords testID={`wallet-empty-${tab}`} message={EMPTY_TEXTS[tab]} />;
-  }
-  return (
-    <PagedRecordList
-      testID={`wallet-list-${tab}`}
-      records={records}
-      renderRecord={renderRecord}
-      keyOf={(_, i) => String(i)}
-      finished={info.finished}
-      isLoading={state.isLoading}
-      onTrailingRow={onTrailingRow}
-      onNearEnd={onNearEnd}
-      refreshing={state.isRefreshing}
-      onRefresh={() => void service.refresh(tab)}
-    />
-  );
-}
+const renderRecord = (item: WalletTransactionItemModel, tab: number) =>
+  tab === 1 ? frozenRow(item) : availableRow(item);
+// A movement carries no id: rows are keyed by their place.
+const noId = () => null;
 
 /** The personal wallet: balances, the withdrawal card and the two record tabs. */
 export function WalletPage() {
@@ -160,7 +125,6 @@ export function WalletPage() {
   const shownRef = useRef(true);
   const flowsRef = useRef<WalletCardFlows | null>(null);
   const flows = () => (flowsRef.current ??= new WalletCardFlows(service, () => shownRef.current));
-  const [tab, setTab] = useState<0 | 1>(0);
 
   useEffect(() => {
     shownRef.current = true;
@@ -173,14 +137,6 @@ export function WalletPage() {
       clearTimeout(t);
     };
   }, [service]);
-
-  // A tap on a label or a swipe of the pages: an empty tab asks for its first page.
-  const _onTabChanged = (index: number) => {
-    const next = index === 1 ? 1 : 0;
-    if (next === tab) return;
-    setTab(next);
-    if (recordsOf(service.state, next).length === 0) void service.fetchTransactionRecords(next);
-  };
 
   const push = (location: string) => void entryNavigatorKey.currentState?.push(location);
   const cardNo = shownCardNo(state.cardNo);
@@ -279,28 +235,15 @@ export function WalletPage() {
           ? null
           : bordered('解绑', () => void flows()._onUnbindBankCard(), 'wallet-card-unbind')}
       </View>
-      <Pager
-        testID="wallet-pager"
-        pageCount={TAB_LABELS.length}
-        keep="all"
-        onPageSelected={_onTabChanged}
-        renderTabBar={(bar) => (
-          <KUVPagerTabBar
-            {...bar}
-            tabTestID={(i) => `wallet-tab-${i}`}
-            labels={TAB_LABELS}
-            mode="fixed"
-            style={[styles.tabs, { height: h(44) }]}
-            tabStyle={{ paddingBottom: 4 + h(2) }}
-            labelStyle={[textStyles.normalText, { fontSize: sp(14), color: AppThemeColors.textPrimary }]}
-            selectedLabelStyle={styles.selected}
-            indicatorWidth={w(24)}
-            indicatorHeight={h(2)}
-            indicatorGap={4}
-            indicatorColor={AppThemeColors.primary}
-          />
-        )}
-        renderPage={(i) => <TabContent tab={i === 1 ? 1 : 0} state={state} service={service} />}
+      <RecordTabsView
+        name="wallet"
+        labels={TAB_LABELS}
+        emptyTexts={EMPTY_TEXTS}
+        state={state}
+        holder={service}
+        firstPage={(tab) => service.fetchTransactionRecords(tab)}
+        renderRecord={renderRecord}
+        idOf={noId}
       />
     </View>
   );
@@ -329,12 +272,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 8,
     borderBottomColor: AppThemeColors.pageBackground,
   },
-  tabs: {
-    backgroundColor: AppThemeColors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: AppThemeColors.border,
-  },
-  selected: { color: AppThemeColors.primary },
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: AppThemeColors.white },
   right: { alignItems: 'flex-end', marginLeft: 12 },
   medium: { fontWeight: '500' },
