@@ -14,6 +14,7 @@ import { AppError } from '@/utils/http_util/app_error';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 import { AppStorage } from '@/utils/store/app_storage';
 
+import { endpoint } from './endpoint';
 import { mobileUnlessMasked, whenGiven, whenNotEmpty } from './endpoint_params';
 import { Request, RequestMethod } from './request';
 import { RequestApi } from './request_api';
@@ -108,6 +109,90 @@ export interface SocialBindLoginArgs {
   gameId: number;
 }
 
+export interface CheckAccountArgs {
+  /** What the user typed on the password-recovery screen. */
+  account: string;
+  captchaVerifyParam?: string | null;
+}
+
+export interface PasswordLoginArgs {
+  userAccount: string;
+  password: string;
+}
+
+export interface SmsLoginArgs {
+  mobile: string;
+  code: string;
+}
+
+export interface RegisterArgs {
+  mobileNo: string;
+  code: string;
+  password: string;
+}
+
+export interface RegisterByEmailArgs {
+  email: string;
+  code: string;
+  password: string;
+}
+
+export interface ResetPwdArgs {
+  password: string;
+  mobile?: string | null;
+  scene: number;
+}
+
+export interface ModifyPasswordArgs {
+  currPassword: string;
+  newPassword: string;
+}
+
+export interface ModifyMobileArgs {
+  code: string;
+  scene: number;
+  mobile: string;
+}
+
+export interface BindEmailArgs {
+  email: string;
+  code: string;
+  scene: number;
+}
+
+/** A code for a value to bind or unbind (the new mobile, the e-mail address). */
+export interface TargetCodeArgs {
+  targetValue: string;
+  code: string;
+  scene: number;
+}
+
+export interface SetPayPasswordArgs {
+  certificate: string;
+  scene: number;
+}
+
+export interface ModifyPayPasswordArgs {
+  certificate: string;
+  oldCertificate: string;
+}
+
+export interface RealNameAuthArgs {
+  identifyNum: string;
+  userName: string;
+  licenseType: string;
+}
+
+export interface CancelSubmitArgs {
+  verifyToken: string;
+  reason: string;
+}
+
+export interface KycInitArgs {
+  redirectUrl: string;
+  metaInfo?: string | null;
+}
+
 export interface CancelVerifyIdentityArgs {
   verifyType: BindType;
   code: string;
@@ -131,411 +216,314 @@ export interface UnbindGameArgs {
   unBindType: string;
 }
 
+const { get, post, put } = RequestMethod;
+const flag = ResDecoders.flag;
+const cancelVerifyDecoder = ResDecoders.record(CancelVerifyResponse);
+
+/** A login or registration that stores the tokens of its answer. */
+function storingTokens<A extends unknown[]>(
+  send: (...args: A) => Promise<ApiResult<LoginSuccessModel>>,
+  doneLine: string,
+): (...args: A) => Promise<ApiResult<LoginSuccessModel>> {
+  return async (...args: A) => storeTokens(await send(...args), doneLine);
+}
+
 /** Login, registration, codes, account security, deletion, game binding and identity checks. */
 export const LoginApi = {
-  getAccountInfo(): Promise<ApiResult<AccountInfoModel>> {
-    return Request.request('/account/info/get', ResDecoders.record(AccountInfoModel), {
-      method: RequestMethod.get,
-    });
-  },
+  getAccountInfo: endpoint(get, '/account/info/get', ResDecoders.record(AccountInfoModel)),
 
-  logout(): Promise<ApiResult<boolean>> {
-    return Request.request('/account/auth/logout', ResDecoders.flag, { method: RequestMethod.post });
-  },
+  logout: endpoint(post, '/account/auth/logout', flag),
 
-  sendSmsCode({ mobile, scene, bizCode, captchaVerifyParam }: SendSmsCodeArgs): Promise<ApiResult<boolean>> {
-    return Request.request('/account/auth/send-sms-code', ResDecoders.flag, {
-      method: RequestMethod.post,
-      params: {
-        ...mobileUnlessMasked(mobile),
-        scene,
-        ...whenGiven('bizCode', bizCode),
-        ...whenGiven('captchaVerifyParam', captchaVerifyParam),
-      },
-    });
-  },
+  sendSmsCode: endpoint(
+    post,
+    '/account/auth/send-sms-code',
+    flag,
+    ({ mobile, scene, bizCode, captchaVerifyParam }: SendSmsCodeArgs) => ({
+      ...mobileUnlessMasked(mobile),
+      scene,
+      ...whenGiven('bizCode', bizCode),
+      ...whenGiven('captchaVerifyParam', captchaVerifyParam),
+    }),
+  ),
 
-  sendEmailCode({ email, scene, bizCode }: SendEmailCodeArgs): Promise<ApiResult<boolean>> {
-    return Request.request('/account/auth/send-email-code', ResDecoders.flag, {
-      method: RequestMethod.post,
-      params: { ...whenNotEmpty('email', email), scene, ...whenGiven('bizCode', bizCode) },
-    });
-  },
+  sendEmailCode: endpoint(
+    post,
+    '/account/auth/send-email-code',
+    flag,
+    ({ email, scene, bizCode }: SendEmailCodeArgs) => ({
+      ...whenNotEmpty('email', email),
+      scene,
+      ...whenGiven('bizCode', bizCode),
+    }),
+  ),
 
-  validSmsCode({ mobile, bizCode, code, scene }: ValidSmsCodeArgs): Promise<ApiResult<boolean>> {
-    return Request.request('/account/auth/validate-sms-code', ResDecoders.flag, {
-      method: RequestMethod.post,
-      params: { ...mobileUnlessMasked(mobile), ...whenGiven('bizCode', bizCode), code, scene },
-    });
-  },
+  validSmsCode: endpoint(
+    post,
+    '/account/auth/validate-sms-code',
+    flag,
+    ({ mobile, bizCode, code, scene }: ValidSmsCodeArgs) => ({
+      ...mobileUnlessMasked(mobile),
+      ...whenGiven('bizCode', bizCode),
+      code,
+      scene,
+    }),
+  ),
 
-  validateEmailCode({ email, code, bizCode, scene }: ValidateEmailCodeArgs): Promise<ApiResult<boolean>> {
-    return Request.request('/account/auth/validate-email-code', ResDecoders.flag, {
-      method: RequestMethod.post,
-      params: { email, code, ...whenGiven('bizCode', bizCode), scene },
-    });
-  },
+  validateEmailCode: endpoint(
+    post,
+    '/account/auth/validate-email-code',
+    flag,
+    ({ email, code, bizCode, scene }: ValidateEmailCodeArgs) => ({
+      email,
+      code,
+      ...whenGiven('bizCode', bizCode),
+      scene,
+    }),
+  ),
 
-  checkAccount({
-    account,
-    captchaVerifyParam,
-  }: {
-    account: string;
-    captchaVerifyParam?: string | null;
-  }): Promise<ApiResult<CheckAccountResult>> {
-    return Request.request('/account/auth/check-account', checkAccountDecoder, {
-      method: RequestMethod.get,
-      params: { account, scene: 3, ...whenGiven('captchaVerifyParam', captchaVerifyParam) },
-    });
-  },
+  checkAccount: endpoint(
+    get,
+    '/account/auth/check-account',
+    checkAccountDecoder,
+    ({ account, captchaVerifyParam }: CheckAccountArgs) => ({
+      account,
+      scene: 3,
+      ...whenGiven('captchaVerifyParam', captchaVerifyParam),
+    }),
+  ),
 
-  async loginByPhonePwd({
-    userAccount,
-    password,
-  }: {
-    userAccount: string;
-    password: string;
-  }): Promise<ApiResult<LoginSuccessModel>> {
-    const result = await Request.request('/account/auth/login', loginDecoder, {
-      method: RequestMethod.post,
-      params: { userAccount, password },
-    });
-    return storeTokens(result, '密码登录成功，Token安全存储完成');
-  },
+  loginByPhonePwd: storingTokens(
+    endpoint(post, '/account/auth/login', loginDecoder, ({ userAccount, password }: PasswordLoginArgs) => ({
+      userAccount,
+      password,
+    })),
+    '密码登录成功，Token安全存储完成',
+  ),
 
-  async loginBySmsCode({
-    mobile,
-    code,
-  }: {
-    mobile: string;
-    code: string;
-  }): Promise<ApiResult<LoginSuccessModel>> {
-    const result = await Request.request('/account/auth/sms-login', loginDecoder, {
-      method: RequestMethod.post,
-      params: { mobile, code, scene: 1 },
-    });
-    return storeTokens(result, '短信登录成功，Token安全存储完成');
-  },
+  loginBySmsCode: storingTokens(
+    endpoint(post, '/account/auth/sms-login', loginDecoder, ({ mobile, code }: SmsLoginArgs) => ({
+      mobile,
+      code,
+      scene: 1,
+    })),
+    '短信登录成功，Token安全存储完成',
+  ),
 
-  async register({
-    mobileNo,
-    code,
-    password,
-  }: {
-    mobileNo: string;
-    code: string;
-    password: string;
-  }): Promise<ApiResult<LoginSuccessModel>> {
-    const result = await Request.request('/account/auth/register', loginDecoder, {
-      method: RequestMethod.post,
-      params: { mobileNo, code, password, agreeLicense: true },
-    });
-    return storeTokens(result, '手机号注册成功，Token安全存储完成');
-  },
+  register: storingTokens(
+    endpoint(post, '/account/auth/register', loginDecoder, ({ mobileNo, code, password }: RegisterArgs) => ({
+      mobileNo,
+      code,
+      password,
+      agreeLicense: true,
+    })),
+    '手机号注册成功，Token安全存储完成',
+  ),
 
-  async registerByEmail({
-    email,
-    code,
-    password,
-  }: {
-    email: string;
-    code: string;
-    password: string;
-  }): Promise<ApiResult<LoginSuccessModel>> {
-    const result = await Request.request('/account/auth/register-email', loginDecoder, {
-      method: RequestMethod.post,
-      params: { email, code, password, agreeLicense: true },
-    });
-    return storeTokens(result, '邮箱注册成功，Token安全存储完成');
-  },
+  registerByEmail: storingTokens(
+    endpoint(
+      post,
+      '/account/auth/register-email',
+      loginDecoder,
+      ({ email, code, password }: RegisterByEmailArgs) => ({ email, code, password, agreeLicense: true }),
+    ),
+    '邮箱注册成功，Token安全存储完成',
+  ),
 
-  async registerByAccount({
-    customAccount,
-    password,
-    bindType,
-    bindValue,
-    code,
-  }: RegisterByAccountArgs): Promise<ApiResult<LoginSuccessModel>> {
-    const result = await Request.request('/account/auth/register-custom', loginDecoder, {
-      method: RequestMethod.post,
-      params: { customAccount, password, bindType, bindValue, code, agreeLicense: true },
-    });
-    return storeTokens(result, '自定义账号注册成功，Token安全存储完成');
-  },
+  registerByAccount: storingTokens(
+    endpoint(
+      post,
+      '/account/auth/register-custom',
+      loginDecoder,
+      ({ customAccount, password, bindType, bindValue, code }: RegisterByAccountArgs) => ({
+        customAccount,
+        password,
+        bindType,
+        bindValue,
+        code,
+        agreeLicense: true,
+      }),
+    ),
+    '自定义账号注册成功，Token安全存储完成',
+  ),
 
   /** Logs in through a binding on an empty account; the caller handles the tokens. */
-  socialBindLogin({
-    bindType,
-    bindValue,
-    code,
-    scene,
-    gameId,
-  }: SocialBindLoginArgs): Promise<ApiResult<LoginSuccessModel>> {
-    return Request.request('/account/info/social-bind-login', loginDecoder, {
-      method: RequestMethod.post,
-      params: { bindType, bindValue, code, scene, gameId },
-    });
-  },
+  socialBindLogin: endpoint(
+    post,
+    '/account/info/social-bind-login',
+    loginDecoder,
+    ({ bindType, bindValue, code, scene, gameId }: SocialBindLoginArgs) => ({
+      bindType,
+      bindValue,
+      code,
+      scene,
+      gameId,
+    }),
+  ),
 
-  resetPwd({
-    password,
-    mobile,
-    scene,
-  }: {
-    password: string;
-    mobile?: string | null;
-    scene: number;
-  }): Promise<ApiResult<boolean>> {
-    return Request.request('/account/auth/reset-password', ResDecoders.flag, {
-      method: RequestMethod.put,
-      params: { password, ...mobileUnlessMasked(mobile), scene },
-    });
-  },
+  resetPwd: endpoint(
+    put,
+    '/account/auth/reset-password',
+    flag,
+    ({ password, mobile, scene }: ResetPwdArgs) => ({ password, ...mobileUnlessMasked(mobile), scene }),
+  ),
 
-  modifyPassword({
-    currPassword,
-    newPassword,
-  }: {
-    currPassword: string;
-    newPassword: string;
-  }): Promise<ApiResult<boolean>> {
-    return Request.request('/account/auth/modify-password', ResDecoders.flag, {
-      method: RequestMethod.put,
-      params: { currPassword, newPassword },
-    });
-  },
+  modifyPassword: endpoint(
+    put,
+    '/account/auth/modify-password',
+    flag,
+    ({ currPassword, newPassword }: ModifyPasswordArgs) => ({ currPassword, newPassword }),
+  ),
 
   /** Changes the bound mobile to `mobile`, the new number. */
-  modifyMobile({
-    code,
-    scene,
-    mobile,
-  }: {
-    code: string;
-    scene: number;
-    mobile: string;
-  }): Promise<ApiResult<boolean>> {
-    return Request.request('/account/auth/modify-mobile', ResDecoders.flag, {
-      method: RequestMethod.put,
-      params: { code, scene, mobile },
-    });
-  },
+  modifyMobile: endpoint(
+    put,
+    '/account/auth/modify-mobile',
+    flag,
+    ({ code, scene, mobile }: ModifyMobileArgs) => ({ code, scene, mobile }),
+  ),
 
-  bindEmail({
+  bindEmail: endpoint(put, '/member/profile/modify-email', flag, ({ email, code, scene }: BindEmailArgs) => ({
     email,
     code,
     scene,
-  }: {
-    email: string;
-    code: string;
-    scene: number;
-  }): Promise<ApiResult<boolean>> {
-    return Request.request('/member/profile/modify-email', ResDecoders.flag, {
-      method: RequestMethod.put,
-      params: { email, code, scene },
-    });
-  },
+  })),
 
   /** Binds `targetValue` as the account's mobile. */
-  singleBind({
-    targetValue,
-    code,
-    scene,
-  }: {
-    targetValue: string;
-    code: string;
-    scene: number;
-  }): Promise<ApiResult<boolean>> {
-    return Request.request('/account/info/single-bind', ResDecoders.flag, {
-      method: RequestMethod.post,
-      params: { bindType: 'mobile', targetValue, code, mobileTargetValid: true, scene },
-    });
-  },
+  singleBind: endpoint(
+    post,
+    '/account/info/single-bind',
+    flag,
+    ({ targetValue, code, scene }: TargetCodeArgs) => ({
+      bindType: 'mobile',
+      targetValue,
+      code,
+      mobileTargetValid: true,
+      scene,
+    }),
+  ),
 
   /** Verifies the e-mail address `targetValue` before it is unbound. */
-  singleUnbind({
-    targetValue,
-    code,
-    scene,
-  }: {
-    targetValue: string;
-    code: string;
-    scene: number;
-  }): Promise<ApiResult<boolean>> {
-    return Request.request('/account/info/single/unbind', ResDecoders.flag, {
-      method: RequestMethod.post,
-      params: { unBindType: 'email', targetValue, code, emailTargetValid: true, scene },
-    });
-  },
+  singleUnbind: endpoint(
+    post,
+    '/account/info/single/unbind',
+    flag,
+    ({ targetValue, code, scene }: TargetCodeArgs) => ({
+      unBindType: 'email',
+      targetValue,
+      code,
+      emailTargetValid: true,
+      scene,
+    }),
+  ),
 
-  singleUnbindConfirm(): Promise<ApiResult<boolean>> {
-    return Request.request('/account/info/single/unbind/confirm', ResDecoders.flag, {
-      method: RequestMethod.post,
-      params: { unBindType: 'email', scene: 1 },
-    });
-  },
+  singleUnbindConfirm: endpoint(post, '/account/info/single/unbind/confirm', flag, () => ({
+    unBindType: 'email',
+    scene: 1,
+  })),
 
-  customAccountAdd(customAccount: string): Promise<ApiResult<boolean>> {
-    return Request.request('/account/info/custom-add', ResDecoders.flag, {
-      method: RequestMethod.post,
-      params: { customAccount, scene: 25 },
-    });
-  },
+  customAccountAdd: endpoint(post, '/account/info/custom-add', flag, (customAccount: string) => ({
+    customAccount,
+    scene: 25,
+  })),
 
   /** `certificate` is the new pay password. */
-  setPayPassword({
-    certificate,
-    scene,
-  }: {
-    certificate: string;
-    scene: number;
-  }): Promise<ApiResult<boolean>> {
-    return Request.request('/pay/wallet/set-pay-password', ResDecoders.flag, {
-      method: RequestMethod.put,
-      params: { certificate, scene },
-    });
-  },
+  setPayPassword: endpoint(
+    put,
+    '/pay/wallet/set-pay-password',
+    flag,
+    ({ certificate, scene }: SetPayPasswordArgs) => ({ certificate, scene }),
+  ),
 
   /** `certificate` is the new pay password, `oldCertificate` the current one. */
-  modifyPayPassword({
-    certificate,
-    oldCertificate,
-  }: {
-    certificate: string;
-    oldCertificate: string;
-  }): Promise<ApiResult<boolean>> {
-    return Request.request('/pay/wallet/modify-pay-password', ResDecoders.flag, {
-      method: RequestMethod.put,
-      params: { certificate, oldCertificate },
-    });
-  },
+  modifyPayPassword: endpoint(
+    put,
+    '/pay/wallet/modify-pay-password',
+    flag,
+    ({ certificate, oldCertificate }: ModifyPayPasswordArgs) => ({ certificate, oldCertificate }),
+  ),
 
-  realNameAuth({
-    identifyNum,
-    userName,
-    licenseType,
-  }: {
-    identifyNum: string;
-    userName: string;
-    licenseType: string;
-  }): Promise<ApiResult<RealNameAuthResponse>> {
-    return Request.request('/account/auth/real-name-auth', ResDecoders.record(RealNameAuthResponse), {
-      method: RequestMethod.post,
-      params: { paramType: 'normal', identifyNum, userName, licenseType },
-    });
-  },
+  realNameAuth: endpoint(
+    post,
+    '/account/auth/real-name-auth',
+    ResDecoders.record(RealNameAuthResponse),
+    ({ identifyNum, userName, licenseType }: RealNameAuthArgs) => ({
+      paramType: 'normal',
+      identifyNum,
+      userName,
+      licenseType,
+    }),
+  ),
 
-  cancelPrecheck(): Promise<ApiResult<CancelPrecheckResponse>> {
-    return Request.request('/account/cancel/precheck', ResDecoders.record(CancelPrecheckResponse), {
-      method: RequestMethod.post,
-    });
-  },
+  cancelPrecheck: endpoint(post, '/account/cancel/precheck', ResDecoders.record(CancelPrecheckResponse)),
 
-  cancelVerifyIdentity({
-    verifyType,
-    code,
-    realName,
-    certNo,
-    mobile,
-    email,
-  }: CancelVerifyIdentityArgs): Promise<ApiResult<CancelVerifyResponse>> {
-    return Request.request('/account/cancel/verify-identity', ResDecoders.record(CancelVerifyResponse), {
-      method: RequestMethod.post,
-      params: {
-        verifyType,
-        code,
-        realName,
-        certNo,
-        ...whenNotEmpty('mobile', mobile),
-        ...whenNotEmpty('email', email),
-      },
-    });
-  },
+  cancelVerifyIdentity: endpoint(
+    post,
+    '/account/cancel/verify-identity',
+    cancelVerifyDecoder,
+    ({ verifyType, code, realName, certNo, mobile, email }: CancelVerifyIdentityArgs) => ({
+      verifyType,
+      code,
+      realName,
+      certNo,
+      ...whenNotEmpty('mobile', mobile),
+      ...whenNotEmpty('email', email),
+    }),
+  ),
 
-  cancelSubmit({
-    verifyToken,
-    reason,
-  }: {
-    verifyToken: string;
-    reason: string;
-  }): Promise<ApiResult<CancelSubmitResponse>> {
-    return Request.request('/account/cancel/submit', ResDecoders.record(CancelSubmitResponse), {
-      method: RequestMethod.post,
-      params: { verifyToken, reason },
-    });
-  },
+  cancelSubmit: endpoint(
+    post,
+    '/account/cancel/submit',
+    ResDecoders.record(CancelSubmitResponse),
+    ({ verifyToken, reason }: CancelSubmitArgs) => ({ verifyToken, reason }),
+  ),
 
-  cancelVerifyRevokeIdentity({
-    verifyType,
-    code,
-    mobile,
-    email,
-  }: CancelVerifyRevokeIdentityArgs): Promise<ApiResult<CancelVerifyResponse>> {
-    return Request.request(
-      '/account/cancel/verify-revoke-identity',
-      ResDecoders.record(CancelVerifyResponse),
-      {
-        method: RequestMethod.post,
-        params: {
-          verifyType,
-          code,
-          scene: 32,
-          ...whenNotEmpty('mobile', mobile),
-          ...whenNotEmpty('email', email),
-        },
-      },
-    );
-  },
+  cancelVerifyRevokeIdentity: endpoint(
+    post,
+    '/account/cancel/verify-revoke-identity',
+    cancelVerifyDecoder,
+    ({ verifyType, code, mobile, email }: CancelVerifyRevokeIdentityArgs) => ({
+      verifyType,
+      code,
+      scene: 32,
+      ...whenNotEmpty('mobile', mobile),
+      ...whenNotEmpty('email', email),
+    }),
+  ),
 
-  cancelRevoke(verifyToken: string): Promise<ApiResult<boolean>> {
-    return Request.request('/account/cancel/revoke', ResDecoders.flag, {
-      method: RequestMethod.post,
-      params: { verifyToken },
-    });
-  },
+  cancelRevoke: endpoint(post, '/account/cancel/revoke', flag, (verifyToken: string) => ({ verifyToken })),
 
-  getCurrentRole(): Promise<ApiResult<CurrentRole>> {
-    return Request.request('/member/game/role/get-current-role', ResDecoders.record(CurrentRole), {
-      method: RequestMethod.get,
-    });
-  },
+  getCurrentRole: endpoint(get, '/member/game/role/get-current-role', ResDecoders.record(CurrentRole)),
 
   /** The address of the game's login page. */
-  getSocialAuthRedirect(redirectUri: string): Promise<ApiResult<string>> {
-    return Request.request('/account/auth/social-auth-redirect', ResDecoders.text, {
-      method: RequestMethod.get,
-      params: { type: 80, redirectUri },
-    });
-  },
+  getSocialAuthRedirect: endpoint(
+    get,
+    '/account/auth/social-auth-redirect',
+    ResDecoders.text,
+    (redirectUri: string) => ({ type: 80, redirectUri }),
+  ),
 
   /** `code` is what the game's login page handed back. */
-  bindGame(code: string): Promise<ApiResult<BindGameResponse>> {
-    return Request.request('/account/auth/bind-game', ResDecoders.record(BindGameResponse), {
-      method: RequestMethod.post,
-      params: { gameNo: 'drvn', code },
-    });
-  },
+  bindGame: endpoint(
+    post,
+    '/account/auth/bind-game',
+    ResDecoders.record(BindGameResponse),
+    (code: string) => ({ gameNo: 'drvn', code }),
+  ),
 
-  unbindGame({ gameId, code, scene, unBindType }: UnbindGameArgs): Promise<ApiResult<UnbindGameResponse>> {
-    return Request.request('/account/auth/unbind-game', ResDecoders.record(UnbindGameResponse), {
-      method: RequestMethod.post,
-      params: { gameId, code, scene, unBindType },
-    });
-  },
+  unbindGame: endpoint(
+    post,
+    '/account/auth/unbind-game',
+    ResDecoders.record(UnbindGameResponse),
+    ({ gameId, code, scene, unBindType }: UnbindGameArgs) => ({ gameId, code, scene, unBindType }),
+  ),
 
   /** `metaInfo` is the face-verification kit's meta information. */
-  kycInit({
-    redirectUrl,
-    metaInfo,
-  }: {
-    redirectUrl: string;
-    metaInfo?: string | null;
-  }): Promise<ApiResult<KycInitResponse>> {
-    return Request.request('/member/profile/kyc/init', ResDecoders.record(KycInitResponse), {
-      method: RequestMethod.post,
-      params: { redirectUrl, ...whenGiven('metaInfo', metaInfo) },
-    });
-  },
+  kycInit: endpoint(
+    post,
+    '/member/profile/kyc/init',
+    ResDecoders.record(KycInitResponse),
+    ({ redirectUrl, metaInfo }: KycInitArgs) => ({ redirectUrl, ...whenGiven('metaInfo', metaInfo) }),
+  ),
 
   async kycVerify(certifyId: string): Promise<ApiResult<boolean>> {
     let segment: string;
@@ -545,9 +533,7 @@ export const LoginApi = {
     } catch (e) {
       return new ApiSystemError('未知错误', 'UNKNOWN', AppError.fromError(e));
     }
-    return Request.request(`/member/profile/kyc/verify/${segment}`, ResDecoders.flag, {
-      method: RequestMethod.get,
-    });
+    return Request.request(`/member/profile/kyc/verify/${segment}`, flag, { method: get });
   },
 };
 

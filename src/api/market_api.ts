@@ -24,6 +24,7 @@ import {
 } from '@/models/res_model';
 
 import { refuseAmounts, yuanToWholeFen } from './amount_check';
+import { endpoint } from './endpoint';
 import { whenGiven, whenNotEmpty } from './endpoint_params';
 import { Request, RequestMethod } from './request';
 import { RequestApi } from './request_api';
@@ -146,10 +147,76 @@ export interface OrderPageArgs {
 
 export { INVALID_AMOUNT } from './amount_check';
 
-const get = { method: RequestMethod.get };
-const post = { method: RequestMethod.post };
-const put = { method: RequestMethod.put };
-const del = { method: RequestMethod.delete };
+export interface GameGoodsArgs {
+  gameId: number;
+  goodsId: number;
+}
+
+/** A record of one game named by its id: goods, a warehouse item. */
+export interface GameRecordArgs {
+  gameId: number;
+  id: number;
+}
+
+/** One of the user's own goods: its id and its item's unique id in the game. */
+export interface OwnGoodsArgs extends GameRecordArgs {
+  iuid: string;
+}
+
+export interface PublishGoodsArgs extends GameRecordArgs {
+  /** Cents. */
+  price: number;
+}
+
+export interface GamePageArgs {
+  gameId: number;
+  pageNo: number;
+}
+
+export interface GoodsFavoritePageArgs extends GamePageArgs {
+  sorts?: readonly GoodsFavoriteSort[] | null;
+}
+
+export interface DeleteGoodsFavoriteArgs {
+  gameId: number;
+  goodsIds: readonly number[];
+}
+
+export interface WalletPayArgs {
+  /** The pay password as typed. */
+  certificate: string;
+  outTradeNo: string;
+}
+
+export interface WalletTransactionPageArgs {
+  filedType?: number | null;
+  pageNo: number;
+}
+
+export interface BindBankCardArgs {
+  cardNo: string;
+  isBankNm: string;
+}
+
+const { get, post, put } = RequestMethod;
+const del = RequestMethod.delete;
+const flag = ResDecoders.flag;
+const goodsPage = ResDecoders.record(MarketGoodsItemModel);
+const ownGoodsPage = ResDecoders.record(OnSellGoodsPageModel);
+const orderDetail = ResDecoders.record(C2COrderDetailModel);
+
+// Parameters that several methods send alike.
+const gameRecord = ({ gameId, id }: GameRecordArgs) => ({ gameId, id });
+const goodsOfGame = ({ gameId, goodsId }: GameGoodsArgs) => ({ goodsId, gameId });
+const ownGoods = ({ gameId, id, iuid }: OwnGoodsArgs) => ({ id, iuid, gameId });
+const orderPage = ({ gameId, pageNo, status }: OrderPageArgs) => ({
+  pageNo,
+  pageSize: 10,
+  ...whenGiven('status', status),
+  gameId,
+});
+const byTextId = (id: string) => ({ id });
+const byId = (id: number) => ({ id });
 
 // ---- the group ----------------------------------------------------------------------------------
 
@@ -159,8 +226,8 @@ export const MarketApi = {
     const { gameServerId } = args;
     const withServer = gameServerId !== null && gameServerId !== undefined && gameServerId !== 0;
     const path = args.isHomePage ? '/c2c/goods/search/home' : '/c2c/goods/search/page';
-    return Request.request(path, ResDecoders.record(MarketGoodsItemModel), {
-      ...get,
+    return Request.request(path, goodsPage, {
+      method: get,
       params: {
         gameId: args.gameId,
         pageNo: args.pageNo,
@@ -180,188 +247,103 @@ export const MarketApi = {
     });
   },
 
-  getMarketGoodsDetail({
-    gameId,
-    id,
-  }: {
-    gameId: number;
-    id: number;
-  }): Promise<ApiResult<MarketGoodsDetailModel>> {
-    return Request.request('/c2c/goods/get-detail', ResDecoders.record(MarketGoodsDetailModel), {
-      ...get,
-      params: { gameId, id },
-    });
-  },
+  getMarketGoodsDetail: endpoint(
+    get,
+    '/c2c/goods/get-detail',
+    ResDecoders.record(MarketGoodsDetailModel),
+    gameRecord,
+  ),
 
-  getGoodsRecommendHotList(gameId: number): Promise<ApiResult<readonly GoodsModel[]>> {
-    return Request.request('/c2c/goods/recommend/hot', listUnlessArray(GoodsModel), {
-      ...get,
-      params: { gameId, pageNo: 1, pageSize: 10 },
-    });
-  },
+  getGoodsRecommendHotList: endpoint(
+    get,
+    '/c2c/goods/recommend/hot',
+    listUnlessArray(GoodsModel),
+    (gameId: number) => ({ gameId, pageNo: 1, pageSize: 10 }),
+  ),
 
-  getGoodsRecommendPage({
-    gameId,
-    goodsId,
-  }: {
-    gameId: number;
-    goodsId: number;
-  }): Promise<ApiResult<MarketGoodsItemModel>> {
-    return Request.request('/c2c/goods/recommend/search/page', ResDecoders.record(MarketGoodsItemModel), {
-      ...get,
-      params: { goodsId, gameId, pageNo: 1, pageSize: 4 },
-    });
-  },
+  getGoodsRecommendPage: endpoint(
+    get,
+    '/c2c/goods/recommend/search/page',
+    goodsPage,
+    ({ gameId, goodsId }: GameGoodsArgs) => ({ goodsId, gameId, pageNo: 1, pageSize: 4 }),
+  ),
 
-  getGameItemCategoryList(gameId: number): Promise<ApiResult<readonly GameItemCategoryModel[]>> {
-    return Request.request('/member/item/category/list', listUnlessArray(GameItemCategoryModel), {
-      ...get,
-      params: { gameId },
-    });
-  },
+  getGameItemCategoryList: endpoint(
+    get,
+    '/member/item/category/list',
+    listUnlessArray(GameItemCategoryModel),
+    (gameId: number) => ({ gameId }),
+  ),
 
-  createGoodsFavorite({ gameId, goodsId }: { gameId: number; goodsId: number }): Promise<ApiResult<boolean>> {
-    return Request.request('/c2c/goods/favorite/create', ResDecoders.flag, {
-      ...post,
-      params: { goodsId, gameId },
-    });
-  },
+  createGoodsFavorite: endpoint(post, '/c2c/goods/favorite/create', flag, goodsOfGame),
 
   /** The ids go out as one comma-joined text, in the query and again in the body. */
-  deleteGoodsFavorite({
-    gameId,
-    goodsIds,
-  }: {
-    gameId: number;
-    goodsIds: readonly number[];
-  }): Promise<ApiResult<boolean>> {
-    return Request.request('/c2c/goods/favorite/delete', ResDecoders.flag, {
-      ...del,
-      params: { goodsIds: goodsIds.join(','), gameId },
-    });
-  },
+  deleteGoodsFavorite: endpoint(
+    del,
+    '/c2c/goods/favorite/delete',
+    flag,
+    ({ gameId, goodsIds }: DeleteGoodsFavoriteArgs) => ({ goodsIds: goodsIds.join(','), gameId }),
+  ),
 
-  exitsGoodsFavorite({ gameId, goodsId }: { gameId: number; goodsId: number }): Promise<ApiResult<boolean>> {
-    return Request.request('/c2c/goods/favorite/exits', ResDecoders.flag, {
-      ...get,
-      params: { goodsId, gameId },
-    });
-  },
+  exitsGoodsFavorite: endpoint(get, '/c2c/goods/favorite/exits', flag, goodsOfGame),
 
   /** Sort entries go out as sorts[i][field] and sorts[i][direction]. */
-  getGoodsFavoritePage({
-    gameId,
-    pageNo,
-    sorts,
-  }: {
-    gameId: number;
-    pageNo: number;
-    sorts?: readonly GoodsFavoriteSort[] | null;
-  }): Promise<ApiResult<MarketGoodsItemModel>> {
-    return Request.request('/c2c/goods/favorite/page', ResDecoders.record(MarketGoodsItemModel), {
-      ...get,
-      params: {
-        gameId,
-        pageNo,
-        pageSize: 10,
-        ...(sorts && sorts.length > 0
-          ? { sorts: sorts.map(({ field, direction }) => ({ field, direction })) }
-          : {}),
-      },
-    });
-  },
+  getGoodsFavoritePage: endpoint(
+    get,
+    '/c2c/goods/favorite/page',
+    goodsPage,
+    ({ gameId, pageNo, sorts }: GoodsFavoritePageArgs) => ({
+      gameId,
+      pageNo,
+      pageSize: 10,
+      ...(sorts && sorts.length > 0
+        ? { sorts: sorts.map(({ field, direction }) => ({ field, direction })) }
+        : {}),
+    }),
+  ),
 
-  getWarehouseGoodsPage(args: WarehouseGoodsPageArgs): Promise<ApiResult<OnSellGoodsPageModel>> {
-    return Request.request('/c2c/goods/yet/published', ResDecoders.record(OnSellGoodsPageModel), {
-      ...get,
-      params: {
-        gameId: args.gameId,
-        pageNo: args.pageNo,
-        pageSize: 10,
-        ...whenGiven('gameServerNo', args.gameServerNo),
-        ...whenGiven('gameAreaNo', args.gameAreaNo),
-        ...whenGiven('gameRoleNo', args.gameRoleNo),
-      },
-    });
-  },
+  getWarehouseGoodsPage: endpoint(
+    get,
+    '/c2c/goods/yet/published',
+    ownGoodsPage,
+    ({ gameId, pageNo, gameServerNo, gameAreaNo, gameRoleNo }: WarehouseGoodsPageArgs) => ({
+      gameId,
+      pageNo,
+      pageSize: 10,
+      ...whenGiven('gameServerNo', gameServerNo),
+      ...whenGiven('gameAreaNo', gameAreaNo),
+      ...whenGiven('gameRoleNo', gameRoleNo),
+    }),
+  ),
 
-  getWarehouseGoodsDetail({
-    gameId,
-    id,
-  }: {
-    gameId: number;
-    id: number;
-  }): Promise<ApiResult<GoodsItemModel>> {
-    return Request.request('/c2c/goods/yet/published/get-detail', ResDecoders.record(GoodsItemModel), {
-      ...get,
-      params: { gameId, id },
-    });
-  },
+  getWarehouseGoodsDetail: endpoint(
+    get,
+    '/c2c/goods/yet/published/get-detail',
+    ResDecoders.record(GoodsItemModel),
+    gameRecord,
+  ),
 
   /** `price` in cents. */
-  async publishGoods({
-    gameId,
-    id,
-    price,
-  }: {
-    gameId: number;
-    id: number;
-    price: number;
-  }): Promise<ApiResult<boolean>> {
+  async publishGoods({ gameId, id, price }: PublishGoodsArgs): Promise<ApiResult<boolean>> {
     const refused = refuseAmounts<boolean>([price]);
     if (refused) return refused;
-    return Request.request('/c2c/goods/published', ResDecoders.flag, {
-      ...post,
-      params: { id, gameId, price },
-    });
+    return Request.request('/c2c/goods/published', flag, { method: post, params: { id, gameId, price } });
   },
 
-  retrieveGoods({
-    gameId,
+  retrieveGoods: endpoint(post, '/c2c/goods/retrieve', flag, ownGoods),
+
+  deleteAbnormalGoods: endpoint(del, '/c2c/goods/delete', flag, ({ gameId, id }: GameRecordArgs) => ({
     id,
-    iuid,
-  }: {
-    gameId: number;
-    id: number;
-    iuid: string;
-  }): Promise<ApiResult<boolean>> {
-    return Request.request('/c2c/goods/retrieve', ResDecoders.flag, {
-      ...post,
-      params: { id, iuid, gameId },
-    });
-  },
+    gameId,
+  })),
 
-  deleteAbnormalGoods({ gameId, id }: { gameId: number; id: number }): Promise<ApiResult<boolean>> {
-    return Request.request('/c2c/goods/delete', ResDecoders.flag, { ...del, params: { id, gameId } });
-  },
-
-  getOnSellGoodsPage({
+  getOnSellGoodsPage: endpoint(get, '/c2c/goods/sell', ownGoodsPage, ({ gameId, pageNo }: GamePageArgs) => ({
     gameId,
     pageNo,
-  }: {
-    gameId: number;
-    pageNo: number;
-  }): Promise<ApiResult<OnSellGoodsPageModel>> {
-    return Request.request('/c2c/goods/sell', ResDecoders.record(OnSellGoodsPageModel), {
-      ...get,
-      params: { gameId, pageNo, pageSize: 10 },
-    });
-  },
+    pageSize: 10,
+  })),
 
-  takeGoodsOffPublished({
-    gameId,
-    id,
-    iuid,
-  }: {
-    gameId: number;
-    id: number;
-    iuid: string;
-  }): Promise<ApiResult<boolean>> {
-    return Request.request('/c2c/goods/off/published', ResDecoders.flag, {
-      ...put,
-      params: { id, iuid, gameId },
-    });
-  },
+  takeGoodsOffPublished: endpoint(put, '/c2c/goods/off/published', flag, ownGoods),
 
   async updateGoodsPrice({
     gameId,
@@ -372,116 +354,86 @@ export const MarketApi = {
   }: UpdateGoodsPriceArgs): Promise<ApiResult<boolean>> {
     const refused = refuseAmounts<boolean>([price]);
     if (refused) return refused;
-    return Request.request('/c2c/goods/update-price', ResDecoders.flag, {
-      ...put,
+    return Request.request('/c2c/goods/update-price', flag, {
+      method: put,
       params: { id, iuid, price, gameId, userPointFlag },
     });
   },
 
-  getC2CSettlement({ gameId, gameRoleId, goodsId }: C2COrderArgs): Promise<ApiResult<C2CSettlementModel>> {
-    return Request.request('/c2c/trade/order/settlement', ResDecoders.record(C2CSettlementModel), {
-      ...get,
-      params: { gameId, goodsId, gameRoleId },
-    });
-  },
+  getC2CSettlement: endpoint(
+    get,
+    '/c2c/trade/order/settlement',
+    ResDecoders.record(C2CSettlementModel),
+    ({ gameId, gameRoleId, goodsId }: C2COrderArgs) => ({ gameId, goodsId, gameRoleId }),
+  ),
 
-  createC2COrder({ gameId, gameRoleId, goodsId }: C2COrderArgs): Promise<ApiResult<C2CCreateOrderModel>> {
-    return Request.request('/c2c/trade/order/create', ResDecoders.record(C2CCreateOrderModel), {
-      ...post,
-      params: { gameId, goodsId, gameRoleId, buyerRemark: null },
-    });
-  },
+  createC2COrder: endpoint(
+    post,
+    '/c2c/trade/order/create',
+    ResDecoders.record(C2CCreateOrderModel),
+    ({ gameId, gameRoleId, goodsId }: C2COrderArgs) => ({ gameId, goodsId, gameRoleId, buyerRemark: null }),
+  ),
 
-  getOrderBuyerPage({ gameId, pageNo, status }: OrderPageArgs): Promise<ApiResult<OrderBuyerPageModel>> {
-    return Request.request('/c2c/trade/order/buyer/page', ResDecoders.record(OrderBuyerPageModel), {
-      ...get,
-      params: { pageNo, pageSize: 10, ...whenGiven('status', status), gameId },
-    });
-  },
+  getOrderBuyerPage: endpoint(
+    get,
+    '/c2c/trade/order/buyer/page',
+    ResDecoders.record(OrderBuyerPageModel),
+    orderPage,
+  ),
 
-  getOrderSellerPage({ gameId, pageNo, status }: OrderPageArgs): Promise<ApiResult<OrderSellerPageModel>> {
-    return Request.request('/c2c/trade/order/seller/page', ResDecoders.record(OrderSellerPageModel), {
-      ...get,
-      params: { pageNo, pageSize: 10, ...whenGiven('status', status), gameId },
-    });
-  },
+  getOrderSellerPage: endpoint(
+    get,
+    '/c2c/trade/order/seller/page',
+    ResDecoders.record(OrderSellerPageModel),
+    orderPage,
+  ),
 
-  getOrderBuyerDetail(id: string): Promise<ApiResult<C2COrderDetailModel>> {
-    return Request.request('/c2c/trade/order/buyer/get-detail', ResDecoders.record(C2COrderDetailModel), {
-      ...get,
-      params: { id },
-    });
-  },
+  getOrderBuyerDetail: endpoint(get, '/c2c/trade/order/buyer/get-detail', orderDetail, byTextId),
 
-  getOrderSellerDetail(id: string): Promise<ApiResult<C2COrderDetailModel>> {
-    return Request.request('/c2c/trade/order/seller/get-detail', ResDecoders.record(C2COrderDetailModel), {
-      ...get,
-      params: { id },
-    });
-  },
+  getOrderSellerDetail: endpoint(get, '/c2c/trade/order/seller/get-detail', orderDetail, byTextId),
 
-  cancelOrderBuyer(id: string): Promise<ApiResult<boolean>> {
-    return Request.request('/c2c/trade/order/buyer/cancel', alwaysTrue, { ...del, params: { id } });
-  },
+  cancelOrderBuyer: endpoint(del, '/c2c/trade/order/buyer/cancel', alwaysTrue, byTextId),
 
-  deleteOrderBuyer(id: number): Promise<ApiResult<boolean>> {
-    return Request.request('/c2c/trade/order/buyer/delete', ResDecoders.flag, { ...del, params: { id } });
-  },
+  deleteOrderBuyer: endpoint(del, '/c2c/trade/order/buyer/delete', flag, byId),
 
-  deleteOrderSeller(id: number): Promise<ApiResult<boolean>> {
-    return Request.request('/c2c/trade/order/seller/delete', ResDecoders.flag, { ...del, params: { id } });
-  },
+  deleteOrderSeller: endpoint(del, '/c2c/trade/order/seller/delete', flag, byId),
 
   /** Channel codes enabled for the app (9 the market, 1 the mall). */
-  getEnablePayChannelCodeList(appId: number): Promise<ApiResult<readonly string[]>> {
-    return Request.request('/pay/channel/get-enable-code-list', textsUnlessArray, {
-      ...get,
-      params: { appId, isApp: true },
-    });
-  },
+  getEnablePayChannelCodeList: endpoint(
+    get,
+    '/pay/channel/get-enable-code-list',
+    textsUnlessArray,
+    (appId: number) => ({ appId, isApp: true }),
+  ),
 
   /** `certificate` is the pay password as typed. */
-  walletPay({
-    certificate,
-    outTradeNo,
-  }: {
-    certificate: string;
-    outTradeNo: string;
-  }): Promise<ApiResult<WalletPayModel>> {
-    return Request.request('/pay/wallet/wallet-pay', ResDecoders.record(WalletPayModel), {
-      ...post,
-      // This scene alone goes out as text.
-      params: { certificate, outTradeNo, scene: '17' },
-    });
-  },
+  walletPay: endpoint(
+    post,
+    '/pay/wallet/wallet-pay',
+    ResDecoders.record(WalletPayModel),
+    // This scene alone goes out as text.
+    ({ certificate, outTradeNo }: WalletPayArgs) => ({ certificate, outTradeNo, scene: '17' }),
+  ),
 
-  getWalletBalance(): Promise<ApiResult<WalletBalanceModel>> {
-    return Request.request('/pay/wallet/get', ResDecoders.record(WalletBalanceModel), get);
-  },
+  getWalletBalance: endpoint(get, '/pay/wallet/get', ResDecoders.record(WalletBalanceModel)),
 
-  getWalletTransactionPage({
-    filedType,
-    pageNo,
-  }: {
-    filedType?: number | null;
-    pageNo: number;
-  }): Promise<ApiResult<WalletTransactionPageModel>> {
-    return Request.request(
-      '/pay/wallet-transaction/c2c/page',
-      ResDecoders.record(WalletTransactionPageModel),
-      {
-        ...get,
-        params: { pageNo, pageSize: 10, ...whenGiven('filedType', filedType) },
-      },
-    );
-  },
+  getWalletTransactionPage: endpoint(
+    get,
+    '/pay/wallet-transaction/c2c/page',
+    ResDecoders.record(WalletTransactionPageModel),
+    ({ filedType, pageNo }: WalletTransactionPageArgs) => ({
+      pageNo,
+      pageSize: 10,
+      ...whenGiven('filedType', filedType),
+    }),
+  ),
 
-  getPayTransferPage(pageNo: number): Promise<ApiResult<PayTransferPageModel>> {
-    return Request.request('/pay/transfer/page', ResDecoders.record(PayTransferPageModel), {
-      ...get,
-      params: { pageNo, pageSize: 10 },
-    });
-  },
+  getPayTransferPage: endpoint(
+    get,
+    '/pay/transfer/page',
+    ResDecoders.record(PayTransferPageModel),
+    (pageNo: number) => ({ pageNo, pageSize: 10 }),
+  ),
 
   /**
    * Withdraws `amount` yuan to the bound card; the answer is the transfer's number, or null when the
@@ -492,7 +444,9 @@ export const MarketApi = {
     const cents = yuanToWholeFen(amount);
     const refused = refuseAmounts<string | null>([cents]);
     if (refused) return refused;
-    const result = await Request.request(`/pay/transfer/apply?amt=${cents}`, transferDecoder, post);
+    const result = await Request.request(`/pay/transfer/apply?amt=${cents}`, transferDecoder, {
+      method: post,
+    });
     if (result.kind !== 'success') return result;
     // A refusal travels inside a successful envelope; it must not read as an accepted application.
     return result.data.accepted
@@ -500,20 +454,16 @@ export const MarketApi = {
       : new ApiBusinessError(result.data.message, result.data.code);
   },
 
-  bindBankCard({ cardNo, isBankNm }: { cardNo: string; isBankNm: string }): Promise<ApiResult<boolean>> {
-    return Request.request('/member/card-bind-inf/bind', ResDecoders.flag, {
-      ...post,
-      params: { cardNo, isBankNm, scene: 1 },
-    });
-  },
+  bindBankCard: endpoint(
+    post,
+    '/member/card-bind-inf/bind',
+    flag,
+    ({ cardNo, isBankNm }: BindBankCardArgs) => ({ cardNo, isBankNm, scene: 1 }),
+  ),
 
-  unbindBankCard(bindId: string): Promise<ApiResult<boolean>> {
-    return Request.request('/member/card-bind-inf/unbind', ResDecoders.flag, { ...get, params: { bindId } });
-  },
+  unbindBankCard: endpoint(get, '/member/card-bind-inf/unbind', flag, (bindId: string) => ({ bindId })),
 
-  getCardBindInfo(): Promise<ApiResult<CardBindInfoModel>> {
-    return Request.request('/member/card-bind-inf/detail', ResDecoders.record(CardBindInfoModel), post);
-  },
+  getCardBindInfo: endpoint(post, '/member/card-bind-inf/detail', ResDecoders.record(CardBindInfoModel)),
 };
 
 export type MarketApiMethods = typeof MarketApi;

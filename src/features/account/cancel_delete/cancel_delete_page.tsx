@@ -6,16 +6,15 @@ import { useFamily, useProvider } from '@/app/state/provider';
 import { AppThemeColors } from '@/app/theme';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
 import { KUVInput } from '@/features/widgets/kuv_ui/kuv_input';
-import { KUVInputFormatters, useTextController } from '@/features/widgets/kuv_ui/kuv_input_form';
+import { useTextController } from '@/features/widgets/kuv_ui/kuv_input_form';
 import { KUVNormalButton } from '@/features/widgets/kuv_ui/kuv_normal_button';
 import { entryNavigatorKey } from '@/router/entry_navigator';
-import { h, sp, w } from '@/utils/screen_util';
+import { h, sp } from '@/utils/screen_util';
 
 import { useIsMounted } from '../common/screen_hooks';
-import { useCodeCountdown } from '../common/use_code_countdown';
 import { AccountIdentity } from '../security_common/account_card';
-import { CodeRequestButton } from '../security_common/code_request_button';
 import { StepCard } from '../security_common/step_card';
+import { StepCodeForm } from '../security_common/step_code_form';
 import type { StepState } from '../security_common/step_holder';
 import {
   cancelDeleteCountdownProvider,
@@ -25,8 +24,6 @@ import {
   cancelDeleteVerifyResultProvider,
 } from './cancel_delete_provider';
 import { CancelDeleteService } from './cancel_delete_service';
-
-const CODE_FORMATTERS = [KUVInputFormatters.digitsOnly, KUVInputFormatters.lengthLimit(6)];
 
 function Heading({ hint }: { hint: string }) {
   return (
@@ -53,27 +50,14 @@ interface VerifyStepProps {
   isShown: () => boolean;
 }
 
+const VERIFY_HOLDERS = {
+  countdown: cancelDeleteCountdownProvider,
+  sending: cancelDeleteSendingProvider,
+  submitting: cancelDeleteSubmittingProvider,
+};
+
 /** Step 0: the bound mobile or e-mail address and its code. */
 function VerifyStep({ contact, code, step, isShown }: VerifyStepProps) {
-  const countdownStore = useFamily(cancelDeleteCountdownProvider, undefined);
-  const sendingStore = useFamily(cancelDeleteSendingProvider, undefined);
-  const submittingStore = useFamily(cancelDeleteSubmittingProvider, undefined);
-  const countdown = useProvider(countdownStore, (s) => s.value);
-  const sending = useProvider(sendingStore, (s) => s.value);
-  const submitting = useProvider(submittingStore, (s) => s.value);
-  const startCountdown = useCodeCountdown(countdownStore);
-
-  const sendCode = async () => {
-    if (await CancelDeleteService.sendCode(contact.text, sendingStore, isShown)) startCountdown();
-  };
-
-  const verify = () =>
-    void CancelDeleteService.verifyIdentity(
-      { contact: contact.text, code: code.text },
-      { submitting: submittingStore, step },
-      isShown,
-    );
-
   return (
     <StepCard testID="cancel-delete-verify">
       <Heading hint="请输入您要取消注销账号的绑定手机/邮箱" />
@@ -85,44 +69,23 @@ function VerifyStep({ contact, code, step, isShown }: VerifyStepProps) {
         keyboardType="email-address"
         style={{ marginTop: h(20) }}
       />
-      <View style={[styles.row, { marginTop: h(14) }]}>
-        <KUVInput
-          testID="cancel-delete-code"
-          controller={code}
-          hintText="输入验证码"
-          height={40}
-          keyboardType="number-pad"
-          inputFormatters={CODE_FORMATTERS}
-          style={styles.fill}
-        />
-        <CodeRequestButton
-          testID="cancel-delete-send-code"
-          label={countdown > 0 ? `${countdown}秒后重发` : '发送验证码'}
-          enabled={countdown === 0 && !sending}
-          onPress={() => void sendCode()}
-          height={40}
-          style={{ marginLeft: w(10) }}
-        />
-      </View>
-      <View style={[styles.row, { marginTop: h(28) }]}>
-        <KUVNormalButton
-          testID="cancel-delete-next"
-          text="下一步"
-          enabled={!submitting}
-          onPressed={verify}
-          height={44}
-          style={styles.fill}
-        />
-        <KUVNormalButton
-          testID="cancel-delete-cancel"
-          text="取消"
-          onPressed={close}
-          backgroundColor={AppThemeColors.pageBackground}
-          textColor={AppThemeColors.textPrimary}
-          height={44}
-          style={[styles.fill, { marginLeft: w(12) }]}
-        />
-      </View>
+      <StepCodeForm
+        holders={VERIFY_HOLDERS}
+        code={code}
+        idleLabel="发送验证码"
+        sendCode={(sending) => CancelDeleteService.sendCode(contact.text, sending, isShown)}
+        verify={(submitting) =>
+          void CancelDeleteService.verifyIdentity(
+            { contact: contact.text, code: code.text },
+            { submitting, step },
+            isShown,
+          )
+        }
+        onCancel={close}
+        marginTop={14}
+        idPrefix="cancel-delete"
+        nextTestID="cancel-delete-next"
+      />
       <Text
         allowFontScaling={false}
         style={[styles.secondary, styles.centerText, { fontSize: sp(12), marginTop: h(16) }]}
@@ -198,6 +161,4 @@ const styles = StyleSheet.create({
   centerText: { textAlign: 'center' },
   heading: { color: AppThemeColors.primary, fontWeight: '600' },
   secondary: { color: AppThemeColors.textSecondary },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  fill: { flex: 1 },
 });

@@ -5,17 +5,16 @@ import { AppThemeColors, useThemeExtension } from '@/app/theme';
 import { useFamily, useProvider } from '@/app/state/provider';
 import { showKUVDialog } from '@/features/widgets/kuv_ui/kuv_alert_dialog';
 import { CloseIcon } from '@/features/widgets/kuv_ui/kuv_image_icons';
-import { KUVInput } from '@/features/widgets/kuv_ui/kuv_input';
 import { useTextController } from '@/features/widgets/kuv_ui/kuv_input_form';
 import { KUVNormalButton } from '@/features/widgets/kuv_ui/kuv_normal_button';
 import type { PayTokenUserInfo } from '@/models/mall/pay_token_model/pay_token_model';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { buildLocation } from '@/router/location';
-import { h, r, screenWidth, sp, w } from '@/utils/screen_util';
+import { h, r, screenWidth, w } from '@/utils/screen_util';
 
+import { BankCodeRow } from './components/bank_code_row';
 import { QuickPayRadio } from './quick_pay_radio';
 import { quickPayAlertServiceProvider } from './quick_pay_alert_service';
-import { sendCodeLabel } from './sms_countdown';
 
 export const QUICK_PAY_BIND_ROUTE = '/quick-pay/bind';
 
@@ -57,8 +56,6 @@ function QuickPayAlertView({ extensionNo, userInfos, onClose }: QuickPayAlertPro
   };
 
   const chosen = state.userInfos[state.selectedIndex];
-  const canSend = state.canSendCode;
-  const sendColor = canSend ? AppThemeColors.primary : AppThemeColors.textSecondary;
 
   return (
     <View
@@ -105,37 +102,16 @@ function QuickPayAlertView({ extensionNo, userInfos, onClose }: QuickPayAlertPro
       >
         {`请输入银行预留手机${chosen?.mobile ?? ''}的验证码`}
       </Text>
-      <View style={[styles.row, { marginTop: h(12) }]}>
-        <KUVInput
-          testID="quick-pay-code"
-          controller={code}
-          hintText="输入验证码"
-          keyboardType="number-pad"
-          height={38}
-          style={styles.grow}
-        />
-        <Pressable
-          testID="quick-pay-send-code"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !canSend }}
-          disabled={!canSend}
-          onPress={() => void state.sendCode()}
-          style={[
-            styles.outlined,
-            {
-              marginLeft: w(12),
-              height: h(38),
-              paddingHorizontal: w(12),
-              borderRadius: r(5),
-              borderColor: canSend ? AppThemeColors.primary : AppThemeColors.border,
-            },
-          ]}
-        >
-          <Text allowFontScaling={false} style={{ fontSize: sp(13), color: sendColor }}>
-            {sendCodeLabel(state, '发送验证码')}
-          </Text>
-        </Pressable>
-      </View>
+      <BankCodeRow
+        testID="quick-pay-code"
+        sendTestID="quick-pay-send-code"
+        controller={code}
+        hintText="输入验证码"
+        state={state}
+        firstLabel="发送验证码"
+        onSend={() => void state.sendCode()}
+        style={{ marginTop: h(12) }}
+      />
       <KUVNormalButton
         testID="quick-pay-confirm"
         text={state.isSubmitting ? '支付中...' : '确认'}
@@ -171,5 +147,4 @@ const styles = StyleSheet.create({
   close: { alignSelf: 'flex-end' },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
-  outlined: { borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,12 +3,10 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import '@/api/pay_api';
 import { readRequestApi } from '@/api/request_api';
 import { Family, Owner } from '@/app/state/provider';
-import { SignInScope } from '@/app/state/sign_in_scope';
 import type { PayTokenUserInfo } from '@/models/mall/pay_token_model/pay_token_model';
 import { deepEqual } from '@/models/record';
-import { StringToastEx } from '@/utils/extension/string_ext';
 
-import { SmsCountdown } from './sms_countdown';
+import { BankSignStep } from './bank_sign_step';
 
 export interface QuickPayAlertFields {
   /** The signed cards offered, in the server's order. */
@@ -140,15 +138,10 @@ export class QuickPayAlertState implements QuickPayAlertFields {
  * and nothing more is sent about them.
  */
 export class QuickPayAlertService {
-  private disposed = false;
-  private readonly countdown = new SmsCountdown((countdown) => this.update({ countdown }));
-  private readonly signIn = new SignInScope({
-    ended: () => {
-      this.countdown.cancel();
-      if (!this.disposed) this.store().setState(QuickPayAlertState.initial(this.extensionNo, this), true);
-    },
-  });
-  private readonly ownSignIn = this.signIn.ticket();
+  private readonly step = new BankSignStep<QuickPayAlertFields, QuickPayAlertState>(
+    () => this.store(),
+    () => QuickPayAlertState.initial(this.extensionNo, this),
+  );
 
   constructor(
     readonly extensionNo: string,
@@ -163,78 +156,40 @@ export class QuickPayAlertService {
     return this.store().getState();
   }
 
-  // Once the dialog is gone, or its sign-in has ended, a late answer changes nothing.
-  private update(args: Partial<QuickPayAlertFields>): void {
-    if (!this.disposed && this.ownSignIn()) this.store().setState(this.state.copyWith(args), true);
-  }
-
-  private toast(message: string): void {
-    if (this.ownSignIn()) StringToastEx.iToast(message);
-  }
-
   initUserInfos(userInfos: readonly PayTokenUserInfo[]): void {
-    this.update({ userInfos });
+    this.step.update({ userInfos });
   }
 
   selectCard(index: number): void {
-    this.update({ selectedIndex: index });
+    this.step.update({ selectedIndex: index });
   }
 
   /** Asks for the payment SMS code of the chosen card; true when the server sent it. */
-  async sendCode(): Promise<boolean> {
-    if (!this.state.canSendCode || !this.ownSignIn()) return false;
-    this.update({ isSendingCode: true });
-    const result = await readRequestApi().signPaySendCode({
-      extensionNo: this.state.extensionNo,
-      index: this.state.selectedIndex,
-    });
-    if (this.disposed || !this.ownSignIn()) return false;
-    let sent = false;
-    if (result.kind === 'success') {
-      if (result.data) {
-        this.countdown.start();
-        this.update({ codeSent: true });
-        this.toast('验证码已发送');
-        sent = true;
-      }
-    } else {
-      this.toast(result.message);
-    }
-    this.update({ isSendingCode: false });
-    return sent;
+  sendCode(): Promise<boolean> {
+    return this.step.sendCode(() =>
+      readRequestApi().signPaySendCode({
+        extensionNo: this.state.extensionNo,
+        index: this.state.selectedIndex,
+      }),
+    );
   }
 
   /** Pays with the chosen card and the code as typed; true when the server accepted the payment. */
-  async confirmPay(code: string): Promise<boolean> {
-    // A second press while a payment is under way starts nothing.
-    if (this.state.isSubmitting || !this.ownSignIn()) return false;
-    if (code === '') {
-      StringToastEx.iToast('请输入验证码');
-      return false;
-    }
-    this.update({ isSubmitting: true });
-    const result = await readRequestApi().hasSignedPay({
-      code,
-      extensionNo: this.state.extensionNo,
-      index: this.state.selectedIndex,
-    });
-    if (this.disposed || !this.ownSignIn()) return false;
-    let paid = false;
-    if (result.kind === 'success') {
-      this.update({ paySuccess: true });
-      this.toast('支付成功');
-      paid = true;
-    } else {
-      this.toast(result.message);
-    }
-    this.update({ isSubmitting: false });
-    return paid;
+  confirmPay(code: string): Promise<boolean> {
+    return this.step.pay(
+      () =>
+        readRequestApi().hasSignedPay({
+          code,
+          extensionNo: this.state.extensionNo,
+          index: this.state.selectedIndex,
+        }),
+      () => (code === '' ? '请输入验证码' : null),
+      () => this.step.update({ paySuccess: true }),
+    );
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.countdown.cancel();
-    this.signIn.dispose();
+    this.step.dispose();
   }
 }
 

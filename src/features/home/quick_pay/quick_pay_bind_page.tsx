@@ -15,10 +15,10 @@ import { h, r, sp, w } from '@/utils/screen_util';
 import { Validate } from '@/utils/validate';
 
 import { openBankSignWebViewPage } from './bank_sign_web_view_page';
+import { BankCodeRow } from './components/bank_code_row';
 import { showBankPicker } from './components/bank_picker_sheet';
 import { QUICK_PAY_BIND_ROUTE } from './quick_pay_alert';
 import { quickPayBindServiceProvider } from './quick_pay_bind_service';
-import { sendCodeLabel } from './sms_countdown';
 
 function DownArrow() {
   const edge = r(18);
@@ -183,43 +183,15 @@ export function QuickPayBindPage({ extensionNo }: RouteInputs['/quick-pay/bind']
           {type !== 1 && type !== 2 ? (
             <>
               {label('验证码', 16)}
-              <View style={styles.inline}>
-                <KUVInput
-                  testID="quick-pay-bind-code"
-                  controller={code}
-                  hintText="请输入验证码"
-                  keyboardType="number-pad"
-                  height={38}
-                  style={styles.grow}
-                />
-                <Pressable
-                  testID="quick-pay-bind-send-code"
-                  accessibilityRole="button"
-                  accessibilityState={{ disabled: !state.canSendCode }}
-                  disabled={!state.canSendCode}
-                  onPress={sendCode}
-                  style={[
-                    styles.outlined,
-                    {
-                      height: h(38),
-                      marginLeft: w(12),
-                      paddingHorizontal: w(12),
-                      borderRadius: r(5),
-                      borderColor: state.canSendCode ? AppThemeColors.primary : AppThemeColors.border,
-                    },
-                  ]}
-                >
-                  <Text
-                    allowFontScaling={false}
-                    style={{
-                      fontSize: sp(13),
-                      color: state.canSendCode ? AppThemeColors.primary : AppThemeColors.textSecondary,
-                    }}
-                  >
-                    {sendCodeLabel(state, '获取验证码')}
-                  </Text>
-                </Pressable>
-              </View>
+              <BankCodeRow
+                testID="quick-pay-bind-code"
+                sendTestID="quick-pay-bind-send-code"
+                controller={code}
+                hintText="请输入验证码"
+                state={state}
+                firstLabel="获取验证码"
+                onSend={sendCode}
+              />
             </>
           ) : null}
           <Divider />

@@ -3,15 +3,13 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import '@/api/pay_api';
 import { readRequestApi } from '@/api/request_api';
 import { Family, Owner } from '@/app/state/provider';
-import { SignInScope } from '@/app/state/sign_in_scope';
 import type { BankInfoModel } from '@/models/mall/bank_info_model/bank_info_model';
 import type { CardSignResModel } from '@/models/mall/card_sign_res_model/card_sign_res_model';
 import { deepEqual } from '@/models/record';
-import { StringToastEx } from '@/utils/extension/string_ext';
 import { debugLog } from '@/utils/http_util/debug_log';
 
 import { isBankFormTarget } from './bank_sign_form';
-import { SmsCountdown } from './sms_countdown';
+import { BankSignStep } from './bank_sign_step';
 
 export interface QuickPayBindFields {
   /** The holder's name and the bank list are being loaded. */
@@ -143,16 +141,10 @@ export class QuickPayBindState implements QuickPayBindFields {
  * once that sign-in ends they go, and nothing more is sent about them.
  */
 export class QuickPayBindService {
-  private disposed = false;
-  private readonly countdown = new SmsCountdown((countdown) => this.update({ countdown }));
-  private readonly signIn = new SignInScope({
-    ended: () => {
-      this.countdown.cancel();
-      if (!this.disposed)
-        this.store().setState(QuickPayBindState.initial(this).copyWith({ isLoadingInfo: false }), true);
-    },
-  });
-  private readonly ownSignIn = this.signIn.ticket();
+  private readonly step = new BankSignStep<QuickPayBindFields, QuickPayBindState>(
+    () => this.store(),
+    () => QuickPayBindState.initial(this).copyWith({ isLoadingInfo: false }),
+  );
 
   constructor(
     readonly extensionNo: string,
@@ -168,24 +160,15 @@ export class QuickPayBindService {
     return this.store().getState();
   }
 
-  // Once the page is gone, or its sign-in has ended, a late answer changes and says nothing.
-  private update(args: Partial<QuickPayBindFields>): void {
-    if (!this.disposed && this.ownSignIn()) this.store().setState(this.state.copyWith(args), true);
-  }
-
-  private toast(message: string): void {
-    if (!this.disposed && this.ownSignIn()) StringToastEx.iToast(message);
-  }
-
   /** Loads the holder's name and identity number and the banks, side by side; no retry. */
   async loadInitData(): Promise<void> {
-    if (!this.ownSignIn()) return;
+    if (!this.step.isLive) return;
     const api = readRequestApi();
     const [account, banks] = await Promise.all([api.getAccountSimpleInfo(), api.queryAllBanks()]);
-    if (account.kind !== 'success') this.toast(account.message);
-    if (banks.kind !== 'success') this.toast(banks.message);
+    if (account.kind !== 'success') this.step.toast(account.message);
+    if (banks.kind !== 'success') this.step.toast(banks.message);
     const holder = account.kind === 'success' ? account.data : undefined;
-    this.update({
+    this.step.update({
       isLoadingInfo: false,
       realName: holder?.realName ?? undefined,
       idCard: holder?.idCard ?? undefined,
@@ -194,106 +177,63 @@ export class QuickPayBindService {
   }
 
   selectBank(bank: BankInfoModel): void {
-    this.update({ selectedBank: bank });
+    this.step.update({ selectedBank: bank });
   }
 
   private get orgNo(): string {
     return this.state.selectedBank?.orgNo ?? '';
   }
 
+  /** "请选择银行" until a bank is chosen, then the first of `missing` whose text is empty. */
+  private refusal(...missing: [text: string | undefined, message: string][]): string | null {
+    if (!this.state.selectedBank) return '请选择银行';
+    return missing.find(([text]) => text === '')?.[1] ?? null;
+  }
+
   /** Asks for the SMS code of a first payment; true when the server sent it. */
-  async sendCode(bankCard: string, mobile: string): Promise<boolean> {
-    if (!this.state.canSendCode || !this.ownSignIn()) return false;
-    if (!this.state.selectedBank) {
-      this.toast('请选择银行');
-      return false;
-    }
-    if (bankCard === '') {
-      this.toast('请输入卡号');
-      return false;
-    }
-    if (mobile === '') {
-      this.toast('请输入银行预留手机号');
-      return false;
-    }
-    this.update({ isSendingCode: true });
-    const result = await readRequestApi().firstSignSendCode({
-      extensionNo: this.extensionNo,
-      bankCard,
-      mobile,
-      orgNo: this.orgNo,
-    });
-    if (this.disposed || !this.ownSignIn()) return false;
-    let sent = false;
-    if (result.kind === 'success') {
-      if (result.data) {
-        this.countdown.start();
-        this.update({ codeSent: true });
-        this.toast('验证码已发送');
-        sent = true;
-      }
-    } else {
-      this.toast(result.message);
-    }
-    this.update({ isSendingCode: false });
-    return sent;
+  sendCode(bankCard: string, mobile: string): Promise<boolean> {
+    return this.step.sendCode(
+      () =>
+        readRequestApi().firstSignSendCode({
+          extensionNo: this.extensionNo,
+          bankCard,
+          mobile,
+          orgNo: this.orgNo,
+        }),
+      () => this.refusal([bankCard, '请输入卡号'], [mobile, '请输入银行预留手机号']),
+    );
   }
 
   /** Signs the card and pays the order with the code; true when the server accepted the payment. */
-  async submitSignAndPay(
-    bankCard: string | undefined,
-    code: string,
-    mobile: string | undefined,
-  ): Promise<boolean> {
-    // A second press while a payment is under way starts nothing.
-    if (this.state.isSubmitting || !this.ownSignIn()) return false;
-    if (!this.state.selectedBank) {
-      this.toast('请选择银行');
-      return false;
-    }
-    if (code === '') {
-      this.toast('请输入验证码');
-      return false;
-    }
-    this.update({ isSubmitting: true });
-    const result = await readRequestApi().signAndPay({
-      extensionNo: this.extensionNo,
-      code,
-      orgNo: this.orgNo,
-      bankCard,
-      mobile,
-    });
-    if (this.disposed || !this.ownSignIn()) return false;
-    const paid = result.kind === 'success';
-    this.toast(paid ? '支付成功' : result.message);
-    this.update({ isSubmitting: false });
-    return paid;
+  submitSignAndPay(bankCard: string | undefined, code: string, mobile: string | undefined): Promise<boolean> {
+    return this.step.pay(
+      () =>
+        readRequestApi().signAndPay({
+          extensionNo: this.extensionNo,
+          code,
+          orgNo: this.orgNo,
+          bankCard,
+          mobile,
+        }),
+      () => this.refusal([code, '请输入验证码']),
+    );
   }
 
   /** Asks for the bank's signing page; the answer only when it names a web address to post to. */
   async submitCardSign(bankCard: string | undefined, mobile: string): Promise<CardSignResModel | undefined> {
-    if (this.state.isSubmitting || !this.ownSignIn()) return undefined;
-    if (!this.state.selectedBank) {
-      this.toast('请选择银行');
-      return undefined;
-    }
-    if (mobile === '') {
-      this.toast('请输入银行预留手机号');
-      return undefined;
-    }
-    this.update({ isSubmitting: true });
-    const result = await readRequestApi().cardSign({
-      extensionNo: this.extensionNo,
-      orgNo: this.orgNo,
-      mobile,
-      // The server wants the pay order number here, not an address.
-      notifyUrl: this.extensionNo,
-      bankCard,
-    });
-    if (this.disposed || !this.ownSignIn()) return undefined;
-    if (result.kind !== 'success') this.toast(result.message);
-    this.update({ isSubmitting: false });
-    if (result.kind !== 'success' || !result.data.bankNotifyUrl) return undefined;
+    const result = await this.step.submit(
+      () =>
+        readRequestApi().cardSign({
+          extensionNo: this.extensionNo,
+          orgNo: this.orgNo,
+          mobile,
+          // The server wants the pay order number here, not an address.
+          notifyUrl: this.extensionNo,
+          bankCard,
+        }),
+      () => this.refusal([mobile, '请输入银行预留手机号']),
+    );
+    if (result?.kind !== 'success' || !result.data.bankNotifyUrl) return undefined;
     if (!isBankFormTarget(result.data.bankNotifyUrl)) {
       debugLog('银行签约地址不是网页地址，未打开');
       return undefined;
@@ -302,9 +242,7 @@ export class QuickPayBindService {
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.countdown.cancel();
-    this.signIn.dispose();
+    this.step.dispose();
   }
 }
 
