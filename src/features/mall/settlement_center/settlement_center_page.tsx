@@ -1,48 +1,34 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useProvider } from '@/app/state/provider';
 import { AppShadows, AppThemeColors, useThemeExtension } from '@/app/theme';
-import { QUICK_PAY_BIND_ROUTE, QuickPayAlert } from '@/features/home/quick_pay/quick_pay_alert';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
-import { PAYMENT_FAILED_TEXT } from '@/features/widgets/kuv_ui/kuv_payment_helper';
-import { KUVPaymentMethodSelector } from '@/features/widgets/kuv_ui/kuv_payment_method_selector';
 import { KUVNormalButton } from '@/features/widgets/kuv_ui/kuv_normal_button';
 import { KUVStateView } from '@/features/widgets/kuv_ui/kuv_state_view';
 import { PayAppId, useEnabledPaymentTypes } from '@/features/widgets/payment/enable_payment_types';
+import { PaymentChoiceBlock } from '@/features/widgets/payment/payment_choice_block';
 import type { Item } from '@/models/mall/settlement_pay_model/item';
 import type { SettlementPayModel } from '@/models/mall/settlement_pay_model/settlement_pay_model';
 import { totalPointText } from '@/models/mall/settlement_pay_model/settlement_pay_model';
-import { entryNavigatorKey } from '@/router/entry_navigator';
-import { buildLocation } from '@/router/location';
 import type { RouteInputs } from '@/router/route_inputs';
 import { StringToastEx } from '@/utils/extension/string_ext';
-import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 import { byGameId, rowKeyExtractor } from '@/utils/row_keys';
 import { h, r, sp, w } from '@/utils/screen_util';
 
 import { useHolder } from '../common/holder_family';
 import { DecimalPriceWidget } from '../widgets/decimal_price_widget';
 import { KUVImage } from '../widgets/kuv_image';
-import {
-  ALREADY_SIGNED,
-  NEED_FIRST_SIGN,
-  settlementCenterNotifierProvider,
-  type AssembledOrderData,
-  type SettlementCenterNotifier,
-} from './settlement_center_notifier';
+import { settlementCenterNotifierProvider, type AssembledOrderData } from './settlement_center_notifier';
 
 export type SettlementCenterPageProps = RouteInputs['/settlement/center'];
-
-export const ORDER_LIST_ROUTE = '/order/list';
 
 /** The mall's checkout: the lines by game, the prices, the payment type and one pay button. */
 export function SettlementCenterPage({ orderId, orderSummary }: SettlementCenterPageProps) {
   const { holder, store } = useHolder(settlementCenterNotifierProvider, orderId ?? 0);
   const state = useProvider(store);
   const types = useEnabledPaymentTypes(PayAppId.mall);
-  const [paying, setPaying] = useState(false);
   const shown = useRef(true);
   const started = useRef(false);
 
@@ -71,21 +57,7 @@ export function SettlementCenterPage({ orderId, orderSummary }: SettlementCenter
     return () => cancelAnimationFrame(frame);
   }, [needsInit, holder, orderSummary]);
 
-  // A type the list does not offer is never used unseen.
-  const selected =
-    state.selectedPaymentType && types.includes(state.selectedPaymentType) ? state.selectedPaymentType : null;
-  const busy = paying || state.isCreatingOrder || state.isSubmittingPayment;
-
-  const onPay = async () => {
-    if (busy) return;
-    setPaying(true);
-    try {
-      if (selected !== state.selectedPaymentType) holder.selectPaymentType(null);
-      await pay(holder, () => shown.current);
-    } finally {
-      if (shown.current) setPaying(false);
-    }
-  };
+  const busy = state.isPaying || state.isCreatingOrder || state.isSubmittingPayment;
 
   let body;
   if (state.isLoading) {
@@ -107,18 +79,15 @@ export function SettlementCenterPage({ orderId, orderSummary }: SettlementCenter
           />
         ))}
         <PriceCard summary={state.settlementData} />
-        <View
-          style={[styles.card, { margin: w(12), marginBottom: 0, borderRadius: r(8), overflow: 'hidden' }]}
-        >
-          <KUVPaymentMethodSelector
-            testID="settlement.payment-types"
-            title="支付方式"
-            backgroundColor={AppThemeColors.white}
-            paymentTypes={types}
-            selectedType={selected}
-            onChanged={(t) => holder.selectPaymentType(t ?? null)}
-          />
-        </View>
+        <PaymentChoiceBlock
+          holder={holder}
+          types={types}
+          methodsTestID="settlement.payment-types"
+          methodsFrame={[
+            styles.card,
+            { margin: w(12), marginBottom: 0, borderRadius: r(8), overflow: 'hidden' },
+          ]}
+        />
         <View style={{ height: 100 }} />
       </ScrollView>
     );
@@ -128,56 +97,11 @@ export function SettlementCenterPage({ orderId, orderSummary }: SettlementCenter
     <View testID="page-settlement-center" style={styles.page}>
       <KUVAppBar title="结算中心" showBottomBorder />
       <View style={styles.body}>{body}</View>
-      {state.settlementData ? <BottomBar busy={busy} onPay={() => void onPay()} /> : null}
+      {state.settlementData ? (
+        <BottomBar busy={busy} onPay={() => void holder.onPay(() => shown.current)} />
+      ) : null}
     </View>
   );
-}
-
-/** Pops the settlement centre and opens the order list, unless the page has gone already. */
-function leaveForOrderList(isShown: () => boolean): void {
-  if (!isShown()) return;
-  const nav = entryNavigatorKey.currentState;
-  if (!nav) return;
-  nav.pop();
-  nav.push(ORDER_LIST_ROUTE).catch((e: unknown) => debugLog(describeFailure(e)));
-}
-
-async function pay(holder: SettlementCenterNotifier, isShown: () => boolean): Promise<void> {
-  try {
-    const order = await holder.createOrder();
-    if (!order || order.id === null) return;
-    if (order.payType === 'POINT') {
-      if (order.payStatus === true) {
-        StringToastEx.iToast('积分兑换成功！');
-        leaveForOrderList(isShown);
-      } else {
-        StringToastEx.iToast('积分兑换失败，稍后请重试');
-      }
-      return;
-    }
-    const outcome = await holder.submitPayment(() => leaveForOrderList(isShown));
-    if (outcome === NEED_FIRST_SIGN) {
-      if (!isShown()) return;
-      const nav = entryNavigatorKey.currentState;
-      if (!nav) return;
-      const extensionNo = holder.state.outTradeNo ?? '';
-      const answer = await nav.push(buildLocation(QUICK_PAY_BIND_ROUTE, { extensionNo }));
-      if (answer === true) {
-        holder.orderPaid();
-        leaveForOrderList(isShown);
-      }
-    } else if (outcome === ALREADY_SIGNED) {
-      if (!isShown()) return;
-      const answer = await QuickPayAlert.show(holder.currentOutTradeNo ?? '', holder.state.userInfos ?? []);
-      if (answer === true) {
-        holder.orderPaid();
-        leaveForOrderList(isShown);
-      }
-    }
-  } catch (e) {
-    debugLog(describeFailure(e));
-    StringToastEx.iToast(PAYMENT_FAILED_TEXT);
-  }
 }
 
 function GroupCard({ group, index }: { group: AssembledOrderData; index: number }) {

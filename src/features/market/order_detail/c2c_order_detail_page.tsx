@@ -16,28 +16,21 @@ import { useFamily, useProvider } from '@/app/state/provider';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
 import { KUVImage } from '@/features/mall/widgets/kuv_image';
 import {
-  deductionCentsOf,
-  effectivePaymentType,
-} from '@/features/market/settlement_center/c2c_payment_steps';
-import {
   C2CAmountRow,
   C2CAvatar,
   C2CCard,
   C2CLabelRow,
-  C2CPayBar,
   cleanDescription,
   matchValue,
-  payButtonText,
   price,
 } from '@/features/market/settlement_center/components/c2c_pay_widgets';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
-import { KUVBalanceDeductionCard } from '@/features/widgets/kuv_ui/kuv_balance_deduction_card';
 import { useTextController } from '@/features/widgets/kuv_ui/kuv_input_form';
 import { KUVLevelBadge, KUVLevelBadgeSize } from '@/features/widgets/kuv_ui/kuv_level_badge';
-import { KUVPaymentMethodSelector } from '@/features/widgets/kuv_ui/kuv_payment_method_selector';
 import { showKUVSnackBar } from '@/features/widgets/kuv_ui/kuv_snack_bar';
 import { KUVStateView } from '@/features/widgets/kuv_ui/kuv_state_view';
 import { PayAppId, useEnabledPaymentTypes } from '@/features/widgets/payment/enable_payment_types';
+import { PaymentChoiceBlock, PaymentChoicePayBar } from '@/features/widgets/payment/payment_choice_block';
 import { Assets } from '@/gen/assets.gen';
 import { C2COrderStatus, orderStatusText, statusCode } from '@/models/market/c2c_status';
 import type { C2COrderDetailModel } from '@/models/market/c2c_order_detail_model/c2c_order_detail_model';
@@ -324,19 +317,10 @@ export function C2COrderDetailPage({ orderId, fromType }: RouteInputs['/c2c/orde
     };
   }, []);
 
-  const chosen = state.selectedPaymentType;
-  useEffect(() => {
-    const next = effectivePaymentType(chosen, enabledTypes);
-    if (next !== chosen) service.selectPaymentType(next);
-  }, [chosen, enabledTypes, service]);
-
   const d = state.orderDetail;
   const payable = canPayOrder(d, fromType);
   const status = d ? statusCode(d.status) : null;
   const title = status === null ? ORDER_DETAIL_TITLE : orderStatusText(d?.status);
-  const walletOnly = service.isFullBalancePayment();
-  const cash = service.getActualPayAmount();
-  const fee = service.getChannelFee();
   const busy = state.isPaying || state.isSubmittingPayment;
 
   let body;
@@ -373,24 +357,13 @@ export function C2COrderDetailPage({ orderId, fromType }: RouteInputs['/c2c/orde
           {status === C2COrderStatus.awaitingPayment ? null : <PriceCard d={d} />}
           {payable ? (
             <>
-              <KUVBalanceDeductionCard
-                testID="order-detail-balance-card"
-                availableBalance={PriceUtils.centsToYuan(truncOr(state.walletBalance?.balance, 0))}
-                orderTotal={PriceUtils.centsToYuan(service.getOrderAmount())}
-                useBalance={state.useBalance}
+              <PaymentChoiceBlock
+                holder={service}
+                types={enabledTypes}
                 amountController={controller}
-                onUseBalanceChanged={(v) => service.toggleUseBalance(v)}
-                onAmountChanged={(a) => service.updateUseBalanceAmount(a)}
+                balanceTestID="order-detail-balance-card"
+                methodsTestID="order-detail-payment-methods"
               />
-              {walletOnly ? null : (
-                <KUVPaymentMethodSelector
-                  testID="order-detail-payment-methods"
-                  title="支付方式"
-                  paymentTypes={enabledTypes}
-                  selectedType={state.selectedPaymentType}
-                  onChanged={(t) => service.selectPaymentType(t)}
-                />
-              )}
               <View style={{ height: h(100) }} />
             </>
           ) : null}
@@ -404,13 +377,9 @@ export function C2COrderDetailPage({ orderId, fromType }: RouteInputs['/c2c/orde
       <KUVAppBar title={title} showBottomBorder />
       {body}
       {payable ? (
-        <C2CPayBar
-          payable={cash + fee}
-          deduction={state.useBalance ? (deductionCentsOf(true, state.useBalanceAmount) ?? 0) : null}
-          cash={cash}
-          channelFee={fee}
-          buttonText={payButtonText(busy, walletOnly)}
-          enabled={!busy}
+        <PaymentChoicePayBar
+          holder={service}
+          busy={busy}
           onPay={() => void service.onPay(() => onScreen.current)}
         />
       ) : null}

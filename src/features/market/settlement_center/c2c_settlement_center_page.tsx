@@ -15,20 +15,17 @@ import { useFamily, useProvider } from '@/app/state/provider';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
 import { KUVImage } from '@/features/mall/widgets/kuv_image';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
-import { KUVBalanceDeductionCard } from '@/features/widgets/kuv_ui/kuv_balance_deduction_card';
 import { useTextController } from '@/features/widgets/kuv_ui/kuv_input_form';
 import { KUVLevelBadge, KUVLevelBadgeSize } from '@/features/widgets/kuv_ui/kuv_level_badge';
-import { KUVPaymentMethodSelector } from '@/features/widgets/kuv_ui/kuv_payment_method_selector';
 import { KUVStateView } from '@/features/widgets/kuv_ui/kuv_state_view';
 import { PayAppId, useEnabledPaymentTypes } from '@/features/widgets/payment/enable_payment_types';
+import { PaymentChoiceBlock, PaymentChoicePayBar } from '@/features/widgets/payment/payment_choice_block';
 import type { C2CSettlementModel } from '@/models/market/c2c_settlement_model/c2c_settlement_model';
 import { truncOr, truncOrNull } from '@/models/market/money';
 import type { RouteInputs } from '@/router/route_inputs';
 import { C2CGenderRequirement } from '@/utils/c2c_order_constants';
-import { PriceUtils } from '@/utils/price_utils';
 import { h, r, sp, w } from '@/utils/screen_util';
 
-import { deductionCentsOf, effectivePaymentType } from './c2c_payment_steps';
 import {
   c2CSettlementCenterService,
   c2CSettlementCenterServiceProvider,
@@ -38,9 +35,7 @@ import {
   C2CAvatar,
   C2CCard,
   C2CLabelRow,
-  C2CPayBar,
   cleanDescription,
-  payButtonText,
   price,
 } from './components/c2c_pay_widgets';
 
@@ -168,17 +163,7 @@ export function C2CSettlementCenterPage({
     };
   }, []);
 
-  // A choice the enabled list leaves out gives way to the first enabled type.
-  const chosen = state.selectedPaymentType;
-  useEffect(() => {
-    const next = effectivePaymentType(chosen, enabledTypes);
-    if (next !== chosen) service.selectPaymentType(next);
-  }, [chosen, enabledTypes, service]);
-
   const data = state.settlementData;
-  const walletOnly = service.isFullBalancePayment();
-  const cash = service.getActualPayAmount();
-  const fee = service.getChannelFee();
   const busy = state.isPaying || state.isCreatingOrder || state.isSubmittingPayment;
 
   let body;
@@ -211,24 +196,13 @@ export function C2CSettlementCenterPage({
       >
         <Pressable onPress={Keyboard.dismiss} accessible={false} style={{ gap: h(8) }}>
           <OrderCard data={data} />
-          <KUVBalanceDeductionCard
-            testID="settlement-balance-card"
-            availableBalance={PriceUtils.centsToYuan(truncOr(state.walletBalance?.balance, 0))}
-            orderTotal={PriceUtils.centsToYuan(service.getOrderAmount())}
-            useBalance={state.useBalance}
+          <PaymentChoiceBlock
+            holder={service}
+            types={enabledTypes}
             amountController={controller}
-            onUseBalanceChanged={(v) => service.toggleUseBalance(v)}
-            onAmountChanged={(a) => service.updateUseBalanceAmount(a)}
+            balanceTestID="settlement-balance-card"
+            methodsTestID="settlement-payment-methods"
           />
-          {walletOnly ? null : (
-            <KUVPaymentMethodSelector
-              testID="settlement-payment-methods"
-              title="支付方式"
-              paymentTypes={enabledTypes}
-              selectedType={state.selectedPaymentType}
-              onChanged={(t) => service.selectPaymentType(t)}
-            />
-          )}
           <View style={{ height: h(100) }} />
         </Pressable>
       </ScrollView>
@@ -240,13 +214,9 @@ export function C2CSettlementCenterPage({
       <KUVAppBar title={SETTLEMENT_TITLE} showBottomBorder />
       {body}
       {data ? (
-        <C2CPayBar
-          payable={cash + fee}
-          deduction={state.useBalance ? (deductionCentsOf(true, state.useBalanceAmount) ?? 0) : null}
-          cash={cash}
-          channelFee={fee}
-          buttonText={payButtonText(busy, walletOnly)}
-          enabled={!busy}
+        <PaymentChoicePayBar
+          holder={service}
+          busy={busy}
           onPay={() => void service.onPay(() => shown.current)}
         />
       ) : null}
