@@ -7,7 +7,6 @@ import {
   MALL_CHECKOUT_PAYMENT_RULES,
   PaymentChoiceHolder,
   type PayDispatch,
-  type PaymentChoicePatch,
 } from '@/features/widgets/payment/payment_choice';
 import { autoInitPaySdk, kitOrderParams } from '@/features/widgets/payment/payment_steps';
 import { PaymentType } from '@/features/widgets/payment/payment_type';
@@ -151,7 +150,7 @@ export class SettlementCenterNotifier extends PaymentChoiceHolder<SettlementCent
     },
   });
   /** The sign-in the checkout was opened under. */
-  private readonly ownSignIn = this.signIn.ticket();
+  protected readonly ownSignIn = this.signIn.ticket();
 
   constructor(readonly orderId: number) {
     super(MALL_CHECKOUT_PAYMENT_RULES);
@@ -161,21 +160,9 @@ export class SettlementCenterNotifier extends PaymentChoiceHolder<SettlementCent
     return SettlementCenterState.create({ selectedPaymentType: PaymentType.kuaijiezhifu });
   }
 
-  private patch(p: Parameters<SettlementCenterState['copyWith']>[0]): void {
-    if (this.ownSignIn()) this.store.setState(this.state.copyWith(p), true);
-  }
-
-  protected setChoice(patch: PaymentChoicePatch): void {
-    this.patch(patch);
-  }
-
-  protected choiceSignedIn(): boolean {
-    return this.ownSignIn();
-  }
-
   async initWithOrderSummary(summary: SettlementPayModel): Promise<void> {
     if (!this.ownSignIn()) return;
-    this.patch({ isLoading: true, errorMessage: null });
+    this.set({ isLoading: true, errorMessage: null });
     await autoInitPaySdk(true);
     try {
       const ids = productIdsOf(summary.items ?? []);
@@ -183,13 +170,13 @@ export class SettlementCenterNotifier extends PaymentChoiceHolder<SettlementCent
       if (!this.ownSignIn()) return;
       const result = await readRequestApi().getOrderSpus(ids);
       if (result.kind !== 'success') {
-        this.patch({ isLoading: false, errorMessage: result.message });
+        this.set({ isLoading: false, errorMessage: result.message });
         return;
       }
       const groups = result.data ?? [];
       const assembled = assembleOrderData(summary, groups);
       const payPrice = summary.price?.payPrice ?? 0;
-      this.patch({
+      this.set({
         isLoading: false,
         settlementData: summary,
         spuGroups: groups,
@@ -199,7 +186,7 @@ export class SettlementCenterNotifier extends PaymentChoiceHolder<SettlementCent
       });
     } catch (e) {
       debugLog(describeFailure(e));
-      this.patch({ isLoading: false, errorMessage: PREPARE_FAILED });
+      this.set({ isLoading: false, errorMessage: PREPARE_FAILED });
     }
   }
 
@@ -211,22 +198,22 @@ export class SettlementCenterNotifier extends PaymentChoiceHolder<SettlementCent
     }
     if (!this.ownSignIn()) return null;
     if (this.unpaidOrder) return this.unpaidOrder;
-    this.patch({ isCreatingOrder: true, errorMessage: null });
+    this.set({ isCreatingOrder: true, errorMessage: null });
     try {
       const result = await readRequestApi().createOrder(summary?.items ?? []);
       if (!this.ownSignIn()) return null;
       if (result.kind !== 'success') {
-        this.patch({ isCreatingOrder: false, errorMessage: result.message });
+        this.set({ isCreatingOrder: false, errorMessage: result.message });
         return null;
       }
       const order = result.data;
-      this.patch({ isCreatingOrder: false, payOrderId: order.payOrderId });
+      this.set({ isCreatingOrder: false, payOrderId: order.payOrderId });
       if (order.payType !== 'POINT' && order.id !== null && order.payOrderId !== null)
         this.unpaidOrder = order;
       return order;
     } catch (e) {
       debugLog(describeFailure(e));
-      this.patch({ isCreatingOrder: false, errorMessage: '创建订单异常，请重试' });
+      this.set({ isCreatingOrder: false, errorMessage: '创建订单异常，请重试' });
       return null;
     }
   }

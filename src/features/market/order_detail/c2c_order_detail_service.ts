@@ -52,7 +52,6 @@ export const C2COrderDetailState = defineStateRecord('C2COrderDetailState', {
   fromType: value<C2COrderFromType>().withDefault(C2COrderFromType.buyer),
 });
 export type C2COrderDetailState = RecordOf<typeof C2COrderDetailState>;
-type Patch = Parameters<C2COrderDetailState['copyWith']>[0];
 
 export interface C2COrderDetailKey {
   orderId: string;
@@ -110,25 +109,13 @@ export class C2COrderDetailService extends BalancePaymentChoiceHolder<C2COrderDe
     },
   });
   /** The sign-in the order was opened under. */
-  private readonly ownSignIn = this.signIn.ticket();
+  protected readonly ownSignIn = this.signIn.ticket();
 
   constructor(
     readonly store: StoreApi<C2COrderDetailState>,
     readonly key: C2COrderDetailKey,
   ) {
     super(MARKET_PAYMENT_RULES);
-  }
-
-  private set(patch: Patch): void {
-    if (this.ownSignIn()) this.store.setState(this.state.copyWith(patch), true);
-  }
-
-  protected setChoice(patch: Patch): void {
-    this.set(patch);
-  }
-
-  protected choiceSignedIn(): boolean {
-    return this.ownSignIn();
   }
 
   dispose(): void {

@@ -53,7 +53,6 @@ export const C2CSettlementCenterState = defineStateRecord('C2CSettlementCenterSt
   userInfos: list(rec(PayTokenUserInfo)),
 });
 export type C2CSettlementCenterState = RecordOf<typeof C2CSettlementCenterState>;
-type Patch = Parameters<C2CSettlementCenterState['copyWith']>[0];
 
 export interface C2CSettlementKey {
   gameId: number;
@@ -78,25 +77,13 @@ export class C2CSettlementCenterService extends BalancePaymentChoiceHolder<C2CSe
     },
   });
   /** The sign-in the purchase was started under. */
-  private readonly ownSignIn = this.signIn.ticket();
+  protected readonly ownSignIn = this.signIn.ticket();
 
   constructor(
     readonly store: StoreApi<C2CSettlementCenterState>,
     readonly key: C2CSettlementKey,
   ) {
     super(MARKET_PAYMENT_RULES);
-  }
-
-  private set(patch: Patch): void {
-    if (this.ownSignIn()) this.store.setState(this.state.copyWith(patch), true);
-  }
-
-  protected setChoice(patch: Patch): void {
-    this.set(patch);
-  }
-
-  protected choiceSignedIn(): boolean {
-    return this.ownSignIn();
   }
 
   dispose(): void {

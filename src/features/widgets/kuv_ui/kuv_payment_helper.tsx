@@ -10,7 +10,6 @@ import {
   MALL_SHEET_PAYMENT_RULES,
   PaymentChoiceHolder,
   PaymentChoiceRecord,
-  type PaymentChoicePatch,
 } from '@/features/widgets/payment/payment_choice';
 import { PaymentChoiceBlock } from '@/features/widgets/payment/payment_choice_block';
 import { CHOOSE_PAYMENT_TEXT, PAY_FLOW_FAILED_TEXT } from '@/features/widgets/payment/payment_steps';
@@ -49,21 +48,13 @@ class SheetPayment extends PaymentChoiceHolder<PaymentChoiceRecord> {
   readonly store = createStore<PaymentChoiceRecord>()(() =>
     PaymentChoiceRecord.create({ selectedPaymentType: PaymentType.kuaijiezhifu }),
   );
-  private readonly signedIn = signInTicket();
+  protected readonly ownSignIn = signInTicket();
 
   constructor(
     private readonly params: PaymentParams,
     private readonly onSuccess: () => void,
   ) {
     super(MALL_SHEET_PAYMENT_RULES);
-  }
-
-  protected setChoice(patch: PaymentChoicePatch): void {
-    if (this.signedIn()) this.store.setState(this.state.copyWith(patch), true);
-  }
-
-  protected choiceSignedIn(): boolean {
-    return this.signedIn();
   }
 
   protected async runPayment(isShown: ScreenShown): Promise<void> {

@@ -160,27 +160,39 @@ export interface PaymentEnds {
   kitReturned?(paid: boolean): Promise<void> | void;
 }
 
+/** A holder's state record: the choice's fields among its own, replaced whole through copy-with. */
+export interface PaymentChoiceRecordState extends PaymentChoiceState {
+  copyWith(patch?: any): unknown;
+}
+
 /**
  * The holder part of a payment choice: the type, the pay order and the steps after it, over the
- * holder's own state. Every write goes through the holder (`setChoice`), which drops it once its
- * sign-in has ended; every step after an answer asks `choiceSignedIn` first.
+ * holder's own state. Every write (`set`) is dropped once the holder's sign-in has ended, and every
+ * step after an answer asks that sign-in's ticket (`ownSignIn`) first.
  */
-export abstract class PaymentChoiceHolder<S extends PaymentChoiceState> {
+export abstract class PaymentChoiceHolder<S extends PaymentChoiceRecordState> {
   abstract readonly store: StoreApi<S>;
 
+  /** The ticket of the sign-in the holder's payment belongs to. */
+  protected abstract readonly ownSignIn: () => boolean;
+
   protected constructor(readonly paymentRules: PaymentChoiceRules) {}
-
-  /** Applies a change of the choice while the holder's sign-in lasts. */
-  protected abstract setChoice(patch: PaymentChoicePatch): void;
-
-  /** Whether the sign-in the holder's payment belongs to still lasts. */
-  protected abstract choiceSignedIn(): boolean;
 
   /** The pay button's sequence (after the guard of `onPay`). */
   protected abstract runPayment(isShown: () => boolean): Promise<void>;
 
   get state(): S {
     return this.store.getState();
+  }
+
+  /** Replaces the state while the holder's sign-in lasts. */
+  protected set(patch: Parameters<S['copyWith']>[0]): void {
+    if (this.ownSignIn()) this.store.setState(this.state.copyWith(patch) as S, true);
+  }
+
+  /** A change of the choice's own fields, which every holder's record has. */
+  protected setChoice(patch: PaymentChoicePatch): void {
+    this.set(patch as unknown as Parameters<S['copyWith']>[0]);
   }
 
   selectPaymentType(type: PaymentType | null | undefined): void {
@@ -245,7 +257,7 @@ export abstract class PaymentChoiceHolder<S extends PaymentChoiceState> {
     payOrderId: number | null,
     onPaid: () => void,
   ): Promise<PayDispatch | null> {
-    if (!this.choiceSignedIn()) return null;
+    if (!this.ownSignIn()) return null;
     this.setChoice({ isSubmittingPayment: true, errorMessage: null });
     try {
       if (this.isFullBalancePayment()) {
@@ -273,7 +285,7 @@ export abstract class PaymentChoiceHolder<S extends PaymentChoiceState> {
       if (payOrderId === null) throw new Error('the order has no pay order');
       const result = await submitThirdPartyPayOrder(payOrderId, type, this.walletPayAmount());
       // The previous user's pay order is not handed to the kit for the next one.
-      if (!this.choiceSignedIn()) return null;
+      if (!this.ownSignIn()) return null;
       if (result.kind !== 'success') {
         this.setChoice({ isSubmittingPayment: false, errorMessage: result.message });
         return null;
@@ -295,8 +307,8 @@ export abstract class PaymentChoiceHolder<S extends PaymentChoiceState> {
    * counts as paid.
    */
   protected async followPayment(dispatched: PayDispatch | null, ends: PaymentEnds): Promise<void> {
-    const isShown = () => ends.isShown() && this.choiceSignedIn();
-    if (!this.choiceSignedIn()) return;
+    const isShown = () => ends.isShown() && this.ownSignIn();
+    if (!this.ownSignIn()) return;
     if (dispatched === null) {
       const fallback = this.paymentRules.notDispatchedText;
       if (fallback !== null) StringToastEx.iToast(this.state.errorMessage ?? fallback);
@@ -320,7 +332,7 @@ export abstract class PaymentChoiceHolder<S extends PaymentChoiceState> {
  * fee rate are the holder's; the wallet pay order and the pay password follow a "wallet" dispatch.
  */
 export abstract class BalancePaymentChoiceHolder<
-  S extends BalancePaymentChoiceState,
+  S extends BalancePaymentChoiceState & PaymentChoiceRecordState,
 > extends PaymentChoiceHolder<S> {
   /** The order amount in cents. */
   abstract getOrderAmount(): number;
@@ -332,7 +344,7 @@ export abstract class BalancePaymentChoiceHolder<
   abstract getWalletPayToken(): Promise<PayTokenModel | null>;
 
   async loadWalletBalance(): Promise<void> {
-    if (!this.choiceSignedIn()) return;
+    if (!this.ownSignIn()) return;
     try {
       const result = await readRequestApi().getWalletBalance();
       if (result.kind === 'success') this.setChoice({ walletBalance: result.data });
@@ -377,13 +389,13 @@ export abstract class BalancePaymentChoiceHolder<
 
   /** The wallet pay order of a pay order id, its fields kept; null (after a toast) when not had. */
   protected walletPayOrder(payOrderId: number | null): Promise<PayTokenModel | null> {
-    if (!this.choiceSignedIn()) return Promise.resolve(null);
+    if (!this.ownSignIn()) return Promise.resolve(null);
     return fetchWalletPayToken(payOrderId, (f) => this.setChoice(f));
   }
 
   /** Pays from the wallet; the password goes to the server as typed and is kept nowhere. */
   confirmWalletPayment(password: string): Promise<boolean> {
-    if (!this.choiceSignedIn()) return Promise.resolve(false);
+    if (!this.ownSignIn()) return Promise.resolve(false);
     return payFromWallet(this.state.outTradeNo, password, (b) => this.setChoice({ isSubmittingPayment: b }));
   }
 

@@ -23,7 +23,7 @@ import {
   offeredChoice,
   type BalancePaymentChoiceState,
   type PaymentChoiceHolder,
-  type PaymentChoiceState,
+  type PaymentChoiceRecordState,
 } from './payment_choice';
 import type { PaymentType } from './payment_type';
 
@@ -39,7 +39,7 @@ export function payButtonText(busy: boolean, walletOnly: boolean): string {
 
 export interface PaymentChoiceBlockProps {
   /** The holder whose choice is drawn and told the user's changes. */
-  holder: PaymentChoiceHolder<PaymentChoiceState>;
+  holder: PaymentChoiceHolder<PaymentChoiceRecordState>;
   /** The types offered, in this order (the app's enabled list). */
   types: readonly PaymentType[];
   /** The deduction card's amount field, kept by the screen; needed where the holder has a balance. */
@@ -105,7 +105,7 @@ function BalanceCard({
   controller,
   testID,
 }: {
-  holder: BalancePaymentChoiceHolder<BalancePaymentChoiceState>;
+  holder: BalancePaymentChoiceHolder<BalancePaymentChoiceState & PaymentChoiceRecordState>;
   controller: KUVTextController;
   testID?: string;
 }) {
@@ -133,7 +133,7 @@ function price(cents: number, size: number, color: string = AppThemeColors.prima
 
 export interface PaymentChoicePayBarProps {
   /** The market holder whose amounts the bar shows. */
-  holder: BalancePaymentChoiceHolder<BalancePaymentChoiceState>;
+  holder: BalancePaymentChoiceHolder<BalancePaymentChoiceState & PaymentChoiceRecordState>;
   /** A step of the payment runs: the button reads "处理中..." and does nothing. */
   busy: boolean;
   onPay: () => void;
