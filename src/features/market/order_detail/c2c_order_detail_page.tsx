@@ -1,16 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import { Image } from 'expo-image';
-import { useEffect, useRef } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFamily, useProvider } from '@/app/state/provider';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
@@ -20,17 +10,14 @@ import {
   C2CAvatar,
   C2CCard,
   C2CLabelRow,
+  C2COrderAmounts,
   cleanDescription,
   matchValue,
   price,
 } from '@/features/market/settlement_center/components/c2c_pay_widgets';
-import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
-import { useTextController } from '@/features/widgets/kuv_ui/kuv_input_form';
+import { C2CPaymentScreen } from '@/features/market/settlement_center/components/c2c_payment_screen';
 import { KUVLevelBadge, KUVLevelBadgeSize } from '@/features/widgets/kuv_ui/kuv_level_badge';
 import { showKUVSnackBar } from '@/features/widgets/kuv_ui/kuv_snack_bar';
-import { KUVStateView } from '@/features/widgets/kuv_ui/kuv_state_view';
-import { PayAppId, useEnabledPaymentTypes } from '@/features/widgets/payment/enable_payment_types';
-import { PaymentChoiceBlock, PaymentChoicePayBar } from '@/features/widgets/payment/payment_choice_block';
 import { Assets } from '@/gen/assets.gen';
 import { C2COrderStatus, orderStatusText, statusCode } from '@/models/market/c2c_status';
 import type { C2COrderDetailModel } from '@/models/market/c2c_order_detail_model/c2c_order_detail_model';
@@ -188,16 +175,12 @@ function OrderCard({ d, fromType }: { d: C2COrderDetailModel; fromType: C2COrder
       </View>
       {status === C2COrderStatus.awaitingPayment ? (
         <>
-          {d.crossServerFlag === true ? (
-            <>
-              <C2CAmountRow label="商品金额：">{price(pay, 15)}</C2CAmountRow>
-              <C2CAmountRow label="跨服信息费：">{price(cross, 15)}</C2CAmountRow>
-              <Text allowFontScaling={false} style={[styles.note, { fontSize: sp(12), marginTop: h(4) }]}>
-                (当前是跨服交易，需要支付跨服信息费)
-              </Text>
-            </>
-          ) : null}
-          <C2CAmountRow label="订单金额：">{price(orderDetailAmountCents(d), 20)}</C2CAmountRow>
+          <C2COrderAmounts
+            crossServer={d.crossServerFlag === true}
+            goods={pay}
+            crossServerFee={cross}
+            order={orderDetailAmountCents(d)}
+          />
         </>
       ) : null}
     </C2CCard>
@@ -307,94 +290,36 @@ export function C2COrderDetailPage({ orderId, fromType }: RouteInputs['/c2c/orde
   const store = useFamily(c2COrderDetailServiceProvider, key);
   const state = useProvider(store);
   const service = c2COrderDetailService(key);
-  const controller = useTextController();
-  const enabledTypes = useEnabledPaymentTypes(PayAppId.market);
-  const onScreen = useRef(true);
-  useEffect(() => {
-    onScreen.current = true;
-    return () => {
-      onScreen.current = false;
-    };
-  }, []);
-
   const d = state.orderDetail;
   const payable = canPayOrder(d, fromType);
   const status = d ? statusCode(d.status) : null;
-  const title = status === null ? ORDER_DETAIL_TITLE : orderStatusText(d?.status);
-  const busy = state.isPaying || state.isSubmittingPayment;
-
-  let body;
-  if (state.isLoading) {
-    body = (
-      <View style={styles.centerFill}>
-        <ActivityIndicator testID="order-detail-loading" size="large" color={AppThemeColors.textSecondary} />
-      </View>
-    );
-  } else if (state.errorMessage !== null) {
-    body = (
-      <KUVStateView
-        testID="order-detail-error"
-        errorMessage={state.errorMessage}
-        onRetry={() => void service.refresh()}
-        style={styles.fill}
-      />
-    );
-  } else if (!d) {
-    body = <KUVStateView testID="order-detail-empty" errorMessage={ORDER_EMPTY} style={styles.fill} />;
-  } else {
-    body = (
-      <ScrollView
-        testID="order-detail-scroll"
-        style={styles.fill}
-        contentContainerStyle={{ padding: w(12) }}
-        keyboardShouldPersistTaps="handled"
-        alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void service.refresh()} />}
-      >
-        <Pressable onPress={Keyboard.dismiss} accessible={false} style={{ gap: h(8) }}>
+  return (
+    <C2CPaymentScreen
+      holder={service}
+      testID="c2c-order-detail-page"
+      idPrefix="order-detail"
+      title={status === null ? ORDER_DETAIL_TITLE : orderStatusText(d?.status)}
+      emptyText={d ? null : ORDER_EMPTY}
+      paying={payable}
+      showPayBar={payable}
+      busy={state.isPaying || state.isSubmittingPayment}
+    >
+      {d ? (
+        <>
           <OrderCard d={d} fromType={fromType} />
           <InfoCard d={d} />
           {status === C2COrderStatus.awaitingPayment ? null : <PriceCard d={d} />}
-          {payable ? (
-            <>
-              <PaymentChoiceBlock
-                holder={service}
-                types={enabledTypes}
-                amountController={controller}
-                balanceTestID="order-detail-balance-card"
-                methodsTestID="order-detail-payment-methods"
-              />
-              <View style={{ height: h(100) }} />
-            </>
-          ) : null}
-        </Pressable>
-      </ScrollView>
-    );
-  }
-
-  return (
-    <View testID="c2c-order-detail-page" style={styles.page}>
-      <KUVAppBar title={title} showBottomBorder />
-      {body}
-      {payable ? (
-        <PaymentChoicePayBar
-          holder={service}
-          busy={busy}
-          onPay={() => void service.onPay(() => onScreen.current)}
-        />
+        </>
       ) : null}
-    </View>
+    </C2CPaymentScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
   fill: { flex: 1 },
   shrink: { flexShrink: 1 },
-  centerFill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   between: { justifyContent: 'space-between' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppThemeColors.border },
-  note: { color: AppThemeColors.textSecondary },
   copy: { color: AppThemeColors.primary },
 });

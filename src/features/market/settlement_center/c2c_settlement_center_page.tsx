@@ -1,25 +1,10 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useFamily, useProvider } from '@/app/state/provider';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
 import { KUVImage } from '@/features/mall/widgets/kuv_image';
-import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
-import { useTextController } from '@/features/widgets/kuv_ui/kuv_input_form';
 import { KUVLevelBadge, KUVLevelBadgeSize } from '@/features/widgets/kuv_ui/kuv_level_badge';
-import { KUVStateView } from '@/features/widgets/kuv_ui/kuv_state_view';
-import { PayAppId, useEnabledPaymentTypes } from '@/features/widgets/payment/enable_payment_types';
-import { PaymentChoiceBlock, PaymentChoicePayBar } from '@/features/widgets/payment/payment_choice_block';
 import type { C2CSettlementModel } from '@/models/market/c2c_settlement_model/c2c_settlement_model';
 import { truncOr, truncOrNull } from '@/models/market/money';
 import type { RouteInputs } from '@/router/route_inputs';
@@ -31,13 +16,13 @@ import {
   c2CSettlementCenterServiceProvider,
 } from './c2c_settlement_center_service';
 import {
-  C2CAmountRow,
   C2CAvatar,
   C2CCard,
   C2CLabelRow,
+  C2COrderAmounts,
   cleanDescription,
-  price,
 } from './components/c2c_pay_widgets';
+import { C2CPaymentScreen } from './components/c2c_payment_screen';
 
 export const SETTLEMENT_TITLE = '订单结算';
 export const SETTLEMENT_EMPTY = '结算信息不存在';
@@ -127,16 +112,12 @@ function OrderCard({ data }: { data: C2CSettlementModel }) {
       </View>
       {data.price ? (
         <>
-          {data.crossServerFlag === true ? (
-            <>
-              <C2CAmountRow label="商品金额：">{price(pay, 15)}</C2CAmountRow>
-              <C2CAmountRow label="跨服信息费：">{price(cross, 15)}</C2CAmountRow>
-              <Text allowFontScaling={false} style={[styles.note, { fontSize: sp(12), marginTop: h(4) }]}>
-                (当前是跨服交易，需要支付跨服信息费)
-              </Text>
-            </>
-          ) : null}
-          <C2CAmountRow label="订单金额：">{price(pay + cross, 20)}</C2CAmountRow>
+          <C2COrderAmounts
+            crossServer={data.crossServerFlag === true}
+            goods={pay}
+            crossServerFee={cross}
+            order={pay + cross}
+          />
         </>
       ) : null}
     </C2CCard>
@@ -153,84 +134,27 @@ export function C2CSettlementCenterPage({
   const store = useFamily(c2CSettlementCenterServiceProvider, key);
   const state = useProvider(store);
   const service = c2CSettlementCenterService(key);
-  const controller = useTextController();
-  const enabledTypes = useEnabledPaymentTypes(PayAppId.market);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
   const data = state.settlementData;
-  const busy = state.isPaying || state.isCreatingOrder || state.isSubmittingPayment;
-
-  let body;
-  if (state.isLoading) {
-    body = (
-      <View style={styles.centerFill}>
-        <ActivityIndicator testID="settlement-loading" size="large" color={AppThemeColors.textSecondary} />
-      </View>
-    );
-  } else if (state.errorMessage !== null) {
-    body = (
-      <KUVStateView
-        testID="settlement-error"
-        errorMessage={state.errorMessage}
-        onRetry={() => void service.refresh()}
-        style={styles.fill}
-      />
-    );
-  } else if (!data) {
-    body = <KUVStateView testID="settlement-empty" errorMessage={SETTLEMENT_EMPTY} style={styles.fill} />;
-  } else {
-    body = (
-      <ScrollView
-        testID="settlement-scroll"
-        style={styles.fill}
-        contentContainerStyle={{ padding: w(12), gap: h(8) }}
-        keyboardShouldPersistTaps="handled"
-        alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void service.refresh()} />}
-      >
-        <Pressable onPress={Keyboard.dismiss} accessible={false} style={{ gap: h(8) }}>
-          <OrderCard data={data} />
-          <PaymentChoiceBlock
-            holder={service}
-            types={enabledTypes}
-            amountController={controller}
-            balanceTestID="settlement-balance-card"
-            methodsTestID="settlement-payment-methods"
-          />
-          <View style={{ height: h(100) }} />
-        </Pressable>
-      </ScrollView>
-    );
-  }
-
   return (
-    <View testID="c2c-settlement-center-page" style={styles.page}>
-      <KUVAppBar title={SETTLEMENT_TITLE} showBottomBorder />
-      {body}
-      {data ? (
-        <PaymentChoicePayBar
-          holder={service}
-          busy={busy}
-          onPay={() => void service.onPay(() => shown.current)}
-        />
-      ) : null}
-    </View>
+    <C2CPaymentScreen
+      holder={service}
+      testID="c2c-settlement-center-page"
+      idPrefix="settlement"
+      title={SETTLEMENT_TITLE}
+      emptyText={data ? null : SETTLEMENT_EMPTY}
+      paying
+      showPayBar={data !== null}
+      busy={state.isPaying || state.isCreatingOrder || state.isSubmittingPayment}
+    >
+      {data ? <OrderCard data={data} /> : null}
+    </C2CPaymentScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppThemeColors.surface },
   fill: { flex: 1 },
-  centerFill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   between: { justifyContent: 'space-between' },
   gameName: { color: AppThemeColors.textPrimary, fontWeight: '500' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppThemeColors.border },
-  note: { color: AppThemeColors.textSecondary },
 });

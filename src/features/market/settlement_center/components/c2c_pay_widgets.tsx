@@ -75,6 +75,33 @@ export function C2CAmountRow({ label, children }: { label: string; children: Rea
   );
 }
 
+export interface C2COrderAmountsProps {
+  /** A cross-server trade: the goods amount, the fee and their note come first. */
+  crossServer: boolean;
+  goods: number;
+  crossServerFee: number;
+  /** What the order costs, cents. */
+  order: number;
+}
+
+/** The amounts at the foot of a market order card. */
+export function C2COrderAmounts({ crossServer, goods, crossServerFee, order }: C2COrderAmountsProps) {
+  return (
+    <>
+      {crossServer ? (
+        <>
+          <C2CAmountRow label="商品金额：">{price(goods, 15)}</C2CAmountRow>
+          <C2CAmountRow label="跨服信息费：">{price(crossServerFee, 15)}</C2CAmountRow>
+          <Text allowFontScaling={false} style={[styles.note, { fontSize: sp(12), marginTop: h(4) }]}>
+            (当前是跨服交易，需要支付跨服信息费)
+          </Text>
+        </>
+      ) : null}
+      <C2CAmountRow label="订单金额：">{price(order, 20)}</C2CAmountRow>
+    </>
+  );
+}
+
 export function price(cents: number, size: number, color: string = AppThemeColors.primary) {
   return DecimalPriceWidget.buildPriceWidget(
     cents,
@@ -89,4 +116,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   between: { justifyContent: 'space-between' },
   fill: { flex: 1 },
+  note: { color: AppThemeColors.textSecondary },
 });
