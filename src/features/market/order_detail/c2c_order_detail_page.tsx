@@ -4,11 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFamily, useProvider } from '@/app/state/provider';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
-import { KUVImage } from '@/features/mall/widgets/kuv_image';
 import {
   C2CAmountRow,
   C2CAvatar,
   C2CCard,
+  C2CGoodsDetailsHeading,
+  C2CGoodsLine,
   C2CLabelRow,
   C2COrderAmounts,
   cleanDescription,
@@ -97,44 +98,29 @@ function OrderCard({ d, fromType }: { d: C2COrderDetailModel; fromType: C2COrder
       </View>
       {g ? (
         <>
-          <View style={[styles.row, { marginTop: h(12), alignItems: 'flex-start' }]}>
-            <KUVImage url={g.goodsItemPic} width={86} height={86} radius={6} />
-            <View style={[styles.fill, { marginLeft: w(10) }]}>
-              <Text allowFontScaling={false} numberOfLines={2} style={textStyles.secondaryTitle}>
-                {g.goodsItemName ?? ''}
+          <C2CGoodsLine pic={g.goodsItemPic} name={g.goodsItemName}>
+            <View style={[styles.row, { marginTop: h(6), gap: w(4) }]}>
+              <C2CAvatar url={counterpart.pic} size={20} />
+              <Text allowFontScaling={false} numberOfLines={1} style={[textStyles.normalText, styles.shrink]}>
+                {counterpart.name}
               </Text>
-              <View style={[styles.row, { marginTop: h(6), gap: w(4) }]}>
-                <C2CAvatar url={counterpart.pic} size={20} />
-                <Text
-                  allowFontScaling={false}
-                  numberOfLines={1}
-                  style={[textStyles.normalText, styles.shrink]}
-                >
-                  {counterpart.name}
-                </Text>
-                {fromType === C2COrderFromType.buyer ? (
-                  <KUVLevelBadge level={truncOr(d.sellerLevel, 0)} size={KUVLevelBadgeSize.medium} />
-                ) : null}
-                <View style={styles.fill} />
-                <Text allowFontScaling={false} style={textStyles.normalText}>
-                  包含数量 ×{truncOr(g.goodsItemCount, 1)}
-                </Text>
-              </View>
-              <Text
-                allowFontScaling={false}
-                numberOfLines={1}
-                style={[textStyles.secondaryLightText, { marginTop: h(6), fontSize: sp(12) }]}
-              >
-                商品来源：{`${g.sellerGameAreaName ?? ''} ${g.sellerGameServerName ?? ''}`}
+              {fromType === C2COrderFromType.buyer ? (
+                <KUVLevelBadge level={truncOr(d.sellerLevel, 0)} size={KUVLevelBadgeSize.medium} />
+              ) : null}
+              <View style={styles.fill} />
+              <Text allowFontScaling={false} style={textStyles.normalText}>
+                包含数量 ×{truncOr(g.goodsItemCount, 1)}
               </Text>
             </View>
-          </View>
-          <Text
-            allowFontScaling={false}
-            style={[textStyles.normalBoldText, { marginTop: h(12), marginBottom: h(8) }]}
-          >
-            商品详情
-          </Text>
+            <Text
+              allowFontScaling={false}
+              numberOfLines={1}
+              style={[textStyles.secondaryLightText, { marginTop: h(6), fontSize: sp(12) }]}
+            >
+              商品来源：{`${g.sellerGameAreaName ?? ''} ${g.sellerGameServerName ?? ''}`}
+            </Text>
+          </C2CGoodsLine>
+          <C2CGoodsDetailsHeading />
           {goodsRows(d).map(([label, value]) => (
             <C2CLabelRow key={label} label={`${label}：`} value={value} gap={4} />
           ))}

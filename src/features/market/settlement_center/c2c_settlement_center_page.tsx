@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useFamily, useProvider } from '@/app/state/provider';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
-import { KUVImage } from '@/features/mall/widgets/kuv_image';
 import { KUVLevelBadge, KUVLevelBadgeSize } from '@/features/widgets/kuv_ui/kuv_level_badge';
 import type { C2CSettlementModel } from '@/models/market/c2c_settlement_model/c2c_settlement_model';
 import { truncOr, truncOrNull } from '@/models/market/money';
@@ -18,6 +17,8 @@ import {
 import {
   C2CAvatar,
   C2CCard,
+  C2CGoodsDetailsHeading,
+  C2CGoodsLine,
   C2CLabelRow,
   C2COrderAmounts,
   cleanDescription,
@@ -70,32 +71,21 @@ function OrderCard({ data }: { data: C2CSettlementModel }) {
       </View>
       {g ? (
         <>
-          <View style={[styles.row, { marginTop: h(12), alignItems: 'flex-start' }]}>
-            <KUVImage url={g.itemPic} width={86} height={86} radius={6} />
-            <View style={[styles.fill, { marginLeft: w(10) }]}>
-              <Text allowFontScaling={false} numberOfLines={2} style={textStyles.secondaryTitle}>
-                {g.itemName ?? ''}
-              </Text>
-              {g.sellerName ? (
-                <View style={[styles.row, { marginTop: h(6), gap: w(4) }]}>
-                  <C2CAvatar url={g.sellerPic} size={16} />
-                  <Text allowFontScaling={false} style={textStyles.normalText}>
-                    {g.sellerName}
-                  </Text>
-                  {level !== null ? <KUVLevelBadge level={level} size={KUVLevelBadgeSize.small} /> : null}
-                </View>
-              ) : null}
-              <Text allowFontScaling={false} style={[textStyles.normalText, { marginTop: h(6) }]}>
-                数量 ×{truncOr(g.count, 1)}
-              </Text>
-            </View>
-          </View>
-          <Text
-            allowFontScaling={false}
-            style={[textStyles.normalBoldText, { marginTop: h(12), marginBottom: h(8) }]}
-          >
-            商品详情
-          </Text>
+          <C2CGoodsLine pic={g.itemPic} name={g.itemName}>
+            {g.sellerName ? (
+              <View style={[styles.row, { marginTop: h(6), gap: w(4) }]}>
+                <C2CAvatar url={g.sellerPic} size={16} />
+                <Text allowFontScaling={false} style={textStyles.normalText}>
+                  {g.sellerName}
+                </Text>
+                {level !== null ? <KUVLevelBadge level={level} size={KUVLevelBadgeSize.small} /> : null}
+              </View>
+            ) : null}
+            <Text allowFontScaling={false} style={[textStyles.normalText, { marginTop: h(6) }]}>
+              数量 ×{truncOr(g.count, 1)}
+            </Text>
+          </C2CGoodsLine>
+          <C2CGoodsDetailsHeading />
           {goodsRows(data).map(([label, value]) => (
             <C2CLabelRow key={label} label={label} value={value} />
           ))}

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { AppShadows, AppThemeColors, useThemeExtension } from '@/app/theme';
 import { DecimalPriceWidget } from '@/features/mall/widgets/decimal_price_widget';
+import { KUVImage } from '@/features/mall/widgets/kuv_image';
 import { Assets } from '@/gen/assets.gen';
 import { h, r, sp, w } from '@/utils/screen_util';
 
@@ -44,6 +45,43 @@ export function C2CCard({ children, testID }: { children: ReactNode; testID?: st
     >
       {children}
     </View>
+  );
+}
+
+/** The goods line of a market order card: the item picture, its name and what follows the name. */
+export function C2CGoodsLine({
+  pic,
+  name,
+  children,
+}: {
+  pic: string | null | undefined;
+  name: string | null | undefined;
+  children: ReactNode;
+}) {
+  const { textStyles } = useThemeExtension();
+  return (
+    <View style={[styles.row, { marginTop: h(12), alignItems: 'flex-start' }]}>
+      <KUVImage url={pic} width={86} height={86} radius={6} />
+      <View style={[styles.fill, { marginLeft: w(10) }]}>
+        <Text allowFontScaling={false} numberOfLines={2} style={textStyles.secondaryTitle}>
+          {name ?? ''}
+        </Text>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+/** "商品详情" over the goods rows. */
+export function C2CGoodsDetailsHeading() {
+  const { textStyles } = useThemeExtension();
+  return (
+    <Text
+      allowFontScaling={false}
+      style={[textStyles.normalBoldText, { marginTop: h(12), marginBottom: h(8) }]}
+    >
+      商品详情
+    </Text>
   );
 }
 
