@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useProvider } from '@/app/state/provider';
-import { AppShadows, AppThemeColors, useThemeExtension } from '@/app/theme';
+import { AppThemeColors, useThemeExtension } from '@/app/theme';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
 import { KUVNormalButton } from '@/features/widgets/kuv_ui/kuv_normal_button';
 import { KUVStateView } from '@/features/widgets/kuv_ui/kuv_state_view';
@@ -15,11 +15,11 @@ import { totalPointText } from '@/models/mall/settlement_pay_model/settlement_pa
 import type { RouteInputs } from '@/router/route_inputs';
 import { StringToastEx } from '@/utils/extension/string_ext';
 import { byGameId, rowKeyExtractor } from '@/utils/row_keys';
-import { h, r, sp, w } from '@/utils/screen_util';
+import { h, r, w } from '@/utils/screen_util';
 
 import { useHolder } from '../common/holder_family';
 import { DecimalPriceWidget } from '../widgets/decimal_price_widget';
-import { KUVImage } from '../widgets/kuv_image';
+import { MallGameCard, MallOrderLine, mallOrderScreenStyles } from '../widgets/mall_order_lines';
 import { settlementCenterNotifierProvider, type AssembledOrderData } from './settlement_center_notifier';
 
 export type SettlementCenterPageProps = RouteInputs['/settlement/center'];
@@ -105,76 +105,27 @@ export function SettlementCenterPage({ orderId, orderSummary }: SettlementCenter
 }
 
 function GroupCard({ group, index }: { group: AssembledOrderData; index: number }) {
-  const { textStyles } = useThemeExtension();
   return (
-    <View
-      testID={`settlement.group-${index}`}
-      style={[styles.card, { margin: w(12), marginBottom: 0, padding: w(12), borderRadius: r(8) }]}
-    >
-      <View style={styles.row}>
-        <KUVImage url={group.picUrl} width={24} height={24} radius={4} />
-        <Text allowFontScaling={false} style={[textStyles.title, { marginLeft: w(8) }]}>
-          {group.gameName}
-        </Text>
-      </View>
+    <MallGameCard testID={`settlement.group-${index}`} picUrl={group.picUrl} gameName={group.gameName}>
       {group.items.map((item, i) => (
-        <LineRow key={i} item={item} />
+        <MallOrderLine
+          key={i}
+          picUrl={item.picUrl}
+          name={item.spuName}
+          chips={(item.properties ?? []).map((p) => p.valueName ?? '')}
+          price={item.promotion?.promotionPrice ?? item.price ?? 0}
+          role={lineRole(item)}
+          count={item.count ?? 1}
+        />
       ))}
-    </View>
+    </MallGameCard>
   );
 }
 
-function LineRow({ item }: { item: Item }) {
-  const { textStyles } = useThemeExtension();
-  const props = item.properties ?? [];
-  const hasRole = item.gameServerName !== null || item.gameRoleName !== null;
-  return (
-    <View style={[styles.row, styles.top, { marginTop: h(12) }]}>
-      <KUVImage url={item.picUrl} width={86} height={86} radius={6} />
-      <View style={{ flex: 1, marginLeft: w(10) }}>
-        <Text allowFontScaling={false} numberOfLines={2} ellipsizeMode="tail" style={textStyles.title}>
-          {item.spuName ?? ''}
-        </Text>
-        {props.length > 0 ? (
-          <View style={[styles.chips, { marginTop: h(4) }]}>
-            {props.map((p, i) => (
-              <View
-                key={i}
-                style={[
-                  styles.chip,
-                  {
-                    paddingHorizontal: w(6),
-                    paddingVertical: h(2),
-                    borderRadius: r(4),
-                    marginRight: w(6),
-                    marginTop: h(4),
-                  },
-                ]}
-              >
-                <Text allowFontScaling={false} style={textStyles.secondaryText}>
-                  {p.valueName ?? ''}
-                </Text>
-              </View>
-            ))}
-          </View>
-        ) : null}
-        <View style={{ marginTop: h(6) }}>
-          {DecimalPriceWidget.buildPriceWidget(item.promotion?.promotionPrice ?? item.price ?? 0, {
-            ...textStyles.title,
-            fontSize: sp(15),
-          })}
-        </View>
-        {hasRole ? (
-          <Text allowFontScaling={false} style={[textStyles.normalText, { marginTop: h(4) }]}>
-            {`${item.gameServerName ?? ''} ${item.gameRoleName ?? ''}`}
-          </Text>
-        ) : null}
-      </View>
-      <Text allowFontScaling={false} style={[textStyles.title, { marginLeft: w(8) }]}>
-        ×{item.count ?? 1}
-      </Text>
-    </View>
-  );
+/** The server and role of a line, when it has either. */
+function lineRole(item: Item): string | null {
+  if (item.gameServerName === null && item.gameRoleName === null) return null;
+  return `${item.gameServerName ?? ''} ${item.gameRoleName ?? ''}`;
 }
 
 function Points({ text }: { text: string }) {
@@ -272,22 +223,7 @@ function BottomBar({ busy, onPay }: { busy: boolean; onPay: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppThemeColors.pageBackground },
-  body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  card: { backgroundColor: AppThemeColors.white, boxShadow: AppShadows.light },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  top: { alignItems: 'flex-start' },
-  between: { justifyContent: 'space-between' },
-  end: { justifyContent: 'flex-end' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap' },
-  chip: { backgroundColor: AppThemeColors.pageBackground },
-  divider: { height: 1, backgroundColor: AppThemeColors.pageBackground },
-  bar: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    backgroundColor: AppThemeColors.white,
-    boxShadow: AppShadows.bottomBar,
-  },
-});
+const styles = {
+  ...mallOrderScreenStyles,
+  ...StyleSheet.create({ bar: { ...mallOrderScreenStyles.bar, justifyContent: 'flex-end' } }),
+};
