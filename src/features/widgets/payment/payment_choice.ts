@@ -315,12 +315,12 @@ export abstract class PaymentChoiceHolder<S extends PaymentChoiceRecordState> {
       return;
     }
     if (dispatched === PAY_RESULT_WALLET) {
-      if (await this.payByWallet(isShown)) ends.paid('wallet');
+      if ((await this.payByWallet(isShown)) && this.ownSignIn()) ends.paid('wallet');
       return;
     }
     if (dispatched === PAY_RESULT_NEED_FIRST_SIGN || dispatched === PAY_RESULT_ALREADY_SIGNED) {
       const signed = dispatched === PAY_RESULT_ALREADY_SIGNED;
-      if (await runQuickPay(signed, this.payFields, isShown)) ends.paid('card');
+      if ((await runQuickPay(signed, this.payFields, isShown)) && this.ownSignIn()) ends.paid('card');
       return;
     }
     await ends.kitReturned?.(dispatched === 'paid');
@@ -394,9 +394,13 @@ export abstract class BalancePaymentChoiceHolder<
   }
 
   /** Pays from the wallet; the password goes to the server as typed and is kept nowhere. */
-  confirmWalletPayment(password: string): Promise<boolean> {
-    if (!this.ownSignIn()) return Promise.resolve(false);
-    return payFromWallet(this.state.outTradeNo, password, (b) => this.setChoice({ isSubmittingPayment: b }));
+  async confirmWalletPayment(password: string): Promise<boolean> {
+    if (!this.ownSignIn()) return false;
+    const paid = await payFromWallet(this.state.outTradeNo, password, (b) =>
+      this.setChoice({ isSubmittingPayment: b }),
+    );
+    // An answer for a sign-in that has ended shows nothing.
+    return paid && this.ownSignIn();
   }
 
   protected override payByWallet(isShown: () => boolean): Promise<boolean> {
