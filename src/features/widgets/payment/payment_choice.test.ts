@@ -1,32 +1,22 @@
-import { createStore } from 'zustand/vanilla';
-
 import type { FakePlatform } from '../../../../fake_platform';
 import { payToken } from '../../../../fake_platform/fixtures/mall';
 import { seedUnpaidBuyerOrder } from '../../../../fake_platform/handlers/market_orders';
-import { signInTicket } from '@/app/state/sign_in_scope';
 import { QuickPayAlert } from '@/features/home/quick_pay/quick_pay_alert';
 import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
 import { showPayPasswordDialog } from '@/features/widgets/kuv_ui/kuv_pay_password_dialog';
-import type { PayTokenModel } from '@/models/mall/pay_token_model/pay_token_model';
-import { WalletBalanceModel } from '@/models/market/wallet_balance_model/wallet_balance_model';
-import { bool, defineStateRecord, rec, value, type RecordOf } from '@/models/record';
 import { FakeNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
 import { FakeFuYouPayKit, FakeKitBehaviours } from '@/utils/fuyou_pay/fake_fuyou_pay_kit';
 
 import {
-  BalancePaymentChoiceHolder,
   dispatchText,
   MALL_CHECKOUT_PAYMENT_RULES,
   MALL_SHEET_PAYMENT_RULES,
   MARKET_PAYMENT_RULES,
   offeredChoice,
-  PaymentChoiceHolder,
-  PaymentChoiceRecord,
-  type PayDispatch,
-  type PaymentChoiceRules,
 } from './payment_choice';
+import { TEST_PAY_ORDER as PAY_ORDER, TypeHolder, WalletHolder } from './payment_choice_testing';
 import { PaymentType } from './payment_type';
 
 jest.mock('@/features/widgets/kuv_ui/kuv_pay_password_dialog', () => ({
@@ -42,8 +32,6 @@ const passwordDialog = showPayPasswordDialog as jest.Mock;
 const quickPayShow = QuickPayAlert.show as jest.Mock;
 const { kuaijiezhifu, wechat, alipay } = PaymentType;
 const SUBMIT = '/pay/order/submit';
-// The seeded unpaid market order: its pay order is paid from the demo wallet.
-const PAY_ORDER = 90101;
 
 /** Pushes resolve with `answers[path]`, as a screen popped with that result. */
 class AnsweringNavigator extends FakeNavigator {
@@ -51,86 +39,6 @@ class AnsweringNavigator extends FakeNavigator {
   override push(location: string): Promise<unknown> {
     void super.push(location);
     return Promise.resolve(this.answers[location.split('?')[0]]);
-  }
-}
-
-/** What a test holder's ends were told. */
-type Ended = 'card' | 'wallet' | 'kit paid' | 'kit unpaid';
-
-const ChoiceOnly = PaymentChoiceRecord;
-type ChoiceOnly = PaymentChoiceRecord;
-
-/** A holder of the choice alone (the mall's), paying one pay order. */
-class TypeHolder extends PaymentChoiceHolder<ChoiceOnly> {
-  readonly store = createStore<ChoiceOnly>()(() => ChoiceOnly.create({ selectedPaymentType: kuaijiezhifu }));
-  protected readonly ownSignIn = signInTicket();
-  readonly ended: Ended[] = [];
-  run: () => Promise<void> = () => this.pay();
-
-  constructor(
-    rules: PaymentChoiceRules,
-    private readonly payOrderId: number | null = PAY_ORDER,
-  ) {
-    super(rules);
-  }
-
-  dispatch(onPaid: () => void = () => undefined): Promise<PayDispatch | null> {
-    return this.dispatchPayment(this.payOrderId, onPaid);
-  }
-
-  async pay(isShown: () => boolean = () => true): Promise<void> {
-    await this.followPayment(await this.dispatch(), {
-      isShown,
-      paid: (way) => this.ended.push(way),
-      kitReturned: (paid) => void this.ended.push(paid ? 'kit paid' : 'kit unpaid'),
-    });
-  }
-
-  protected runPayment(): Promise<void> {
-    return this.run();
-  }
-}
-
-const WalletState = defineStateRecord('WalletState', {
-  ...PaymentChoiceRecord.fields,
-  useBalance: bool().withDefault(false),
-  useBalanceAmount: value<number>().withDefault(0),
-  walletBalance: rec(WalletBalanceModel),
-});
-type WalletState = RecordOf<typeof WalletState>;
-
-/** A holder with the wallet (the market's): an order amount, a fee rate and one pay order. */
-class WalletHolder extends BalancePaymentChoiceHolder<WalletState> {
-  readonly store = createStore<WalletState>()(() =>
-    WalletState.create({ selectedPaymentType: kuaijiezhifu }),
-  );
-  protected readonly ownSignIn = signInTicket();
-  readonly ended: Ended[] = [];
-  orderAmount = 9990;
-  feeRate = 0.6;
-
-  constructor() {
-    super(MARKET_PAYMENT_RULES);
-  }
-
-  getOrderAmount(): number {
-    return this.orderAmount;
-  }
-
-  protected channelFeeRate(): number {
-    return this.feeRate;
-  }
-
-  getWalletPayToken(): Promise<PayTokenModel | null> {
-    return this.walletPayOrder(PAY_ORDER);
-  }
-
-  protected async runPayment(isShown: () => boolean): Promise<void> {
-    await this.followPayment(await this.dispatchPayment(PAY_ORDER, () => undefined), {
-      isShown,
-      paid: (way) => this.ended.push(way),
-      kitReturned: (paid) => void this.ended.push(paid ? 'kit paid' : 'kit unpaid'),
-    });
   }
 }
 
