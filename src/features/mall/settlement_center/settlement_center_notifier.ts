@@ -6,12 +6,12 @@ import {
   dispatchText,
   MALL_CHECKOUT_PAYMENT_RULES,
   PaymentChoiceHolder,
+  payOrderStateFields,
   type PayDispatch,
 } from '@/features/widgets/payment/payment_choice';
 import { autoInitPaySdk, kitOrderParams } from '@/features/widgets/payment/payment_steps';
 import { PaymentType } from '@/features/widgets/payment/payment_type';
 import type { CreateOrderModel } from '@/models/mall/create_order_model/create_order_model';
-import { PayTokenUserInfo } from '@/models/mall/pay_token_model/pay_token_model';
 import { Item } from '@/models/mall/settlement_pay_model/item';
 import { SettlementPayModel } from '@/models/mall/settlement_pay_model/settlement_pay_model';
 import { SettlementSpusModel } from '@/models/mall/settlement_spus_model/settlement_spus_model';
@@ -21,7 +21,6 @@ import {
   defineStateRecord,
   int,
   list,
-  num,
   rec,
   text,
   value,
@@ -55,13 +54,7 @@ export const SettlementCenterState = defineStateRecord('SettlementCenterState', 
   assembledOrderList: list(rec(AssembledOrderData)),
   selectedPaymentType: value<PaymentType>(),
   payOrderId: int(),
-  payToken: text().secret(),
-  outTradeNo: text(),
-  /** As the server sent it: the kit gets its own text. */
-  payAmount: num(),
-  subject: text(),
-  subCode: text(),
-  userInfos: list(rec(PayTokenUserInfo)),
+  ...payOrderStateFields,
   /** The pay button's whole sequence runs (create, dispatch, kit or card steps). */
   isPaying: bool().withDefault(false),
 });

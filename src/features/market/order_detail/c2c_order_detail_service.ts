@@ -8,11 +8,12 @@ import {
   BalancePaymentChoiceHolder,
   dispatchText,
   MARKET_PAYMENT_RULES,
+  payOrderStateFields,
   type PayDispatch,
 } from '@/features/widgets/payment/payment_choice';
 import { autoInitPaySdk, NO_ORDER_ID_TEXT } from '@/features/widgets/payment/payment_steps';
 import { PaymentType } from '@/features/widgets/payment/payment_type';
-import { PayTokenUserInfo, type PayTokenModel } from '@/models/mall/pay_token_model/pay_token_model';
+import type { PayTokenModel } from '@/models/mall/pay_token_model/pay_token_model';
 import { c2cPaymentId } from '@/models/market/c2c_amounts';
 import type { Amount } from '@/models/market/money';
 import { C2COrderStatus, statusCode } from '@/models/market/c2c_status';
@@ -23,7 +24,7 @@ import {
   orderDetailPaySuccessLocation,
 } from '@/models/market/c2c_order_detail_model/order_detail_rules';
 import { WalletBalanceModel } from '@/models/market/wallet_balance_model/wallet_balance_model';
-import { bool, defineStateRecord, list, num, rec, text, value, type RecordOf } from '@/models/record';
+import { bool, defineStateRecord, rec, text, value, type RecordOf } from '@/models/record';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { C2COrderFromType } from '@/utils/c2c_order_constants';
 import { StringToastEx } from '@/utils/extension/string_ext';
@@ -43,12 +44,7 @@ export const C2COrderDetailState = defineStateRecord('C2COrderDetailState', {
   isSubmittingPayment: bool().withDefault(false),
   /** The pay button's whole sequence runs (dispatch, kit, dialogs, wallet steps). */
   isPaying: bool().withDefault(false),
-  payToken: text().secret(),
-  outTradeNo: text(),
-  payAmount: num(),
-  subject: text(),
-  subCode: text(),
-  userInfos: list(rec(PayTokenUserInfo)),
+  ...payOrderStateFields,
   fromType: value<C2COrderFromType>().withDefault(C2COrderFromType.buyer),
 });
 export type C2COrderDetailState = RecordOf<typeof C2COrderDetailState>;

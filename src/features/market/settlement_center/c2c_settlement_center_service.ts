@@ -8,6 +8,7 @@ import {
   BalancePaymentChoiceHolder,
   dispatchText,
   MARKET_PAYMENT_RULES,
+  payOrderStateFields,
   type PayDispatch,
 } from '@/features/widgets/payment/payment_choice';
 import {
@@ -16,13 +17,13 @@ import {
   NO_ORDER_ID_TEXT,
 } from '@/features/widgets/payment/payment_steps';
 import { PaymentType } from '@/features/widgets/payment/payment_type';
-import { PayTokenUserInfo, type PayTokenModel } from '@/models/mall/pay_token_model/pay_token_model';
+import type { PayTokenModel } from '@/models/mall/pay_token_model/pay_token_model';
 import { c2cPaySuccessLocation } from '@/models/market/c2c_amounts';
 import { C2CSettlementModel } from '@/models/market/c2c_settlement_model/c2c_settlement_model';
 import { settlementOrderAmountCents } from '@/models/market/c2c_settlement_model/settlement_amounts';
 import { truncOrNull } from '@/models/market/money';
 import { WalletBalanceModel } from '@/models/market/wallet_balance_model/wallet_balance_model';
-import { bool, defineStateRecord, int, list, num, rec, text, value, type RecordOf } from '@/models/record';
+import { bool, defineStateRecord, int, rec, text, value, type RecordOf } from '@/models/record';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { StringToastEx } from '@/utils/extension/string_ext';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
@@ -44,13 +45,8 @@ export const C2CSettlementCenterState = defineStateRecord('C2CSettlementCenterSt
   useBalanceAmount: value<number>().withDefault(0),
   walletBalance: rec(WalletBalanceModel),
   payOrderId: int(),
-  payToken: text().secret(),
-  outTradeNo: text(),
-  payAmount: num(),
-  subject: text(),
-  subCode: text(),
+  ...payOrderStateFields,
   tunnelFeeRate: value<number>().withDefault(0),
-  userInfos: list(rec(PayTokenUserInfo)),
 });
 export type C2CSettlementCenterState = RecordOf<typeof C2CSettlementCenterState>;
 

@@ -3,8 +3,8 @@ import { payToken } from '../../../../fake_platform/fixtures/mall';
 import { seedUnpaidBuyerOrder } from '../../../../fake_platform/handlers/market_orders';
 import { QuickPayAlert } from '@/features/home/quick_pay/quick_pay_alert';
 import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
-import { showPayPasswordDialog } from '@/features/widgets/kuv_ui/kuv_pay_password_dialog';
-import { FakeNavigator } from '@/test_support/fake_navigator';
+import * as payPasswordDialog from '@/features/widgets/kuv_ui/kuv_pay_password_dialog';
+import { AnsweringNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
 import { FakeFuYouPayKit, FakeKitBehaviours } from '@/utils/fuyou_pay/fake_fuyou_pay_kit';
@@ -19,33 +19,15 @@ import {
 import { TEST_PAY_ORDER as PAY_ORDER, TypeHolder, WalletHolder } from './payment_choice_testing';
 import { PaymentType } from './payment_type';
 
-jest.mock('@/features/widgets/kuv_ui/kuv_pay_password_dialog', () => ({
-  ...jest.requireActual('@/features/widgets/kuv_ui/kuv_pay_password_dialog'),
-  showPayPasswordDialog: jest.fn(),
-}));
-jest.mock('@/features/home/quick_pay/quick_pay_alert', () => ({
-  ...jest.requireActual('@/features/home/quick_pay/quick_pay_alert'),
-  QuickPayAlert: { show: jest.fn() },
-}));
-
-const passwordDialog = showPayPasswordDialog as jest.Mock;
-const quickPayShow = QuickPayAlert.show as jest.Mock;
 const { kuaijiezhifu, wechat, alipay } = PaymentType;
 const SUBMIT = '/pay/order/submit';
-
-/** Pushes resolve with `answers[path]`, as a screen popped with that result. */
-class AnsweringNavigator extends FakeNavigator {
-  answers: Record<string, unknown> = {};
-  override push(location: string): Promise<unknown> {
-    void super.push(location);
-    return Promise.resolve(this.answers[location.split('?')[0]]);
-  }
-}
 
 let p: FakePlatform;
 let nav: AnsweringNavigator;
 let kit: FakeFuYouPayKit;
 let uninstallKit: () => void;
+let passwordDialog: jest.SpyInstance;
+let quickPayShow: jest.SpyInstance;
 
 beforeEach(async () => {
   p = installFakePlatform();
@@ -54,10 +36,11 @@ beforeEach(async () => {
   nav = new AnsweringNavigator('/paying').attach();
   kit = new FakeFuYouPayKit();
   uninstallKit = kit.install();
-  passwordDialog.mockReset();
-  quickPayShow.mockReset();
+  passwordDialog = jest.spyOn(payPasswordDialog, 'showPayPasswordDialog');
+  quickPayShow = jest.spyOn(QuickPayAlert, 'show');
 });
 afterEach(() => {
+  jest.restoreAllMocks();
   uninstallKit();
   nav.dispose();
   resetOverlays();

@@ -118,18 +118,25 @@ export type PaymentChoicePatch = {
   -readonly [K in keyof BalancePaymentChoiceState]?: BalancePaymentChoiceState[K] | null;
 };
 
+/** The fields a holder's record keeps of the last pay-order answer, in this order. */
+export const payOrderStateFields = {
+  /** The kit's token: the answer's `displayContent`. */
+  payToken: text().secret(),
+  outTradeNo: text(),
+  /** As the server sent it: the kit gets its own text. */
+  payAmount: num(),
+  subject: text(),
+  subCode: text(),
+  userInfos: list(rec(PayTokenUserInfo)),
+};
+
 /** The choice alone, for a payment that no screen holder keeps (the mall's payment sheet). */
 export const PaymentChoiceRecord = defineStateRecord('PaymentChoiceRecord', {
   selectedPaymentType: value<PaymentType>(),
   isSubmittingPayment: bool().withDefault(false),
   isPaying: bool().withDefault(false),
   errorMessage: text(),
-  payToken: text().secret(),
-  outTradeNo: text(),
-  payAmount: num(),
-  subject: text(),
-  subCode: text(),
-  userInfos: list(rec(PayTokenUserInfo)),
+  ...payOrderStateFields,
 });
 export type PaymentChoiceRecord = RecordOf<typeof PaymentChoiceRecord>;
 
