@@ -76,3 +76,12 @@ export class FakeNavigator implements EntryNavigator {
     return null;
   }
 }
+
+/** Pushes resolve with `answers[path]`, as a screen popped with that result. */
+export class AnsweringNavigator extends FakeNavigator {
+  answers: Record<string, unknown> = {};
+  override push(location: string): Promise<unknown> {
+    void super.push(location);
+    return Promise.resolve(this.answers[location.split('?')[0]]);
+  }
+}

@@ -3,17 +3,13 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View }
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useProvider } from '@/app/state/provider';
-import { AppShadows, AppThemeColors, useThemeExtension } from '@/app/theme';
+import { AppThemeColors, useThemeExtension } from '@/app/theme';
 import { KUVAlertDialog, KUVDialogAction, showKUVDialog } from '@/features/widgets/kuv_ui/kuv_alert_dialog';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
 import { KUVPaymentHelper, PaymentParams } from '@/features/widgets/kuv_ui/kuv_payment_helper';
 import { KUVStateView } from '@/features/widgets/kuv_ui/kuv_state_view';
 import type { GameItem } from '@/models/mall/order_detail_model/game_item';
-import {
-  orderDetailLinePrice,
-  orderDetailLineRole,
-  type MallOrderDetailItem,
-} from '@/models/mall/order_detail_model/item';
+import { orderDetailLinePrice, orderDetailLineRole } from '@/models/mall/order_detail_model/item';
 import {
   orderDetailIdText,
   type OrderDetailModel,
@@ -23,13 +19,13 @@ import type { RouteInputs } from '@/router/route_inputs';
 import { StringToastEx } from '@/utils/extension/string_ext';
 import { OrderStatus } from '@/utils/order_constants';
 import { byGameId, rowKeyExtractor } from '@/utils/row_keys';
-import { h, r, sp, w } from '@/utils/screen_util';
+import { h, r, w } from '@/utils/screen_util';
 
 import { useHolder } from '../common/holder_family';
 import { pushMallRoute } from '../common/mall_navigation';
 import { DecimalPriceWidget } from '../widgets/decimal_price_widget';
 import { KUVActionButton } from '../widgets/kuv_action_button';
-import { KUVImage } from '../widgets/kuv_image';
+import { MallGameCard, MallOrderLine, mallOrderScreenStyles } from '../widgets/mall_order_lines';
 import { orderDetailNotifierProvider, type OrderDetailNotifier } from './order_detail_notifier';
 
 export type OrderDetailPageProps = RouteInputs['/order/detail'];
@@ -89,75 +85,24 @@ export function OrderDetailPage({ orderId }: OrderDetailPageProps) {
 }
 
 function GameCard({ game, index }: { game: GameItem; index: number }) {
-  const { textStyles } = useThemeExtension();
-  const items = game.items ?? [];
   return (
-    <View
+    <MallGameCard
       testID={`order-detail.game-${index}`}
-      style={[styles.card, { margin: w(12), marginBottom: 0, padding: w(12), borderRadius: r(8) }]}
+      picUrl={game.picUrl}
+      gameName={game.gameName ?? '未知游戏'}
     >
-      <View style={styles.row}>
-        <KUVImage url={game.picUrl} width={24} height={24} radius={4} />
-        <Text allowFontScaling={false} style={[textStyles.title, { marginLeft: w(8) }]}>
-          {game.gameName ?? '未知游戏'}
-        </Text>
-      </View>
-      {items.map((item, i) => (
-        <LineCard key={i} item={item} />
+      {(game.items ?? []).map((item, i) => (
+        <MallOrderLine
+          key={i}
+          picUrl={item.picUrl}
+          name={item.spuName}
+          chips={(item.properties ?? []).map((p) => p.valueName ?? '')}
+          price={orderDetailLinePrice(item) ?? 0}
+          role={orderDetailLineRole(item)}
+          count={item.count ?? 1}
+        />
       ))}
-    </View>
-  );
-}
-
-function LineCard({ item }: { item: MallOrderDetailItem }) {
-  const { textStyles } = useThemeExtension();
-  const role = orderDetailLineRole(item);
-  return (
-    <View style={[styles.row, styles.top, { marginTop: h(12) }]}>
-      <KUVImage url={item.picUrl} width={86} height={86} radius={6} />
-      <View style={{ flex: 1, marginLeft: w(10) }}>
-        <Text allowFontScaling={false} numberOfLines={2} ellipsizeMode="tail" style={textStyles.title}>
-          {item.spuName ?? ''}
-        </Text>
-        {(item.properties ?? []).length > 0 ? (
-          <View style={[styles.chips, { marginTop: h(4) }]}>
-            {(item.properties ?? []).map((p, i) => (
-              <View
-                key={i}
-                style={[
-                  styles.chip,
-                  {
-                    paddingHorizontal: w(6),
-                    paddingVertical: h(2),
-                    borderRadius: r(4),
-                    marginRight: w(6),
-                    marginTop: h(4),
-                  },
-                ]}
-              >
-                <Text allowFontScaling={false} style={textStyles.secondaryText}>
-                  {p.valueName ?? ''}
-                </Text>
-              </View>
-            ))}
-          </View>
-        ) : null}
-        <View style={{ marginTop: h(6) }}>
-          {DecimalPriceWidget.buildPriceWidget(orderDetailLinePrice(item) ?? 0, {
-            ...textStyles.title,
-            fontSize: sp(15),
-          })}
-        </View>
-        {role !== null ? (
-          <Text allowFontScaling={false} style={[textStyles.normalText, { marginTop: h(4) }]}>
-            {role}
-          </Text>
-        ) : null}
-      </View>
-      <Text allowFontScaling={false} style={[textStyles.title, { marginLeft: w(8) }]}>
-        ×{item.count ?? 1}
-      </Text>
-    </View>
+    </MallGameCard>
   );
 }
 
@@ -309,22 +254,7 @@ function BottomBar({
   return null;
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppThemeColors.pageBackground },
-  body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  card: { backgroundColor: AppThemeColors.white, boxShadow: AppShadows.light },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  top: { alignItems: 'flex-start' },
-  between: { justifyContent: 'space-between' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap' },
-  chip: { backgroundColor: AppThemeColors.pageBackground },
-  divider: { height: 1, backgroundColor: AppThemeColors.pageBackground },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: AppThemeColors.white,
-    boxShadow: AppShadows.bottomBar,
-  },
-  end: { justifyContent: 'flex-end' },
-});
+const styles = {
+  ...mallOrderScreenStyles,
+  ...StyleSheet.create({ bar: { ...mallOrderScreenStyles.bar, alignItems: 'center' } }),
+};

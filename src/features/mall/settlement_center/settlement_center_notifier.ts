@@ -2,10 +2,16 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { readRequestApi } from '@/api';
 import '@/api/mall_api';
-import { autoInitPaySdk } from '@/features/market/settlement_center/c2c_payment_steps';
+import {
+  dispatchText,
+  MALL_CHECKOUT_PAYMENT_RULES,
+  PaymentChoiceHolder,
+  payOrderStateFields,
+  type PayDispatch,
+} from '@/features/widgets/payment/payment_choice';
+import { autoInitPaySdk, kitOrderParams } from '@/features/widgets/payment/payment_steps';
 import { PaymentType } from '@/features/widgets/payment/payment_type';
 import type { CreateOrderModel } from '@/models/mall/create_order_model/create_order_model';
-import { PayTokenUserInfo } from '@/models/mall/pay_token_model/pay_token_model';
 import { Item } from '@/models/mall/settlement_pay_model/item';
 import { SettlementPayModel } from '@/models/mall/settlement_pay_model/settlement_pay_model';
 import { SettlementSpusModel } from '@/models/mall/settlement_spus_model/settlement_spus_model';
@@ -15,15 +21,14 @@ import {
   defineStateRecord,
   int,
   list,
-  num,
   rec,
   text,
   value,
   type RecordOf,
 } from '@/models/record';
+import { entryNavigatorKey } from '@/router/entry_navigator';
 import { StringToastEx } from '@/utils/extension/string_ext';
-import { callNativeMethod } from '@/utils/fuyou_pay/fuyou_pay_android_service';
-import { FuYouPayParams, type FuYouOrderParams } from '@/utils/fuyou_pay/fuyou_pay_params';
+import { type FuYouOrderParams } from '@/utils/fuyou_pay/fuyou_pay_params';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 
 import { SignInScope } from '@/app/state/sign_in_scope';
@@ -50,13 +55,9 @@ export const SettlementCenterState = defineStateRecord('SettlementCenterState', 
   assembledOrderList: list(rec(AssembledOrderData)),
   selectedPaymentType: value<PaymentType>(),
   payOrderId: int(),
-  payToken: text().secret(),
-  outTradeNo: text(),
-  /** As the server sent it: the kit gets its own text. */
-  payAmount: num(),
-  subject: text(),
-  subCode: text(),
-  userInfos: list(rec(PayTokenUserInfo)),
+  ...payOrderStateFields,
+  /** The pay button's whole sequence runs (create, dispatch, kit or card steps). */
+  isPaying: bool().withDefault(false),
 });
 export type SettlementCenterState = RecordOf<typeof SettlementCenterState>;
 
@@ -67,6 +68,7 @@ export type PaymentOutcome = typeof NEED_FIRST_SIGN | typeof ALREADY_SIGNED | ''
 
 export const PREPARE_FAILED = '数据处理异常，请重试';
 export const SELECT_PAYMENT_TYPE = '请选择支付方式';
+export const ORDER_LIST_ROUTE = '/order/list';
 
 /** The summary's product ids, each once, in first-seen order; a line without one throws. */
 function productIdsOf(lines: readonly Item[]): number[] {
@@ -130,7 +132,7 @@ export function assembleOrderData(
  * The mall's checkout: the summary by game, order creation and its payment. The checkout is the
  * signed-in user's: once that sign-in ends it is dropped, and no order or payment of it is sent.
  */
-export class SettlementCenterNotifier {
+export class SettlementCenterNotifier extends PaymentChoiceHolder<SettlementCenterState> {
   readonly store: StoreApi<SettlementCenterState> = createStore<SettlementCenterState>()(() => this.build());
   private disposed = false;
   /** The order of an earlier press whose payment did not finish: paid again, not created again. */
@@ -142,25 +144,19 @@ export class SettlementCenterNotifier {
     },
   });
   /** The sign-in the checkout was opened under. */
-  private readonly ownSignIn = this.signIn.ticket();
+  protected readonly ownSignIn = this.signIn.ticket();
 
-  constructor(readonly orderId: number) {}
+  constructor(readonly orderId: number) {
+    super(MALL_CHECKOUT_PAYMENT_RULES);
+  }
 
   build(): SettlementCenterState {
     return SettlementCenterState.create({ selectedPaymentType: PaymentType.kuaijiezhifu });
   }
 
-  get state(): SettlementCenterState {
-    return this.store.getState();
-  }
-
-  private patch(p: Parameters<SettlementCenterState['copyWith']>[0]): void {
-    if (this.ownSignIn()) this.store.setState(this.state.copyWith(p), true);
-  }
-
   async initWithOrderSummary(summary: SettlementPayModel): Promise<void> {
     if (!this.ownSignIn()) return;
-    this.patch({ isLoading: true, errorMessage: null });
+    this.set({ isLoading: true, errorMessage: null });
     await autoInitPaySdk(true);
     try {
       const ids = productIdsOf(summary.items ?? []);
@@ -168,13 +164,13 @@ export class SettlementCenterNotifier {
       if (!this.ownSignIn()) return;
       const result = await readRequestApi().getOrderSpus(ids);
       if (result.kind !== 'success') {
-        this.patch({ isLoading: false, errorMessage: result.message });
+        this.set({ isLoading: false, errorMessage: result.message });
         return;
       }
       const groups = result.data ?? [];
       const assembled = assembleOrderData(summary, groups);
       const payPrice = summary.price?.payPrice ?? 0;
-      this.patch({
+      this.set({
         isLoading: false,
         settlementData: summary,
         spuGroups: groups,
@@ -184,7 +180,7 @@ export class SettlementCenterNotifier {
       });
     } catch (e) {
       debugLog(describeFailure(e));
-      this.patch({ isLoading: false, errorMessage: PREPARE_FAILED });
+      this.set({ isLoading: false, errorMessage: PREPARE_FAILED });
     }
   }
 
@@ -196,22 +192,22 @@ export class SettlementCenterNotifier {
     }
     if (!this.ownSignIn()) return null;
     if (this.unpaidOrder) return this.unpaidOrder;
-    this.patch({ isCreatingOrder: true, errorMessage: null });
+    this.set({ isCreatingOrder: true, errorMessage: null });
     try {
       const result = await readRequestApi().createOrder(summary?.items ?? []);
       if (!this.ownSignIn()) return null;
       if (result.kind !== 'success') {
-        this.patch({ isCreatingOrder: false, errorMessage: result.message });
+        this.set({ isCreatingOrder: false, errorMessage: result.message });
         return null;
       }
       const order = result.data;
-      this.patch({ isCreatingOrder: false, payOrderId: order.payOrderId });
+      this.set({ isCreatingOrder: false, payOrderId: order.payOrderId });
       if (order.payType !== 'POINT' && order.id !== null && order.payOrderId !== null)
         this.unpaidOrder = order;
       return order;
     } catch (e) {
       debugLog(describeFailure(e));
-      this.patch({ isCreatingOrder: false, errorMessage: '创建订单异常，请重试' });
+      this.set({ isCreatingOrder: false, errorMessage: '创建订单异常，请重试' });
       return null;
     }
   }
@@ -222,77 +218,64 @@ export class SettlementCenterNotifier {
   }
 
   async submitPayment(onPaySuccess: () => void): Promise<PaymentOutcome | null> {
+    return dispatchText(await this.dispatchCreated(onPaySuccess)) as PaymentOutcome | null;
+  }
+
+  /** The payment of the created order; the kit's paid end marks it paid first. */
+  private dispatchCreated(onPaySuccess: () => void): Promise<PayDispatch | null> {
     const payOrderId = this.state.payOrderId;
-    if (payOrderId === null || !this.ownSignIn()) return null;
-    const type = this.state.selectedPaymentType;
-    if (!type) {
-      StringToastEx.iToast(SELECT_PAYMENT_TYPE);
-      return null;
-    }
-    this.patch({ isSubmittingPayment: true, errorMessage: null });
-    try {
-      const quick = type.isQuickPay;
-      const result = await readRequestApi().submitPayOrder({
-        id: payOrderId,
-        channelCode: quick ? 'fu_you_cd' : 'fu_you_app',
-        payType: quick ? null : type.payType,
-      });
-      // The previous user's pay order is not handed to the kit for the next one.
-      if (!this.ownSignIn()) return null;
-      if (result.kind !== 'success') {
-        this.patch({ isSubmittingPayment: false, errorMessage: result.message });
-        return null;
-      }
-      const token = result.data;
-      this.patch({
-        isSubmittingPayment: false,
-        payToken: token.displayContent,
-        outTradeNo: token.outTradeNo,
-        payAmount: token.payAmount,
-        subject: token.subject,
-        subCode: token.subCode,
-        userInfos: token.userInfos,
-      });
-      if (quick) return token.signed === true ? ALREADY_SIGNED : NEED_FIRST_SIGN;
-      await callNativeMethod(this.params(type), 'goPay', {
-        onPaySuccess: () => {
-          this.orderPaid();
-          onPaySuccess();
-        },
-      });
-      return '';
-    } catch (e) {
-      debugLog(describeFailure(e));
-      this.patch({ isSubmittingPayment: false, errorMessage: '网络异常，请重试' });
-      return null;
-    }
-  }
-
-  selectPaymentType(type: PaymentType | null | undefined): void {
-    this.patch({ selectedPaymentType: type ?? null });
-  }
-
-  get currentOutTradeNo(): string | null {
-    return this.state.outTradeNo;
+    if (payOrderId === null) return Promise.resolve(null);
+    return this.dispatchPayment(payOrderId, () => {
+      this.orderPaid();
+      onPaySuccess();
+    });
   }
 
   /** The kit's order map of the last submitted pay order. */
   params(type: PaymentType): FuYouOrderParams {
-    const s = this.state;
-    return FuYouPayParams.buildOrderParams(
-      s.payAmount?.text ?? '',
-      s.subject ?? '',
-      s.outTradeNo ?? '',
-      FuYouPayParams.kitPayType(type.index),
-      s.subCode,
-      s.payToken ?? '',
-    );
+    return kitOrderParams(this.payFields, type);
+  }
+
+  /**
+   * The pay button: creates the order (or takes the unpaid one of an earlier press), finishes a
+   * points order, else pays it and follows the payment; every paid end leaves for the order list.
+   */
+  protected async runPayment(shown: () => boolean): Promise<void> {
+    const isShown = () => shown() && this.ownSignIn();
+    const order = await this.createOrder();
+    if (!order || order.id === null) return;
+    if (order.payType === 'POINT') {
+      if (order.payStatus === true) {
+        StringToastEx.iToast('积分兑换成功！');
+        leaveForOrderList(isShown);
+      } else {
+        StringToastEx.iToast('积分兑换失败，稍后请重试');
+      }
+      return;
+    }
+    const dispatched = await this.dispatchCreated(() => leaveForOrderList(isShown));
+    await this.followPayment(dispatched, {
+      isShown,
+      paid: () => {
+        this.orderPaid();
+        leaveForOrderList(isShown);
+      },
+    });
   }
 
   dispose(): void {
     this.disposed = true;
     this.signIn.dispose();
   }
+}
+
+/** Pops the settlement centre and opens the order list, unless the page has gone already. */
+function leaveForOrderList(isShown: () => boolean): void {
+  if (!isShown()) return;
+  const nav = entryNavigatorKey.currentState;
+  if (!nav) return;
+  nav.pop();
+  nav.push(ORDER_LIST_ROUTE).catch((e: unknown) => debugLog(describeFailure(e)));
 }
 
 /** Keyed by the route's order id (0 without one): every visit starts afresh. */

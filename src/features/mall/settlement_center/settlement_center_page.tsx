@@ -1,48 +1,34 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useProvider } from '@/app/state/provider';
-import { AppShadows, AppThemeColors, useThemeExtension } from '@/app/theme';
-import { QUICK_PAY_BIND_ROUTE, QuickPayAlert } from '@/features/home/quick_pay/quick_pay_alert';
+import { AppThemeColors, useThemeExtension } from '@/app/theme';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
-import { PAYMENT_FAILED_TEXT } from '@/features/widgets/kuv_ui/kuv_payment_helper';
-import { KUVPaymentMethodSelector } from '@/features/widgets/kuv_ui/kuv_payment_method_selector';
 import { KUVNormalButton } from '@/features/widgets/kuv_ui/kuv_normal_button';
 import { KUVStateView } from '@/features/widgets/kuv_ui/kuv_state_view';
 import { PayAppId, useEnabledPaymentTypes } from '@/features/widgets/payment/enable_payment_types';
+import { PaymentChoiceBlock } from '@/features/widgets/payment/payment_choice_block';
 import type { Item } from '@/models/mall/settlement_pay_model/item';
 import type { SettlementPayModel } from '@/models/mall/settlement_pay_model/settlement_pay_model';
 import { totalPointText } from '@/models/mall/settlement_pay_model/settlement_pay_model';
-import { entryNavigatorKey } from '@/router/entry_navigator';
-import { buildLocation } from '@/router/location';
 import type { RouteInputs } from '@/router/route_inputs';
 import { StringToastEx } from '@/utils/extension/string_ext';
-import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 import { byGameId, rowKeyExtractor } from '@/utils/row_keys';
-import { h, r, sp, w } from '@/utils/screen_util';
+import { h, r, w } from '@/utils/screen_util';
 
 import { useHolder } from '../common/holder_family';
 import { DecimalPriceWidget } from '../widgets/decimal_price_widget';
-import { KUVImage } from '../widgets/kuv_image';
-import {
-  ALREADY_SIGNED,
-  NEED_FIRST_SIGN,
-  settlementCenterNotifierProvider,
-  type AssembledOrderData,
-  type SettlementCenterNotifier,
-} from './settlement_center_notifier';
+import { MallGameCard, MallOrderLine, mallOrderScreenStyles } from '../widgets/mall_order_lines';
+import { settlementCenterNotifierProvider, type AssembledOrderData } from './settlement_center_notifier';
 
 export type SettlementCenterPageProps = RouteInputs['/settlement/center'];
-
-export const ORDER_LIST_ROUTE = '/order/list';
 
 /** The mall's checkout: the lines by game, the prices, the payment type and one pay button. */
 export function SettlementCenterPage({ orderId, orderSummary }: SettlementCenterPageProps) {
   const { holder, store } = useHolder(settlementCenterNotifierProvider, orderId ?? 0);
   const state = useProvider(store);
   const types = useEnabledPaymentTypes(PayAppId.mall);
-  const [paying, setPaying] = useState(false);
   const shown = useRef(true);
   const started = useRef(false);
 
@@ -71,21 +57,7 @@ export function SettlementCenterPage({ orderId, orderSummary }: SettlementCenter
     return () => cancelAnimationFrame(frame);
   }, [needsInit, holder, orderSummary]);
 
-  // A type the list does not offer is never used unseen.
-  const selected =
-    state.selectedPaymentType && types.includes(state.selectedPaymentType) ? state.selectedPaymentType : null;
-  const busy = paying || state.isCreatingOrder || state.isSubmittingPayment;
-
-  const onPay = async () => {
-    if (busy) return;
-    setPaying(true);
-    try {
-      if (selected !== state.selectedPaymentType) holder.selectPaymentType(null);
-      await pay(holder, () => shown.current);
-    } finally {
-      if (shown.current) setPaying(false);
-    }
-  };
+  const busy = state.isPaying || state.isCreatingOrder || state.isSubmittingPayment;
 
   let body;
   if (state.isLoading) {
@@ -107,18 +79,15 @@ export function SettlementCenterPage({ orderId, orderSummary }: SettlementCenter
           />
         ))}
         <PriceCard summary={state.settlementData} />
-        <View
-          style={[styles.card, { margin: w(12), marginBottom: 0, borderRadius: r(8), overflow: 'hidden' }]}
-        >
-          <KUVPaymentMethodSelector
-            testID="settlement.payment-types"
-            title="支付方式"
-            backgroundColor={AppThemeColors.white}
-            paymentTypes={types}
-            selectedType={selected}
-            onChanged={(t) => holder.selectPaymentType(t ?? null)}
-          />
-        </View>
+        <PaymentChoiceBlock
+          holder={holder}
+          types={types}
+          methodsTestID="settlement.payment-types"
+          methodsFrame={[
+            styles.card,
+            { margin: w(12), marginBottom: 0, borderRadius: r(8), overflow: 'hidden' },
+          ]}
+        />
         <View style={{ height: 100 }} />
       </ScrollView>
     );
@@ -128,129 +97,35 @@ export function SettlementCenterPage({ orderId, orderSummary }: SettlementCenter
     <View testID="page-settlement-center" style={styles.page}>
       <KUVAppBar title="结算中心" showBottomBorder />
       <View style={styles.body}>{body}</View>
-      {state.settlementData ? <BottomBar busy={busy} onPay={() => void onPay()} /> : null}
+      {state.settlementData ? (
+        <BottomBar busy={busy} onPay={() => void holder.onPay(() => shown.current)} />
+      ) : null}
     </View>
   );
-}
-
-/** Pops the settlement centre and opens the order list, unless the page has gone already. */
-function leaveForOrderList(isShown: () => boolean): void {
-  if (!isShown()) return;
-  const nav = entryNavigatorKey.currentState;
-  if (!nav) return;
-  nav.pop();
-  nav.push(ORDER_LIST_ROUTE).catch((e: unknown) => debugLog(describeFailure(e)));
-}
-
-async function pay(holder: SettlementCenterNotifier, isShown: () => boolean): Promise<void> {
-  try {
-    const order = await holder.createOrder();
-    if (!order || order.id === null) return;
-    if (order.payType === 'POINT') {
-      if (order.payStatus === true) {
-        StringToastEx.iToast('积分兑换成功！');
-        leaveForOrderList(isShown);
-      } else {
-        StringToastEx.iToast('积分兑换失败，稍后请重试');
-      }
-      return;
-    }
-    const outcome = await holder.submitPayment(() => leaveForOrderList(isShown));
-    if (outcome === NEED_FIRST_SIGN) {
-      if (!isShown()) return;
-      const nav = entryNavigatorKey.currentState;
-      if (!nav) return;
-      const extensionNo = holder.state.outTradeNo ?? '';
-      const answer = await nav.push(buildLocation(QUICK_PAY_BIND_ROUTE, { extensionNo }));
-      if (answer === true) {
-        holder.orderPaid();
-        leaveForOrderList(isShown);
-      }
-    } else if (outcome === ALREADY_SIGNED) {
-      if (!isShown()) return;
-      const answer = await QuickPayAlert.show(holder.currentOutTradeNo ?? '', holder.state.userInfos ?? []);
-      if (answer === true) {
-        holder.orderPaid();
-        leaveForOrderList(isShown);
-      }
-    }
-  } catch (e) {
-    debugLog(describeFailure(e));
-    StringToastEx.iToast(PAYMENT_FAILED_TEXT);
-  }
 }
 
 function GroupCard({ group, index }: { group: AssembledOrderData; index: number }) {
-  const { textStyles } = useThemeExtension();
   return (
-    <View
-      testID={`settlement.group-${index}`}
-      style={[styles.card, { margin: w(12), marginBottom: 0, padding: w(12), borderRadius: r(8) }]}
-    >
-      <View style={styles.row}>
-        <KUVImage url={group.picUrl} width={24} height={24} radius={4} />
-        <Text allowFontScaling={false} style={[textStyles.title, { marginLeft: w(8) }]}>
-          {group.gameName}
-        </Text>
-      </View>
+    <MallGameCard testID={`settlement.group-${index}`} picUrl={group.picUrl} gameName={group.gameName}>
       {group.items.map((item, i) => (
-        <LineRow key={i} item={item} />
+        <MallOrderLine
+          key={i}
+          picUrl={item.picUrl}
+          name={item.spuName}
+          chips={(item.properties ?? []).map((p) => p.valueName ?? '')}
+          price={item.promotion?.promotionPrice ?? item.price ?? 0}
+          role={lineRole(item)}
+          count={item.count ?? 1}
+        />
       ))}
-    </View>
+    </MallGameCard>
   );
 }
 
-function LineRow({ item }: { item: Item }) {
-  const { textStyles } = useThemeExtension();
-  const props = item.properties ?? [];
-  const hasRole = item.gameServerName !== null || item.gameRoleName !== null;
-  return (
-    <View style={[styles.row, styles.top, { marginTop: h(12) }]}>
-      <KUVImage url={item.picUrl} width={86} height={86} radius={6} />
-      <View style={{ flex: 1, marginLeft: w(10) }}>
-        <Text allowFontScaling={false} numberOfLines={2} ellipsizeMode="tail" style={textStyles.title}>
-          {item.spuName ?? ''}
-        </Text>
-        {props.length > 0 ? (
-          <View style={[styles.chips, { marginTop: h(4) }]}>
-            {props.map((p, i) => (
-              <View
-                key={i}
-                style={[
-                  styles.chip,
-                  {
-                    paddingHorizontal: w(6),
-                    paddingVertical: h(2),
-                    borderRadius: r(4),
-                    marginRight: w(6),
-                    marginTop: h(4),
-                  },
-                ]}
-              >
-                <Text allowFontScaling={false} style={textStyles.secondaryText}>
-                  {p.valueName ?? ''}
-                </Text>
-              </View>
-            ))}
-          </View>
-        ) : null}
-        <View style={{ marginTop: h(6) }}>
-          {DecimalPriceWidget.buildPriceWidget(item.promotion?.promotionPrice ?? item.price ?? 0, {
-            ...textStyles.title,
-            fontSize: sp(15),
-          })}
-        </View>
-        {hasRole ? (
-          <Text allowFontScaling={false} style={[textStyles.normalText, { marginTop: h(4) }]}>
-            {`${item.gameServerName ?? ''} ${item.gameRoleName ?? ''}`}
-          </Text>
-        ) : null}
-      </View>
-      <Text allowFontScaling={false} style={[textStyles.title, { marginLeft: w(8) }]}>
-        ×{item.count ?? 1}
-      </Text>
-    </View>
-  );
+/** The server and role of a line, when it has either. */
+function lineRole(item: Item): string | null {
+  if (item.gameServerName === null && item.gameRoleName === null) return null;
+  return `${item.gameServerName ?? ''} ${item.gameRoleName ?? ''}`;
 }
 
 function Points({ text }: { text: string }) {
@@ -348,22 +223,7 @@ function BottomBar({ busy, onPay }: { busy: boolean; onPay: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppThemeColors.pageBackground },
-  body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  card: { backgroundColor: AppThemeColors.white, boxShadow: AppShadows.light },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  top: { alignItems: 'flex-start' },
-  between: { justifyContent: 'space-between' },
-  end: { justifyContent: 'flex-end' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap' },
-  chip: { backgroundColor: AppThemeColors.pageBackground },
-  divider: { height: 1, backgroundColor: AppThemeColors.pageBackground },
-  bar: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    backgroundColor: AppThemeColors.white,
-    boxShadow: AppShadows.bottomBar,
-  },
-});
+const styles = {
+  ...mallOrderScreenStyles,
+  ...StyleSheet.create({ bar: { ...mallOrderScreenStyles.bar, justifyContent: 'flex-end' } }),
+};

@@ -1,43 +1,24 @@
 import * as Clipboard from 'expo-clipboard';
 import { Image } from 'expo-image';
-import { useEffect, useRef } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFamily, useProvider } from '@/app/state/provider';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
-import { KUVImage } from '@/features/mall/widgets/kuv_image';
-import {
-  deductionCentsOf,
-  effectivePaymentType,
-} from '@/features/market/settlement_center/c2c_payment_steps';
 import {
   C2CAmountRow,
   C2CAvatar,
   C2CCard,
+  C2CGoodsDetailsHeading,
+  C2CGoodsLine,
   C2CLabelRow,
-  C2CPayBar,
+  C2COrderAmounts,
   cleanDescription,
   matchValue,
-  payButtonText,
   price,
 } from '@/features/market/settlement_center/components/c2c_pay_widgets';
-import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
-import { KUVBalanceDeductionCard } from '@/features/widgets/kuv_ui/kuv_balance_deduction_card';
-import { useTextController } from '@/features/widgets/kuv_ui/kuv_input_form';
+import { C2CPaymentScreen } from '@/features/market/settlement_center/components/c2c_payment_screen';
 import { KUVLevelBadge, KUVLevelBadgeSize } from '@/features/widgets/kuv_ui/kuv_level_badge';
-import { KUVPaymentMethodSelector } from '@/features/widgets/kuv_ui/kuv_payment_method_selector';
 import { showKUVSnackBar } from '@/features/widgets/kuv_ui/kuv_snack_bar';
-import { KUVStateView } from '@/features/widgets/kuv_ui/kuv_state_view';
-import { PayAppId, useEnabledPaymentTypes } from '@/features/widgets/payment/enable_payment_types';
 import { Assets } from '@/gen/assets.gen';
 import { C2COrderStatus, orderStatusText, statusCode } from '@/models/market/c2c_status';
 import type { C2COrderDetailModel } from '@/models/market/c2c_order_detail_model/c2c_order_detail_model';
@@ -117,44 +98,29 @@ function OrderCard({ d, fromType }: { d: C2COrderDetailModel; fromType: C2COrder
       </View>
       {g ? (
         <>
-          <View style={[styles.row, { marginTop: h(12), alignItems: 'flex-start' }]}>
-            <KUVImage url={g.goodsItemPic} width={86} height={86} radius={6} />
-            <View style={[styles.fill, { marginLeft: w(10) }]}>
-              <Text allowFontScaling={false} numberOfLines={2} style={textStyles.secondaryTitle}>
-                {g.goodsItemName ?? ''}
+          <C2CGoodsLine pic={g.goodsItemPic} name={g.goodsItemName}>
+            <View style={[styles.row, { marginTop: h(6), gap: w(4) }]}>
+              <C2CAvatar url={counterpart.pic} size={20} />
+              <Text allowFontScaling={false} numberOfLines={1} style={[textStyles.normalText, styles.shrink]}>
+                {counterpart.name}
               </Text>
-              <View style={[styles.row, { marginTop: h(6), gap: w(4) }]}>
-                <C2CAvatar url={counterpart.pic} size={20} />
-                <Text
-                  allowFontScaling={false}
-                  numberOfLines={1}
-                  style={[textStyles.normalText, styles.shrink]}
-                >
-                  {counterpart.name}
-                </Text>
-                {fromType === C2COrderFromType.buyer ? (
-                  <KUVLevelBadge level={truncOr(d.sellerLevel, 0)} size={KUVLevelBadgeSize.medium} />
-                ) : null}
-                <View style={styles.fill} />
-                <Text allowFontScaling={false} style={textStyles.normalText}>
-                  包含数量 ×{truncOr(g.goodsItemCount, 1)}
-                </Text>
-              </View>
-              <Text
-                allowFontScaling={false}
-                numberOfLines={1}
-                style={[textStyles.secondaryLightText, { marginTop: h(6), fontSize: sp(12) }]}
-              >
-                商品来源：{`${g.sellerGameAreaName ?? ''} ${g.sellerGameServerName ?? ''}`}
+              {fromType === C2COrderFromType.buyer ? (
+                <KUVLevelBadge level={truncOr(d.sellerLevel, 0)} size={KUVLevelBadgeSize.medium} />
+              ) : null}
+              <View style={styles.fill} />
+              <Text allowFontScaling={false} style={textStyles.normalText}>
+                包含数量 ×{truncOr(g.goodsItemCount, 1)}
               </Text>
             </View>
-          </View>
-          <Text
-            allowFontScaling={false}
-            style={[textStyles.normalBoldText, { marginTop: h(12), marginBottom: h(8) }]}
-          >
-            商品详情
-          </Text>
+            <Text
+              allowFontScaling={false}
+              numberOfLines={1}
+              style={[textStyles.secondaryLightText, { marginTop: h(6), fontSize: sp(12) }]}
+            >
+              商品来源：{`${g.sellerGameAreaName ?? ''} ${g.sellerGameServerName ?? ''}`}
+            </Text>
+          </C2CGoodsLine>
+          <C2CGoodsDetailsHeading />
           {goodsRows(d).map(([label, value]) => (
             <C2CLabelRow key={label} label={`${label}：`} value={value} gap={4} />
           ))}
@@ -195,16 +161,12 @@ function OrderCard({ d, fromType }: { d: C2COrderDetailModel; fromType: C2COrder
       </View>
       {status === C2COrderStatus.awaitingPayment ? (
         <>
-          {d.crossServerFlag === true ? (
-            <>
-              <C2CAmountRow label="商品金额：">{price(pay, 15)}</C2CAmountRow>
-              <C2CAmountRow label="跨服信息费：">{price(cross, 15)}</C2CAmountRow>
-              <Text allowFontScaling={false} style={[styles.note, { fontSize: sp(12), marginTop: h(4) }]}>
-                (当前是跨服交易，需要支付跨服信息费)
-              </Text>
-            </>
-          ) : null}
-          <C2CAmountRow label="订单金额：">{price(orderDetailAmountCents(d), 20)}</C2CAmountRow>
+          <C2COrderAmounts
+            crossServer={d.crossServerFlag === true}
+            goods={pay}
+            crossServerFee={cross}
+            order={orderDetailAmountCents(d)}
+          />
         </>
       ) : null}
     </C2CCard>
@@ -314,118 +276,36 @@ export function C2COrderDetailPage({ orderId, fromType }: RouteInputs['/c2c/orde
   const store = useFamily(c2COrderDetailServiceProvider, key);
   const state = useProvider(store);
   const service = c2COrderDetailServiceOf(store);
-  const controller = useTextController();
-  const enabledTypes = useEnabledPaymentTypes(PayAppId.market);
-  const onScreen = useRef(true);
-  useEffect(() => {
-    onScreen.current = true;
-    return () => {
-      onScreen.current = false;
-    };
-  }, []);
-
-  const chosen = state.selectedPaymentType;
-  useEffect(() => {
-    const next = effectivePaymentType(chosen, enabledTypes);
-    if (next !== chosen) service.selectPaymentType(next);
-  }, [chosen, enabledTypes, service]);
-
   const d = state.orderDetail;
   const payable = canPayOrder(d, fromType);
   const status = d ? statusCode(d.status) : null;
-  const title = status === null ? ORDER_DETAIL_TITLE : orderStatusText(d?.status);
-  const walletOnly = service.isFullBalancePayment();
-  const cash = service.getActualPayAmount();
-  const fee = service.getChannelFee();
-  const busy = state.isPaying || state.isSubmittingPayment;
-
-  let body;
-  if (state.isLoading) {
-    body = (
-      <View style={styles.centerFill}>
-        <ActivityIndicator testID="order-detail-loading" size="large" color={AppThemeColors.textSecondary} />
-      </View>
-    );
-  } else if (state.errorMessage !== null) {
-    body = (
-      <KUVStateView
-        testID="order-detail-error"
-        errorMessage={state.errorMessage}
-        onRetry={() => void service.refresh()}
-        style={styles.fill}
-      />
-    );
-  } else if (!d) {
-    body = <KUVStateView testID="order-detail-empty" errorMessage={ORDER_EMPTY} style={styles.fill} />;
-  } else {
-    body = (
-      <ScrollView
-        testID="order-detail-scroll"
-        style={styles.fill}
-        contentContainerStyle={{ padding: w(12) }}
-        keyboardShouldPersistTaps="handled"
-        alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void service.refresh()} />}
-      >
-        <Pressable onPress={Keyboard.dismiss} accessible={false} style={{ gap: h(8) }}>
+  return (
+    <C2CPaymentScreen
+      holder={service}
+      testID="c2c-order-detail-page"
+      idPrefix="order-detail"
+      title={status === null ? ORDER_DETAIL_TITLE : orderStatusText(d?.status)}
+      emptyText={d ? null : ORDER_EMPTY}
+      paying={payable}
+      showPayBar={payable}
+      busy={state.isPaying || state.isSubmittingPayment}
+    >
+      {d ? (
+        <>
           <OrderCard d={d} fromType={fromType} />
           <InfoCard d={d} />
           {status === C2COrderStatus.awaitingPayment ? null : <PriceCard d={d} />}
-          {payable ? (
-            <>
-              <KUVBalanceDeductionCard
-                testID="order-detail-balance-card"
-                availableBalance={PriceUtils.centsToYuan(truncOr(state.walletBalance?.balance, 0))}
-                orderTotal={PriceUtils.centsToYuan(service.getOrderAmount())}
-                useBalance={state.useBalance}
-                amountController={controller}
-                onUseBalanceChanged={(v) => service.toggleUseBalance(v)}
-                onAmountChanged={(a) => service.updateUseBalanceAmount(a)}
-              />
-              {walletOnly ? null : (
-                <KUVPaymentMethodSelector
-                  testID="order-detail-payment-methods"
-                  title="支付方式"
-                  paymentTypes={enabledTypes}
-                  selectedType={state.selectedPaymentType}
-                  onChanged={(t) => service.selectPaymentType(t)}
-                />
-              )}
-              <View style={{ height: h(100) }} />
-            </>
-          ) : null}
-        </Pressable>
-      </ScrollView>
-    );
-  }
-
-  return (
-    <View testID="c2c-order-detail-page" style={styles.page}>
-      <KUVAppBar title={title} showBottomBorder />
-      {body}
-      {payable ? (
-        <C2CPayBar
-          payable={cash + fee}
-          deduction={state.useBalance ? (deductionCentsOf(true, state.useBalanceAmount) ?? 0) : null}
-          cash={cash}
-          channelFee={fee}
-          buttonText={payButtonText(busy, walletOnly)}
-          enabled={!busy}
-          onPay={() => void service.onPay(() => onScreen.current)}
-        />
+        </>
       ) : null}
-    </View>
+    </C2CPaymentScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
   fill: { flex: 1 },
   shrink: { flexShrink: 1 },
-  centerFill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   between: { justifyContent: 'space-between' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppThemeColors.border },
-  note: { color: AppThemeColors.textSecondary },
   copy: { color: AppThemeColors.primary },
 });

@@ -5,35 +5,17 @@ import { readRequestApi } from '@/api/request_api';
 import { Family, Owner } from '@/app/state/provider';
 import { SignInScope } from '@/app/state/sign_in_scope';
 import {
-  autoInitPaySdk,
-  CHOOSE_PAYMENT_TEXT,
-  deductionCentsOf,
-  NETWORK_ERROR_TEXT,
-  NO_ORDER_ID_TEXT,
-  PAY_FLOW_FAILED_TEXT,
-  PAY_RESULT_ALREADY_SIGNED,
-  PAY_RESULT_NEED_FIRST_SIGN,
-  PAY_RESULT_WALLET,
-  payOrderFieldsOf,
-  payThroughKit,
-  runQuickPay,
-  runWalletSteps,
-  SUBMIT_FAILED_TEXT,
-  submitThirdPartyPayOrder,
-  fetchWalletPayToken,
-  payFromWallet,
-  THIRD_PARTY_ERROR_TEXT,
-  walletPayAmountOf,
-  type PayOrderFields,
-} from '@/features/market/settlement_center/c2c_payment_steps';
+  BalancePaymentChoiceHolder,
+  dispatchText,
+  MARKET_PAYMENT_RULES,
+  payOrderStateFields,
+  type PayDispatch,
+} from '@/features/widgets/payment/payment_choice';
+import { autoInitPaySdk, NO_ORDER_ID_TEXT } from '@/features/widgets/payment/payment_steps';
 import { PaymentType } from '@/features/widgets/payment/payment_type';
-import { PayTokenUserInfo, type PayTokenModel } from '@/models/mall/pay_token_model/pay_token_model';
-import {
-  c2cCashAmountCents,
-  c2cChannelFeeCents,
-  c2cPaymentId,
-  isWalletOnlyPayment,
-} from '@/models/market/c2c_amounts';
+import type { PayTokenModel } from '@/models/mall/pay_token_model/pay_token_model';
+import { c2cPaymentId } from '@/models/market/c2c_amounts';
+import type { Amount } from '@/models/market/money';
 import { C2COrderStatus, statusCode } from '@/models/market/c2c_status';
 import { C2COrderDetailModel } from '@/models/market/c2c_order_detail_model/c2c_order_detail_model';
 import {
@@ -42,11 +24,10 @@ import {
   orderDetailPaySuccessLocation,
 } from '@/models/market/c2c_order_detail_model/order_detail_rules';
 import { WalletBalanceModel } from '@/models/market/wallet_balance_model/wallet_balance_model';
-import { bool, defineStateRecord, list, num, rec, text, value, type RecordOf } from '@/models/record';
+import { bool, defineStateRecord, rec, text, value, type RecordOf } from '@/models/record';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { C2COrderFromType } from '@/utils/c2c_order_constants';
 import { StringToastEx } from '@/utils/extension/string_ext';
-import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 
 export const ORDER_LOAD_FAILED_TEXT = '加载失败，请重试';
 export const PAY_SUBMITTED_TEXT = '支付提交成功';
@@ -63,16 +44,10 @@ export const C2COrderDetailState = defineStateRecord('C2COrderDetailState', {
   isSubmittingPayment: bool().withDefault(false),
   /** The pay button's whole sequence runs (dispatch, kit, dialogs, wallet steps). */
   isPaying: bool().withDefault(false),
-  payToken: text().secret(),
-  outTradeNo: text(),
-  payAmount: num(),
-  subject: text(),
-  subCode: text(),
-  userInfos: list(rec(PayTokenUserInfo)),
+  ...payOrderStateFields,
   fromType: value<C2COrderFromType>().withDefault(C2COrderFromType.buyer),
 });
 export type C2COrderDetailState = RecordOf<typeof C2COrderDetailState>;
-type Patch = Parameters<C2COrderDetailState['copyWith']>[0];
 
 export interface C2COrderDetailKey {
   orderId: string;
@@ -113,7 +88,7 @@ export function remainingPayTimeText(expireMillis: number | null, nowMillis: num
  * is the signed-in user's: once that sign-in ends the holder drops it, and nothing about it (a load,
  * a step of a payment) is sent any more.
  */
-export class C2COrderDetailService {
+export class C2COrderDetailService extends BalancePaymentChoiceHolder<C2COrderDetailState> {
   private disposed = false;
   private loadSeq = 0;
   private readonly signIn = new SignInScope({
@@ -130,19 +105,13 @@ export class C2COrderDetailService {
     },
   });
   /** The sign-in the order was opened under. */
-  private readonly ownSignIn = this.signIn.ticket();
+  protected readonly ownSignIn = this.signIn.ticket();
 
   constructor(
     readonly store: StoreApi<C2COrderDetailState>,
     readonly key: C2COrderDetailKey,
-  ) {}
-
-  get state(): C2COrderDetailState {
-    return this.store.getState();
-  }
-
-  private set(patch: Patch): void {
-    if (this.ownSignIn()) this.store.setState(this.state.copyWith(patch), true);
+  ) {
+    super(MARKET_PAYMENT_RULES);
   }
 
   dispose(): void {
@@ -177,64 +146,22 @@ export class C2COrderDetailService {
     if (isUnpaid(this.state.orderDetail)) await this.loadWalletBalance();
   }
 
-  async loadWalletBalance(): Promise<void> {
-    if (!this.ownSignIn()) return;
-    try {
-      const result = await readRequestApi().getWalletBalance();
-      if (result.kind === 'success') this.set({ walletBalance: result.data });
-    } catch {
-      // The balance shown stays as it was.
-    }
-  }
-
-  selectPaymentType(type: PaymentType | null | undefined): void {
-    this.set({ selectedPaymentType: type ?? null });
-  }
-
-  toggleUseBalance(on: boolean): void {
-    this.set(on ? { useBalance: true } : { useBalance: false, useBalanceAmount: 0 });
-  }
-
-  updateUseBalanceAmount(yuan: number): void {
-    this.set({ useBalanceAmount: yuan });
-  }
-
   getOrderAmount(): number {
     const d = this.state.orderDetail;
     return d ? orderDetailAmountCents(d) : 0;
   }
 
-  getActualPayAmount(): number {
-    const { useBalance, useBalanceAmount } = this.state;
-    return c2cCashAmountCents(this.getOrderAmount(), deductionCentsOf(useBalance, useBalanceAmount));
-  }
-
-  isFullBalancePayment(): boolean {
-    return isWalletOnlyPayment(this.getActualPayAmount());
-  }
-
-  getChannelFee(): number {
-    return c2cChannelFeeCents(this.getActualPayAmount(), this.state.orderDetail?.tunnelFeeRate ?? 0);
-  }
-
-  get currentOutTradeNo(): string | null {
-    return this.state.outTradeNo;
-  }
-
-  private get payFields(): PayOrderFields {
-    const s = this.state;
-    return {
-      payToken: s.payToken,
-      outTradeNo: s.outTradeNo,
-      payAmount: s.payAmount,
-      subject: s.subject,
-      subCode: s.subCode,
-      userInfos: s.userInfos,
-    };
+  protected channelFeeRate(): Amount {
+    return this.state.orderDetail?.tunnelFeeRate ?? 0;
   }
 
   /** "wallet", "NEED_FIRST_SIGN", "ALREADY_SIGNED", "success" once the kit has returned, or null. */
   async submitPayment(onPaid: () => void): Promise<string | null> {
+    return dispatchText(await this.dispatchOrder(onPaid), 'success', 'unpaid');
+  }
+
+  /** The payment of the held order, the kit initialised first; nothing without an order. */
+  private async dispatchOrder(onPaid: () => void): Promise<PayDispatch | null> {
     const d = this.state.orderDetail;
     if (!d || d.id === null || !this.ownSignIn()) return null;
     this.set({ isSubmittingPayment: true, errorMessage: null });
@@ -244,66 +171,16 @@ export class C2COrderDetailService {
       this.set({ isSubmittingPayment: false });
       throw e;
     }
-    try {
-      if (this.isFullBalancePayment()) {
-        this.set({ isSubmittingPayment: false });
-        return PAY_RESULT_WALLET;
-      }
-      const type = this.state.selectedPaymentType;
-      if (type) return await this.submitThirdPartyPayment(d, type, onPaid);
-      StringToastEx.iToast(CHOOSE_PAYMENT_TEXT);
-      this.set({ isSubmittingPayment: false });
-      return null;
-    } catch {
-      this.set({ isSubmittingPayment: false, errorMessage: NETWORK_ERROR_TEXT });
-      return null;
-    }
-  }
-
-  private async submitThirdPartyPayment(
-    d: C2COrderDetailModel,
-    type: PaymentType,
-    onPaid: () => void,
-  ): Promise<string | null> {
-    try {
-      const payOrderId = c2cPaymentId(d.payOrderId);
-      if (payOrderId === null) throw new Error('the order has no pay order');
-      const { useBalance, useBalanceAmount } = this.state;
-      const result = await submitThirdPartyPayOrder(
-        payOrderId,
-        type,
-        walletPayAmountOf(useBalance, useBalanceAmount),
-      );
-      if (!this.ownSignIn()) return null;
-      if (result.kind !== 'success') {
-        this.set({ isSubmittingPayment: false, errorMessage: result.message });
-        return null;
-      }
-      this.set({ isSubmittingPayment: false, ...payOrderFieldsOf(result.data) });
-      if (type.isQuickPay)
-        return result.data.signed === true ? PAY_RESULT_ALREADY_SIGNED : PAY_RESULT_NEED_FIRST_SIGN;
-      const paid = await payThroughKit(this.payFields, type, onPaid);
-      return paid ? 'success' : 'unpaid';
-    } catch {
-      this.set({ isSubmittingPayment: false, errorMessage: THIRD_PARTY_ERROR_TEXT });
-      return null;
-    }
+    return this.dispatchPayment(c2cPaymentId(d.payOrderId), onPaid);
   }
 
   getWalletPayToken(): Promise<PayTokenModel | null> {
-    if (!this.ownSignIn()) return Promise.resolve(null);
     const d = this.state.orderDetail;
-    if (!d || d.id === null) {
+    if ((!d || d.id === null) && this.ownSignIn()) {
       StringToastEx.iToast(NO_ORDER_ID_TEXT);
       return Promise.resolve(null);
     }
-    return fetchWalletPayToken(c2cPaymentId(d.payOrderId), (f) => this.set(f));
-  }
-
-  /** Pays from the wallet; the password goes to the server as typed and is kept nowhere. */
-  confirmWalletPayment(password: string): Promise<boolean> {
-    if (!this.ownSignIn()) return Promise.resolve(false);
-    return payFromWallet(this.state.outTradeNo, password, (b) => this.set({ isSubmittingPayment: b }));
+    return this.walletPayOrder(d ? c2cPaymentId(d.payOrderId) : null);
   }
 
   /** The pay-success location of the held order. */
@@ -313,55 +190,29 @@ export class C2COrderDetailService {
   }
 
   /**
-   * The pay button. Every paid end replaces this screen by the pay-success screen, once; a kit
-   * payment that was cancelled or failed stays here and reloads the order.
+   * The pay button's payment. Every paid end replaces this screen by the pay-success screen, once;
+   * a kit payment that was cancelled or failed stays here and reloads the order.
    */
-  async onPay(isShown: () => boolean): Promise<void> {
-    if (this.state.isPaying) return;
-    this.set({ isPaying: true });
-    try {
-      await this.runPayment(isShown);
-    } catch (e) {
-      debugLog(`支付过程出错: ${describeFailure(e)}`);
-      StringToastEx.iToast(PAY_FLOW_FAILED_TEXT);
-    } finally {
-      this.set({ isPaying: false });
-    }
-  }
-
-  private async runPayment(shown: () => boolean): Promise<void> {
+  protected async runPayment(shown: () => boolean): Promise<void> {
     // A payment of the order's user goes no further once that sign-in has ended.
     const isShown = () => shown() && this.ownSignIn();
     const toPaySuccess = () => {
       if (isShown()) entryNavigatorKey.currentState?.replace(this.paySuccessLocation());
     };
-    const result = await this.submitPayment(() => undefined);
-    if (!this.ownSignIn()) return;
-    if (result === null) {
-      StringToastEx.iToast(this.state.errorMessage ?? SUBMIT_FAILED_TEXT);
-      return;
-    }
-    if (result === PAY_RESULT_WALLET) {
-      const paid = await runWalletSteps({
-        isShown,
-        getWalletPayToken: () => this.getWalletPayToken(),
-        confirmWalletPayment: (p) => this.confirmWalletPayment(p),
-      });
-      if (paid) toPaySuccess();
-      return;
-    }
-    if (result === PAY_RESULT_NEED_FIRST_SIGN || result === PAY_RESULT_ALREADY_SIGNED) {
-      const paid = await runQuickPay(result === PAY_RESULT_ALREADY_SIGNED, this.payFields, isShown);
-      if (paid) toPaySuccess();
-      return;
-    }
-    if (result === 'success') {
-      StringToastEx.iToast(PAY_SUBMITTED_TEXT);
-      toPaySuccess();
-      return;
-    }
-    // The kit returned without the payment: the order stays unpaid here, as the server now tells it.
-    if (isShown()) await this.refresh();
+    const dispatched = await this.dispatchOrder(() => undefined);
+    await this.followPayment(dispatched, {
+      isShown,
+      paid: toPaySuccess,
+      kitReturned: async (paid) => {
+        if (paid) {
+          StringToastEx.iToast(PAY_SUBMITTED_TEXT);
+          toPaySuccess();
+          return;
+        }
+        // The kit returned without the payment: the order stays unpaid here, as the server now tells it.
+        if (isShown()) await this.refresh();
+      },
+    });
   }
 }
 

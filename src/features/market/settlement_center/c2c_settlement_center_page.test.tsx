@@ -4,11 +4,11 @@ import type { FakePlatform } from '../../../../fake_platform';
 import { KUVOverlayHost } from '@/features/widgets/kuv_ui/kuv_overlay_host';
 import { resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
 import { enablePaymentTypesProvider } from '@/features/widgets/payment/enable_payment_types';
+import { offeredChoice } from '@/features/widgets/payment/payment_choice';
 import { PaymentType } from '@/features/widgets/payment/payment_type';
 import { FakeNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 
-import { effectivePaymentType } from './c2c_payment_steps';
 import { C2CSettlementCenterPage } from './c2c_settlement_center_page';
 import { c2CSettlementCenterServiceProvider } from './c2c_settlement_center_service';
 
@@ -99,13 +99,13 @@ describe('C2CSettlementCenterPage', () => {
   });
 });
 
-describe('effectivePaymentType', () => {
+describe('offeredChoice, the market: the first offered type', () => {
   it.each([
     [PaymentType.wechat, [PaymentType.kuaijiezhifu, PaymentType.alipay], PaymentType.kuaijiezhifu],
     [PaymentType.kuaijiezhifu, [PaymentType.alipay], PaymentType.alipay],
     [PaymentType.alipay, [PaymentType.kuaijiezhifu, PaymentType.alipay], PaymentType.alipay],
     [null, [PaymentType.alipay], null],
   ])('%s among %s gives %s', (chosen, enabled, expected) => {
-    expect(effectivePaymentType(chosen, enabled)).toBe(expected);
+    expect(offeredChoice(chosen, enabled, 'first-offered')).toBe(expected);
   });
 });

@@ -1,48 +1,29 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useFamily, useProvider } from '@/app/state/provider';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
-import { KUVImage } from '@/features/mall/widgets/kuv_image';
-import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
-import { KUVBalanceDeductionCard } from '@/features/widgets/kuv_ui/kuv_balance_deduction_card';
-import { useTextController } from '@/features/widgets/kuv_ui/kuv_input_form';
 import { KUVLevelBadge, KUVLevelBadgeSize } from '@/features/widgets/kuv_ui/kuv_level_badge';
-import { KUVPaymentMethodSelector } from '@/features/widgets/kuv_ui/kuv_payment_method_selector';
-import { KUVStateView } from '@/features/widgets/kuv_ui/kuv_state_view';
-import { PayAppId, useEnabledPaymentTypes } from '@/features/widgets/payment/enable_payment_types';
 import type { C2CSettlementModel } from '@/models/market/c2c_settlement_model/c2c_settlement_model';
 import { truncOr, truncOrNull } from '@/models/market/money';
 import type { RouteInputs } from '@/router/route_inputs';
 import { C2CGenderRequirement } from '@/utils/c2c_order_constants';
-import { PriceUtils } from '@/utils/price_utils';
 import { h, r, sp, w } from '@/utils/screen_util';
 
-import { deductionCentsOf, effectivePaymentType } from './c2c_payment_steps';
 import {
   c2CSettlementCenterServiceOf,
   c2CSettlementCenterServiceProvider,
 } from './c2c_settlement_center_service';
 import {
-  C2CAmountRow,
   C2CAvatar,
   C2CCard,
+  C2CGoodsDetailsHeading,
+  C2CGoodsLine,
   C2CLabelRow,
-  C2CPayBar,
+  C2COrderAmounts,
   cleanDescription,
-  payButtonText,
-  price,
 } from './components/c2c_pay_widgets';
+import { C2CPaymentScreen } from './components/c2c_payment_screen';
 
 export const SETTLEMENT_TITLE = '订单结算';
 export const SETTLEMENT_EMPTY = '结算信息不存在';
@@ -90,32 +71,21 @@ function OrderCard({ data }: { data: C2CSettlementModel }) {
       </View>
       {g ? (
         <>
-          <View style={[styles.row, { marginTop: h(12), alignItems: 'flex-start' }]}>
-            <KUVImage url={g.itemPic} width={86} height={86} radius={6} />
-            <View style={[styles.fill, { marginLeft: w(10) }]}>
-              <Text allowFontScaling={false} numberOfLines={2} style={textStyles.secondaryTitle}>
-                {g.itemName ?? ''}
-              </Text>
-              {g.sellerName ? (
-                <View style={[styles.row, { marginTop: h(6), gap: w(4) }]}>
-                  <C2CAvatar url={g.sellerPic} size={16} />
-                  <Text allowFontScaling={false} style={textStyles.normalText}>
-                    {g.sellerName}
-                  </Text>
-                  {level !== null ? <KUVLevelBadge level={level} size={KUVLevelBadgeSize.small} /> : null}
-                </View>
-              ) : null}
-              <Text allowFontScaling={false} style={[textStyles.normalText, { marginTop: h(6) }]}>
-                数量 ×{truncOr(g.count, 1)}
-              </Text>
-            </View>
-          </View>
-          <Text
-            allowFontScaling={false}
-            style={[textStyles.normalBoldText, { marginTop: h(12), marginBottom: h(8) }]}
-          >
-            商品详情
-          </Text>
+          <C2CGoodsLine pic={g.itemPic} name={g.itemName}>
+            {g.sellerName ? (
+              <View style={[styles.row, { marginTop: h(6), gap: w(4) }]}>
+                <C2CAvatar url={g.sellerPic} size={16} />
+                <Text allowFontScaling={false} style={textStyles.normalText}>
+                  {g.sellerName}
+                </Text>
+                {level !== null ? <KUVLevelBadge level={level} size={KUVLevelBadgeSize.small} /> : null}
+              </View>
+            ) : null}
+            <Text allowFontScaling={false} style={[textStyles.normalText, { marginTop: h(6) }]}>
+              数量 ×{truncOr(g.count, 1)}
+            </Text>
+          </C2CGoodsLine>
+          <C2CGoodsDetailsHeading />
           {goodsRows(data).map(([label, value]) => (
             <C2CLabelRow key={label} label={label} value={value} />
           ))}
@@ -132,16 +102,12 @@ function OrderCard({ data }: { data: C2CSettlementModel }) {
       </View>
       {data.price ? (
         <>
-          {data.crossServerFlag === true ? (
-            <>
-              <C2CAmountRow label="商品金额：">{price(pay, 15)}</C2CAmountRow>
-              <C2CAmountRow label="跨服信息费：">{price(cross, 15)}</C2CAmountRow>
-              <Text allowFontScaling={false} style={[styles.note, { fontSize: sp(12), marginTop: h(4) }]}>
-                (当前是跨服交易，需要支付跨服信息费)
-              </Text>
-            </>
-          ) : null}
-          <C2CAmountRow label="订单金额：">{price(pay + cross, 20)}</C2CAmountRow>
+          <C2COrderAmounts
+            crossServer={data.crossServerFlag === true}
+            goods={pay}
+            crossServerFee={cross}
+            order={pay + cross}
+          />
         </>
       ) : null}
     </C2CCard>
@@ -158,109 +124,27 @@ export function C2CSettlementCenterPage({
   const store = useFamily(c2CSettlementCenterServiceProvider, key);
   const state = useProvider(store);
   const service = c2CSettlementCenterServiceOf(store);
-  const controller = useTextController();
-  const enabledTypes = useEnabledPaymentTypes(PayAppId.market);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  // A choice the enabled list leaves out gives way to the first enabled type.
-  const chosen = state.selectedPaymentType;
-  useEffect(() => {
-    const next = effectivePaymentType(chosen, enabledTypes);
-    if (next !== chosen) service.selectPaymentType(next);
-  }, [chosen, enabledTypes, service]);
-
   const data = state.settlementData;
-  const walletOnly = service.isFullBalancePayment();
-  const cash = service.getActualPayAmount();
-  const fee = service.getChannelFee();
-  const busy = state.isPaying || state.isCreatingOrder || state.isSubmittingPayment;
-
-  let body;
-  if (state.isLoading) {
-    body = (
-      <View style={styles.centerFill}>
-        <ActivityIndicator testID="settlement-loading" size="large" color={AppThemeColors.textSecondary} />
-      </View>
-    );
-  } else if (state.errorMessage !== null) {
-    body = (
-      <KUVStateView
-        testID="settlement-error"
-        errorMessage={state.errorMessage}
-        onRetry={() => void service.refresh()}
-        style={styles.fill}
-      />
-    );
-  } else if (!data) {
-    body = <KUVStateView testID="settlement-empty" errorMessage={SETTLEMENT_EMPTY} style={styles.fill} />;
-  } else {
-    body = (
-      <ScrollView
-        testID="settlement-scroll"
-        style={styles.fill}
-        contentContainerStyle={{ padding: w(12), gap: h(8) }}
-        keyboardShouldPersistTaps="handled"
-        alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void service.refresh()} />}
-      >
-        <Pressable onPress={Keyboard.dismiss} accessible={false} style={{ gap: h(8) }}>
-          <OrderCard data={data} />
-          <KUVBalanceDeductionCard
-            testID="settlement-balance-card"
-            availableBalance={PriceUtils.centsToYuan(truncOr(state.walletBalance?.balance, 0))}
-            orderTotal={PriceUtils.centsToYuan(service.getOrderAmount())}
-            useBalance={state.useBalance}
-            amountController={controller}
-            onUseBalanceChanged={(v) => service.toggleUseBalance(v)}
-            onAmountChanged={(a) => service.updateUseBalanceAmount(a)}
-          />
-          {walletOnly ? null : (
-            <KUVPaymentMethodSelector
-              testID="settlement-payment-methods"
-              title="支付方式"
-              paymentTypes={enabledTypes}
-              selectedType={state.selectedPaymentType}
-              onChanged={(t) => service.selectPaymentType(t)}
-            />
-          )}
-          <View style={{ height: h(100) }} />
-        </Pressable>
-      </ScrollView>
-    );
-  }
-
   return (
-    <View testID="c2c-settlement-center-page" style={styles.page}>
-      <KUVAppBar title={SETTLEMENT_TITLE} showBottomBorder />
-      {body}
-      {data ? (
-        <C2CPayBar
-          payable={cash + fee}
-          deduction={state.useBalance ? (deductionCentsOf(true, state.useBalanceAmount) ?? 0) : null}
-          cash={cash}
-          channelFee={fee}
-          buttonText={payButtonText(busy, walletOnly)}
-          enabled={!busy}
-          onPay={() => void service.onPay(() => shown.current)}
-        />
-      ) : null}
-    </View>
+    <C2CPaymentScreen
+      holder={service}
+      testID="c2c-settlement-center-page"
+      idPrefix="settlement"
+      title={SETTLEMENT_TITLE}
+      emptyText={data ? null : SETTLEMENT_EMPTY}
+      paying
+      showPayBar={data !== null}
+      busy={state.isPaying || state.isCreatingOrder || state.isSubmittingPayment}
+    >
+      {data ? <OrderCard data={data} /> : null}
+    </C2CPaymentScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppThemeColors.surface },
   fill: { flex: 1 },
-  centerFill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   between: { justifyContent: 'space-between' },
   gameName: { color: AppThemeColors.textPrimary, fontWeight: '500' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: AppThemeColors.border },
-  note: { color: AppThemeColors.textSecondary },
 });

@@ -6,9 +6,11 @@ import { quickPayAlertServiceProvider } from '@/features/home/quick_pay/quick_pa
 import { enablePaymentTypesProvider, PayAppId } from '@/features/widgets/payment/enable_payment_types';
 import { FakeNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { ACCOUNT_B } from '@/test_support/sign_in_switch';
 import { OverlayHosts, resetAllOverlays } from '@/test_support/overlay_hosts';
 import { FakeFuYouPayKit, FakeKitBehaviours } from '@/utils/fuyou_pay/fake_fuyou_pay_kit';
 import { setFuYouPayKitForTests } from '@/utils/fuyou_pay/fuyou_pay_kit';
+import { AppStorage } from '@/utils/store/app_storage';
 
 import { kuvOverlayStore } from './kuv_overlay_host_store';
 import { KUVPaymentHelper, PAYMENT_FAILED_TEXT, PaymentParams } from './kuv_payment_helper';
@@ -92,6 +94,31 @@ describe('KUVPaymentHelper.showPaymentSheet', () => {
     openSheet();
     expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(['支付宝']);
     release();
+  });
+
+  it('a mall list without the bank card ticks nothing, so no card is paid unseen', async () => {
+    p.fault('/pay/channel/get-enable-code-list', { type: 'envelope', code: 0, data: ['zhifubao'] });
+    const release = enablePaymentTypesProvider.retain(PayAppId.mall);
+    await pass();
+    openSheet();
+    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityState.checked)).toEqual([false]);
+    fireEvent.press(screen.getByTestId('payment-sheet-confirm'));
+    expect(toasts()).toEqual(['请选择支付方式']);
+    expect(submitted()).toEqual([]);
+    release();
+  });
+
+  it('a sheet confirmed after its sign-in ended sends and shows nothing', async () => {
+    openSheet();
+    await act(async () => {
+      await AppStorage.instance.clearUser();
+      await logIn(p, ACCOUNT_B);
+    });
+    await payWith('alipay');
+    expect(submitted()).toEqual([]);
+    expect(kit.calls).toEqual([]);
+    expect(toasts()).toEqual([]);
+    expect(onSuccess).not.toHaveBeenCalled();
   });
 
   it('without a choice asks for one and stays open', () => {

@@ -1,25 +1,23 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { createStore } from 'zustand/vanilla';
 
-import '@/api/mall_api';
-import { readRequestApi } from '@/api/request_api';
+import { signInTicket } from '@/app/state/sign_in_scope';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
-import { QUICK_PAY_BIND_ROUTE, QuickPayAlert } from '@/features/home/quick_pay/quick_pay_alert';
 import { DecimalPriceWidget } from '@/features/mall/widgets/decimal_price_widget';
 import { currentEnabledPaymentTypes, PayAppId } from '@/features/widgets/payment/enable_payment_types';
+import {
+  MALL_SHEET_PAYMENT_RULES,
+  PaymentChoiceHolder,
+  PaymentChoiceRecord,
+} from '@/features/widgets/payment/payment_choice';
+import { PaymentChoiceBlock } from '@/features/widgets/payment/payment_choice_block';
+import { CHOOSE_PAYMENT_TEXT, PAY_FLOW_FAILED_TEXT } from '@/features/widgets/payment/payment_steps';
 import { PaymentType } from '@/features/widgets/payment/payment_type';
-import { payAmountText, type PayTokenModel } from '@/models/mall/pay_token_model/pay_token_model';
-import { entryNavigatorKey } from '@/router/entry_navigator';
-import { buildLocation } from '@/router/location';
 import { StringToastEx } from '@/utils/extension/string_ext';
-import { callNativeMethod } from '@/utils/fuyou_pay/fuyou_pay_android_service';
-import { FuYouPayParams } from '@/utils/fuyou_pay/fuyou_pay_params';
-import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 import { h, r, sp, w } from '@/utils/screen_util';
 
 import { showKUVBottomSheet } from './kuv_bottom_sheet';
-import { KUVPaymentMethodSelector } from './kuv_payment_method_selector';
 
 /** What the payment sheet pays: a mall order that already has its pay order. */
 export type PaymentParams = Readonly<{
@@ -38,26 +36,60 @@ export function PaymentParams(fields: PaymentParams): PaymentParams {
 /** Whether the calling screen is still shown. */
 export type ScreenShown = () => boolean;
 
-export const PAYMENT_FAILED_TEXT = '支付过程出错，请重试';
+export const PAYMENT_FAILED_TEXT = PAY_FLOW_FAILED_TEXT;
 const PAID_TEXT = '支付成功';
 
-interface PaymentSheetProps {
-  types: readonly PaymentType[];
-  payPrice: number;
-  onConfirm: (type: PaymentType) => void;
+/**
+ * The sheet's payment: the choice (bank card at the start) and, once confirmed, the pay order and
+ * the card or kit steps. It belongs to the sign-in of the moment the sheet opened: once that has
+ * ended it sends and shows nothing.
+ */
+class SheetPayment extends PaymentChoiceHolder<PaymentChoiceRecord> {
+  readonly store = createStore<PaymentChoiceRecord>()(() =>
+    PaymentChoiceRecord.create({ selectedPaymentType: PaymentType.kuaijiezhifu }),
+  );
+  protected readonly ownSignIn = signInTicket();
+
+  constructor(
+    private readonly params: PaymentParams,
+    private readonly onSuccess: () => void,
+  ) {
+    super(MALL_SHEET_PAYMENT_RULES);
+  }
+
+  protected async runPayment(isShown: ScreenShown): Promise<void> {
+    const paid = () => {
+      StringToastEx.iToast(PAID_TEXT);
+      this.onSuccess();
+    };
+    const dispatched = await this.dispatchPayment(this.params.payOrderId, () => undefined);
+    await this.followPayment(dispatched, {
+      isShown,
+      paid,
+      kitReturned: (kitPaid) => {
+        if (kitPaid) paid();
+      },
+    });
+  }
 }
 
-function PaymentSheet({ types, payPrice, onConfirm }: PaymentSheetProps) {
+interface PaymentSheetProps {
+  payment: SheetPayment;
+  types: readonly PaymentType[];
+  payPrice: number;
+  onConfirm: () => void;
+}
+
+function PaymentSheet({ payment, types, payPrice, onConfirm }: PaymentSheetProps) {
   const { textStyles } = useThemeExtension();
   const insets = useSafeAreaInsets();
-  const [chosen, setChosen] = useState<PaymentType | undefined>(PaymentType.kuaijiezhifu);
 
   const confirm = () => {
-    if (!chosen) {
-      StringToastEx.iToast('请选择支付方式');
+    if (!payment.state.selectedPaymentType) {
+      StringToastEx.iToast(CHOOSE_PAYMENT_TEXT);
       return;
     }
-    onConfirm(chosen);
+    onConfirm();
   };
 
   return (
@@ -79,14 +111,7 @@ function PaymentSheet({ types, payPrice, onConfirm }: PaymentSheetProps) {
       <Text allowFontScaling={false} style={[textStyles.title, styles.heading, { fontSize: sp(16) }]}>
         选择支付方式
       </Text>
-      <KUVPaymentMethodSelector
-        title="支付方式"
-        backgroundColor={AppThemeColors.white}
-        paymentTypes={types}
-        selectedType={chosen}
-        onChanged={setChosen}
-        style={{ marginTop: h(16) }}
-      />
+      <PaymentChoiceBlock holder={payment} types={types} methodsStyle={{ marginTop: h(16) }} />
       <View style={[styles.row, { marginTop: h(24) }]}>
         <Text allowFontScaling={false} style={textStyles.title}>
           支付金额：
@@ -114,66 +139,6 @@ function PaymentSheet({ types, payPrice, onConfirm }: PaymentSheetProps) {
 // One payment at a time: from the sheet's opening until the payment's outcome.
 let paymentUnderWay = false;
 
-async function payWithKit(token: PayTokenModel, type: PaymentType): Promise<boolean> {
-  const order = FuYouPayParams.buildOrderParams(
-    payAmountText(token),
-    token.subject ?? '商品',
-    token.outTradeNo ?? '',
-    FuYouPayParams.kitPayType(type.index),
-    token.subCode,
-    token.displayContent ?? '',
-  );
-  let paid = false;
-  await callNativeMethod(order, 'goPay', {
-    onPaySuccess: () => {
-      paid = true;
-    },
-  });
-  return paid;
-}
-
-async function payWithCard(token: PayTokenModel, isShown: ScreenShown): Promise<boolean> {
-  const extensionNo = token.outTradeNo ?? '';
-  if (token.signed !== true) {
-    if (!isShown()) return false;
-    const nav = entryNavigatorKey.currentState;
-    if (!nav) throw new Error('no navigator for the card signing');
-    return (await nav.push(buildLocation(QUICK_PAY_BIND_ROUTE, { extensionNo }))) === true;
-  }
-  const cards = token.userInfos ?? [];
-  if (!isShown()) return false;
-  return (await QuickPayAlert.show(extensionNo, cards)) === true;
-}
-
-/** Submits the pay order with the chosen type and carries the payment through. */
-async function submitPayment(
-  isShown: ScreenShown,
-  onSuccess: () => void,
-  params: PaymentParams,
-  type: PaymentType,
-): Promise<void> {
-  try {
-    const quick = type.isQuickPay;
-    const result = await readRequestApi().submitPayOrder({
-      id: params.payOrderId,
-      channelCode: quick ? 'fu_you_cd' : 'fu_you_app',
-      payType: quick ? null : type.payType,
-    });
-    if (result.kind !== 'success') {
-      StringToastEx.iToast(result.message);
-      return;
-    }
-    if (!result.data) throw new Error('the pay order answer carries no data');
-    const paid = quick ? await payWithCard(result.data, isShown) : await payWithKit(result.data, type);
-    if (!paid) return;
-    StringToastEx.iToast(PAID_TEXT);
-    onSuccess();
-  } catch (e) {
-    debugLog(`支付过程出错: ${describeFailure(e)}`);
-    StringToastEx.iToast(PAYMENT_FAILED_TEXT);
-  }
-}
-
 export const KUVPaymentHelper = {
   /**
    * Opens the sheet for a mall order and returns at once; the outcome reaches the caller only
@@ -183,11 +148,19 @@ export const KUVPaymentHelper = {
     if (paymentUnderWay) return;
     paymentUnderWay = true;
     const types = currentEnabledPaymentTypes(PayAppId.mall);
-    void showKUVBottomSheet<PaymentType>(
-      (close) => <PaymentSheet types={types} payPrice={params.payPrice} onConfirm={(t) => close(t)} />,
+    const payment = new SheetPayment(params, onSuccess);
+    void showKUVBottomSheet<boolean>(
+      (close) => (
+        <PaymentSheet
+          payment={payment}
+          types={types}
+          payPrice={params.payPrice}
+          onConfirm={() => close(true)}
+        />
+      ),
       { testID: 'payment-sheet-layer' },
     )
-      .then((type) => (type ? submitPayment(isShown, onSuccess, params, type) : undefined))
+      .then((confirmed) => (confirmed === true ? payment.onPay(isShown) : undefined))
       .finally(() => {
         paymentUnderWay = false;
       });

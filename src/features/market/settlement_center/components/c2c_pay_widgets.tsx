@@ -1,23 +1,12 @@
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppShadows, AppThemeColors, useThemeExtension } from '@/app/theme';
 import { DecimalPriceWidget } from '@/features/mall/widgets/decimal_price_widget';
-import { KUVNormalButton } from '@/features/widgets/kuv_ui/kuv_normal_button';
+import { KUVImage } from '@/features/mall/widgets/kuv_image';
 import { Assets } from '@/gen/assets.gen';
 import { h, r, sp, w } from '@/utils/screen_util';
-
-export const PAY_BUTTON_BUSY = '处理中...';
-export const PAY_BUTTON_WALLET = '确认支付';
-export const PAY_BUTTON_OTHER = '立即支付';
-
-/** The label of a market pay button. */
-export function payButtonText(busy: boolean, walletOnly: boolean): string {
-  if (busy) return PAY_BUTTON_BUSY;
-  return walletOnly ? PAY_BUTTON_WALLET : PAY_BUTTON_OTHER;
-}
 
 /** A description without markup, line breaks or runs of blanks. */
 export function cleanDescription(text: string | null | undefined, literalBreaks = false): string {
@@ -59,6 +48,43 @@ export function C2CCard({ children, testID }: { children: ReactNode; testID?: st
   );
 }
 
+/** The goods line of a market order card: the item picture, its name and what follows the name. */
+export function C2CGoodsLine({
+  pic,
+  name,
+  children,
+}: {
+  pic: string | null | undefined;
+  name: string | null | undefined;
+  children: ReactNode;
+}) {
+  const { textStyles } = useThemeExtension();
+  return (
+    <View style={[styles.row, { marginTop: h(12), alignItems: 'flex-start' }]}>
+      <KUVImage url={pic} width={86} height={86} radius={6} />
+      <View style={[styles.fill, { marginLeft: w(10) }]}>
+        <Text allowFontScaling={false} numberOfLines={2} style={textStyles.secondaryTitle}>
+          {name ?? ''}
+        </Text>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+/** "商品详情" over the goods rows. */
+export function C2CGoodsDetailsHeading() {
+  const { textStyles } = useThemeExtension();
+  return (
+    <Text
+      allowFontScaling={false}
+      style={[textStyles.normalBoldText, { marginTop: h(12), marginBottom: h(8) }]}
+    >
+      商品详情
+    </Text>
+  );
+}
+
 /** A label and its value, side by side. */
 export function C2CLabelRow({ label, value, gap = 10 }: { label: string; value: string; gap?: number }) {
   const { textStyles } = useThemeExtension();
@@ -87,83 +113,38 @@ export function C2CAmountRow({ label, children }: { label: string; children: Rea
   );
 }
 
+export interface C2COrderAmountsProps {
+  /** A cross-server trade: the goods amount, the fee and their note come first. */
+  crossServer: boolean;
+  goods: number;
+  crossServerFee: number;
+  /** What the order costs, cents. */
+  order: number;
+}
+
+/** The amounts at the foot of a market order card. */
+export function C2COrderAmounts({ crossServer, goods, crossServerFee, order }: C2COrderAmountsProps) {
+  return (
+    <>
+      {crossServer ? (
+        <>
+          <C2CAmountRow label="商品金额：">{price(goods, 15)}</C2CAmountRow>
+          <C2CAmountRow label="跨服信息费：">{price(crossServerFee, 15)}</C2CAmountRow>
+          <Text allowFontScaling={false} style={[styles.note, { fontSize: sp(12), marginTop: h(4) }]}>
+            (当前是跨服交易，需要支付跨服信息费)
+          </Text>
+        </>
+      ) : null}
+      <C2CAmountRow label="订单金额：">{price(order, 20)}</C2CAmountRow>
+    </>
+  );
+}
+
 export function price(cents: number, size: number, color: string = AppThemeColors.primary) {
   return DecimalPriceWidget.buildPriceWidget(
     cents,
     { fontSize: sp(size), fontWeight: '700' },
     { colorDefault: color },
-  );
-}
-
-export interface C2CPayBarProps {
-  /** Cash amount plus channel fee, cents. */
-  payable: number;
-  /** The wallet deduction in cents while it is on. */
-  deduction: number | null;
-  cash: number;
-  channelFee: number;
-  buttonText: string;
-  enabled: boolean;
-  onPay: () => void;
-}
-
-/** The bottom bar of a market payment: the amount payable, its parts and the pay button. */
-export function C2CPayBar({
-  payable,
-  deduction,
-  cash,
-  channelFee,
-  buttonText,
-  enabled,
-  onPay,
-}: C2CPayBarProps) {
-  const insets = useSafeAreaInsets();
-  const small = (cents: number) => price(cents, 12, AppThemeColors.textSecondary);
-  const smallLabel = [styles.smallLabel, { fontSize: sp(12) }];
-  return (
-    <View
-      testID="c2c-pay-bar"
-      style={[
-        styles.bar,
-        { boxShadow: AppShadows.floatingButton },
-        { minHeight: h(120), paddingBottom: insets.bottom + h(8) },
-      ]}
-    >
-      <View style={{ paddingHorizontal: w(16), paddingTop: h(10) }}>
-        <View style={styles.row}>
-          <Text allowFontScaling={false} style={[styles.payableLabel, { fontSize: sp(14) }]}>
-            实付金额：
-          </Text>
-          {price(payable, 18)}
-        </View>
-        <View style={[styles.row, { marginTop: h(4), flexWrap: 'wrap', gap: w(8) }]}>
-          {deduction !== null ? (
-            <Text allowFontScaling={false} style={smallLabel}>
-              余额抵扣：{small(deduction)}
-            </Text>
-          ) : null}
-          <Text allowFontScaling={false} style={smallLabel}>
-            现金支付：{small(cash)}
-          </Text>
-          {channelFee > 0 ? (
-            <Text allowFontScaling={false} style={smallLabel}>
-              通道费：{small(channelFee)}
-            </Text>
-          ) : null}
-        </View>
-      </View>
-      <View style={[styles.center, { marginTop: h(10) }]}>
-        <KUVNormalButton
-          testID="c2c-pay-button"
-          text={buttonText}
-          enabled={enabled}
-          onPressed={onPay}
-          width={120}
-          height={40}
-          borderRadius={20}
-        />
-      </View>
-    </View>
   );
 }
 
@@ -173,14 +154,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   between: { justifyContent: 'space-between' },
   fill: { flex: 1 },
-  center: { alignItems: 'center' },
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: AppThemeColors.white,
-  },
-  payableLabel: { color: AppThemeColors.textPrimary, fontWeight: '600' },
-  smallLabel: { color: AppThemeColors.textSecondary, fontWeight: '700' },
+  note: { color: AppThemeColors.textSecondary },
 });

@@ -1,6 +1,7 @@
 /**
- * The payment steps that the settlement centre and the order detail share: the pay order for the kit
- * or the bank card, the kit's order map, and the wallet steps up to the pay password.
+ * The steps of a payment that hold no state: the pay order for the kit or the bank card, the kit's
+ * order map, the card steps, and the market's wallet steps up to the pay password. The payment
+ * choice (payment_choice.ts) runs them for every paying screen.
  */
 import '@/api/mall_api';
 import '@/api/market_api';
@@ -39,7 +40,7 @@ export const NO_TRADE_NO_TEXT = '订单号不存在';
 export const WALLET_TOKEN_FAILED_TEXT = '获取支付信息异常，请重试';
 export const WALLET_PAY_FAILED_TEXT = '钱包支付异常，请重试';
 
-/** The pay-order fields both holders keep from the last pay-order answer. */
+/** The pay-order fields a payment keeps from the last pay-order answer. */
 export interface PayOrderFields {
   payToken: string | null;
   outTradeNo: string | null;
@@ -138,11 +139,14 @@ export async function payFromWallet(
   }
 }
 
-/** The kit's order map for the held pay-order fields and the chosen type. */
-export function kitOrderParams(f: PayOrderFields, type: PaymentType): FuYouOrderParams {
+/**
+ * The kit's order map for the held pay-order fields and the chosen type; `subjectFallback` names the
+ * goods when the pay order names none.
+ */
+export function kitOrderParams(f: PayOrderFields, type: PaymentType, subjectFallback = ''): FuYouOrderParams {
   return FuYouPayParams.buildOrderParams(
     f.payAmount?.text ?? '',
-    f.subject ?? '',
+    f.subject ?? subjectFallback,
     f.outTradeNo ?? '',
     FuYouPayParams.kitPayType(type.index),
     f.subCode,
@@ -155,9 +159,10 @@ export async function payThroughKit(
   f: PayOrderFields,
   type: PaymentType,
   onPaid?: () => void,
+  subjectFallback = '',
 ): Promise<boolean> {
   let paid = false;
-  await callNativeMethod(kitOrderParams(f, type), 'goPay', {
+  await callNativeMethod(kitOrderParams(f, type, subjectFallback), 'goPay', {
     onPaySuccess: () => {
       paid = true;
       onPaid?.();
@@ -185,8 +190,6 @@ function smsCodeLocation(title: string, functionType: string): string {
 }
 
 export interface WalletStepsHost {
-  /** Whether the paying screen is still shown. */
-  isShown(): boolean;
   getWalletPayToken(): Promise<PayTokenModel | null>;
   confirmWalletPayment(password: string): Promise<boolean>;
 }
@@ -195,7 +198,7 @@ export interface WalletStepsHost {
  * The wallet steps after the dispatch said "wallet": the pay order, the account record, the missing
  * pay password or the double check, then the password. True when the order was paid.
  */
-export async function runWalletSteps(host: WalletStepsHost): Promise<boolean> {
+export async function runWalletSteps(host: WalletStepsHost, isShown: () => boolean): Promise<boolean> {
   try {
     const token = await host.getWalletPayToken();
     if (!token) return false;
@@ -203,14 +206,14 @@ export async function runWalletSteps(host: WalletStepsHost): Promise<boolean> {
     const nav = () => entryNavigatorKey.currentState;
     if (token.hasCertificate === false) {
       StringToastEx.iToast(SET_PAY_PASSWORD_FIRST_TEXT);
-      if (host.isShown()) void nav()?.push(smsCodeLocation('设置支付密码', 'set_pay_password'));
+      if (isShown()) void nav()?.push(smsCodeLocation('设置支付密码', 'set_pay_password'));
       return false;
     }
     if (token.doubleCheck === true) {
       const verified = await nav()?.push(smsCodeLocation('余额支付验证', 'balance_payment_verify'));
       if (verified !== true) return false;
     }
-    if (!host.isShown()) return false;
+    if (!isShown()) return false;
     const password = await showPayPasswordDialog();
     if (!password) return false;
     if (!(await host.confirmWalletPayment(password))) return false;
@@ -238,13 +241,4 @@ export async function runQuickPay(
     return answer === true;
   }
   return (await QuickPayAlert.show(extensionNo, fields.userInfos ?? [])) === true;
-}
-
-/** The chosen type, or the first enabled one when the enabled list leaves the choice out. */
-export function effectivePaymentType(
-  chosen: PaymentType | null,
-  enabled: readonly PaymentType[],
-): PaymentType | null {
-  if (chosen === null || enabled.length === 0 || enabled.includes(chosen)) return chosen;
-  return enabled[0];
 }
