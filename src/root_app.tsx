@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { entryNavigatorKey } from '@/router/entry_navigator';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 import { GestureRoot } from '@/utils/gesture_root';
 import { readInitialWindowMetrics } from '@/utils/initial_window_metrics';
+import { markFirstFrameDrawn, markFirstScreenShown } from '@/utils/start_up_stage';
 import { webIdle } from '@/utils/web_idle';
 
 // The outside kits and the push badge are imported when first used: the first frame needs neither.
@@ -33,9 +34,12 @@ async function consentStored(): Promise<boolean> {
  */
 export async function _checkPrivacyPolicy(): Promise<void> {
   const store = sharedPreferencesProvider.read();
-  if (await PrivacyPolicyPopup.isAgreed(store)) return;
-  const navigator = entryNavigatorKey.currentState;
-  if (!navigator) return;
+  const navigator = (await PrivacyPolicyPopup.isAgreed(store)) ? null : entryNavigatorKey.currentState;
+  if (!navigator) {
+    // No popup: the first frame is all the start-up shows (the popup tells it itself).
+    markFirstScreenShown();
+    return;
+  }
   const agreed = await PrivacyPolicyPopup.show(navigator);
   if (!agreed) return;
   await PrivacyPolicyPopup.setAgreed(store);
@@ -63,6 +67,7 @@ export async function runStartupTask(): Promise<void> {
   try {
     await _checkPrivacyPolicy();
   } catch (e) {
+    markFirstScreenShown();
     debugLog(`privacy check failed: ${describeFailure(e)}`);
   }
   await _initAppState();
@@ -82,37 +87,30 @@ function useForegroundBadgeClearing(): void {
 }
 
 /**
- * Resolves once the frame of the first commit is on screen. The router reports itself ready from
- * an effect of that commit, which can run before the frame is drawn: the consent popup must not
- * be drawn with the first frame.
+ * Runs `then` once the frame of the commit that mounted the router is on screen. The router reports
+ * itself ready from an effect of that commit, which can run before the frame is drawn: the consent
+ * popup must not be drawn with the first frame.
  */
-function useFirstFrameDrawn(): Promise<void> {
-  const [drawn] = useState(() => {
-    let resolve = () => {};
-    const promise = new Promise<void>((r) => {
-      resolve = r;
-    });
-    return { promise, resolve };
-  });
-  useLayoutEffect(() => {
-    // A task queued from the frame's callback runs once that frame is on screen.
-    requestAnimationFrame(() => setTimeout(drawn.resolve, 0));
-  }, [drawn]);
-  return drawn.promise;
+function afterFirstFrame(then: () => void): void {
+  // A task queued from the next frame's callback runs once that frame is on screen.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      markFirstFrameDrawn();
+      then();
+    }, 0),
+  );
 }
 
 /** The root view: router, overlays and the start-up steps that need a screen. */
 export function RootApp() {
   const started = useRef(false);
   const [initialMetrics] = useState(readInitialWindowMetrics);
-  const firstFrameDrawn = useFirstFrameDrawn();
   useForegroundBadgeClearing();
 
-  // The router's readiness comes with the first commit, before or after its frame is drawn.
   const onRouterReady = () => {
     if (started.current) return;
     started.current = true;
-    void firstFrameDrawn.then(runStartupTask);
+    afterFirstFrame(() => void runStartupTask());
   };
 
   return (

@@ -6,7 +6,8 @@ import { JPushService } from '@/utils/push/jpush_service';
  * clear the badge.
  */
 export function startPushService(): Promise<void> {
-  JPushService.linkHandler ??= DeepLinkHelper.handle;
+  // The helper (and the route table with it) loads with the first link opened, not with the kits.
+  JPushService.linkHandler ??= (navigator, link) => DeepLinkHelper.handle(navigator, link);
   return JPushService.I.init();
 }
 
