@@ -60,7 +60,9 @@ export function PrivacyPolicyDialog() {
     if (agreed) entryNavigatorKey.currentState?.pop(true);
   }, [agreed]);
   // Committed: what the start-up shows first is on its way to the screen.
-  useEffect(markFirstScreenShown, []);
+  useEffect(() => {
+    markFirstScreenShown();
+  }, []);
 
   if (phase === 'ended') {
     return (
