@@ -46,12 +46,22 @@ interface CpuProfile {
     callFrame: { url: string; lineNumber: number; columnNumber: number; functionName: string };
   }[];
   samples: number[];
+  timeDeltas: number[];
   startTime: number;
   endTime: number;
 }
 
-/** Self time of the sampled profile by package; frames outside the bundle by their name. */
-function byPackage(profile: CpuProfile, bundlePath: string, modules: Map<number, Module>, runs: number) {
+/**
+ * Self time of the sampled profile by package, counting only the samples within the runs' timed
+ * stretches (the microtasks after the commit run on before the run can stop); frames outside the
+ * bundle by their name.
+ */
+function byPackage(
+  profile: CpuProfile,
+  bundlePath: string,
+  modules: Map<number, Module>,
+  windows: { from: number; to: number }[],
+) {
   const map = new TraceMap(readFileSync(`${bundlePath}.map`, 'utf8'));
   const file = bundlePath.split('/').pop()!;
   // A frame the map does not name (a factory's own wrapper) belongs to the module it lies in.
@@ -69,8 +79,16 @@ function byPackage(profile: CpuProfile, bundlePath: string, modules: Map<number,
     return found < 0 ? null : starts[found]!;
   };
   const samples = new Map<number, number>();
-  for (const id of profile.samples) samples.set(id, (samples.get(id) ?? 0) + 1);
-  const msPerSample = (profile.endTime - profile.startTime) / 1000 / profile.samples.length / runs;
+  let at = profile.startTime;
+  let counted = 0;
+  profile.samples.forEach((id, i) => {
+    at += profile.timeDeltas[i]!;
+    if (!windows.some((w) => at >= w.from && at <= w.to)) return;
+    samples.set(id, (samples.get(id) ?? 0) + 1);
+    counted++;
+  });
+  const timed = windows.reduce((sum, w) => sum + (w.to - w.from), 0) / 1000;
+  const msPerSample = timed / Math.max(1, counted) / windows.length;
   const ms = new Map<string, number>();
   for (const n of profile.nodes) {
     const count = samples.get(n.id);
@@ -100,7 +118,11 @@ async function main() {
   let commits: { modules: number; views: number }[] = [];
   let timedMs = 0;
   for (let i = 0; i < RUNS; i++) {
-    const r = await runStart(bundle, { ...options, profile: true, marks: ['tab-page-home'] });
+    const r = await runStart(bundle, {
+      ...options,
+      profile: true,
+      marks: ['tab-page-home', 'privacy-popup'],
+    });
     const p = r.profile!;
     for (const [id, ms] of p.selfMs) {
       const name = packageOf(modules.get(id)?.source ?? null);
@@ -130,9 +152,10 @@ async function main() {
   await post(session, 'Profiler.enable');
   await post(session, 'Profiler.setSamplingInterval', { interval: 50 });
   await post(session, 'Profiler.start');
-  for (let i = 0; i < RUNS; i++) await runStart(bundle, options);
+  const windows: { from: number; to: number }[] = [];
+  for (let i = 0; i < RUNS; i++) windows.push((await runStart(bundle, options)).ticks!);
   const { profile } = await post<{ profile: CpuProfile }>(session, 'Profiler.stop');
-  const sampled = byPackage(profile, bundlePath, modules, RUNS);
+  const sampled = byPackage(profile, bundlePath, modules, windows);
   const all = [...sampled.values()].reduce((sum, ms) => sum + ms, 0);
   console.log(`\nSampled self time by package (${all.toFixed(1)} ms a run, sampling on):`);
   row('package', 'ms', 'share');

@@ -48,6 +48,8 @@ export interface StartRun {
    * on load) and from `AppRegistry.runApplication`, called as soon as the bundle has run.
    */
   ms: { load: number; start: number } | null;
+  /** The same stretch on the sampling profiler's clock (microseconds). */
+  ticks: { from: number; to: number } | null;
   /** With `profile`: each module's own factory time, by id, and the stretches up to that commit. */
   profile: {
     selfMs: Map<number, number>;
@@ -111,6 +113,13 @@ const CONSTANTS: Record<string, Record<string, unknown>> = {
   StatusBarManager: { HEIGHT: 24, DEFAULT_BACKGROUND_COLOR: 0 },
   Appearance: { colorScheme: 'light' },
   SourceCode: { scriptURL: 'assets://index.android.bundle' },
+  // The safe-area module hands its first metrics over as a constant, as on a device.
+  RNCSafeAreaContext: {
+    initialWindowMetrics: {
+      insets: INSETS,
+      frame: { x: 0, y: 0, width: WINDOW.width, height: WINDOW.height },
+    },
+  },
 };
 
 // Debug-build and update modules a release build does not have.
@@ -124,6 +133,9 @@ export async function runStart(bundle: CompiledBundle, options: StartOptions): P
   const bundlePath = bundle.path;
   const errors: string[] = [];
   const clock = () => performance.now();
+  // The monotonic clock of V8's sampling profiler, in microseconds.
+  const ticks = () => Number(process.hrtime.bigint() / 1000n);
+  let firstScreenTicks = 0;
   const selfMs = new Map<number, number>();
   const stacks = new Map<number, string>();
   const stretches: Stretch[] = [];
@@ -330,6 +342,7 @@ export async function runStart(bundle: CompiledBundle, options: StartOptions): P
         }
       if (!reached && set.some((n) => holds(n))) {
         firstScreenAt = clock();
+        firstScreenTicks = ticks();
         if (options.tree) {
           const lines: string[] = [];
           const walk = (n: Node, depth: number) => {
@@ -462,6 +475,7 @@ export async function runStart(bundle: CompiledBundle, options: StartOptions): P
   process.on('unhandledRejection', onRejection);
   (globalThis as { gc?: () => void }).gc?.();
   const loadStart = clock();
+  const startTicks = ticks();
   stretchStart = loadStart;
   try {
     bundle.script.runInContext(context);
@@ -509,6 +523,7 @@ export async function runStart(bundle: CompiledBundle, options: StartOptions): P
   return {
     firstScreen: reached,
     ms: reached ? { load: loadEnd - loadStart, start: firstScreenAt - startAt } : null,
+    ticks: reached ? { from: startTicks, to: firstScreenTicks } : null,
     profile: profile ? { selfMs, stretches, stacks, commits: commitLog } : null,
     overall: sizeOfRun(ran),
     tree: firstTree,
