@@ -40,9 +40,10 @@ interface Loaded {
   storageReady: () => boolean;
 }
 
-function load(): Loaded {
+function load(platform?: 'web'): Loaded {
   let loaded!: Loaded;
   jest.isolateModules(() => {
+    if (platform) jest.replaceProperty(require('react-native').Platform, 'OS', platform);
     const { sharedPreferencesProvider } = require('@/app/state/app_config');
     const { AppStorage } = require('@/utils/store/app_storage');
     loaded = {
@@ -103,6 +104,18 @@ describe('process entry', () => {
       'hand-over',
       'first frame',
       'http client',
+    ]);
+  });
+
+  it('on the web starts the kits (logging stand-ins) only after the first frame', async () => {
+    const app = load('web');
+    await app.AsyncStorage.setItem('app.privacy.agreed.key', 'true');
+    await run(app);
+    expect(events.slice(events.indexOf('hand-over'))).toEqual([
+      'hand-over',
+      'first frame',
+      'http client',
+      'kits',
     ]);
   });
 

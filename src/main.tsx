@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { useSyncExternalStore, type ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import { openPreferencesStore, sharedPreferencesProvider } from '@/app/state/app_config';
 import { PrivacyPolicyPopup } from '@/features/common/privacy_policy/privacy_policy_popup';
@@ -60,6 +61,14 @@ export async function _basicConfig(): Promise<void> {
   if (__DEV__) (await import('@/utils/third_party_sdk/traffic_inspector')).startTrafficInspector();
 }
 
+async function startKits(): Promise<void> {
+  (await import('@/utils/third_party_sdk')).initThirdPartySDKs();
+}
+
+// The web export's kits are logging stand-ins: there they start once the first frame is drawn, so
+// its first screen waits for no kit's script.
+const KITS_BEFORE_ROOT = Platform.OS !== 'web';
+
 async function createHttpClient(): Promise<void> {
   const { HttpUtil } = await import('@/utils/http_util/http_util');
   void HttpUtil.instance;
@@ -80,14 +89,15 @@ export function main(): Promise<void> {
     const signInRead = AppStorage.instance.hasValidAccessToken().catch(() => false);
     await _basicConfig();
     // With consent from an earlier start the kits start before the root view is handed over.
-    if (await PrivacyPolicyPopup.isAgreed(prefs))
-      (await import('@/utils/third_party_sdk')).initThirdPartySDKs();
+    const agreed = await PrivacyPolicyPopup.isAgreed(prefs);
+    if (agreed && KITS_BEFORE_ROOT) await startKits();
     await Promise.all([firstScreen, signInRead]);
     handOver();
     // What the first frame does not need follows it.
     await firstFrameDrawn();
     await webIdle();
     await createHttpClient();
+    if (agreed && !KITS_BEFORE_ROOT) await startKits();
   })();
   return started;
 }
