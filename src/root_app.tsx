@@ -87,30 +87,42 @@ function useForegroundBadgeClearing(): void {
 }
 
 /**
- * Runs `then` once the frame of the commit that mounted the router is on screen. The router reports
- * itself ready from an effect of that commit, which can run before the frame is drawn: the consent
- * popup must not be drawn with the first frame.
+ * Resolves once the frame of the commit that first drew the router's screens is on screen. The
+ * router reports itself ready from an effect of that commit, which can run before the frame is
+ * drawn: the consent popup must not be drawn with the first frame.
  */
-function afterFirstFrame(then: () => void): void {
-  // A task queued from the next frame's callback runs once that frame is on screen.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      markFirstFrameDrawn();
-      then();
-    }, 0),
-  );
+function useFirstFrame(): { drawn: Promise<void>; committed: () => void } {
+  const [frame] = useState(() => {
+    let resolve = () => {};
+    const drawn = new Promise<void>((r) => {
+      resolve = r;
+    });
+    // A task queued from the frame's callback runs once that frame is on screen.
+    const committed = () => {
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          markFirstFrameDrawn();
+          resolve();
+        }, 0),
+      );
+    };
+    return { drawn, committed };
+  });
+  return frame;
 }
 
 /** The root view: router, overlays and the start-up steps that need a screen. */
 export function RootApp() {
   const started = useRef(false);
   const [initialMetrics] = useState(readInitialWindowMetrics);
+  const firstFrame = useFirstFrame();
   useForegroundBadgeClearing();
 
+  // The router's readiness comes with its first commit, before or after that frame is drawn.
   const onRouterReady = () => {
     if (started.current) return;
     started.current = true;
-    afterFirstFrame(() => void runStartupTask());
+    void firstFrame.drawn.then(runStartupTask);
   };
 
   return (
@@ -118,7 +130,7 @@ export function RootApp() {
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <View testID="root" style={styles.root}>
           <StatusBar style="dark" />
-          <AppRouterView onReady={onRouterReady} />
+          <AppRouterView onMounted={firstFrame.committed} onReady={onRouterReady} />
           <KUVBottomSheetHost />
           <KUVOverlayHost />
         </View>
