@@ -23,109 +23,15 @@
  * layer and the factories run until the first commit holding the first screen are counted, with the
  * same module sizes. BENCH_VERBOSE=1 prints the bundle's console and the exceptions met.
  */
-import { readFileSync, statSync } from 'node:fs';
+import { statSync } from 'node:fs';
 
-import { parse } from '@babel/parser';
-import type * as t from '@babel/types';
-import { decodedMappings, TraceMap } from '@jridgewell/trace-mapping';
-
-import { runStart, type StartRun } from './android_start_run';
+import { compileBundle, runStart, type StartRun } from './android_start_run';
+import { closure, packageOf, readModules, type Module } from './support/android_modules';
 import { exportAndroid } from './support/build';
 import { figure, kib } from './support/report';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { firstScreenFiles } = require('../metro/first_screen') as { firstScreenFiles: string[] };
-
-interface Module {
-  size: number;
-  source: string | null;
-  onImport: number[];
-  nested: number[];
-}
-
-// Where a require in them runs later than the module itself.
-const DEFERRED = new Set([
-  'FunctionExpression',
-  'FunctionDeclaration',
-  'ArrowFunctionExpression',
-  'ObjectMethod',
-  'ClassMethod',
-  'ClassPrivateMethod',
-  'ClassProperty',
-]);
-
-const isNode = (x: unknown): x is t.Node => typeof x === 'object' && x !== null && 'type' in x;
-const numberOf = (n: t.Node | null | undefined) => (n?.type === 'NumericLiteral' ? n.value : NaN);
-const nameOf = (n: t.Node | null | undefined) => (n?.type === 'Identifier' ? n.name : '');
-
-/** Every module of the bundle by id, with the dependencies its factory requires, and the roots. */
-function readModules(bundlePath: string): { modules: Map<number, Module>; roots: number[] } {
-  const code = readFileSync(bundlePath, 'utf8');
-  const map = new TraceMap(readFileSync(`${bundlePath}.map`, 'utf8'));
-  const lines = decodedMappings(map);
-  // A module's source: that of the first mapped segment in its factory's body.
-  const sourceOf = ({ start, end }: t.SourceLocation): string | null => {
-    for (let l = start.line - 1; l < end.line; l++)
-      for (const seg of lines[l] ?? [])
-        if ((l > start.line - 1 || seg[0] >= start.column) && seg.length > 1) return map.sources[seg[1]!];
-    return null;
-  };
-  const modules = new Map<number, Module>();
-  const roots: number[] = [];
-  for (const stmt of parse(code, { sourceType: 'script' }).program.body) {
-    if (stmt.type !== 'ExpressionStatement' || stmt.expression.type !== 'CallExpression') continue;
-    const { callee, arguments: args } = stmt.expression;
-    if (nameOf(callee) === '__r') roots.push(numberOf(args[0]));
-    const [factory, id, deps] = args;
-    if (
-      nameOf(callee) !== '__d' ||
-      factory?.type !== 'FunctionExpression' ||
-      deps?.type !== 'ArrayExpression'
-    )
-      continue;
-    const names = factory.params.map(nameOf);
-    const requires = new Set(names.slice(1, 4));
-    const mod: Module = {
-      size: Buffer.byteLength(code.slice(stmt.start!, stmt.end!)),
-      source: sourceOf(factory.body.loc!),
-      onImport: [],
-      nested: [],
-    };
-    const visit = (node: unknown, nested: boolean): void => {
-      if (Array.isArray(node)) return node.forEach((n) => visit(n, nested));
-      if (!isNode(node)) return;
-      if (node.type === 'CallExpression' && requires.has(nameOf(node.callee))) {
-        const [arg] = node.arguments;
-        if (arg?.type === 'MemberExpression' && nameOf(arg.object) === names[6]) {
-          const dep = numberOf(deps.elements[numberOf(arg.property)]);
-          if (!Number.isNaN(dep)) (nested ? mod.nested : mod.onImport).push(dep);
-        }
-      }
-      const inner = nested || DEFERRED.has(node.type);
-      for (const [key, child] of Object.entries(node))
-        if (key !== 'loc') visit(child, key === 'body' || key === 'value' ? inner : nested);
-    };
-    visit(factory.body.body, false);
-    modules.set(numberOf(id), mod);
-  }
-  return { modules, roots };
-}
-
-/** Count and bytes of the modules reached from the roots. */
-function closure(modules: Map<number, Module>, roots: number[], withNested: boolean) {
-  const seen = new Set<number>();
-  const todo = [...roots];
-  while (todo.length) {
-    const id = todo.pop()!;
-    const mod = modules.get(id);
-    if (seen.has(id) || !mod) continue;
-    seen.add(id);
-    todo.push(...mod.onImport, ...(withNested ? mod.nested : []));
-  }
-  let bytes = 0;
-  for (const id of seen) bytes += modules.get(id)!.size;
-  return { count: seen.size, bytes };
-}
 
 function startUp(name: 'app' | 'peer') {
   const bundle = exportAndroid(name, 'js');
@@ -141,6 +47,7 @@ function startUp(name: 'app' | 'peer') {
   for (const m of modules.values()) total += m.size;
   return {
     bundle,
+    table: modules,
     sizeOf: (id: number) => modules.get(id)?.size ?? 0,
     modules: modules.size,
     total,
@@ -156,6 +63,53 @@ const FIRST_SCREEN = { app: 'tab-page-home', peer: 'peer-root' };
 // A start after the privacy consent was given (no consent popup over the first screen).
 const CONSENTED = { 'app.privacy.agreed.key': 'true' };
 
+/**
+ * The bundle's 15 largest packages and the app's own code, each as its modules' share of the
+ * minified JavaScript; the bytecode holds no module table, so its size is split in the same shares.
+ */
+function packages(table: Map<number, Module>, bytecode: number) {
+  const sizes = new Map<string, number>();
+  let total = 0;
+  for (const m of table.values()) {
+    const name = packageOf(m.source);
+    sizes.set(name, (sizes.get(name) ?? 0) + m.size);
+    total += m.size;
+  }
+  const share = (bytes: number) =>
+    `${((100 * bytes) / total).toFixed(1)} % (${mib((bytes / total) * bytecode)})`;
+  const own = sizes.get('app') ?? 0;
+  const largest = [...sizes].filter(([name]) => name !== 'app').sort((x, y) => y[1] - x[1]);
+  figure("Android bytecode, the app's own code", share(own), 'printed', true);
+  console.log(
+    `      (15 largest packages: ${largest
+      .slice(0, 15)
+      .map(([name, bytes]) => `${name} ${((100 * bytes) / total).toFixed(1)} %`)
+      .join(', ')}; shares of the bundle's minified JS)`,
+  );
+}
+
+// What only the web export, the tests, the browser-test harness or the fake platform use.
+const ELSEWHERE = [
+  /\/src\/test_support\//,
+  /\/fake_platform\//,
+  /\/e2e\//,
+  /\.test\.[jt]sx?$/,
+  /^\/src\/.*\.web\.[jt]sx?$/,
+  /\/node_modules\/(react-dom|react-native-web|@testing-library\/[^/]+|jest[^/]*|playwright-core)\//,
+];
+
+function onlyElsewhere(table: Map<number, Module>) {
+  const found = [...table.values()]
+    .map((m) => m.source?.replace(/^.*?(?=\/(src|fake_platform|e2e|node_modules)\/)/, '') ?? '')
+    .filter((source) => ELSEWHERE.some((re) => re.test(source)));
+  figure(
+    'Android bundle, modules of web/tests/harness/fake platform',
+    found.length === 0 ? 'none' : `${found.length}: ${found.slice(0, 3).join(', ')}`,
+    '= none',
+    found.length === 0,
+  );
+}
+
 async function main() {
   const [app, peer, blank] = (['app', 'peer', 'blank'] as const).map(
     (n) => statSync(exportAndroid(n, 'hbc')).size,
@@ -168,6 +122,8 @@ async function main() {
   );
   console.log(`      (blank Expo app: ${mib(blank)})`);
   const [a, p] = [startUp('app'), startUp('peer')];
+  packages(a.table, app);
+  onlyElsewhere(a.table);
   const line = (c: { count: number; bytes: number }) => `${c.count} (${mib(c.bytes)} of JS)`;
   for (const [name, key] of [
     ['Android cold start, modules run on import', 'onImport'],
@@ -182,7 +138,7 @@ async function main() {
   // Measured: the bundle run over a fake native layer up to the first commit showing the first screen.
   const verbose = process.env.BENCH_VERBOSE === '1';
   const run = (s: typeof a, firstScreen: string, stored?: Record<string, string>) =>
-    runStart(s.bundle, { firstScreen, sizeOf: s.sizeOf, stored, verbose });
+    runStart(compileBundle(s.bundle), { firstScreen, sizeOf: s.sizeOf, stored, verbose });
   const [first, consented, peerRun] = [
     await run(a, FIRST_SCREEN.app),
     await run(a, FIRST_SCREEN.app, CONSENTED),

@@ -18,11 +18,50 @@ export interface ModulesRun {
   bytes: number;
 }
 
+/** The bundle compiled once: every run executes it afresh in a new context, without compiling it again. */
+export interface CompiledBundle {
+  path: string;
+  script: vm.Script;
+}
+
+export function compileBundle(path: string): CompiledBundle {
+  return { path, script: new vm.Script(readFileSync(path, 'utf8'), { filename: path }) };
+}
+
+/** One stretch of the run: the bundle's own run, `runApplication`, then each host task with its microtasks. */
+export interface Stretch {
+  what: string;
+  ms: number;
+  /** Time spent in module factories (their own code, not the factories they require). */
+  modulesMs: number;
+  modules: number;
+  commits: number;
+  /** The modules first run in it, in order. */
+  ids: number[];
+}
+
 export interface StartRun {
   /** Modules run when the first tree holding the first screen was committed; null if none was. */
   firstScreen: ModulesRun | null;
+  /**
+   * Wall-clock times up to that commit: the bundle's run (its modules' definitions and what runs
+   * on load) and from `AppRegistry.runApplication`, called as soon as the bundle has run.
+   */
+  ms: { load: number; start: number } | null;
+  /** The same stretch on the sampling profiler's clock (microseconds). */
+  ticks: { from: number; to: number } | null;
+  /** With `profile`: each module's own factory time, by id, and the stretches up to that commit. */
+  profile: {
+    selfMs: Map<number, number>;
+    stretches: Stretch[];
+    stacks: Map<number, string>;
+    /** Each commit up to the first screen's: the modules run by then and the views it holds. */
+    commits: { modules: number; views: number }[];
+  } | null;
   /** Modules run within the whole fake-time window. */
   overall: ModulesRun;
+  /** With `tree`: the committed tree that first held the first screen. */
+  tree?: string;
   /** Exceptions the run met (fatal reports to native, thrown from a task, unhandled rejections). */
   errors: string[];
 }
@@ -38,6 +77,16 @@ export interface StartOptions {
   limitMs?: number;
   /** Prints the bundle's console and the faults met. */
   verbose?: boolean;
+  /** With `profile`: testIDs whose first commit ends a stretch. */
+  marks?: string[];
+  /** Returns the first screen's committed tree as text (one view a line). */
+  tree?: boolean;
+  /** Keeps the call stack under which each module's factory first ran (with `profile`). */
+  stacks?: boolean;
+  /** Stops at the first commit holding the first screen instead of running on to the limit. */
+  untilFirstScreen?: boolean;
+  /** Times each module factory and each stretch of the run (slows the run: not for the timed figures). */
+  profile?: boolean;
 }
 
 // What React Native reads at start from the modules' constants; every other module gives {}.
@@ -64,6 +113,13 @@ const CONSTANTS: Record<string, Record<string, unknown>> = {
   StatusBarManager: { HEIGHT: 24, DEFAULT_BACKGROUND_COLOR: 0 },
   Appearance: { colorScheme: 'light' },
   SourceCode: { scriptURL: 'assets://index.android.bundle' },
+  // The safe-area module hands its first metrics over as a constant, as on a device.
+  RNCSafeAreaContext: {
+    initialWindowMetrics: {
+      insets: INSETS,
+      frame: { x: 0, y: 0, width: WINDOW.width, height: WINDOW.height },
+    },
+  },
 };
 
 // Debug-build and update modules a release build does not have.
@@ -72,10 +128,38 @@ const ABSENT = new Set(['ExpoUpdates', 'EXDevLauncher', 'EXDevMenu', 'ExpoDevMen
 type Dict = Record<string | symbol, unknown>;
 
 /** Runs the bundle at `bundlePath` up to its first screen. */
-export async function runStart(bundlePath: string, options: StartOptions): Promise<StartRun> {
-  const { firstScreen, sizeOf, limitMs = 2000, verbose = false } = options;
-  const code = readFileSync(bundlePath, 'utf8');
+export async function runStart(bundle: CompiledBundle, options: StartOptions): Promise<StartRun> {
+  const { firstScreen, sizeOf, limitMs = 2000, verbose = false, profile = false } = options;
+  const bundlePath = bundle.path;
   const errors: string[] = [];
+  const clock = () => performance.now();
+  // The monotonic clock of V8's sampling profiler, in microseconds.
+  const ticks = () => Number(process.hrtime.bigint() / 1000n);
+  let firstScreenTicks = 0;
+  const selfMs = new Map<number, number>();
+  const stacks = new Map<number, string>();
+  const stretches: Stretch[] = [];
+  let childMs = 0;
+  let depth = 0;
+  let factoriesMs = 0;
+  let commitsSoFar = 0;
+  let stretchStart = 0;
+  let stretchModules = 0;
+  let stretchFactoriesMs = 0;
+  let done = false;
+  const endStretch = (what: string) => {
+    if (!profile || done) return;
+    const t = clock();
+    stretches.push({
+      what,
+      ms: t - stretchStart,
+      modulesMs: factoriesMs - stretchFactoriesMs,
+      modules: ran.length - stretchModules,
+      commits: commits - commitsSoFar,
+      ids: ran.slice(stretchModules),
+    });
+    [stretchStart, stretchModules, stretchFactoriesMs, commitsSoFar] = [t, ran.length, factoriesMs, commits];
+  };
   const ran: number[] = [];
   const store = new Map(Object.entries(options.stored ?? {}));
 
@@ -211,8 +295,12 @@ export async function runStart(bundlePath: string, options: StartOptions): Promi
   };
   let commits = 0;
   let reached: StartRun['firstScreen'] = null;
-  const holds = (node: Node): boolean =>
-    node.props.testID === firstScreen || node.props.nativeID === firstScreen || node.children.some(holds);
+  let firstScreenAt = 0;
+  let firstTree = '';
+  const commitLog: { modules: number; views: number }[] = [];
+  const holds = (node: Node, id = firstScreen): boolean =>
+    node.props.testID === id || node.props.nativeID === id || node.children.some((c) => holds(c, id));
+  const marked = new Set<string>();
   const merge = (node: Node, props: Dict | null, children: Node[] | null): Node => ({
     ...node,
     props: props ? { ...node.props, ...props } : node.props,
@@ -244,10 +332,31 @@ export async function runStart(bundlePath: string, options: StartOptions): Promi
     completeRoot: (_root: number, handle: object) => {
       const set = sets.get(handle)!;
       commits++;
-      if (!reached && set.some(holds)) {
+      const count = (n: Node): number => n.children.reduce((sum, c) => sum + count(c), 1);
+      const views = () => set.reduce((sum, n) => sum + count(n), 0);
+      if (profile && !reached) commitLog.push({ modules: ran.length, views: views() });
+      for (const mark of options.marks ?? [])
+        if (!marked.has(mark) && set.some((n) => holds(n, mark))) {
+          marked.add(mark);
+          endStretch(`up to the commit holding ${mark}`);
+        }
+      if (!reached && set.some((n) => holds(n))) {
+        firstScreenAt = clock();
+        firstScreenTicks = ticks();
+        if (options.tree) {
+          const lines: string[] = [];
+          const walk = (n: Node, depth: number) => {
+            const id = n.props.testID ?? n.props.nativeID;
+            lines.push(
+              `${'  '.repeat(depth)}${n.name}${id ? ` #${String(id)}` : ''}${typeof n.props.text === 'string' ? ` "${n.props.text}"` : ''}`,
+            );
+            n.children.forEach((c) => walk(c, depth + 1));
+          };
+          set.forEach((n) => walk(n, 0));
+          firstTree = lines.join('\n');
+        }
         reached = sizeOfRun(ran);
-        const count = (n: Node): number => n.children.reduce((sum, c) => sum + count(c), 1);
-        log('run')(`first screen in commit ${commits}, ${set.reduce((sum, n) => sum + count(n), 0)} views`);
+        log('run')(`first screen in commit ${commits}, ${views()} views`);
       }
       schedule(() => set.forEach(tellMounted), 0);
     },
@@ -334,10 +443,26 @@ export async function runStart(bundlePath: string, options: StartOptions): Promi
     set: (define: (factory: (...a: unknown[]) => unknown, id: number, deps: unknown) => void) => {
       wrappedDefine = (factory: (...a: unknown[]) => unknown, id: number, deps: unknown) =>
         define(
-          function (this: unknown, ...args: unknown[]) {
-            ran.push(id);
-            return factory.apply(this, args);
-          },
+          profile
+            ? function (this: unknown, ...args: unknown[]) {
+                ran.push(id);
+                if (options.stacks) stacks.set(id, new Error().stack ?? '');
+                const [t0, outer] = [clock(), childMs];
+                childMs = 0;
+                depth++;
+                try {
+                  return factory.apply(this, args);
+                } finally {
+                  const ms = clock() - t0;
+                  selfMs.set(id, (selfMs.get(id) ?? 0) + ms - childMs);
+                  if (--depth === 0) factoriesMs += ms;
+                  childMs = outer + ms;
+                }
+              }
+            : function (this: unknown, ...args: unknown[]) {
+                ran.push(id);
+                return factory.apply(this, args);
+              },
           id,
           deps,
         );
@@ -348,25 +473,38 @@ export async function runStart(bundlePath: string, options: StartOptions): Promi
   // The bundle's unhandled rejections are its own faults, not the run's.
   const onRejection = (e: unknown) => fault('unhandled rejection:', e);
   process.on('unhandledRejection', onRejection);
+  (globalThis as { gc?: () => void }).gc?.();
+  const loadStart = clock();
+  const startTicks = ticks();
+  stretchStart = loadStart;
   try {
-    vm.runInContext(code, context, { filename: bundlePath });
+    bundle.script.runInContext(context);
   } catch (e) {
     fault(e);
   }
-  await flush();
+  const loadEnd = clock();
+  endStretch('the bundle runs');
+  // Native starts the surface once the bundle has run: what the bundle left for later (its promise
+  // chains too) runs after runApplication, inside the timed stretch.
   const registry = (callable.get('AppRegistry')?.() ?? sandbox.RN$AppRegistry) as
     { getAppKeys(): string[]; runApplication(key: string, params: unknown, mode?: number): void } | undefined;
   if (!registry) throw new Error(`no AppRegistry after running ${bundlePath}: ${errors.join('\n')}`);
   const key = registry.getAppKeys().find((k) => k !== 'LogBox');
   if (!key) throw new Error(`no app registered in ${bundlePath}`);
+  const startAt = clock();
   try {
     registry.runApplication(key, inRealm({ rootTag: 1, initialProps: {}, fabric: true }), 0);
   } catch (e) {
     fault(e);
   }
+  endStretch('runApplication');
+  let task = 'microtasks after runApplication';
   // Pump: microtasks, then the earliest timer, until the clock passes the limit.
   for (;;) {
     await flush();
+    endStretch(task);
+    if (reached) done = true;
+    if (reached && options.untilFirstScreen) break;
     let next: { id: number; at: number; seq: number; fn: () => void } | null = null;
     for (const [id, t] of timers)
       if (!next || t.at < next.at || (t.at === next.at && t.seq < next.seq)) next = { id, ...t };
@@ -378,8 +516,17 @@ export async function runStart(bundlePath: string, options: StartOptions): Promi
     } catch (e) {
       fault(e);
     }
+    task = `timer due at ${next.at} ms, with its microtasks`;
   }
   process.off('unhandledRejection', onRejection);
   log('run')(`${commits} commits, ${timers.size} timers left, clock at ${now} ms`);
-  return { firstScreen: reached, overall: sizeOfRun(ran), errors };
+  return {
+    firstScreen: reached,
+    ms: reached ? { load: loadEnd - loadStart, start: firstScreenAt - startAt } : null,
+    ticks: reached ? { from: startTicks, to: firstScreenTicks } : null,
+    profile: profile ? { selfMs, stretches, stacks, commits: commitLog } : null,
+    overall: sizeOfRun(ran),
+    tree: firstTree,
+    errors,
+  };
 }

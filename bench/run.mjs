@@ -9,10 +9,13 @@ const dir = path.dirname(fileURLToPath(import.meta.url));
 const scripts = [
   'web_start.ts',
   'android_bundle.ts',
+  'android_start_time.ts',
   'grid_scroll.ts',
   'record_decode.ts',
   'request_overhead.ts',
 ];
+// Run in V8's interpreter alone, as a phone's Hermes runs bytecode without a JIT.
+const nodeFlags = { 'android_start_time.ts': ['--jitless', '--expose-gc', '--no-flush-bytecode'] };
 const cpu = os.cpus()[0]?.model ?? 'unknown CPU';
 console.log(
   `machine: ${cpu}, ${os.cpus().length} cores, ${(os.totalmem() / 2 ** 30).toFixed(0)} GiB, ` +
@@ -20,7 +23,11 @@ console.log(
 );
 let failed = false;
 for (const f of scripts) {
-  const r = spawnSync('npx', ['tsx', path.join('bench', f)], { cwd: path.join(dir, '..'), stdio: 'inherit' });
+  const flags = nodeFlags[f];
+  const [cmd, args] = flags
+    ? [process.execPath, [...flags, '--import', 'tsx', path.join('bench', f)]]
+    : ['npx', ['tsx', path.join('bench', f)]];
+  const r = spawnSync(cmd, args, { cwd: path.join(dir, '..'), stdio: 'inherit' });
   if (r.status !== 0) {
     console.log(`FAIL  ${f} did not finish (exit ${r.status})`);
     failed = true;

@@ -22,23 +22,34 @@ jest.mock('@/utils/third_party_sdk/traffic_inspector', () => ({
 jest.mock('@/utils/third_party_sdk', () => ({
   initThirdPartySDKs: jest.fn(() => events.push('kits')),
 }));
+jest.mock('@/utils/http_util/http_util', () => ({
+  HttpUtil: {
+    get instance() {
+      events.push('http client');
+      return {};
+    },
+  },
+}));
 
 interface Loaded {
   main: () => Promise<void>;
   handOver: (listener: () => void) => () => void;
+  markFirstFrameDrawn: () => void;
   AsyncStorage: typeof AsyncStorageType;
   isSupplied: () => boolean;
   storageReady: () => boolean;
 }
 
-function load(): Loaded {
+function load(platform?: 'web'): Loaded {
   let loaded!: Loaded;
   jest.isolateModules(() => {
+    if (platform) jest.replaceProperty(require('react-native').Platform, 'OS', platform);
     const { sharedPreferencesProvider } = require('@/app/state/app_config');
     const { AppStorage } = require('@/utils/store/app_storage');
     loaded = {
       main: require('./main').main,
       handOver: require('./main').subscribeHandOver,
+      markFirstFrameDrawn: require('@/utils/start_up_stage').markFirstFrameDrawn,
       AsyncStorage: require('@react-native-async-storage/async-storage'),
       isSupplied: () => sharedPreferencesProvider.isSupplied,
       storageReady: () => AppStorage.isInitialized,
@@ -46,6 +57,16 @@ function load(): Loaded {
   });
   loaded.handOver(() => events.push('hand-over'));
   return loaded;
+}
+
+/** Runs the entry through; the root view draws its first frame once handed over. */
+async function run(app: Loaded): Promise<void> {
+  const unsubscribe = app.handOver(() => {
+    events.push('first frame');
+    app.markFirstFrameDrawn();
+  });
+  await app.main();
+  unsubscribe();
 }
 
 beforeEach(() => {
@@ -56,44 +77,85 @@ beforeEach(() => {
 describe('process entry', () => {
   it('on a first start hands over the root without starting any kit', async () => {
     const app = load();
-    await app.main();
-    expect(events).toEqual(['register', 'first screen', 'first screen ready', 'hand-over', 'inspector']);
-    expect(app.storageReady()).toBe(true);
-    expect(app.isSupplied()).toBe(true);
-  });
-
-  it('starts the kits after the root is handed over when consent was stored earlier', async () => {
-    const app = load();
-    await app.AsyncStorage.setItem('app.privacy.agreed.key', 'true');
-    await app.main();
+    await run(app);
     expect(events).toEqual([
       'register',
       'first screen',
       'first screen ready',
-      'hand-over',
       'inspector',
+      'hand-over',
+      'first frame',
+      'http client',
+    ]);
+    expect(app.storageReady()).toBe(true);
+    expect(app.isSupplied()).toBe(true);
+  });
+
+  it('starts the kits before the root is handed over when consent was stored earlier', async () => {
+    const app = load();
+    await app.AsyncStorage.setItem('app.privacy.agreed.key', 'true');
+    await run(app);
+    expect(events).toEqual([
+      'register',
+      'first screen',
+      'first screen ready',
+      'inspector',
+      'kits',
+      'hand-over',
+      'first frame',
+      'http client',
+    ]);
+  });
+
+  it('on the web starts the kits (logging stand-ins) only after the first frame', async () => {
+    const app = load('web');
+    await app.AsyncStorage.setItem('app.privacy.agreed.key', 'true');
+    await run(app);
+    expect(events.slice(events.indexOf('hand-over'))).toEqual([
+      'hand-over',
+      'first frame',
+      'http client',
       'kits',
     ]);
   });
 
   it('runs its steps once', async () => {
     const app = load();
+    app.handOver(() => app.markFirstFrameDrawn());
     await Promise.all([app.main(), app.main()]);
-    expect(events).toEqual(['register', 'first screen', 'first screen ready', 'hand-over', 'inspector']);
+    expect(events.filter((e) => e !== 'first screen ready')).toEqual([
+      'register',
+      'first screen',
+      'inspector',
+      'hand-over',
+      'http client',
+    ]);
   });
 
   it("loads the first screen's pages while the store opens and hands over only once they are in", async () => {
     let release!: () => void;
     mockFirstScreenGate = new Promise((r) => (release = r));
     const app = load();
+    await app.AsyncStorage.setItem('app.privacy.agreed.key', 'true');
     let done = false;
-    const started = app.main().then(() => (done = true));
+    const started = run(app).then(() => (done = true));
     await new Promise((r) => setTimeout(r, 20));
-    // Nothing the first frame does not need runs before the hand-over.
-    expect(events).toEqual(['register', 'first screen']);
+    // The kits may start meanwhile; nothing that needs the root runs before the hand-over.
+    expect(events).toEqual(['register', 'first screen', 'inspector', 'kits']);
     expect(done).toBe(false);
     release();
     await started;
-    expect(events).toEqual(['register', 'first screen', 'first screen ready', 'hand-over', 'inspector']);
+    expect(events.slice(4)).toEqual(['first screen ready', 'hand-over', 'first frame', 'http client']);
+  });
+
+  it('creates the HTTP client only once the first frame is drawn', async () => {
+    const app = load();
+    const started = app.main();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(events).toContain('hand-over');
+    expect(events).not.toContain('http client');
+    app.markFirstFrameDrawn();
+    await started;
+    expect(events[events.length - 1]).toBe('http client');
   });
 });

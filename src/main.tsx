@@ -1,9 +1,11 @@
 import { registerRootComponent } from 'expo';
 import { useSyncExternalStore, type ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import { openPreferencesStore, sharedPreferencesProvider } from '@/app/state/app_config';
 import { PrivacyPolicyPopup } from '@/features/common/privacy_policy/privacy_policy_popup';
 import { preloadFirstScreen } from '@/router/first_screen';
+import { firstFrameDrawn } from '@/utils/start_up_stage';
 import { AppStorage } from '@/utils/store/app_storage';
 import { webIdle } from '@/utils/web_idle';
 
@@ -50,14 +52,26 @@ export function AppEntry() {
 }
 
 /**
- * The basic configuration: the one HTTP client, created here, and (debug builds only) the traffic
- * inspector behind the client's own interceptor. Imported after the hand-over: the first frame
- * needs neither.
+ * The basic configuration: (debug builds only) the traffic inspector, which watches every request
+ * from the first one on, and the one HTTP client. The client is imported and created once the first
+ * frame is drawn, or by the first screen's first request: the first frame does not need it, and
+ * making it sends nothing.
  */
 export async function _basicConfig(): Promise<void> {
+  if (__DEV__) (await import('@/utils/third_party_sdk/traffic_inspector')).startTrafficInspector();
+}
+
+async function startKits(): Promise<void> {
+  (await import('@/utils/third_party_sdk')).initThirdPartySDKs();
+}
+
+// The web export's kits are logging stand-ins: there they start once the first frame is drawn, so
+// its first screen waits for no kit's script.
+const KITS_BEFORE_ROOT = Platform.OS !== 'web';
+
+async function createHttpClient(): Promise<void> {
   const { HttpUtil } = await import('@/utils/http_util/http_util');
   void HttpUtil.instance;
-  if (__DEV__) (await import('@/utils/third_party_sdk/traffic_inspector')).startTrafficInspector();
 }
 
 let started: Promise<void> | null = null;
@@ -73,14 +87,17 @@ export function main(): Promise<void> {
     sharedPreferencesProvider.override(prefs);
     // The guard of the first address must know a stored sign-in: the token goes into the cache first.
     const signInRead = AppStorage.instance.hasValidAccessToken().catch(() => false);
+    await _basicConfig();
+    // With consent from an earlier start the kits start before the root view is handed over.
+    const agreed = await PrivacyPolicyPopup.isAgreed(prefs);
+    if (agreed && KITS_BEFORE_ROOT) await startKits();
     await Promise.all([firstScreen, signInRead]);
     handOver();
     // What the first frame does not need follows it.
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    await firstFrameDrawn();
     await webIdle();
-    await _basicConfig();
-    if (await PrivacyPolicyPopup.isAgreed(prefs))
-      (await import('@/utils/third_party_sdk')).initThirdPartySDKs();
+    await createHttpClient();
+    if (agreed && !KITS_BEFORE_ROOT) await startKits();
   })();
   return started;
 }

@@ -27,6 +27,14 @@ jest.mock('@/utils/third_party_sdk/push_bridge', () => ({
   }),
 }));
 
+const stages: string[] = [];
+jest.mock('@/utils/start_up_stage', () => ({
+  markFirstFrameDrawn: jest.fn(() => stages.push('first frame drawn')),
+  markFirstScreenShown: jest.fn(() => stages.push('first screen shown')),
+  firstFrameDrawn: () => new Promise(() => {}),
+  firstScreenShown: () => new Promise(() => {}),
+}));
+
 const KEY = 'app.privacy.agreed.key';
 
 async function start(): Promise<void> {
@@ -39,6 +47,7 @@ async function start(): Promise<void> {
 
 beforeEach(() => {
   events.length = 0;
+  stages.length = 0;
   installTestStorage();
   sharedPreferencesProvider.override({
     getItem: (key) => AsyncStorage.getItem(key),
@@ -84,8 +93,20 @@ describe('root app start-up', () => {
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(screen.queryByTestId('privacy-popup')).toBeNull();
     expect(frames.length).toBeGreaterThan(0);
+    expect(stages).toEqual([]);
     act(() => frames.forEach((cb) => cb(0)));
     expect(await screen.findByTestId('privacy-popup')).toBeTruthy();
+  });
+
+  it.each([
+    ['the consent popup is drawn', false],
+    ['the first frame is drawn', true],
+  ])('counts the first screen as shown once %s', async (_, agreed) => {
+    if (agreed) await AsyncStorage.setItem(KEY, 'true');
+    await start();
+    if (agreed) await waitFor(() => expect(events).toContain('badge'));
+    else await screen.findByTestId('privacy-popup');
+    await waitFor(() => expect(stages).toEqual(['first frame drawn', 'first screen shown']));
   });
 
   it('with stored consent asks nothing, creates the user state and clears the badge', async () => {

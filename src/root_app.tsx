@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { entryNavigatorKey } from '@/router/entry_navigator';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 import { GestureRoot } from '@/utils/gesture_root';
 import { readInitialWindowMetrics } from '@/utils/initial_window_metrics';
+import { markFirstFrameDrawn, markFirstScreenShown } from '@/utils/start_up_stage';
 import { webIdle } from '@/utils/web_idle';
 
 // The outside kits and the push badge are imported when first used: the first frame needs neither.
@@ -33,9 +34,12 @@ async function consentStored(): Promise<boolean> {
  */
 export async function _checkPrivacyPolicy(): Promise<void> {
   const store = sharedPreferencesProvider.read();
-  if (await PrivacyPolicyPopup.isAgreed(store)) return;
-  const navigator = entryNavigatorKey.currentState;
-  if (!navigator) return;
+  const navigator = (await PrivacyPolicyPopup.isAgreed(store)) ? null : entryNavigatorKey.currentState;
+  if (!navigator) {
+    // No popup: the first frame is all the start-up shows (the popup tells it itself).
+    markFirstScreenShown();
+    return;
+  }
   const agreed = await PrivacyPolicyPopup.show(navigator);
   if (!agreed) return;
   await PrivacyPolicyPopup.setAgreed(store);
@@ -63,6 +67,7 @@ export async function runStartupTask(): Promise<void> {
   try {
     await _checkPrivacyPolicy();
   } catch (e) {
+    markFirstScreenShown();
     debugLog(`privacy check failed: ${describeFailure(e)}`);
   }
   await _initAppState();
@@ -82,37 +87,42 @@ function useForegroundBadgeClearing(): void {
 }
 
 /**
- * Resolves once the frame of the first commit is on screen. The router reports itself ready from
- * an effect of that commit, which can run before the frame is drawn: the consent popup must not
- * be drawn with the first frame.
+ * Resolves once the frame of the commit that first drew the router's screens is on screen. The
+ * router reports itself ready from an effect of that commit, which can run before the frame is
+ * drawn: the consent popup must not be drawn with the first frame.
  */
-function useFirstFrameDrawn(): Promise<void> {
-  const [drawn] = useState(() => {
+function useFirstFrame(): { drawn: Promise<void>; committed: () => void } {
+  const [frame] = useState(() => {
     let resolve = () => {};
-    const promise = new Promise<void>((r) => {
+    const drawn = new Promise<void>((r) => {
       resolve = r;
     });
-    return { promise, resolve };
-  });
-  useLayoutEffect(() => {
     // A task queued from the frame's callback runs once that frame is on screen.
-    requestAnimationFrame(() => setTimeout(drawn.resolve, 0));
-  }, [drawn]);
-  return drawn.promise;
+    const committed = () => {
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          markFirstFrameDrawn();
+          resolve();
+        }, 0),
+      );
+    };
+    return { drawn, committed };
+  });
+  return frame;
 }
 
 /** The root view: router, overlays and the start-up steps that need a screen. */
 export function RootApp() {
   const started = useRef(false);
   const [initialMetrics] = useState(readInitialWindowMetrics);
-  const firstFrameDrawn = useFirstFrameDrawn();
+  const firstFrame = useFirstFrame();
   useForegroundBadgeClearing();
 
-  // The router's readiness comes with the first commit, before or after its frame is drawn.
+  // The router's readiness comes with its first commit, before or after that frame is drawn.
   const onRouterReady = () => {
     if (started.current) return;
     started.current = true;
-    void firstFrameDrawn.then(runStartupTask);
+    void firstFrame.drawn.then(runStartupTask);
   };
 
   return (
@@ -120,7 +130,7 @@ export function RootApp() {
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <View testID="root" style={styles.root}>
           <StatusBar style="dark" />
-          <AppRouterView onReady={onRouterReady} />
+          <AppRouterView onMounted={firstFrame.committed} onReady={onRouterReady} />
           <KUVBottomSheetHost />
           <KUVOverlayHost />
         </View>

@@ -5,7 +5,7 @@ import {
   type NavigationContainerRefWithCurrent,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 import { defineProvider, Owner, useProvider } from '@/app/state/provider';
 import { appNavigationTheme } from '@/app/theme';
@@ -41,10 +41,21 @@ export const appRouterProvider = defineProvider<AppRouter>(Owner.device, createA
 export interface AppRouterViewProps {
   /** Runs once, when the root navigator exists (its first frame). */
   onReady?: () => void;
+  /** Runs in the commit that first draws the router's screens (before its frame is drawn). */
+  onMounted?: () => void;
+}
+
+/** Tells its own first commit: the container draws its children once its first state is known. */
+function FirstCommit({ onCommit }: { onCommit?: () => void }) {
+  const told = useRef(onCommit);
+  useLayoutEffect(() => {
+    told.current?.();
+  }, []);
+  return null;
 }
 
 /** The navigation container with the root stack; attaches the navigator to `entryNavigatorKey`. */
-export function AppRouterView({ onReady }: AppRouterViewProps) {
+export function AppRouterView({ onReady, onMounted }: AppRouterViewProps) {
   const { ref, navigator, linking } = useProvider(appRouterProvider);
   const detach = useRef<(() => void) | null>(null);
   const onReadyRef = useRef(onReady);
@@ -74,6 +85,7 @@ export function AppRouterView({ onReady }: AppRouterViewProps) {
       onStateChange={() => navigator.onStateChange()}
     >
       <AppStack />
+      <FirstCommit onCommit={onMounted} />
     </NavigationContainer>
   );
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, RefreshControl } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
 
 import { resetUserStateForTests } from '@/app/state/app_state_controller';
 import { gameManagerProvider } from '@/app/state/game_manager';
@@ -9,7 +10,9 @@ import { BannerItemModel } from '@/models/common/banner_item_model/banner_item_m
 import { FakeNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 import { swipePager } from '@/test_support/pager_swipe';
+import { afterFirstScreenSettled } from '@/utils/after_first_screen';
 import { DeepLinkHelper } from '@/utils/deep_link/deep_link_helper';
+import { markFirstScreenShown } from '@/utils/start_up_stage';
 
 import type { FakePlatform } from '../../../fake_platform';
 import { bannerListProvider } from './banner/banner_list';
@@ -231,6 +234,50 @@ describe('HomePage with a game', () => {
     await settle();
     expect(queries(MARKET)).toHaveLength(pages + 1);
     expect(queries(MARKET).at(-1)!.pageNo).toBe('2');
+  });
+});
+
+// The header's and the pager's motion come with the start-up's first screen shown; the page draws
+// at rest until then.
+describe('HomePage as its motion arrives', () => {
+  beforeEach(noGame);
+
+  const nearEnd = () =>
+    fireEvent.scroll(screen.getByTestId('home-list'), {
+      nativeEvent: {
+        contentOffset: { y: 1000 },
+        contentSize: { height: 1800, width: 375 },
+        layoutMeasurement: { height: 750, width: 375 },
+      },
+    });
+
+  // Loads the motion for the rest of the file.
+  it('asks for nothing more and keeps the goods shown, then loads on as before', async () => {
+    await open();
+    const sent = () => [BANNERS, NOTICES, MARKET, MALL, OVERVIEW].map((p) => platform.requests(p).length);
+    const before = sent();
+    // At rest the header takes no drag.
+    expect(screen.UNSAFE_queryAllByType(GestureDetector)).toHaveLength(0);
+    await act(async () => {
+      markFirstScreenShown();
+      await afterFirstScreenSettled();
+    });
+    await settle();
+    expect(sent()).toEqual(before);
+    expect(screen.getByTestId('home-goods.0')).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(GestureDetector)).toHaveLength(1);
+
+    nearEnd();
+    await settle();
+    expect(queries(MARKET).at(-1)!.pageNo).toBe('2');
+  });
+
+  it('with the motion from the first build, loads the next page near the end of the list', async () => {
+    await open();
+    const pages = queries(MARKET).length;
+    nearEnd();
+    await settle();
+    expect(queries(MARKET)).toHaveLength(pages + 1);
   });
 });
 

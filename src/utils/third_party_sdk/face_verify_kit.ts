@@ -4,13 +4,9 @@ import { AppENV } from '@/utils/env';
 import { isLoopbackAddress } from '@/utils/fuyou_pay/fuyou_pay_kit';
 import { debugLog } from '@/utils/http_util/debug_log';
 
-import { NativeChannel } from './native_channel';
+import { faceVerifyChannel } from './face_verify_channel';
 
-/**
- * The face-verification kit, channel "aliyun_face_plugin", served by the native module
- * `AliyunFacePlugin` (methods `init`, `getMetaInfos` and `verify`).
- */
-export const faceVerifyChannel = new NativeChannel('aliyun_face_plugin', 'AliyunFacePlugin');
+export { faceVerifyChannel, initFaceVerifyKit } from './face_verify_channel';
 
 /** The methods the client calls after start-up; answers are texts or nothing. */
 export interface FaceVerifyKit {
@@ -77,9 +73,4 @@ export const FaceVerifyKitCalls = {
 export function faceVerifyPassed(answer: string | null | undefined): boolean {
   if (!answer) return false;
   return answer.split(',')[0].trim() === '1000';
-}
-
-/** Starts the kit; the answer is of no use to the client. */
-export function initFaceVerifyKit(): Promise<unknown> {
-  return faceVerifyChannel.invokeMethod('init');
 }

@@ -1,7 +1,7 @@
 import { AppENV } from '@/utils/env';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 
-import { initFaceVerifyKit } from './face_verify_kit';
+import { initFaceVerifyKit } from './face_verify_channel';
 import { startPushService } from './push_bridge';
 import { UmengAnalytics } from './umeng_analytics';
 

@@ -1,4 +1,3 @@
-import { DeepLinkHelper } from '@/utils/deep_link/deep_link_helper';
 import { JPushService } from '@/utils/push/jpush_service';
 
 /**
@@ -6,7 +5,9 @@ import { JPushService } from '@/utils/push/jpush_service';
  * clear the badge.
  */
 export function startPushService(): Promise<void> {
-  JPushService.linkHandler ??= DeepLinkHelper.handle;
+  // The helper (and the route table with it) loads with the first link opened, not with the kits.
+  JPushService.linkHandler ??= async (navigator, link) =>
+    (await import('@/utils/deep_link/deep_link_helper')).DeepLinkHelper.handle(navigator, link);
   return JPushService.I.init();
 }
 

@@ -8,6 +8,7 @@ import { entryNavigatorKey } from '@/router/entry_navigator';
 import { buildLocation } from '@/router/location';
 import { PRIVACY_POPUP_ROUTE } from '@/router/route_names';
 import { h, r, sp, w } from '@/utils/screen_util';
+import { markFirstScreenShown } from '@/utils/start_up_stage';
 import type { PreferencesStore } from '@/utils/store/secure_store_types';
 import { StorageKeys } from '@/utils/store/storage_keys';
 
@@ -58,6 +59,10 @@ export function PrivacyPolicyDialog() {
   useEffect(() => {
     if (agreed) entryNavigatorKey.currentState?.pop(true);
   }, [agreed]);
+  // Committed: what the start-up shows first is on its way to the screen.
+  useEffect(() => {
+    markFirstScreenShown();
+  }, []);
 
   if (phase === 'ended') {
     return (

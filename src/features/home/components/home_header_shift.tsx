@@ -1,21 +1,10 @@
 // Native variant; the web export uses home_header_shift.web.tsx (same exports).
-import { useMemo } from 'react';
-import { FlatList, type StyleProp, type ViewStyle } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, {
-  cancelAnimation,
-  scrollTo,
-  useAnimatedReaction,
-  useAnimatedRef,
-  useAnimatedScrollHandler,
-  useAnimatedStyle,
-  useSharedValue,
-  withDecay,
-  type AnimatedRef,
-  type SharedValue,
-} from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+import { useMemo, useRef, useState } from 'react';
+import { FlatList, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { afterFirstScreen, useAfterFirstScreen } from '@/utils/after_first_screen';
+
+import type { ShiftHub } from './home_header_shift_motion';
 import type {
   HeaderShift,
   HeaderShiftModule,
@@ -24,14 +13,52 @@ import type {
   ShiftListProps,
 } from './home_header_shift_types';
 
-// A FlatList whose scroll events reach the UI thread (the cells are the masonry's own).
-const AnimatedFlatList = Animated.createAnimatedComponent(FlatList);
+/**
+ * The header's motion on the UI thread (the gesture and animation libraries) comes once the
+ * start-up's first screen is shown: the first frame moves nothing. Until then the header stays
+ * where it is and the lists scroll on their own.
+ */
+const motion = afterFirstScreen('the home header motion', () => import('./home_header_shift_motion'));
+
+interface Hub extends ShiftHub {
+  /** The list shown and each list's offset, as JavaScript last heard them. */
+  at: { followed: number; offsets: [number, number] };
+}
 
 interface NativeShift extends HeaderShift {
-  lists: readonly [AnimatedRef<FlatList>, AnimatedRef<FlatList>];
-  offsets: readonly [SharedValue<number>, SharedValue<number>];
-  followed: SharedValue<number>;
+  hub: Hub;
+  lists: readonly [{ current: FlatList | null }, { current: FlatList | null }];
   collapse: number;
+  /** Whether the motion was here when this shift was made. */
+  withMotion: boolean;
+}
+
+function makeHub(): Hub {
+  const listeners = new Set<() => void>();
+  let version = 0;
+  const changed = () => {
+    version++;
+    listeners.forEach((l) => l());
+  };
+  const hub: Hub = {
+    at: { followed: 0, offsets: [0, 0] },
+    motion: null,
+    register: (list, view) => {
+      const lists = hub.motion?.lists;
+      if (!lists) return () => {};
+      lists[list] = view;
+      changed();
+      return () => {
+        if (lists[list] === view) lists[list] = null;
+      };
+    },
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    version: () => version,
+  };
+  return hub;
 }
 
 /**
@@ -39,96 +66,76 @@ interface NativeShift extends HeaderShift {
  * with the finger; JavaScript only says which list is shown.
  */
 export const useHeaderShift = ((collapse: number): HeaderShift => {
-  const first = useAnimatedRef<FlatList>();
-  const second = useAnimatedRef<FlatList>();
-  const offsetOfFirst = useSharedValue(0);
-  const offsetOfSecond = useSharedValue(0);
-  const followed = useSharedValue(0);
+  const first = useRef<FlatList>(null);
+  const second = useRef<FlatList>(null);
+  const [hub] = useState(makeHub);
+  const m = useAfterFirstScreen(motion);
+  if (m && !hub.motion) hub.motion = m.makeShiftMotion(hub.at.followed, hub.at.offsets);
+  const withMotion = hub.motion !== null;
+  // A new shift once the motion is here too: the views that hold it draw again with it.
   return useMemo((): NativeShift => {
     const lists = [first, second] as const;
-    const offsets = [offsetOfFirst, offsetOfSecond] as const;
     return {
+      hub,
       lists,
-      offsets,
-      followed,
       collapse,
-      follow: (list) => {
-        followed.value = list;
+      withMotion,
+      follow: (list, y) => {
+        hub.at.followed = list;
+        hub.at.offsets[list] = y;
+        hub.motion?.followed.set(list);
       },
       scrollList: (list, y) => {
         lists[list].current?.scrollToOffset({ offset: y, animated: false });
       },
       reset: (list) => {
-        offsets[list].value = 0;
+        hub.at.offsets[list] = 0;
+        hub.motion?.offsets[list].set(0);
       },
     };
-  }, [collapse, first, followed, offsetOfFirst, offsetOfSecond, second]);
+  }, [collapse, hub, withMotion]);
 }) satisfies HeaderShiftModule['useHeaderShift'];
 
 export const useShiftList = (<T,>(shift: HeaderShift, list: number, onScrolled: ListScrolled) => {
-  const { lists, offsets } = shift as NativeShift;
-  const offset = offsets[list];
-  const onScroll = useAnimatedScrollHandler({
-    onScroll: (e) => {
-      offset.value = e.contentOffset.y;
-      scheduleOnRN(onScrolled, e.contentOffset.y, e.contentSize.height, e.layoutMeasurement.height);
-    },
+  const { hub, lists } = shift as NativeShift;
+  const m = useAfterFirstScreen(motion);
+  const heard = useRef(onScrolled);
+  heard.current = onScrolled;
+  // Stable, so the list view below stays the same view while its owner's callbacks change.
+  const [scrolled] = useState(
+    () => (y: number, content: number, viewport: number) => heard.current(y, content, viewport),
+  );
+  const [resting] = useState(() => (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    hub.at.offsets[list] = contentOffset.y;
+    scrolled(contentOffset.y, contentSize.height, layoutMeasurement.height);
   });
+  const withMotion = m !== null && hub.motion !== null;
+  const MotionList = useMemo(() => {
+    if (!m || !withMotion) return undefined;
+    const Motion = m.MotionShiftList;
+    return function HomeShiftList(
+      props: Omit<Parameters<typeof Motion<T>>[0], 'hub' | 'list' | 'onScrolled'>,
+    ) {
+      return <Motion<T> {...props} hub={hub} list={list} onScrolled={scrolled} />;
+    };
+  }, [m, withMotion, hub, list, scrolled]);
   return {
     ref: lists[list] as unknown as ShiftListProps<T>['ref'],
-    onScroll: onScroll as unknown as ShiftListProps<T>['onScroll'],
+    onScroll: resting as ShiftListProps<T>['onScroll'],
     scrollEventThrottle: 16,
-    FlatListComponent: AnimatedFlatList as unknown as ShiftListProps<T>['FlatListComponent'],
+    FlatListComponent: MotionList as unknown as ShiftListProps<T>['FlatListComponent'],
   };
 }) satisfies HeaderShiftModule['useShiftList'];
 
 export const ShiftingHeader = (({ shift, style, children }: ShiftingHeaderProps) => {
-  const { lists, offsets, followed, collapse } = shift as NativeShift;
-  const moved = useAnimatedStyle(() => {
-    const y = followed.value === 0 ? offsets[0].value : offsets[1].value;
-    return { transform: [{ translateY: -Math.min(Math.max(y, 0), collapse) }] };
-  });
-
-  // A vertical drag on the header scrolls the list shown, and a flick carries it on; a sideways
-  // one is left to the banners.
-  const start = useSharedValue(0);
-  const coast = useSharedValue(0);
-  const coasting = useSharedValue(false);
-  useAnimatedReaction(
-    () => coast.value,
-    (y) => {
-      if (coasting.value) scrollTo(followed.value === 0 ? lists[0] : lists[1], 0, y, false);
-    },
-  );
-  const drag = useMemo(
-    () =>
-      Gesture.Pan()
-        .activeOffsetY([-10, 10])
-        .failOffsetX([-10, 10])
-        .onBegin(() => {
-          coasting.value = false;
-          cancelAnimation(coast);
-        })
-        .onStart(() => {
-          start.value = followed.value === 0 ? offsets[0].value : offsets[1].value;
-        })
-        .onUpdate((e) => {
-          const list = followed.value === 0 ? lists[0] : lists[1];
-          scrollTo(list, 0, Math.max(0, start.value - e.translationY), false);
-        })
-        .onEnd((e) => {
-          coast.value = Math.max(0, start.value - e.translationY);
-          coasting.value = true;
-          coast.value = withDecay({ velocity: -e.velocityY, clamp: [0, Number.MAX_SAFE_INTEGER] }, () => {
-            coasting.value = false;
-          });
-        }),
-    [coast, coasting, followed, lists, offsets, start],
-  );
-
-  return (
-    <GestureDetector gesture={drag}>
-      <Animated.View style={[style, moved as StyleProp<ViewStyle>]}>{children}</Animated.View>
-    </GestureDetector>
-  );
+  const { hub, collapse, withMotion } = shift as NativeShift;
+  const m = useAfterFirstScreen(motion);
+  if (m && withMotion)
+    return (
+      <m.MotionShiftingHeader hub={hub} collapse={collapse} style={style}>
+        {children}
+      </m.MotionShiftingHeader>
+    );
+  return <View style={style}>{children}</View>;
 }) satisfies HeaderShiftModule['ShiftingHeader'];

@@ -2,9 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { afterFirstScreenSettled } from '@/utils/after_first_screen';
+import { markFirstScreenShown } from '@/utils/start_up_stage';
+
 import {
   indicatorStops,
+  interpolateClamped,
   Pager,
+  PagerIndicator,
   pagesAt,
   tabBarScrollFor,
   type PagerKeep,
@@ -56,7 +61,8 @@ function renderPager(keep: PagerKeep, extra: Partial<Parameters<typeof Pager>[0]
   return { created, selected, ref, pages, state, swipe, drawn };
 }
 
-describe('Pager', () => {
+// The same behaviour before the pager's motion has loaded (with the start-up's first screen) and after.
+function pagerBehaviour() {
   it.each<[PagerKeep, number[], number[], number[]]>([
     // keep, drawn after swiping to page 1, drawn after swiping back, pages created in all
     ['all', [0, 1, 2], [0, 1, 2], [0, 1, 2]],
@@ -131,6 +137,80 @@ describe('Pager', () => {
     expect(screen.getByTestId('pager.pages').props.scrollEnabled).toBe(false);
     await act(async () => fireEvent.press(screen.getByTestId('to-1')));
     expect(selected).toEqual([1]);
+  });
+}
+
+describe('Pager at rest', pagerBehaviour);
+
+describe('Pager when its motion arrives', () => {
+  it('draws the indicator at rest under the selected tab until then', () => {
+    let progress!: Parameters<typeof PagerIndicator>[0]['progress'];
+    render(
+      <Pager
+        pageCount={2}
+        initialPage={1}
+        renderPage={(i) => <Text>{`page ${i}`}</Text>}
+        renderTabBar={(bar) => {
+          progress = bar.progress;
+          return null;
+        }}
+      />,
+    );
+    render(
+      <PagerIndicator testID="indicator" progress={progress} left={[10, 110]} width={[40, 60]} style={{}} />,
+    );
+    expect(screen.getByTestId('indicator')).toHaveStyle({ width: 60, transform: [{ translateX: 110 }] });
+  });
+
+  // Loads the motion for the rest of the file.
+  it('keeps the page shown and the pages seen, the platform pager made anew on that page', async () => {
+    {
+      const selected: number[] = [];
+      render(
+        <Pager
+          testID="pager"
+          pageCount={3}
+          keep="visited"
+          onPageSelected={(i) => selected.push(i)}
+          renderPage={(i) => <Text testID={`page-${i}`}>{`page ${i}`}</Text>}
+          renderTabBar={({ selectedPage }) => <Text testID="bar">{`selected ${selectedPage}`}</Text>}
+        />,
+      );
+      const pages = () => screen.getByTestId('pager.pages');
+      await act(async () => {
+        fireEvent(pages(), 'pageScrollStateChanged', { nativeEvent: { pageScrollState: 'dragging' } });
+        fireEvent(pages(), 'pageScroll', { nativeEvent: { position: 0, offset: 0.5 } });
+        fireEvent(pages(), 'pageSelected', { nativeEvent: { position: 1 } });
+        fireEvent(pages(), 'pageScroll', { nativeEvent: { position: 1, offset: 0 } });
+        fireEvent(pages(), 'pageScrollStateChanged', { nativeEvent: { pageScrollState: 'idle' } });
+      });
+      expect(pages().props.initialPage).toBe(0);
+      await act(async () => {
+        markFirstScreenShown();
+        await afterFirstScreenSettled();
+      });
+      expect(pages().props.initialPage).toBe(1);
+      expect(screen.getByTestId('bar')).toHaveTextContent('selected 1');
+      expect(screen.queryByTestId('page-0')).not.toBeNull();
+      expect(screen.queryByTestId('page-1')).not.toBeNull();
+      expect(screen.queryByTestId('page-2')).toBeNull();
+      expect(selected).toEqual([1]);
+    }
+  });
+});
+
+describe('Pager with its motion', pagerBehaviour);
+
+describe('interpolateClamped', () => {
+  it.each<[number, number]>([
+    [-2, 1],
+    [0, 1],
+    [0.5, 2],
+    [1, 3],
+    [1.5, 2],
+    [9, 1],
+  ])('at %d: %d', (x, y) => {
+    expect(interpolateClamped(x, [0, 1, 2], [1, 3, 1])).toBe(y);
   });
 });
 

@@ -2,17 +2,13 @@
 import { useImperativeHandle, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import PagerView, { type PagerViewOnPageScrollEvent } from 'react-native-pager-view';
-import Animated, {
-  interpolate,
-  useAnimatedStyle,
-  useEvent,
-  useSharedValue,
-  type SharedValue,
-} from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+
+import { afterFirstScreen, useAfterFirstScreen } from '@/utils/after_first_screen';
 
 import {
   centreScaleStops,
+  interpolateClamped,
+  pagesBetween,
   pagesDrawn,
   PagerTrack,
   type KUVPagerModule,
@@ -24,11 +20,21 @@ import {
 
 export * from './kuv_pager_types';
 
-const AnimatedPagerView = Animated.createAnimatedComponent(PagerView);
+/**
+ * The pages' motion on the UI thread (Reanimated) comes once the start-up's first screen is shown:
+ * the first frame moves nothing. Until then the pages move as the platform's pager moves them, and
+ * the tab bar's indicator and the pages' scale show the pages at rest.
+ */
+const motion = afterFirstScreen('the pager motion', () => import('./kuv_pager_motion'));
+
+/** The position of a pager without its motion: the page it rests on. */
+class RestingProgress {
+  constructor(readonly page: number) {}
+}
+
+const restingAt = (progress: PagerProgress) => (progress instanceof RestingProgress ? progress.page : null);
 
 type ScrollState = 'idle' | 'dragging' | 'settling';
-
-const sharedOf = (progress: PagerProgress) => progress as unknown as SharedValue<number>;
 
 /**
  * Pages side by side on the platform's pager: a finger moves them and they settle with the
@@ -51,9 +57,6 @@ export const Pager = (({
   style,
 }: PagerProps) => {
   const pager = useRef<PagerView>(null);
-  const progress = useSharedValue(initialPage);
-  const shownFrom = useSharedValue(initialPage);
-  const shownTo = useSharedValue(initialPage);
   const events = useRef<PagerEvents>({});
   useLayoutEffect(() => {
     events.current = { onPageSelected, onPageSettled, onHeldChange };
@@ -61,25 +64,20 @@ export const Pager = (({
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [track] = useState(() => new PagerTrack(initialPage, redraw, () => events.current));
   const [moved] = useState(() => (from: number, to: number) => track.moved([from, to]));
+  const [stops] = useState(() => (centreScale ? centreScaleStops(centreScale) : null));
 
-  const onPageScroll = useEvent<PagerViewOnPageScrollEvent>(
-    (e) => {
-      'worklet';
-      const at = e.position + e.offset;
-      progress.value = at;
-      // The two pages the position lies between (one when it is on a page), told on a change.
-      const low = Math.floor(at);
-      const rest = at - low;
-      const from = rest > 0.998 ? low + 1 : low;
-      const to = rest < 0.002 || rest > 0.998 ? from : low + 1;
-      if (from !== shownFrom.value || to !== shownTo.value) {
-        shownFrom.value = from;
-        shownTo.value = to;
-        scheduleOnRN(moved, from, to);
-      }
-    },
-    ['onPageScroll'],
-  );
+  // With the motion, one position for the tab bar and the pages, from the page shown then: the
+  // platform's pager is made anew there.
+  const m = useAfterFirstScreen(motion);
+  const [withMotion] = useState<{ progress: PagerProgress | null; page: number }>(() => ({
+    progress: null,
+    page: initialPage,
+  }));
+  if (m && !withMotion.progress) {
+    withMotion.page = track.selected;
+    withMotion.progress = m.motionProgress(track.selected);
+  }
+  const progress = withMotion.progress ?? (new RestingProgress(track.selected) as unknown as PagerProgress);
 
   const onScrollState = (state: ScrollState) => {
     if (state === 'dragging') {
@@ -100,81 +98,86 @@ export const Pager = (({
   useImperativeHandle(ref, () => ({ setPage }));
 
   const drawn = pagesDrawn(keep, pageCount, track.inView, track.visited);
-  const pageOf = (i: number): ReactNode =>
-    !drawn[i] ? null : centreScale ? (
-      <ScaledPage index={i} progress={progress} factor={centreScale}>
-        {renderPage(i)}
-      </ScaledPage>
-    ) : (
-      renderPage(i)
-    );
+  const pageOf = (i: number): ReactNode => {
+    if (!drawn[i]) return null;
+    if (!stops) return renderPage(i);
+    if (m && withMotion.progress)
+      return (
+        <m.MotionScaledPage index={i} progress={withMotion.progress} stops={stops}>
+          {renderPage(i)}
+        </m.MotionScaledPage>
+      );
+    const scale = interpolateClamped(i - track.selected, stops.distance, stops.scale);
+    return <View style={[styles.fill, { transform: [{ scale }] }]}>{renderPage(i)}</View>;
+  };
+  const pages = Array.from({ length: pageCount }, (_, i) => (
+    <View key={i} collapsable={false} style={styles.fill}>
+      {pageOf(i)}
+    </View>
+  ));
+  const view = {
+    testID: testID ? `${testID}.pages` : undefined,
+    style: styles.fill,
+    scrollEnabled: swipeEnabled,
+    onPageSelected: (e: { nativeEvent: { position: number } }) => track.select(e.nativeEvent.position),
+    onPageScrollStateChanged: (e: { nativeEvent: { pageScrollState: ScrollState } }) =>
+      onScrollState(e.nativeEvent.pageScrollState),
+  };
 
   return (
     <View testID={testID} style={[styles.fill, style]}>
-      {renderTabBar?.({
-        selectedPage: track.selected,
-        onSelect: (i) => setPage(i),
-        progress: progress as unknown as PagerProgress,
-      })}
+      {renderTabBar?.({ selectedPage: track.selected, onSelect: (i) => setPage(i), progress })}
       <View
         style={styles.fill}
         onTouchStart={() => track.setTouching(true)}
         onTouchEnd={() => track.setTouching(false)}
         onTouchCancel={() => track.setTouching(false)}
       >
-        <AnimatedPagerView
-          ref={pager}
-          testID={testID ? `${testID}.pages` : undefined}
-          style={styles.fill}
-          initialPage={initialPage}
-          scrollEnabled={swipeEnabled}
-          onPageScroll={onPageScroll}
-          onPageSelected={(e) => track.select(e.nativeEvent.position)}
-          onPageScrollStateChanged={(e) => onScrollState(e.nativeEvent.pageScrollState)}
-        >
-          {Array.from({ length: pageCount }, (_, i) => (
-            <View key={i} collapsable={false} style={styles.fill}>
-              {pageOf(i)}
-            </View>
-          ))}
-        </AnimatedPagerView>
+        {m && withMotion.progress ? (
+          <m.MotionPagerView
+            ref={pager}
+            {...view}
+            initialPage={withMotion.page}
+            progress={withMotion.progress}
+            onMoved={moved}
+          >
+            {pages}
+          </m.MotionPagerView>
+        ) : (
+          <PagerView
+            ref={pager}
+            {...view}
+            initialPage={initialPage}
+            onPageScroll={(e: PagerViewOnPageScrollEvent) => {
+              const [from, to] = pagesBetween(e.nativeEvent.position + e.nativeEvent.offset);
+              moved(from, to);
+            }}
+          >
+            {pages}
+          </PagerView>
+        )}
       </View>
     </View>
   );
 }) satisfies KUVPagerModule['Pager'];
 
-function ScaledPage({
-  index,
-  progress,
-  factor,
-  children,
-}: {
-  index: number;
-  progress: SharedValue<number>;
-  factor: number;
-  children: ReactNode;
-}) {
-  const [stops] = useState(() => centreScaleStops(factor));
-  const scaled = useAnimatedStyle(() => ({
-    transform: [{ scale: interpolate(progress.value - index, stops.distance, stops.scale, 'clamp') }],
-  }));
-  return <Animated.View style={[styles.fill, scaled]}>{children}</Animated.View>;
-}
-
 /** The tab bar's indicator: slides and stretches between the tabs' stops as the pages move. */
-export const PagerIndicator = (({ progress, left, width, style, testID }: PagerIndicatorProps) => {
-  const at = sharedOf(progress);
+export const PagerIndicator = ((props: PagerIndicatorProps) => {
+  const m = useAfterFirstScreen(motion);
+  const page = restingAt(props.progress);
+  if (m && page === null) return <m.MotionPagerIndicator {...props} />;
+  const { left, width, style, testID } = props;
   const stops = left.map((_, i) => i);
-  const moving = useAnimatedStyle(() => {
-    if (left.length === 0) return { opacity: 0 };
-    if (left.length === 1) return { opacity: 1, width: width[0], transform: [{ translateX: left[0] }] };
-    return {
-      opacity: 1,
-      width: interpolate(at.value, stops, width as number[], 'clamp'),
-      transform: [{ translateX: interpolate(at.value, stops, left as number[], 'clamp') }],
-    };
-  });
-  return <Animated.View testID={testID} pointerEvents="none" style={[style, moving]} />;
+  const at = page ?? 0;
+  const resting =
+    left.length === 0
+      ? { opacity: 0 }
+      : {
+          opacity: 1,
+          width: interpolateClamped(at, stops, width),
+          transform: [{ translateX: interpolateClamped(at, stops, left) }],
+        };
+  return <View testID={testID} pointerEvents="none" style={[style, resting]} />;
 }) satisfies KUVPagerModule['PagerIndicator'];
 
 const styles = StyleSheet.create({

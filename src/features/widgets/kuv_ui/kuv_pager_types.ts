@@ -138,6 +138,24 @@ export function centreScaleStops(factor: number): { distance: number[]; scale: n
   };
 }
 
+/** `y` at `x` on the line through the points (`xs` rising), held at the ends. */
+export function interpolateClamped(x: number, xs: readonly number[], ys: readonly number[]): number {
+  if (xs.length === 0) return NaN;
+  if (x <= xs[0]) return ys[0];
+  for (let i = 1; i < xs.length; i++)
+    if (x <= xs[i]) return ys[i - 1] + ((ys[i] - ys[i - 1]) * (x - xs[i - 1])) / (xs[i] - xs[i - 1]);
+  return ys[ys.length - 1];
+}
+
+/** The pages a position lies between (one when it is on a page): from the pager's scroll events. */
+export function pagesBetween(position: number): [number, number] {
+  const low = Math.floor(position);
+  const rest = position - low;
+  const from = rest > 0.998 ? low + 1 : low;
+  const to = rest < 0.002 || rest > 0.998 ? from : low + 1;
+  return [from, to];
+}
+
 /** One tab's place in its bar and its label's place in the tab, as laid out. */
 export interface TabLayout {
   x: number;

@@ -1,0 +1,36 @@
+/**
+ * Two moments of the process's start that work off the first screen's path waits for: the first
+ * frame on screen (`firstFrameDrawn`), and the start-up's first screen shown in full
+ * (`firstScreenShown`: the first frame and, on a first start, the consent popup over it; once
+ * consent is known to be stored, the first frame alone). The root view tells both; each resolves
+ * once per process.
+ */
+function moment() {
+  let resolve = () => {};
+  const promise = new Promise<void>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+const frame = moment();
+const shown = moment();
+
+export function firstFrameDrawn(): Promise<void> {
+  return frame.promise;
+}
+
+export function firstScreenShown(): Promise<void> {
+  return shown.promise;
+}
+
+/** The frame of the root's first commit is on screen. */
+export function markFirstFrameDrawn(): void {
+  frame.resolve();
+}
+
+/** What the start-up shows first is committed: the first frame, and the consent popup if asked (a popup comes after the first frame). */
+export function markFirstScreenShown(): void {
+  frame.resolve();
+  shown.resolve();
+}
