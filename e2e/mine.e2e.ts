@@ -4,7 +4,7 @@ import { afterEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_USER_ID } from '../fake_platform/handlers/account';
-import { sheetAtRest, startApp, type AppSession } from './support';
+import { NARROW_PHONE, PHONE, sheetAtRest, startApp, type AppSession } from './support';
 
 let app: AppSession | undefined;
 
@@ -33,6 +33,16 @@ test('the personal tab shows the user, tasks, games and the unread badge, and co
   await page.getByText('龙城少侠').first().waitFor();
   await page.getByText(/^已完成 :\d+\/7$/).waitFor();
   await page.getByText('已绑定 1 个游戏').waitFor();
+  // The games card gives its subtitle room to show whole, at both widths.
+  for (const size of [NARROW_PHONE, PHONE]) {
+    await page.setViewportSize(size);
+    await page.waitForFunction((w) => window.innerWidth === w, size.width);
+    await page.waitForTimeout(300);
+    const fit = await page
+      .getByText('已绑定 1 个游戏')
+      .evaluate((n) => ({ needs: n.scrollWidth, has: n.clientWidth }));
+    assert.ok(fit.needs <= fit.has, `${size.width} wide: ${JSON.stringify(fit)}`);
+  }
   await page.getByTestId('mine-menu-badge').waitFor();
   for (const label of ['商城订单', '寄售仓库', '我的钱包', '消息中心', '福利中心', '账号安全', '客户服务']) {
     await page.getByText(label, { exact: true }).waitFor();

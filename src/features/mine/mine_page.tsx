@@ -71,16 +71,20 @@ function TaskGameCard({
       testID={testID}
       accessibilityRole="button"
       onPress={onTap}
-      style={[styles.taskCard, { borderRadius: r(6), padding: w(10), boxShadow: AppShadows.light }]}
+      style={[
+        styles.taskCard,
+        // Tight sides, so "已绑定 n 个游戏" shows whole beside the 55 icon and the arrow.
+        { borderRadius: r(6), paddingVertical: w(10), paddingHorizontal: w(8), boxShadow: AppShadows.light },
+      ]}
     >
       {icon.image({ width: w(55), height: w(55) })}
-      <View style={{ flex: 1, marginLeft: w(8) }}>
+      <View style={{ flex: 1, marginLeft: w(6) }}>
         <Text allowFontScaling={false} numberOfLines={1} style={[styles.cardTitle, { fontSize: sp(14) }]}>
           {title}
         </Text>
         <View style={{ marginTop: h(4) }}>{subtitle}</View>
       </View>
-      {showArrow ? <ForwardArrow color={AppThemeColors.textSecondary} size={w(14)} /> : null}
+      {showArrow ? <ForwardArrow color={AppThemeColors.textSecondary} size={w(12)} /> : null}
     </Pressable>
   );
 }

@@ -5,6 +5,7 @@ import { AppThemeColors } from '@/app/theme';
 import { readFamilyOnce } from '@/app/state/lazy_provider';
 import { currentGameProvider } from '@/app/state/game_manager';
 import { useProvider } from '@/app/state/provider';
+import { useSignInReset } from '@/app/state/sign_in_reset';
 import { AccountTabBar } from '@/features/account/common/account_tab_bar';
 import { askCaptcha } from '@/features/account/common/captcha';
 import { useIsMounted } from '@/features/account/common/screen_hooks';
@@ -102,6 +103,11 @@ export function BindOnEmptyPage({ scene, onBindSuccess }: RouteInputs['/account/
   const smsCode = useTextController();
   const email = useTextController();
   const emailCode = useTextController();
+  // What was typed is that sign-in's: the next account finds the form as opened.
+  useSignInReset(() => {
+    for (const field of [mobile, smsCode, email, emailCode]) field.clear();
+    setTab(TAB_MOBILE);
+  });
   const mobileForm = useKUVForm();
   const emailForm = useKUVForm();
 

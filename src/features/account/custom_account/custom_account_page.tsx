@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppThemeColors } from '@/app/theme';
 import { useProvider } from '@/app/state/provider';
+import { useSignInReset } from '@/app/state/sign_in_reset';
 import { useIsMounted } from '@/features/account/common/screen_hooks';
 import { useControllerText } from '@/features/account/register/components/use_controller_text';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
@@ -22,17 +23,21 @@ import { customAccountServiceProvider } from './custom_account_service';
 // Typed or pasted: only ASCII letters and digits stay, at most 20 of them.
 const ACCOUNT_FORMATTERS = [KUVInputFormatters.allow(/[A-Za-z0-9]/), KUVInputFormatters.lengthLimit(20)];
 
-/** Sets the account's custom name, once; reached only after a verification code. */
+/**
+ * Sets the account's custom name, once; reached only after a verification code, for the account
+ * signed in then: once that sign-in ends, the entry goes and nothing is sent for anybody.
+ */
 export function CustomAccountPage() {
   const isMounted = useIsMounted();
   const submitting = useProvider(customAccountServiceProvider, (s) => s.submitting);
   const account = useTextController();
+  const ownSignIn = useSignInReset(() => account.clear());
   const form = useKUVForm();
   const text = useControllerText(account);
   const enabled = !submitting && text.trim().length >= 6;
 
   const onSubmit = async () => {
-    if (!form.validate()) return;
+    if (!ownSignIn() || !form.validate()) return;
     const accepted = await customAccountServiceProvider.getState().customAccountAdd(account.text.trim());
     if (accepted && isMounted()) entryNavigatorKey.currentState?.pop();
   };

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useFamily, useProvider } from '@/app/state/provider';
+import { useSignInReset } from '@/app/state/sign_in_reset';
 import { AppThemeColors } from '@/app/theme';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
 import { useTextController } from '@/features/widgets/kuv_ui/kuv_input_form';
@@ -29,7 +30,14 @@ export type DeleteAccountPageProps = RouteInputs['/security/delete-account'];
 export const READING_SECONDS = 10;
 const AGREEMENT_STEP = 2;
 
-/** "/security/delete-account": the four steps of a deletion request, over the pre-check's answer. */
+/** What the flow shows once its sign-in has ended: none of that account's contacts. */
+const NO_CONTACT: DeletionContact = { mobile: null, email: null };
+
+/**
+ * "/security/delete-account": the four steps of a deletion request, over the pre-check's answer.
+ * Both are the account's signed in when it opened: once that sign-in ends, the flow starts over
+ * empty, shows none of its contacts and sends nothing for anybody.
+ */
 export function DeleteAccountPage({ precheck }: DeleteAccountPageProps) {
   const contact = useMemo(() => deletionContactOf(precheck), [precheck]);
   return <DeleteAccountFlow precheck={contact} />;
@@ -77,6 +85,18 @@ function DeleteAccountFlow({ precheck }: { precheck: DeletionContact }) {
   const [reason, setReason] = useState(-1);
   const reading = useReadingCountdown(isMounted);
   const startReading = reading.start;
+  const [ended, setEnded] = useState(false);
+  const ownSignIn = useSignInReset(() => {
+    for (const field of [code, name, certNo, otherReason]) field.clear();
+    setAgreed(false);
+    setReason(-1);
+    stepStore.getState().setStep(0);
+    if (deleteAccountCountdownProvider.has(undefined)) {
+      deleteAccountCountdownProvider.get(undefined).store.setState({ value: 0 });
+    }
+    setEnded(true);
+  });
+  const isShown = useCallback(() => isMounted() && ownSignIn(), [isMounted, ownSignIn]);
 
   useEffect(() => {
     // Every visit starts at the identity step with a free code button.
@@ -110,12 +130,12 @@ function DeleteAccountFlow({ precheck }: { precheck: DeletionContact }) {
       <ScrollView keyboardShouldPersistTaps="handled">
         {step === 0 ? (
           <VerifyIdentityStep
-            precheck={precheck}
+            precheck={ended ? NO_CONTACT : precheck}
             code={code}
             name={name}
             certNo={certNo}
             step={stepStore}
-            isShown={isMounted}
+            isShown={isShown}
             onCancel={close}
           />
         ) : null}
@@ -133,7 +153,7 @@ function DeleteAccountFlow({ precheck }: { precheck: DeletionContact }) {
             selected={reason}
             onSelect={setReason}
             otherReason={otherReason}
-            isShown={isMounted}
+            isShown={isShown}
             onFiled={(t) => void onFiled(t)}
           />
         ) : null}

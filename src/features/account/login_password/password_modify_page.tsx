@@ -1,4 +1,5 @@
 import { useFamily, useProvider } from '@/app/state/provider';
+import { useSignInReset } from '@/app/state/sign_in_reset';
 import { KUVForm, useKUVForm, useTextController } from '@/features/widgets/kuv_ui/kuv_input_form';
 import { KUVNormalButton } from '@/features/widgets/kuv_ui/kuv_normal_button';
 import { entryNavigatorKey } from '@/router/entry_navigator';
@@ -34,6 +35,12 @@ export function PasswordModifyPage() {
   const current = useTextController();
   const next = useTextController();
   const confirmation = useTextController();
+  // What was typed is that sign-in's: the next account finds the fields empty.
+  useSignInReset(() => {
+    current.clear();
+    next.clear();
+    confirmation.clear();
+  });
   const serviceStore = useFamily(passwordModifyServiceProvider, undefined);
   const busy = useProvider(serviceStore, (s) => s.busy);
 

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useFamily, useProvider } from '@/app/state/provider';
+import { useSignInReset } from '@/app/state/sign_in_reset';
 import { AppThemeColors } from '@/app/theme';
 import { KUVDialogAction, showKUVAlertDialog } from '@/features/widgets/kuv_ui/kuv_alert_dialog';
 import { ErrorDisplayPosition, KUVInput } from '@/features/widgets/kuv_ui/kuv_input';
@@ -66,6 +67,12 @@ export function RealNamePage() {
   const name = useTextController();
   const number = useTextController();
   const [licenseType, setLicenseType] = useState<LicenseType>(LicenseType.idCard);
+  // The typed name and number are that sign-in's: the next account finds the form as opened.
+  useSignInReset(() => {
+    name.clear();
+    number.clear();
+    setLicenseType(LicenseType.idCard);
+  });
   const serviceStore = useFamily(realNameServiceProvider, undefined);
   const busy = useProvider(serviceStore, (s) => s.busy);
 

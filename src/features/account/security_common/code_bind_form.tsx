@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, type KeyboardTypeOptions } from 'react-native';
 
+import { useSignInReset } from '@/app/state/sign_in_reset';
 import { AppThemeColors } from '@/app/theme';
 import { ErrorDisplayPosition, KUVInput } from '@/features/widgets/kuv_ui/kuv_input';
 import {
@@ -65,6 +66,8 @@ export interface CodeBindFormProps {
  * A new e-mail address or mobile number proved by its code: the target and code fields, the get-code
  * button with the screen's own countdown, "确认" and the customer-service link. The fields are
  * validated only on "确认"; a bound target closes this screen and the security centre under it.
+ * The screen follows a code verified for the account signed in then: once that sign-in ends, the
+ * entries go and nothing is sent for anybody.
  */
 export function CodeBindForm({
   title,
@@ -85,9 +88,14 @@ export function CodeBindForm({
   const codeText = useTextController();
   const countdown = useResendCountdown();
   const [sending, setSending] = useState(false);
+  const ownSignIn = useSignInReset(() => {
+    targetText.clear();
+    codeText.clear();
+    countdown.reset();
+  });
 
   const requestCode = async () => {
-    if (countdown.counting || sending) return;
+    if (countdown.counting || sending || !ownSignIn()) return;
     const typed = targetText.text;
     const refusal = target.refusal(typed);
     if (refusal !== null) {
@@ -96,14 +104,14 @@ export function CodeBindForm({
     }
     setSending(true);
     try {
-      if ((await sendCode(typed)) && isMounted()) countdown.start();
+      if ((await sendCode(typed)) && isMounted() && ownSignIn()) countdown.start();
     } finally {
       if (isMounted()) setSending(false);
     }
   };
 
   const confirm = async () => {
-    if (!form.validate()) return;
+    if (!ownSignIn() || !form.validate()) return;
     if (!(await submit(codeText.text, targetText.text)) || !isMounted()) return;
     // This screen and the security centre under it.
     const nav = entryNavigatorKey.currentState;

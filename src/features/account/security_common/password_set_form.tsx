@@ -1,5 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
+import { useSignInReset } from '@/app/state/sign_in_reset';
 import { AppThemeColors } from '@/app/theme';
 import { KUVForm, useKUVForm, useTextController } from '@/features/widgets/kuv_ui/kuv_input_form';
 import { KUVNormalButton } from '@/features/widgets/kuv_ui/kuv_normal_button';
@@ -39,7 +40,8 @@ export interface PasswordSetFormProps {
 
 /**
  * A new password and its confirmation, each hidden behind its own eye, validated only when "保存"
- * is pressed; a set password closes the screen.
+ * is pressed; a set password closes the screen. The screen follows a code verified for the account
+ * signed in then: once that sign-in ends, the entries go and nothing is set for anybody.
  */
 export function PasswordSetForm({
   title,
@@ -55,9 +57,13 @@ export function PasswordSetForm({
   const form = useKUVForm();
   const password = useTextController();
   const confirmation = useTextController();
+  const ownSignIn = useSignInReset(() => {
+    password.clear();
+    confirmation.clear();
+  });
 
   const onSave = async () => {
-    if (!form.validate()) return;
+    if (!ownSignIn() || !form.validate()) return;
     if ((await save(password.text)) && isMounted()) entryNavigatorKey.currentState?.pop();
   };
 

@@ -10,6 +10,8 @@ export interface ResendCountdown {
   readonly seconds: number;
   /** Starts counting from 60 (again). */
   start(): void;
+  /** Stops counting: the button is free. */
+  reset(): void;
 }
 
 /**
@@ -47,5 +49,10 @@ export function useResendCountdown(): ResendCountdown {
     }, 1000);
   }, [put, stop]);
 
-  return { counting: state.counting, seconds: state.seconds, start };
+  const reset = useCallback(() => {
+    stop();
+    put({ counting: false, seconds: 0 });
+  }, [put, stop]);
+
+  return { counting: state.counting, seconds: state.seconds, start, reset };
 }

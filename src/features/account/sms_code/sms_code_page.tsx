@@ -3,6 +3,7 @@ import { useContext, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
 
 import { useFamily, useProvider } from '@/app/state/provider';
+import { useSignInReset } from '@/app/state/sign_in_reset';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
 import { ErrorDisplayPosition, KUVInput } from '@/features/widgets/kuv_ui/kuv_input';
@@ -42,7 +43,9 @@ const formatCode = (next: string) => Validate.formatSmsCode(next);
 
 /**
  * The one verification screen: sends an SMS or e-mail code for a purpose, checks the typed code,
- * then hands over to the purpose's follow-up screen or closes with a result.
+ * then hands over to the purpose's follow-up screen or closes with a result. Its number and address
+ * are those of the account signed in when it opened: once that sign-in ends, the screen shows them
+ * no more and sends nothing.
  */
 export function SmsCodePage(props: SmsCodePageProps) {
   const { functionType, codeType, mobile, email } = props;
@@ -60,6 +63,13 @@ export function SmsCodePage(props: SmsCodePageProps) {
   const validating = useProvider(validatingStore, (s) => s.value);
   const countdown = useProvider(countdownStore, (s) => s.value);
   const startCountdown = useCodeCountdown(countdownStore);
+  const [ended, setEnded] = useState(false);
+  const ownSignIn = useSignInReset(() => {
+    code.clear();
+    setTab(0);
+    countdownStore.setState({ value: 0 });
+    setEnded(true);
+  });
 
   const bothChannels = codeType === CodeType.mobileAndEmail;
   const channel = smsCodeChannel(codeType, props.isBindMobile, tab);
@@ -75,9 +85,10 @@ export function SmsCodePage(props: SmsCodePageProps) {
   };
 
   const onSend = async () => {
+    if (!ownSignIn()) return;
     gettingStore.getState().set(true);
     try {
-      if (await SmsCodeService.sendCode(inputs, channel)) startCountdown();
+      if ((await SmsCodeService.sendCode(inputs, channel)) && ownSignIn()) startCountdown();
     } catch (e) {
       debugLog(`发送验证码失败: ${describeFailure(e)}`);
     } finally {
@@ -107,7 +118,7 @@ export function SmsCodePage(props: SmsCodePageProps) {
   };
 
   const onConfirm = async () => {
-    if (!form.validate()) return;
+    if (!ownSignIn() || !form.validate()) return;
     const typed = code.text;
     if (functionType === SecurityFunctionType.unbindGame) {
       // The unbinding is sent by the opener, which needs the channel the code went through.
@@ -122,7 +133,8 @@ export function SmsCodePage(props: SmsCodePageProps) {
           entryNavigatorKey.currentState?.pop(true);
         return;
       }
-      if (await SmsCodeService.checkCode(inputs, channel, typed)) {
+      // A check answered after its sign-in ended leads the next account nowhere.
+      if ((await SmsCodeService.checkCode(inputs, channel, typed)) && ownSignIn()) {
         followUp().catch((e: unknown) => debugLog(`验证后跳转失败: ${describeFailure(e)}`));
       }
     } catch (e) {
@@ -132,8 +144,9 @@ export function SmsCodePage(props: SmsCodePageProps) {
     }
   };
 
-  const bound =
-    channel === 'sms'
+  const bound = ended
+    ? null
+    : channel === 'sms'
       ? mobile
         ? `您绑定的手机号是 ${mobile}`
         : null

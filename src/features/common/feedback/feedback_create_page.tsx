@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { useFamily, useProvider } from '@/app/state/provider';
+import { useSignInReset } from '@/app/state/sign_in_reset';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
 import { useIsMounted } from '@/features/account/common/screen_hooks';
 import { showKUVActionSheet } from '@/features/widgets/kuv_ui/kuv_action_sheet';
@@ -48,13 +49,19 @@ export function FeedbackCreatePage({ orderId, typeId }: FeedbackCreatePageProps)
   const [contactInput] = useState(() => new KUVTextController());
   const [descFocused, setDescFocused] = useState(false);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The order in the route is the account's that opened the form: the next one's form starts empty.
+  const ownSignIn = useSignInReset(() => {
+    orderInput.clear();
+    contactInput.clear();
+  });
 
   useEffect(() => {
-    service.initializeForm(orderId, typeId);
+    const ownOrderId = ownSignIn() ? orderId : undefined;
+    service.initializeForm(ownOrderId, typeId);
     // A new form (another sign-in's) shows none of the text typed into the one before.
-    orderInput.setText(orderId ?? '');
+    orderInput.setText(ownOrderId ?? '');
     contactInput.setText(service.form.contact);
-  }, [service, orderId, typeId, orderInput, contactInput]);
+  }, [service, orderId, typeId, orderInput, contactInput, ownSignIn]);
   useEffect(() => () => clearTimeout(closeTimer.current), []);
 
   const submit = async () => {

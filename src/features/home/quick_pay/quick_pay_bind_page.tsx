@@ -4,6 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
 import { useFamily, useProvider } from '@/app/state/provider';
+import { useSignInReset } from '@/app/state/sign_in_reset';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
 import { KUVInput } from '@/features/widgets/kuv_ui/kuv_input';
 import { useTextController } from '@/features/widgets/kuv_ui/kuv_input_form';
@@ -43,6 +44,10 @@ export function QuickPayBindPage({ extensionNo }: RouteInputs['/quick-pay/bind']
   const card = useTextController();
   const mobile = useTextController();
   const code = useTextController();
+  // The typed card, number and code are that sign-in's, as the holder's bank choice is.
+  useSignInReset(() => {
+    for (const field of [card, mobile, code]) field.clear();
+  });
   const mounted = useRef(true);
 
   useEffect(() => {

@@ -36,7 +36,7 @@ beforeEach(async () => {
 afterEach(() => act(() => resetOverlays()));
 
 describe('the buyer’s order list', () => {
-  it('says nothing about a cancellation confirmed after the account that asked for it signed out', async () => {
+  it('takes back the question of the account that asked once it signed out, and sends nothing', async () => {
     await navigate((n) => void n.push('/order/buyer/list'));
     const cancel = await screen.findByTestId('order-buyer-cancel-0', {}, { timeout: 5000 });
     await act(async () => {
@@ -47,9 +47,8 @@ describe('the buyer’s order list', () => {
       await AppStorage.instance.clearUser();
       await logIn(p, ACCOUNT_B);
     });
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: '确定' }));
-    });
+    // The question was the previous account's: it is gone before the next one could confirm it.
+    expect(screen.queryByRole('button', { name: '确定' })).toBeNull();
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(p.requests(CANCEL)).toEqual([]);
     expect(toasts()).toEqual([]);

@@ -8,6 +8,7 @@ import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_ov
 import type { EntryNavigator } from '@/router/entry_navigator';
 import { mountRouter, navigate } from '@/router/router_test_support';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { AppStorage } from '@/utils/store/app_storage';
 import { FakeFaceBehaviours, FakeFaceVerifyKit } from '@/utils/third_party_sdk/fake_face_verify_kit';
 
 import { walletServiceProvider } from './wallet_service';
@@ -252,6 +253,24 @@ describe('binding or changing the card', () => {
     await waitFor(() => expect(smsPushes()).toHaveLength(1));
     expect(kit.calls).toHaveLength(0);
     expect(p.requests('/member/card-bind-inf/detail')).toHaveLength(details);
+  });
+
+  it('after another account signed in, acts on that account’s wallet', async () => {
+    await openWallet();
+    // The first account's flow: not certified, so the face check first.
+    await press('wallet-card-change');
+    await waitFor(() => expect(smsPushes()).toHaveLength(1));
+    const faceCalls = kit.calls.length;
+    expect(faceCalls).toBeGreaterThan(0);
+    await act(() => AppStorage.instance.clearUser());
+    const details = p.requests('/member/card-bind-inf/detail').length;
+    await act(() => logIn(p, WALLET_USERS.withdrawCertified));
+    await waitFor(() => expect(p.requests('/member/card-bind-inf/detail').length).toBe(details + 1));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await press('wallet-card-change');
+    // The account signed in now is certified: no face check, straight to the code.
+    await waitFor(() => expect(smsPushes()).toHaveLength(2));
+    expect(kit.calls).toHaveLength(faceCalls);
   });
 
   it('a second tap while a flow runs starts nothing', async () => {

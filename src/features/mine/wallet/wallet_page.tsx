@@ -1,9 +1,10 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { useFamily, useProvider } from '@/app/state/provider';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
+import { useIsMounted } from '@/features/account/common/screen_hooks';
 import { RecordTabsView } from '@/features/mine/components/record_tabs_view';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
 import { yuanText } from '@/models/market/money';
@@ -122,20 +123,16 @@ export function WalletPage() {
   const state = useProvider(store);
   const service = walletServiceOf(store);
   // Whether the screen is still shown, read by card flows that outlive a tap.
-  const shownRef = useRef(true);
-  const flowsRef = useRef<WalletCardFlows | null>(null);
-  const flows = () => (flowsRef.current ??= new WalletCardFlows(service, () => shownRef.current));
+  const isShown = useIsMounted();
+  // The flows act on the holder shown: the next sign-in's, once the screen has moved to it.
+  const cardFlows = useMemo(() => new WalletCardFlows(service, isShown), [service, isShown]);
 
   useEffect(() => {
-    shownRef.current = true;
     const t = setTimeout(() => {
       void service.initialize();
       void service.fetchTransactionRecords(0);
     }, 0);
-    return () => {
-      shownRef.current = false;
-      clearTimeout(t);
-    };
+    return () => clearTimeout(t);
   }, [service]);
 
   const push = (location: string) => void entryNavigatorKey.currentState?.push(location);
@@ -228,12 +225,12 @@ export function WalletPage() {
         </Text>
         {bordered(
           cardNo === '' ? '绑定' : '换绑',
-          () => void flows()._onChangeBankCard(),
+          () => void cardFlows._onChangeBankCard(),
           'wallet-card-change',
         )}
         {cardNo === ''
           ? null
-          : bordered('解绑', () => void flows()._onUnbindBankCard(), 'wallet-card-unbind')}
+          : bordered('解绑', () => void cardFlows._onUnbindBankCard(), 'wallet-card-unbind')}
       </View>
       <RecordTabsView
         name="wallet"

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 import { createStore } from 'zustand/vanilla';
 
-import { followOverlayOwners, overlayOwner, type OverlayOwner } from './kuv_overlay_owner';
+import { followOverlayOwners, followSignInEnd, overlayOwner, type OverlayOwner } from './kuv_overlay_owner';
 
 // The open bottom sheets as plain state, usable from outside React. `KUVBottomSheetHost` draws them;
 // this module stays free of the sheet library so that every screen may import the opener.
@@ -73,6 +73,10 @@ export function sheetGone(id: number): void {
 // A sheet goes with the route that opened it, with no result.
 followOverlayOwners((gone) => {
   for (const s of kuvSheetStore.getState().sheets) if (gone(s.owner)) closeSheet(s.id);
+});
+// And with the sign-in: what a screen's sheet showed or took was that user's.
+followSignInEnd(() => {
+  for (const s of kuvSheetStore.getState().sheets) if (s.owner !== null) closeSheet(s.id);
 });
 
 /** Closes the topmost sheet that is not closing already; false when there is none. */

@@ -1,7 +1,13 @@
 import type { ReactNode } from 'react';
 import { createStore } from 'zustand/vanilla';
 
-import { followOverlayOwners, overlayOwner, type OverlayOwner, type OverlayScope } from './kuv_overlay_owner';
+import {
+  followOverlayOwners,
+  followSignInEnd,
+  overlayOwner,
+  type OverlayOwner,
+  type OverlayScope,
+} from './kuv_overlay_owner';
 
 // The overlay service behind KUVToast and the dialogs: plain state, usable from outside React.
 // `KUVOverlayHost` draws it; timers live here so a toast ends even while no host is mounted.
@@ -141,6 +147,10 @@ export function closeDialog(id: number, result?: unknown): boolean {
 // loading card is closed by whoever showed it.
 followOverlayOwners((gone) => {
   for (const d of kuvOverlayStore.getState().dialogs) if (gone(d.owner)) closeDialog(d.id);
+});
+// A screen's dialog goes with the sign-in too; the app's own (the real-name dialog) stays.
+followSignInEnd(() => {
+  for (const d of kuvOverlayStore.getState().dialogs) if (d.owner !== null) closeDialog(d.id);
 });
 
 /** Closes the topmost dialog, else the loading card. */

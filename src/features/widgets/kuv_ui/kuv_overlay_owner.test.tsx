@@ -10,6 +10,9 @@ import { navigate, pressBack } from '@/router/router_test_support';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 import { resetAllOverlays } from '@/test_support/overlay_hosts';
 import { IdentityAuthHelper } from '@/utils/identity_auth_helper';
+import { AppStorage } from '@/utils/store/app_storage';
+import { readRequestApi } from '@/api';
+import { ACCOUNT_B } from '@/test_support/sign_in_switch';
 
 import { showKUVDialog, type KUVDialogOptions } from './kuv_alert_dialog';
 import { showKUVBottomSheet } from './kuv_bottom_sheet';
@@ -130,6 +133,45 @@ describe('a sheet or dialog goes with the screen that opened it', () => {
     expect(nav.currentPath()).toBe('/');
     expect(shown('温馨提示')).toBe(false);
     expect(kuvOverlayStore.getState().dialogs).toEqual([]);
+  });
+});
+
+describe('a sheet or dialog goes with the sign-in it was opened under', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['a logout clears the user', () => AppStorage.instance.clearUser()],
+    [
+      'a refresh fails',
+      async () => {
+        p.revokeAll();
+        await readRequestApi().getMessageOverview();
+      },
+    ],
+    ['another account logs in', () => logIn(p, ACCOUNT_B)],
+  ])('closes with no result when %s; the app’s own dialog stays', async (_, end) => {
+    await openPage('/news', 'page-news');
+    const sheet = await openSheet('资讯');
+    const dialog = await openDialog('资讯');
+    const appDialog = await openDialog('全局', { scope: 'app' });
+
+    await act(async () => void (await end()));
+
+    expect(sheet()).toBeUndefined();
+    expect(dialog()).toBeUndefined();
+    await waitFor(() => expect(screen.queryByTestId('sheet-资讯')).toBeNull());
+    expect(shown('对话框 资讯')).toBe(false);
+    expect(appDialog()).toBe(PENDING);
+    expect(shown('对话框 全局')).toBe(true);
+  });
+
+  it('one opened under the next sign-in stays', async () => {
+    await act(() => AppStorage.instance.clearUser());
+    await act(() => logIn(p, ACCOUNT_B));
+    await openPage('/news', 'page-news');
+    const sheet = await openSheet('资讯');
+    const dialog = await openDialog('资讯');
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(sheet()).toBe(PENDING);
+    expect(dialog()).toBe(PENDING);
   });
 });
 

@@ -1,4 +1,5 @@
 import { entryNavigatorKey } from '@/router/entry_navigator';
+import { watchEverySignIn } from '@/utils/store/sign_in_bus';
 
 // Sheets and dialogs are drawn above every route, so nothing on screen ends them with the screen
 // that asked for them: each one notes its owner when it opens and is closed when that route leaves
@@ -23,4 +24,14 @@ export function followOverlayOwners(closeGone: (gone: (owner: OverlayOwner) => b
   return entryNavigatorKey.listenToStackRoutes((alive) =>
     closeGone((owner) => owner !== null && !alive.has(owner)),
   );
+}
+
+/**
+ * Runs `closeScreens` when the sign-in ends: what a screen opened (a typed pay password, a price,
+ * the user's roles) was that user's, and the login screen that may open must not sit under it.
+ */
+export function followSignInEnd(closeScreens: () => void): () => void {
+  return watchEverySignIn((change) => {
+    if (change === 'ended') closeScreens();
+  });
 }

@@ -33,6 +33,7 @@ export interface VerifyIdentityStepProps {
   name: KUVTextController;
   certNo: KUVTextController;
   step: StoreApi<StepState>;
+  /** The flow is still on screen for the account it opened for. */
   isShown: () => boolean;
   onCancel: () => void;
 }
@@ -59,15 +60,19 @@ export function VerifyIdentityStep({
         holders={VERIFY_HOLDERS}
         code={code}
         idleLabel="获取验证码"
-        sendCode={(sending) => DeleteAccountService.sendCode(precheck, sending, isShown)}
-        verify={(submitting) =>
+        // A flow no longer shown for its account sends nothing.
+        sendCode={(sending) =>
+          isShown() ? DeleteAccountService.sendCode(precheck, sending, isShown) : Promise.resolve(false)
+        }
+        verify={(submitting) => {
+          if (!isShown()) return;
           void DeleteAccountService.verifyIdentity(
             precheck,
             { code: code.text, name: name.text, certNo: certNo.text },
             { submitting, step },
             isShown,
-          )
-        }
+          );
+        }}
         onCancel={onCancel}
         marginTop={16}
         idPrefix="delete-account"

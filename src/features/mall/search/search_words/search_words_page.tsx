@@ -3,6 +3,7 @@ import { useContext, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useProvider } from '@/app/state/provider';
+import { useSignInReset } from '@/app/state/sign_in_reset';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
 import { Assets } from '@/gen/assets.gen';
@@ -24,6 +25,12 @@ export function SearchWordsPage(_props: SearchWordsPageProps) {
   const [text, setText] = useState('');
   const [isShowingResults, setShowingResults] = useState(false);
   const [currentKeyword, setCurrentKeyword] = useState('');
+  // What was typed is that sign-in's, as the history under it is: the next account starts afresh.
+  useSignInReset(() => {
+    setText('');
+    setShowingResults(false);
+    setCurrentKeyword('');
+  });
 
   // The words load once per visit, after the first frame.
   useEffect(() => {

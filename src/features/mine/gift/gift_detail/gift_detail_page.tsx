@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import Svg, { Path } from 'react-native-svg';
 
 import { useFamily, useProvider } from '@/app/state/provider';
+import { useSignInReset } from '@/app/state/sign_in_reset';
 import { AppShadows, AppThemeColors, useThemeExtension } from '@/app/theme';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
 import { showKUVBottomSheet } from '@/features/widgets/kuv_ui/kuv_bottom_sheet';
@@ -164,6 +165,8 @@ export function GiftDetailPage({
   const state = useProvider(store);
   const service = giftDetailServiceOf(store);
   const code = useTextController();
+  // The typed code is that sign-in's, as the holder's copy of it is.
+  useSignInReset(() => code.clear());
   const shownMessage = useRef<string | null | undefined>(undefined);
 
   useEffect(() => {

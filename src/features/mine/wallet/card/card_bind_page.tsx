@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useFamily, useProvider } from '@/app/state/provider';
+import { useSignInReset } from '@/app/state/sign_in_reset';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
 import { KUVInput } from '@/features/widgets/kuv_ui/kuv_input';
@@ -27,6 +28,12 @@ export function CardBindPage() {
   const card = useTextController();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const shown = useRef(true);
+  // The typed number is that sign-in's, as the holder's entries are.
+  useSignInReset(() => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    card.clear();
+  });
 
   useEffect(() => {
     shown.current = true;

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useFamily, useProvider } from '@/app/state/provider';
+import { useSignInReset } from '@/app/state/sign_in_reset';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
 import { KUVDialogAction, showKUVAlertDialog } from '@/features/widgets/kuv_ui/kuv_alert_dialog';
@@ -34,6 +35,8 @@ export function WalletWithdrawPage() {
   const walletStore = useFamily(walletServiceProvider, undefined);
   const balance = useProvider(walletStore, (s) => s.balance);
   const amount = useTextController();
+  // The typed amount is that sign-in's: the next account neither sees nor sends it.
+  useSignInReset(() => amount.clear());
   const shown = useRef(true);
 
   useEffect(() => {
