@@ -5,8 +5,8 @@ import { c2cOrderDetail } from '../../../../fake_platform/fixtures/market';
 import { marketState } from '../../../../fake_platform/handlers/market';
 import { seedUnpaidBuyerOrder } from '../../../../fake_platform/handlers/market_orders';
 import { QuickPayAlert } from '@/features/home/quick_pay/quick_pay_alert';
-import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
-import { showPayPasswordDialog } from '@/features/widgets/kuv_ui/kuv_pay_password_dialog';
+import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
+import { showPayPasswordDialog } from '@/features/widgets/kuv_ui/payment/kuv_pay_password_dialog';
 import { PaymentType } from '@/features/widgets/payment/payment_type';
 import { C2COrderDetailModel } from '@/models/market/c2c_order_detail_model/c2c_order_detail_model';
 import { FakeNavigator } from '@/test_support/fake_navigator';
@@ -23,8 +23,8 @@ import {
   remainingPayTimeText,
 } from './c2c_order_detail_service';
 
-jest.mock('@/features/widgets/kuv_ui/kuv_pay_password_dialog', () => ({
-  ...jest.requireActual('@/features/widgets/kuv_ui/kuv_pay_password_dialog'),
+jest.mock('@/features/widgets/kuv_ui/payment/kuv_pay_password_dialog', () => ({
+  ...jest.requireActual('@/features/widgets/kuv_ui/payment/kuv_pay_password_dialog'),
   showPayPasswordDialog: jest.fn(),
 }));
 jest.mock('@/features/home/quick_pay/quick_pay_alert', () => ({

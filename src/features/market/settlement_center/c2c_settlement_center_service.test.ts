@@ -5,8 +5,8 @@ import { c2cSettlement } from '../../../../fake_platform/fixtures/market';
 import { fakeUsers } from '../../../../fake_platform/handlers/login';
 import { marketState } from '../../../../fake_platform/handlers/market';
 import { QuickPayAlert } from '@/features/home/quick_pay/quick_pay_alert';
-import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
-import { showPayPasswordDialog } from '@/features/widgets/kuv_ui/kuv_pay_password_dialog';
+import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
+import { showPayPasswordDialog } from '@/features/widgets/kuv_ui/payment/kuv_pay_password_dialog';
 import { PaymentType } from '@/features/widgets/payment/payment_type';
 import { C2CSettlementModel } from '@/models/market/c2c_settlement_model/c2c_settlement_model';
 import { FakeNavigator } from '@/test_support/fake_navigator';
@@ -16,8 +16,8 @@ import { FakeFuYouPayKit, FakeKitBehaviours } from '@/utils/fuyou_pay/fake_fuyou
 
 import { C2CSettlementCenterService, C2CSettlementCenterState } from './c2c_settlement_center_service';
 
-jest.mock('@/features/widgets/kuv_ui/kuv_pay_password_dialog', () => ({
-  ...jest.requireActual('@/features/widgets/kuv_ui/kuv_pay_password_dialog'),
+jest.mock('@/features/widgets/kuv_ui/payment/kuv_pay_password_dialog', () => ({
+  ...jest.requireActual('@/features/widgets/kuv_ui/payment/kuv_pay_password_dialog'),
   showPayPasswordDialog: jest.fn(),
 }));
 jest.mock('@/features/home/quick_pay/quick_pay_alert', () => ({

@@ -5,11 +5,11 @@ import Svg, { Path } from 'react-native-svg';
 
 import { useFamily, useProvider } from '@/app/state/provider';
 import { AppShadows, AppThemeColors, useThemeExtension } from '@/app/theme';
-import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
-import { showKUVBottomSheet } from '@/features/widgets/kuv_ui/kuv_bottom_sheet';
-import { KUVInput } from '@/features/widgets/kuv_ui/kuv_input';
-import { KUVSheetScrollView } from '@/features/widgets/kuv_ui/kuv_sheet_parts';
-import { useTextController } from '@/features/widgets/kuv_ui/kuv_input_form';
+import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
+import { showKUVBottomSheet } from '@/features/widgets/kuv_ui/sheets/kuv_bottom_sheet';
+import { KUVInput } from '@/features/widgets/kuv_ui/inputs/kuv_input';
+import { KUVSheetScrollView } from '@/features/widgets/kuv_ui/sheets/kuv_sheet_parts';
+import { useTextController } from '@/features/widgets/kuv_ui/inputs/kuv_input_form';
 import type { RouteInputs } from '@/router/route_inputs';
 import { StringToastEx } from '@/utils/extension/string_ext';
 import { h, r, sp, w } from '@/utils/screen_util';

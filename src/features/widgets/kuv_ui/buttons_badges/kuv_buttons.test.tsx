@@ -3,10 +3,10 @@ import { StyleSheet, Text } from 'react-native';
 
 import { allGameItemCategories } from '@/models/market/game_item_category_model/game_item_category_model';
 
+import { KUVStateView } from '../page_frame/kuv_state_view';
 import { KUVCheckBox } from './kuv_check_box';
 import { KUVItemCategoryButton } from './kuv_item_category_button';
 import { KUVNormalButton } from './kuv_normal_button';
-import { KUVStateView } from './kuv_state_view';
 
 describe('KUVNormalButton', () => {
   it.each([
