@@ -9,7 +9,7 @@ import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/overla
 import { showPayPasswordDialog } from '@/features/widgets/kuv_ui/payment/kuv_pay_password_dialog';
 import { PaymentType } from '@/features/widgets/payment/payment_type';
 import { C2CSettlementModel } from '@/models/market/c2c_settlement_model/c2c_settlement_model';
-import { FakeNavigator } from '@/test_support/fake_navigator';
+import { AnsweringNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
 import { FakeFuYouPayKit, FakeKitBehaviours } from '@/utils/fuyou_pay/fake_fuyou_pay_kit';
@@ -27,15 +27,6 @@ jest.mock('@/features/home/quick_pay/quick_pay_alert', () => ({
 
 const passwordDialog = showPayPasswordDialog as jest.Mock;
 const quickPayShow = QuickPayAlert.show as jest.Mock;
-
-/** Pushes resolve with `answers[path]`, as a screen popped with that result. */
-class AnsweringNavigator extends FakeNavigator {
-  answers: Record<string, unknown> = {};
-  override push(location: string): Promise<unknown> {
-    void super.push(location);
-    return Promise.resolve(this.answers[location.split('?')[0]]);
-  }
-}
 
 // Goods 50101 of game 101 cost 1000; the settlement adds the cross-server fee of 500.
 const KEY = { gameId: 101, goodsId: 50101, gameRoleId: 5004 };

@@ -316,6 +316,23 @@ describe('the sign-in', () => {
     expect(sw.sentAsB()).toEqual([]);
   });
 
+  it('a market holder shows its signed-out state once its sign-in ends and takes no late answer', async () => {
+    const h = new WalletHolder();
+    h.toggleUseBalance(true);
+    h.updateUseBalanceAmount(3.3);
+    const sw = await switchAccountWhileLate(p, ['/pay/wallet/get'], () => h.loadWalletBalance());
+    expect([h.state.useBalance, h.state.useBalanceAmount, h.state.walletBalance]).toEqual([false, 0, null]);
+    await h.loadWalletBalance();
+    expect(sw.sentAsB()).toEqual([]);
+  });
+
+  it('a disposed market holder asks nothing more', async () => {
+    const h = new WalletHolder();
+    h.dispose();
+    await h.loadWalletBalance();
+    expect(p.requests('/pay/wallet/get')).toEqual([]);
+  });
+
   it('a card dialog that answers true after the sign-in ended is no paid end', async () => {
     answering({ signed: true });
     const h = new TypeHolder(MALL_CHECKOUT_PAYMENT_RULES);
