@@ -23,7 +23,7 @@ import './mall_api';
 import './market_api';
 import { Request, RequestMethod } from './request';
 import { readRequestApi, type RequestApi } from './request_api';
-import { expectAnswer, lastRequest, sent, type Answer, type Sent } from './testing';
+import { expectAnswer, expectChecked, lastRequest, sent, type Check, type Sent } from './testing';
 
 let p: FakePlatform;
 
@@ -41,7 +41,6 @@ const line = (over: Partial<Parameters<typeof SettlementItemModel.create>[0]> = 
 /** The checkout line of the seeded settlement, as the checkout holds it. */
 const checkoutItem = () => Item.fromJson(parseJson(JSON.stringify(settlementLine())));
 
-type Check = Answer | ((data: unknown) => void);
 type Row = [string, (api: RequestApi) => Promise<ApiResult<unknown>>, Sent, Check];
 
 const searchBase = q(['page', '1'], ['pageSize', '10'], ['gameId', '101']);
@@ -393,13 +392,6 @@ const rows: Row[] = [
     true,
   ],
 ];
-
-function expectChecked(result: ApiResult<unknown>, check: Check): void {
-  if (typeof check === 'function' && !('recordName' in check)) {
-    if (result.kind !== 'success') throw new Error(`expected a success, got ${String(result)}`);
-    (check as (data: unknown) => void)(result.data);
-  } else expectAnswer(result, check);
-}
 
 describe('MallApi requests and answers', () => {
   it.each(rows)('%s', async (_, call, expected, check) => {

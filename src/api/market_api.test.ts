@@ -22,7 +22,7 @@ import './mall_api';
 import { INVALID_AMOUNT } from './market_api';
 import { Request, type RequestArgs, type RequestMethod } from './request';
 import { readRequestApi, type RequestApi } from './request_api';
-import { expectAnswer, lastRequest, NO_VALUE, sent, type Answer, type Sent } from './testing';
+import { expectAnswer, expectChecked, lastRequest, NO_VALUE, sent, type Check, type Sent } from './testing';
 
 let p: FakePlatform;
 
@@ -55,7 +55,6 @@ async function outTradeNoFor(api: RequestApi, payOrderId: number): Promise<strin
   return r.data.outTradeNo;
 }
 
-type Check = Answer | ((data: unknown) => void);
 type Row = [string, (api: RequestApi) => Promise<ApiResult<unknown>>, Sent, Check];
 
 const rows: Row[] = [
@@ -444,13 +443,6 @@ const rows: Row[] = [
     (d) => expect((d as CardBindInfoModel).bindId).toBe('BIND202501010001'),
   ],
 ];
-
-function expectChecked(result: ApiResult<unknown>, check: Check): void {
-  if (typeof check === 'function' && !('recordName' in check)) {
-    if (result.kind !== 'success') throw new Error(`expected a success, got ${String(result)}`);
-    (check as (data: unknown) => void)(result.data);
-  } else expectAnswer(result, check);
-}
 
 describe('MarketApi requests and answers', () => {
   it.each(rows)('%s', async (_, call, expected, check) => {

@@ -85,3 +85,13 @@ export function expectAnswer(result: ApiResult<unknown>, answer: Answer): void {
     });
   else expect(result.data).toEqual(answer);
 }
+
+/** What a row checks of an answer: an `Answer`, or a function given the success's data. */
+export type Check = Answer | ((data: unknown) => void);
+
+export function expectChecked(result: ApiResult<unknown>, check: Check): void {
+  if (typeof check === 'function' && !('recordName' in check)) {
+    if (result.kind !== 'success') throw new Error(`expected a success, got ${String(result)}`);
+    (check as (data: unknown) => void)(result.data);
+  } else expectAnswer(result, check);
+}

@@ -3,8 +3,8 @@ import { DeviceEventEmitter } from 'react-native';
 
 import type { FakePlatform } from '../../fake_platform';
 import { accountState } from '../../fake_platform/handlers/account';
-import { KUVOverlayHost } from '@/features/widgets/kuv_ui/kuv_overlay_host';
-import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { KUVOverlayHost } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host';
+import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 import { FakeNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 

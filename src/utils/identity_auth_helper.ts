@@ -1,6 +1,6 @@
 import '@/api/account_api';
 import { readRequestApi } from '@/api/request_api';
-import { KUVDialogAction, showKUVAlertDialog } from '@/features/widgets/kuv_ui/kuv_alert_dialog';
+import { KUVDialogAction, showKUVAlertDialog } from '@/features/widgets/kuv_ui/overlay/kuv_alert_dialog';
 import type { AccountInfoModel } from '@/models/account/account_info_model/account_info_model';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { buildLocation } from '@/router/location';

@@ -137,6 +137,20 @@ describe('the end of a sign-in', () => {
     view.unmount();
   });
 
+  it('shows the state a record member gives for the end, not its first one', async () => {
+    type Order = { loading: boolean; order: string | null };
+    const orders = new Family<void, Order>(Owner.signInRecord, () => ({
+      store: createStore<Order>()(() => ({ loading: true, order: null })),
+      endedState: () => ({ loading: false, order: null }),
+    }));
+    const store = orders.get(undefined).store;
+    store.setState({ loading: false, order: '甲的订单' });
+    await AppStorage.instance.clearUser();
+    expect(store.getState()).toEqual({ loading: false, order: null });
+    store.setState({ order: '迟到的答复' });
+    expect(store.getState().order).toBeNull();
+  });
+
   it('keeps the members of a screen family and of the device', async () => {
     const screen = notes(Owner.screen);
     const view = render(<ShowNote family={screen} />);

@@ -32,6 +32,8 @@ export interface FamilyMember<S> {
   store: StoreApi<S>;
   /** Stops timers and subscriptions; called once when the last user lets go. */
   dispose?: () => void;
+  /** What its views show once its sign-in has ended; its first state when not given. */
+  endedState?: () => S;
 }
 
 interface Entry<S> {
@@ -48,9 +50,9 @@ const noChange = () => undefined;
  * member's store takes no more changes, so an answer that comes back later is dropped.
  *
  * A sign-in owned family drops every member when the sign-in changes: each shows its first state
- * at once and takes no more changes, and its views move to a new member when the next sign-in's
- * tokens are stored (that member's screen loads it for the new user); the views of a record of
- * the previous user stay on the dropped member.
+ * (or its `endedState`) at once and takes no more changes, and its views move to a new member when
+ * the next sign-in's tokens are stored (that member's screen loads it for the new user); the views
+ * of a record of the previous user stay on the dropped member.
  */
 export class Family<K, S> {
   private members = new Map<string, Entry<S>>();
@@ -164,7 +166,7 @@ export class Family<K, S> {
     const { store } = entry.member;
     try {
       // Views still on it show nothing of the previous user until they move.
-      if (showFirstState) store.setState(store.getInitialState(), true);
+      if (showFirstState) store.setState(entry.member.endedState?.() ?? store.getInitialState(), true);
     } finally {
       store.setState = noChange;
       entry.member.dispose?.();

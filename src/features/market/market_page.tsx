@@ -24,8 +24,8 @@ import { BannerView } from '@/features/home/banner/banner_view';
 import { refreshBannerList } from '@/features/home/banner/banner_list';
 import { BannerPosition } from '@/api/common_api';
 import { GameButton } from '@/features/widgets/game_button/game_button';
-import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
-import { KUVItemCategoryButton } from '@/features/widgets/kuv_ui/kuv_item_category_button';
+import { KUVItemCategoryButton } from '@/features/widgets/kuv_ui/buttons_badges/kuv_item_category_button';
+import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import { MessageIconWidget } from '@/features/widgets/message_icon/message_icon_widget';
 import { h, r, sp, w } from '@/utils/screen_util';
 

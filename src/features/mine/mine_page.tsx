@@ -21,7 +21,7 @@ import { currentTabIndexProvider, TabIndex } from '@/app/state/tab_index';
 import { AppShadows, AppThemeColors } from '@/app/theme';
 import { isBareAccount } from '@/features/account/bind_on_empty/is_bare_account';
 import { useIsMounted } from '@/features/account/common/screen_hooks';
-import { KUVLevelBadge, KUVLevelBadgeSize } from '@/features/widgets/kuv_ui/kuv_level_badge';
+import { KUVLevelBadge, KUVLevelBadgeSize } from '@/features/widgets/kuv_ui/buttons_badges/kuv_level_badge';
 import type { AssetGenImage } from '@/gen/asset_gen_image';
 import { Assets } from '@/gen/assets.gen';
 import { entryNavigatorKey } from '@/router/entry_navigator';

@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 
-import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 import { UserInfoModel } from '@/models/mine/user_info_model/user_info_model';
 
 import { menuRows } from './components/mine_menus';

@@ -2,8 +2,8 @@ import type { ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { KUVBottomSheetHost } from '@/features/widgets/kuv_ui/kuv_bottom_sheet_host';
-import { KUVOverlayHost } from '@/features/widgets/kuv_ui/kuv_overlay_host';
+import { KUVOverlayHost } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host';
+import { KUVBottomSheetHost } from '@/features/widgets/kuv_ui/sheets/kuv_bottom_sheet_host';
 
 import { PayOrderHarnessPage } from './pay_order_harness_page';
 import { SpuGridHarnessPage } from './spu_grid_harness_page';

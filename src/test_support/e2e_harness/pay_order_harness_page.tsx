@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readRequestApi } from '@/api';
-import { KUVPaymentHelper, PaymentParams } from '@/features/widgets/kuv_ui/kuv_payment_helper';
+import { KUVPaymentHelper, PaymentParams } from '@/features/widgets/kuv_ui/payment/kuv_payment_helper';
 import { PayAppId, useEnabledPaymentTypes } from '@/features/widgets/payment/enable_payment_types';
 import type { OrderDetailModel } from '@/models/mall/order_detail_model/order_detail_model';
 

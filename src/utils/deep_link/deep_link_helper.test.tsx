@@ -3,8 +3,8 @@ import { Linking } from 'react-native';
 
 import { RequestApi } from '@/api';
 import { TabIndex } from '@/app/state/tab_index';
-import { KUVOverlayHost } from '@/features/widgets/kuv_ui/kuv_overlay_host';
-import { resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { KUVOverlayHost } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host';
+import { resetOverlays } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 import type { FakePlatform } from '../../../fake_platform';
 import { stateFromPath } from '@/router/linking';
 import { parseLocation } from '@/router/location';

@@ -2,7 +2,7 @@ import { Linking } from 'react-native';
 
 import { withRequestApi } from '@/api/request_api';
 import { isLogin } from '@/app/state/app_state_controller';
-import { KUVDialogAction, showKUVAlertDialog } from '@/features/widgets/kuv_ui/kuv_alert_dialog';
+import { KUVDialogAction, showKUVAlertDialog } from '@/features/widgets/kuv_ui/overlay/kuv_alert_dialog';
 import { isJsonObject, parseJson } from '@/models/record';
 import type { EntryNavigator } from '@/router/entry_navigator';
 import { buildLocation } from '@/router/location';

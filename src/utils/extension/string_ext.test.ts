@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 import { Linking } from 'react-native';
 
-import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 
 import { IntTimeFormatEx, StringToastEx } from './string_ext';
 

@@ -6,7 +6,7 @@ import {
   KUVToast,
   type KUVToastAlignment,
   type KUVToastType,
-} from '@/features/widgets/kuv_ui/kuv_toast';
+} from '@/features/widgets/kuv_ui/overlay/kuv_toast';
 
 export interface IToastOptions {
   /** The kind; `normal` by default. */

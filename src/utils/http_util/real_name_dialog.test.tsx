@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { accountState, DEMO_USER_ID } from '../../../fake_platform/handlers/account';
 import type { FakePlatform } from '../../../fake_platform';
 import { Request } from '@/api/request';
-import { KUVOverlayHost } from '@/features/widgets/kuv_ui/kuv_overlay_host';
-import { resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { KUVOverlayHost } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host';
+import { resetOverlays } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 import { ApiBusinessError, ApiSuccess, ResDecoders } from '@/models/res_model';
 import { parseJson } from '@/models/record';
 import { FakeNavigator } from '@/test_support/fake_navigator';

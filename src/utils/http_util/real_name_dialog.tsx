@@ -1,4 +1,4 @@
-import { KUVDialogAction, showKUVAlertDialog } from '@/features/widgets/kuv_ui/kuv_alert_dialog';
+import { KUVDialogAction, showKUVAlertDialog } from '@/features/widgets/kuv_ui/overlay/kuv_alert_dialog';
 
 import { debugLog, describeFailure } from './debug_log';
 import { goToIdentityAuth } from './identity_auth';

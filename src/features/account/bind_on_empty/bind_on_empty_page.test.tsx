@@ -5,7 +5,7 @@ import type { FakePlatform } from '../../../../fake_platform';
 import { BARE_USER_ID } from '../../../../fake_platform/handlers/register';
 import { askCaptcha } from '@/features/account/common/captcha';
 import { securityServiceProvider } from '@/features/account/security/security_service';
-import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 import { appRouterProvider } from '@/router/app_router';
 import { mountRouter, navigate } from '@/router/router_test_support';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';

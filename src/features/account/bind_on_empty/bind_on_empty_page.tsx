@@ -9,15 +9,15 @@ import { useSignInReset } from '@/app/state/sign_in_reset';
 import { AccountTabBar } from '@/features/account/common/account_tab_bar';
 import { askCaptcha } from '@/features/account/common/captcha';
 import { useIsMounted } from '@/features/account/common/screen_hooks';
-import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
-import { ErrorDisplayPosition, KUVInput } from '@/features/widgets/kuv_ui/kuv_input';
+import { KUVNormalButton } from '@/features/widgets/kuv_ui/buttons_badges/kuv_normal_button';
+import { ErrorDisplayPosition, KUVInput } from '@/features/widgets/kuv_ui/inputs/kuv_input';
 import {
   KUVForm,
   KUVInputFormatters,
   useKUVForm,
   useTextController,
-} from '@/features/widgets/kuv_ui/kuv_input_form';
-import { KUVNormalButton } from '@/features/widgets/kuv_ui/kuv_normal_button';
+} from '@/features/widgets/kuv_ui/inputs/kuv_input_form';
+import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import type { RouteInputs } from '@/router/route_inputs';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { AppENV } from '@/utils/env';

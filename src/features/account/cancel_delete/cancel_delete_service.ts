@@ -2,11 +2,11 @@ import type { StoreApi } from 'zustand/vanilla';
 
 import { readRequestApi } from '@/api';
 import { signInTicket } from '@/app/state/sign_in_scope';
-import type { ApiResult } from '@/models/res_model';
 import { StringToastEx } from '@/utils/extension/string_ext';
 import { Validate } from '@/utils/validate';
 
-import type { FlagState } from '../common/account_holders';
+import { flagged, type FlagState } from '../common/account_holders';
+import { reportCodeSent } from '../security_common/code_sent';
 import type { StepState } from '../security_common/step_holder';
 import { cancelDeleteVerifyResultProvider } from './cancel_delete_provider';
 
@@ -29,25 +29,6 @@ export function codeError(typed: string): string | null {
   const code = typed.trim();
   if (code === '') return '请输入验证码';
   return Validate.isSmsCode(code) ? null : '请输入6位数字验证码';
-}
-
-async function flagged<T>(flag: StoreApi<FlagState>, work: () => Promise<T>): Promise<T> {
-  flag.getState().set(true);
-  try {
-    return await work();
-  } finally {
-    flag.getState().set(false);
-  }
-}
-
-function reportCodeSent(result: ApiResult<boolean>): boolean {
-  if (result.kind !== 'success') {
-    StringToastEx.iToast(result.message);
-    return false;
-  }
-  // A false answer means no code went out: no countdown, the button stays free.
-  StringToastEx.iToast(result.data === true ? '验证码发送成功' : '验证码发送失败');
-  return result.data === true;
 }
 
 export const CancelDeleteService = {

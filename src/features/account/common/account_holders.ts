@@ -1,4 +1,4 @@
-import { createStore } from 'zustand/vanilla';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { Family, type HolderOwner } from '@/app/state/provider';
 
@@ -6,6 +6,16 @@ import { Family, type HolderOwner } from '@/app/state/provider';
 export interface FlagState {
   readonly value: boolean;
   set(value: boolean): void;
+}
+
+/** Runs `work` with the flag set, clearing it whatever the outcome. */
+export async function flagged<T>(flag: StoreApi<FlagState>, work: () => Promise<T>): Promise<T> {
+  flag.getState().set(true);
+  try {
+    return await work();
+  } finally {
+    flag.getState().set(false);
+  }
 }
 
 /** A flag that can also be flipped. */

@@ -1,8 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { FakePlatform } from '../../../../fake_platform';
-import { KUVOverlayHost } from '@/features/widgets/kuv_ui/kuv_overlay_host';
-import { kuvOverlayStore } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { KUVOverlayHost } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host';
+import { kuvOverlayStore } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 import { CancelPrecheckResponse } from '@/models/account/cancel_precheck_response/cancel_precheck_response';
 import { FakeNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';

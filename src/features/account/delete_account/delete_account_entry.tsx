@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { readRequestApi } from '@/api';
 import { AppThemeColors } from '@/app/theme';
-import { KUVDialogAction, showKUVAlertDialog } from '@/features/widgets/kuv_ui/kuv_alert_dialog';
+import { KUVDialogAction, showKUVAlertDialog } from '@/features/widgets/kuv_ui/overlay/kuv_alert_dialog';
 import type { CancelCheckItem } from '@/models/account/cancel_precheck_response/cancel_check_item';
 import type { CancelPrecheckResponse } from '@/models/account/cancel_precheck_response/cancel_precheck_response';
 import { entryNavigatorKey } from '@/router/entry_navigator';

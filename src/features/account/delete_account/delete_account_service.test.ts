@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { createStore } from 'zustand/vanilla';
 
-import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 import { CancelCheckItem } from '@/models/account/cancel_precheck_response/cancel_check_item';
 import { CancelVerifyResponse } from '@/models/account/cancel_verify_response/cancel_verify_response';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';

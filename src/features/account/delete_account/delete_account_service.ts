@@ -4,7 +4,6 @@ import { readRequestApi } from '@/api';
 import { signInTicket } from '@/app/state/sign_in_scope';
 import { currentTabIndexProvider, TabIndex } from '@/app/state/tab_index';
 import type { CancelPrecheckResponse } from '@/models/account/cancel_precheck_response/cancel_precheck_response';
-import type { ApiResult } from '@/models/res_model';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { IntTimeFormatEx, StringToastEx } from '@/utils/extension/string_ext';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
@@ -12,7 +11,8 @@ import { deletePushAlias } from '@/utils/push/push_alias';
 import { AppStorage } from '@/utils/store/app_storage';
 import { Validate } from '@/utils/validate';
 
-import type { FlagState } from '../common/account_holders';
+import { flagged, type FlagState } from '../common/account_holders';
+import { reportCodeSent } from '../security_common/code_sent';
 import type { StepState } from '../security_common/step_holder';
 import { deleteAccountVerifyResultProvider } from './delete_account_provider';
 
@@ -75,27 +75,6 @@ export function reasonOf(
 export function submitSuccessText(coolingExpireTime: number | null | undefined): string {
   const until = IntTimeFormatEx.formatDateTime(coolingExpireTime);
   return `注销申请已完成，感谢您对珑玥轩的支持！\n冷静期截止至 ${until}，\n期间可撤销注销申请。`;
-}
-
-/** A toast for the outcome of a code request; true when a code is on its way. */
-function reportCodeSent(result: ApiResult<boolean>): boolean {
-  if (result.kind !== 'success') {
-    StringToastEx.iToast(result.message);
-    return false;
-  }
-  // A false answer means the server sent nothing: no countdown, the button stays free.
-  StringToastEx.iToast(result.data === true ? '验证码发送成功' : '验证码发送失败');
-  return result.data === true;
-}
-
-/** Runs `work` with the flag set, clearing it whatever the outcome. */
-async function flagged<T>(flag: StoreApi<FlagState>, work: () => Promise<T>): Promise<T> {
-  flag.getState().set(true);
-  try {
-    return await work();
-  } finally {
-    flag.getState().set(false);
-  }
 }
 
 export const DeleteAccountService = {

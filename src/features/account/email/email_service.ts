@@ -1,10 +1,10 @@
 import { readRequestApi } from '@/api';
-import { ApiResultExt } from '@/models/res_model';
 import { StringToastEx } from '@/utils/extension/string_ext';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 import { SecurityFunctionType } from '@/utils/security_enums';
 
 import { busyServiceFamily } from '../security_common/busy_service';
+import { reportCodeSent } from '../security_common/code_sent';
 import { reportSecurityChange } from '../security_common/report_security_change';
 import { Owner } from '@/app/state/provider';
 
@@ -86,17 +86,7 @@ export const emailServiceProvider = busyServiceFamily<EmailServiceOps>(Owner.scr
         email: address,
         scene: emailModeTexts(functionType).scene,
       });
-      return ApiResultExt.handle(
-        result,
-        (message) => {
-          StringToastEx.iToast(message);
-          return false;
-        },
-        (sent) => {
-          StringToastEx.iToast(sent === true ? '验证码已发送' : '验证码发送失败');
-          return sent === true;
-        },
-      );
+      return reportCodeSent(result, '验证码已发送');
     } catch (e) {
       debugLog(`发送邮箱验证码失败: ${describeFailure(e)}`);
       StringToastEx.iToast('验证码发送失败，请重试');

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import type { FakePlatform } from '../../../../fake_platform';
 import { fakeUsers } from '../../../../fake_platform/handlers/login';
 import { askCaptcha } from '@/features/account/common/captcha';
-import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 import { appRouterProvider } from '@/router/app_router';
 import { mountRouter, navigate } from '@/router/router_test_support';
 import { DEMO_USER_ID, installFakePlatform } from '@/test_support/fake_server';

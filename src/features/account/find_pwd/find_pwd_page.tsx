@@ -4,10 +4,10 @@ import { AppThemeColors } from '@/app/theme';
 import { useFamily, useProvider } from '@/app/state/provider';
 import { useIsMounted } from '@/features/account/common/screen_hooks';
 import { useControllerText } from '@/features/account/register/components/use_controller_text';
-import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
-import { ErrorDisplayPosition, KUVInput } from '@/features/widgets/kuv_ui/kuv_input';
-import { KUVForm, useKUVForm, useTextController } from '@/features/widgets/kuv_ui/kuv_input_form';
-import { KUVNormalButton } from '@/features/widgets/kuv_ui/kuv_normal_button';
+import { KUVNormalButton } from '@/features/widgets/kuv_ui/buttons_badges/kuv_normal_button';
+import { ErrorDisplayPosition, KUVInput } from '@/features/widgets/kuv_ui/inputs/kuv_input';
+import { KUVForm, useKUVForm, useTextController } from '@/features/widgets/kuv_ui/inputs/kuv_input_form';
+import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import { h, sp, w } from '@/utils/screen_util';
 
 import { isFindingPasswordProvider } from './find_pwd_holders';

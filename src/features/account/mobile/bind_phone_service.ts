@@ -1,10 +1,10 @@
 import { readRequestApi } from '@/api';
-import { ApiResultExt } from '@/models/res_model';
 import { StringToastEx } from '@/utils/extension/string_ext';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 
 import { askCaptcha } from '../common/captcha';
 import { busyServiceFamily } from '../security_common/busy_service';
+import { reportCodeSent } from '../security_common/code_sent';
 import { reportSecurityChange } from '../security_common/report_security_change';
 import { Owner } from '@/app/state/provider';
 
@@ -34,18 +34,7 @@ export async function sendNewMobileCode(mobile: string, scene: number): Promise<
     const captchaVerifyParam = await askCaptcha();
     if (captchaVerifyParam === null) return false;
     const result = await readRequestApi().sendSmsCode({ scene, mobile, captchaVerifyParam });
-    return ApiResultExt.handle(
-      result,
-      (message) => {
-        StringToastEx.iToast(message);
-        return false;
-      },
-      (sent) => {
-        // A false answer means no code went out: no countdown, the button stays free.
-        StringToastEx.iToast(sent === true ? '验证码发送成功' : '验证码发送失败');
-        return sent === true;
-      },
-    );
+    return reportCodeSent(result);
   } catch (e) {
     debugLog(`发送验证码失败: ${describeFailure(e)}`);
     StringToastEx.iToast('验证码发送失败，请重试');

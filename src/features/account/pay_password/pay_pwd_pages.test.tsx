@@ -3,7 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import type { FakePlatform } from '../../../../fake_platform';
 import { fakeUsers } from '../../../../fake_platform/handlers/login';
 import { readRequestApi } from '@/api';
-import { showPayPasswordDialog } from '@/features/widgets/kuv_ui/kuv_pay_password_dialog';
+import { showPayPasswordDialog } from '@/features/widgets/kuv_ui/payment/kuv_pay_password_dialog';
 import type { EntryNavigator } from '@/router/entry_navigator';
 import { DEMO_USER_ID, installFakePlatform, logIn } from '@/test_support/fake_server';
 

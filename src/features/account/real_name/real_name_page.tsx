@@ -5,10 +5,10 @@ import Svg, { Path } from 'react-native-svg';
 import { useFamily, useProvider } from '@/app/state/provider';
 import { useSignInReset } from '@/app/state/sign_in_reset';
 import { AppThemeColors } from '@/app/theme';
-import { KUVDialogAction, showKUVAlertDialog } from '@/features/widgets/kuv_ui/kuv_alert_dialog';
-import { ErrorDisplayPosition, KUVInput } from '@/features/widgets/kuv_ui/kuv_input';
-import { KUVForm, useKUVForm, useTextController } from '@/features/widgets/kuv_ui/kuv_input_form';
-import { KUVNormalButton } from '@/features/widgets/kuv_ui/kuv_normal_button';
+import { KUVNormalButton } from '@/features/widgets/kuv_ui/buttons_badges/kuv_normal_button';
+import { ErrorDisplayPosition, KUVInput } from '@/features/widgets/kuv_ui/inputs/kuv_input';
+import { KUVForm, useKUVForm, useTextController } from '@/features/widgets/kuv_ui/inputs/kuv_input_form';
+import { KUVDialogAction, showKUVAlertDialog } from '@/features/widgets/kuv_ui/overlay/kuv_alert_dialog';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { h, r, sp, w } from '@/utils/screen_util';
 

@@ -6,16 +6,20 @@ import type { FlagState } from '@/features/account/common/account_holders';
 import { askCaptcha } from '@/features/account/common/captcha';
 import { useIsMounted } from '@/features/account/common/screen_hooks';
 import { useCodeCountdown } from '@/features/account/common/use_code_countdown';
-import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
-import { ErrorDisplayPosition, KUVInput, type KUVInputProps } from '@/features/widgets/kuv_ui/kuv_input';
+import { KUVNormalButton } from '@/features/widgets/kuv_ui/buttons_badges/kuv_normal_button';
+import {
+  ErrorDisplayPosition,
+  KUVInput,
+  type KUVInputProps,
+} from '@/features/widgets/kuv_ui/inputs/kuv_input';
 import {
   KUVForm,
   KUVInputFormatters,
   useKUVForm,
   useTextController,
   type KUVFormController,
-} from '@/features/widgets/kuv_ui/kuv_input_form';
-import { KUVNormalButton } from '@/features/widgets/kuv_ui/kuv_normal_button';
+} from '@/features/widgets/kuv_ui/inputs/kuv_input_form';
+import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import { Assets } from '@/gen/assets.gen';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { StringToastEx } from '@/utils/extension/string_ext';

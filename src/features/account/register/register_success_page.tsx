@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppThemeColors } from '@/app/theme';
 import { TabIndex } from '@/app/state/tab_index';
-import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
+import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { AppNavigator } from '@/utils/app_navigator';
 import { h, r, sp, w } from '@/utils/screen_util';

@@ -1,6 +1,6 @@
 import type { FakePlatform } from '../../../../fake_platform';
 import { accountState } from '../../../../fake_platform/handlers/account';
-import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 import { AccountInfoModel } from '@/models/account/account_info_model/account_info_model';
 import { DEMO_USER_ID, installFakePlatform, logIn } from '@/test_support/fake_server';
 import { ACCOUNT_B } from '@/test_support/sign_in_switch';

@@ -3,14 +3,14 @@ import { StyleSheet, Text, type KeyboardTypeOptions } from 'react-native';
 
 import { useSignInReset } from '@/app/state/sign_in_reset';
 import { AppThemeColors } from '@/app/theme';
-import { ErrorDisplayPosition, KUVInput } from '@/features/widgets/kuv_ui/kuv_input';
+import { KUVNormalButton } from '@/features/widgets/kuv_ui/buttons_badges/kuv_normal_button';
+import { ErrorDisplayPosition, KUVInput } from '@/features/widgets/kuv_ui/inputs/kuv_input';
 import {
   KUVForm,
   useKUVForm,
   useTextController,
   type KUVInputFormatter,
-} from '@/features/widgets/kuv_ui/kuv_input_form';
-import { KUVNormalButton } from '@/features/widgets/kuv_ui/kuv_normal_button';
+} from '@/features/widgets/kuv_ui/inputs/kuv_input_form';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { StringToastEx } from '@/utils/extension/string_ext';
 import { h, sp } from '@/utils/screen_util';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { KUVTextController } from '@/features/widgets/kuv_ui/kuv_input_form';
+import { KUVTextController } from '@/features/widgets/kuv_ui/inputs/kuv_input_form';
 
 import { CodeFieldRow, type CodeFieldRowProps } from './code_field_row';
 

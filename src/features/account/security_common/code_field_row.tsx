@@ -1,7 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ErrorDisplayPosition, KUVInput } from '@/features/widgets/kuv_ui/kuv_input';
-import { KUVInputFormatters, type KUVTextController } from '@/features/widgets/kuv_ui/kuv_input_form';
+import { ErrorDisplayPosition, KUVInput } from '@/features/widgets/kuv_ui/inputs/kuv_input';
+import { KUVInputFormatters, type KUVTextController } from '@/features/widgets/kuv_ui/inputs/kuv_input_form';
 import { w } from '@/utils/screen_util';
 
 import { CodeRequestButton } from './code_request_button';

@@ -2,8 +2,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useSignInReset } from '@/app/state/sign_in_reset';
 import { AppThemeColors } from '@/app/theme';
-import { KUVForm, useKUVForm, useTextController } from '@/features/widgets/kuv_ui/kuv_input_form';
-import { KUVNormalButton } from '@/features/widgets/kuv_ui/kuv_normal_button';
+import { KUVNormalButton } from '@/features/widgets/kuv_ui/buttons_badges/kuv_normal_button';
+import { KUVForm, useKUVForm, useTextController } from '@/features/widgets/kuv_ui/inputs/kuv_input_form';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { h, sp } from '@/utils/screen_util';
 

@@ -2,12 +2,12 @@ import { useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { PasswordEyeButton } from '@/features/account/register/components/password_eye_button';
-import { ErrorDisplayPosition, KUVInput } from '@/features/widgets/kuv_ui/kuv_input';
+import { ErrorDisplayPosition, KUVInput } from '@/features/widgets/kuv_ui/inputs/kuv_input';
 import {
   KUVInputFormatters,
   type KUVInputFormatter,
   type KUVTextController,
-} from '@/features/widgets/kuv_ui/kuv_input_form';
+} from '@/features/widgets/kuv_ui/inputs/kuv_input_form';
 
 const SIX_DIGITS: readonly KUVInputFormatter[] = [
   KUVInputFormatters.digitsOnly,

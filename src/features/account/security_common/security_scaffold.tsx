@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { AppThemeColors } from '@/app/theme';
-import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
+import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import { AppENV } from '@/utils/env';
 import { StringToastEx } from '@/utils/extension/string_ext';
 import { h, sp, w } from '@/utils/screen_util';

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { FakePlatform } from '../../../../fake_platform';
-import { kuvOverlayStore } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { kuvOverlayStore } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 import type { EntryNavigator } from '@/router/entry_navigator';
 import { mountRouter, navigate } from '@/router/router_test_support';
 import { OverlayHosts, resetAllOverlays } from '@/test_support/overlay_hosts';

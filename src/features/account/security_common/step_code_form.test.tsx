@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import type { StoreApi } from 'zustand/vanilla';
 
 import { Owner } from '@/app/state/provider';
-import { KUVTextController } from '@/features/widgets/kuv_ui/kuv_input_form';
+import { KUVTextController } from '@/features/widgets/kuv_ui/inputs/kuv_input_form';
 
 import { countdownFamily, flagFamily } from '../common/account_holders';
 import { StepCodeForm, type StepCodeFormProps } from './step_code_form';

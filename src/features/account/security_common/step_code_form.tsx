@@ -4,8 +4,8 @@ import type { StoreApi } from 'zustand/vanilla';
 
 import { useFamily, useProvider, type Family } from '@/app/state/provider';
 import { AppThemeColors } from '@/app/theme';
-import type { KUVTextController } from '@/features/widgets/kuv_ui/kuv_input_form';
-import { KUVNormalButton } from '@/features/widgets/kuv_ui/kuv_normal_button';
+import { KUVNormalButton } from '@/features/widgets/kuv_ui/buttons_badges/kuv_normal_button';
+import type { KUVTextController } from '@/features/widgets/kuv_ui/inputs/kuv_input_form';
 import { h, w } from '@/utils/screen_util';
 
 import type { CountdownState, FlagState } from '../common/account_holders';

@@ -1,4 +1,4 @@
-import type { KUVJsBridgeWebViewController } from '@/features/widgets/kuv_ui/kuv_web_view_types';
+import type { KUVJsBridgeWebViewController } from '@/features/widgets/kuv_ui/web_view/kuv_web_view_types';
 
 import { createActivityBridgeHandler } from './activity_bridge';
 

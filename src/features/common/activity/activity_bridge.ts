@@ -1,5 +1,5 @@
-import type { BridgeMessageHandler } from '@/features/widgets/kuv_ui/kuv_js_bridge';
-import type { KUVJsBridgeWebViewController } from '@/features/widgets/kuv_ui/kuv_web_view_types';
+import type { BridgeMessageHandler } from '@/features/widgets/kuv_ui/web_view/kuv_js_bridge';
+import type { KUVJsBridgeWebViewController } from '@/features/widgets/kuv_ui/web_view/kuv_web_view_types';
 import { debugLog } from '@/utils/http_util/debug_log';
 
 import { trustedOriginOf, TRUSTED_WEB_ORIGINS } from './trusted_web_origins';

@@ -4,9 +4,9 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppThemeColors } from '@/app/theme';
-import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
-import { BRIDGE_CHANNEL_NAME } from '@/features/widgets/kuv_ui/kuv_js_bridge';
-import { KUVJsBridgeWebView } from '@/features/widgets/kuv_ui/kuv_web_view';
+import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
+import { BRIDGE_CHANNEL_NAME } from '@/features/widgets/kuv_ui/web_view/kuv_js_bridge';
+import { KUVJsBridgeWebView } from '@/features/widgets/kuv_ui/web_view/kuv_web_view';
 import type { RouteInputs } from '@/router/route_inputs';
 import { AppStorage } from '@/utils/store/app_storage';
 

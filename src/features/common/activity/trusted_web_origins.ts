@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { originOf } from '@/features/widgets/kuv_ui/kuv_js_bridge';
+import { originOf } from '@/features/widgets/kuv_ui/web_view/kuv_js_bridge';
 import { AppENV } from '@/utils/env';
 
 /**

@@ -8,8 +8,8 @@ import { AppNavigator } from '@/utils/app_navigator';
 import { AppStorage } from '@/utils/store/app_storage';
 import { TabSwitchService } from '@/utils/tab_switch_service';
 
-import { KUVOverlayHost } from '@/features/widgets/kuv_ui/kuv_overlay_host';
-import { showKUVConfirm } from '@/features/widgets/kuv_ui/kuv_confirm_dialog';
+import { KUVOverlayHost } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host';
+import { showKUVConfirm } from '@/features/widgets/kuv_ui/overlay/kuv_confirm_dialog';
 
 import { appUpgradeCheckHooks } from './app_upgrade_check';
 import { EXIT_HINT } from './exit_hint_snack_bar';

@@ -1,4 +1,4 @@
-import { KUVSnackBar } from '@/features/widgets/kuv_ui/kuv_snack_bar';
+import { KUVSnackBar } from '@/features/widgets/kuv_ui/overlay/kuv_snack_bar';
 
 export const EXIT_HINT = '再按一次退出应用';
 export const EXIT_HINT_MS = 2000;

@@ -3,8 +3,8 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useFamily, useProvider } from '@/app/state/provider';
 import { AppThemeColors } from '@/app/theme';
-import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
-import { KUVHtmlWidget } from '@/features/widgets/kuv_ui/kuv_html_widget';
+import { KUVHtmlWidget } from '@/features/widgets/kuv_ui/html/kuv_html_widget';
+import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import type { RouteInputs } from '@/router/route_inputs';
 import { h, w } from '@/utils/screen_util';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { KUVOverlayHost } from '@/features/widgets/kuv_ui/kuv_overlay_host';
-import { resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { KUVOverlayHost } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host';
+import { resetOverlays } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 
 import { readAssetText } from './captcha_asset';
 import { CaptchaTexts, showCaptchaDialog } from './captcha_dialog';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AppThemeColors } from '@/app/theme';
-import { openDialog } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { openDialog } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 import { AppENV } from '@/utils/env';
 import { debugLog } from '@/utils/http_util/debug_log';
 import { h, r, sp, w } from '@/utils/screen_util';

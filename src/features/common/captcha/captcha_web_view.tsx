@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 
-import { buildChannelShim } from '@/features/widgets/kuv_ui/kuv_js_bridge';
+import { buildChannelShim } from '@/features/widgets/kuv_ui/web_view/kuv_js_bridge';
 
 import type { CaptchaWebViewModule, CaptchaWebViewProps } from './captcha_web_view_types';
 

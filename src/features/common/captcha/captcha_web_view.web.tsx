@@ -4,7 +4,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 
-import { channelTextOf } from '@/features/widgets/kuv_ui/kuv_js_bridge';
+import { channelTextOf } from '@/features/widgets/kuv_ui/web_view/kuv_js_bridge';
 
 import type { CaptchaWebViewModule, CaptchaWebViewProps } from './captcha_web_view_types';
 

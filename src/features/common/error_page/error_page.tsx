@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppThemeColors } from '@/app/theme';
-import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
+import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 
 /** The page of a location that matches no route, or that lacks what its route needs. */
 export function ErrorPage() {

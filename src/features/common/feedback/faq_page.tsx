@@ -12,8 +12,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFamily, useProvider } from '@/app/state/provider';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
-import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
-import { KUVHtmlWidget } from '@/features/widgets/kuv_ui/kuv_html_widget';
+import { KUVHtmlWidget } from '@/features/widgets/kuv_ui/html/kuv_html_widget';
+import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import { Assets } from '@/gen/assets.gen';
 import type { FaqModel } from '@/models/common/faq_model/faq_model';
 import { SettingService } from '@/features/mine/setting/setting_service';

@@ -1,7 +1,7 @@
 import { createStore } from 'zustand/vanilla';
 
 import type { FakePlatform } from '../../../../fake_platform';
-import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 import { FeedbackCreateModel } from '@/models/common/feedback_create_model/feedback_create_model';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 import { ACCOUNT_B, switchAccountWhileLate } from '@/test_support/sign_in_switch';

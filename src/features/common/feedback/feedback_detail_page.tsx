@@ -3,8 +3,8 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { useFamily, useProvider } from '@/app/state/provider';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
-import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
-import { KUVImageGrid } from '@/features/widgets/kuv_ui/kuv_image_grid';
+import { KUVImageGrid } from '@/features/widgets/kuv_ui/images/kuv_image_grid';
+import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import type { IssueDetailModel } from '@/models/common/issue_detail_model/issue_detail_model';
 import { JsonNumber } from '@/models/record';
 import type { RouteInputs } from '@/router/route_inputs';

@@ -15,7 +15,7 @@ import {
 
 import { useFamily, useProvider } from '@/app/state/provider';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
-import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
+import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import type { IssueModel } from '@/models/common/issue_page_model/issue_model';
 import { buildLocation } from '@/router/location';
 import { entryNavigatorKey } from '@/router/entry_navigator';

@@ -16,7 +16,7 @@ import { useFamily } from '@/app/state/provider';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
 import { useIsMounted } from '@/features/account/common/screen_hooks';
 import { GamesIcon } from '@/features/game/widgets/game_icons';
-import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
+import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import type { GameItemModel } from '@/models/game/game_item_model/game_item_model';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import type { RouteInputs } from '@/router/route_inputs';

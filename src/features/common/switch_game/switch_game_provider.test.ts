@@ -3,7 +3,7 @@ import { act } from '@testing-library/react-native';
 import type { FakePlatform } from '../../../../fake_platform';
 import { resetUserStateForTests } from '@/app/state/app_state_controller';
 import { gameManagerProvider } from '@/app/state/game_manager';
-import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 
 import {

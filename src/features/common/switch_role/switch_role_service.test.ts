@@ -4,7 +4,7 @@ import { createStore } from 'zustand/vanilla';
 import type { FakePlatform } from '../../../../fake_platform';
 import { resetUserStateForTests } from '@/app/state/app_state_controller';
 import { roleManagerProvider } from '@/app/state/role_manager';
-import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 import { Role } from '@/models/game/server_roles_model/role';
 import { Server } from '@/models/game/server_roles_model/server';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';

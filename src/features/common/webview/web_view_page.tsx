@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppThemeColors } from '@/app/theme';
-import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
-import { KUVWebView } from '@/features/widgets/kuv_ui/kuv_web_view';
+import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
+import { KUVWebView } from '@/features/widgets/kuv_ui/web_view/kuv_web_view';
 import type { RouteInputs } from '@/router/route_inputs';
 
 export const WEB_VIEW_PAGE_TITLE = '网页';

@@ -12,7 +12,7 @@ import { currentRoleOf } from '@/features/common/switch_role/switch_role_service
 import { KUVRoleInfoCard } from '@/features/game/role_info_card/kuv_role_info_card';
 import { BannerView } from '@/features/home/banner/banner_view';
 import { GameButton } from '@/features/widgets/game_button/game_button';
-import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
+import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import type { AssetGenImage } from '@/gen/asset_gen_image';
 import { Assets } from '@/gen/assets.gen';
 import type { Role } from '@/models/game/server_roles_model/role';

@@ -4,7 +4,7 @@ import type { FakePlatform } from '../../../../fake_platform';
 import { resetUserStateForTests } from '@/app/state/app_state_controller';
 import { gameManagerProvider } from '@/app/state/game_manager';
 import { roleInfoCardServiceProvider } from '@/features/game/role_info_card/role_info_card_service';
-import { kuvOverlayStore } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { kuvOverlayStore } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 import { GameItemModel } from '@/models/game/game_item_model/game_item_model';
 import { routeTable } from '@/router/route_table';
 import { FakeNavigator } from '@/test_support/fake_navigator';

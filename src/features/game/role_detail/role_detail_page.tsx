@@ -8,7 +8,7 @@ import { showSwitchRoleSheet } from '@/features/common/switch_role/switch_role_p
 import { KUVRoleInfoCard } from '@/features/game/role_info_card/kuv_role_info_card';
 import { ShareIcon } from '@/features/game/widgets/game_icons';
 import { GameButton } from '@/features/widgets/game_button/game_button';
-import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
+import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import type { RouteInputs } from '@/router/route_inputs';
 import { StringToastEx } from '@/utils/extension/string_ext';
 import { h, r, w } from '@/utils/screen_util';

@@ -19,7 +19,7 @@ import { currentRoleOf } from '@/features/common/switch_role/switch_role_service
 import { CalendarIcon } from '@/features/game/widgets/game_icons';
 import { KUVRewardIcon } from '@/features/game/widgets/kuv_reward_icon';
 import { BannerView } from '@/features/home/banner/banner_view';
-import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
+import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import { Assets } from '@/gen/assets.gen';
 import type { Role } from '@/models/game/server_roles_model/role';
 import type { Server } from '@/models/game/server_roles_model/server';

@@ -14,7 +14,7 @@ import {
 
 import { useFamily, useProvider } from '@/app/state/provider';
 import { AppThemeColors } from '@/app/theme';
-import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
+import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import { Assets } from '@/gen/assets.gen';
 import type { SignInRecordModel } from '@/models/game/sign_in_record_page_model/list';
 import type { RouteInputs } from '@/router/route_inputs';

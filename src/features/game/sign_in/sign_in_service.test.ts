@@ -5,7 +5,7 @@ import type { FakePlatform } from '../../../../fake_platform';
 import { gameManagerProvider } from '@/app/state/game_manager';
 import { resetUserStateForTests } from '@/app/state/app_state_controller';
 import { roleManagerProvider, RoleManagerState } from '@/app/state/role_manager';
-import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 import { GameItemModel } from '@/models/game/game_item_model/game_item_model';
 import { CurrentRole } from '@/models/mine/user_info_model/current_role';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';

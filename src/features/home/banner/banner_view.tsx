@@ -5,9 +5,9 @@ import { AppState, Pressable, StyleSheet, Text, View, type StyleProp, type ViewS
 
 import type { BannerPosition } from '@/api/common_api';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
-import { ImageIcon, ImageNotSupportedIcon } from '@/features/widgets/kuv_ui/kuv_image_icons';
-import { KUVImageProgress } from '@/features/widgets/kuv_ui/kuv_image_progress';
-import { Pager, type PagerRef } from '@/features/widgets/kuv_ui/kuv_pager';
+import { ImageIcon, ImageNotSupportedIcon } from '@/features/widgets/kuv_ui/images/kuv_image_icons';
+import { KUVImageProgress } from '@/features/widgets/kuv_ui/images/kuv_image_progress';
+import { Pager, type PagerRef } from '@/features/widgets/kuv_ui/pager/kuv_pager';
 import type { BannerItemModel } from '@/models/common/banner_item_model/banner_item_model';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { openDeepLink } from '@/utils/deep_link/open_deep_link';

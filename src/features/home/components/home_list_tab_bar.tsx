@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppThemeColors } from '@/app/theme';
-import type { PagerTabBarRenderProps } from '@/features/widgets/kuv_ui/kuv_pager';
-import { KUVPagerTabBar } from '@/features/widgets/kuv_ui/kuv_pager_tab_bar';
+import type { PagerTabBarRenderProps } from '@/features/widgets/kuv_ui/pager/kuv_pager';
+import { KUVPagerTabBar } from '@/features/widgets/kuv_ui/pager/kuv_pager_tab_bar';
 import { sp, w } from '@/utils/screen_util';
 
 export const HOME_TAB_BAR_HEIGHT = 56;

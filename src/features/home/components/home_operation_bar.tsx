@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { BrokenImageIcon } from '@/features/widgets/kuv_ui/kuv_image_icons';
+import { BrokenImageIcon } from '@/features/widgets/kuv_ui/images/kuv_image_icons';
 import type { BannerItemModel } from '@/models/common/banner_item_model/banner_item_model';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { openDeepLink } from '@/utils/deep_link/open_deep_link';

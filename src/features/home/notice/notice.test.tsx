@@ -4,7 +4,7 @@ import { readRequestApi } from '@/api';
 
 import { ArticleCategory } from '@/models/game/article_category_model/article_category';
 import { AppNewsRespModel } from '@/models/common/app_news_resp_model/app_news_resp_model';
-import { kuvOverlayStore } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { kuvOverlayStore } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 import { FakeNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform } from '@/test_support/fake_server';
 

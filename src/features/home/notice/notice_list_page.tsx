@@ -4,9 +4,9 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 
 import { useFamily, useProvider } from '@/app/state/provider';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
-import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
-import { ErrorOutlineIcon, ImageIcon } from '@/features/widgets/kuv_ui/kuv_image_icons';
-import { KUVToast } from '@/features/widgets/kuv_ui/kuv_toast';
+import { ErrorOutlineIcon, ImageIcon } from '@/features/widgets/kuv_ui/images/kuv_image_icons';
+import { KUVToast } from '@/features/widgets/kuv_ui/overlay/kuv_toast';
+import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import type { AppNewsRespModel } from '@/models/common/app_news_resp_model/app_news_resp_model';
 import type { RouteInputs } from '@/router/route_inputs';
 import { byId, rowKeyExtractor } from '@/utils/row_keys';

@@ -5,7 +5,7 @@ import type { FakePlatform } from '../../../../fake_platform';
 import { FAKE_CODE } from '../../../../fake_platform/handlers/login';
 import '@/api/pay_api';
 import { readRequestApi } from '@/api/request_api';
-import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 import { ACCOUNT_B } from '@/test_support/sign_in_switch';
 import { AppStorage } from '@/utils/store/app_storage';

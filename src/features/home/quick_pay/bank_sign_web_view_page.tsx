@@ -2,8 +2,8 @@ import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppThemeColors } from '@/app/theme';
-import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
-import { closeDialog, openDialog } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { closeDialog, openDialog } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
+import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import { debugLog } from '@/utils/http_util/debug_log';
 
 import { buildBankFormHtml, parseBankParam } from './bank_sign_form';

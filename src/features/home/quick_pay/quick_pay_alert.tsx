@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
 import { useFamily, useProvider } from '@/app/state/provider';
-import { showKUVDialog } from '@/features/widgets/kuv_ui/kuv_alert_dialog';
-import { CloseIcon } from '@/features/widgets/kuv_ui/kuv_image_icons';
-import { useTextController } from '@/features/widgets/kuv_ui/kuv_input_form';
-import { KUVNormalButton } from '@/features/widgets/kuv_ui/kuv_normal_button';
+import { KUVNormalButton } from '@/features/widgets/kuv_ui/buttons_badges/kuv_normal_button';
+import { CloseIcon } from '@/features/widgets/kuv_ui/images/kuv_image_icons';
+import { useTextController } from '@/features/widgets/kuv_ui/inputs/kuv_input_form';
+import { showKUVDialog } from '@/features/widgets/kuv_ui/overlay/kuv_alert_dialog';
 import type { PayTokenUserInfo } from '@/models/mall/pay_token_model/pay_token_model';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { buildLocation } from '@/router/location';

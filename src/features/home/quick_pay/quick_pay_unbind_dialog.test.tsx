@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { FakePlatform } from '../../../../fake_platform';
 import { quickPayState } from '../../../../fake_platform/handlers/quick_pay';
-import { KUVOverlayHost } from '@/features/widgets/kuv_ui/kuv_overlay_host';
-import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { KUVOverlayHost } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host';
+import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 import { AccountUserBasicInfo } from '@/models/mall/account_user_info_model/account_user_basic_info';
 import { DEMO_USER_ID, installFakePlatform, logIn } from '@/test_support/fake_server';
 

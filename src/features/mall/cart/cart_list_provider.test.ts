@@ -1,6 +1,6 @@
 import type { FakePlatform } from '../../../../fake_platform';
 import { toasts } from '@/features/account/security_common/security_test_support';
-import { resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { resetOverlays } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 import { CartListModel } from '@/models/mall/cart_list_model/cart_list_model';
 import { JsonNumber } from '@/models/record';
 import { FakeNavigator } from '@/test_support/fake_navigator';

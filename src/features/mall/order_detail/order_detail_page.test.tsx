@@ -5,7 +5,7 @@ import type { FakePlatform } from '../../../../fake_platform';
 import { FIXTURE_NOW } from '../../../../fake_platform/fixtures/market';
 import { mallState } from '../../../../fake_platform/handlers/mall';
 import { enablePaymentTypesProvider } from '@/features/widgets/payment/enable_payment_types';
-import { kuvOverlayStore } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { kuvOverlayStore } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 import { FakeNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 import { OverlayHosts, resetAllOverlays } from '@/test_support/overlay_hosts';

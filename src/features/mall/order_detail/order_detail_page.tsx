@@ -4,10 +4,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useProvider } from '@/app/state/provider';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
-import { KUVAlertDialog, KUVDialogAction, showKUVDialog } from '@/features/widgets/kuv_ui/kuv_alert_dialog';
-import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
-import { KUVPaymentHelper, PaymentParams } from '@/features/widgets/kuv_ui/kuv_payment_helper';
-import { KUVStateView } from '@/features/widgets/kuv_ui/kuv_state_view';
+import {
+  KUVAlertDialog,
+  KUVDialogAction,
+  showKUVDialog,
+} from '@/features/widgets/kuv_ui/overlay/kuv_alert_dialog';
+import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
+import { KUVStateView } from '@/features/widgets/kuv_ui/page_frame/kuv_state_view';
+import { KUVPaymentHelper, PaymentParams } from '@/features/widgets/kuv_ui/payment/kuv_payment_helper';
 import type { GameItem } from '@/models/mall/order_detail_model/game_item';
 import { orderDetailLinePrice, orderDetailLineRole } from '@/models/mall/order_detail_model/item';
 import {

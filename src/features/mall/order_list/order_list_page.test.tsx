@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { FakePlatform } from '../../../../fake_platform';
-import { KUVOverlayHost } from '@/features/widgets/kuv_ui/kuv_overlay_host';
-import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
-import { KUVPaymentHelper } from '@/features/widgets/kuv_ui/kuv_payment_helper';
+import { KUVOverlayHost } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host';
+import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
+import { KUVPaymentHelper } from '@/features/widgets/kuv_ui/payment/kuv_payment_helper';
 import { FakeNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 import { swipePager } from '@/test_support/pager_swipe';

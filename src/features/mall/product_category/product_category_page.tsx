@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useGameManager } from '@/app/state/game_manager';
 import { useProvider } from '@/app/state/provider';
 import { AppThemeColors } from '@/app/theme';
-import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
+import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import { SpuMasonryGrid } from '@/features/widgets/spu_list/spu_list_widget';
 import { Assets } from '@/gen/assets.gen';
 import type { RouteInputs } from '@/router/route_inputs';

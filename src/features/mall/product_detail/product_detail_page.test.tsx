@@ -3,7 +3,7 @@ import { Dimensions, View } from 'react-native';
 
 import type { FakePlatform } from '../../../../fake_platform';
 import { LUCKY_BAG_SPU, NEON_SPU } from '../../../../fake_platform/fixtures/mall_detail';
-import { kuvOverlayStore } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { kuvOverlayStore } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 import { FakeNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 import { OverlayHosts, resetAllOverlays } from '@/test_support/overlay_hosts';

@@ -14,14 +14,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useProvider } from '@/app/state/provider';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
-import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
-import { KUVHtmlWidget } from '@/features/widgets/kuv_ui/kuv_html_widget';
+import { KUVHtmlWidget } from '@/features/widgets/kuv_ui/html/kuv_html_widget';
 import {
   ErrorOutlineIcon,
   ImageIcon,
   ImageNotSupportedIcon,
-} from '@/features/widgets/kuv_ui/kuv_image_icons';
-import { NavBackIcon } from '@/features/widgets/kuv_ui/kuv_nav_back_icon';
+} from '@/features/widgets/kuv_ui/images/kuv_image_icons';
+import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
+import { NavBackIcon } from '@/features/widgets/kuv_ui/page_frame/kuv_nav_back_icon';
 import { Assets } from '@/gen/assets.gen';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import type { RouteInputs } from '@/router/route_inputs';

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { useProvider } from '@/app/state/provider';
-import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
+import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import { LoadMoreIndicatorWidget } from '@/features/widgets/spu_list/load_more_indicator_widget';
 import { SpuMasonryGrid } from '@/features/widgets/spu_list/spu_list_widget';
 import type { SpuModel } from '@/models/mall/spu_page_model/spu_model';

@@ -1,7 +1,7 @@
 import type { FakePlatform } from '../../../../fake_platform';
 import { settlementLine, settlementPay } from '../../../../fake_platform/fixtures/mall';
 import { PaymentType } from '@/features/widgets/payment/payment_type';
-import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 import { SettlementPayModel } from '@/models/mall/settlement_pay_model/settlement_pay_model';
 import { SettlementSpusModel } from '@/models/mall/settlement_spus_model/settlement_spus_model';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';

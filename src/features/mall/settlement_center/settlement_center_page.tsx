@@ -4,9 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useProvider } from '@/app/state/provider';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
-import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
-import { KUVNormalButton } from '@/features/widgets/kuv_ui/kuv_normal_button';
-import { KUVStateView } from '@/features/widgets/kuv_ui/kuv_state_view';
+import { KUVNormalButton } from '@/features/widgets/kuv_ui/buttons_badges/kuv_normal_button';
+import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
+import { KUVStateView } from '@/features/widgets/kuv_ui/page_frame/kuv_state_view';
 import { PayAppId, useEnabledPaymentTypes } from '@/features/widgets/payment/enable_payment_types';
 import { PaymentChoiceBlock } from '@/features/widgets/payment/payment_choice_block';
 import type { Item } from '@/models/mall/settlement_pay_model/item';

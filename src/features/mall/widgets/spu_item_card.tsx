@@ -11,8 +11,8 @@ import {
 } from 'react-native';
 
 import { AppShadows, AppThemeColors, useThemeExtension } from '@/app/theme';
-import { KUVCircularTag } from '@/features/widgets/kuv_ui/kuv_circular_tag';
-import { ImageIcon, ImageNotSupportedIcon } from '@/features/widgets/kuv_ui/kuv_image_icons';
+import { KUVCircularTag } from '@/features/widgets/kuv_ui/buttons_badges/kuv_circular_tag';
+import { ImageIcon, ImageNotSupportedIcon } from '@/features/widgets/kuv_ui/images/kuv_image_icons';
 import { isFlagSet, type SpuModel } from '@/models/mall/spu_page_model/spu_model';
 import { SpuStyle } from '@/models/mall/spu_style';
 import { sp } from '@/utils/screen_util';

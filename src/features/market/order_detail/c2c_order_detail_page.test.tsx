@@ -3,15 +3,15 @@ import * as Clipboard from 'expo-clipboard';
 
 import type { FakePlatform } from '../../../../fake_platform';
 import { seedUnpaidBuyerOrder } from '../../../../fake_platform/handlers/market_orders';
-import { KUVOverlayHost } from '@/features/widgets/kuv_ui/kuv_overlay_host';
-import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { KUVOverlayHost } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host';
+import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 import { enablePaymentTypesProvider } from '@/features/widgets/payment/enable_payment_types';
 import { FakeNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
 import { C2COrderFromType } from '@/utils/c2c_order_constants';
 
-import { C2COrderDetailPage } from './c2c_order_detail_page';
+import { C2COrderDetailPage, ORDER_EMPTY } from './c2c_order_detail_page';
 import { c2COrderDetailServiceProvider } from './c2c_order_detail_service';
 
 let p: FakePlatform;
@@ -167,5 +167,14 @@ describe('after another account signed in', () => {
     );
     await settle();
     expect(sw.sentAsB().filter((r) => r.path.startsWith('/c2c/trade/order/'))).toEqual([]);
+  });
+
+  it('shows that there is no order once the sign-in ended, not a load it will never make', async () => {
+    seedUnpaidBuyerOrder(p);
+    await mount('70101');
+    await switchAccountWhileLate(p, [], () => undefined);
+    await settle();
+    expect(screen.queryByTestId('order-detail-loading')).toBeNull();
+    expect(has(ORDER_EMPTY)).toBe(true);
   });
 });

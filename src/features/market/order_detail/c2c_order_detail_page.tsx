@@ -17,8 +17,8 @@ import {
   price,
 } from '@/features/market/settlement_center/components/c2c_pay_widgets';
 import { C2CPaymentScreen } from '@/features/market/settlement_center/components/c2c_payment_screen';
-import { KUVLevelBadge, KUVLevelBadgeSize } from '@/features/widgets/kuv_ui/kuv_level_badge';
-import { showKUVSnackBar } from '@/features/widgets/kuv_ui/kuv_snack_bar';
+import { KUVLevelBadge, KUVLevelBadgeSize } from '@/features/widgets/kuv_ui/buttons_badges/kuv_level_badge';
+import { showKUVSnackBar } from '@/features/widgets/kuv_ui/overlay/kuv_snack_bar';
 import { Assets } from '@/gen/assets.gen';
 import { C2COrderStatus, orderStatusText, statusCode } from '@/models/market/c2c_status';
 import type { C2COrderDetailModel } from '@/models/market/c2c_order_detail_model/c2c_order_detail_model';

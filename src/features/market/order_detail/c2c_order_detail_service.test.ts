@@ -5,11 +5,11 @@ import { c2cOrderDetail } from '../../../../fake_platform/fixtures/market';
 import { marketState } from '../../../../fake_platform/handlers/market';
 import { seedUnpaidBuyerOrder } from '../../../../fake_platform/handlers/market_orders';
 import { QuickPayAlert } from '@/features/home/quick_pay/quick_pay_alert';
-import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
-import { showPayPasswordDialog } from '@/features/widgets/kuv_ui/kuv_pay_password_dialog';
+import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
+import { showPayPasswordDialog } from '@/features/widgets/kuv_ui/payment/kuv_pay_password_dialog';
 import { PaymentType } from '@/features/widgets/payment/payment_type';
 import { C2COrderDetailModel } from '@/models/market/c2c_order_detail_model/c2c_order_detail_model';
-import { FakeNavigator } from '@/test_support/fake_navigator';
+import { AnsweringNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 import { ACCOUNT_B, switchAccountWhileLate } from '@/test_support/sign_in_switch';
 import { AppStorage } from '@/utils/store/app_storage';
@@ -23,8 +23,8 @@ import {
   remainingPayTimeText,
 } from './c2c_order_detail_service';
 
-jest.mock('@/features/widgets/kuv_ui/kuv_pay_password_dialog', () => ({
-  ...jest.requireActual('@/features/widgets/kuv_ui/kuv_pay_password_dialog'),
+jest.mock('@/features/widgets/kuv_ui/payment/kuv_pay_password_dialog', () => ({
+  ...jest.requireActual('@/features/widgets/kuv_ui/payment/kuv_pay_password_dialog'),
   showPayPasswordDialog: jest.fn(),
 }));
 jest.mock('@/features/home/quick_pay/quick_pay_alert', () => ({
@@ -34,14 +34,6 @@ jest.mock('@/features/home/quick_pay/quick_pay_alert', () => ({
 
 const passwordDialog = showPayPasswordDialog as jest.Mock;
 const quickPayShow = QuickPayAlert.show as jest.Mock;
-
-class AnsweringNavigator extends FakeNavigator {
-  answers: Record<string, unknown> = {};
-  override push(location: string): Promise<unknown> {
-    void super.push(location);
-    return Promise.resolve(this.answers[location.split('?')[0]]);
-  }
-}
 
 const NOW = 1_800_000_000_000;
 const PAID_LOCATION = '/c2c/pay/success?orderId=70101&goodsId=50001&gameId=101';

@@ -3,12 +3,10 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import '@/api/market_api';
 import { readRequestApi } from '@/api/request_api';
 import { Family, Owner } from '@/app/state/provider';
-import { SignInScope } from '@/app/state/sign_in_scope';
 import {
   BalancePaymentChoiceHolder,
+  balancePaymentChoiceFields,
   dispatchText,
-  MARKET_PAYMENT_RULES,
-  payOrderStateFields,
   type PayDispatch,
 } from '@/features/widgets/payment/payment_choice';
 import { autoInitPaySdk, NO_ORDER_ID_TEXT } from '@/features/widgets/payment/payment_steps';
@@ -23,8 +21,7 @@ import {
   orderDetailAmountCents,
   orderDetailPaySuccessLocation,
 } from '@/models/market/c2c_order_detail_model/order_detail_rules';
-import { WalletBalanceModel } from '@/models/market/wallet_balance_model/wallet_balance_model';
-import { bool, defineStateRecord, rec, text, value, type RecordOf } from '@/models/record';
+import { bool, defineStateRecord, rec, value, type RecordOf } from '@/models/record';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { C2COrderFromType } from '@/utils/c2c_order_constants';
 import { StringToastEx } from '@/utils/extension/string_ext';
@@ -35,16 +32,7 @@ export const PAY_SUBMITTED_TEXT = '支付提交成功';
 export const C2COrderDetailState = defineStateRecord('C2COrderDetailState', {
   isLoading: bool().withDefault(true),
   orderDetail: rec(C2COrderDetailModel),
-  errorMessage: text(),
-  selectedPaymentType: value<PaymentType>(),
-  useBalance: bool().withDefault(false),
-  /** Yuan, as the deduction card reports it. */
-  useBalanceAmount: value<number>().withDefault(0),
-  walletBalance: rec(WalletBalanceModel),
-  isSubmittingPayment: bool().withDefault(false),
-  /** The pay button's whole sequence runs (dispatch, kit, dialogs, wallet steps). */
-  isPaying: bool().withDefault(false),
-  ...payOrderStateFields,
+  ...balancePaymentChoiceFields,
   fromType: value<C2COrderFromType>().withDefault(C2COrderFromType.buyer),
 });
 export type C2COrderDetailState = RecordOf<typeof C2COrderDetailState>;
@@ -88,35 +76,20 @@ export function remainingPayTimeText(expireMillis: number | null, nowMillis: num
  * is the signed-in user's: once that sign-in ends the holder drops it, and nothing about it (a load,
  * a step of a payment) is sent any more.
  */
-export class C2COrderDetailService extends BalancePaymentChoiceHolder<C2COrderDetailState> {
-  private disposed = false;
+export class C2COrderDetailService extends BalancePaymentChoiceHolder<
+  C2COrderDetailState,
+  C2COrderDetailKey
+> {
   private loadSeq = 0;
-  private readonly signIn = new SignInScope({
-    ended: () => {
-      this.loadSeq += 1;
-      if (this.disposed) return;
-      // Not loading: the screen shows no order rather than waiting for one it will not ask for.
-      const initial = {
-        selectedPaymentType: PaymentType.kuaijiezhifu,
-        fromType: this.key.fromType,
-        isLoading: false,
-      };
-      this.store.setState(C2COrderDetailState.create(initial), true);
-    },
-  });
-  /** The sign-in the order was opened under. */
-  protected readonly ownSignIn = this.signIn.ticket();
 
-  constructor(
-    readonly store: StoreApi<C2COrderDetailState>,
-    readonly key: C2COrderDetailKey,
-  ) {
-    super(MARKET_PAYMENT_RULES);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.signIn.dispose();
+  /** Not loading: the screen shows no order rather than waiting for one it will not ask for. */
+  signedOutState(): C2COrderDetailState {
+    const { fromType } = this.key;
+    return C2COrderDetailState.create({
+      selectedPaymentType: PaymentType.kuaijiezhifu,
+      fromType,
+      isLoading: false,
+    });
   }
 
   async loadOrderDetail(): Promise<void> {
@@ -234,6 +207,7 @@ export const c2COrderDetailServiceProvider = new Family<C2COrderDetailKey, C2COr
     queueMicrotask(() => void service.loadOrderDetail());
     return {
       store,
+      endedState: () => service.signedOutState(),
       dispose: () => {
         service.dispose();
         if (members.get(id) === service) members.delete(id);

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useFamily, useProvider } from '@/app/state/provider';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
-import { KUVLevelBadge, KUVLevelBadgeSize } from '@/features/widgets/kuv_ui/kuv_level_badge';
+import { KUVLevelBadge, KUVLevelBadgeSize } from '@/features/widgets/kuv_ui/buttons_badges/kuv_level_badge';
 import type { C2CSettlementModel } from '@/models/market/c2c_settlement_model/c2c_settlement_model';
 import { truncOr, truncOrNull } from '@/models/market/money';
 import type { RouteInputs } from '@/router/route_inputs';

@@ -5,19 +5,19 @@ import { c2cSettlement } from '../../../../fake_platform/fixtures/market';
 import { fakeUsers } from '../../../../fake_platform/handlers/login';
 import { marketState } from '../../../../fake_platform/handlers/market';
 import { QuickPayAlert } from '@/features/home/quick_pay/quick_pay_alert';
-import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
-import { showPayPasswordDialog } from '@/features/widgets/kuv_ui/kuv_pay_password_dialog';
+import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
+import { showPayPasswordDialog } from '@/features/widgets/kuv_ui/payment/kuv_pay_password_dialog';
 import { PaymentType } from '@/features/widgets/payment/payment_type';
 import { C2CSettlementModel } from '@/models/market/c2c_settlement_model/c2c_settlement_model';
-import { FakeNavigator } from '@/test_support/fake_navigator';
+import { AnsweringNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
 import { FakeFuYouPayKit, FakeKitBehaviours } from '@/utils/fuyou_pay/fake_fuyou_pay_kit';
 
 import { C2CSettlementCenterService, C2CSettlementCenterState } from './c2c_settlement_center_service';
 
-jest.mock('@/features/widgets/kuv_ui/kuv_pay_password_dialog', () => ({
-  ...jest.requireActual('@/features/widgets/kuv_ui/kuv_pay_password_dialog'),
+jest.mock('@/features/widgets/kuv_ui/payment/kuv_pay_password_dialog', () => ({
+  ...jest.requireActual('@/features/widgets/kuv_ui/payment/kuv_pay_password_dialog'),
   showPayPasswordDialog: jest.fn(),
 }));
 jest.mock('@/features/home/quick_pay/quick_pay_alert', () => ({
@@ -27,15 +27,6 @@ jest.mock('@/features/home/quick_pay/quick_pay_alert', () => ({
 
 const passwordDialog = showPayPasswordDialog as jest.Mock;
 const quickPayShow = QuickPayAlert.show as jest.Mock;
-
-/** Pushes resolve with `answers[path]`, as a screen popped with that result. */
-class AnsweringNavigator extends FakeNavigator {
-  answers: Record<string, unknown> = {};
-  override push(location: string): Promise<unknown> {
-    void super.push(location);
-    return Promise.resolve(this.answers[location.split('?')[0]]);
-  }
-}
 
 // Goods 50101 of game 101 cost 1000; the settlement adds the cross-server fee of 500.
 const KEY = { gameId: 101, goodsId: 50101, gameRoleId: 5004 };

@@ -3,12 +3,10 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import '@/api/market_api';
 import { readRequestApi } from '@/api/request_api';
 import { Family, Owner } from '@/app/state/provider';
-import { SignInScope } from '@/app/state/sign_in_scope';
 import {
   BalancePaymentChoiceHolder,
+  balancePaymentChoiceFields,
   dispatchText,
-  MARKET_PAYMENT_RULES,
-  payOrderStateFields,
   type PayDispatch,
 } from '@/features/widgets/payment/payment_choice';
 import {
@@ -22,8 +20,7 @@ import { c2cPaySuccessLocation } from '@/models/market/c2c_amounts';
 import { C2CSettlementModel } from '@/models/market/c2c_settlement_model/c2c_settlement_model';
 import { settlementOrderAmountCents } from '@/models/market/c2c_settlement_model/settlement_amounts';
 import { truncOrNull } from '@/models/market/money';
-import { WalletBalanceModel } from '@/models/market/wallet_balance_model/wallet_balance_model';
-import { bool, defineStateRecord, int, rec, text, value, type RecordOf } from '@/models/record';
+import { bool, defineStateRecord, int, rec, value, type RecordOf } from '@/models/record';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { StringToastEx } from '@/utils/extension/string_ext';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
@@ -34,18 +31,9 @@ export const BUYER_ORDER_LIST_ROUTE = '/order/buyer/list';
 export const C2CSettlementCenterState = defineStateRecord('C2CSettlementCenterState', {
   isLoading: bool().withDefault(false),
   isCreatingOrder: bool().withDefault(false),
-  isSubmittingPayment: bool().withDefault(false),
-  /** The pay button's whole sequence runs (create, dispatch, dialogs, wallet steps). */
-  isPaying: bool().withDefault(false),
-  errorMessage: text(),
   settlementData: rec(C2CSettlementModel),
-  selectedPaymentType: value<PaymentType>(),
-  useBalance: bool().withDefault(false),
-  /** Yuan, as the deduction card reports it. */
-  useBalanceAmount: value<number>().withDefault(0),
-  walletBalance: rec(WalletBalanceModel),
   payOrderId: int(),
-  ...payOrderStateFields,
+  ...balancePaymentChoiceFields,
   tunnelFeeRate: value<number>().withDefault(0),
 });
 export type C2CSettlementCenterState = RecordOf<typeof C2CSettlementCenterState>;
@@ -61,30 +49,14 @@ export interface C2CSettlementKey {
  * (with its role) is the signed-in user's: once that sign-in ends it is dropped, and nothing of it
  * is sent any more.
  */
-export class C2CSettlementCenterService extends BalancePaymentChoiceHolder<C2CSettlementCenterState> {
-  private disposed = false;
+export class C2CSettlementCenterService extends BalancePaymentChoiceHolder<
+  C2CSettlementCenterState,
+  C2CSettlementKey
+> {
   private loadSeq = 0;
-  private readonly signIn = new SignInScope({
-    ended: () => {
-      this.loadSeq += 1;
-      if (this.disposed) return;
-      const initial = C2CSettlementCenterState.create({ selectedPaymentType: PaymentType.kuaijiezhifu });
-      this.store.setState(initial, true);
-    },
-  });
-  /** The sign-in the purchase was started under. */
-  protected readonly ownSignIn = this.signIn.ticket();
 
-  constructor(
-    readonly store: StoreApi<C2CSettlementCenterState>,
-    readonly key: C2CSettlementKey,
-  ) {
-    super(MARKET_PAYMENT_RULES);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.signIn.dispose();
+  signedOutState(): C2CSettlementCenterState {
+    return C2CSettlementCenterState.create({ selectedPaymentType: PaymentType.kuaijiezhifu });
   }
 
   async loadSettlementData(): Promise<void> {
@@ -219,6 +191,7 @@ export const c2CSettlementCenterServiceProvider = new Family<C2CSettlementKey, C
     queueMicrotask(() => void service.loadSettlementData());
     return {
       store,
+      endedState: () => service.signedOutState(),
       dispose: () => {
         service.dispose();
         if (members.get(id) === service) members.delete(id);

@@ -11,8 +11,8 @@ import {
 } from 'react-native';
 
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
-import type { PagerTabBarRenderProps } from '@/features/widgets/kuv_ui/kuv_pager';
-import { KUVPagerTabBar } from '@/features/widgets/kuv_ui/kuv_pager_tab_bar';
+import type { PagerTabBarRenderProps } from '@/features/widgets/kuv_ui/pager/kuv_pager';
+import { KUVPagerTabBar } from '@/features/widgets/kuv_ui/pager/kuv_pager_tab_bar';
 import { Assets } from '@/gen/assets.gen';
 import { h, r, sp, w } from '@/utils/screen_util';
 

@@ -3,7 +3,7 @@ import { createStore } from 'zustand/vanilla';
 
 import type { FakePlatform } from '../../../../fake_platform';
 import { marketState } from '../../../../fake_platform/handlers/market';
-import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 import { gameManagerProvider, GameManagerState } from '@/app/state/game_manager';
 import { GameItemModel } from '@/models/game/game_item_model/game_item_model';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';

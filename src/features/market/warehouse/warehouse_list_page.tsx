@@ -6,7 +6,7 @@ import { readRequestApi } from '@/api';
 import { gameManagerProvider } from '@/app/state/game_manager';
 import { useFamily, useProvider } from '@/app/state/provider';
 import { AppThemeColors } from '@/app/theme';
-import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
+import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import type { RouteInputs } from '@/router/route_inputs';
 import { rowKeyExtractor } from '@/utils/row_keys';
 

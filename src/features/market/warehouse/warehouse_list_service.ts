@@ -4,7 +4,7 @@ import '@/api/market_api';
 import { readRequestApi } from '@/api';
 import { Family, Owner } from '@/app/state/provider';
 import type { SelectedAreaServerRoleInfo } from '@/features/widgets/area_server_role_selector/selected_area_server_role_info';
-import { KUVToast } from '@/features/widgets/kuv_ui/kuv_toast';
+import { KUVToast } from '@/features/widgets/kuv_ui/overlay/kuv_toast';
 import type { GoodsItemModel } from '@/models/market/on_sell_goods_page_model/goods_item_model';
 import { defineStateRecord, value, type RecordOf } from '@/models/record';
 import type { ApiResult } from '@/models/res_model';

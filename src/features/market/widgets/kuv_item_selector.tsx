@@ -7,8 +7,8 @@ import '@/api/game_api';
 import '@/api/market_api';
 import { readRequestApi } from '@/api/request_api';
 import { AppThemeColors } from '@/app/theme';
-import { showKUVBottomSheet } from '@/features/widgets/kuv_ui/kuv_bottom_sheet';
-import { KUVSheetScrollView, KUVSheetTextInput } from '@/features/widgets/kuv_ui/kuv_sheet_parts';
+import { showKUVBottomSheet } from '@/features/widgets/kuv_ui/sheets/kuv_bottom_sheet';
+import { KUVSheetScrollView, KUVSheetTextInput } from '@/features/widgets/kuv_ui/sheets/kuv_sheet_parts';
 import { GameJobModel } from '@/models/game/game_job_model/game_job_model';
 import {
   allGameItemCategories,

@@ -4,7 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { useFamily, useProvider } from '@/app/state/provider';
 import { AppThemeColors } from '@/app/theme';
-import { closeDialog, openDialog } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { closeDialog, openDialog } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 import { h, r, sp, w } from '@/utils/screen_util';
 
 import { marketOf, marketProvider } from '../market';

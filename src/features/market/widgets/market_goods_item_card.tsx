@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, type TextStyle } 
 
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
 import { DecimalPriceWidget } from '@/features/mall/widgets/decimal_price_widget';
-import { BrokenImageIcon, ImageIcon } from '@/features/widgets/kuv_ui/kuv_image_icons';
+import { BrokenImageIcon, ImageIcon } from '@/features/widgets/kuv_ui/images/kuv_image_icons';
 import { Assets } from '@/gen/assets.gen';
 import type { GoodsModel } from '@/models/market/market_goods_item_model/goods_model';
 import { r, sp, w } from '@/utils/screen_util';

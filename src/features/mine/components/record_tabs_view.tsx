@@ -2,8 +2,8 @@ import { useCallback, useState, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
-import { Pager } from '@/features/widgets/kuv_ui/kuv_pager';
-import { KUVPagerTabBar } from '@/features/widgets/kuv_ui/kuv_pager_tab_bar';
+import { Pager } from '@/features/widgets/kuv_ui/pager/kuv_pager';
+import { KUVPagerTabBar } from '@/features/widgets/kuv_ui/pager/kuv_pager_tab_bar';
 import { rowKeyExtractor } from '@/utils/row_keys';
 import { h, sp, w } from '@/utils/screen_util';
 

@@ -18,7 +18,7 @@ import { useFamily, useProvider } from '@/app/state/provider';
 import { AppShadows, AppThemeColors } from '@/app/theme';
 import { SpuItemCard } from '@/features/mall/widgets/spu_item_card';
 import { MarketGoodsItemCard } from '@/features/market/widgets/market_goods_item_card';
-import { KUVDialogAction, showKUVAlertDialog } from '@/features/widgets/kuv_ui/kuv_alert_dialog';
+import { KUVDialogAction, showKUVAlertDialog } from '@/features/widgets/kuv_ui/overlay/kuv_alert_dialog';
 import type { SpuModel } from '@/models/mall/spu_page_model/spu_model';
 import { SpuStyle } from '@/models/mall/spu_style';
 import type { GoodsModel } from '@/models/market/market_goods_item_model/goods_model';

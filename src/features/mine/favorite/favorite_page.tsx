@@ -5,10 +5,10 @@ import Svg, { Path } from 'react-native-svg';
 import { useFirstGame } from '@/app/state/game_manager';
 import { useFamily, useProvider } from '@/app/state/provider';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
-import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
-import { Pager } from '@/features/widgets/kuv_ui/kuv_pager';
-import { KUVPagerTabBar } from '@/features/widgets/kuv_ui/kuv_pager_tab_bar';
-import { closeDialog, openDialog } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
+import { Pager } from '@/features/widgets/kuv_ui/pager/kuv_pager';
+import { KUVPagerTabBar } from '@/features/widgets/kuv_ui/pager/kuv_pager_tab_bar';
+import { closeDialog, openDialog } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 import type { RouteInputs } from '@/router/route_inputs';
 import { h, r, sp, w } from '@/utils/screen_util';
 

@@ -1,6 +1,6 @@
 import { securityServiceProvider } from '@/features/account/security/security_service';
 import { smsCodeLocation, type UnbindGameCode } from '@/features/account/sms_code/sms_code_page_config';
-import { KUVDialogAction, showKUVAlertDialog } from '@/features/widgets/kuv_ui/kuv_alert_dialog';
+import { KUVDialogAction, showKUVAlertDialog } from '@/features/widgets/kuv_ui/overlay/kuv_alert_dialog';
 import type { GameItemModel } from '@/models/game/game_item_model/game_item_model';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { StringToastEx } from '@/utils/extension/string_ext';

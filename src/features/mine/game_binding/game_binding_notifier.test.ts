@@ -3,7 +3,7 @@ import { createStore } from 'zustand/vanilla';
 import type { FakePlatform } from '../../../../fake_platform';
 import { accountState } from '../../../../fake_platform/handlers/account';
 import { securityServiceProvider } from '@/features/account/security/security_service';
-import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 import { GameItemModel } from '@/models/game/game_item_model/game_item_model';
 import { entryNavigatorKey, type EntryNavigator } from '@/router/entry_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
@@ -192,7 +192,7 @@ describe('unbinding', () => {
     const { nav, detach } = answeringNavigator({ code: '123456', channel: 'email' });
     const flow = unbindFlow(notifier, game, () => true);
     const dialog = await confirmUnbind();
-    const { closeDialog } = jest.requireActual('@/features/widgets/kuv_ui/kuv_overlay_host_store');
+    const { closeDialog } = jest.requireActual('@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store');
     closeDialog(dialog.id, true);
     await flow;
     detach();
@@ -209,7 +209,7 @@ describe('unbinding', () => {
     const { detach } = answeringNavigator(undefined);
     const flow = unbindFlow(notifier, game, () => true);
     const dialog = await confirmUnbind();
-    const { closeDialog } = jest.requireActual('@/features/widgets/kuv_ui/kuv_overlay_host_store');
+    const { closeDialog } = jest.requireActual('@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store');
     closeDialog(dialog.id, true);
     await flow;
     detach();

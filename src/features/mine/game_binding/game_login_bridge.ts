@@ -1,6 +1,6 @@
 import { readRequestApi } from '@/api';
 import { trustedOriginOf } from '@/features/common/activity/trusted_web_origins';
-import { originOf, type BridgeMessageSource } from '@/features/widgets/kuv_ui/kuv_js_bridge';
+import { originOf, type BridgeMessageSource } from '@/features/widgets/kuv_ui/web_view/kuv_js_bridge';
 import { AppENV } from '@/utils/env';
 import { StringToastEx } from '@/utils/extension/string_ext';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppThemeColors } from '@/app/theme';
-import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
-import { BRIDGE_CHANNEL_NAME } from '@/features/widgets/kuv_ui/kuv_js_bridge';
-import { closeDialog, openDialog } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
-import { KUVJsBridgeWebView } from '@/features/widgets/kuv_ui/kuv_web_view';
+import { closeDialog, openDialog } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
+import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
+import { BRIDGE_CHANNEL_NAME } from '@/features/widgets/kuv_ui/web_view/kuv_js_bridge';
+import { KUVJsBridgeWebView } from '@/features/widgets/kuv_ui/web_view/kuv_web_view';
 
 import { GameLoginBridge } from './game_login_bridge';
 

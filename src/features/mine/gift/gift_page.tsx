@@ -12,7 +12,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { useFamily, useProvider } from '@/app/state/provider';
 import { AppShadows, AppThemeColors, useThemeExtension } from '@/app/theme';
-import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
+import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import { Assets } from '@/gen/assets.gen';
 import type { GiftActivitiesModel } from '@/models/mine/gift_activities_model/gift_activities_model';
 import { entryNavigatorKey } from '@/router/entry_navigator';

@@ -5,7 +5,7 @@ import Svg, { Path } from 'react-native-svg';
 import { useFamily, useProvider } from '@/app/state/provider';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
 import { RecordTabsView } from '@/features/mine/components/record_tabs_view';
-import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
+import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import type { PointItemModel } from '@/models/mine/point_page_model/list';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { IntTimeFormatEx } from '@/utils/extension/string_ext';

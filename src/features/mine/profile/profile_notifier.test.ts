@@ -2,7 +2,7 @@ import { createStore } from 'zustand/vanilla';
 
 import type { FakePlatform } from '../../../../fake_platform';
 import { curUserInfoServiceProvider } from '@/app/state/cur_user_info_service';
-import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 import { ACCOUNT_B, switchAccountWhileLate } from '@/test_support/sign_in_switch';
 import { ImagePicker } from '@/utils/image_picker';

@@ -6,14 +6,14 @@ import Svg, { Path } from 'react-native-svg';
 import { useFamily, useProvider } from '@/app/state/provider';
 import { AppThemeColors } from '@/app/theme';
 import { useIsMounted } from '@/features/account/common/screen_hooks';
-import { KUVDialogAction, showKUVAlertDialog } from '@/features/widgets/kuv_ui/kuv_alert_dialog';
-import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
-import { KUVInput } from '@/features/widgets/kuv_ui/kuv_input';
+import { KUVInput } from '@/features/widgets/kuv_ui/inputs/kuv_input';
 import {
   KUVInputFormatters,
   useTextController,
   type KUVTextController,
-} from '@/features/widgets/kuv_ui/kuv_input_form';
+} from '@/features/widgets/kuv_ui/inputs/kuv_input_form';
+import { KUVDialogAction, showKUVAlertDialog } from '@/features/widgets/kuv_ui/overlay/kuv_alert_dialog';
+import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import { Assets } from '@/gen/assets.gen';
 import type { RouteInputs } from '@/router/route_inputs';
 import { StringToastEx } from '@/utils/extension/string_ext';

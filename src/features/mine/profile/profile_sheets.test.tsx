@@ -8,7 +8,7 @@ import {
   openPage,
   press,
 } from '@/features/account/security_common/security_test_support';
-import { resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { resetOverlays } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 import { wheelRows } from '@/test_support/wheels';
 

@@ -3,8 +3,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { useProvider } from '@/app/state/provider';
 import { AppThemeColors } from '@/app/theme';
-import { showKUVBottomSheet } from '@/features/widgets/kuv_ui/kuv_bottom_sheet';
-import { KUVWheelPicker } from '@/features/widgets/kuv_ui/kuv_wheel_picker';
+import { showKUVBottomSheet } from '@/features/widgets/kuv_ui/sheets/kuv_bottom_sheet';
+import { KUVWheelPicker } from '@/features/widgets/kuv_ui/wheel/kuv_wheel_picker';
 import { h, r, sp, w } from '@/utils/screen_util';
 
 import {

@@ -3,7 +3,7 @@ import { createStore } from 'zustand/vanilla';
 import type { FakePlatform } from '../../../../fake_platform';
 import { currentTabIndexProvider, TabIndex } from '@/app/state/tab_index';
 import { securityServiceProvider } from '@/features/account/security/security_service';
-import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 import { FakeNavigator } from '@/test_support/fake_navigator';
 import { isLogin } from '@/app/state/login_state';

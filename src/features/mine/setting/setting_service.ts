@@ -5,7 +5,7 @@ import { Family, Owner } from '@/app/state/provider';
 import { currentTabIndexProvider, TabIndex } from '@/app/state/tab_index';
 import type { AppCommonParams } from '@/app/state/app_state_controller';
 import { showUpgradePopView } from '@/features/widgets/upgrade/upgrade_view';
-import { KUVToast } from '@/features/widgets/kuv_ui/kuv_toast';
+import { KUVToast } from '@/features/widgets/kuv_ui/overlay/kuv_toast';
 import { bool, defineStateRecord, type RecordOf } from '@/models/record';
 import { ApiResultExt } from '@/models/res_model';
 import { entryNavigatorKey } from '@/router/entry_navigator';

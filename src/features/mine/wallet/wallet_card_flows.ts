@@ -1,5 +1,5 @@
 import { securityServiceProvider } from '@/features/account/security/security_service';
-import { KUVDialogAction, showKUVAlertDialog } from '@/features/widgets/kuv_ui/kuv_alert_dialog';
+import { KUVDialogAction, showKUVAlertDialog } from '@/features/widgets/kuv_ui/overlay/kuv_alert_dialog';
 import type { AccountInfoModel } from '@/models/account/account_info_model/account_info_model';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { buildLocation } from '@/router/location';

@@ -6,7 +6,7 @@ import { useFamily, useProvider } from '@/app/state/provider';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
 import { useIsMounted } from '@/features/account/common/screen_hooks';
 import { RecordTabsView } from '@/features/mine/components/record_tabs_view';
-import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
+import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import { yuanText } from '@/models/market/money';
 import {
   availableMovementAmounts,

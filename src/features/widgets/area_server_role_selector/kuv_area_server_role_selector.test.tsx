@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { KUVBottomSheetHost } from '@/features/widgets/kuv_ui/kuv_bottom_sheet_host';
-import { resetSheets } from '@/features/widgets/kuv_ui/kuv_bottom_sheet_store';
+import { KUVBottomSheetHost } from '@/features/widgets/kuv_ui/sheets/kuv_bottom_sheet_host';
+import { resetSheets } from '@/features/widgets/kuv_ui/sheets/kuv_bottom_sheet_store';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 
 import { showAreaServerRoleSelector } from './kuv_area_server_role_selector';

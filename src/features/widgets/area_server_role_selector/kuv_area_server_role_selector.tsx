@@ -4,8 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFamily, useProvider } from '@/app/state/provider';
 import { AppShadows, AppThemeColors, useThemeExtension } from '@/app/theme';
-import { showKUVBottomSheet } from '@/features/widgets/kuv_ui/kuv_bottom_sheet';
-import { KUVSheetScrollView } from '@/features/widgets/kuv_ui/kuv_sheet_parts';
+import { showKUVBottomSheet } from '@/features/widgets/kuv_ui/sheets/kuv_bottom_sheet';
+import { KUVSheetScrollView } from '@/features/widgets/kuv_ui/sheets/kuv_sheet_parts';
 import { deepEqual } from '@/models/record';
 import { h, r, screenHeight, sp, w } from '@/utils/screen_util';
 

@@ -1,8 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { closeDialog, openDialog } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
-import type { OverlayScope } from '@/features/widgets/kuv_ui/kuv_overlay_owner';
+import { closeDialog, openDialog } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
+import type { OverlayScope } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_owner';
 import { useScreenSize } from '@/utils/screen_util';
 
 /** Room between the dialog and the screen's edges, in logical pixels. */

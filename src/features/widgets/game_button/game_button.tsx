@@ -1,7 +1,7 @@
 import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
 
 import { useGameManager } from '@/app/state/game_manager';
-import { GameButton as KitGameButton } from '@/features/widgets/kuv_ui/kuv_game_button';
+import { GameButton as KitGameButton } from '@/features/widgets/kuv_ui/buttons_badges/kuv_game_button';
 import { assetImageSources } from '@/gen/assets.gen';
 import type { GameItemModel } from '@/models/game/game_item_model/game_item_model';
 import { entryNavigatorKey } from '@/router/entry_navigator';

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFamily, useProvider } from '@/app/state/provider';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
-import { funcBadgeText } from '@/features/widgets/kuv_ui/kuv_func_bar';
+import { funcBadgeText } from '@/features/widgets/kuv_ui/buttons_badges/kuv_func_bar';
 import { Assets } from '@/gen/assets.gen';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { h, r, w } from '@/utils/screen_util';

@@ -2,8 +2,8 @@ import type { FakePlatform } from '../../../../fake_platform';
 import { payToken } from '../../../../fake_platform/fixtures/mall';
 import { seedUnpaidBuyerOrder } from '../../../../fake_platform/handlers/market_orders';
 import { QuickPayAlert } from '@/features/home/quick_pay/quick_pay_alert';
-import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
-import * as payPasswordDialog from '@/features/widgets/kuv_ui/kuv_pay_password_dialog';
+import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
+import * as payPasswordDialog from '@/features/widgets/kuv_ui/payment/kuv_pay_password_dialog';
 import { AnsweringNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
@@ -314,6 +314,23 @@ describe('the sign-in', () => {
     // The choice of the ended sign-in sends nothing more under the next one.
     await h.onPay(() => true);
     expect(sw.sentAsB()).toEqual([]);
+  });
+
+  it('a market holder shows its signed-out state once its sign-in ends and takes no late answer', async () => {
+    const h = new WalletHolder();
+    h.toggleUseBalance(true);
+    h.updateUseBalanceAmount(3.3);
+    const sw = await switchAccountWhileLate(p, ['/pay/wallet/get'], () => h.loadWalletBalance());
+    expect([h.state.useBalance, h.state.useBalanceAmount, h.state.walletBalance]).toEqual([false, 0, null]);
+    await h.loadWalletBalance();
+    expect(sw.sentAsB()).toEqual([]);
+  });
+
+  it('a disposed market holder asks nothing more', async () => {
+    const h = new WalletHolder();
+    h.dispose();
+    await h.loadWalletBalance();
+    expect(p.requests('/pay/wallet/get')).toEqual([]);
   });
 
   it('a card dialog that answers true after the sign-in ended is no paid end', async () => {

@@ -2,18 +2,20 @@
  * The payment choice of every paying screen (the market's settlement centre and order detail, the
  * mall's checkout and its payment sheet): the chosen type, the market's wallet deduction with the
  * amounts it leaves, the dispatch of the pay order, the kit, card and wallet steps after it, and the
- * pay button's one-run-at-a-time guard. A holder extends `PaymentChoiceHolder` (the mall) or
- * `BalancePaymentChoiceHolder` (the market) and keeps its own state record, sign-in and ends; the
- * drawn block is payment_choice_block.tsx.
+ * pay button's one-run-at-a-time guard. A holder extends `PaymentChoiceHolder` (the mall: it keeps
+ * its own sign-in) or `BalancePaymentChoiceHolder` (the market: one record of the signed-in user,
+ * with its sign-in) and keeps its own state record and ends; the drawn block is
+ * payment_choice_block.tsx.
  */
 import type { StoreApi } from 'zustand/vanilla';
 
 import '@/api/market_api';
 import { readRequestApi } from '@/api/request_api';
+import { SignInScope } from '@/app/state/sign_in_scope';
 import { PayTokenUserInfo, type PayTokenModel } from '@/models/mall/pay_token_model/pay_token_model';
 import { c2cCashAmountCents, c2cChannelFeeCents, isWalletOnlyPayment } from '@/models/market/c2c_amounts';
 import type { Amount } from '@/models/market/money';
-import type { WalletBalanceModel } from '@/models/market/wallet_balance_model/wallet_balance_model';
+import { WalletBalanceModel } from '@/models/market/wallet_balance_model/wallet_balance_model';
 import { bool, defineStateRecord, list, num, rec, text, value, type RecordOf } from '@/models/record';
 import { StringToastEx } from '@/utils/extension/string_ext';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
@@ -139,6 +141,15 @@ export const PaymentChoiceRecord = defineStateRecord('PaymentChoiceRecord', {
   ...payOrderStateFields,
 });
 export type PaymentChoiceRecord = RecordOf<typeof PaymentChoiceRecord>;
+
+/** The fields of a market holder's record that belong to its choice (`BalancePaymentChoiceState`). */
+export const balancePaymentChoiceFields = {
+  ...PaymentChoiceRecord.fields,
+  useBalance: bool().withDefault(false),
+  /** Yuan, as the deduction card reports it. */
+  useBalanceAmount: value<number>().withDefault(0),
+  walletBalance: rec(WalletBalanceModel),
+};
 
 /**
  * What a dispatched payment needs next: the wallet steps, a card to sign or the signed-card dialog;
@@ -337,10 +348,36 @@ export abstract class PaymentChoiceHolder<S extends PaymentChoiceRecordState> {
 /**
  * The market's choice: part or all of the amount from the wallet. The order amount and the channel
  * fee rate are the holder's; the wallet pay order and the pay password follow a "wallet" dispatch.
+ *
+ * The holder keeps one record of the signed-in user (an order, a purchase), by its key. Once that
+ * sign-in ends it shows `signedOutState` and nothing of the record is sent any more: every answer
+ * asks the ticket of the sign-in the holder was made under. A family drops its member first, so
+ * the member gives `signedOutState` as its `endedState`.
  */
 export abstract class BalancePaymentChoiceHolder<
   S extends BalancePaymentChoiceState & PaymentChoiceRecordState,
+  K = unknown,
 > extends PaymentChoiceHolder<S> {
+  private readonly signIn = new SignInScope({
+    ended: () => this.store.setState(this.signedOutState(), true),
+  });
+  /** The sign-in the record was opened under. */
+  protected readonly ownSignIn = this.signIn.ticket();
+
+  constructor(
+    readonly store: StoreApi<S>,
+    readonly key: K,
+  ) {
+    super(MARKET_PAYMENT_RULES);
+  }
+
+  /** What the screen shows once the sign-in has ended: nothing of the record, no load awaited. */
+  abstract signedOutState(): S;
+
+  dispose(): void {
+    this.signIn.dispose();
+  }
+
   /** The order amount in cents. */
   abstract getOrderAmount(): number;
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, View } from 'react-native';
 
-import { KUVTextController } from '@/features/widgets/kuv_ui/kuv_input_form';
-import { resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { KUVTextController } from '@/features/widgets/kuv_ui/inputs/kuv_input_form';
+import { resetOverlays } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 import { WalletBalanceModel } from '@/models/market/wallet_balance_model/wallet_balance_model';
 
 import { MALL_CHECKOUT_PAYMENT_RULES, MARKET_PAYMENT_RULES } from './payment_choice';

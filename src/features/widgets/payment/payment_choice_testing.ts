@@ -3,12 +3,11 @@ import { createStore } from 'zustand/vanilla';
 
 import { signInTicket } from '@/app/state/sign_in_scope';
 import type { PayTokenModel } from '@/models/mall/pay_token_model/pay_token_model';
-import { WalletBalanceModel } from '@/models/market/wallet_balance_model/wallet_balance_model';
-import { bool, defineStateRecord, rec, value, type RecordOf } from '@/models/record';
+import { defineStateRecord, type RecordOf } from '@/models/record';
 
 import {
   BalancePaymentChoiceHolder,
-  MARKET_PAYMENT_RULES,
+  balancePaymentChoiceFields,
   PaymentChoiceHolder,
   PaymentChoiceRecord,
   type PayDispatch,
@@ -55,26 +54,26 @@ export class TypeHolder extends PaymentChoiceHolder<PaymentChoiceRecord> {
   }
 }
 
-const WalletState = defineStateRecord('WalletState', {
-  ...PaymentChoiceRecord.fields,
-  useBalance: bool().withDefault(false),
-  useBalanceAmount: value<number>().withDefault(0),
-  walletBalance: rec(WalletBalanceModel),
-});
+const WalletState = defineStateRecord('WalletState', balancePaymentChoiceFields);
 type WalletState = RecordOf<typeof WalletState>;
 
-/** A holder with the wallet (the market's): an order amount, a fee rate and one pay order. */
-export class WalletHolder extends BalancePaymentChoiceHolder<WalletState> {
-  readonly store = createStore<WalletState>()(() =>
-    WalletState.create({ selectedPaymentType: PaymentType.kuaijiezhifu }),
-  );
-  protected readonly ownSignIn = signInTicket();
+const freshWallet = () => WalletState.create({ selectedPaymentType: PaymentType.kuaijiezhifu });
+
+/**
+ * A holder with the wallet (the market's): an order amount, a fee rate and one pay order, its key.
+ * It is made under the sign-in of the moment.
+ */
+export class WalletHolder extends BalancePaymentChoiceHolder<WalletState, number> {
   readonly ended: Ended[] = [];
   orderAmount = 9990;
   feeRate = 0.6;
 
   constructor() {
-    super(MARKET_PAYMENT_RULES);
+    super(createStore<WalletState>()(freshWallet), TEST_PAY_ORDER);
+  }
+
+  signedOutState(): WalletState {
+    return freshWallet();
   }
 
   getOrderAmount(): number {
@@ -86,11 +85,11 @@ export class WalletHolder extends BalancePaymentChoiceHolder<WalletState> {
   }
 
   getWalletPayToken(): Promise<PayTokenModel | null> {
-    return this.walletPayOrder(TEST_PAY_ORDER);
+    return this.walletPayOrder(this.key);
   }
 
   protected async runPayment(isShown: () => boolean): Promise<void> {
-    await this.followPayment(await this.dispatchPayment(TEST_PAY_ORDER, () => undefined), {
+    await this.followPayment(await this.dispatchPayment(this.key, () => undefined), {
       isShown,
       paid: (way) => this.ended.push(way),
       kitReturned: (paid) => void this.ended.push(paid ? 'kit paid' : 'kit unpaid'),

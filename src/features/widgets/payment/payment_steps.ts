@@ -8,7 +8,7 @@ import '@/api/market_api';
 import { readRequestApi } from '@/api/request_api';
 import { securityServiceProvider } from '@/features/account/security/security_service';
 import { QUICK_PAY_BIND_ROUTE, QuickPayAlert } from '@/features/home/quick_pay/quick_pay_alert';
-import { showPayPasswordDialog } from '@/features/widgets/kuv_ui/kuv_pay_password_dialog';
+import { showPayPasswordDialog } from '@/features/widgets/kuv_ui/payment/kuv_pay_password_dialog';
 import { PaymentType } from '@/features/widgets/payment/payment_type';
 import { type PayTokenModel, type PayTokenUserInfo } from '@/models/mall/pay_token_model/pay_token_model';
 import { entryNavigatorKey } from '@/router/entry_navigator';

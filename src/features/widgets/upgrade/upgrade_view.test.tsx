@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { BackHandler, DeviceEventEmitter, Dimensions, Linking } from 'react-native';
 
 import { sharedPreferencesProvider } from '@/app/state/app_config';
-import { KUVOverlayHost } from '@/features/widgets/kuv_ui/kuv_overlay_host';
-import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/kuv_overlay_host_store';
+import { KUVOverlayHost } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host';
+import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 import { AppUpgradeModel } from '@/models/common/app_upgrade_model/app_upgrade_model';
 
 import { fallbackDownloadUrl, showUpgradePopView, UPGRADE_FORCED_NOTICE } from './upgrade_view';

@@ -2,8 +2,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppThemeColors } from '@/app/theme';
 import { showContentPopView, usePopContentClose } from '@/features/widgets/content_popup/content_popup';
-import { webUrlOrNull } from '@/features/widgets/kuv_ui/kuv_html_widget_links';
-import { KUVNormalButton } from '@/features/widgets/kuv_ui/kuv_normal_button';
+import { KUVNormalButton } from '@/features/widgets/kuv_ui/buttons_badges/kuv_normal_button';
+import { webUrlOrNull } from '@/features/widgets/kuv_ui/html/kuv_html_widget_links';
 import { AppENV } from '@/utils/env';
 import { StringToastEx } from '@/utils/extension/string_ext';
 import { h, r, sp, w } from '@/utils/screen_util';

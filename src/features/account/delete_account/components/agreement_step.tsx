@@ -1,8 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppThemeColors } from '@/app/theme';
-import { KUVHtmlWidget } from '@/features/widgets/kuv_ui/kuv_html_widget';
-import { KUVNormalButton } from '@/features/widgets/kuv_ui/kuv_normal_button';
+import { KUVNormalButton } from '@/features/widgets/kuv_ui/buttons_badges/kuv_normal_button';
+import { KUVHtmlWidget } from '@/features/widgets/kuv_ui/html/kuv_html_widget';
 import { h, r, sp, w } from '@/utils/screen_util';
 
 import { RadioIcon } from '../../security_common/radio_icon';

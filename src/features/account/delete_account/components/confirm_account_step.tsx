@@ -1,5 +1,5 @@
 import { useProvider } from '@/app/state/provider';
-import { KUVNormalButton } from '@/features/widgets/kuv_ui/kuv_normal_button';
+import { KUVNormalButton } from '@/features/widgets/kuv_ui/buttons_badges/kuv_normal_button';
 import { h } from '@/utils/screen_util';
 
 import { AccountIdentity } from '../../security_common/account_card';

@@ -2,9 +2,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFamily, useProvider } from '@/app/state/provider';
 import { AppThemeColors } from '@/app/theme';
-import { KUVInput } from '@/features/widgets/kuv_ui/kuv_input';
-import type { KUVTextController } from '@/features/widgets/kuv_ui/kuv_input_form';
-import { KUVNormalButton } from '@/features/widgets/kuv_ui/kuv_normal_button';
+import { KUVNormalButton } from '@/features/widgets/kuv_ui/buttons_badges/kuv_normal_button';
+import { KUVInput } from '@/features/widgets/kuv_ui/inputs/kuv_input';
+import type { KUVTextController } from '@/features/widgets/kuv_ui/inputs/kuv_input_form';
 import { h, r, sp, w } from '@/utils/screen_util';
 
 import { AccountAvatar, uidLine } from '../../security_common/account_card';

@@ -2,8 +2,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { AppThemeColors } from '@/app/theme';
-import { showKUVDialog } from '@/features/widgets/kuv_ui/kuv_alert_dialog';
-import { KUVNormalButton } from '@/features/widgets/kuv_ui/kuv_normal_button';
+import { KUVNormalButton } from '@/features/widgets/kuv_ui/buttons_badges/kuv_normal_button';
+import { showKUVDialog } from '@/features/widgets/kuv_ui/overlay/kuv_alert_dialog';
 import { h, r, sp, w } from '@/utils/screen_util';
 
 const SUCCESS_GREEN = '#4CAF50';

@@ -2,8 +2,8 @@ import { StyleSheet, Text } from 'react-native';
 import type { StoreApi } from 'zustand/vanilla';
 
 import { AppThemeColors } from '@/app/theme';
-import { KUVInput } from '@/features/widgets/kuv_ui/kuv_input';
-import type { KUVTextController } from '@/features/widgets/kuv_ui/kuv_input_form';
+import { KUVInput } from '@/features/widgets/kuv_ui/inputs/kuv_input';
+import type { KUVTextController } from '@/features/widgets/kuv_ui/inputs/kuv_input_form';
 import { h, sp } from '@/utils/screen_util';
 
 import type { StepState } from '../../security_common/step_holder';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { KUVInputFormatters } from '@/features/widgets/kuv_ui/kuv_input_form';
+import { KUVInputFormatters } from '@/features/widgets/kuv_ui/inputs/kuv_input_form';
 
 import { CodeBindForm } from '../../security_common/code_bind_form';
 import { BindPhoneService, mobileCodeError, sendNewMobileCode } from '../bind_phone_service';

@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { AppThemeColors } from '@/app/theme';
-import { showKUVBottomSheet } from '@/features/widgets/kuv_ui/kuv_bottom_sheet';
+import { showKUVBottomSheet } from '@/features/widgets/kuv_ui/sheets/kuv_bottom_sheet';
 import { h, r, sp, w } from '@/utils/screen_util';
 
 import { LicenseType } from '../real_name_service';

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppThemeColors } from '@/app/theme';
-import { KUVCheckBox } from '@/features/widgets/kuv_ui/kuv_check_box';
+import { KUVCheckBox } from '@/features/widgets/kuv_ui/buttons_badges/kuv_check_box';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { buildLocation } from '@/router/location';
 import { sp } from '@/utils/screen_util';

@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
 import { codeButtonLabel } from '@/features/account/common/account_holders';
-import { KUVInput, ErrorDisplayPosition } from '@/features/widgets/kuv_ui/kuv_input';
+import { KUVInput, ErrorDisplayPosition } from '@/features/widgets/kuv_ui/inputs/kuv_input';
 import {
   KUVForm,
   type KUVFormController,
   type KUVTextController,
-} from '@/features/widgets/kuv_ui/kuv_input_form';
+} from '@/features/widgets/kuv_ui/inputs/kuv_input_form';
 import { AccountFieldRules, Validate } from '@/utils/validate';
 import { w } from '@/utils/screen_util';
 

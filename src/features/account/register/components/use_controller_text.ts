@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import type { KUVTextController } from '@/features/widgets/kuv_ui/kuv_input_form';
+import type { KUVTextController } from '@/features/widgets/kuv_ui/inputs/kuv_input_form';
 
 /** The controller's text, re-rendering the caller on every change. */
 export function useControllerText(controller: KUVTextController): string {

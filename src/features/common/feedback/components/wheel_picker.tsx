@@ -2,8 +2,8 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
-import { showKUVBottomSheet } from '@/features/widgets/kuv_ui/kuv_bottom_sheet';
-import { KUVWheelPicker } from '@/features/widgets/kuv_ui/kuv_wheel_picker';
+import { showKUVBottomSheet } from '@/features/widgets/kuv_ui/sheets/kuv_bottom_sheet';
+import { KUVWheelPicker } from '@/features/widgets/kuv_ui/wheel/kuv_wheel_picker';
 import { h, w } from '@/utils/screen_util';
 
 const SHEET_HEIGHT = 250;

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
 import { CheckCircleIcon, GamesIcon } from '@/features/game/widgets/game_icons';
 import { KUVRewardIcon } from '@/features/game/widgets/kuv_reward_icon';
-import { CloseIcon } from '@/features/widgets/kuv_ui/kuv_image_icons';
+import { CloseIcon } from '@/features/widgets/kuv_ui/images/kuv_image_icons';
 import type { RecreateInfoModel } from '@/models/game/recreate_info_model/recreate_info_model';
 import type { RecreateModel } from '@/models/game/recreate_model/recreate_model';
 import type { SignInAllModel } from '@/models/game/sign_in_all_model/sign_in_all_model';

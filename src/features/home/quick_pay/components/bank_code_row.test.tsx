@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppThemeColors } from '@/app/theme';
-import { KUVTextController } from '@/features/widgets/kuv_ui/kuv_input_form';
+import { KUVTextController } from '@/features/widgets/kuv_ui/inputs/kuv_input_form';
 
 import { BankCodeRow } from './bank_code_row';
 

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppThemeColors } from '@/app/theme';
-import { KUVInput } from '@/features/widgets/kuv_ui/kuv_input';
-import type { KUVTextController } from '@/features/widgets/kuv_ui/kuv_input_form';
+import { KUVInput } from '@/features/widgets/kuv_ui/inputs/kuv_input';
+import type { KUVTextController } from '@/features/widgets/kuv_ui/inputs/kuv_input_form';
 import { h, r, sp, w } from '@/utils/screen_util';
 
 import type { BankSignFields } from '../bank_sign_step';

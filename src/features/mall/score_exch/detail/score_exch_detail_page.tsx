@@ -12,10 +12,10 @@ import {
 
 import { useProvider } from '@/app/state/provider';
 import { KUVImage } from '@/features/mall/widgets/kuv_image';
-import { showKUVAlertDialog, KUVDialogAction } from '@/features/widgets/kuv_ui/kuv_alert_dialog';
-import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
-import { KUVHtmlWidget } from '@/features/widgets/kuv_ui/kuv_html_widget';
-import { KUVStateView } from '@/features/widgets/kuv_ui/kuv_state_view';
+import { KUVHtmlWidget } from '@/features/widgets/kuv_ui/html/kuv_html_widget';
+import { showKUVAlertDialog, KUVDialogAction } from '@/features/widgets/kuv_ui/overlay/kuv_alert_dialog';
+import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
+import { KUVStateView } from '@/features/widgets/kuv_ui/page_frame/kuv_state_view';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { useRouteQuery } from '@/router/route_host';
 import { StringToastEx } from '@/utils/extension/string_ext';

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { useProvider } from '@/app/state/provider';
-import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
+import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import type { OrderList } from '@/models/mall/order_list_model/order_list';
 import { IntTimeFormatEx } from '@/utils/extension/string_ext';
 import { h, sp, w } from '@/utils/screen_util';

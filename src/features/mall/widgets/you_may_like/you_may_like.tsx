@@ -4,7 +4,7 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from '
 
 import { useProvider } from '@/app/state/provider';
 import { AppShadows, AppThemeColors, useThemeExtension } from '@/app/theme';
-import { ImageNotSupportedIcon } from '@/features/widgets/kuv_ui/kuv_image_icons';
+import { ImageNotSupportedIcon } from '@/features/widgets/kuv_ui/images/kuv_image_icons';
 import { Assets } from '@/gen/assets.gen';
 import { isFlagSet, type SpuModel } from '@/models/mall/spu_page_model/spu_model';
 import { PriceUtils } from '@/utils/price_utils';

@@ -6,7 +6,7 @@ import Svg, { Line } from 'react-native-svg';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
 import { DecimalPriceWidget, YUAN_SIGN } from '@/features/mall/widgets/decimal_price_widget';
 import { KUVTopQualityBadge } from '@/features/market/widgets/kuv_top_quality_badge';
-import { KUVLevelBadge, KUVLevelBadgeSize } from '@/features/widgets/kuv_ui/kuv_level_badge';
+import { KUVLevelBadge, KUVLevelBadgeSize } from '@/features/widgets/kuv_ui/buttons_badges/kuv_level_badge';
 import { Assets } from '@/gen/assets.gen';
 import type { MarketGoodsDetailModel } from '@/models/market/market_goods_detail_model/market_goods_detail_model';
 import { numberText, truncOr, truncOrNull } from '@/models/market/money';

@@ -11,9 +11,9 @@ import {
 
 import { useProvider } from '@/app/state/provider';
 import { AppThemeColors } from '@/app/theme';
-import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
-import { useTextController } from '@/features/widgets/kuv_ui/kuv_input_form';
-import { KUVStateView } from '@/features/widgets/kuv_ui/kuv_state_view';
+import { useTextController } from '@/features/widgets/kuv_ui/inputs/kuv_input_form';
+import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
+import { KUVStateView } from '@/features/widgets/kuv_ui/page_frame/kuv_state_view';
 import { PayAppId, useEnabledPaymentTypes } from '@/features/widgets/payment/enable_payment_types';
 import type {
   BalancePaymentChoiceHolder,

@@ -5,8 +5,8 @@ import type { StoreApi } from 'zustand/vanilla';
 
 import { useFamily, useProvider } from '@/app/state/provider';
 import { AppThemeColors } from '@/app/theme';
-import { showKUVBottomSheet } from '@/features/widgets/kuv_ui/kuv_bottom_sheet';
-import { KUVWheelPicker } from '@/features/widgets/kuv_ui/kuv_wheel_picker';
+import { showKUVBottomSheet } from '@/features/widgets/kuv_ui/sheets/kuv_bottom_sheet';
+import { KUVWheelPicker } from '@/features/widgets/kuv_ui/wheel/kuv_wheel_picker';
 import { truncOrNull } from '@/models/market/money';
 import { h, r, sp, w } from '@/utils/screen_util';
 

@@ -4,13 +4,13 @@ import Svg, { Path } from 'react-native-svg';
 
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
 import { PriceInput, priceOfText, StepButton } from '@/features/market/trading/price_field';
+import { KUVNormalButton } from '@/features/widgets/kuv_ui/buttons_badges/kuv_normal_button';
 import {
   KUVDialogAction,
   showKUVAlertDialog,
   showKUVDialog,
-} from '@/features/widgets/kuv_ui/kuv_alert_dialog';
-import { KUVNormalButton } from '@/features/widgets/kuv_ui/kuv_normal_button';
-import { KUVToast } from '@/features/widgets/kuv_ui/kuv_toast';
+} from '@/features/widgets/kuv_ui/overlay/kuv_alert_dialog';
+import { KUVToast } from '@/features/widgets/kuv_ui/overlay/kuv_toast';
 import type { GoodsItemModel } from '@/models/market/on_sell_goods_page_model/goods_item_model';
 import { priceChangeAllowance } from '@/models/market/on_sell_goods_page_model/goods_item_rules';
 import { truncOr } from '@/models/market/money';

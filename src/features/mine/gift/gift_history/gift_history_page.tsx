@@ -15,7 +15,7 @@ import {
 import { useCurrentGame } from '@/app/state/game_manager';
 import { useFamily, useProvider } from '@/app/state/provider';
 import { AppShadows, AppThemeColors, useThemeExtension } from '@/app/theme';
-import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
+import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import { Assets } from '@/gen/assets.gen';
 import type { GiftExchangeItem } from '@/models/mine/gift_exchange_page_model/list';
 import { byId, rowKeyExtractor } from '@/utils/row_keys';

@@ -4,9 +4,9 @@ import Svg, { Path } from 'react-native-svg';
 
 import { useFamily, useProvider } from '@/app/state/provider';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
-import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
-import { showKUVBottomSheet } from '@/features/widgets/kuv_ui/kuv_bottom_sheet';
-import { KUVWheelPicker } from '@/features/widgets/kuv_ui/kuv_wheel_picker';
+import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
+import { showKUVBottomSheet } from '@/features/widgets/kuv_ui/sheets/kuv_bottom_sheet';
+import { KUVWheelPicker } from '@/features/widgets/kuv_ui/wheel/kuv_wheel_picker';
 import type { MessageNotifyConfigItemModel } from '@/models/mine/message_notify_config_model/message_notify_config_item_model';
 import type { RouteInputs } from '@/router/route_inputs';
 import { rowKeyExtractor } from '@/utils/row_keys';

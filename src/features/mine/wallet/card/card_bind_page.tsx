@@ -4,9 +4,9 @@ import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, V
 import { useFamily, useProvider } from '@/app/state/provider';
 import { useSignInReset } from '@/app/state/sign_in_reset';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
-import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
-import { KUVInput } from '@/features/widgets/kuv_ui/kuv_input';
-import { KUVInputFormatters, useTextController } from '@/features/widgets/kuv_ui/kuv_input_form';
+import { KUVInput } from '@/features/widgets/kuv_ui/inputs/kuv_input';
+import { KUVInputFormatters, useTextController } from '@/features/widgets/kuv_ui/inputs/kuv_input_form';
+import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { StringToastEx } from '@/utils/extension/string_ext';
 import { h, r, sp, w } from '@/utils/screen_util';

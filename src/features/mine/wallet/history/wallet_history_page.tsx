@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useFamily, useProvider } from '@/app/state/provider';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
 import { EmptyRecords, PagedRecordList } from '@/features/mine/components/paged_record_list';
-import { KUVAppBar } from '@/features/widgets/kuv_ui/kuv_app_bar';
+import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import { yuanText } from '@/models/market/money';
 import type { PayTransferItem } from '@/models/market/pay_transfer_page_model/pay_transfer_item';
 import { transferFeeYuan } from '@/models/market/pay_transfer_page_model/transfer_display';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { FakePlatform } from '../../../../fake_platform';
-import { payToken } from '../../../../fake_platform/fixtures/mall';
+import type { FakePlatform } from '../../../../../fake_platform';
+import { payToken } from '../../../../../fake_platform/fixtures/mall';
 import { quickPayAlertServiceProvider } from '@/features/home/quick_pay/quick_pay_alert_service';
 import { enablePaymentTypesProvider, PayAppId } from '@/features/widgets/payment/enable_payment_types';
 import { FakeNavigator } from '@/test_support/fake_navigator';
@@ -12,7 +12,7 @@ import { FakeFuYouPayKit, FakeKitBehaviours } from '@/utils/fuyou_pay/fake_fuyou
 import { setFuYouPayKitForTests } from '@/utils/fuyou_pay/fuyou_pay_kit';
 import { AppStorage } from '@/utils/store/app_storage';
 
-import { kuvOverlayStore } from './kuv_overlay_host_store';
+import { kuvOverlayStore } from '../overlay/kuv_overlay_host_store';
 import { KUVPaymentHelper, PAYMENT_FAILED_TEXT, PaymentParams } from './kuv_payment_helper';
 
 // The seeded unpaid mall order of the fake platform.

@@ -1,7 +1,7 @@
 import { debugLog } from '@/utils/http_util/debug_log';
 import { loadOnce } from '@/utils/load_once';
 
-import { closeDialog, openDialog } from './kuv_overlay_host_store';
+import { closeDialog, openDialog } from '../overlay/kuv_overlay_host_store';
 
 // The viewer's gesture and zoom code comes with its first opening, not with the screen that offers it.
 const viewer = loadOnce(() => import('./kuv_image_preview_page').then((m) => m.KUVImagePreviewPage));

@@ -6,8 +6,8 @@ import { AppThemeColors } from '@/app/theme';
 import { debugLog } from '@/utils/http_util/debug_log';
 import { h, r, sp } from '@/utils/screen_util';
 
-import { BrokenImageIcon } from './kuv_image_icons';
-import { KUVImageProgress } from './kuv_image_progress';
+import { BrokenImageIcon } from '../images/kuv_image_icons';
+import { KUVImageProgress } from '../images/kuv_image_progress';
 
 const MUTED = AppThemeColors.textSecondary;
 const MUTED_10 = 'rgba(143, 143, 143, 0.1)';

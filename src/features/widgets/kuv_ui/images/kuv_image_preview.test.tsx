@@ -5,11 +5,11 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { getAnimatedStyle } from 'react-native-reanimated';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { KUVOverlayHost } from '../overlay/kuv_overlay_host';
+import { kuvOverlayStore, resetOverlays } from '../overlay/kuv_overlay_host_store';
 import { KUVImageGrid } from './kuv_image_grid';
 import { KUVImagePreview } from './kuv_image_preview';
 import { previewStart } from './kuv_image_preview_page';
-import { KUVOverlayHost } from './kuv_overlay_host';
-import { kuvOverlayStore, resetOverlays } from './kuv_overlay_host_store';
 
 const IMAGES = [
   'https://img.example.cn/1.png',

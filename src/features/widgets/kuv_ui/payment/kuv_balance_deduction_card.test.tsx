@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { KUVTextController } from '../inputs/kuv_input_form';
+import { kuvOverlayStore, resetOverlays } from '../overlay/kuv_overlay_host_store';
 import {
   deductionOf,
   filterDeductionAmount,
@@ -7,8 +9,6 @@ import {
   OVER_BALANCE_TEXT,
   OVER_TOTAL_TEXT,
 } from './kuv_balance_deduction_card';
-import { KUVTextController } from './kuv_input_form';
-import { kuvOverlayStore, resetOverlays } from './kuv_overlay_host_store';
 
 afterEach(() => act(() => resetOverlays()));
 

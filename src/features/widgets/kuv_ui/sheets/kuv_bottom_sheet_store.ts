@@ -2,7 +2,12 @@ import type { ReactNode } from 'react';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 import { createStore } from 'zustand/vanilla';
 
-import { followOverlayOwners, followSignInEnd, overlayOwner, type OverlayOwner } from './kuv_overlay_owner';
+import {
+  followOverlayOwners,
+  followSignInEnd,
+  overlayOwner,
+  type OverlayOwner,
+} from '../overlay/kuv_overlay_owner';
 
 // The open bottom sheets as plain state, usable from outside React. `KUVBottomSheetHost` draws them;
 // this module stays free of the sheet library so that every screen may import the opener.

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Pressable, Text } from 'react-native';
 
-import type { FakePlatform } from '../../../../fake_platform';
+import type { FakePlatform } from '../../../../../fake_platform';
 import { currentTabIndexProvider, TabIndex } from '@/app/state/tab_index';
 import { EXIT_HINT } from '@/features/common/app_base_frame/exit_hint_snack_bar';
 import { mountApp, openPage, press, toasts } from '@/features/account/security_common/security_test_support';
@@ -14,9 +14,9 @@ import { AppStorage } from '@/utils/store/app_storage';
 import { readRequestApi } from '@/api';
 import { ACCOUNT_B } from '@/test_support/sign_in_switch';
 
+import { showKUVBottomSheet } from '../sheets/kuv_bottom_sheet';
+import { kuvSheetStore } from '../sheets/kuv_bottom_sheet_store';
 import { showKUVDialog, type KUVDialogOptions } from './kuv_alert_dialog';
-import { showKUVBottomSheet } from './kuv_bottom_sheet';
-import { kuvSheetStore } from './kuv_bottom_sheet_store';
 import { kuvOverlayStore } from './kuv_overlay_host_store';
 
 type Outcome = unknown;

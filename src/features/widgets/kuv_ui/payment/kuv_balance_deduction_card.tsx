@@ -7,7 +7,7 @@ import { StringToastEx } from '@/utils/extension/string_ext';
 import { FULL_WIDTH_YUAN_SIGN, PriceUtils } from '@/utils/price_utils';
 import { h, r, w } from '@/utils/screen_util';
 
-import type { KUVTextController } from './kuv_input_form';
+import type { KUVTextController } from '../inputs/kuv_input_form';
 
 export const OVER_BALANCE_TEXT = '抵扣金额不能超过可用余额';
 export const OVER_TOTAL_TEXT = '抵扣金额不能超过订单总额';

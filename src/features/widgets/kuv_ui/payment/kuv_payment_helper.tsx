@@ -17,7 +17,7 @@ import { PaymentType } from '@/features/widgets/payment/payment_type';
 import { StringToastEx } from '@/utils/extension/string_ext';
 import { h, r, sp, w } from '@/utils/screen_util';
 
-import { showKUVBottomSheet } from './kuv_bottom_sheet';
+import { showKUVBottomSheet } from '../sheets/kuv_bottom_sheet';
 
 /** What the payment sheet pays: a mall order that already has its pay order. */
 export type PaymentParams = Readonly<{

@@ -6,7 +6,6 @@ import { allGameItemCategories } from '@/models/market/game_item_category_model/
 import { KUVCheckBox } from './kuv_check_box';
 import { KUVItemCategoryButton } from './kuv_item_category_button';
 import { KUVNormalButton } from './kuv_normal_button';
-import { KUVStateView } from './kuv_state_view';
 
 describe('KUVNormalButton', () => {
   it.each([
@@ -45,21 +44,6 @@ describe('KUVCheckBox', () => {
     fireEvent.press(screen.getByText('同意'));
     expect(onChanged).toHaveBeenCalledWith(true);
     expect(screen.getByTestId('c')).toHaveProp('accessibilityState', { checked: false });
-  });
-});
-
-describe('KUVStateView', () => {
-  it('error shows the message and "重试"', () => {
-    const onRetry = jest.fn();
-    render(<KUVStateView.error errorMessage="加载失败" onRetry={onRetry} />);
-    fireEvent.press(screen.getByText('重试'));
-    expect(onRetry).toHaveBeenCalledTimes(1);
-  });
-
-  it('empty shows the message alone', () => {
-    render(<KUVStateView.empty errorMessage="暂无数据" />);
-    expect(screen.getByText('暂无数据')).toBeTruthy();
-    expect(screen.queryByText('重试')).toBeNull();
   });
 });
 

@@ -6,8 +6,8 @@ import { OverlayHosts, resetAllOverlays } from '@/test_support/overlay_hosts';
 
 import { showKUVBottomSheet, type KUVBottomSheetOptions } from './kuv_bottom_sheet';
 import { kuvSheetStore } from './kuv_bottom_sheet_store';
-import { showKUVDialog } from './kuv_alert_dialog';
-import { closeLoading, showLoadingEntry } from './kuv_overlay_host_store';
+import { showKUVDialog } from '../overlay/kuv_alert_dialog';
+import { closeLoading, showLoadingEntry } from '../overlay/kuv_overlay_host_store';
 
 type Outcome = string | undefined | 'pending';
 

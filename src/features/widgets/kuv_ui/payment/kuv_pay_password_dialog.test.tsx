@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { KUVOverlayHost } from './kuv_overlay_host';
-import { resetOverlays } from './kuv_overlay_host_store';
+import { KUVOverlayHost } from '../overlay/kuv_overlay_host';
+import { resetOverlays } from '../overlay/kuv_overlay_host_store';
 import { showPayPasswordDialog, validatePayPassword } from './kuv_pay_password_dialog';
 
 afterEach(() => act(() => resetOverlays()));

@@ -5,9 +5,9 @@ import Svg, { Circle, Line, Path } from 'react-native-svg';
 import { useThemeExtension } from '@/app/theme';
 import { h, r } from '@/utils/screen_util';
 
-import { KUVAlertDialog, KUVDialogAction, showKUVDialog } from './kuv_alert_dialog';
-import { ErrorDisplayPosition, KUVInput } from './kuv_input';
-import { KUVForm, KUVInputFormatters, useKUVForm, useTextController } from './kuv_input_form';
+import { ErrorDisplayPosition, KUVInput } from '../inputs/kuv_input';
+import { KUVForm, KUVInputFormatters, useKUVForm, useTextController } from '../inputs/kuv_input_form';
+import { KUVAlertDialog, KUVDialogAction, showKUVDialog } from '../overlay/kuv_alert_dialog';
 
 export const PAY_PASSWORD_TITLE = '请输入支付密码';
 const PASSWORD_FORMATTERS = [KUVInputFormatters.digitsOnly, KUVInputFormatters.lengthLimit(6)];
