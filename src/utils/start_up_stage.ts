@@ -29,6 +29,25 @@ export function markFirstFrameDrawn(): void {
   frame.resolve();
 }
 
+let consentToAsk = false;
+
+/**
+ * Told by the process entry before it hands the root over, when no consent is stored (Android):
+ * the start-up shows the consent popup over its first frame.
+ */
+export function markConsentToAsk(): void {
+  consentToAsk = true;
+}
+
+/**
+ * When the first screen's loads may go out (the HTTP client, the endpoint groups, the first
+ * requests): at once, or on a first start once the consent popup is committed, which the start-up
+ * shows first.
+ */
+export function firstLoadsMayStart(): Promise<void> {
+  return consentToAsk ? shown.promise : Promise.resolve();
+}
+
 /** What the start-up shows first is committed: the first frame, and the consent popup if asked (a popup comes after the first frame). */
 export function markFirstScreenShown(): void {
   frame.resolve();

@@ -441,8 +441,9 @@ function HomeList({
 }
 
 /**
- * The empty list's text, once no first page is loading. It watches the loading flag itself: a load
- * that starts or ends on an empty list changes only this, not the list around it.
+ * The empty list's text, once a first page was asked for and is no longer loading. It watches the
+ * loading flag itself: a load that starts or ends on an empty list changes only this, not the list
+ * around it, and the first load's start changes nothing drawn.
  */
 function HomeListEmpty({
   store,
@@ -457,7 +458,9 @@ function HomeListEmpty({
   style?: StyleProp<ViewStyle>;
 }) {
   const f = HOME_LIST_FIELDS[which];
-  const shown = useProvider(store, (s) => s[f.list].length === 0 && !s[f.loading]);
+  const service = homeTabServiceOf(store);
+  // Set with the first load's flag, in the same change of the store.
+  const shown = useProvider(store, (s) => s[f.list].length === 0 && !s[f.loading] && service.wasAsked(which));
   if (!shown) return null;
   return (
     <View testID="home-list.empty" onLayout={onLayout} style={[style, styles.empty, { minHeight: h(300) }]}>
