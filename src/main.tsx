@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import { openPreferencesStore, sharedPreferencesProvider } from '@/app/state/app_config';
 import { PrivacyPolicyPopup } from '@/features/common/privacy_policy/privacy_policy_popup';
 import { preloadFirstScreen } from '@/router/first_screen';
+import { readStartUrl } from '@/router/start_url';
 import { firstFrameDrawn, markConsentToAsk } from '@/utils/start_up_stage';
 import { AppStorage } from '@/utils/store/app_storage';
 import { firstLoadsReady } from '@/utils/web_idle';
@@ -85,6 +86,7 @@ export function main(): Promise<void> {
     registerRootComponent(AppEntry);
     // The first screen's chunks load while the store opens.
     const firstScreen = preloadFirstScreen();
+    const startUrlRead = readStartUrl();
     const prefs = await openPreferencesStore();
     AppStorage.init(prefs);
     sharedPreferencesProvider.override(prefs);
@@ -95,7 +97,7 @@ export function main(): Promise<void> {
     const agreed = await PrivacyPolicyPopup.isAgreed(prefs);
     if (agreed && KITS_BEFORE_ROOT) await startKits();
     if (!agreed && POPUP_BEFORE_LOADS) markConsentToAsk();
-    await Promise.all([firstScreen, signInRead]);
+    await Promise.all([firstScreen, signInRead, startUrlRead]);
     handOver();
     // What the first frame does not need follows it.
     await firstFrameDrawn();
