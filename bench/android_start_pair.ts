@@ -25,6 +25,7 @@ async function timed(bundle: CompiledBundle, start: (typeof STARTS)[number]) {
     stored: start.stored,
     sizeOf: () => 0,
     untilFirstScreen: true,
+    countModules: false,
   });
   if (!r.ms) throw new Error(`${bundle.path}: no commit showed ${start.firstScreen}: ${r.errors[0] ?? ''}`);
   return r.ms;
