@@ -6,7 +6,7 @@ import { openPreferencesStore, sharedPreferencesProvider } from '@/app/state/app
 import { PrivacyPolicyPopup } from '@/features/common/privacy_policy/privacy_policy_popup';
 import { preloadFirstScreen } from '@/router/first_screen';
 import { readStartUrl } from '@/router/start_url';
-import { firstFrameDrawn, markConsentToAsk } from '@/utils/start_up_stage';
+import { firstFrameDrawn, markConsentToAsk, markStartUpBegun } from '@/utils/start_up_stage';
 import { AppStorage } from '@/utils/store/app_storage';
 import { firstLoadsReady } from '@/utils/web_idle';
 
@@ -83,6 +83,7 @@ let started: Promise<void> | null = null;
 /** The process entry; runs its steps once. */
 export function main(): Promise<void> {
   started ??= (async () => {
+    markStartUpBegun();
     registerRootComponent(AppEntry);
     // The first screen's chunks load while the store opens.
     const firstScreen = preloadFirstScreen();

@@ -15,6 +15,21 @@ function moment() {
 
 const frame = moment();
 const shown = moment();
+let startUpBegun = false;
+let shownYet = false;
+
+/** Told by the process entry as it begins: until its first screen is shown, the start-up is on. */
+export function markStartUpBegun(): void {
+  startUpBegun = true;
+}
+
+/**
+ * Whether the process's start-up is on and its first screen not yet shown. A view that the first
+ * frame draws at rest asks this; without a start-up (a view built later, tests) it is false.
+ */
+export function firstScreenPending(): boolean {
+  return startUpBegun && !shownYet;
+}
 
 export function firstFrameDrawn(): Promise<void> {
   return frame.promise;
@@ -50,6 +65,7 @@ export function firstLoadsMayStart(): Promise<void> {
 
 /** What the start-up shows first is committed: the first frame, and the consent popup if asked (a popup comes after the first frame). */
 export function markFirstScreenShown(): void {
+  shownYet = true;
   frame.resolve();
   shown.resolve();
 }
