@@ -87,6 +87,12 @@ export interface StartOptions {
   untilFirstScreen?: boolean;
   /** Times each module factory and each stretch of the run (slows the run: not for the timed figures). */
   profile?: boolean;
+  /**
+   * Notes each module factory as it runs (the counts); true when absent. The timed figures run
+   * without it: the note wraps every module of the bundle, a cost per defined module that a device
+   * does not pay (the app defines three times the peer's modules).
+   */
+  countModules?: boolean;
 }
 
 // What React Native reads at start from the modules' constants; every other module gives {}.
@@ -437,37 +443,38 @@ export async function runStart(bundle: CompiledBundle, options: StartOptions): P
     context,
   );
   // Metro's runtime defines `__d` once (when unset): wrap the one it defines.
-  Object.defineProperty(sandbox, '__d', {
-    configurable: true,
-    get: () => wrappedDefine,
-    set: (define: (factory: (...a: unknown[]) => unknown, id: number, deps: unknown) => void) => {
-      wrappedDefine = (factory: (...a: unknown[]) => unknown, id: number, deps: unknown) =>
-        define(
-          profile
-            ? function (this: unknown, ...args: unknown[]) {
-                ran.push(id);
-                if (options.stacks) stacks.set(id, new Error().stack ?? '');
-                const [t0, outer] = [clock(), childMs];
-                childMs = 0;
-                depth++;
-                try {
-                  return factory.apply(this, args);
-                } finally {
-                  const ms = clock() - t0;
-                  selfMs.set(id, (selfMs.get(id) ?? 0) + ms - childMs);
-                  if (--depth === 0) factoriesMs += ms;
-                  childMs = outer + ms;
+  if (options.countModules !== false || profile)
+    Object.defineProperty(sandbox, '__d', {
+      configurable: true,
+      get: () => wrappedDefine,
+      set: (define: (factory: (...a: unknown[]) => unknown, id: number, deps: unknown) => void) => {
+        wrappedDefine = (factory: (...a: unknown[]) => unknown, id: number, deps: unknown) =>
+          define(
+            profile
+              ? function (this: unknown, ...args: unknown[]) {
+                  ran.push(id);
+                  if (options.stacks) stacks.set(id, new Error().stack ?? '');
+                  const [t0, outer] = [clock(), childMs];
+                  childMs = 0;
+                  depth++;
+                  try {
+                    return factory.apply(this, args);
+                  } finally {
+                    const ms = clock() - t0;
+                    selfMs.set(id, (selfMs.get(id) ?? 0) + ms - childMs);
+                    if (--depth === 0) factoriesMs += ms;
+                    childMs = outer + ms;
+                  }
                 }
-              }
-            : function (this: unknown, ...args: unknown[]) {
-                ran.push(id);
-                return factory.apply(this, args);
-              },
-          id,
-          deps,
-        );
-    },
-  });
+              : function (this: unknown, ...args: unknown[]) {
+                  ran.push(id);
+                  return factory.apply(this, args);
+                },
+            id,
+            deps,
+          );
+      },
+    });
 
   const flush = () => new Promise<void>((r) => setImmediate(r));
   // The bundle's unhandled rejections are its own faults, not the run's.

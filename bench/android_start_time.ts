@@ -38,6 +38,7 @@ async function timed(s: Start) {
     stored: s.stored,
     sizeOf: () => 0,
     untilFirstScreen: true,
+    countModules: false,
   });
   if (!r.ms) throw new Error(`${s.name}: no commit showed ${s.firstScreen}: ${r.errors[0] ?? ''}`);
   return r.ms;

@@ -35,6 +35,7 @@ interface Loaded {
   main: () => Promise<void>;
   handOver: (listener: () => void) => () => void;
   markFirstFrameDrawn: () => void;
+  markFirstScreenShown: () => void;
   AsyncStorage: typeof AsyncStorageType;
   isSupplied: () => boolean;
   storageReady: () => boolean;
@@ -50,6 +51,7 @@ function load(platform?: 'web'): Loaded {
       main: require('./main').main,
       handOver: require('./main').subscribeHandOver,
       markFirstFrameDrawn: require('@/utils/start_up_stage').markFirstFrameDrawn,
+      markFirstScreenShown: require('@/utils/start_up_stage').markFirstScreenShown,
       AsyncStorage: require('@react-native-async-storage/async-storage'),
       isSupplied: () => sharedPreferencesProvider.isSupplied,
       storageReady: () => AppStorage.isInitialized,
@@ -59,11 +61,19 @@ function load(platform?: 'web'): Loaded {
   return loaded;
 }
 
-/** Runs the entry through; the root view draws its first frame once handed over. */
-async function run(app: Loaded): Promise<void> {
+/**
+ * Runs the entry through; the root view draws its first frame once handed over (on a first start,
+ * the consent popup a little later).
+ */
+async function run(app: Loaded, { popup = false } = {}): Promise<void> {
   const unsubscribe = app.handOver(() => {
     events.push('first frame');
     app.markFirstFrameDrawn();
+    if (popup)
+      setTimeout(() => {
+        events.push('consent popup');
+        app.markFirstScreenShown();
+      }, 10);
   });
   await app.main();
   unsubscribe();
@@ -75,9 +85,9 @@ beforeEach(() => {
 });
 
 describe('process entry', () => {
-  it('on a first start hands over the root without starting any kit', async () => {
+  it('on a first start hands over the root without starting any kit, and makes the HTTP client once the popup is shown', async () => {
     const app = load();
-    await run(app);
+    await run(app, { popup: true });
     expect(events).toEqual([
       'register',
       'first screen',
@@ -85,6 +95,7 @@ describe('process entry', () => {
       'inspector',
       'hand-over',
       'first frame',
+      'consent popup',
       'http client',
     ]);
     expect(app.storageReady()).toBe(true);
@@ -121,7 +132,7 @@ describe('process entry', () => {
 
   it('runs its steps once', async () => {
     const app = load();
-    app.handOver(() => app.markFirstFrameDrawn());
+    app.handOver(() => app.markFirstScreenShown());
     await Promise.all([app.main(), app.main()]);
     expect(events.filter((e) => e !== 'first screen ready')).toEqual([
       'register',
@@ -148,8 +159,9 @@ describe('process entry', () => {
     expect(events.slice(4)).toEqual(['first screen ready', 'hand-over', 'first frame', 'http client']);
   });
 
-  it('creates the HTTP client only once the first frame is drawn', async () => {
+  it('with consent stored creates the HTTP client once the first frame is drawn', async () => {
     const app = load();
+    await app.AsyncStorage.setItem('app.privacy.agreed.key', 'true');
     const started = app.main();
     await new Promise((r) => setTimeout(r, 20));
     expect(events).toContain('hand-over');

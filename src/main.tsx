@@ -5,9 +5,10 @@ import { Platform } from 'react-native';
 import { openPreferencesStore, sharedPreferencesProvider } from '@/app/state/app_config';
 import { PrivacyPolicyPopup } from '@/features/common/privacy_policy/privacy_policy_popup';
 import { preloadFirstScreen } from '@/router/first_screen';
-import { firstFrameDrawn } from '@/utils/start_up_stage';
+import { readStartUrl } from '@/router/start_url';
+import { firstFrameDrawn, markConsentToAsk, markStartUpBegun } from '@/utils/start_up_stage';
 import { AppStorage } from '@/utils/store/app_storage';
-import { webIdle } from '@/utils/web_idle';
+import { firstLoadsReady } from '@/utils/web_idle';
 
 import { RootApp } from './root_app';
 
@@ -68,6 +69,9 @@ async function startKits(): Promise<void> {
 // The web export's kits are logging stand-ins: there they start once the first frame is drawn, so
 // its first screen waits for no kit's script.
 const KITS_BEFORE_ROOT = Platform.OS !== 'web';
+// On Android a first start shows the consent popup before the first screen's loads go out (the web
+// export sends them once idle after its first frame).
+const POPUP_BEFORE_LOADS = Platform.OS !== 'web';
 
 async function createHttpClient(): Promise<void> {
   const { HttpUtil } = await import('@/utils/http_util/http_util');
@@ -79,9 +83,11 @@ let started: Promise<void> | null = null;
 /** The process entry; runs its steps once. */
 export function main(): Promise<void> {
   started ??= (async () => {
+    markStartUpBegun();
     registerRootComponent(AppEntry);
     // The first screen's chunks load while the store opens.
     const firstScreen = preloadFirstScreen();
+    const startUrlRead = readStartUrl();
     const prefs = await openPreferencesStore();
     AppStorage.init(prefs);
     sharedPreferencesProvider.override(prefs);
@@ -91,11 +97,12 @@ export function main(): Promise<void> {
     // With consent from an earlier start the kits start before the root view is handed over.
     const agreed = await PrivacyPolicyPopup.isAgreed(prefs);
     if (agreed && KITS_BEFORE_ROOT) await startKits();
-    await Promise.all([firstScreen, signInRead]);
+    if (!agreed && POPUP_BEFORE_LOADS) markConsentToAsk();
+    await Promise.all([firstScreen, signInRead, startUrlRead]);
     handOver();
     // What the first frame does not need follows it.
     await firstFrameDrawn();
-    await webIdle();
+    await firstLoadsReady();
     await createHttpClient();
     if (agreed && !KITS_BEFORE_ROOT) await startKits();
   })();

@@ -32,6 +32,7 @@ jest.mock('@/utils/start_up_stage', () => ({
   markFirstFrameDrawn: jest.fn(() => stages.push('first frame drawn')),
   markFirstScreenShown: jest.fn(() => stages.push('first screen shown')),
   firstFrameDrawn: () => new Promise(() => {}),
+  firstLoadsMayStart: () => Promise.resolve(),
   firstScreenShown: () => new Promise(() => {}),
 }));
 

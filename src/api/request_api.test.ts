@@ -54,3 +54,20 @@ describe('withRequestApi', () => {
       expect(seen).toEqual([[2, true]]);
     }));
 });
+
+it('on a first start runs no call, nor loads the groups, before the consent popup is shown', () =>
+  jest.isolateModulesAsync(async () => {
+    const stage = await import('@/utils/start_up_stage');
+    const { RequestApi, withRequestApi } = await import('./request_api');
+    stage.markConsentToAsk();
+    const seen: [number, boolean][] = [];
+    const call = withRequestApi(probe(seen, 0));
+    stage.markFirstFrameDrawn();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(seen).toEqual([]);
+    expect('getAllGameList' in RequestApi.prototype).toBe(false);
+
+    stage.markFirstScreenShown();
+    await expect(call).resolves.toBe(0);
+    expect(seen).toEqual([[0, true]]);
+  }));

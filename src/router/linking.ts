@@ -1,10 +1,12 @@
 import type { LinkingOptions, NavigationState, ParamListBase, PartialState } from '@react-navigation/native';
+import { Platform } from 'react-native';
 
 import { buildLocation, parseLocation } from './location';
 import { redirectRoute } from './redirecting_router';
 import { shownRoute } from './root_navigator';
 import { ERROR_ROUTE, NAV_TOKEN_PARAM } from './route_names';
 import { findRoute, openToLinks } from './route_table';
+import { startUrl } from './start_url';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -41,6 +43,8 @@ export function pathFromState(state: AnyState): string {
 export function createLinking(prefixes: string[]): LinkingOptions<ParamListBase> {
   return {
     prefixes,
+    // Off the web: the address the app was opened with, read before the root view was handed over.
+    ...(Platform.OS !== 'web' ? { getInitialURL: startUrl } : null),
     getStateFromPath: (path) => stateFromPath(path),
     getPathFromState: (state) => pathFromState(state as AnyState),
   };

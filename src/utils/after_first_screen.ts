@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 
 import { debugLog, describeFailure } from './http_util/debug_log';
 import { loadOnce } from './load_once';
-import { firstScreenShown } from './start_up_stage';
+import { firstScreenPending, firstScreenShown } from './start_up_stage';
 
 /** A module loaded once the start-up's first screen is shown (or earlier, by `load`). */
 export interface AfterFirstScreen<M> {
@@ -59,4 +59,22 @@ export function useAfterFirstScreen<M>(module: AfterFirstScreen<M>): M | null {
 /** Settles once every such module asked for so far has loaded (or failed to) after the first screen. */
 export async function afterFirstScreenSettled(): Promise<void> {
   await Promise.all(loads);
+}
+
+const subscribeShown = (listener: () => void) => {
+  let live = true;
+  void firstScreenShown().then(() => {
+    if (live) listener();
+  });
+  return () => {
+    live = false;
+  };
+};
+
+/**
+ * True while the start-up's first screen is on its way (src/utils/start_up_stage.ts): a view the
+ * first frame draws at rest draws its stand-in meanwhile, and itself once that screen is shown.
+ */
+export function useFirstScreenPending(): boolean {
+  return useSyncExternalStore(subscribeShown, firstScreenPending, firstScreenPending);
 }

@@ -15,6 +15,21 @@ function moment() {
 
 const frame = moment();
 const shown = moment();
+let startUpBegun = false;
+let shownYet = false;
+
+/** Told by the process entry as it begins: until its first screen is shown, the start-up is on. */
+export function markStartUpBegun(): void {
+  startUpBegun = true;
+}
+
+/**
+ * Whether the process's start-up is on and its first screen not yet shown. A view that the first
+ * frame draws at rest asks this; without a start-up (a view built later, tests) it is false.
+ */
+export function firstScreenPending(): boolean {
+  return startUpBegun && !shownYet;
+}
 
 export function firstFrameDrawn(): Promise<void> {
   return frame.promise;
@@ -29,8 +44,28 @@ export function markFirstFrameDrawn(): void {
   frame.resolve();
 }
 
+let consentToAsk = false;
+
+/**
+ * Told by the process entry before it hands the root over, when no consent is stored (Android):
+ * the start-up shows the consent popup over its first frame.
+ */
+export function markConsentToAsk(): void {
+  consentToAsk = true;
+}
+
+/**
+ * When the first screen's loads may go out (the HTTP client, the endpoint groups, the first
+ * requests): at once, or on a first start once the consent popup is committed, which the start-up
+ * shows first.
+ */
+export function firstLoadsMayStart(): Promise<void> {
+  return consentToAsk ? shown.promise : Promise.resolve();
+}
+
 /** What the start-up shows first is committed: the first frame, and the consent popup if asked (a popup comes after the first frame). */
 export function markFirstScreenShown(): void {
+  shownYet = true;
   frame.resolve();
   shown.resolve();
 }

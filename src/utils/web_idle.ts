@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { loadOnce, type LoadedOnce } from './load_once';
+import { firstLoadsMayStart } from './start_up_stage';
 
 /**
  * On the web: resolves after the next frame has been drawn, once the page has no more work in hand,
@@ -23,10 +24,20 @@ export function webIdle(timeoutMs = 1000): Promise<void> {
 }
 
 /**
- * A module imported on first use, after the first frame (`webIdle`): the callers meanwhile share
+ * Resolves when the first screen's loads may start: on a first start once the consent popup is
+ * committed (src/utils/start_up_stage.ts), on the web once the first frame is drawn and the page is
+ * idle (`webIdle`), otherwise at once.
+ */
+export async function firstLoadsReady(): Promise<void> {
+  await firstLoadsMayStart();
+  await webIdle();
+}
+
+/**
+ * A module imported on first use, once the first screen's loads may start (`firstLoadsReady`): the callers meanwhile share
  * the one load, later callers take the module at once, and a failed load is tried again by the
  * next call. `load` must be a literal `() => import('...')` so the bundler splits it off.
  */
 export function importAfterFirstFrame<M>(load: () => Promise<M>): LoadedOnce<M> {
-  return loadOnce(() => webIdle().then(load));
+  return loadOnce(() => firstLoadsReady().then(load));
 }

@@ -18,7 +18,7 @@ import type { FakePlatform } from '../../../fake_platform';
 import { bannerListProvider } from './banner/banner_list';
 import { HomeOperationBar } from './components/home_operation_bar';
 import { HomePage } from './home_page';
-import { HomeTabIndex, homeTabServiceProvider } from './home_tab_service';
+import { HomeTabIndex, HomeTabService, homeTabServiceProvider } from './home_tab_service';
 import { noticeBarNewsProvider } from './notice/notice_providers';
 
 const BANNERS = '/promotion/banner/list';
@@ -125,6 +125,16 @@ describe('HomePage without a current game', () => {
     await settle();
     expect(screen.getByTestId('home-goods.0')).toBeTruthy();
     expect(screen.queryByText('该游戏下暂无商品')).toBeNull();
+  });
+
+  it('shows no empty text before a first page was asked for', async () => {
+    // The market list's first load held back (as a first start holds it behind the consent popup).
+    jest.spyOn(HomeTabService.prototype, 'loadMarketGoodsList').mockResolvedValue();
+    render(<HomePage />);
+    await settle();
+    expect(screen.queryByTestId('home-goods.0')).toBeNull();
+    expect(screen.queryByText('该游戏下暂无商品')).toBeNull();
+    jest.restoreAllMocks();
   });
 
   it('shows "该游戏下暂无商品" once a first page has failed', async () => {

@@ -34,6 +34,7 @@ import { SpuStyle } from '@/models/mall/spu_style';
 import type { GoodsModel } from '@/models/market/market_goods_item_model/goods_model';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { buildLocation } from '@/router/location';
+import { useFirstScreenPending } from '@/utils/after_first_screen';
 import { debugLog } from '@/utils/http_util/debug_log';
 import { rowKeyExtractor } from '@/utils/row_keys';
 import { h, sp, w } from '@/utils/screen_util';
@@ -49,6 +50,7 @@ import {
   HomeTabIndex,
   homeTabServiceOf,
   homeTabServiceProvider,
+  type HomeTabService,
   type HomeTabState,
 } from './home_tab_service';
 import { KUVNoticeBar } from './notice/kuv_notice_bar';
@@ -339,6 +341,11 @@ function HomeList({
   const list: readonly Item[] = useProvider(store, (s) => s[f.list]);
   const isLoadingMore = useProvider(store, (s) => s[f.loadingMore]);
   const hasMore = useProvider(store, (s) => s[f.hasMore]);
+  // The start-up's first frame draws an empty list's room at rest: the list view (its scroll view
+  // and refresh control) comes once that screen is shown, or with anything to show.
+  const service = homeTabServiceOf(store);
+  const emptyText = useProvider(store, (s) => emptyTextShown(s, which, service));
+  const atRest = useFirstScreenPending() && list.length === 0 && !emptyText;
 
   // A list that a refresh emptied gets a fresh grid, which starts at the top.
   const empty = list.length === 0;
@@ -354,11 +361,11 @@ function HomeList({
   // Once, when the list is first drawn.
   const placed = useRef(false);
   useEffect(() => {
-    if (placed.current) return;
+    if (placed.current || atRest) return;
     placed.current = true;
     const y = startAt(which);
     if (y > 0) shift.scrollList(which, y);
-  }, [shift, startAt, which]);
+  }, [atRest, shift, startAt, which]);
 
   const onListScrolled = useCallback(
     (y: number, content: number, viewport: number) => {
@@ -409,6 +416,7 @@ function HomeList({
     );
   }
 
+  if (atRest) return <View style={styles.listRoom} />;
   return (
     <MasonryFlatList
       key={generation}
@@ -441,8 +449,9 @@ function HomeList({
 }
 
 /**
- * The empty list's text, once no first page is loading. It watches the loading flag itself: a load
- * that starts or ends on an empty list changes only this, not the list around it.
+ * The empty list's text, once a first page was asked for and is no longer loading. It watches the
+ * loading flag itself: a load that starts or ends on an empty list changes only this, not the list
+ * around it, and the first load's start changes nothing drawn.
  */
 function HomeListEmpty({
   store,
@@ -456,8 +465,8 @@ function HomeListEmpty({
   onLayout?: (e: LayoutChangeEvent) => void;
   style?: StyleProp<ViewStyle>;
 }) {
-  const f = HOME_LIST_FIELDS[which];
-  const shown = useProvider(store, (s) => s[f.list].length === 0 && !s[f.loading]);
+  const service = homeTabServiceOf(store);
+  const shown = useProvider(store, (s) => emptyTextShown(s, which, service));
   if (!shown) return null;
   return (
     <View testID="home-list.empty" onLayout={onLayout} style={[style, styles.empty, { minHeight: h(300) }]}>
@@ -466,6 +475,13 @@ function HomeListEmpty({
       </Text>
     </View>
   );
+}
+
+/** An empty list's text shows once a first page was asked for and is no longer loading. */
+function emptyTextShown(s: HomeTabState, which: ListTab, service: HomeTabService): boolean {
+  const f = HOME_LIST_FIELDS[which];
+  // Asked is set with the first load's flag, in the same change of the store.
+  return s[f.list].length === 0 && !s[f.loading] && service.wasAsked(which);
 }
 
 /** "/notice/list" with the game, or bare without one. */
@@ -523,4 +539,5 @@ const styles = StyleSheet.create({
   footer: { padding: 16, alignItems: 'center', justifyContent: 'center' },
   empty: { alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: EMPTY_GREY, textAlign: 'center' },
+  listRoom: { flex: 1 },
 });

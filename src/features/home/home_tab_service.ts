@@ -82,6 +82,7 @@ type Page = { readonly list: readonly unknown[] | null; readonly hasMore: boolea
 export class HomeTabService {
   readonly store: StoreApi<HomeTabState> = createStore<HomeTabState>()(() => HomeTabState.create({}));
   private readonly seq = { market: 0, mall: 0 };
+  private readonly asked = { market: false, mall: false };
   private disposed = false;
 
   get state(): HomeTabState {
@@ -100,6 +101,11 @@ export class HomeTabService {
     return this.load('mall', MALL, isRefresh, (page) =>
       withRequestApi((api) => api.getSpuPageWithFilter({ page, gameId, searchBox: '', isRecommend: 1 })),
     );
+  }
+
+  /** Whether a page of the list was ever asked for: before that, an empty list is no answer yet. */
+  wasAsked(list: 0 | 1): boolean {
+    return this.asked[list === 0 ? 'market' : 'mall'];
   }
 
   switchTab(tab: HomeTabIndex): void {
@@ -137,6 +143,7 @@ export class HomeTabService {
     if (!s[f.hasMore] && !isRefresh) return;
     const mine = ++this.seq[which];
     const current = () => !this.disposed && mine === this.seq[which];
+    this.asked[which] = true;
     this.set(s.copyWith({ [f.loading]: isRefresh, [f.loadingMore]: !isRefresh }));
     const failed = (line: string) => {
       debugLog(line);

@@ -11,7 +11,7 @@ import { entryNavigatorKey } from '@/router/entry_navigator';
 import { addBackKeyHandler, BackKeyLayer } from '@/utils/back_key';
 import { h, w } from '@/utils/screen_util';
 import { TabSwitchService } from '@/utils/tab_switch_service';
-import { webIdle } from '@/utils/web_idle';
+import { firstLoadsReady } from '@/utils/web_idle';
 
 import { ExitBackPress } from './exit_back_press';
 import { EXIT_HINT_MS, ExitHintSnackBar } from './exit_hint_snack_bar';
@@ -92,9 +92,9 @@ export function AppBaseFrame({ ref, now }: AppBaseFrameProps) {
 
   useEffect(() => {
     let mounted = true;
-    // Imported here, after the first frame: the check brings the API groups and the upgrade view,
-    // which the frame's first build does not need.
-    void webIdle()
+    // Imported here, after the first frame (and a first start's consent popup): the check brings the
+    // API groups and the upgrade view, which the frame's first build does not need.
+    void firstLoadsReady()
       .then(() => import('./app_upgrade_check'))
       .then(({ checkAppUpgrade }) => checkAppUpgrade(() => mounted));
     return () => {

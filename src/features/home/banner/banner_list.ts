@@ -157,7 +157,14 @@ export function invalidateBannerList(gameId: number | null | undefined, position
   bannerListProvider.invalidate({ gameId, position });
 }
 
+/** What a view draws of one slot's banners: the start of a load changes none of it. */
+export type BannerListShown = Pick<BannerListState, 'status' | 'value' | 'error'>;
+
 /** Watches one slot's banners (the view and the home tab's activity tiles). */
-export function useBannerList(gameId: number | null | undefined, position: BannerPosition): BannerListState {
-  return useProvider(bannerListProvider.get({ gameId, position }));
+export function useBannerList(gameId: number | null | undefined, position: BannerPosition): BannerListShown {
+  const store = bannerListProvider.get({ gameId, position });
+  const status = useProvider(store, (s) => s.status);
+  const value = useProvider(store, (s) => s.value);
+  const error = useProvider(store, (s) => s.error);
+  return { status, value, error };
 }
