@@ -39,6 +39,10 @@ describe('notice texts', () => {
   const ms = new Date(2025, 2, 1, 23, 30).getTime();
   it.each<[number | null, string, string]>([
     [ms, '2025/03/01', '2025-03-01'],
+    [new Date(2025, 0, 5, 0, 5).getTime(), '2025/01/05', '2025-01-05'],
+    [new Date(987, 11, 31, 12).getTime(), '0987/12/31', '0987-12-31'],
+    // beyond the dates a clock can hold
+    [8.64e15 + 1, '', ''],
     [null, '', ''],
     [Number.NaN, '', ''],
   ])('%s reads %j on the bar and %j on the page', (t, bar, page) => {

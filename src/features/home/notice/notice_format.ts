@@ -1,20 +1,24 @@
-import dayjs from 'dayjs';
-
 import type { AppNewsRespModel } from '@/models/common/app_news_resp_model/app_news_resp_model';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { buildLocation } from '@/router/location';
 
-/** A notice's local date in `pattern` ("YYYY/MM/DD", "YYYY-MM-DD"); "" without a time. */
-export function noticeDate(ms: number | null | undefined, pattern: string): string {
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+/**
+ * A notice's local date, its parts joined by `separator` ("2025/03/01"); "" without a time. Written
+ * out here: the home tab's notice bar draws it in the first frame, before any date library loads.
+ */
+export function noticeDate(ms: number | null | undefined, separator: '/' | '-'): string {
   if (ms === null || ms === undefined || !Number.isFinite(ms)) return '';
-  const d = dayjs(ms);
-  return d.isValid() ? d.format(pattern) : '';
+  const d = new Date(ms);
+  if (Number.isNaN(d.getTime())) return '';
+  return [pad(d.getFullYear(), 4), pad(d.getMonth() + 1, 2), pad(d.getDate(), 2)].join(separator);
 }
 
 /** The bar's date: "yyyy/MM/dd". */
-export const barDate = (ms: number | null | undefined) => noticeDate(ms, 'YYYY/MM/DD');
+export const barDate = (ms: number | null | undefined) => noticeDate(ms, '/');
 /** The list page's date: "yyyy-MM-dd". */
-export const listDate = (ms: number | null | undefined) => noticeDate(ms, 'YYYY-MM-DD');
+export const listDate = (ms: number | null | undefined) => noticeDate(ms, '-');
 
 /** The article location of a notice; null for a notice without id. */
 export function noticeLocation(notice: AppNewsRespModel): string | null {
