@@ -1,10 +1,10 @@
 import { useSignInReset } from '@/app/state/sign_in_reset';
-import { KUVNormalButton } from '@/features/widgets/kuv_ui/buttons_badges/kuv_normal_button';
 import { KUVForm, useKUVForm, useTextController } from '@/features/widgets/kuv_ui/inputs/kuv_input_form';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { h } from '@/utils/screen_util';
 
 import { useIsMounted } from '../common/screen_hooks';
+import { PasswordConfirmation, PasswordSaveButton } from './password_form_parts';
 import { SecretInput } from './secret_input';
 import { SecurityScaffold, UnderlinedLink } from './security_scaffold';
 
@@ -94,26 +94,18 @@ export function PasswordChangeForm({
           }}
           style={{ marginTop: h(16) }}
         />
-        <SecretInput
+        <PasswordConfirmation
           testID={`${testID}-confirm`}
           controller={confirmation}
-          hintText={words.confirmHint}
+          password={next}
+          hint={words.confirmHint}
+          empty={words.confirmEmpty}
+          mismatch={words.confirmMismatch}
           sixDigits={sixDigits}
-          validator={(text) => {
-            if (text === '') return words.confirmEmpty;
-            return text === next.text ? null : words.confirmMismatch;
-          }}
-          style={{ marginTop: h(16) }}
         />
       </KUVForm>
       <UnderlinedLink testID={`${testID}-forgot`} text={words.forgot} onPress={onForgot} />
-      <KUVNormalButton
-        testID={`${testID}-save`}
-        text={busy ? '保存中...' : '保存'}
-        onPressed={busy ? undefined : () => void onSave()}
-        height={44}
-        style={{ marginTop: h(24) }}
-      />
+      <PasswordSaveButton testID={`${testID}-save`} busy={busy} onSave={onSave} marginTop={24} />
     </SecurityScaffold>
   );
 }

@@ -2,12 +2,12 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useSignInReset } from '@/app/state/sign_in_reset';
 import { AppThemeColors } from '@/app/theme';
-import { KUVNormalButton } from '@/features/widgets/kuv_ui/buttons_badges/kuv_normal_button';
 import { KUVForm, useKUVForm, useTextController } from '@/features/widgets/kuv_ui/inputs/kuv_input_form';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { h, sp } from '@/utils/screen_util';
 
 import { useIsMounted } from '../common/screen_hooks';
+import { PasswordConfirmation, PasswordSaveButton } from './password_form_parts';
 import { SecretInput } from './secret_input';
 import { SecurityScaffold } from './security_scaffold';
 
@@ -81,25 +81,17 @@ export function PasswordSetForm({
           validator={validatePassword}
           style={{ marginTop: h(24) }}
         />
-        <SecretInput
+        <PasswordConfirmation
           testID={`${testID}-confirm`}
           controller={confirmation}
-          hintText={words.confirmHint}
+          password={password}
+          hint={words.confirmHint}
+          empty={words.confirmEmpty}
+          mismatch={words.confirmMismatch}
           sixDigits={sixDigits}
-          validator={(text) => {
-            if (text === '') return words.confirmEmpty;
-            return text === password.text ? null : words.confirmMismatch;
-          }}
-          style={{ marginTop: h(16) }}
         />
       </KUVForm>
-      <KUVNormalButton
-        testID={`${testID}-save`}
-        text={busy ? '保存中...' : '保存'}
-        onPressed={busy ? undefined : () => void onSave()}
-        height={44}
-        style={{ marginTop: h(32) }}
-      />
+      <PasswordSaveButton testID={`${testID}-save`} busy={busy} onSave={onSave} marginTop={32} />
     </SecurityScaffold>
   );
 }
