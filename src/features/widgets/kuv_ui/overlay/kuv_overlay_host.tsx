@@ -43,7 +43,8 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
 /**
  * Draws the toasts, the loading card and the dialogs above everything else. The root app mounts
  * one; a view that covers the screen with its own native modal can mount another inside it, and
- * the most recently mounted host draws while the others stay empty.
+ * the most recently mounted host draws while the others stay empty. The first host draws from its
+ * first build.
  */
 export function KUVOverlayHost() {
   const [hostId] = useState(newHostId);
@@ -53,7 +54,9 @@ export function KUVOverlayHost() {
 
   useEffect(() => registerHost(hostId), [hostId]);
 
-  const active = state.hosts[state.hosts.length - 1] === hostId;
+  // With no host up yet (the root's at start) this one draws from its first build: registering it
+  // then changes nothing drawn, and the first frame holds the layer without a pass of its own.
+  const active = state.hosts.length === 0 || state.hosts[state.hosts.length - 1] === hostId;
 
   // Back goes to the top dialog, which it closes where that may be; it never goes past a dialog or
   // the blocking loading card to a sheet or a screen.
