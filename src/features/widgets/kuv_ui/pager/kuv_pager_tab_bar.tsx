@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useLayoutState } from '@/utils/after_first_screen';
+import { useLayoutState } from '@/utils/layout_state';
 
 import {
   indicatorStops,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { useLayoutState } from './after_first_screen';
+import { useLayoutState } from './layout_state';
 import { markConsentToAsk, markFirstScreenShown, markStartUpBegun } from './start_up_stage';
 
 // One start-up for the file, in order: begun, then the consent popup to show, then shown.
