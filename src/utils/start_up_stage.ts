@@ -55,6 +55,14 @@ export function markConsentToAsk(): void {
 }
 
 /**
+ * Whether the start-up is to show the consent popup and has not yet: its first frame is drawn or on
+ * its way, and nothing of the first screen's loads has gone out.
+ */
+export function consentPopupPending(): boolean {
+  return consentToAsk && !shownYet;
+}
+
+/**
  * When the first screen's loads may go out (the HTTP client, the endpoint groups, the first
  * requests): at once, or on a first start once the consent popup is committed, which the start-up
  * shows first.

@@ -35,6 +35,7 @@ import type { GoodsModel } from '@/models/market/market_goods_item_model/goods_m
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { buildLocation } from '@/router/location';
 import { useFirstScreenPending } from '@/utils/after_first_screen';
+import { useLayoutState } from '@/utils/layout_state';
 import { debugLog } from '@/utils/http_util/debug_log';
 import { rowKeyExtractor } from '@/utils/row_keys';
 import { h, sp, w } from '@/utils/screen_util';
@@ -84,7 +85,8 @@ export function HomePage() {
   const loggedIn = isLogin();
   debugLog(`isLogin at home_page: ${loggedIn}`);
 
-  const [headerHeight, setHeaderHeight] = useState(0);
+  // Lists at rest leave no room for the header: on a first start its height comes with the popup.
+  const [headerHeight, setHeaderHeight] = useLayoutState(0);
   const [pinned, setPinned] = useState(false);
   const shown = useRef<ListTab>(0);
   const offsets = useRef<[number, number]>([0, 0]);
@@ -260,7 +262,7 @@ export function HomePage() {
         <ActivityTiles gameId={gameId} />
       </View>
     ),
-    [gameId],
+    [gameId, setHeaderHeight],
   );
 
   const tabsID = pinned ? 'home-tabs-pinned' : 'home-tabs';

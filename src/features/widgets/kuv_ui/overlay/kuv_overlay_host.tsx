@@ -43,17 +43,25 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
 /**
  * Draws the toasts, the loading card and the dialogs above everything else. The root app mounts
  * one; a view that covers the screen with its own native modal can mount another inside it, and
- * the most recently mounted host draws while the others stay empty.
+ * the most recently mounted host draws while the others stay empty. The first host draws from its
+ * first build.
  */
 export function KUVOverlayHost() {
   const [hostId] = useState(newHostId);
-  const state = useProvider(kuvOverlayStore);
+  // With no host up yet (the root's at start) this one draws from its first build: registering it
+  // then changes nothing drawn, and the first frame holds the layer without a pass of its own.
+  const active = useProvider(
+    kuvOverlayStore,
+    ({ hosts }) => hosts.length === 0 || hosts[hosts.length - 1] === hostId,
+  );
+  const toast = useProvider(kuvOverlayStore, (s) => s.toasts[0]);
+  const loading = useProvider(kuvOverlayStore, (s) => s.loading);
+  const dialogs = useProvider(kuvOverlayStore, (s) => s.dialogs);
+  const snackBar = useProvider(kuvOverlayStore, (s) => s.snackBar);
   const insets = useSafeAreaInsets();
   useScreenSize();
 
   useEffect(() => registerHost(hostId), [hostId]);
-
-  const active = state.hosts[state.hosts.length - 1] === hostId;
 
   // Back goes to the top dialog, which it closes where that may be; it never goes past a dialog or
   // the blocking loading card to a sheet or a screen.
@@ -72,25 +80,22 @@ export function KUVOverlayHost() {
   );
 
   if (!active) return null;
-  const toast = state.toasts[0];
   return (
     <View testID="kuv-overlay-host" pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-      {state.loading && (
+      {loading && (
         <View testID="kuv-loading-layer" style={[StyleSheet.absoluteFill, styles.center]}>
           <Pressable
             testID="kuv-loading-barrier"
             accessible={false}
             style={[StyleSheet.absoluteFill, { backgroundColor: LOADING_BARRIER }]}
           />
-          <KUVLoadingCard message={state.loading.message} />
+          <KUVLoadingCard message={loading.message} />
         </View>
       )}
-      {state.dialogs.map((d) => (
+      {dialogs.map((d) => (
         <DialogLayer key={d.id} entry={d} />
       ))}
-      {state.snackBar && (
-        <KUVSnackBar key={state.snackBar.id} message={state.snackBar.message} bottomInset={insets.bottom} />
-      )}
+      {snackBar && <KUVSnackBar key={snackBar.id} message={snackBar.message} bottomInset={insets.bottom} />}
       {toast && (
         <View
           testID="kuv-toast-layer"

@@ -1,5 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
+import { create, type ReactTestRenderer } from 'react-test-renderer';
 
 import { KUVOverlayHost } from './kuv_overlay_host';
 import { resetOverlays } from './kuv_overlay_host_store';
@@ -116,6 +118,38 @@ describe('overlay hosts', () => {
       </View>
     );
   }
+
+  // What each commit drew, read in a layout effect of a view after the hosts (the commit's own tree).
+  function drawnPerCommit(element: React.ReactElement): { hosts: number; toast: boolean }[] {
+    const commits: { hosts: number; toast: boolean }[] = [];
+    let renderer: ReactTestRenderer | undefined;
+    function Probe() {
+      useLayoutEffect(() => {
+        if (!renderer) return;
+        const drawn = (testID: string) =>
+          renderer!.root.findAll((n) => n.props.testID === testID && typeof n.type === 'string').length;
+        commits.push({ hosts: drawn('kuv-overlay-host'), toast: drawn('kuv-toast-layer') > 0 });
+      });
+      return null;
+    }
+    act(() => {
+      renderer = create(
+        <View>
+          {element}
+          <Probe />
+        </View>,
+      );
+    });
+    act(() => renderer!.unmount());
+    return commits;
+  }
+
+  it('the first host draws in the commit that mounts it, a toast shown before it too', () => {
+    act(() => KUVToast.show('早就在了'));
+    const commits = drawnPerCommit(<KUVOverlayHost />);
+    expect(commits[0]).toEqual({ hosts: 1, toast: true });
+    expect(commits.every((c) => c.hosts === 1)).toBe(true);
+  });
 
   it('draws only in the most recently mounted host', () => {
     const { rerender } = render(<Screen sheet={false} />);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -9,6 +9,8 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+
+import { useLayoutState } from '@/utils/layout_state';
 
 import {
   indicatorStops,
@@ -49,8 +51,9 @@ export function KUVPagerTabBar({
   testID,
   tabTestID,
 }: KUVPagerTabBarProps) {
-  const [tabs, setTabs] = useState<Boxes>({});
-  const [texts, setTexts] = useState<Boxes>({});
+  // The indicator needs the tabs' boxes; on a first start they come once the popup is shown.
+  const [tabs, setTabs] = useLayoutState<Boxes>({});
+  const [texts, setTexts] = useLayoutState<Boxes>({});
   const measure = (set: typeof setTabs, i: number, box: LayoutRectangle) =>
     set((all) => (same(all[i], box) ? all : { ...all, [i]: box }));
 

@@ -12,6 +12,7 @@ import {
   newSheetHostId,
   registerSheetHost,
   resetSheets,
+  type SheetState,
 } from './kuv_bottom_sheet_store';
 
 // The sheet library (and the gesture and animation libraries under it) comes with the first sheet:
@@ -25,9 +26,12 @@ addLazyLoad(sheetModals.load);
  */
 export function KUVBottomSheetHost() {
   const [hostId] = useState(newSheetHostId);
-  const active = useProvider(kuvSheetStore, (s) => s.hosts[s.hosts.length - 1] === hostId);
-  const wanted = useProvider(kuvSheetStore, (s) => s.sheets.length > 0) && active;
   const [Modals, setModals] = useState<ComponentType | null>(() => sheetModals.loaded());
+  const onTop = (s: SheetState) => s.hosts[s.hosts.length - 1] === hostId;
+  // Being on top counts once there is a sheet, or the modals to draw one: at start neither, so
+  // registering this host builds nothing again.
+  const wanted = useProvider(kuvSheetStore, (s) => s.sheets.length > 0 && onTop(s));
+  const active = useProvider(kuvSheetStore, (s) => Modals !== null && onTop(s));
 
   useEffect(() => registerSheetHost(hostId), [hostId]);
 
