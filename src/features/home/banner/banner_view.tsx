@@ -5,6 +5,7 @@ import { AppState, Pressable, StyleSheet, Text, View, type StyleProp, type ViewS
 
 import type { BannerPosition } from '@/api/common_api';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
+import { useImageLoad } from '@/features/widgets/kuv_ui/images/image_load_phase';
 import { ImageIcon, ImageNotSupportedIcon } from '@/features/widgets/kuv_ui/images/kuv_image_icons';
 import { KUVImageProgress } from '@/features/widgets/kuv_ui/images/kuv_image_progress';
 import { Pager, type PagerRef } from '@/features/widgets/kuv_ui/pager/kuv_pager';
@@ -109,11 +110,9 @@ function BannerError({
   );
 }
 
-type PicturePhase = { kind: 'loading'; fraction: number | null } | { kind: 'loaded' } | { kind: 'failed' };
-
 /** One banner's picture, cropped to fill its box; a missing picture shows the title. */
 export function BannerPicture({ banner, testID }: { banner: BannerItemModel; testID?: string }) {
-  const [phase, setPhase] = useState<PicturePhase>({ kind: 'loading', fraction: null });
+  const { phase, onProgress, onLoad, onError } = useImageLoad();
   const url = banner.picUrl;
   if (!url) {
     return (
@@ -143,15 +142,9 @@ export function BannerPicture({ banner, testID }: { banner: BannerItemModel; tes
           source={{ uri: url }}
           contentFit="cover"
           style={StyleSheet.absoluteFill}
-          onProgress={(e) =>
-            setPhase((p) =>
-              p.kind === 'loading'
-                ? { kind: 'loading', fraction: e.total > 0 ? e.loaded / e.total : null }
-                : p,
-            )
-          }
-          onLoad={() => setPhase({ kind: 'loaded' })}
-          onError={() => setPhase({ kind: 'failed' })}
+          onProgress={onProgress}
+          onLoad={onLoad}
+          onError={onError}
         />
       )}
       {phase.kind === 'loading' ? (

@@ -1,11 +1,12 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { AppThemeColors } from '@/app/theme';
 import { debugLog } from '@/utils/http_util/debug_log';
 import { h, r, sp } from '@/utils/screen_util';
 
+import { useImageLoad } from '../images/image_load_phase';
 import { BrokenImageIcon } from '../images/kuv_image_icons';
 import { KUVImageProgress } from '../images/kuv_image_progress';
 
@@ -38,19 +39,13 @@ interface HtmlImageProps {
   boxStyle?: ViewStyle;
 }
 
-type Phase =
-  | { kind: 'loading'; fraction: number | null }
-  | { kind: 'loaded'; aspect: number | null }
-  | { kind: 'failed' };
-
 /** One "img" element: full text width, its own height or the one its style gives. */
 export function HtmlImage({ src, alt, style, boxStyle }: HtmlImageProps) {
   const designHeight = imageHeightFromStyle(style);
   const height = designHeight === null ? null : h(designHeight);
   const loadable = src !== '' && loadableSource(src);
-  const [phase, setPhase] = useState<Phase>(
-    loadable ? { kind: 'loading', fraction: null } : { kind: 'failed' },
-  );
+  const load = useImageLoad(!loadable);
+  const { phase } = load;
   const label = alt !== '' ? alt : FAILED_TEXT;
 
   useEffect(() => {
@@ -96,18 +91,11 @@ export function HtmlImage({ src, alt, style, boxStyle }: HtmlImageProps) {
         accessibilityLabel={alt !== '' ? alt : undefined}
         contentFit={height !== null ? 'cover' : 'contain'}
         style={[styles.image, imageStyle]}
-        onProgress={(e) =>
-          setPhase((p) =>
-            p.kind === 'loading' ? { kind: 'loading', fraction: e.total > 0 ? e.loaded / e.total : null } : p,
-          )
-        }
-        onLoad={(e) => {
-          const { width, height: natural } = e.source;
-          setPhase({ kind: 'loaded', aspect: width > 0 && natural > 0 ? width / natural : null });
-        }}
+        onProgress={load.onProgress}
+        onLoad={load.onLoad}
         onError={(e) => {
           debugLog(`${FAILED_TEXT}: ${src}, 错误: ${e.error}`);
-          setPhase({ kind: 'failed' });
+          load.onError();
         }}
       />
       {phase.kind === 'loading' ? (

@@ -1,10 +1,10 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppThemeColors } from '@/app/theme';
 import { h, r, w } from '@/utils/screen_util';
 
+import { useImageLoad } from './image_load_phase';
 import { ImageNotSupportedIcon } from './kuv_image_icons';
 import { KUVImagePreview } from './kuv_image_preview';
 import { KUVImageProgress } from './kuv_image_progress';
@@ -20,10 +20,8 @@ export interface KUVImageGridProps {
 const THUMB = 80;
 const GAP = 8;
 
-type Phase = { kind: 'loading'; fraction: number | null } | { kind: 'loaded' } | { kind: 'failed' };
-
 function Thumbnail({ uri, onPress, testID }: { uri: string; onPress: () => void; testID?: string }) {
-  const [phase, setPhase] = useState<Phase>({ kind: 'loading', fraction: null });
+  const { phase, onProgress, onLoad, onError } = useImageLoad();
   const size = w(THUMB);
   return (
     <Pressable
@@ -39,15 +37,9 @@ function Thumbnail({ uri, onPress, testID }: { uri: string; onPress: () => void;
           source={{ uri }}
           contentFit="cover"
           style={StyleSheet.absoluteFill}
-          onProgress={(e) =>
-            setPhase((p) =>
-              p.kind === 'loading'
-                ? { kind: 'loading', fraction: e.total > 0 ? e.loaded / e.total : null }
-                : p,
-            )
-          }
-          onLoad={() => setPhase({ kind: 'loaded' })}
-          onError={() => setPhase({ kind: 'failed' })}
+          onProgress={onProgress}
+          onLoad={onLoad}
+          onError={onError}
         />
       )}
       {phase.kind === 'loading' ? (

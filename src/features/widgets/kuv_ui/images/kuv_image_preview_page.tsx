@@ -8,6 +8,7 @@ import { fitContainer, Gallery } from 'react-native-zoom-toolkit';
 import { AppThemeColors } from '@/app/theme';
 import { useScreenSize } from '@/utils/screen_util';
 
+import { useImageLoad } from './image_load_phase';
 import { CloseIcon, ErrorOutlineIcon } from './kuv_image_icons';
 import { KUVImageProgress } from './kuv_image_progress';
 
@@ -16,11 +17,6 @@ const HALF_BLACK = 'rgba(0, 0, 0, 0.5)';
 // A double tap zooms to this and back; a pinch goes no further.
 const MAX_SCALE = 3;
 const FADE_MS = 200;
-
-type Phase =
-  | { kind: 'loading'; fraction: number | null }
-  | { kind: 'loaded'; aspect: number | null }
-  | { kind: 'failed' };
 
 /** One page: the image fitted inside the screen, its progress while it loads, or its failure. */
 function PreviewImage({
@@ -34,7 +30,7 @@ function PreviewImage({
   width: number;
   height: number;
 }) {
-  const [phase, setPhase] = useState<Phase>({ kind: 'loading', fraction: null });
+  const { phase, onProgress, onLoad, onError } = useImageLoad();
   if (phase.kind === 'failed') {
     return (
       <View testID={`image.preview.page-${page}`} style={[styles.centre, { width, height }]}>
@@ -60,16 +56,9 @@ function PreviewImage({
         source={{ uri }}
         contentFit="contain"
         style={box}
-        onProgress={(e) =>
-          setPhase((p) =>
-            p.kind === 'loading' ? { kind: 'loading', fraction: e.total > 0 ? e.loaded / e.total : null } : p,
-          )
-        }
-        onLoad={(e) => {
-          const { width: w, height: h } = e.source ?? { width: 0, height: 0 };
-          setPhase({ kind: 'loaded', aspect: w > 0 && h > 0 ? w / h : null });
-        }}
-        onError={() => setPhase({ kind: 'failed' })}
+        onProgress={onProgress}
+        onLoad={onLoad}
+        onError={onError}
       />
       {phase.kind === 'loading' ? (
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre]}>
