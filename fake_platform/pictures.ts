@@ -98,7 +98,7 @@ function hsl(hue: number, s: number, l: number): Rgb {
 /** Two colours and one of five patterns from the name, its file name written across the middle. */
 function paint(file: string, n: number, width: number, height: number): Buffer {
   const hue = n % 360;
-  const ink = hsl(hue, 0.5, 0.5);
+  const ink = hsl(hue, 0.45, 0.6);
   const paper = hsl((hue + 150 + ((n >>> 9) % 60)) % 360, 0.45, 0.82);
   const pattern = (n >>> 17) % 5;
   const cell = Math.max(6, Math.round(Math.min(width, height) / (6 + ((n >>> 20) % 5))));
@@ -156,12 +156,12 @@ function labelOf(file: string): string {
     .toUpperCase()
     .replace(/[^A-Z0-9]+/g, ' ')
     .trim();
-  return text.length > 12 ? text.slice(-12) : text;
+  return text.length > 16 ? text.slice(-16) : text;
 }
 
 function writeLabel(px: Buffer, width: number, height: number, text: string): void {
   if (text === '') return;
-  const scale = Math.max(1, Math.floor(Math.min((width * 0.8) / (text.length * 6), (height * 0.3) / 7)));
+  const scale = Math.max(1, Math.floor(Math.min((width * 0.75) / (text.length * 6), (height * 0.16) / 7)));
   const textW = (text.length * 6 - 1) * scale;
   const textH = 7 * scale;
   const left = Math.floor((width - textW) / 2);
