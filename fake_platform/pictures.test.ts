@@ -206,6 +206,7 @@ describe('the pictures of the seeded records', () => {
     ['another host', 'img.elsewhere.cn/mall/qilin.png'],
     ['no picture ending', 'img.example.cn/mall/qilin'],
     ['no file', 'img.example.cn'],
+    ['a malformed escape', 'img.example.cn/mall/%E0%A4%A.png'],
   ])('answer 404 for %s', async (_, name) => {
     const a = await send(`${origin}${PICTURE_PATH}${name}`);
     expect(a.status).toBe(404);

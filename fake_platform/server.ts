@@ -77,7 +77,7 @@ export function startFakeServer(platform: FakePlatform, opts: FakeServerOptions)
         return;
       }
       if (url.pathname.startsWith(PICTURE_PATH)) {
-        servePicture(decodeURIComponent(url.pathname.slice(PICTURE_PATH.length)), res);
+        servePicture(url.pathname.slice(PICTURE_PATH.length), res);
         return;
       }
       serveStatic(url.pathname, opts, res);
@@ -96,8 +96,13 @@ function originOf(req: http.IncomingMessage, server: http.Server): string {
   return typeof address === 'object' && address ? `http://127.0.0.1:${address.port}` : 'http://127.0.0.1';
 }
 
-function servePicture(name: string, res: http.ServerResponse): void {
-  const png = drawnPicture(name);
+function servePicture(encodedName: string, res: http.ServerResponse): void {
+  let png: Buffer | null = null;
+  try {
+    png = drawnPicture(decodeURIComponent(encodedName));
+  } catch {
+    // A malformed escape names no picture.
+  }
   if (!png) {
     res.writeHead(404, { 'content-type': 'text/plain' });
     res.end('no such picture');
