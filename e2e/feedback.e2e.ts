@@ -23,11 +23,6 @@ test('the FAQ, my feedback to its third page and a detail with pictures', async 
   app = await startApp({
     loginAs: 10001,
     path: '/feedback',
-    // Pictures live on the image host; the browser gets a local picture instead.
-    prepare: (context) =>
-      context.route('https://img.lyx-game.cn/**', (route) =>
-        route.fulfill({ status: 200, contentType: 'image/png', body: picture }),
-      ),
   });
   const { page, platform } = app;
   await page.getByTestId('page-faq').waitFor({ timeout: 30_000 });
@@ -147,10 +142,6 @@ test('a detail picture opens the viewer: a double tap zooms, a drag pans the zoo
   app = await startApp({
     loginAs: 10001,
     path: '/feedback/detail?id=9002',
-    prepare: (context) =>
-      context.route('https://img.lyx-game.cn/**', (route) =>
-        route.fulfill({ status: 200, contentType: 'image/png', body: picture }),
-      ),
   });
   const { page } = app;
   await page.getByTestId('feedback-detail-images').waitFor({ timeout: 30_000 });

@@ -1,11 +1,8 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { test } from 'node:test';
 
 import { DEMO_USER_ID } from '../fake_platform/handlers/account';
-import { ROOT, startApp, type AppSession } from './support';
-
-const PICTURE = path.join(ROOT, 'assets', 'images', 'kuv-logo.png');
+import { startApp, type AppSession } from './support';
 
 const query = (app: AppSession, p: string) =>
   app.platform.requests(p).map((r) => Object.fromEntries(r.query));
@@ -21,10 +18,6 @@ async function until(check: () => boolean, what: string): Promise<void> {
 test('a market item is opened, favoured, swapped for a related one and bought through the role sheet', async () => {
   const app = await startApp({
     loginAs: DEMO_USER_ID,
-    prepare: (context) =>
-      context.route(/https:\/\/img\.(example\.cn|lyx-game\.cn)\/.*/, (route) =>
-        route.fulfill({ path: PICTURE }),
-      ),
   });
   try {
     const { page } = app;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { pagerAtRest, startApp, type AppSession } from './support';
 
@@ -13,48 +13,6 @@ afterEach(async () => {
 
 const MARKET = '/c2c/goods/search/home';
 const MALL = '/product/spu/search/page';
-
-const COLOURS = ['#BD1A21', '#E8BA23', '#2C2416', '#4C7BD9', '#23A46F', '#8E44AD', '#D35400'];
-
-function hash(text: string): number {
-  let h = 7;
-  for (const c of text) h = (h * 31 + c.charCodeAt(0)) >>> 0;
-  return h;
-}
-
-/** A picture for an address of the image hosts: banners wide, goods of varying height. */
-function picture(url: string): string {
-  const { pathname } = new URL(url);
-  const n = hash(pathname);
-  const colour = COLOURS[n % COLOURS.length];
-  const [width, height] = pathname.includes('/banner/')
-    ? pathname.includes('/14_')
-      ? [240, 250]
-      : [750, 160]
-    : pathname.includes('/item/')
-      ? [300, 220 + (n % 5) * 45]
-      : [300, 300];
-  const label = pathname
-    .split('/')
-    .pop()!
-    .replace(/\.\w+$/, '');
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colour}"/>` +
-    `<stop offset="1" stop-color="#FFFFFF" stop-opacity="0.35"/></linearGradient></defs>` +
-    `<rect width="100%" height="100%" fill="${colour}"/><rect width="100%" height="100%" fill="url(#g)"/>` +
-    `<text x="50%" y="50%" fill="#FFFFFF" font-size="${Math.round(height / 8)}" font-family="sans-serif" ` +
-    `text-anchor="middle" dominant-baseline="middle">${label}</text></svg>`
-  );
-}
-
-async function servePictures(context: BrowserContext): Promise<void> {
-  for (const host of ['https://img.lyx-game.cn/**', 'https://img.example.cn/**']) {
-    await context.route(host, (route) =>
-      route.fulfill({ status: 200, contentType: 'image/svg+xml', body: picture(route.request().url()) }),
-    );
-  }
-}
 
 const pages = (path: string, key: string) =>
   app!.platform.requests(path).map((r) => Object.fromEntries(r.query)[key]);
@@ -75,7 +33,7 @@ async function scrollUntil(page: Page, done: () => boolean | Promise<boolean>, s
 }
 
 test('the home tab shows banners, notices, tiles and both lists, pages on, and reloads on a return', async () => {
-  app = await startApp({ loginAs: 10001, prepare: servePictures });
+  app = await startApp({ loginAs: 10001 });
   const { page } = app;
   await page.getByTestId('tab-page-home').waitFor({ state: 'visible', timeout: 30_000 });
 
@@ -170,7 +128,7 @@ async function nextBanner(page: Page, dot: number): Promise<{ dot: number; pictu
 }
 
 test("the home banner shows the lit dot's picture and opens its link after visits away and back", async () => {
-  app = await startApp({ loginAs: 10001, prepare: servePictures });
+  app = await startApp({ loginAs: 10001 });
   const { page } = app;
   await page.getByTestId('banner-view.home.dot.2').waitFor({ timeout: 30_000 });
   await page.getByTestId('home-operation-bar.tile.2').waitFor();
@@ -237,7 +195,7 @@ function cardSpots(page: Page): Promise<CardSpot[]> {
 }
 
 test('the newest goods lie in two staggered columns 8 apart and every part of a card takes taps', async () => {
-  app = await startApp({ loginAs: 10001, prepare: servePictures });
+  app = await startApp({ loginAs: 10001 });
   const { page } = app;
   await page.getByTestId('home-goods.3').waitFor({ timeout: 30_000 });
   await page.mouse.move(187, 600);
@@ -279,7 +237,7 @@ test('the newest goods lie in two staggered columns 8 apart and every part of a 
 });
 
 test("the notice list opens from the bar and shows the game's notices", async () => {
-  app = await startApp({ loginAs: 10001, prepare: servePictures });
+  app = await startApp({ loginAs: 10001 });
   const { page } = app;
   await page.getByTestId('notice-bar.more').waitFor({ timeout: 30_000 });
   await page.getByTestId('notice-bar.more').click();

@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { afterEach, test } from 'node:test';
 
 import { settleByProcessor } from '../fake_platform/handlers/market';
-import { pagerAtRest, ROOT, startApp, type AppSession } from './support';
+import { pagerAtRest, startApp, type AppSession } from './support';
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -12,16 +10,11 @@ afterEach(async () => {
   app = undefined;
 });
 
-const picture = readFileSync(path.join(ROOT, 'assets', 'images', 'app_icon.png'));
-
 /** The demo user with a stand-in kit whose answer code is `window.__e2eKitCode`. */
 async function open(): Promise<AppSession> {
   return startApp({
     loginAs: 10001,
     prepare: async (context, platform) => {
-      await context.route('https://img.example.cn/**', (route) =>
-        route.fulfill({ status: 200, contentType: 'image/png', body: picture }),
-      );
       await context.exposeBinding('__e2eProcessorPaid', (_source, outTradeNo: string) =>
         settleByProcessor(platform, outTradeNo),
       );

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -7,9 +6,8 @@ import type { Page } from 'playwright-core';
 import { DEMO_USER_ID } from '../fake_platform/handlers/account';
 import { marketState, settleByProcessor } from '../fake_platform/handlers/market';
 import { seedUnpaidBuyerOrder } from '../fake_platform/handlers/market_orders';
-import { ROOT, startApp, type AppSession } from './support';
+import { startApp, type AppSession } from './support';
 
-const PICTURE = path.join(ROOT, 'assets', 'images', 'kuv-logo.png');
 const DEMO_PASSWORD = '246810';
 
 async function until(check: () => boolean, what: string): Promise<void> {
@@ -28,9 +26,6 @@ function start(): Promise<AppSession> {
     loginAs: DEMO_USER_ID,
     setup: (p) => void seedUnpaidBuyerOrder(p),
     prepare: async (context, platform) => {
-      await context.route(/https:\/\/img\.(example\.cn|lyx-game\.cn)\/.*/, (route) =>
-        route.fulfill({ path: PICTURE }),
-      );
       await context.exposeBinding('__e2eProcessorPaid', (_source, outTradeNo: string) =>
         settleByProcessor(platform, outTradeNo),
       );

@@ -1,13 +1,10 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { DEMO_USER_ID } from '../fake_platform/handlers/account';
-import { ROOT, sheetAtRest, startApp, type AppSession } from './support';
-
-const PICTURE = path.join(ROOT, 'assets', 'images', 'kuv-logo.png');
+import { sheetAtRest, startApp, type AppSession } from './support';
 
 /** The last goods search, as query pairs. */
 function lastSearch(app: AppSession): Record<string, string | null> {
@@ -35,11 +32,6 @@ async function scrollList(page: Page, dy: number): Promise<void> {
 test('the market tab pages, searches, filters and sorts goods of the current game', async () => {
   const app = await startApp({
     loginAs: DEMO_USER_ID,
-    // Pictures of the fixtures come from hosts the machine cannot reach: one local picture serves them.
-    prepare: (context) =>
-      context.route(/https:\/\/img\.(example\.cn|lyx-game\.cn)\/.*/, (route) =>
-        route.fulfill({ path: PICTURE }),
-      ),
   });
   try {
     const { page } = app;

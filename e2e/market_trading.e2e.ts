@@ -1,12 +1,9 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { pagerAtRest, ROOT, sheetAtRest, startApp, type AppSession } from './support';
-
-const PICTURE = path.join(ROOT, 'assets', 'images', 'kuv-logo.png');
+import { pagerAtRest, sheetAtRest, startApp, type AppSession } from './support';
 
 const rejected = (app: AppSession) =>
   app.platform.log.filter((r) => r.rejected).map((r) => `${r.method} ${r.path}: ${r.rejected}`);
@@ -24,10 +21,6 @@ async function confirmDialog(page: Page, label: string): Promise<void> {
 test('warehouse, goods on sale and both order lists, opened from the market tab', async () => {
   const app = await startApp({
     loginAs: 10001,
-    prepare: (context) =>
-      context.route(/https:\/\/img\.(example\.cn|lyx-game\.cn)\/.*/, (route) =>
-        route.fulfill({ path: PICTURE }),
-      ),
   });
   try {
     const { page, platform } = app;

@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ROOT, startApp, type AppSession, type StartOptions } from './support';
+import { startApp, type AppSession, type StartOptions } from './support';
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -14,19 +12,13 @@ afterEach(async () => {
 });
 
 const SPU_PAGE = '/product/spu/search/page';
-const picture = readFileSync(path.join(ROOT, 'assets', 'images', 'app_icon.png'));
 
-/** The demo user signed in on the points mall, product pictures served locally. */
+/** The demo user signed in on the points mall. */
 function open(opts: StartOptions = {}): Promise<AppSession> {
   return startApp({
     loginAs: 10001,
     path: '/score/exch',
     ...opts,
-    prepare: async (context) => {
-      await context.route('https://img.example.cn/**', (route) =>
-        route.fulfill({ status: 200, contentType: 'image/png', body: picture }),
-      );
-    },
   });
 }
 

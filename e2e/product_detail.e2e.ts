@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ROOT, startApp, type AppSession } from './support';
+import { startApp, type AppSession } from './support';
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -13,20 +11,9 @@ afterEach(async () => {
   app = undefined;
 });
 
-const red = readFileSync(path.join(ROOT, 'assets', 'images', 'app_icon.png'));
-
-/** The demo user signed in; each product picture served locally, its address kept in `seen`. */
-async function open(): Promise<{ app: AppSession; seen: string[] }> {
-  const seen: string[] = [];
-  const session = await startApp({
-    loginAs: 10001,
-    prepare: (context) =>
-      context.route('https://img.example.cn/**', (route) => {
-        seen.push(route.request().url());
-        return route.fulfill({ status: 200, contentType: 'image/png', body: red });
-      }),
-  });
-  return { app: session, seen };
+/** The demo user signed in. */
+async function open(): Promise<{ app: AppSession }> {
+  return { app: await startApp({ loginAs: 10001 }) };
 }
 
 async function openNeonFromMallTab(page: Page): Promise<void> {

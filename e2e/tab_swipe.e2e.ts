@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { pagerAtRest, ROOT, startApp, type AppSession } from './support';
+import { pagerAtRest, startApp, type AppSession } from './support';
 
-const PICTURE = path.join(ROOT, 'assets', 'images', 'kuv-logo.png');
 const ORDERS = '/c2c/trade/order/buyer/page';
 
 let app: AppSession | undefined;
@@ -69,10 +67,6 @@ const statuses = () => app!.platform.requests(ORDERS).map((r) => Object.fromEntr
 test('the buyer orders swipe from "全部" to the next tab and back, the indicator following', async () => {
   app = await startApp({
     loginAs: 10001,
-    prepare: (context) =>
-      context.route(/https:\/\/img\.(example\.cn|lyx-game\.cn)\/.*/, (route) =>
-        route.fulfill({ path: PICTURE }),
-      ),
   });
   const { page } = app;
   await page.getByTestId('tab-market').click({ timeout: 30_000 });

@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { afterEach, test } from 'node:test';
 
 import { setUpgradeAnswer } from '../fake_platform/handlers/common';
-import { ROOT, startApp, type AppSession } from './support';
+import { startApp, type AppSession } from './support';
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -34,15 +32,9 @@ test('a forced upgrade has no way around it', async () => {
 });
 
 test('the product grid shows the mall products as cards in two columns', async () => {
-  const picture = readFileSync(path.join(ROOT, 'assets', 'images', 'app_icon.png'));
   app = await startApp({
     loginAs: 10001,
     path: '/__e2e/spu-grid?gameId=101',
-    // Product pictures live on the image host; the browser gets a local picture instead.
-    prepare: (context) =>
-      context.route('https://img.example.cn/**', (route) =>
-        route.fulfill({ status: 200, contentType: 'image/png', body: picture }),
-      ),
   });
   const { page } = app;
   await page.getByTestId('e2e-harness').waitFor({ timeout: 30_000 });

@@ -4,6 +4,13 @@ import path from 'node:path';
 
 import { API_PREFIX } from './adapter';
 import { parseMultipartParts, readForm } from './multipart';
+import {
+  drawnPicture,
+  PICTURE_PATH,
+  recordPictureAddresses,
+  recordPictureAddressesIn,
+  servedPictureAddresses,
+} from './pictures';
 import { parseBody, parseQueryString, type FakePlatform } from './platform';
 
 const MIME: Record<string, string> = {
@@ -35,10 +42,14 @@ export function startFakeServer(platform: FakePlatform, opts: FakeServerOptions)
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       const url = new URL(req.url ?? '/', 'http://localhost');
+      // Pictures are named on this server's origin as the browser reached it.
+      const origin = originOf(req, server);
       if (url.pathname === API_PREFIX || url.pathname.startsWith(API_PREFIX + '/')) {
         const buf = Buffer.concat(chunks);
         const contentType = String(req.headers['content-type'] ?? '');
-        const bodyText = contentType.includes('multipart/form-data') ? '' : buf.toString('utf8');
+        const bodyText = contentType.includes('multipart/form-data')
+          ? ''
+          : recordPictureAddresses(buf.toString('utf8'), origin);
         const headers: Record<string, string> = {};
         for (const [k, v] of Object.entries(req.headers)) if (v != null) headers[k] = String(v);
         const form = contentType.includes('multipart/form-data')
@@ -48,10 +59,10 @@ export function startFakeServer(platform: FakePlatform, opts: FakeServerOptions)
           .handle({
             method: (req.method ?? 'GET').toUpperCase(),
             path: url.pathname.slice(API_PREFIX.length) || '/',
-            query: parseQueryString(url.search.replace(/^\?/, '')),
+            query: recordPictureAddressesIn(parseQueryString(url.search.replace(/^\?/, '')), origin),
             headers,
             contentType,
-            body: form ? form.body : parseBody(bodyText, contentType),
+            body: recordPictureAddressesIn(form ? form.body : parseBody(bodyText, contentType), origin),
             bodyText,
             ...(form?.parts && { parts: form.parts }),
             ...(form?.formError !== undefined && { formError: form.formError }),
@@ -59,16 +70,46 @@ export function startFakeServer(platform: FakePlatform, opts: FakeServerOptions)
           .then(
             (r) => {
               res.writeHead(r.status, r.headers);
-              res.end(r.body);
+              res.end(servedPictureAddresses(r.body, origin));
             },
             () => req.socket.destroy(),
           );
+        return;
+      }
+      if (url.pathname.startsWith(PICTURE_PATH)) {
+        servePicture(url.pathname.slice(PICTURE_PATH.length), res);
         return;
       }
       serveStatic(url.pathname, opts, res);
     });
   });
   return new Promise((resolve) => server.listen(opts.port, opts.host ?? '127.0.0.1', () => resolve(server)));
+}
+
+const HOST_HEADER = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/;
+
+/** The origin the request was sent to: its Host header when it is a plain host, else the listening address. */
+function originOf(req: http.IncomingMessage, server: http.Server): string {
+  const host = req.headers.host ?? '';
+  if (HOST_HEADER.test(host)) return `http://${host}`;
+  const address = server.address();
+  return typeof address === 'object' && address ? `http://127.0.0.1:${address.port}` : 'http://127.0.0.1';
+}
+
+function servePicture(encodedName: string, res: http.ServerResponse): void {
+  let png: Buffer | null = null;
+  try {
+    png = drawnPicture(decodeURIComponent(encodedName));
+  } catch {
+    // A malformed escape names no picture.
+  }
+  if (!png) {
+    res.writeHead(404, { 'content-type': 'text/plain' });
+    res.end('no such picture');
+    return;
+  }
+  res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' });
+  res.end(png);
 }
 
 function serveStatic(pathname: string, opts: FakeServerOptions, res: http.ServerResponse): void {
