@@ -1,18 +1,11 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
-import {
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TouchableWithoutFeedback,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useFamily, useProvider } from '@/app/state/provider';
 import { AppShadows, AppThemeColors, useThemeExtension } from '@/app/theme';
 import { KUVNormalButton } from '@/features/widgets/kuv_ui/buttons_badges/kuv_normal_button';
+import { KeyboardDismissArea } from '@/features/widgets/kuv_ui/inputs/keyboard_dismiss_area';
 import { ErrorDisplayPosition, KUVInput } from '@/features/widgets/kuv_ui/inputs/kuv_input';
 import {
   KUVForm,
@@ -187,8 +180,7 @@ export function LoginPage(_props: LoginPageProps) {
     <View testID="page-login" style={styles.page}>
       <KUVAppBar title="欢迎登录" onBack={AppNavigator.goToHome} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
-        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-          <View style={{ paddingHorizontal: w(12), paddingBottom: h(40) }}>
+        <KeyboardDismissArea style={{ paddingHorizontal: w(12), paddingBottom: h(40) }}>
             <View style={[styles.logo, { marginTop: h(36), marginBottom: h(28) }]}>
               {Assets.images.kuvLogo.image({ width: r(72), height: r(72), testID: 'login-logo' })}
             </View>
@@ -292,8 +284,7 @@ export function LoginPage(_props: LoginPageProps) {
                 <Link testID="login-find-pwd" text="忘记密码" onPress={() => push('/find/pwd')} />
               </View>
             </View>
-          </View>
-        </TouchableWithoutFeedback>
+        </KeyboardDismissArea>
       </ScrollView>
     </View>
   );

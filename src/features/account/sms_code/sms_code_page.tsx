@@ -1,11 +1,12 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFamily, useProvider } from '@/app/state/provider';
 import { useSignInReset } from '@/app/state/sign_in_reset';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
 import { KUVNormalButton } from '@/features/widgets/kuv_ui/buttons_badges/kuv_normal_button';
+import { KeyboardDismissArea } from '@/features/widgets/kuv_ui/inputs/keyboard_dismiss_area';
 import { ErrorDisplayPosition, KUVInput } from '@/features/widgets/kuv_ui/inputs/kuv_input';
 import { KUVForm, useKUVForm, useTextController } from '@/features/widgets/kuv_ui/inputs/kuv_input_form';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
@@ -155,8 +156,7 @@ export function SmsCodePage(props: SmsCodePageProps) {
         : null;
 
   return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-      <View testID="page-sms-code" style={styles.page}>
+    <KeyboardDismissArea testID="page-sms-code" style={styles.page}>
         <KUVAppBar title={config.title} />
         {bothChannels ? (
           <AccountTabBar
@@ -222,8 +222,7 @@ export function SmsCodePage(props: SmsCodePageProps) {
             </Text>
           </Pressable>
         </View>
-      </View>
-    </TouchableWithoutFeedback>
+    </KeyboardDismissArea>
   );
 }
 
