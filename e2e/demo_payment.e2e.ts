@@ -5,6 +5,7 @@ import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { openMallPaymentWindows } from '../fake_platform/handlers/mall';
 import { ROOT, startApp, type AppSession } from './support';
 
 let app: AppSession | undefined;
@@ -35,7 +36,7 @@ async function expectStillUnpaid(page: Page, detailLoads: number): Promise<void>
   await page.waitForTimeout(800);
   assert.equal(await page.getByText('支付成功').count(), 0);
   await page.getByTestId('order-detail.pay-button').waitFor();
-  assert.ok((await page.getByText('待付款').count()) > 0);
+  assert.equal(await page.getByText('待付款').last().isVisible(), true);
   assert.equal(app!.platform.requests('/trade/order/get-detail').length, detailLoads);
 }
 
@@ -43,6 +44,8 @@ test('the web build pays through its stand-in kit: cancelled, failed, then paid,
   // No kit of the test's own in the page: the web build's stand-in answers.
   app = await startApp({
     loginAs: 10001,
+    // As the demo server does: the seeded unpaid order can be paid today.
+    setup: (p) => openMallPaymentWindows(p),
     prepare: (context) =>
       context.route('https://img.example.cn/**', (route) =>
         route.fulfill({ status: 200, contentType: 'image/png', body: picture }),
@@ -55,7 +58,7 @@ test('the web build pays through its stand-in kit: cancelled, failed, then paid,
   await page.getByText('商城订单').first().click();
   await page.getByTestId('order-card-600001').click();
   await page.getByTestId('order-detail.content').waitFor({ timeout: 15_000 });
-  await page.getByText('待付款').first().waitFor();
+  await page.getByText('待付款').last().waitFor();
 
   await payToChooser(page, 'alipay');
   await page.getByText('支付宝 ¥31.98').waitFor();
@@ -72,7 +75,7 @@ test('the web build pays through its stand-in kit: cancelled, failed, then paid,
   await choose(page, 'paid');
   await page.getByText('支付成功').waitFor();
   // The platform heard of the payment before the kit answered: the reloaded order is paid.
-  await page.getByText('待发货').first().waitFor();
+  await page.getByText('待发货').last().waitFor();
   await page.waitForTimeout(300);
   assert.equal(await page.getByTestId('order-detail.pay-button').count(), 0);
   assert.equal(platform.requests('/trade/order/get-detail').length, 2);
