@@ -50,18 +50,21 @@ describe('root navigator', () => {
     ['/news', TabIndex.gameTool],
     ['/article?title=公告&content=正文', TabIndex.home],
     ['/no/such/page', TabIndex.home],
-  ])('the back arrow of %s with no screen under it (a reloaded address) leads to its tab', async (at, tab) => {
-    const nav = await mountRouter();
-    currentTabIndexProvider.getState().select(tab === TabIndex.home ? TabIndex.market : TabIndex.home);
-    await navigate((n) => n.go(at));
-    expect(nav.canPop()).toBe(false);
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('kuv-app-bar-back'));
-    });
-    expect(nav.currentPath()).toBe('/');
-    await screen.findByTestId('app-base-frame');
-    expect(currentTabIndexProvider.getState().current).toBe(tab);
-  });
+  ])(
+    'the back arrow of %s with no screen under it (a reloaded address) leads to its tab',
+    async (at, tab) => {
+      const nav = await mountRouter();
+      currentTabIndexProvider.getState().select(tab === TabIndex.home ? TabIndex.market : TabIndex.home);
+      await navigate((n) => n.go(at));
+      expect(nav.canPop()).toBe(false);
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('kuv-app-bar-back'));
+      });
+      expect(nav.currentPath()).toBe('/');
+      await screen.findByTestId('app-base-frame');
+      expect(currentTabIndexProvider.getState().current).toBe(tab);
+    },
+  );
 
   it('go keeps the tab frame and clears the stack down to it', async () => {
     const nav = await mountRouter();

@@ -157,71 +157,71 @@ export function SmsCodePage(props: SmsCodePageProps) {
 
   return (
     <KeyboardDismissArea testID="page-sms-code" style={styles.page}>
-        <KUVAppBar title={config.title} />
-        {bothChannels ? (
-          <AccountTabBar
-            testID="sms-code-tabs"
-            labels={TAB_LABELS}
-            index={tab}
-            onChange={onTab}
-            style={styles.tabs}
-          />
-        ) : null}
-        <View style={{ paddingHorizontal: w(20), paddingTop: h(24) }}>
-          <Text allowFontScaling={false} style={[textStyles.secondaryTitle, { fontSize: sp(15) }]}>
-            {config.description}
-          </Text>
-          {bound !== null ? (
-            <Text
-              allowFontScaling={false}
-              style={[textStyles.normalText, styles.secondary, { fontSize: sp(13), marginTop: h(10) }]}
-            >
-              {bound}
-            </Text>
-          ) : null}
-          <KUVForm form={form}>
-            <KUVInput
-              // A new tab starts with an empty field and no message.
-              key={`code-${tab}`}
-              testID="sms-code-input"
-              controller={code}
-              hintText="请输入6位数字验证码"
-              height={44}
-              inputFormatters={[formatCode]}
-              keyboardType="number-pad"
-              validator={AccountFieldRules.code}
-              autovalidateMode="disabled"
-              errorDisplayPosition={ErrorDisplayPosition.bottom}
-              suffix={
-                <CodeButton
-                  testID="sms-code-send"
-                  countdown={countdown}
-                  sending={getting}
-                  onPress={() => void onSend()}
-                />
-              }
-              style={{ marginTop: h(24) }}
-            />
-          </KUVForm>
-          <KUVNormalButton
-            testID="sms-code-confirm"
-            text={validating ? '验证中...' : config.buttonText}
-            enabled={!validating}
-            onPressed={() => void onConfirm()}
-            height={44}
-            style={{ marginTop: h(32) }}
-          />
-          <Pressable
-            testID="sms-code-service"
-            accessibilityRole="link"
-            onPress={() => void StringToastEx.launchByUrl(AppENV.customerServiceUrl)}
-            style={[styles.link, { marginTop: h(20), paddingVertical: h(4), borderRadius: r(2) }]}
+      <KUVAppBar title={config.title} />
+      {bothChannels ? (
+        <AccountTabBar
+          testID="sms-code-tabs"
+          labels={TAB_LABELS}
+          index={tab}
+          onChange={onTab}
+          style={styles.tabs}
+        />
+      ) : null}
+      <View style={{ paddingHorizontal: w(20), paddingTop: h(24) }}>
+        <Text allowFontScaling={false} style={[textStyles.secondaryTitle, { fontSize: sp(15) }]}>
+          {config.description}
+        </Text>
+        {bound !== null ? (
+          <Text
+            allowFontScaling={false}
+            style={[textStyles.normalText, styles.secondary, { fontSize: sp(13), marginTop: h(10) }]}
           >
-            <Text allowFontScaling={false} style={[styles.linkText, { fontSize: sp(12) }]}>
-              无法获取验证码，请联系客服
-            </Text>
-          </Pressable>
-        </View>
+            {bound}
+          </Text>
+        ) : null}
+        <KUVForm form={form}>
+          <KUVInput
+            // A new tab starts with an empty field and no message.
+            key={`code-${tab}`}
+            testID="sms-code-input"
+            controller={code}
+            hintText="请输入6位数字验证码"
+            height={44}
+            inputFormatters={[formatCode]}
+            keyboardType="number-pad"
+            validator={AccountFieldRules.code}
+            autovalidateMode="disabled"
+            errorDisplayPosition={ErrorDisplayPosition.bottom}
+            suffix={
+              <CodeButton
+                testID="sms-code-send"
+                countdown={countdown}
+                sending={getting}
+                onPress={() => void onSend()}
+              />
+            }
+            style={{ marginTop: h(24) }}
+          />
+        </KUVForm>
+        <KUVNormalButton
+          testID="sms-code-confirm"
+          text={validating ? '验证中...' : config.buttonText}
+          enabled={!validating}
+          onPressed={() => void onConfirm()}
+          height={44}
+          style={{ marginTop: h(32) }}
+        />
+        <Pressable
+          testID="sms-code-service"
+          accessibilityRole="link"
+          onPress={() => void StringToastEx.launchByUrl(AppENV.customerServiceUrl)}
+          style={[styles.link, { marginTop: h(20), paddingVertical: h(4), borderRadius: r(2) }]}
+        >
+          <Text allowFontScaling={false} style={[styles.linkText, { fontSize: sp(12) }]}>
+            无法获取验证码，请联系客服
+          </Text>
+        </Pressable>
+      </View>
     </KeyboardDismissArea>
   );
 }

@@ -1,5 +1,11 @@
 import type { ReactNode } from 'react';
-import { Keyboard, Pressable, type GestureResponderEvent, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Keyboard,
+  Pressable,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 export interface KeyboardDismissAreaProps {
   children: ReactNode;
