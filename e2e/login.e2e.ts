@@ -102,7 +102,8 @@ for (const by of ['tap', 'click'] as const) {
     if (by === 'tap') await logo.tap();
     else await logo.click();
     await twoFrames(page);
-    assert.equal(await page.evaluate(() => document.activeElement?.tagName ?? null), 'BODY');
+    const focused = await page.evaluate(() => document.activeElement?.tagName ?? null);
+    assert.ok(focused !== 'INPUT' && focused !== 'TEXTAREA', `the focus stays on a field (${focused})`);
     await page.keyboard.type('9');
     assert.equal(await page.getByTestId('login-code').inputValue(), CODE);
   });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import {
   Keyboard,
+  Platform,
   Pressable,
   type GestureResponderEvent,
   type StyleProp,
@@ -13,6 +14,13 @@ export interface KeyboardDismissAreaProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
+
+/**
+ * A scroll view's `keyboardDismissMode` for "a drag hides the keyboard". The web's scroll view
+ * hides it on every scroll, the one that brings a focused field into view as it is typed into
+ * included, so there the keyboard stays.
+ */
+export const KEYBOARD_DISMISS_ON_DRAG = Platform.OS === 'web' ? 'none' : 'on-drag';
 
 interface ClosestTarget {
   closest(selector: string): unknown;
