@@ -4,7 +4,7 @@ import { afterEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { fakeUsers } from '../fake_platform/handlers/login';
-import { AGREED, signInByPassword, startApp, type AppSession } from './support';
+import { AGREED, signInByPassword, startApp, typeInto, type AppSession } from './support';
 
 const CODE = '123456';
 
@@ -48,16 +48,16 @@ test('registers by mobile number and lands logged in on the tab frame under the 
   await page.getByTestId('page-register').waitFor();
   await page.getByText('注册珑玥轩享交易乐趣，立得1000会员经验值解锁更多权益！').waitFor();
 
-  await page.getByTestId('register-mobile').fill('13712345678');
+  await typeInto(page, 'register-mobile', '13712345678');
   await page.getByTestId('register-sms-code.send').click();
   await solveCaptcha(page);
   await page.getByText('验证码发送成功').waitFor();
   await page.getByText(/^\d+s$/).waitFor();
 
-  await page.getByTestId('register-sms-code').fill(CODE);
-  await page.getByTestId('register-password').fill('Kuv2024pass');
+  await typeInto(page, 'register-sms-code', CODE);
+  await typeInto(page, 'register-password', 'Kuv2024pass');
   await page.getByTestId('register-password-strength').getByText('密码强度：良好').waitFor();
-  await page.getByTestId('register-confirm').fill('Kuv2024pass');
+  await typeInto(page, 'register-confirm', 'Kuv2024pass');
   await page.getByTestId('register-agree').click();
   await app!.screenshot('account_register');
   await page.getByTestId('register-submit').click();
@@ -88,7 +88,7 @@ test('recovers a forgotten password and signs in with the new one', async () => 
   const page = await openLogin();
   await page.getByTestId('login-find-pwd').click();
   await page.getByTestId('page-find-pwd').waitFor();
-  await page.getByTestId('find-pwd-account').fill('13800138000');
+  await typeInto(page, 'find-pwd-account', '13800138000');
   await page.getByTestId('find-pwd-next').click();
   await solveCaptcha(page);
 
@@ -98,12 +98,12 @@ test('recovers a forgotten password and signs in with the new one', async () => 
   await page.getByTestId('sms-code-send').click();
   await solveCaptcha(page);
   await page.getByText('验证码发送成功').waitFor();
-  await page.getByTestId('sms-code-input').fill(CODE);
+  await typeInto(page, 'sms-code-input', CODE);
   await page.getByTestId('sms-code-confirm').click();
 
   await page.getByTestId('page-find-pwd-input').waitFor();
-  await page.getByTestId('find-pwd-new').fill('Newpass2025');
-  await page.getByTestId('find-pwd-confirm').fill('Newpass2025');
+  await typeInto(page, 'find-pwd-new', 'Newpass2025');
+  await typeInto(page, 'find-pwd-confirm', 'Newpass2025');
   await page.getByText('密码匹配').waitFor();
   await app!.screenshot('account_find_pwd');
   await page.getByTestId('find-pwd-confirm-submit').click();

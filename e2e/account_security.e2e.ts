@@ -3,7 +3,7 @@ import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { signInByPassword, startApp, type AppSession } from './support';
+import { signInByPassword, startApp, typeInto, type AppSession } from './support';
 
 const CODE = '123456';
 // A fresh account: a mobile, but no e-mail, no pay password, no real name.
@@ -40,7 +40,7 @@ async function passSmsCode(page: Page): Promise<void> {
   await page.getByTestId('page-sms-code').waitFor();
   await page.getByTestId('sms-code-send').click();
   await page.getByText('验证码发送成功').waitFor();
-  await page.getByTestId('sms-code-input').fill(CODE);
+  await typeInto(page, 'sms-code-input', CODE);
   await page.getByTestId('sms-code-confirm').click();
 }
 
@@ -59,10 +59,10 @@ test('binds an e-mail address, sets a pay password and verifies the real name; t
   await passSmsCode(page);
   await page.getByTestId('page-email-bind').waitFor();
   await page.getByText('请输入您要绑定的邮箱和验证码').waitFor();
-  await page.getByTestId('email-address').fill('shanhai@163.com');
+  await typeInto(page, 'email-address', 'shanhai@163.com');
   await page.getByTestId('email-send-code').click();
   await page.getByText('60秒后重发').waitFor();
-  await page.getByTestId('email-code').fill(CODE);
+  await typeInto(page, 'email-code', CODE);
   await page.getByTestId('email-confirm').click();
   await page.getByText('邮箱绑定成功！').waitFor();
   await page.getByTestId('page-email-bind').waitFor({ state: 'detached' });
@@ -71,8 +71,8 @@ test('binds an e-mail address, sets a pay password and verifies the real name; t
   await page.getByTestId('security-row-payPassword').click();
   await passSmsCode(page);
   await page.getByTestId('page-pay-pwd-set').waitFor();
-  await page.getByTestId('pay-pwd-set-password').fill('135790');
-  await page.getByTestId('pay-pwd-set-confirm').fill('135790');
+  await typeInto(page, 'pay-pwd-set-password', '135790');
+  await typeInto(page, 'pay-pwd-set-confirm', '135790');
   await page.getByTestId('pay-pwd-set-save').click();
   await page.getByText('支付密码设置成功！').waitFor();
   await page.getByTestId('page-pay-pwd-set').waitFor({ state: 'detached' });
@@ -82,8 +82,8 @@ test('binds an e-mail address, sets a pay password and verifies the real name; t
   await page.getByTestId('security-row-realName').click();
   await passSmsCode(page);
   await page.getByTestId('page-real-name').waitFor();
-  await page.getByTestId('real-name-name').fill('山海旅人');
-  await page.getByTestId('real-name-number').fill('11010119951212001X');
+  await typeInto(page, 'real-name-name', '山海旅人');
+  await typeInto(page, 'real-name-number', '11010119951212001X');
   await page.getByTestId('real-name-save').click();
   await page.getByText('确认提交').waitFor();
   await app.screenshot('account_security_real_name');
@@ -120,9 +120,9 @@ test('files an account deletion, is refused at the next login and cancels the de
   await app.screenshot('account_security_delete_verify');
   await page.getByTestId('delete-account-send-code').click();
   await page.getByText('60秒后重发').waitFor();
-  await page.getByTestId('delete-account-code').fill(CODE);
-  await page.getByTestId('delete-account-name').fill(DEMO.name);
-  await page.getByTestId('delete-account-cert-no').fill(DEMO.idCard);
+  await typeInto(page, 'delete-account-code', CODE);
+  await typeInto(page, 'delete-account-name', DEMO.name);
+  await typeInto(page, 'delete-account-cert-no', DEMO.idCard);
   await page.getByTestId('delete-account-verify-next').click();
   await page.getByText('请确认您要注销的账号').waitFor();
   await page.getByTestId('delete-account-start').click();
@@ -147,10 +147,10 @@ test('files an account deletion, is refused at the next login and cancels the de
   await page.getByRole('button', { name: '取消注销' }).click();
 
   await page.getByTestId('page-cancel-delete').waitFor();
-  await page.getByTestId('cancel-delete-contact').fill(DEMO.mobile);
+  await typeInto(page, 'cancel-delete-contact', DEMO.mobile);
   await page.getByTestId('cancel-delete-send-code').click();
   await page.getByText('60秒后重发').waitFor();
-  await page.getByTestId('cancel-delete-code').fill(CODE);
+  await typeInto(page, 'cancel-delete-code', CODE);
   await page.getByTestId('cancel-delete-next').click();
   await page.getByText('请确认您要取消的账号').waitFor();
   await page.getByText('UID: 10001').waitFor();

@@ -5,7 +5,7 @@ import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ROOT, startApp, type AppSession } from './support';
+import { ROOT, startApp, typeInto, type AppSession } from './support';
 
 const A = 10001;
 // The fresh account B: signs in by SMS code.
@@ -50,8 +50,8 @@ test('a half-filled feedback form of an expired sign-in is empty for the account
   await page.getByTestId('feedback-row-contactType').click();
   await page.getByTestId('contact-picker-wheel-row-1').click();
   await page.getByTestId('contact-picker-confirm').click();
-  await page.getByTestId('feedback-contact').fill('278451903');
-  await page.getByTestId('feedback-description').fill('甲的问题：每日签到奖励两天没有发放到背包');
+  await typeInto(page, 'feedback-contact', '278451903');
+  await typeInto(page, 'feedback-description', '甲的问题：每日签到奖励两天没有发放到背包');
   await page.getByTestId('feedback-image-add').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('image-source-action-1').click();
@@ -70,11 +70,11 @@ test('a half-filled feedback form of an expired sign-in is empty for the account
   await page.getByTestId('page-login').waitFor();
 
   // B signs in there.
-  await page.getByTestId('login-mobile').fill(B_MOBILE);
+  await typeInto(page, 'login-mobile', B_MOBILE);
   await page.getByTestId('login-send-code').click();
   await solveCaptcha(page);
   await page.getByText('验证码发送成功').waitFor();
-  await page.getByTestId('login-code').fill(CODE);
+  await typeInto(page, 'login-code', CODE);
   await page.getByTestId('login-agree').click();
   await page.getByTestId('login-submit').click();
   await page.getByText('登录成功').waitFor();

@@ -5,7 +5,7 @@ import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ROOT, startApp, type AppSession } from './support';
+import { ROOT, startApp, typeInto, type AppSession } from './support';
 
 let app: AppSession | undefined;
 
@@ -86,8 +86,8 @@ test('the feedback form without pictures is sent and closes', async () => {
   await page.getByTestId('feedback-row-contactType').click();
   await page.getByTestId('contact-picker-wheel-row-1').click();
   await page.getByTestId('contact-picker-confirm').click();
-  await page.getByTestId('feedback-contact').fill('278451903');
-  await page.getByTestId('feedback-description').fill('每日签到后奖励没有发放到角色背包，已经连续两天了');
+  await typeInto(page, 'feedback-contact', '278451903');
+  await typeInto(page, 'feedback-description', '每日签到后奖励没有发放到角色背包，已经连续两天了');
   await page.waitForTimeout(300);
   // The typed contact starts where the values of the rows above start.
   const starts = await page.evaluate(`(() => {
@@ -191,8 +191,8 @@ test('the feedback form sends its pictures under their places, one gone by then,
   await page.getByTestId('feedback-row-contactType').click();
   await page.getByTestId('contact-picker-wheel-row-1').click();
   await page.getByTestId('contact-picker-confirm').click();
-  await page.getByTestId('feedback-contact').fill('278451903');
-  await page.getByTestId('feedback-description').fill('活动页面的图片显示不出来，截图附在下面');
+  await typeInto(page, 'feedback-contact', '278451903');
+  await typeInto(page, 'feedback-description', '活动页面的图片显示不出来，截图附在下面');
 
   const unknown = Buffer.from('not an image at all, twelve bytes or more');
   const pictures = [

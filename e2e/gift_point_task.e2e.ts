@@ -3,7 +3,7 @@ import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { pagerAtRest, startApp, type AppSession } from './support';
+import { pagerAtRest, startApp, typeInto, type AppSession } from './support';
 
 let app: AppSession | undefined;
 
@@ -113,7 +113,7 @@ test('the gift centre: a type-6 code claimed and copied, a code gift claimed wit
   await page.getByTestId('gift-detail-page').waitFor();
   await page.getByTestId('gift-claim').click();
   await page.getByText('请先选择角色').waitFor();
-  await page.getByTestId('gift-code').fill('LYX2025');
+  await typeInto(page, 'gift-code', 'LYX2025');
   await page.getByTestId('gift-area').click();
   await page.getByTestId('gift-choice').getByText('华东一区').click();
   await page.getByTestId('gift-server-text').getByText('请选择').waitFor();

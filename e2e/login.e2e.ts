@@ -3,7 +3,7 @@ import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { signInByPassword, startApp, type AppSession } from './support';
+import { signInByPassword, startApp, twoFrames, typeInto, type AppSession } from './support';
 
 const MOBILE = '13800138000';
 const CODE = '123456';
@@ -61,13 +61,13 @@ test('signs in by SMS code: captcha, code, agreement, home tab, then "我的"', 
   await page.getByText('未注册的手机号短信登录后将自动注册账号').waitFor();
   await app!.screenshot('login');
 
-  await page.getByTestId('login-mobile').fill(MOBILE);
+  await typeInto(page, 'login-mobile', MOBILE);
   await page.getByTestId('login-send-code').click();
   await solveCaptcha(page);
   await page.getByText('验证码发送成功').waitFor();
   await page.getByText(/^\d+s$/).waitFor();
 
-  await page.getByTestId('login-code').fill(CODE);
+  await typeInto(page, 'login-code', CODE);
   // The agreement box tells its state to a screen reader, not only by its picture.
   const agree = page.getByTestId('login-agree');
   assert.equal(await agree.getAttribute('role'), 'checkbox');
@@ -88,6 +88,26 @@ test('signs in by SMS code: captcha, code, agreement, home tab, then "我的"', 
     [],
   );
 });
+
+for (const by of ['tap', 'click'] as const) {
+  test(`a ${by} on a field keeps its focus for the keys; a ${by} beside the fields takes it away`, async () => {
+    const page = await openLogin();
+    await typeInto(page, 'login-mobile', MOBILE, { by });
+    await typeInto(page, 'login-code', CODE, { by });
+    assert.equal(await page.getByTestId('login-mobile').inputValue(), MOBILE);
+    assert.equal(await page.getByTestId('login-code').inputValue(), CODE);
+    await app!.screenshot(`login_typed_by_${by}`);
+
+    const logo = page.getByTestId('login-logo');
+    if (by === 'tap') await logo.tap();
+    else await logo.click();
+    await twoFrames(page);
+    const focused = await page.evaluate(() => document.activeElement?.tagName ?? null);
+    assert.ok(focused !== 'INPUT' && focused !== 'TEXTAREA', `the focus stays on a field (${focused})`);
+    await page.keyboard.type('9');
+    assert.equal(await page.getByTestId('login-code').inputValue(), CODE);
+  });
+}
 
 test('signs in by password through the real-name gate and lands on the home tab', async () => {
   const page = await openLogin();

@@ -4,7 +4,7 @@ import { afterEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { FakePlatform } from '../fake_platform';
-import { startApp, type AppSession, type StartOptions } from './support';
+import { startApp, typeInto, type AppSession, type StartOptions } from './support';
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -183,7 +183,7 @@ test('search: a hot tag, its results, "活动", back to the words', async () => 
 
   // A typed word with blanks, and one that finds nothing.
   await page.getByTestId('mall.search').click();
-  await page.getByTestId('search-words.input').fill('  手机 ');
+  await typeInto(page, 'search-words.input', '  手机 ');
   await page.getByTestId('search-words.submit').click();
   await page.getByText('未搜索到相关内容，换个搜索词试试吧').waitFor();
   assert.equal(await page.getByTestId('search-words.input').inputValue(), '手机');

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_USER_ID } from '../fake_platform/handlers/account';
 import { marketState, settleByProcessor } from '../fake_platform/handlers/market';
 import { seedUnpaidBuyerOrder } from '../fake_platform/handlers/market_orders';
-import { startApp, type AppSession } from './support';
+import { startApp, typeInto, type AppSession } from './support';
 
 const DEMO_PASSWORD = '246810';
 
@@ -53,10 +53,10 @@ async function buyThroughRoleSheet(page: Page): Promise<void> {
 
 async function payFromBalance(page: Page, yuan: string): Promise<void> {
   await page.getByTestId('balance-deduction-use').last().click();
-  await page.getByTestId('balance-deduction-amount').last().fill(yuan);
+  await typeInto(page, page.getByTestId('balance-deduction-amount').last(), yuan);
   await page.getByText('确认支付').waitFor();
   await page.getByTestId('c2c-pay-button').click();
-  await page.getByTestId('pay-password-input').fill(DEMO_PASSWORD, { timeout: 15_000 });
+  await typeInto(page, 'pay-password-input', DEMO_PASSWORD, { timeout: 15_000 });
   await page.getByText('确定', { exact: true }).click();
 }
 

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_USER_ID } from '../fake_platform/handlers/account';
-import { sheetAtRest, startApp, type AppSession } from './support';
+import { sheetAtRest, startApp, typeInto, type AppSession } from './support';
 
 /** The last goods search, as query pairs. */
 function lastSearch(app: AppSession): Record<string, string | null> {
@@ -65,7 +65,7 @@ test('the market tab pages, searches, filters and sorts goods of the current gam
 
     // Search from the pinned header.
     let n = searchCount(app);
-    await page.getByTestId('market-search-input').fill(' 刀 ');
+    await typeInto(page, 'market-search-input', ' 刀 ');
     await page.getByTestId('market-search-input').press('Enter');
     assert.deepEqual(await searchesAfter(app, n), {
       gameId: '101',
@@ -102,8 +102,8 @@ test('the market tab pages, searches, filters and sorts goods of the current gam
     await sheetAtRest(page, 'item-selector-sheet');
     await page.getByTestId('item-selector-equipment').getByText('武器').waitFor({ timeout: 10_000 });
     await page.getByTestId('item-selector-equipment').getByText('武器').click();
-    await page.getByTestId('item-selector-min').fill('10');
-    await page.getByTestId('item-selector-max').fill('150');
+    await typeInto(page, 'item-selector-min', '10');
+    await typeInto(page, 'item-selector-max', '150');
     assert.equal(await page.getByTestId('item-selector-max').inputValue(), '100');
     // The level range stays inside the sheet's side margins at 375 wide.
     const sheet = (await page.getByTestId('item-selector').boundingBox())!;

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { pagerAtRest, sheetAtRest, startApp, type AppSession } from './support';
+import { pagerAtRest, sheetAtRest, startApp, typeInto, type AppSession } from './support';
 
 const rejected = (app: AppSession) =>
   app.platform.log.filter((r) => r.rejected).map((r) => `${r.method} ${r.path}: ${r.rejected}`);
@@ -55,7 +55,7 @@ test('warehouse, goods on sale and both order lists, opened from the market tab'
     const firstName = await page.getByTestId('warehouse-item-0').innerText();
     await page.getByTestId('warehouse-publish-0').click();
     await page.getByTestId('publish-dialog').waitFor();
-    await page.getByTestId('publish-price').fill('19.99');
+    await typeInto(page, 'publish-price', '19.99');
     await page.getByTestId('publish-confirm').click();
     await page.getByText('上架成功').waitFor();
     assert.equal(platform.requests('/c2c/goods/published').length, 1);

@@ -4,7 +4,7 @@ import { afterEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_USER_ID } from '../fake_platform/handlers/account';
-import { NARROW_PHONE, PHONE, sheetAtRest, startApp, type AppSession } from './support';
+import { NARROW_PHONE, PHONE, sheetAtRest, startApp, typeInto, type AppSession } from './support';
 
 let app: AppSession | undefined;
 
@@ -63,7 +63,7 @@ test('the profile changes nickname, birthday and gender', async () => {
   await page.getByTestId('page-profile').waitFor();
   await page.getByTestId('profile-nickname').click();
   const input = page.getByTestId('nickname-input');
-  await input.fill('  晓峰同学  ');
+  await typeInto(page, input, '  晓峰同学  ');
   await page.getByText('保存', { exact: true }).click();
   await page.getByText('昵称每30天之内只能修改一次，确定要修改吗？').waitFor();
   await page.getByText('确定', { exact: true }).click();
@@ -190,7 +190,7 @@ test('binds a game on its login page and unbinds it by code', async () => {
   await page.getByText('确定要解绑游戏"龙城霸业"吗？').waitFor();
   await page.getByText('解绑', { exact: true }).last().click();
   await page.getByTestId('page-sms-code').waitFor();
-  await page.getByTestId('sms-code-input').fill('123456');
+  await typeInto(page, 'sms-code-input', '123456');
   await page.getByTestId('sms-code-confirm').click();
   await page.getByText('解绑成功').waitFor();
   await page.getByTestId('game-binding-bind-101').waitFor();

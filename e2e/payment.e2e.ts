@@ -5,7 +5,7 @@ import type { FakePlatform } from '../fake_platform';
 import { DEMO_USER_ID } from '../fake_platform/handlers/account';
 import { FAKE_CODE } from '../fake_platform/handlers/login';
 import { settleByProcessor } from '../fake_platform/handlers/market';
-import { startApp, type AppSession } from './support';
+import { startApp, typeInto, type AppSession } from './support';
 
 const CONSENT = 'app.privacy.agreed.key';
 const ORDER = 'PAY20250115800001';
@@ -49,11 +49,11 @@ test('a card is signed and the order paid with an SMS code', async () => {
   try {
     const { page } = app;
     await chooseBank(app, '招商银行');
-    await page.getByTestId('quick-pay-bind-card').fill(CARD);
-    await page.getByTestId('quick-pay-bind-mobile').fill(MOBILE);
+    await typeInto(page, 'quick-pay-bind-card', CARD);
+    await typeInto(page, 'quick-pay-bind-mobile', MOBILE);
     await page.getByText('获取验证码').click();
     await page.getByText('60s').waitFor();
-    await page.getByTestId('quick-pay-bind-code').fill(FAKE_CODE);
+    await typeInto(page, 'quick-pay-bind-code', FAKE_CODE);
     await app.screenshot('payment_quick_pay_bind');
     await page.getByTestId('quick-pay-bind-submit').click();
     // Exact: the page's own note "注2:支付成功后,会自动签约" holds the same words.
@@ -84,7 +84,7 @@ test('a bank of contract type 1 opens the signing page with the escaped form in 
     const { page } = app;
     await chooseBank(app, '中国工商银行');
     assert.equal(await page.getByTestId('quick-pay-bind-card').count(), 0);
-    await page.getByTestId('quick-pay-bind-mobile').fill(MOBILE);
+    await typeInto(page, 'quick-pay-bind-mobile', MOBILE);
     await page.getByText('去绑定').click();
     await page.getByTestId('bank-sign-page').waitFor();
     await page.getByText('银行签约').waitFor();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
-import { sheetAtRest, startApp, type AppSession } from './support';
+import { sheetAtRest, startApp, typeInto, type AppSession } from './support';
 
 let app: AppSession | undefined;
 
@@ -22,8 +22,8 @@ test('the type picker opened while the sent form waits to close goes with the fo
   await sheetAtRest(page, 'contact-picker');
   await page.getByTestId('contact-picker-confirm').click();
   await page.getByTestId('contact-picker').waitFor({ state: 'detached' });
-  await page.getByTestId('feedback-contact').fill('13912345678');
-  await page.getByTestId('feedback-description').fill('签到奖励没有到账，麻烦帮忙查一下');
+  await typeInto(page, 'feedback-contact', '13912345678');
+  await typeInto(page, 'feedback-description', '签到奖励没有到账，麻烦帮忙查一下');
 
   await page.getByTestId('feedback-submit').click();
   await page.getByText('提交成功').waitFor();

@@ -8,7 +8,7 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { createFakePlatform, type FakePlatform } from '../fake_platform';
 import { startFakeServer } from '../fake_platform/server';
@@ -234,11 +234,53 @@ async function shootNarrow(page: Page, file: string): Promise<void> {
   }
 }
 
+/** Waits two frames: what a tap set off (its click handlers, a new render) has run. */
+export function twoFrames(page: Page): Promise<void> {
+  return page.evaluate(
+    'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))',
+  );
+}
+
+export interface TypeIntoOptions {
+  /** How the field is reached: a finger's tap (the default) or a mouse click. */
+  by?: 'tap' | 'click';
+  timeout?: number;
+}
+
+/**
+ * Types into a text field as a person does: taps it (`target` is a test id or a locator), checks
+ * that it took the focus and kept it, empties what it held (select all, delete), types the keys
+ * and checks the focus is still on it (unless the field is gone: a full code may move the screen on).
+ */
+export async function typeInto(
+  page: Page,
+  target: string | Locator,
+  text: string,
+  { by = 'tap', timeout }: TypeIntoOptions = {},
+): Promise<void> {
+  const field = typeof target === 'string' ? page.getByTestId(target) : target;
+  if (by === 'click') await field.click({ timeout });
+  else await field.tap({ timeout });
+  await twoFrames(page);
+  const element = await field.elementHandle({ timeout });
+  if (!element) throw new Error(`no field ${String(target)}`);
+  const focused = () => element.evaluate((e) => (e.isConnected ? document.activeElement === e : null));
+  if ((await focused()) !== true) throw new Error(`${String(target)} lost the focus after the ${by}`);
+  if ((await field.inputValue()) !== '') {
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.press('Backspace');
+  }
+  await page.keyboard.type(text);
+  await twoFrames(page);
+  if ((await focused()) === false) throw new Error(`${String(target)} lost the focus while typing`);
+  await element.dispose();
+}
+
 /** Signs in on the login screen shown, by account and password, and agrees to the terms. */
 export async function signInByPassword(page: Page, account: string, password: string): Promise<void> {
   await page.getByText('密码登录').click();
-  await page.getByTestId('login-account').fill(account);
-  await page.getByTestId('login-password').fill(password);
+  await typeInto(page, 'login-account', account);
+  await typeInto(page, 'login-password', password);
   await page.getByTestId('login-agree').click();
   await page.getByTestId('login-submit').click();
 }

@@ -3,7 +3,7 @@ import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { pagerAtRest, signInByPassword, startApp, type AppSession } from './support';
+import { pagerAtRest, signInByPassword, startApp, typeInto, type AppSession } from './support';
 
 const CODE = '123456';
 // The fake card service knows this ICBC debit card.
@@ -25,7 +25,7 @@ async function passSmsCode(page: Page): Promise<void> {
   await page.getByTestId('page-sms-code').waitFor();
   await page.getByTestId('sms-code-send').click();
   await page.getByText('验证码发送成功').waitFor();
-  await page.getByTestId('sms-code-input').fill(CODE);
+  await typeInto(page, 'sms-code-input', CODE);
   await page.getByTestId('sms-code-confirm').click();
 }
 
@@ -92,7 +92,7 @@ test('the wallet: records paged, a card bound after the face check, 19.99 withdr
   await page.getByText('KYC认证成功').waitFor();
   await passSmsCode(page);
   await page.getByTestId('card-bind-page').waitFor();
-  await page.getByTestId('card-bind-number').fill(CARD);
+  await typeInto(page, 'card-bind-number', CARD);
   await page.getByText('中国工商银行（储蓄卡）').waitFor();
   await app.screenshot('wallet_card_bind');
   await page.getByText('确 认').click();
@@ -116,7 +116,7 @@ test('the wallet: records paged, a card bound after the face check, 19.99 withdr
   await page.getByTestId('wallet-withdraw').click();
   await page.getByTestId('wallet-withdraw-page').waitFor();
   await page.getByText('622*************446').waitFor();
-  await page.getByTestId('withdraw-amount').fill('19.99');
+  await typeInto(page, 'withdraw-amount', '19.99');
   await page.getByTestId('withdraw-submit').click();
   await page.getByText('确认提现 ¥19.99 到您的银行卡吗？').waitFor();
   await page.getByTestId('kuv-alert-dialog').getByRole('button', { name: '确认', exact: true }).click();

@@ -1,6 +1,7 @@
 /** Runs the fake platform on loopback: `tsx fake_platform/serve.ts [--port N] [--static DIR]`. */
 import path from 'node:path';
 
+import { openMallPaymentWindows } from './handlers/mall';
 import { createFakePlatform } from './index';
 import { startFakeServer } from './server';
 
@@ -12,7 +13,10 @@ const arg = (name: string) => {
 const port = Number(arg('--port') ?? process.env.FAKE_PLATFORM_PORT ?? 8787);
 const staticDir = arg('--static');
 
-startFakeServer(createFakePlatform(), {
+const platform = createFakePlatform();
+openMallPaymentWindows(platform);
+
+startFakeServer(platform, {
   port,
   staticDir: staticDir ? path.resolve(staticDir) : undefined,
   pagesDir: path.resolve(__dirname, 'pages'),

@@ -3,6 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 
 import { API_PREFIX } from './adapter';
+import { settleByProcessor } from './handlers/market';
 import { parseMultipartParts, readForm } from './multipart';
 import {
   drawnPicture,
@@ -35,6 +36,45 @@ export interface FakeServerOptions {
   pagesDir?: string;
 }
 
+/**
+ * Where the web build's stand-in payment kit tells the platform that a pay order was paid, as the
+ * real processor does before its kit returns: POST {"outTradeNo"}. Test and demo support, so it
+ * answers only this machine; it is no endpoint of the platform (it lies outside "/api").
+ */
+export const PROCESSOR_PAID_PATH = '/__processor/paid';
+
+function fromLoopback(req: http.IncomingMessage): boolean {
+  const a = req.socket.remoteAddress ?? '';
+  return a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1';
+}
+
+function answerProcessorPaid(
+  platform: FakePlatform,
+  req: http.IncomingMessage,
+  body: string,
+  res: http.ServerResponse,
+) {
+  if (!fromLoopback(req) || req.method !== 'POST') {
+    res.writeHead(403, { 'content-type': 'text/plain' });
+    res.end('refused');
+    return;
+  }
+  let outTradeNo: unknown;
+  try {
+    outTradeNo = (JSON.parse(body) as { outTradeNo?: unknown }).outTradeNo;
+  } catch {
+    outTradeNo = undefined;
+  }
+  if (typeof outTradeNo !== 'string' || outTradeNo === '') {
+    res.writeHead(400, { 'content-type': 'text/plain' });
+    res.end('outTradeNo missing');
+    return;
+  }
+  const settled = settleByProcessor(platform, outTradeNo);
+  res.writeHead(settled ? 200 : 404, { 'content-type': MIME['.json'] });
+  res.end(JSON.stringify({ settled }));
+}
+
 /** Serves the fake platform over HTTP on loopback; resolves with the server once listening. */
 export function startFakeServer(platform: FakePlatform, opts: FakeServerOptions): Promise<http.Server> {
   const server = http.createServer((req, res) => {
@@ -42,6 +82,10 @@ export function startFakeServer(platform: FakePlatform, opts: FakeServerOptions)
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       const url = new URL(req.url ?? '/', 'http://localhost');
+      if (url.pathname === PROCESSOR_PAID_PATH) {
+        answerProcessorPaid(platform, req, Buffer.concat(chunks).toString('utf8'), res);
+        return;
+      }
       // Pictures are named on this server's origin as the browser reached it.
       const origin = originOf(req, server);
       if (url.pathname === API_PREFIX || url.pathname.startsWith(API_PREFIX + '/')) {

@@ -162,6 +162,18 @@ export function mallState(p: FakePlatform): MallState {
   });
 }
 
+/**
+ * Gives the seeded orders that wait for payment a payment window from `now`: the fixtures date
+ * from a fixed day, on which a demo started later would find every one of them lapsed.
+ */
+export function openMallPaymentWindows(p: FakePlatform, now = Date.now(), payWithin = 30 * 60_000): void {
+  for (const o of mallState(p).orders) {
+    if (o.detail.status !== 0) continue;
+    o.detail.payExpireTime = now + payWithin;
+    if ('payExpireTime' in o.item) o.item.payExpireTime = now + payWithin;
+  }
+}
+
 function setOrderStatus(order: MallOrder, status: number, extra: JsonObject = {}): void {
   Object.assign(order.item, { status, ...extra });
   Object.assign(order.detail, { status, ...extra });

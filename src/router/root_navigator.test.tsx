@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { currentTabIndexProvider, TabIndex } from '@/app/state/tab_index';
 import { installTestStorage } from '@/test_support/fake_server';
 import { AppStorage } from '@/utils/store/app_storage';
 
@@ -41,6 +42,29 @@ describe('root navigator', () => {
     });
     expect(results).toEqual([undefined, undefined]);
   });
+
+  it.each([
+    ['/wallet', TabIndex.mine],
+    ['/settlement/center', TabIndex.mall],
+    ['/c2c/settlement/center?gameId=101&goodsId=7&gameRoleId=3', TabIndex.market],
+    ['/news', TabIndex.gameTool],
+    ['/article?title=公告&content=正文', TabIndex.home],
+    ['/no/such/page', TabIndex.home],
+  ])(
+    'the back arrow of %s with no screen under it (a reloaded address) leads to its tab',
+    async (at, tab) => {
+      const nav = await mountRouter();
+      currentTabIndexProvider.getState().select(tab === TabIndex.home ? TabIndex.market : TabIndex.home);
+      await navigate((n) => n.go(at));
+      expect(nav.canPop()).toBe(false);
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('kuv-app-bar-back'));
+      });
+      expect(nav.currentPath()).toBe('/');
+      await screen.findByTestId('app-base-frame');
+      expect(currentTabIndexProvider.getState().current).toBe(tab);
+    },
+  );
 
   it('go keeps the tab frame and clears the stack down to it', async () => {
     const nav = await mountRouter();

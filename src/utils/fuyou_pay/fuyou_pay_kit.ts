@@ -2,6 +2,8 @@ import { NativeModules } from 'react-native';
 
 import { AppENV } from '@/utils/env';
 
+import { demoFuYouPayKit } from './demo_fuyou_pay_kit';
+
 /** The payment kit's channel; the host app registers its native module under this name. */
 export const FUYOU_PAY_CHANNEL = 'com.android.fuioupaysdk';
 
@@ -44,11 +46,16 @@ function asKit(value: unknown): FuYouPayKit | null {
   return typeof value === 'object' && value !== null ? (value as FuYouPayKit) : null;
 }
 
-/** The kit of this build: a test's, the native module, else (where allowed) the page's stand-in. */
+/**
+ * The kit of this build: a test's, the native module, else (where allowed) the page's stand-in,
+ * and last the web build's own against the fake platform.
+ */
 export function currentFuYouPayKit(): FuYouPayKit | null {
   if (kitForTests) return kitForTests;
   const native = asKit((NativeModules as Record<string, unknown>)[FUYOU_PAY_CHANNEL]);
   if (native) return native;
   if (!pageKitAllowed()) return null;
-  return asKit((globalThis as Record<string, unknown>)[PAGE_KIT_GLOBAL]);
+  const fromPage = asKit((globalThis as Record<string, unknown>)[PAGE_KIT_GLOBAL]);
+  if (fromPage) return fromPage;
+  return isLoopbackAddress(AppENV.apiBaseUrl) ? demoFuYouPayKit : null;
 }

@@ -1,18 +1,11 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
-import {
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TouchableWithoutFeedback,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useFamily, useProvider } from '@/app/state/provider';
 import { AppShadows, AppThemeColors, useThemeExtension } from '@/app/theme';
 import { KUVNormalButton } from '@/features/widgets/kuv_ui/buttons_badges/kuv_normal_button';
+import { KeyboardDismissArea } from '@/features/widgets/kuv_ui/inputs/keyboard_dismiss_area';
 import { ErrorDisplayPosition, KUVInput } from '@/features/widgets/kuv_ui/inputs/kuv_input';
 import {
   KUVForm,
@@ -187,113 +180,111 @@ export function LoginPage(_props: LoginPageProps) {
     <View testID="page-login" style={styles.page}>
       <KUVAppBar title="欢迎登录" onBack={AppNavigator.goToHome} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
-        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-          <View style={{ paddingHorizontal: w(12), paddingBottom: h(40) }}>
-            <View style={[styles.logo, { marginTop: h(36), marginBottom: h(28) }]}>
-              {Assets.images.kuvLogo.image({ width: r(72), height: r(72), testID: 'login-logo' })}
+        <KeyboardDismissArea style={{ paddingHorizontal: w(12), paddingBottom: h(40) }}>
+          <View style={[styles.logo, { marginTop: h(36), marginBottom: h(28) }]}>
+            {Assets.images.kuvLogo.image({ width: r(72), height: r(72), testID: 'login-logo' })}
+          </View>
+          <View
+            style={[
+              styles.card,
+              { borderRadius: r(12), paddingHorizontal: w(14), paddingTop: h(8), paddingBottom: h(20) },
+            ]}
+          >
+            <AccountTabBar testID="login-tabs" labels={TAB_LABELS} index={tab} onChange={onTab} />
+            <View style={[tab === 0 ? null : styles.hidden, { marginTop: h(20) }]}>
+              <KUVForm form={mobileForm}>
+                <KUVInput
+                  testID="login-mobile"
+                  controller={mobile}
+                  hintText="手机号"
+                  inputFormatters={mobileFormatters}
+                  keyboardType="phone-pad"
+                  validator={AccountFieldRules.mobile}
+                  errorDisplayPosition={ErrorDisplayPosition.bottom}
+                  {...field}
+                />
+              </KUVForm>
+              <KUVForm form={codeForm}>
+                <KUVInput
+                  testID="login-code"
+                  controller={code}
+                  hintText="请输入验证码"
+                  inputFormatters={codeFormatters}
+                  keyboardType="number-pad"
+                  validator={AccountFieldRules.code}
+                  errorDisplayPosition={ErrorDisplayPosition.bottom}
+                  suffix={
+                    <CodeButton
+                      testID="login-send-code"
+                      countdown={countdown}
+                      sending={getting}
+                      onPress={() => void onRequestCode()}
+                    />
+                  }
+                  style={{ marginTop: h(14) }}
+                  {...field}
+                />
+              </KUVForm>
             </View>
-            <View
-              style={[
-                styles.card,
-                { borderRadius: r(12), paddingHorizontal: w(14), paddingTop: h(8), paddingBottom: h(20) },
-              ]}
-            >
-              <AccountTabBar testID="login-tabs" labels={TAB_LABELS} index={tab} onChange={onTab} />
-              <View style={[tab === 0 ? null : styles.hidden, { marginTop: h(20) }]}>
-                <KUVForm form={mobileForm}>
-                  <KUVInput
-                    testID="login-mobile"
-                    controller={mobile}
-                    hintText="手机号"
-                    inputFormatters={mobileFormatters}
-                    keyboardType="phone-pad"
-                    validator={AccountFieldRules.mobile}
-                    errorDisplayPosition={ErrorDisplayPosition.bottom}
-                    {...field}
-                  />
-                </KUVForm>
-                <KUVForm form={codeForm}>
-                  <KUVInput
-                    testID="login-code"
-                    controller={code}
-                    hintText="请输入验证码"
-                    inputFormatters={codeFormatters}
-                    keyboardType="number-pad"
-                    validator={AccountFieldRules.code}
-                    errorDisplayPosition={ErrorDisplayPosition.bottom}
-                    suffix={
-                      <CodeButton
-                        testID="login-send-code"
-                        countdown={countdown}
-                        sending={getting}
-                        onPress={() => void onRequestCode()}
-                      />
-                    }
-                    style={{ marginTop: h(14) }}
-                    {...field}
-                  />
-                </KUVForm>
-              </View>
-              <View style={[tab === 1 ? null : styles.hidden, { marginTop: h(20) }]}>
-                <KUVForm form={passwordForm}>
-                  <KUVInput
-                    testID="login-account"
-                    controller={account}
-                    hintText="手机号/邮箱/账号"
-                    validator={noRule}
-                    errorDisplayPosition={ErrorDisplayPosition.bottom}
-                    {...field}
-                  />
-                  <KUVInput
-                    testID="login-password"
-                    controller={password}
-                    hintText="请输入密码"
-                    obscureText={!passwordVisible}
-                    validator={(text) => (text === '' ? '请输入密码' : null)}
-                    errorDisplayPosition={ErrorDisplayPosition.bottom}
-                    suffix={
-                      <PasswordEye
-                        testID="login-password-eye"
-                        visible={passwordVisible}
-                        onPress={() => visibleStore.getState().toggle()}
-                      />
-                    }
-                    style={{ marginTop: h(14) }}
-                    {...field}
-                  />
-                </KUVForm>
-              </View>
-              <View style={{ marginTop: h(16) }}>
-                <AgreementRow agreed={agreed} onChanged={(value) => agreedStore.getState().set(value)} />
-              </View>
-              {loginType === LoginType.sms ? (
-                <Text
-                  allowFontScaling={false}
-                  style={[
-                    textStyles.secondaryLightText,
-                    { fontSize: sp(11), marginTop: h(8), marginLeft: w(4) },
-                  ]}
-                >
-                  未注册的手机号短信登录后将自动注册账号
-                </Text>
-              ) : null}
-              <KUVNormalButton
-                testID="login-submit"
-                text={loading ? '登录中...' : '登录'}
-                enabled={!loading}
-                onPressed={onLogin}
-                backgroundColor={agreed ? AppThemeColors.primary : AppThemeColors.primaryDisabled}
-                height={44}
-                style={{ marginTop: h(20) }}
-              />
-              <View style={[styles.links, { marginTop: h(16) }]}>
-                <Link testID="login-register" text="注册账号" onPress={() => push('/register')} />
-                <View style={[styles.linkDivider, { height: h(12), marginHorizontal: w(16) }]} />
-                <Link testID="login-find-pwd" text="忘记密码" onPress={() => push('/find/pwd')} />
-              </View>
+            <View style={[tab === 1 ? null : styles.hidden, { marginTop: h(20) }]}>
+              <KUVForm form={passwordForm}>
+                <KUVInput
+                  testID="login-account"
+                  controller={account}
+                  hintText="手机号/邮箱/账号"
+                  validator={noRule}
+                  errorDisplayPosition={ErrorDisplayPosition.bottom}
+                  {...field}
+                />
+                <KUVInput
+                  testID="login-password"
+                  controller={password}
+                  hintText="请输入密码"
+                  obscureText={!passwordVisible}
+                  validator={(text) => (text === '' ? '请输入密码' : null)}
+                  errorDisplayPosition={ErrorDisplayPosition.bottom}
+                  suffix={
+                    <PasswordEye
+                      testID="login-password-eye"
+                      visible={passwordVisible}
+                      onPress={() => visibleStore.getState().toggle()}
+                    />
+                  }
+                  style={{ marginTop: h(14) }}
+                  {...field}
+                />
+              </KUVForm>
+            </View>
+            <View style={{ marginTop: h(16) }}>
+              <AgreementRow agreed={agreed} onChanged={(value) => agreedStore.getState().set(value)} />
+            </View>
+            {loginType === LoginType.sms ? (
+              <Text
+                allowFontScaling={false}
+                style={[
+                  textStyles.secondaryLightText,
+                  { fontSize: sp(11), marginTop: h(8), marginLeft: w(4) },
+                ]}
+              >
+                未注册的手机号短信登录后将自动注册账号
+              </Text>
+            ) : null}
+            <KUVNormalButton
+              testID="login-submit"
+              text={loading ? '登录中...' : '登录'}
+              enabled={!loading}
+              onPressed={onLogin}
+              backgroundColor={agreed ? AppThemeColors.primary : AppThemeColors.primaryDisabled}
+              height={44}
+              style={{ marginTop: h(20) }}
+            />
+            <View style={[styles.links, { marginTop: h(16) }]}>
+              <Link testID="login-register" text="注册账号" onPress={() => push('/register')} />
+              <View style={[styles.linkDivider, { height: h(12), marginHorizontal: w(16) }]} />
+              <Link testID="login-find-pwd" text="忘记密码" onPress={() => push('/find/pwd')} />
             </View>
           </View>
-        </TouchableWithoutFeedback>
+        </KeyboardDismissArea>
       </ScrollView>
     </View>
   );

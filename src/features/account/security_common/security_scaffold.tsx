@@ -1,15 +1,8 @@
 import type { ReactNode } from 'react';
-import {
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TouchableWithoutFeedback,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppThemeColors } from '@/app/theme';
+import { KeyboardDismissArea } from '@/features/widgets/kuv_ui/inputs/keyboard_dismiss_area';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import { AppENV } from '@/utils/env';
 import { StringToastEx } from '@/utils/extension/string_ext';
@@ -38,13 +31,11 @@ export function SecurityScaffold({
     <View testID={testID} style={[styles.page, { backgroundColor }]}>
       <KUVAppBar title={title} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.grow}>
-        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-          <View
-            style={[styles.grow, { paddingHorizontal: w(padding), paddingTop: h(24), paddingBottom: h(24) }]}
-          >
-            {children}
-          </View>
-        </TouchableWithoutFeedback>
+        <KeyboardDismissArea
+          style={[styles.grow, { paddingHorizontal: w(padding), paddingTop: h(24), paddingBottom: h(24) }]}
+        >
+          {children}
+        </KeyboardDismissArea>
       </ScrollView>
     </View>
   );

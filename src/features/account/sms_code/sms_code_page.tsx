@@ -1,11 +1,12 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TouchableWithoutFeedback, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFamily, useProvider } from '@/app/state/provider';
 import { useSignInReset } from '@/app/state/sign_in_reset';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
 import { KUVNormalButton } from '@/features/widgets/kuv_ui/buttons_badges/kuv_normal_button';
+import { KeyboardDismissArea } from '@/features/widgets/kuv_ui/inputs/keyboard_dismiss_area';
 import { ErrorDisplayPosition, KUVInput } from '@/features/widgets/kuv_ui/inputs/kuv_input';
 import { KUVForm, useKUVForm, useTextController } from '@/features/widgets/kuv_ui/inputs/kuv_input_form';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
@@ -155,75 +156,73 @@ export function SmsCodePage(props: SmsCodePageProps) {
         : null;
 
   return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-      <View testID="page-sms-code" style={styles.page}>
-        <KUVAppBar title={config.title} />
-        {bothChannels ? (
-          <AccountTabBar
-            testID="sms-code-tabs"
-            labels={TAB_LABELS}
-            index={tab}
-            onChange={onTab}
-            style={styles.tabs}
-          />
-        ) : null}
-        <View style={{ paddingHorizontal: w(20), paddingTop: h(24) }}>
-          <Text allowFontScaling={false} style={[textStyles.secondaryTitle, { fontSize: sp(15) }]}>
-            {config.description}
-          </Text>
-          {bound !== null ? (
-            <Text
-              allowFontScaling={false}
-              style={[textStyles.normalText, styles.secondary, { fontSize: sp(13), marginTop: h(10) }]}
-            >
-              {bound}
-            </Text>
-          ) : null}
-          <KUVForm form={form}>
-            <KUVInput
-              // A new tab starts with an empty field and no message.
-              key={`code-${tab}`}
-              testID="sms-code-input"
-              controller={code}
-              hintText="请输入6位数字验证码"
-              height={44}
-              inputFormatters={[formatCode]}
-              keyboardType="number-pad"
-              validator={AccountFieldRules.code}
-              autovalidateMode="disabled"
-              errorDisplayPosition={ErrorDisplayPosition.bottom}
-              suffix={
-                <CodeButton
-                  testID="sms-code-send"
-                  countdown={countdown}
-                  sending={getting}
-                  onPress={() => void onSend()}
-                />
-              }
-              style={{ marginTop: h(24) }}
-            />
-          </KUVForm>
-          <KUVNormalButton
-            testID="sms-code-confirm"
-            text={validating ? '验证中...' : config.buttonText}
-            enabled={!validating}
-            onPressed={() => void onConfirm()}
-            height={44}
-            style={{ marginTop: h(32) }}
-          />
-          <Pressable
-            testID="sms-code-service"
-            accessibilityRole="link"
-            onPress={() => void StringToastEx.launchByUrl(AppENV.customerServiceUrl)}
-            style={[styles.link, { marginTop: h(20), paddingVertical: h(4), borderRadius: r(2) }]}
+    <KeyboardDismissArea testID="page-sms-code" style={styles.page}>
+      <KUVAppBar title={config.title} />
+      {bothChannels ? (
+        <AccountTabBar
+          testID="sms-code-tabs"
+          labels={TAB_LABELS}
+          index={tab}
+          onChange={onTab}
+          style={styles.tabs}
+        />
+      ) : null}
+      <View style={{ paddingHorizontal: w(20), paddingTop: h(24) }}>
+        <Text allowFontScaling={false} style={[textStyles.secondaryTitle, { fontSize: sp(15) }]}>
+          {config.description}
+        </Text>
+        {bound !== null ? (
+          <Text
+            allowFontScaling={false}
+            style={[textStyles.normalText, styles.secondary, { fontSize: sp(13), marginTop: h(10) }]}
           >
-            <Text allowFontScaling={false} style={[styles.linkText, { fontSize: sp(12) }]}>
-              无法获取验证码，请联系客服
-            </Text>
-          </Pressable>
-        </View>
+            {bound}
+          </Text>
+        ) : null}
+        <KUVForm form={form}>
+          <KUVInput
+            // A new tab starts with an empty field and no message.
+            key={`code-${tab}`}
+            testID="sms-code-input"
+            controller={code}
+            hintText="请输入6位数字验证码"
+            height={44}
+            inputFormatters={[formatCode]}
+            keyboardType="number-pad"
+            validator={AccountFieldRules.code}
+            autovalidateMode="disabled"
+            errorDisplayPosition={ErrorDisplayPosition.bottom}
+            suffix={
+              <CodeButton
+                testID="sms-code-send"
+                countdown={countdown}
+                sending={getting}
+                onPress={() => void onSend()}
+              />
+            }
+            style={{ marginTop: h(24) }}
+          />
+        </KUVForm>
+        <KUVNormalButton
+          testID="sms-code-confirm"
+          text={validating ? '验证中...' : config.buttonText}
+          enabled={!validating}
+          onPressed={() => void onConfirm()}
+          height={44}
+          style={{ marginTop: h(32) }}
+        />
+        <Pressable
+          testID="sms-code-service"
+          accessibilityRole="link"
+          onPress={() => void StringToastEx.launchByUrl(AppENV.customerServiceUrl)}
+          style={[styles.link, { marginTop: h(20), paddingVertical: h(4), borderRadius: r(2) }]}
+        >
+          <Text allowFontScaling={false} style={[styles.linkText, { fontSize: sp(12) }]}>
+            无法获取验证码，请联系客服
+          </Text>
+        </Pressable>
       </View>
-    </TouchableWithoutFeedback>
+    </KeyboardDismissArea>
   );
 }
 

@@ -8,6 +8,10 @@ import { useSignInReset } from '@/app/state/sign_in_reset';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
 import { useIsMounted } from '@/features/account/common/screen_hooks';
 import { KUVNormalButton } from '@/features/widgets/kuv_ui/buttons_badges/kuv_normal_button';
+import {
+  KEYBOARD_DISMISS_ON_DRAG,
+  KeyboardDismissArea,
+} from '@/features/widgets/kuv_ui/inputs/keyboard_dismiss_area';
 import { KUV_INPUT_BORDER, KUV_INPUT_INSET, KUVInput } from '@/features/widgets/kuv_ui/inputs/kuv_input';
 import { KUVTextController } from '@/features/widgets/kuv_ui/inputs/kuv_input_form';
 import { KUVToast } from '@/features/widgets/kuv_ui/overlay/kuv_toast';
@@ -204,10 +208,10 @@ export function FeedbackCreatePage({ orderId, typeId }: FeedbackCreatePageProps)
         testID="feedback-scroll"
         style={styles.fill}
         contentContainerStyle={{ padding: w(16) }}
-        keyboardDismissMode="on-drag"
+        keyboardDismissMode={KEYBOARD_DISMISS_ON_DRAG}
         keyboardShouldPersistTaps="handled"
       >
-        <Pressable accessible={false} onPress={() => Keyboard.dismiss()}>
+        <KeyboardDismissArea>
           {/* The order id comes from the route only; its field is kept off screen. */}
           <View style={styles.offstage} pointerEvents="none">
             <Text allowFontScaling={false}>订单编号</Text>
@@ -305,7 +309,7 @@ export function FeedbackCreatePage({ orderId, typeId }: FeedbackCreatePageProps)
             onDelete={confirmDelete}
           />
           <View style={{ height: h(80) }} />
-        </Pressable>
+        </KeyboardDismissArea>
       </ScrollView>
       <View style={[styles.bottomBar, { padding: w(16), paddingBottom: w(16) + insets.bottom }]}>
         <KUVNormalButton

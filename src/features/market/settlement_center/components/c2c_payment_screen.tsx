@@ -1,16 +1,9 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useProvider } from '@/app/state/provider';
 import { AppThemeColors } from '@/app/theme';
+import { KeyboardDismissArea } from '@/features/widgets/kuv_ui/inputs/keyboard_dismiss_area';
 import { useTextController } from '@/features/widgets/kuv_ui/inputs/kuv_input_form';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import { KUVStateView } from '@/features/widgets/kuv_ui/page_frame/kuv_state_view';
@@ -103,7 +96,7 @@ export function C2CPaymentScreen({
         alwaysBounceVertical
         refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} />}
       >
-        <Pressable onPress={Keyboard.dismiss} accessible={false} style={{ gap: h(8) }}>
+        <KeyboardDismissArea style={{ gap: h(8) }}>
           {children}
           {paying ? (
             <>
@@ -118,7 +111,7 @@ export function C2CPaymentScreen({
               <View style={{ height: h(100) }} />
             </>
           ) : null}
-        </Pressable>
+        </KeyboardDismissArea>
       </ScrollView>
     );
   }

@@ -33,7 +33,7 @@ async function mount() {
 }
 
 describe('KUVAppBar', () => {
-  it('without a title shows an empty title and a back arrow that does nothing on the first route', async () => {
+  it('without a title shows an empty title and a back arrow', async () => {
     await mount();
     expect(screen.getByTestId('kuv-app-bar-back')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('kuv-app-bar-back')));

@@ -1,10 +1,11 @@
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
 import { StatusBar, type StatusBarStyle } from 'expo-status-bar';
 import { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppThemeColors } from '@/app/theme';
+import { AppNavigator } from '@/utils/app_navigator';
 import { h, sp, w } from '@/utils/screen_util';
 
 import { NavBackIcon } from './kuv_nav_back_icon';
@@ -23,7 +24,7 @@ export interface KUVAppBarProps {
   titleColor?: string;
   /** Shown instead of the back arrow (the current-game button). */
   leading?: ReactNode;
-  /** Run by the back arrow; without it the arrow pops the current route when it can. */
+  /** Run by the back arrow; without it the arrow pops the current route, or leads to its tab when nothing is under it. */
   onBack?: () => void;
   /** Views at the right end. */
   actions?: ReactNode[];
@@ -58,11 +59,13 @@ export function KUVAppBar({
   style,
 }: KUVAppBarProps) {
   const navigation = useContext(NavigationContext);
+  const route = useContext(NavigationRouteContext);
   const insets = useSafeAreaInsets();
 
   const back = () => {
     if (onBack) onBack();
     else if (navigation?.canGoBack()) navigation.goBack();
+    else if (route) AppNavigator.backToTabOf(route.name);
   };
 
   return (
