@@ -14,7 +14,6 @@ import { PaymentType } from '@/features/widgets/payment/payment_type';
 import { type PayTokenModel, type PayTokenUserInfo } from '@/models/mall/pay_token_model/pay_token_model';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { buildLocation } from '@/router/location';
-import { StringToastEx } from '@/utils/extension/string_ext';
 import { callNativeMethod } from '@/utils/fuyou_pay/fuyou_pay_android_service';
 import { FuYouPayParams, type FuYouOrderParams } from '@/utils/fuyou_pay/fuyou_pay_params';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
