@@ -53,8 +53,20 @@ function reactGlobally(
     if (!HttpUtil.isOfEndedSignIn(result)) openLoginOnce();
   } else if (result.code === '800' && sameSignIn() && entryNavigatorKey.currentState) {
     // The dialog reaches the client itself: it is loaded when first needed.
-    return import('@/utils/http_util/real_name_dialog').then((m) => m.showRealNameDialog());
+    return import('@/utils/http_util/real_name_dialog').then((m) => {
+      if (sameSignIn()) m.showRealNameDialog();
+    });
   }
+}
+
+const answersOfEndedSignIn = new WeakSet<object>();
+
+/**
+ * Whether the answer arrived after the sign-in it was asked under had ended (logout, another
+ * login): what reports it shows nothing, as it is neither the signed-out app's nor the next user's.
+ */
+export function isAnswerOfEndedSignIn(result: ApiResult<unknown>): boolean {
+  return answersOfEndedSignIn.has(result);
 }
 
 export const Request = {
@@ -113,6 +125,7 @@ export const Request = {
           options: withMethod('POST'),
         });
     }
+    if (!sameSignIn()) answersOfEndedSignIn.add(result);
     try {
       const reacting = reactGlobally(result, client, sameSignIn);
       if (reacting) await reacting;

@@ -276,6 +276,7 @@ export abstract class PaymentChoiceHolder<S extends PaymentChoiceRecordState> {
     payOrderId: number | null,
     onPaid: () => void,
   ): Promise<PayDispatch | null> {
+    const shown = signInShown(this.ownSignIn);
     if (!this.ownSignIn()) return null;
     this.setChoice({ isSubmittingPayment: true, errorMessage: null });
     try {
@@ -285,7 +286,7 @@ export abstract class PaymentChoiceHolder<S extends PaymentChoiceRecordState> {
       }
       const type = this.state.selectedPaymentType;
       if (type) return await this.submitPayOrder(payOrderId, type, onPaid);
-      StringToastEx.iToast(CHOOSE_PAYMENT_TEXT);
+      shown.toast(CHOOSE_PAYMENT_TEXT);
       this.setChoice({ isSubmittingPayment: false });
       return null;
     } catch {

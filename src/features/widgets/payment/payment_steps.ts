@@ -8,11 +8,10 @@ import '@/api/market_api';
 import { readRequestApi } from '@/api/request_api';
 import { securityServiceProvider } from '@/features/account/security/security_service';
 import { QUICK_PAY_BIND_ROUTE, QuickPayAlert } from '@/features/home/quick_pay/quick_pay_alert';
-import type { SignInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
+import { signInShown, type SignInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import { showPayPasswordDialog } from '@/features/widgets/kuv_ui/payment/kuv_pay_password_dialog';
 import { PaymentType } from '@/features/widgets/payment/payment_type';
 import { type PayTokenModel, type PayTokenUserInfo } from '@/models/mall/pay_token_model/pay_token_model';
-import { entryNavigatorKey } from '@/router/entry_navigator';
 import { buildLocation } from '@/router/location';
 import { callNativeMethod } from '@/utils/fuyou_pay/fuyou_pay_android_service';
 import { FuYouPayParams, type FuYouOrderParams } from '@/utils/fuyou_pay/fuyou_pay_params';
@@ -244,13 +243,12 @@ export async function runQuickPay(
   fields: PayOrderFields,
   isShown: () => boolean,
 ): Promise<boolean> {
+  const shown = signInShown();
   if (!isShown()) return false;
   const extensionNo = fields.outTradeNo ?? '';
   if (!signedBefore) {
-    const answer = await entryNavigatorKey.currentState?.push(
-      buildLocation(QUICK_PAY_BIND_ROUTE, { extensionNo }),
-    );
+    const answer = await shown.nav()?.push(buildLocation(QUICK_PAY_BIND_ROUTE, { extensionNo }));
     return answer === true;
   }
-  return (await QuickPayAlert.show(extensionNo, fields.userInfos ?? [])) === true;
+  return (await shown.open(() => QuickPayAlert.show(extensionNo, fields.userInfos ?? []))) === true;
 }

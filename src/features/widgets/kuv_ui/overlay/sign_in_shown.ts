@@ -22,7 +22,9 @@ export function signInShown(ticket: () => boolean = signInTicket()): SignInShown
   return {
     lasts: ticket,
     toast: (text, options) => {
-      if (ticket()) StringToastEx.iToast(text, options);
+      if (!ticket()) return;
+      if (options) StringToastEx.iToast(text, options);
+      else StringToastEx.iToast(text);
     },
     open: (show) => (ticket() ? show() : Promise.resolve(undefined)),
     nav: () => (ticket() ? entryNavigatorKey.currentState : null),
