@@ -4,7 +4,9 @@ import type { FakePlatform } from '../../../../../fake_platform';
 import { FakeNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 import { scanShownAfterAwait } from '@/test_support/shown_after_await';
-import { ACCOUNT_B } from '@/test_support/sign_in_switch';
+import { ACCOUNT_B, switchAccountWhileLate } from '@/test_support/sign_in_switch';
+import { customAccountServiceProvider } from '@/features/account/custom_account/custom_account_service';
+import { IdentityAuthHelper } from '@/utils/identity_auth_helper';
 import { AppStorage } from '@/utils/store/app_storage';
 
 import { kuvOverlayStore, resetOverlays } from './kuv_overlay_host_store';
@@ -125,5 +127,41 @@ describe('signInShown', () => {
     // The next sign-in's own action shows again.
     signInShown().toast('已保存');
     expect(toasts()).toEqual(['已保存']);
+  });
+});
+
+describe('an action whose answer arrives after its sign-in ended', () => {
+  let p: FakePlatform;
+  let nav: FakeNavigator;
+
+  beforeEach(async () => {
+    p = installFakePlatform();
+    nav = new FakeNavigator('/').attach();
+    await logIn(p);
+  });
+  afterEach(() => {
+    nav.dispose();
+    resetOverlays();
+  });
+
+  it.each<[string, string, (went: () => void) => Promise<unknown>]>([
+    [
+      'the real-name gate',
+      '/account/info/get',
+      (went) => IdentityAuthHelper.checkAndHandleAuth(went, { showSuccessToast: true }),
+    ],
+    [
+      'a custom account name',
+      '/account/info/custom-add',
+      async (went) => {
+        if (await customAccountServiceProvider.getState().customAccountAdd('lin_xf_2024')) went();
+      },
+    ],
+  ])('shows nothing and goes no further: %s', async (_, late, start) => {
+    const went = jest.fn();
+    await switchAccountWhileLate(p, [late], () => start(went));
+    expect(p.requests(late)).toHaveLength(1);
+    const { toasts, dialogs } = kuvOverlayStore.getState();
+    expect([toasts, dialogs, nav.pushed, went.mock.calls]).toEqual([[], [], [], []]);
   });
 });
