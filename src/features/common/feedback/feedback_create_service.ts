@@ -113,7 +113,7 @@ export class FeedbackCreateService {
           shown.toast('最多只能添加6张图片');
           return;
         }
-        await this.addImage(file);
+        await this.addImage(file, shown);
       }
     } catch (e) {
       debugLog(`选择图片失败: ${describeFailure(e)}`);
@@ -126,15 +126,15 @@ export class FeedbackCreateService {
     try {
       const file = await ImagePicker.takePhoto();
       if (!file) return;
-      await this.addImage(file);
+      await this.addImage(file, shown);
     } catch (e) {
       debugLog(`拍照失败: ${describeFailure(e)}`);
       shown.toast('拍照失败');
     }
   }
 
-  async addImage(file: string): Promise<void> {
-    const shown = signInShown();
+  /** Adds a picture; `shown` is the choosing's, taken before the picker was awaited. */
+  async addImage(file: string, shown = signInShown()): Promise<void> {
     if (!(await ImageUtils.checkImageSize(file))) {
       const size = await ImageUtils.getReadableFileSize(file);
       shown.toast(`图片太大了！当前大小：${size}，最大允许：${ImageUtils.getMaxSizeDescription()}`);
