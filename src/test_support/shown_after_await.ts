@@ -31,7 +31,8 @@ function sourceFiles(dir: string): string[] {
 
 function entryOf(call: ts.CallExpression, sf: ts.SourceFile): string | null {
   const e = call.expression;
-  if (ts.isIdentifier(e)) return OPENER.test(e.text) || e.text === 'openLoginOnce' ? e.text : null;
+  if (ts.isIdentifier(e))
+    return OPENER.test(e.text) || /^push\w+Route$/.test(e.text) || e.text === 'openLoginOnce' ? e.text : null;
   if (!ts.isPropertyAccessExpression(e)) return null;
   const name = e.name.text;
   const obj = e.expression.getText(sf);
@@ -40,6 +41,7 @@ function entryOf(call: ts.CallExpression, sf: ts.SourceFile): string | null {
     return `KUVToast.${name}`;
   if (OPENER.test(name)) return name;
   if (/Alert$/.test(obj) && name === 'show') return `${obj}.show`;
+  if (obj === 'AppNavigator') return `AppNavigator.${name}`;
   if (NAVIGATION.test(name) && /entryNavigatorKey|^nav\(\)$|navigation|router/i.test(obj))
     return `navigate.${name}`;
   return null;

@@ -134,6 +134,8 @@ export function SkuSelectorPage({ gameId, productDetail, initialSku, opening, cl
         cartId: null,
       });
       const result = await readRequestApi().getOrderSettlement([item]);
+      // The preview of a sign-in that ended opens no settlement for the next user.
+      if (!shown.lasts()) return;
       if (result.kind !== 'success') {
         shown.toast(result.message);
         return;

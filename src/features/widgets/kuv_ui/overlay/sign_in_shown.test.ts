@@ -39,6 +39,7 @@ const TABLE: Record<string, 'ticket' | 'signIn' | 'device'> = {
   'features/home/quick_pay/quick_pay_unbind_dialog.tsx confirm iToast': 'ticket',
   'features/mall/cart/cart_list_provider.ts updateItemCount iToast': 'ticket',
   'features/mall/score_exch/detail/score_exch_detail_page.tsx runExchange showKUVAlertDialog': 'ticket',
+  'features/mall/sku_selector/sku_selector_page.tsx onBuyNow pushMallRoute': 'ticket',
   'features/market/goods_detail/goods_detail_page.tsx onPurchaseTap iToast': 'ticket',
   'features/market/goods_detail/goods_detail_page.tsx onPurchaseTap navigate.push': 'ticket',
   'features/market/on_sell/on_sell_list_page.tsx onChangePriceTap KUVToast.showError': 'ticket',
