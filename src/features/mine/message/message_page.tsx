@@ -19,6 +19,7 @@ import { AppShadows, AppThemeColors, useThemeExtension } from '@/app/theme';
 import { useIsMounted } from '@/features/account/common/screen_hooks';
 import { invalidateMessageOverview } from '@/features/widgets/message_icon/message_overview_provider';
 import { KUVDialogAction, showKUVAlertDialog } from '@/features/widgets/kuv_ui/overlay/kuv_alert_dialog';
+import { signInShown, type SignInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import { Pager, type PagerRef } from '@/features/widgets/kuv_ui/pager/kuv_pager';
 import { KUVPagerTabBar } from '@/features/widgets/kuv_ui/pager/kuv_pager_tab_bar';
@@ -41,7 +42,6 @@ import {
   unreadText,
   type MessageProvider,
 } from './message_provider';
-import { signInShown, type SignInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 
 export type MessagePageProps = RouteInputs['/message'];
 
