@@ -4,6 +4,7 @@ import { AppError } from '@/utils/http_util/app_error';
 import type { RequestOptions } from '@/utils/http_util/http_util';
 import { openLoginOnce } from '@/utils/http_util/login_redirect';
 import { AppStorage } from '@/utils/store/app_storage';
+import { signInTicket } from '@/app/state/sign_in_scope';
 import { importAfterFirstFrame } from '@/utils/web_idle';
 
 type HttpModule = typeof import('@/utils/http_util/http_util');
@@ -38,17 +39,34 @@ export interface RequestArgs {
 }
 
 /**
- * Reactions for the whole app, on the result's code alone (not on the message). The 401 of a
- * sign-in that ended meanwhile (logout, deletion, another login) opens no second login screen.
+ * Reactions for the whole app, on the result's code alone (not on the message). The answer of a
+ * sign-in that ended meanwhile (logout, deletion, another login) shows nothing: its 401 opens no
+ * second login screen, its 800 no real-name dialog for the next user or over the login screen.
  */
-function reactGlobally(result: ApiResult<unknown>, { HttpUtil }: HttpModule): Promise<void> | undefined {
+function reactGlobally(
+  result: ApiResult<unknown>,
+  { HttpUtil }: HttpModule,
+  sameSignIn: () => boolean,
+): Promise<void> | undefined {
   if (result.kind !== 'systemError') return;
   if (result.code === '401') {
     if (!HttpUtil.isOfEndedSignIn(result)) openLoginOnce();
-  } else if (result.code === '800' && entryNavigatorKey.currentState) {
+  } else if (result.code === '800' && sameSignIn() && entryNavigatorKey.currentState) {
     // The dialog reaches the client itself: it is loaded when first needed.
-    return import('@/utils/http_util/real_name_dialog').then((m) => m.showRealNameDialog());
+    return import('@/utils/http_util/real_name_dialog').then((m) => {
+      if (sameSignIn()) m.showRealNameDialog();
+    });
   }
+}
+
+const answersOfEndedSignIn = new WeakSet<object>();
+
+/**
+ * Whether the answer arrived after the sign-in it was asked under had ended (logout, another
+ * login): what reports it shows nothing, as it is neither the signed-out app's nor the next user's.
+ */
+export function isAnswerOfEndedSignIn(result: ApiResult<unknown>): boolean {
+  return answersOfEndedSignIn.has(result);
 }
 
 export const Request = {
@@ -70,6 +88,7 @@ export const Request = {
     const { method = RequestMethod.post, params, data, options, isNeedCommonParam = true } = args;
     const query: Record<string, unknown> = isNeedCommonParam && params ? { ...params } : {};
     const signIn = options?.signIn ?? Request.userSignIn();
+    const sameSignIn = signInTicket();
     const withMethod = (m: string): RequestOptions => ({ ...options, signIn, method: m });
     let client: HttpModule;
     try {
@@ -106,8 +125,9 @@ export const Request = {
           options: withMethod('POST'),
         });
     }
+    if (!sameSignIn()) answersOfEndedSignIn.add(result);
     try {
-      const reacting = reactGlobally(result, client);
+      const reacting = reactGlobally(result, client, sameSignIn);
       if (reacting) await reacting;
     } catch {
       // A failing reaction never changes the result.

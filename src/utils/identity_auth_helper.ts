@@ -1,11 +1,11 @@
 import '@/api/account_api';
 import { readRequestApi } from '@/api/request_api';
 import { KUVDialogAction, showKUVAlertDialog } from '@/features/widgets/kuv_ui/overlay/kuv_alert_dialog';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import type { AccountInfoModel } from '@/models/account/account_info_model/account_info_model';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { buildLocation } from '@/router/location';
 
-import { StringToastEx } from './extension/string_ext';
 import { debugLog, describeFailure } from './http_util/debug_log';
 import { REAL_NAME_DIALOG_CONTENT, REAL_NAME_DIALOG_TITLE } from './http_util/real_name_dialog';
 import { SecurityFunctionType } from './security_enums';
@@ -96,14 +96,18 @@ export const IdentityAuthHelper = {
    * waiting for the dialog.
    */
   async checkAndHandleAuth(onVerified: () => void, options: IdentityAuthOptions = {}): Promise<void> {
+    const shown = signInShown();
     const { showSuccessToast = false, successMessage = '操作成功' } = options;
     const result = await readRequestApi().getAccountInfo();
+    // The user asked about is gone: neither their verification nor its dialog is shown, and the
+    // action waiting for it does not go on.
+    if (!shown.lasts()) return;
     if (result.kind !== 'success') {
-      StringToastEx.iToast(result.message);
+      shown.toast(result.message);
       return;
     }
     if (result.data.certifiedSet === true) {
-      if (showSuccessToast) StringToastEx.iToast(successMessage);
+      if (showSuccessToast) shown.toast(successMessage);
       onVerified();
       return;
     }

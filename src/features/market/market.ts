@@ -6,7 +6,7 @@ import { readRequestApi } from '@/api/request_api';
 import { isLogin } from '@/app/state/login_state';
 import { Family, Owner } from '@/app/state/provider';
 import { roleManagerProvider } from '@/app/state/role_manager';
-import { signInTicket } from '@/app/state/sign_in_scope';
+import { SignInScope, signInTicket } from '@/app/state/sign_in_scope';
 import { GameItemCategoryModel } from '@/models/market/game_item_category_model/game_item_category_model';
 import { GoodsModel } from '@/models/market/market_goods_item_model/goods_model';
 import { bool, defineStateRecord, int, list, rec, text, value, type RecordOf } from '@/models/record';
@@ -54,13 +54,26 @@ export interface ItemFilter {
   jobNo?: string | null;
 }
 
-/** The market tab's goods search: filters, sort, and the goods paged in so far. */
+/**
+ * The market tab's goods search: filters, sort, and the goods paged in so far. The text searched
+ * for is the signed-in user's: it goes when the sign-in ends, with the goods it found.
+ */
 export class Market {
   /** Bumped by every request; an answer of an older one is dropped. */
   private seq = 0;
   private disposed = false;
+  /** The game of the last load, for the one that follows a dropped search text. */
+  private lastGameId = 0;
+  private readonly signIn = new SignInScope({ ended: () => this.dropSearchText() });
 
   constructor(readonly store: StoreApi<MarketState>) {}
+
+  /** The goods of the dropped text are not shown: the list is asked for again without it. */
+  private dropSearchText(): void {
+    if (this.state.searchKeyword === '') return;
+    this.set({ searchKeyword: '' });
+    void this.loadGoodsList(this.lastGameId, true);
+  }
 
   build(): MarketState {
     return MarketState.create({});
@@ -105,6 +118,7 @@ export class Market {
       return;
     }
     const seq = ++this.seq;
+    this.lastGameId = gameId;
     this.set({ isLoading: isRefresh, isLoadingMore: !isRefresh });
     const mine = () => seq === this.seq && !this.disposed;
     try {
@@ -199,6 +213,7 @@ export class Market {
 
   dispose(): void {
     this.disposed = true;
+    this.signIn.dispose();
   }
 }
 

@@ -7,6 +7,7 @@ import { currentTabIndexProvider, TabIndex } from '@/app/state/tab_index';
 import { FakeNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 import { OverlayHosts, resetAllOverlays } from '@/test_support/overlay_hosts';
+import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
 
 import { marketOf, marketProvider } from './market';
 import { MarketPage } from './market_page';
@@ -118,6 +119,34 @@ describe('MarketPage', () => {
     await act(async () => fireEvent(input, 'submitEditing'));
     await settle();
     expect(searches().at(-1)).not.toHaveProperty('searchBox');
+  });
+
+  it('the text typed and searched under one sign-in is shown to and sent for nobody after it', async () => {
+    await mount();
+    const input = screen.getByTestId('market-search-input');
+    await act(async () => fireEvent.changeText(input, '屠龙'));
+    // A's search, answered after A signed out and B signed in; then A's next text, not searched yet.
+    const sw = await act(() =>
+      switchAccountWhileLate(p, ['/c2c/goods/search/page'], async () => {
+        fireEvent(input, 'submitEditing');
+        fireEvent.changeText(input, '屠龙宝刀');
+      }),
+    );
+    await settle();
+    expect(searches().filter((q) => q.searchBox === '屠龙')).toHaveLength(1);
+    expect(screen.getByTestId('market-search-input').props.value).toBe('');
+    expect(screen.queryByTestId('market-search-clear')).toBeNull();
+    expect(marketOf(marketProvider.get(undefined).store).state.searchKeyword).toBe('');
+    // The goods shown are not those found for A's text.
+    expect(await screen.findByTestId('market-card-50001')).toBeTruthy();
+
+    await act(async () => currentTabIndexProvider.getState().select(TabIndex.mall));
+    await act(async () => currentTabIndexProvider.getState().select(TabIndex.market));
+    await act(async () => fireEvent(screen.getByTestId('market-search-input'), 'submitEditing'));
+    await settle();
+    const asB = sw.sentAsB().filter((r) => r.path === '/c2c/goods/search/page');
+    expect(asB.length).toBeGreaterThan(0);
+    expect(asB.map((r) => Object.fromEntries(r.query).searchBox ?? null)).toEqual(asB.map(() => null));
   });
 
   it('a server choice shows the cross-server switch; all areas hide it again', async () => {

@@ -17,6 +17,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import { useCurrentGame } from '@/app/state/game_manager';
 import { useFamily, useProvider } from '@/app/state/provider';
+import { useSignInReset } from '@/app/state/sign_in_reset';
 import { currentTabIndexProvider, TabIndex } from '@/app/state/tab_index';
 import { AppShadows, AppThemeColors } from '@/app/theme';
 import { Assets } from '@/gen/assets.gen';
@@ -64,6 +65,8 @@ export function MarketPage() {
   }, [gameId]);
 
   const [searchText, setSearchText] = useState('');
+  // The typed text is the user's, as the searched one is (the holder drops that itself).
+  useSignInReset(() => setSearchText(''));
   const input = useRef<TextInput>(null);
   const [topHeight, setTopHeight] = useState(0);
   const [scrollY] = useState(() => new Animated.Value(0));

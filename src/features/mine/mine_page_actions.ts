@@ -1,7 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import type { UserInfoModel } from '@/models/mine/user_info_model/user_info_model';
-import { StringToastEx } from '@/utils/extension/string_ext';
 
 /** The pull distance (unscaled) past the top beyond which a refresh starts. */
 export const PULL_REFRESH_DISTANCE = 50;
@@ -24,12 +24,13 @@ export function uidOf(user: UserInfoModel | null | undefined): string {
 
 /** Puts the UID on the clipboard; nothing at all for an empty one. */
 export async function copyUid(uid: string): Promise<void> {
+  const shown = signInShown();
   if (uid === '') return;
   try {
     await Clipboard.setStringAsync(uid);
-    StringToastEx.iToast('UID复制成功');
+    shown.toast('UID复制成功');
   } catch {
-    StringToastEx.iToast('UID复制失败');
+    shown.toast('UID复制失败');
   }
 }
 

@@ -1,5 +1,5 @@
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import { ResDecoders, type ApiResult } from '@/models/res_model';
-import { entryNavigatorKey } from '@/router/entry_navigator';
 
 import { debugLog, describeFailure } from './debug_log';
 import { HttpUtil } from './http_util';
@@ -57,6 +57,7 @@ export const IDENTITY_AUTH_FALLBACK_LOCATION = smsCodeLocation({ mobile: '', ema
  * as the dialog is still up.
  */
 export async function goToIdentityAuth(isMounted: () => boolean): Promise<void> {
+  const shown = signInShown();
   let location: string;
   try {
     const account = await HttpUtil.requestSafe('/account/info/get', ResDecoders.raw, {
@@ -68,7 +69,10 @@ export async function goToIdentityAuth(isMounted: () => boolean): Promise<void> 
     location = IDENTITY_AUTH_FALLBACK_LOCATION;
   }
   if (!isMounted()) return;
-  entryNavigatorKey.currentState?.push(location).catch((e: unknown) => {
-    debugLog(`跳转实名认证失败: ${describeFailure(e)}`);
-  });
+  shown
+    .nav()
+    ?.push(location)
+    .catch((e: unknown) => {
+      debugLog(`跳转实名认证失败: ${describeFailure(e)}`);
+    });
 }

@@ -1,14 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { accountState, DEMO_USER_ID } from '../../../fake_platform/handlers/account';
-import type { FakePlatform } from '../../../fake_platform';
+import { fail, type FakePlatform } from '../../../fake_platform';
 import { Request } from '@/api/request';
 import { KUVOverlayHost } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host';
-import { resetOverlays } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
+import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 import { ApiBusinessError, ApiSuccess, ResDecoders } from '@/models/res_model';
 import { parseJson } from '@/models/record';
 import { FakeNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { ACCOUNT_B, switchAccountWhileLate } from '@/test_support/sign_in_switch';
+import { AppStorage } from '@/utils/store/app_storage';
 
 import { IDENTITY_AUTH_FALLBACK_LOCATION, identityAuthLocation } from './identity_auth';
 
@@ -63,6 +65,60 @@ describe('the real-name dialog', () => {
     expect(query.get('email')).toBe('lin+kuv@163.com');
     // The account is read directly: its own failure would get no global reaction.
     expect(p.requests('/account/info/get')).toHaveLength(2);
+  });
+});
+
+describe('the real-name dialog asks the user of the sign-in that was refused', () => {
+  const CERT = '/test/needs-real-name';
+  const dialogs = () => kuvOverlayStore.getState().dialogs;
+  const askCert = () => Request.request(CERT, ResDecoders.raw);
+
+  beforeEach(() => {
+    p.on('POST', CERT, () => fail(800, '请先完成实名认证'), { auth: true });
+    render(<KUVOverlayHost />);
+  });
+
+  it.each<[string, (asked: () => unknown) => Promise<unknown>]>([
+    [
+      'after a logout',
+      async (asked) => {
+        p.fault(CERT, { type: 'delay', ms: 40 });
+        const late = Promise.resolve(asked());
+        await new Promise((r) => setTimeout(r, 5));
+        await AppStorage.instance.clearUser();
+        await late;
+      },
+    ],
+    ['under the next user', (asked) => switchAccountWhileLate(p, [CERT], asked)],
+  ])('opens for no refusal that arrives %s', async (_, run) => {
+    await act(async () => void (await run(askCert)));
+    expect(p.requests(CERT)).toHaveLength(1);
+    expect(dialogs()).toEqual([]);
+    expect(screen.queryByText('温馨提示')).toBeNull();
+  });
+
+  it('opens once for refusals that arrive together', async () => {
+    await act(async () => void (await Promise.all([askCert(), askCert()])));
+    expect(dialogs()).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    await act(async () => void (await askCert()));
+    expect(dialogs()).toHaveLength(1);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a logout', () => AppStorage.instance.clearUser()],
+    ['another login', () => logIn(p, ACCOUNT_B)],
+  ])('closes with the sign-in at %s', async (_, end) => {
+    await act(async () => void (await askCert()));
+    await screen.findByText('温馨提示');
+    await act(async () => void (await end()));
+    expect(screen.queryByText('温馨提示')).toBeNull();
+    expect(dialogs()).toEqual([]);
+    // Closed, it asks again for the next refusal.
+    if (AppStorage.instance.isLoggedIn()) {
+      await act(async () => void (await askCert()));
+      expect(dialogs()).toHaveLength(1);
+    }
   });
 });
 

@@ -5,6 +5,7 @@ import { installTestStorage, testSecureStore } from '@/test_support/fake_server'
 
 import { setDebugLogSink } from '../http_util/debug_log';
 import { AppStorage } from './app_storage';
+import type { PreferencesStore } from './secure_store_types';
 import { StorageKeys } from './storage_keys';
 import { CurrentRole, GameItemModel, UserInfoModel } from './stored_records';
 
@@ -388,6 +389,66 @@ describe('what one sign-in stored, the next one reads', () => {
   it('writes the role readable by a build that knows no owner', async () => {
     const stored = parseJson((await AsyncStorage.getItem(StorageKeys.currentRole))!);
     expect(CurrentRole.fromJson(stored).equals(role)).toBe(true);
+  });
+});
+
+describe('a user record written while its sign-in ends', () => {
+  const B = 10002;
+  const userB = UserInfoModel.create({ id: B, nickname: '乙' });
+
+  let held: Promise<void> | null = null;
+  /** The device's preferences, with the next write of the user record held back until `release`. */
+  const slowPrefs: PreferencesStore = {
+    getItem: (key) => AsyncStorage.getItem(key),
+    removeItem: (key) => AsyncStorage.removeItem(key),
+    setItem: async (key, value) => {
+      const wait = key === StorageKeys.userInfo ? held : null;
+      if (wait) {
+        held = null;
+        await wait;
+      }
+      return AsyncStorage.setItem(key, value);
+    },
+  };
+  let release: () => void = () => undefined;
+  const holdUserWrite = () => (held = new Promise<void>((r) => (release = r)));
+
+  const stored = async () => {
+    const text = await AsyncStorage.getItem(StorageKeys.userInfo);
+    return text === null ? null : UserInfoModel.fromJson(parseJson(text)).id;
+  };
+
+  beforeEach(async () => {
+    storage = new AppStorage(slowPrefs, testSecureStore());
+    await storage.setTokens('at-a', 'rt-a', 10001);
+  });
+
+  it.each<[string, () => Promise<unknown>, number | null]>([
+    ['a logout', () => storage.clearUser(), null],
+    ['another login', () => storage.setTokens('at-b', 'rt-b', B), null],
+    [
+      'another login whose user is written meanwhile',
+      async () => {
+        await storage.setTokens('at-b', 'rt-b', B);
+        await storage.setUserInfo(userB);
+      },
+      B,
+    ],
+  ])('is neither kept nor left stored after %s', async (_, end, after) => {
+    holdUserWrite();
+    const writing = storage.setUserInfo(user);
+    await new Promise((r) => setTimeout(r, 0));
+    const ending = end();
+    release();
+    await Promise.all([writing, ending]);
+    expect(storage.cachedUserInfo()?.id ?? null).toBe(after);
+    expect(await storage.getUserInfo().then((u) => u?.id ?? null)).toBe(after);
+    expect(await stored()).toBe(after);
+    expect(
+      await restarted()
+        .getUserInfo()
+        .then((u) => u?.id ?? null),
+    ).toBe(after);
   });
 });
 

@@ -243,11 +243,19 @@ export class StorageManager {
 
   // ---- user ---------------------------------------------------------------------------------
 
+  /**
+   * The user record of the sign-in of the moment: written in turn with the clearings and logins,
+   * so one that ends the sign-in meanwhile removes it after it, and kept in memory only while that
+   * sign-in lasts (a slow write leaves no user behind for the signed-out app or the next user).
+   */
   async setUserInfo(user: UserInfoModel): Promise<void> {
     const signIn = this.signInId;
-    await this.regular.setObject(StorageKeys.userInfo, user.toJson());
+    await this.serial(async () => {
+      if (signIn === this.signInId) await this.regular.setObject(StorageKeys.userInfo, user.toJson());
+    });
+    if (signIn !== this.signInId) return;
     this.userInfo = user;
-    if (signIn === this.signInId) this.learnUser(user);
+    this.learnUser(user);
   }
 
   async getUserInfo(): Promise<UserInfoModel | null> {

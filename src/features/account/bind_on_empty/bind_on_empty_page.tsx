@@ -17,6 +17,7 @@ import {
   useKUVForm,
   useTextController,
 } from '@/features/widgets/kuv_ui/inputs/kuv_input_form';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import type { RouteInputs } from '@/router/route_inputs';
 import { entryNavigatorKey } from '@/router/entry_navigator';
@@ -139,6 +140,7 @@ export function BindOnEmptyPage({ scene, onBindSuccess }: RouteInputs['/account/
   };
 
   const onBind = async () => {
+    const shown = signInShown();
     const byMobile = tab === TAB_MOBILE;
     if (!(byMobile ? mobileForm : emailForm).validate()) return;
     const bound = await bindOnEmptyServiceProvider.getState().submitSocialBindLogin({
@@ -148,7 +150,7 @@ export function BindOnEmptyPage({ scene, onBindSuccess }: RouteInputs['/account/
       gameId: readFamilyOnce(currentGameProvider, undefined)?.gameId ?? 0,
       scene,
     });
-    if (!bound || !isMounted()) return;
+    if (!bound || !isMounted() || !shown.lasts()) return;
     if (onBindSuccess) onBindSuccess();
     else if (entryNavigatorKey.currentState?.canPop()) entryNavigatorKey.currentState.pop();
   };

@@ -3,8 +3,8 @@ import type { BindType } from '@/api/account_api';
 import { readRequestApi } from '@/api/request_api';
 import { defineLazyProvider, type LazyProvider } from '@/app/state/lazy_provider';
 import { CODE_COUNTDOWN_SECONDS, type FlagState } from '@/features/account/common/account_holders';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import { ApiResultExt, type ApiResult } from '@/models/res_model';
-import { StringToastEx } from '@/utils/extension/string_ext';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 import { Owner, type ProcessOwner } from '@/app/state/provider';
 
@@ -86,29 +86,30 @@ async function requestCode(
   countdown: LazyProvider<CountdownNotifierState>,
   send: () => Promise<ApiResult<boolean>>,
 ): Promise<boolean> {
+  const shown = signInShown();
   gettingCode.getState().set(true);
   try {
     const result = await send();
     return ApiResultExt.handle(
       result,
       (message) => {
-        StringToastEx.iToast(message);
+        shown.toast(message);
         return false;
       },
       (sent) => {
         // An answer of false means no code was sent: no countdown then.
         if (sent !== true) {
-          StringToastEx.iToast('验证码发送失败');
+          shown.toast('验证码发送失败');
           return false;
         }
-        StringToastEx.iToast(BindOnEmptyTexts.codeSent);
+        shown.toast(BindOnEmptyTexts.codeSent);
         countdown.getState().start();
         return true;
       },
     );
   } catch (e) {
     debugLog(`验证码发送失败: ${describeFailure(e)}`);
-    StringToastEx.iToast(BindOnEmptyTexts.codeFailed);
+    shown.toast(BindOnEmptyTexts.codeFailed);
     return false;
   } finally {
     gettingCode.getState().set(false);
@@ -145,24 +146,25 @@ export const bindOnEmptyServiceProvider = defineLazyProvider<BindOnEmptyState>(O
   }
 
   async function submitSocialBindLogin(args: SocialBindArgs): Promise<boolean> {
+    const shown = signInShown();
     store.setState(state(true));
     try {
       const result = await readRequestApi().socialBindLogin(args);
       return ApiResultExt.handle(
         result,
         (message) => {
-          StringToastEx.iToast(message);
+          shown.toast(message);
           return false;
         },
         // The client goes on with the tokens it already holds.
         () => {
-          StringToastEx.iToast(BindOnEmptyTexts.bound);
+          shown.toast(BindOnEmptyTexts.bound);
           return true;
         },
       );
     } catch (e) {
       debugLog(`绑定失败: ${describeFailure(e)}`);
-      StringToastEx.iToast(BindOnEmptyTexts.bindFailed);
+      shown.toast(BindOnEmptyTexts.bindFailed);
       return false;
     } finally {
       store.setState(state(false));

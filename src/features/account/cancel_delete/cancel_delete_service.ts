@@ -2,6 +2,7 @@ import type { StoreApi } from 'zustand/vanilla';
 
 import { readRequestApi } from '@/api';
 import { signInTicket } from '@/app/state/sign_in_scope';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import { StringToastEx } from '@/utils/extension/string_ext';
 import { Validate } from '@/utils/validate';
 
@@ -85,24 +86,25 @@ export const CancelDeleteService = {
 
   /** Withdraws the deletion; true once the server confirmed it. */
   async revoke(submitting: StoreApi<FlagState>, isShown: () => boolean): Promise<boolean> {
+    const shown = signInShown();
     const verifyToken = cancelDeleteVerifyResultProvider.getState().value?.verifyToken ?? '';
     if (verifyToken === '') {
-      StringToastEx.iToast('身份验证已过期，请重新验证');
+      shown.toast('身份验证已过期，请重新验证');
       return false;
     }
     return flagged(submitting, async () => {
       const result = await readRequestApi().cancelRevoke(verifyToken);
       if (!isShown()) return false;
       if (result.kind !== 'success') {
-        StringToastEx.iToast(result.message);
+        shown.toast(result.message);
         return false;
       }
       // Only a confirmed revocation is reported as one; the deletion still stands otherwise.
       if (result.data !== true) {
-        StringToastEx.iToast('取消注销失败，请重试');
+        shown.toast('取消注销失败，请重试');
         return false;
       }
-      StringToastEx.iToast('取消注销成功');
+      shown.toast('取消注销成功');
       return true;
     });
   },

@@ -13,8 +13,8 @@ import {
   useKUVForm,
   useTextController,
 } from '@/features/widgets/kuv_ui/inputs/kuv_input_form';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
-import { entryNavigatorKey } from '@/router/entry_navigator';
 import { AccountFieldRules } from '@/utils/validate';
 import { h, sp, w } from '@/utils/screen_util';
 
@@ -37,9 +37,10 @@ export function CustomAccountPage() {
   const enabled = !submitting && text.trim().length >= 6;
 
   const onSubmit = async () => {
+    const shown = signInShown();
     if (!ownSignIn() || !form.validate()) return;
     const accepted = await customAccountServiceProvider.getState().customAccountAdd(account.text.trim());
-    if (accepted && isMounted()) entryNavigatorKey.currentState?.pop();
+    if (accepted && isMounted()) shown.nav()?.pop();
   };
 
   return (

@@ -1,7 +1,7 @@
 import '@/api/account_api';
 import { readRequestApi } from '@/api/request_api';
 import { defineLazyProvider } from '@/app/state/lazy_provider';
-import { StringToastEx } from '@/utils/extension/string_ext';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 import { reportSecurityChange } from '../security_common/report_security_change';
 import { Owner } from '@/app/state/provider';
@@ -20,13 +20,14 @@ export const customAccountServiceProvider = defineLazyProvider<CustomAccountStat
   const state = (submitting: boolean): CustomAccountState => ({ submitting, customAccountAdd });
 
   async function customAccountAdd(account: string): Promise<boolean> {
+    const shown = signInShown();
     store.setState(state(true));
     try {
       const result = await readRequestApi().customAccountAdd(account);
       return reportSecurityChange(result, '设置成功', CUSTOM_ACCOUNT_FAILED);
     } catch (e) {
       debugLog(`自定义账号设置失败: ${describeFailure(e)}`);
-      StringToastEx.iToast(CUSTOM_ACCOUNT_FAILED);
+      shown.toast(CUSTOM_ACCOUNT_FAILED);
       return false;
     } finally {
       store.setState(state(false));

@@ -3,10 +3,10 @@ import { StyleSheet, Text } from 'react-native';
 import { readRequestApi } from '@/api';
 import { AppThemeColors } from '@/app/theme';
 import { KUVDialogAction, showKUVAlertDialog } from '@/features/widgets/kuv_ui/overlay/kuv_alert_dialog';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import type { CancelCheckItem } from '@/models/account/cancel_precheck_response/cancel_check_item';
 import type { CancelPrecheckResponse } from '@/models/account/cancel_precheck_response/cancel_precheck_response';
 import { entryNavigatorKey } from '@/router/entry_navigator';
-import { StringToastEx } from '@/utils/extension/string_ext';
 import { sp } from '@/utils/screen_util';
 
 export const DELETE_ACCOUNT_REMINDER =
@@ -69,10 +69,11 @@ function showWarning(precheck: CancelPrecheckResponse): void {
 }
 
 async function doCancelPrecheck(isShown: () => boolean): Promise<void> {
+  const shown = signInShown();
   const result = await readRequestApi().cancelPrecheck();
-  if (!isShown()) return;
+  if (!isShown() || !shown.lasts()) return;
   if (result.kind !== 'success') {
-    StringToastEx.iToast(result.message);
+    shown.toast(result.message);
     return;
   }
   if (result.data.canCancel === true) showWarning(result.data);

@@ -3,6 +3,7 @@ import type { StoreApi } from 'zustand/vanilla';
 import { readRequestApi } from '@/api';
 import { signInTicket } from '@/app/state/sign_in_scope';
 import { currentTabIndexProvider, TabIndex } from '@/app/state/tab_index';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import type { CancelPrecheckResponse } from '@/models/account/cancel_precheck_response/cancel_precheck_response';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { IntTimeFormatEx, StringToastEx } from '@/utils/extension/string_ext';
@@ -140,21 +141,22 @@ export const DeleteAccountService = {
     submitting: StoreApi<FlagState>,
     isShown: () => boolean,
   ): Promise<{ readonly coolingExpireTime: number | null } | null> {
+    const shown = signInShown();
     const reason = reasonOf(selected, otherText);
     if ('error' in reason) {
-      StringToastEx.iToast(reason.error);
+      shown.toast(reason.error);
       return null;
     }
     const verifyToken = deleteAccountVerifyResultProvider.getState().value?.verifyToken ?? '';
     if (verifyToken === '') {
-      StringToastEx.iToast('身份验证已过期，请重新验证');
+      shown.toast('身份验证已过期，请重新验证');
       return null;
     }
     return flagged(submitting, async () => {
       const result = await readRequestApi().cancelSubmit({ reason: reason.reason, verifyToken });
       if (!isShown()) return null;
       if (result.kind !== 'success') {
-        StringToastEx.iToast(result.message);
+        shown.toast(result.message);
         return null;
       }
       return { coolingExpireTime: result.data.coolingExpireTime ?? null };

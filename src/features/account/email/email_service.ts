@@ -1,5 +1,5 @@
 import { readRequestApi } from '@/api';
-import { StringToastEx } from '@/utils/extension/string_ext';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 import { SecurityFunctionType } from '@/utils/security_enums';
 
@@ -81,6 +81,7 @@ export interface EmailServiceOps {
 /** The e-mail screen's holder: its flag is set while a binding runs. */
 export const emailServiceProvider = busyServiceFamily<EmailServiceOps>(Owner.screen, (run) => ({
   async sendEmailCode(address, functionType) {
+    const shown = signInShown();
     try {
       const result = await readRequestApi().sendEmailCode({
         email: address,
@@ -89,12 +90,13 @@ export const emailServiceProvider = busyServiceFamily<EmailServiceOps>(Owner.scr
       return reportCodeSent(result, '验证码已发送');
     } catch (e) {
       debugLog(`发送邮箱验证码失败: ${describeFailure(e)}`);
-      StringToastEx.iToast('验证码发送失败，请重试');
+      shown.toast('验证码发送失败，请重试');
       return false;
     }
   },
 
   bindEmail(code, address, functionType) {
+    const shown = signInShown();
     const texts = emailModeTexts(functionType);
     return run(async () => {
       try {
@@ -102,7 +104,7 @@ export const emailServiceProvider = busyServiceFamily<EmailServiceOps>(Owner.scr
         return reportSecurityChange(result, texts.success, texts.refused);
       } catch (e) {
         debugLog(`绑定邮箱失败: ${describeFailure(e)}`);
-        StringToastEx.iToast(texts.failed);
+        shown.toast(texts.failed);
         return false;
       }
     });

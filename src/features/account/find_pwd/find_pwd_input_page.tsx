@@ -9,9 +9,9 @@ import { useControllerText } from '@/features/account/register/components/use_co
 import { KUVNormalButton } from '@/features/widgets/kuv_ui/buttons_badges/kuv_normal_button';
 import { ErrorDisplayPosition, KUVInput } from '@/features/widgets/kuv_ui/inputs/kuv_input';
 import { KUVForm, useKUVForm, useTextController } from '@/features/widgets/kuv_ui/inputs/kuv_input_form';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import type { RouteInputs } from '@/router/route_inputs';
-import { entryNavigatorKey } from '@/router/entry_navigator';
 import { AccountFieldRules, Validate } from '@/utils/validate';
 import { h, sp, w } from '@/utils/screen_util';
 
@@ -61,13 +61,14 @@ export function FindPwdInputPage({ mobile }: RouteInputs['/find/pwd/input']) {
     !resetting;
 
   const onConfirm = async () => {
+    const shown = signInShown();
     if (!passwordForm.validate() || !confirmForm.validate()) return;
     const done = await FindPwdService.resetPassword(mobile, password.text, resettingStore);
     if (!done) return;
     if (leaveTimer.current !== null) clearTimeout(leaveTimer.current);
     leaveTimer.current = setTimeout(() => {
       leaveTimer.current = null;
-      entryNavigatorKey.currentState?.go('/login');
+      shown.nav()?.go('/login');
     }, RESET_DONE_DELAY_MS);
   };
 

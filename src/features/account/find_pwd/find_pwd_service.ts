@@ -4,11 +4,10 @@ import '@/api/account_api';
 import { readRequestApi } from '@/api/request_api';
 import type { FlagState } from '@/features/account/common/account_holders';
 import { askCaptcha } from '@/features/account/common/captcha';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import { ApiResultExt } from '@/models/res_model';
-import { entryNavigatorKey } from '@/router/entry_navigator';
 import { buildLocation } from '@/router/location';
 import { SecurityFunctionType } from '@/utils/security_enums';
-import { StringToastEx } from '@/utils/extension/string_ext';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 import { Validate } from '@/utils/validate';
 
@@ -42,6 +41,7 @@ export const FindPwdService = {
    * tells whether the account screen is still there to open it over.
    */
   async checkAccount(account: string, finding: StoreApi<FlagState>, isShown: () => boolean): Promise<void> {
+    const shown = signInShown();
     finding.getState().set(true);
     try {
       const captcha = await askCaptcha();
@@ -49,20 +49,20 @@ export const FindPwdService = {
       const result = await readRequestApi().checkAccount({ account, captchaVerifyParam: captcha });
       ApiResultExt.handle(
         result,
-        (message) => StringToastEx.iToast(message),
+        (message) => shown.toast(message),
         ({ mobile, bizCode }) => {
           if (mobile === '' || bizCode === '') {
-            StringToastEx.iToast(FindPwdTexts.accountInfoMissing);
+            shown.toast(FindPwdTexts.accountInfoMissing);
             return;
           }
           if (!isShown()) return;
           // The typed account travels on; the answer's (masked) mobile is only tested for emptiness.
-          void entryNavigatorKey.currentState?.push(smsCodeLocation(account, bizCode, captcha));
+          void shown.nav()?.push(smsCodeLocation(account, bizCode, captcha));
         },
       );
     } catch (e) {
       debugLog(`账号检查失败: ${describeFailure(e)}`);
-      StringToastEx.iToast(FindPwdTexts.failed);
+      shown.toast(FindPwdTexts.failed);
     } finally {
       finding.getState().set(false);
     }
@@ -70,23 +70,24 @@ export const FindPwdService = {
 
   /** Sets the new password; true when the server took it. */
   async resetPassword(mobile: string, password: string, resetting: StoreApi<FlagState>): Promise<boolean> {
+    const shown = signInShown();
     resetting.getState().set(true);
     try {
       const result = await readRequestApi().resetPwd({ mobile, password, scene: RESET_PASSWORD_SCENE });
       return ApiResultExt.handle(
         result,
         (message) => {
-          StringToastEx.iToast(message);
+          shown.toast(message);
           return false;
         },
         (reset) => {
-          StringToastEx.iToast(reset === true ? FindPwdTexts.resetDone : FindPwdTexts.resetRefused);
+          shown.toast(reset === true ? FindPwdTexts.resetDone : FindPwdTexts.resetRefused);
           return reset === true;
         },
       );
     } catch (e) {
       debugLog(`密码重置失败: ${describeFailure(e)}`);
-      StringToastEx.iToast(FindPwdTexts.failed);
+      shown.toast(FindPwdTexts.failed);
       return false;
     } finally {
       resetting.getState().set(false);

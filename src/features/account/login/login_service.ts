@@ -1,5 +1,6 @@
 import '@/api/account_api';
 import { readRequestApi } from '@/api/request_api';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import type { LoginSuccessModel } from '@/models/login/login_success_model/login_success_model';
 import { ApiResultExt, type ApiResult } from '@/models/res_model';
 import { StringToastEx } from '@/utils/extension/string_ext';
@@ -40,18 +41,19 @@ export const LoginService = {
    * code is on its way; false after a refusal or a closed captcha (which says nothing).
    */
   async requestSmsCode(mobile: string): Promise<boolean> {
+    const shown = signInShown();
     const captcha = await askCaptcha();
     if (captcha === null) return false;
     const result = await readRequestApi().sendSmsCode({ scene: 1, mobile, captchaVerifyParam: captcha });
     return ApiResultExt.handle(
       result,
       (message) => {
-        StringToastEx.iToast(message);
+        shown.toast(message);
         return false;
       },
       (sent) => {
         // The server answers false when it did not send a code.
-        StringToastEx.iToast(sent ? '验证码发送成功' : '验证码发送失败');
+        shown.toast(sent ? '验证码发送成功' : '验证码发送失败');
         return sent;
       },
     );

@@ -1,5 +1,5 @@
 import { useFamily, useProvider } from '@/app/state/provider';
-import { entryNavigatorKey } from '@/router/entry_navigator';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import { SecurityFunctionType } from '@/utils/security_enums';
 
 import { securityServiceProvider } from '../security/security_service';
@@ -10,10 +10,11 @@ import { getPasswordValidationError } from './password_rule';
 
 /** Opens the verification for a new password, with the freshly loaded account's contacts. */
 async function verifyForForgottenPassword(): Promise<void> {
+  const shown = signInShown();
   const security = securityServiceProvider.getState();
   await security.loadAccountInfo();
   const account = securityServiceProvider.getState().account;
-  void entryNavigatorKey.currentState?.push(
+  void shown.nav()?.push(
     smsCodeLocation({
       title: '忘记密码',
       ...accountQueryOf(account),

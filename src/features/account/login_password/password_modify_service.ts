@@ -1,5 +1,5 @@
 import { readRequestApi } from '@/api';
-import { StringToastEx } from '@/utils/extension/string_ext';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 
 import { busyServiceFamily } from '../security_common/busy_service';
@@ -16,13 +16,14 @@ export const PasswordModifyService = { getPasswordValidationError, validatePassw
 
 export const passwordModifyServiceProvider = busyServiceFamily<PasswordModifyOps>(Owner.screen, (run) => ({
   modifyPassword(currPassword, newPassword) {
+    const shown = signInShown();
     return run(async () => {
       try {
         const result = await readRequestApi().modifyPassword({ currPassword, newPassword });
         return reportSecurityChange(result, '密码修改成功！', '密码修改失败，请重试');
       } catch (e) {
         debugLog(`修改密码失败: ${describeFailure(e)}`);
-        StringToastEx.iToast('密码修改失败，请重试');
+        shown.toast('密码修改失败，请重试');
         return false;
       }
     });

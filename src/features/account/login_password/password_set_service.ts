@@ -1,5 +1,5 @@
 import { readRequestApi } from '@/api';
-import { StringToastEx } from '@/utils/extension/string_ext';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 import { SecurityFunctionType } from '@/utils/security_enums';
 
@@ -54,6 +54,7 @@ export const PasswordSetService = { getPasswordValidationError, validatePassword
 
 export const passwordSetServiceProvider = busyServiceFamily<PasswordSetOps>(Owner.screen, (run) => ({
   setPassword(functionType, mobile, password) {
+    const shown = signInShown();
     const texts = passwordSetTexts(functionType);
     return run(async () => {
       try {
@@ -61,7 +62,7 @@ export const passwordSetServiceProvider = busyServiceFamily<PasswordSetOps>(Owne
         return reportSecurityChange(result, texts.success, texts.failure);
       } catch (e) {
         debugLog(`设置密码失败: ${describeFailure(e)}`);
-        StringToastEx.iToast(texts.failure);
+        shown.toast(texts.failure);
         return false;
       }
     });

@@ -1,5 +1,5 @@
 import { readRequestApi } from '@/api';
-import { StringToastEx } from '@/utils/extension/string_ext';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 
 import { askCaptcha } from '../common/captcha';
@@ -30,6 +30,7 @@ export function mobileCodeError(text: string): string | null {
  * A closed captcha ends the attempt without a word.
  */
 export async function sendNewMobileCode(mobile: string, scene: number): Promise<boolean> {
+  const shown = signInShown();
   try {
     const captchaVerifyParam = await askCaptcha();
     if (captchaVerifyParam === null) return false;
@@ -37,7 +38,7 @@ export async function sendNewMobileCode(mobile: string, scene: number): Promise<
     return reportCodeSent(result);
   } catch (e) {
     debugLog(`发送验证码失败: ${describeFailure(e)}`);
-    StringToastEx.iToast('验证码发送失败，请重试');
+    shown.toast('验证码发送失败，请重试');
     return false;
   }
 }
@@ -51,13 +52,14 @@ export interface BindPhoneOps {
 
 export const bindPhoneServiceProvider = busyServiceFamily<BindPhoneOps>(Owner.screen, (run) => ({
   bindNewMobile(code, mobile) {
+    const shown = signInShown();
     return run(async () => {
       try {
         const result = await readRequestApi().singleBind({ targetValue: mobile, code, scene: 27 });
         return reportSecurityChange(result, '手机号绑定成功！', '手机号绑定失败，请重试');
       } catch (e) {
         debugLog(`绑定手机号失败: ${describeFailure(e)}`);
-        StringToastEx.iToast('手机号绑定失败，请重试');
+        shown.toast('手机号绑定失败，请重试');
         return false;
       }
     });

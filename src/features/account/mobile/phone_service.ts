@@ -1,5 +1,5 @@
 import { readRequestApi } from '@/api';
-import { StringToastEx } from '@/utils/extension/string_ext';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 
 import { busyServiceFamily } from '../security_common/busy_service';
@@ -25,13 +25,14 @@ export interface PhoneOps {
 
 export const phoneServiceProvider = busyServiceFamily<PhoneOps>(Owner.screen, (run) => ({
   modifyMobile(code, mobile) {
+    const shown = signInShown();
     return run(async () => {
       try {
         const result = await readRequestApi().modifyMobile({ code, scene: 10, mobile });
         return reportSecurityChange(result, '手机号更换成功！', '手机号更换失败，请重试');
       } catch (e) {
         debugLog(`更换手机号失败: ${describeFailure(e)}`);
-        StringToastEx.iToast('手机号更换失败，请重试');
+        shown.toast('手机号更换失败，请重试');
         return false;
       }
     });

@@ -1,5 +1,5 @@
 import { useFamily, useProvider } from '@/app/state/provider';
-import { entryNavigatorKey } from '@/router/entry_navigator';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import { SecurityFunctionType } from '@/utils/security_enums';
 
 import { securityServiceProvider } from '../security/security_service';
@@ -9,9 +9,10 @@ import { PayPwdModifyService, payPwdModifyServiceProvider } from './pay_pwd_modi
 
 /** Opens the verification for a new pay password, with the freshly loaded account's contacts. */
 async function verifyForForgottenPayPassword(): Promise<void> {
+  const shown = signInShown();
   await securityServiceProvider.getState().loadAccountInfo();
   const account = securityServiceProvider.getState().account;
-  void entryNavigatorKey.currentState?.push(
+  void shown.nav()?.push(
     smsCodeLocation({
       title: '忘记支付密码',
       ...accountQueryOf(account),

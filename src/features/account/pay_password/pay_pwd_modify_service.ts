@@ -1,5 +1,5 @@
 import { readRequestApi } from '@/api';
-import { StringToastEx } from '@/utils/extension/string_ext';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 
 import { busyServiceFamily } from '../security_common/busy_service';
@@ -27,6 +27,7 @@ export interface PayPwdModifyOps {
 
 export const payPwdModifyServiceProvider = busyServiceFamily<PayPwdModifyOps>(Owner.screen, (run) => ({
   modifyPayPassword(current, next) {
+    const shown = signInShown();
     return run(async () => {
       try {
         const result = await readRequestApi().modifyPayPassword({
@@ -36,7 +37,7 @@ export const payPwdModifyServiceProvider = busyServiceFamily<PayPwdModifyOps>(Ow
         return reportSecurityChange(result, '支付密码修改成功！', '支付密码修改失败，请重试');
       } catch (e) {
         debugLog(`修改支付密码失败: ${describeFailure(e)}`);
-        StringToastEx.iToast('支付密码修改失败，请重试');
+        shown.toast('支付密码修改失败，请重试');
         return false;
       }
     });

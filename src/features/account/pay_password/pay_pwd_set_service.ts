@@ -1,5 +1,5 @@
 import { readRequestApi } from '@/api';
-import { StringToastEx } from '@/utils/extension/string_ext';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 import { SecurityFunctionType } from '@/utils/security_enums';
 
@@ -56,6 +56,7 @@ export interface PayPwdSetOps {
 
 export const payPwdSetServiceProvider = busyServiceFamily<PayPwdSetOps>(Owner.screen, (run) => ({
   setPayPassword(functionType, payPassword) {
+    const shown = signInShown();
     const texts = payPwdSetTexts(functionType);
     return run(async () => {
       try {
@@ -66,7 +67,7 @@ export const payPwdSetServiceProvider = busyServiceFamily<PayPwdSetOps>(Owner.sc
         return reportSecurityChange(result, texts.success, texts.failure);
       } catch (e) {
         debugLog(`设置支付密码失败: ${describeFailure(e)}`);
-        StringToastEx.iToast(texts.failure);
+        shown.toast(texts.failure);
         return false;
       }
     });

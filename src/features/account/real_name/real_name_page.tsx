@@ -9,7 +9,7 @@ import { KUVNormalButton } from '@/features/widgets/kuv_ui/buttons_badges/kuv_no
 import { ErrorDisplayPosition, KUVInput } from '@/features/widgets/kuv_ui/inputs/kuv_input';
 import { KUVForm, useKUVForm, useTextController } from '@/features/widgets/kuv_ui/inputs/kuv_input_form';
 import { KUVDialogAction, showKUVAlertDialog } from '@/features/widgets/kuv_ui/overlay/kuv_alert_dialog';
-import { entryNavigatorKey } from '@/router/entry_navigator';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import { h, r, sp, w } from '@/utils/screen_util';
 
 import { useIsMounted } from '../common/screen_hooks';
@@ -84,10 +84,11 @@ export function RealNamePage() {
   };
 
   const submit = async () => {
+    const shown = signInShown();
     if (!form.validate()) return;
     if ((await confirmSubmission()) !== true) return;
     const done = await serviceStore.getState().realNameAuth(number.text, licenseType, name.text);
-    if (done && isMounted()) entryNavigatorKey.currentState?.pop(true);
+    if (done && isMounted()) shown.nav()?.pop(true);
   };
 
   return (

@@ -1,5 +1,5 @@
 import { readRequestApi } from '@/api';
-import { StringToastEx } from '@/utils/extension/string_ext';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 
 import { busyServiceFamily } from '../security_common/busy_service';
@@ -68,6 +68,7 @@ export interface RealNameOps {
 
 export const realNameServiceProvider = busyServiceFamily<RealNameOps>(Owner.screen, (run) => ({
   realNameAuth(identifyNum, licenseType, userName) {
+    const shown = signInShown();
     return run(async () => {
       try {
         const result = await readRequestApi().realNameAuth({
@@ -76,15 +77,15 @@ export const realNameServiceProvider = busyServiceFamily<RealNameOps>(Owner.scre
           userName,
         });
         if (result.kind !== 'success') {
-          StringToastEx.iToast(result.message);
+          shown.toast(result.message);
           return false;
         }
         // The envelope's success is the verdict; the answer's own code varies by server ("0", "0000", ...).
-        StringToastEx.iToast('实名认证成功！');
+        shown.toast('实名认证成功！');
         return true;
       } catch (e) {
         debugLog(`实名认证失败: ${describeFailure(e)}`);
-        StringToastEx.iToast('实名认证失败，请重试');
+        shown.toast('实名认证失败，请重试');
         return false;
       }
     });

@@ -3,6 +3,7 @@ import type { StoreApi } from 'zustand/vanilla';
 import '@/api/account_api';
 import { readRequestApi } from '@/api/request_api';
 import type { FlagState } from '@/features/account/common/account_holders';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import type { LoginSuccessModel } from '@/models/login/login_success_model/login_success_model';
 import { ApiResultExt, type ApiResult } from '@/models/res_model';
 import { StringToastEx } from '@/utils/extension/string_ext';
@@ -64,6 +65,7 @@ export const RegisterService = {
     captcha: () => Promise<string | null | undefined>,
     { gettingCode, startCountdown }: CodeRequestHolders,
   ): Promise<void> {
+    const shown = signInShown();
     gettingCode.getState().set(true);
     try {
       const captchaVerifyParam = await captcha();
@@ -75,11 +77,11 @@ export const RegisterService = {
       });
       ApiResultExt.handle(
         result,
-        (message) => StringToastEx.iToast(message),
+        (message) => shown.toast(message),
         // An answer of false means no code was sent: no countdown then.
         (sent) => {
-          if (sent !== true) return StringToastEx.iToast('验证码发送失败');
-          StringToastEx.iToast('验证码发送成功');
+          if (sent !== true) return shown.toast('验证码发送失败');
+          shown.toast('验证码发送成功');
           startCountdown();
         },
       );
@@ -92,15 +94,16 @@ export const RegisterService = {
 
   /** Asks for an e-mail code; no captcha is needed. */
   async requestEmailCode(email: string, { gettingCode, startCountdown }: CodeRequestHolders): Promise<void> {
+    const shown = signInShown();
     gettingCode.getState().set(true);
     try {
       const result = await readRequestApi().sendEmailCode({ email, scene: REGISTER_CODE_SCENE });
       ApiResultExt.handle(
         result,
-        (message) => StringToastEx.iToast(message),
+        (message) => shown.toast(message),
         (sent) => {
-          if (sent !== true) return StringToastEx.iToast('验证码发送失败');
-          StringToastEx.iToast('邮箱验证码发送成功');
+          if (sent !== true) return shown.toast('验证码发送失败');
+          shown.toast('邮箱验证码发送成功');
           startCountdown();
         },
       );
@@ -117,6 +120,7 @@ export const RegisterService = {
    * never written to a log line.
    */
   async register(form: RegisterForm, registering: StoreApi<FlagState>): Promise<boolean> {
+    const shown = signInShown();
     registering.getState().set(true);
     try {
       const result = await send(form);
@@ -124,23 +128,24 @@ export const RegisterService = {
         result,
         (message, code) => {
           debugLog(`注册失败: ${message} (code: ${code})`);
-          StringToastEx.iToast(message);
+          shown.toast(message);
           return false;
         },
         (data) => {
           if (!data.accessToken || !data.refreshToken) {
             debugLog('注册失败: 应答中缺少登录凭证');
-            StringToastEx.iToast(REGISTER_FAILED);
+            shown.toast(REGISTER_FAILED);
             return false;
           }
           debugLog('注册成功');
+          // The registration's own sign-in has begun: its success is that user's.
           StringToastEx.iToast('注册成功');
           return true;
         },
       );
     } catch (e) {
       debugLog(`注册失败: ${describeFailure(e)}`);
-      StringToastEx.iToast(REGISTER_FAILED);
+      shown.toast(REGISTER_FAILED);
       return false;
     } finally {
       registering.getState().set(false);

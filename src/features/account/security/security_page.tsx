@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import { KUVDialogAction, showKUVAlertDialog } from '@/features/widgets/kuv_ui/overlay/kuv_alert_dialog';
 import type { AccountInfoModel } from '@/models/account/account_info_model/account_info_model';
@@ -83,9 +84,10 @@ export function SecurityPage(_props: SecurityPageProps) {
   };
 
   const unbindEmail = async () => {
+    const shown = signInShown();
     const result = await SecurityCentreService.confirmEmailUnbind();
     if (!isShown()) return;
-    if (result.kind !== 'success') StringToastEx.iToast(result.message);
+    if (result.kind !== 'success') shown.toast(result.message);
     else if (result.data === true) open({ title: '解绑邮箱', functionType: T.unbindEmail });
   };
 
@@ -114,8 +116,9 @@ export function SecurityPage(_props: SecurityPageProps) {
   };
 
   const unbindCard = async () => {
+    const shown = signInShown();
     const verified = await openSmsCode({ title: '解绑银行卡', functionType: T.unbindPayBankCard });
-    if (verified !== true || !isShown()) return;
+    if (verified !== true || !isShown() || !shown.lasts()) return;
     showCardUnbindingDialog(bankCardListProvider.getState().cards, () => {
       void securityServiceProvider.getState().loadBankCardInfo();
     });

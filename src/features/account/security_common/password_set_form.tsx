@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { useSignInReset } from '@/app/state/sign_in_reset';
 import { AppThemeColors } from '@/app/theme';
 import { KUVForm, useKUVForm, useTextController } from '@/features/widgets/kuv_ui/inputs/kuv_input_form';
-import { entryNavigatorKey } from '@/router/entry_navigator';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import { h, sp } from '@/utils/screen_util';
 
 import { useIsMounted } from '../common/screen_hooks';
@@ -63,8 +63,9 @@ export function PasswordSetForm({
   });
 
   const onSave = async () => {
+    const shown = signInShown();
     if (!ownSignIn() || !form.validate()) return;
-    if ((await save(password.text)) && isMounted()) entryNavigatorKey.currentState?.pop();
+    if ((await save(password.text)) && isMounted()) shown.nav()?.pop();
   };
 
   return (

@@ -1,3 +1,4 @@
+import { isAnswerOfEndedSignIn } from '@/api/request';
 import { ApiResultExt, type ApiResult } from '@/models/res_model';
 import { StringToastEx } from '@/utils/extension/string_ext';
 
@@ -9,6 +10,8 @@ import { securityServiceProvider } from '../security/security_service';
  * the change.
  */
 export function reportSecurityChange(result: ApiResult<unknown>, success: string, refused: string): boolean {
+  // The change of a sign-in that has ended is reported to nobody.
+  if (isAnswerOfEndedSignIn(result)) return false;
   return ApiResultExt.handle(
     result,
     (message) => {

@@ -9,6 +9,7 @@ import { KUVNormalButton } from '@/features/widgets/kuv_ui/buttons_badges/kuv_no
 import { KeyboardDismissArea } from '@/features/widgets/kuv_ui/inputs/keyboard_dismiss_area';
 import { ErrorDisplayPosition, KUVInput } from '@/features/widgets/kuv_ui/inputs/kuv_input';
 import { KUVForm, useKUVForm, useTextController } from '@/features/widgets/kuv_ui/inputs/kuv_input_form';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import type { RouteInputs } from '@/router/route_inputs';
@@ -119,19 +120,19 @@ export function SmsCodePage(props: SmsCodePageProps) {
   };
 
   const onConfirm = async () => {
+    const shown = signInShown();
     if (!ownSignIn() || !form.validate()) return;
     const typed = code.text;
     if (functionType === SecurityFunctionType.unbindGame) {
       // The unbinding is sent by the opener, which needs the channel the code went through.
       const handed: UnbindGameCode = { code: typed, channel };
-      entryNavigatorKey.currentState?.pop(handed);
+      shown.nav()?.pop(handed);
       return;
     }
     validatingStore.getState().set(true);
     try {
       if (functionType === SecurityFunctionType.unbindEmail) {
-        if (await SmsCodeService.unbindEmail(inputs, typed, isShown))
-          entryNavigatorKey.currentState?.pop(true);
+        if (await SmsCodeService.unbindEmail(inputs, typed, isShown)) shown.nav()?.pop(true);
         return;
       }
       // A check answered after its sign-in ended leads the next account nowhere.

@@ -1,5 +1,6 @@
 import '@/api/account_api';
 import { readRequestApi } from '@/api/request_api';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import type { ApiResult } from '@/models/res_model';
 import { ApiResultExt } from '@/models/res_model';
 import { StringToastEx } from '@/utils/extension/string_ext';
@@ -123,20 +124,21 @@ export const SmsCodeService = {
    * while the screen is still shown, toasts and answers true.
    */
   async unbindEmail(inputs: SmsCodeInputs, code: string, isShown: () => boolean): Promise<boolean> {
+    const shown = signInShown();
     const result = await readRequestApi().singleUnbind({
       code,
       scene: 29,
       targetValue: inputs.email ?? '',
     });
-    if (result.kind !== 'success') StringToastEx.iToast(result.message);
+    if (result.kind !== 'success') shown.toast(result.message);
     if (result.kind !== 'success' || result.data !== true) {
-      StringToastEx.iToast('解绑邮箱失败');
+      shown.toast('解绑邮箱失败');
       return false;
     }
     if (!isShown()) return false;
     await securityServiceProvider.getState().loadAccountInfo();
     if (!isShown()) return false;
-    StringToastEx.iToast('解绑邮箱成功');
+    shown.toast('解绑邮箱成功');
     return true;
   },
 } as const;

@@ -15,9 +15,9 @@ import {
 import { KUV_INPUT_BORDER, KUV_INPUT_INSET, KUVInput } from '@/features/widgets/kuv_ui/inputs/kuv_input';
 import { KUVTextController } from '@/features/widgets/kuv_ui/inputs/kuv_input_form';
 import { KUVToast } from '@/features/widgets/kuv_ui/overlay/kuv_toast';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import { showKUVActionSheet } from '@/features/widgets/kuv_ui/sheets/kuv_action_sheet';
-import { entryNavigatorKey } from '@/router/entry_navigator';
 import type { RouteInputs } from '@/router/route_inputs';
 import { h, r, sp, w } from '@/utils/screen_util';
 
@@ -69,6 +69,7 @@ export function FeedbackCreatePage({ orderId, typeId }: FeedbackCreatePageProps)
   useEffect(() => () => clearTimeout(closeTimer.current), []);
 
   const submit = async () => {
+    const shown = signInShown();
     // The flag is set before anything else, so a second tap in the same frame finds it.
     if (submittingStore.getState()) return;
     submittingStore.setState(true, true);
@@ -78,7 +79,7 @@ export function FeedbackCreatePage({ orderId, typeId }: FeedbackCreatePageProps)
         await new Promise<void>((resolve) => {
           closeTimer.current = setTimeout(resolve, CLOSE_AFTER_SUBMIT_MS);
         });
-        if (isMounted()) entryNavigatorKey.currentState?.pop();
+        if (isMounted()) shown.nav()?.pop();
       }
     } finally {
       if (isMounted()) submittingStore.setState(false, true);

@@ -6,6 +6,7 @@ import { readRequestApi } from '@/api';
 import { gameManagerProvider } from '@/app/state/game_manager';
 import { Family, Owner } from '@/app/state/provider';
 import { signInTicket } from '@/app/state/sign_in_scope';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import { ContactTypes } from '@/models/common/feedback_create_model/contact_types';
 import { FeedbackCreateModel } from '@/models/common/feedback_create_model/feedback_create_model';
 import { FeedbackTypeMap } from '@/models/common/feedback_create_model/feedback_type_map';
@@ -103,44 +104,47 @@ export class FeedbackCreateService {
   }
 
   async pickImageFromGallery(): Promise<void> {
+    const shown = signInShown();
     try {
       const files = await ImagePicker.pickImages();
       if (!files || files.length === 0) return;
       for (const file of files) {
         if (this.form.imagePaths.length >= MAX_FEEDBACK_IMAGES) {
-          StringToastEx.iToast('最多只能添加6张图片');
+          shown.toast('最多只能添加6张图片');
           return;
         }
-        await this.addImage(file);
+        await this.addImage(file, shown);
       }
     } catch (e) {
       debugLog(`选择图片失败: ${describeFailure(e)}`);
-      StringToastEx.iToast('选择图片失败');
+      shown.toast('选择图片失败');
     }
   }
 
   async takePhoto(): Promise<void> {
+    const shown = signInShown();
     try {
       const file = await ImagePicker.takePhoto();
       if (!file) return;
-      await this.addImage(file);
+      await this.addImage(file, shown);
     } catch (e) {
       debugLog(`拍照失败: ${describeFailure(e)}`);
-      StringToastEx.iToast('拍照失败');
+      shown.toast('拍照失败');
     }
   }
 
-  async addImage(file: string): Promise<void> {
+  /** Adds a picture; `shown` is the choosing's, taken before the picker was awaited. */
+  async addImage(file: string, shown = signInShown()): Promise<void> {
     if (!(await ImageUtils.checkImageSize(file))) {
       const size = await ImageUtils.getReadableFileSize(file);
-      StringToastEx.iToast(`图片太大了！当前大小：${size}，最大允许：${ImageUtils.getMaxSizeDescription()}`);
+      shown.toast(`图片太大了！当前大小：${size}，最大允许：${ImageUtils.getMaxSizeDescription()}`);
       return;
     }
     if (this.form.imagePaths.length < MAX_FEEDBACK_IMAGES) {
       this.patch({ imagePaths: [...this.form.imagePaths, file] });
-      StringToastEx.iToast('图片添加成功');
+      shown.toast('图片添加成功');
     } else {
-      StringToastEx.iToast('最多只能添加6张图片');
+      shown.toast('最多只能添加6张图片');
     }
   }
 
@@ -203,6 +207,7 @@ export class FeedbackCreateService {
   }
 
   async submitFeedback(): Promise<boolean> {
+    const shown = signInShown();
     if (!this.validateForm()) return false;
     // The form is the user's who filled it in: once that sign-in ends nothing of it is sent.
     const current = signInTicket();
@@ -229,19 +234,19 @@ export class FeedbackCreateService {
       });
       if (!current()) return false;
       if (result.kind !== 'success') {
-        StringToastEx.iToast(result.message);
+        shown.toast(result.message);
         return false;
       }
       // The server accepted the call but said no: that is no success.
       if (result.data !== true) {
-        StringToastEx.iToast(SUBMIT_FAILED);
+        shown.toast(SUBMIT_FAILED);
         return false;
       }
-      StringToastEx.iToast('提交成功');
+      shown.toast('提交成功');
       return true;
     } catch (e) {
       debugLog(`反馈提交失败: ${describeFailure(e)}`);
-      StringToastEx.iToast(SUBMIT_FAILED);
+      shown.toast(SUBMIT_FAILED);
       return false;
     }
   }

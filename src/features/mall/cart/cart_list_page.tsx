@@ -18,6 +18,7 @@ import { KUVImage } from '@/features/mall/widgets/kuv_image';
 import { KUVCheckBox } from '@/features/widgets/kuv_ui/buttons_badges/kuv_check_box';
 import { KUVNormalButton } from '@/features/widgets/kuv_ui/buttons_badges/kuv_normal_button';
 import { KUVDialogAction, showKUVAlertDialog } from '@/features/widgets/kuv_ui/overlay/kuv_alert_dialog';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import { Assets } from '@/gen/assets.gen';
 import type { CartListModel } from '@/models/mall/cart_list_model/cart_list_model';
@@ -314,8 +315,9 @@ export function CartListPage(_props: CartListPageProps) {
   }, [holder]);
 
   const onClearCart = async () => {
+    const shown = signInShown();
     if ((await confirm('确定要清空购物车吗？', '清空')) !== true) return;
-    if ((await holder.clearCart()) && !holder.isDisposed) StringToastEx.iToast('购物车已清空');
+    if ((await holder.clearCart()) && !holder.isDisposed) shown.toast('购物车已清空');
   };
 
   const onDelete = async () => {

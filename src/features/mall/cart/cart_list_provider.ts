@@ -4,12 +4,12 @@ import { readRequestApi } from '@/api';
 import '@/api/mall_api';
 import { gameManagerProvider } from '@/app/state/game_manager';
 import { Owner, useProvider } from '@/app/state/provider';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import type { CartListModel as CartGroup } from '@/models/mall/cart_list_model/cart_list_model';
 import { CartListModel } from '@/models/mall/cart_list_model/cart_list_model';
 import { cartUnitPriceCents } from '@/models/mall/cart_list_model/sku';
 import { SettlementItemModel } from '@/models/mall/settlement_item_model/settlement_item_model';
 import { bool, defineStateRecord, int, JsonNumber, list, rec, type RecordOf } from '@/models/record';
-import { entryNavigatorKey } from '@/router/entry_navigator';
 import { StringToastEx } from '@/utils/extension/string_ext';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 
@@ -364,6 +364,7 @@ export class CartListProvider {
    * once it is closed. A second press while one runs starts nothing.
    */
   async checkout(): Promise<void> {
+    const shown = signInShown();
     if (this.checkingOut) return;
     this.checkingOut = true;
     try {
@@ -371,16 +372,16 @@ export class CartListProvider {
       try {
         const maps = this.getSelectedItemsForSettlement();
         if (maps.length === 0) {
-          StringToastEx.iToast('请选择要结算的商品');
+          shown.toast('请选择要结算的商品');
           return;
         }
         if (!gameManagerProvider.getState().currentGame) {
-          StringToastEx.iToast('游戏信息获取失败');
+          shown.toast('游戏信息获取失败');
           return;
         }
         items = toSettlementItems(maps);
       } catch (e) {
-        StringToastEx.iToast(e instanceof Error ? e.message : String(e));
+        shown.toast(e instanceof Error ? e.message : String(e));
         return;
       }
       let summary;
@@ -390,17 +391,17 @@ export class CartListProvider {
         // The previous account's lines are not checked out for the next one.
         if (!current()) return;
         if (result.kind !== 'success') {
-          StringToastEx.iToast(result.message);
+          shown.toast(result.message);
           return;
         }
         summary = result.data;
       } catch (e) {
         debugLog(`结算异常: ${describeFailure(e)}`);
-        StringToastEx.iToast('结算失败，请稍后重试');
+        shown.toast('结算失败，请稍后重试');
         return;
       }
       if (this.disposed) return;
-      const closed = entryNavigatorKey.currentState?.push('/settlement/center', { orderSummary: summary });
+      const closed = shown.nav()?.push('/settlement/center', { orderSummary: summary });
       this.checkingOut = false;
       await closed?.catch(() => undefined);
       if (!this.disposed) await this.getCartList();

@@ -9,6 +9,7 @@ import {
   KUVDialogAction,
   showKUVDialog,
 } from '@/features/widgets/kuv_ui/overlay/kuv_alert_dialog';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import { KUVStateView } from '@/features/widgets/kuv_ui/page_frame/kuv_state_view';
 import { KUVPaymentHelper, PaymentParams } from '@/features/widgets/kuv_ui/payment/kuv_payment_helper';
@@ -144,6 +145,7 @@ function PriceCard({ order }: { order: OrderDetailModel }) {
 }
 
 async function confirmCancel(holder: OrderDetailNotifier): Promise<void> {
+  const shown = signInShown();
   const sure = await showKUVDialog<boolean>((close) => (
     <KUVAlertDialog
       title="取消订单"
@@ -166,7 +168,7 @@ async function confirmCancel(holder: OrderDetailNotifier): Promise<void> {
   ));
   if (sure !== true) return;
   const ok = await holder.cancelOrder();
-  StringToastEx.iToast(ok ? '取消订单成功' : '取消订单失败');
+  shown.toast(ok ? '取消订单成功' : '取消订单失败');
 }
 
 function BottomBar({

@@ -18,6 +18,7 @@ import { DecimalPriceWidget } from '@/features/mall/widgets/decimal_price_widget
 import { KUVActionButton } from '@/features/mall/widgets/kuv_action_button';
 import { KUVImage } from '@/features/mall/widgets/kuv_image';
 import { KUVDialogAction, showKUVAlertDialog } from '@/features/widgets/kuv_ui/overlay/kuv_alert_dialog';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import { Pager } from '@/features/widgets/kuv_ui/pager/kuv_pager';
 import { KUVPagerTabBar } from '@/features/widgets/kuv_ui/pager/kuv_pager_tab_bar';
@@ -101,12 +102,14 @@ function OrderCard({
   const id = orderIdOf(order.id);
 
   const onCancel = async () => {
+    const shown = signInShown();
     if ((await confirm('取消订单', '确定要取消这个订单吗？')) !== true) return;
-    StringToastEx.iToast((await holder.cancelOrder(id)) ? '取消订单成功' : '取消订单失败');
+    shown.toast((await holder.cancelOrder(id)) ? '取消订单成功' : '取消订单失败');
   };
   const onDelete = async () => {
+    const shown = signInShown();
     if ((await confirm('删除订单', '确定要删除这个订单吗？删除后将无法恢复。')) !== true) return;
-    StringToastEx.iToast((await holder.deleteOrder(id)) ? '删除订单成功' : '删除订单失败');
+    shown.toast((await holder.deleteOrder(id)) ? '删除订单成功' : '删除订单失败');
   };
   const onPay = () => {
     if (order.payOrderId === null) {

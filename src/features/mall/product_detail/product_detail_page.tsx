@@ -20,12 +20,12 @@ import {
   ImageIcon,
   ImageNotSupportedIcon,
 } from '@/features/widgets/kuv_ui/images/kuv_image_icons';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import { NavBackIcon } from '@/features/widgets/kuv_ui/page_frame/kuv_nav_back_icon';
 import { Assets } from '@/gen/assets.gen';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import type { RouteInputs } from '@/router/route_inputs';
-import { StringToastEx } from '@/utils/extension/string_ext';
 import { h, r, sp, w } from '@/utils/screen_util';
 
 import { useHolder } from '../common/holder_family';
@@ -66,9 +66,10 @@ export function ProductDetailPage({ spuId, gameId }: ProductDetailPageProps) {
 
   /** The sheet, and what its "加入购物车" answer asks for, whichever button opened it. */
   const openSheet = async () => {
+    const shown = signInShown();
     const s = store.getState();
     if (!s.productDetail) {
-      StringToastEx.iToast('商品信息加载中...');
+      shown.toast('商品信息加载中...');
       return;
     }
     try {
@@ -86,17 +87,18 @@ export function ProductDetailPage({ spuId, gameId }: ProductDetailPageProps) {
         selectedSku,
         pointActivityId,
       );
-      if (outcome.kind === 'added') StringToastEx.iToast('已加入购物车');
-      else if (outcome.kind === 'refused') StringToastEx.iToast(outcome.message);
+      if (outcome.kind === 'added') shown.toast('已加入购物车');
+      else if (outcome.kind === 'refused') shown.toast(outcome.message);
     } catch (e) {
-      StringToastEx.iToast(`操作失败：${e instanceof Error ? e.message : String(e)}`);
+      shown.toast(`操作失败：${e instanceof Error ? e.message : String(e)}`);
     }
   };
 
   const onFavorite = async () => {
+    const shown = signInShown();
     if (spuId === undefined || spuId === null) return;
     const result = await holder.toggleFavorite(gameId, spuId);
-    if (result.message !== null) StringToastEx.iToast(result.message);
+    if (result.message !== null) shown.toast(result.message);
   };
 
   let body;

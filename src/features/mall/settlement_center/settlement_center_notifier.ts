@@ -2,6 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { readRequestApi } from '@/api';
 import '@/api/mall_api';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import {
   dispatchText,
   MALL_CHECKOUT_PAYMENT_RULES,
@@ -241,15 +242,16 @@ export class SettlementCenterNotifier extends PaymentChoiceHolder<SettlementCent
    * points order, else pays it and follows the payment; every paid end leaves for the order list.
    */
   protected async runPayment(shown: () => boolean): Promise<void> {
+    const ownShown = signInShown(this.ownSignIn);
     const isShown = () => shown() && this.ownSignIn();
     const order = await this.createOrder();
     if (!order || order.id === null) return;
     if (order.payType === 'POINT') {
       if (order.payStatus === true) {
-        StringToastEx.iToast('积分兑换成功！');
+        ownShown.toast('积分兑换成功！');
         leaveForOrderList(isShown);
       } else {
-        StringToastEx.iToast('积分兑换失败，稍后请重试');
+        ownShown.toast('积分兑换失败，稍后请重试');
       }
       return;
     }

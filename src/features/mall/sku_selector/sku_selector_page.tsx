@@ -9,6 +9,7 @@ import { gameManagerProvider } from '@/app/state/game_manager';
 import { useProvider } from '@/app/state/provider';
 import { AppShadows, AppThemeColors, useThemeExtension } from '@/app/theme';
 import { ImageIcon, ImageNotSupportedIcon } from '@/features/widgets/kuv_ui/images/kuv_image_icons';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import { showKUVBottomSheet } from '@/features/widgets/kuv_ui/sheets/kuv_bottom_sheet';
 import { KUVSheetScrollView } from '@/features/widgets/kuv_ui/sheets/kuv_sheet_parts';
 import { SettlementItemModel } from '@/models/mall/settlement_item_model/settlement_item_model';
@@ -104,20 +105,21 @@ export function SkuSelectorPage({ gameId, productDetail, initialSku, opening, cl
   };
 
   const onBuyNow = async () => {
+    const shown = signInShown();
     // A second tap while the preview is asked for starts nothing.
     if (buying.current) return;
     const submit = holder.getSubmitData();
     if (!submit.ok) {
-      StringToastEx.iToast(submit.message);
+      shown.toast(submit.message);
       return;
     }
     const sku = submit.data.selectedSku;
     if (sku.id === null) {
-      StringToastEx.iToast('请选择商品规格');
+      shown.toast('请选择商品规格');
       return;
     }
     if (gameManagerProvider.getState().currentGame === null) {
-      StringToastEx.iToast('用户信息或游戏信息获取失败');
+      shown.toast('用户信息或游戏信息获取失败');
       return;
     }
     buying.current = true;
@@ -132,15 +134,17 @@ export function SkuSelectorPage({ gameId, productDetail, initialSku, opening, cl
         cartId: null,
       });
       const result = await readRequestApi().getOrderSettlement([item]);
+      // The preview of a sign-in that ended opens no settlement for the next user.
+      if (!shown.lasts()) return;
       if (result.kind !== 'success') {
-        StringToastEx.iToast(result.message);
+        shown.toast(result.message);
         return;
       }
       close();
       pushMallRoute('/settlement/center', { orderSummary: result.data });
     } catch (e) {
       debugLog(`结算异常: ${describeFailure(e)}`);
-      StringToastEx.iToast('结算失败，请稍后重试');
+      shown.toast('结算失败，请稍后重试');
     } finally {
       buying.current = false;
     }

@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import '@/api/market_api';
 import { readRequestApi } from '@/api/request_api';
 import { Family, Owner } from '@/app/state/provider';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import {
   BalancePaymentChoiceHolder,
   balancePaymentChoiceFields,
@@ -178,7 +179,7 @@ export class C2COrderDetailService extends BalancePaymentChoiceHolder<
       paid: toPaySuccess,
       kitReturned: async (paid) => {
         if (paid) {
-          StringToastEx.iToast(PAY_SUBMITTED_TEXT);
+          signInShown(this.ownSignIn).toast(PAY_SUBMITTED_TEXT);
           toPaySuccess();
           return;
         }

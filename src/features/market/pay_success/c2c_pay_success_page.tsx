@@ -5,9 +5,9 @@ import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { TabIndex } from '@/app/state/tab_index';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
 import { RecommendGoodsView } from '@/features/market/goods_detail/recommend_goods_view';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import { Assets } from '@/gen/assets.gen';
-import { entryNavigatorKey } from '@/router/entry_navigator';
 import type { RouteInputs } from '@/router/route_inputs';
 import { AppNavigator } from '@/utils/app_navigator';
 import { h, r, w } from '@/utils/screen_util';
@@ -16,8 +16,9 @@ const toMarket = () => AppNavigator.goToTab(TabIndex.market);
 
 /** "查看订单": the buyer's orders on top of the market tab, so that going back lands there. */
 export function openBuyerOrders(): void {
+  const shown = signInShown();
   toMarket();
-  requestAnimationFrame(() => void entryNavigatorKey.currentState?.push('/order/buyer/list'));
+  requestAnimationFrame(() => void shown.nav()?.push('/order/buyer/list'));
 }
 
 function OutlineButton({ text, onPress, testID }: { text: string; onPress: () => void; testID: string }) {

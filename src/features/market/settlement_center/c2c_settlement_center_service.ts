@@ -3,6 +3,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import '@/api/market_api';
 import { readRequestApi } from '@/api/request_api';
 import { Family, Owner } from '@/app/state/provider';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import {
   BalancePaymentChoiceHolder,
   balancePaymentChoiceFields,
@@ -21,7 +22,6 @@ import { C2CSettlementModel } from '@/models/market/c2c_settlement_model/c2c_set
 import { settlementOrderAmountCents } from '@/models/market/c2c_settlement_model/settlement_amounts';
 import { truncOrNull } from '@/models/market/money';
 import { bool, defineStateRecord, int, rec, value, type RecordOf } from '@/models/record';
-import { entryNavigatorKey } from '@/router/entry_navigator';
 import { StringToastEx } from '@/utils/extension/string_ext';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 
@@ -163,7 +163,7 @@ export class C2CSettlementCenterService extends BalancePaymentChoiceHolder<
       return;
     }
     const replaceBy = (location: string) => {
-      if (isShown()) entryNavigatorKey.currentState?.replace(location);
+      if (isShown()) signInShown(this.ownSignIn).nav()?.replace(location);
     };
     const toOrderList = () => replaceBy(BUYER_ORDER_LIST_ROUTE);
     const dispatched = await this.dispatchCreated(toOrderList);

@@ -19,12 +19,12 @@ import { AppShadows, AppThemeColors } from '@/app/theme';
 import { SpuItemCard } from '@/features/mall/widgets/spu_item_card';
 import { MarketGoodsItemCard } from '@/features/market/widgets/market_goods_item_card';
 import { KUVDialogAction, showKUVAlertDialog } from '@/features/widgets/kuv_ui/overlay/kuv_alert_dialog';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import type { SpuModel } from '@/models/mall/spu_page_model/spu_model';
 import { SpuStyle } from '@/models/mall/spu_style';
 import type { GoodsModel } from '@/models/market/market_goods_item_model/goods_model';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { buildLocation } from '@/router/location';
-import { StringToastEx } from '@/utils/extension/string_ext';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 import { rowKeyExtractor } from '@/utils/row_keys';
 import { h, r, sp, w } from '@/utils/screen_util';
@@ -315,9 +315,10 @@ function ManageBar({
   useProvider(store);
   const count = service.state.selectedItems.length;
   const onDelete = async () => {
+    const shown = signInShown();
     const n = service.state.selectedItems.length;
     if (n === 0) {
-      StringToastEx.iToast('请选择要删除的商品');
+      shown.toast('请选择要删除的商品');
       return;
     }
     const ok = await showKUVAlertDialog<boolean>({
@@ -339,7 +340,7 @@ function ManageBar({
       ],
     });
     if (ok !== true) return;
-    StringToastEx.iToast((await service.deleteSelectedFavorites(gameId)) ? '删除成功' : '删除失败，请重试');
+    shown.toast((await service.deleteSelectedFavorites(gameId)) ? '删除成功' : '删除失败，请重试');
   };
   return (
     <View

@@ -1,8 +1,8 @@
 import { securityServiceProvider } from '@/features/account/security/security_service';
 import { smsCodeLocation, type UnbindGameCode } from '@/features/account/sms_code/sms_code_page_config';
 import { KUVDialogAction, showKUVAlertDialog } from '@/features/widgets/kuv_ui/overlay/kuv_alert_dialog';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import type { GameItemModel } from '@/models/game/game_item_model/game_item_model';
-import { entryNavigatorKey } from '@/router/entry_navigator';
 import { StringToastEx } from '@/utils/extension/string_ext';
 import { CodeType, SecurityFunctionType } from '@/utils/security_enums';
 
@@ -11,6 +11,7 @@ import { openGameLoginPage } from './game_login_page';
 
 /** The unbinding confirmed, then verified by code; the type follows the channel the code went through. */
 export async function unbindFlow(notifier: GameBindingNotifier, game: GameItemModel, isShown: () => boolean) {
+  const shown = signInShown();
   // The code is asked for the account of this moment; under another one the flow goes no further.
   const asked = notifier.sameSignIn();
   const confirmed = await showKUVAlertDialog<boolean>({
@@ -40,7 +41,7 @@ export async function unbindFlow(notifier: GameBindingNotifier, game: GameItemMo
     functionType: SecurityFunctionType.unbindGame,
     codeType: mobile !== '' && email !== '' ? CodeType.mobileAndEmail : undefined,
   });
-  const result = (await entryNavigatorKey.currentState?.push(location)) as UnbindGameCode | undefined;
+  const result = (await shown.nav()?.push(location)) as UnbindGameCode | undefined;
   if (!result || typeof result.code !== 'string' || result.code === '' || !isShown()) return;
   await notifier.unbindGame(result.code, game, result.channel === 'email' ? 'email' : 'mobile', asked);
 }

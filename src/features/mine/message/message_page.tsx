@@ -19,11 +19,11 @@ import { AppShadows, AppThemeColors, useThemeExtension } from '@/app/theme';
 import { useIsMounted } from '@/features/account/common/screen_hooks';
 import { invalidateMessageOverview } from '@/features/widgets/message_icon/message_overview_provider';
 import { KUVDialogAction, showKUVAlertDialog } from '@/features/widgets/kuv_ui/overlay/kuv_alert_dialog';
+import { signInShown, type SignInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import { Pager, type PagerRef } from '@/features/widgets/kuv_ui/pager/kuv_pager';
 import { KUVPagerTabBar } from '@/features/widgets/kuv_ui/pager/kuv_pager_tab_bar';
 import type { Message } from '@/models/mine/message_page_model/list';
-import { entryNavigatorKey } from '@/router/entry_navigator';
 import { buildLocation } from '@/router/location';
 import type { RouteInputs } from '@/router/route_inputs';
 import { StringToastEx } from '@/utils/extension/string_ext';
@@ -227,10 +227,11 @@ export function MessagePage(_props: MessagePageProps) {
     })().catch(logFailure);
   }, [provider, isMounted]);
 
-  const guarded = (kind: keyof typeof busy.current, work: () => Promise<void>) => {
+  // The tap's sign-in: what the work shows after its awaits is that sign-in's.
+  const guarded = (kind: keyof typeof busy.current, work: (shown: SignInShown) => Promise<void>) => {
     if (busy.current[kind]) return;
     busy.current[kind] = true;
-    work()
+    work(signInShown())
       .catch(logFailure)
       .finally(() => {
         busy.current[kind] = false;
@@ -243,15 +244,15 @@ export function MessagePage(_props: MessagePageProps) {
         if (m.id !== null && m.id !== undefined) provider.toggleSelectMessage(m.id);
         return;
       }
-      guarded('open', async () => {
+      guarded('open', async (shown) => {
         if (m.isReaded !== true) {
           await provider.markMessageAsRead(m.id ?? 0);
           invalidateMessageOverview();
         }
         if (!isMounted()) return;
-        await entryNavigatorKey.currentState?.push(
-          buildLocation('/article', { title: m.title ?? '', content: m.content ?? '' }),
-        );
+        await shown
+          .nav()
+          ?.push(buildLocation('/article', { title: m.title ?? '', content: m.content ?? '' }));
       });
     },
 
@@ -259,21 +260,21 @@ export function MessagePage(_props: MessagePageProps) {
   );
 
   const readAll = () =>
-    guarded('readAll', async () => {
+    guarded('readAll', async (shown) => {
       if ((await confirm('确定要将所有消息标记为已读吗？')) !== true) return;
-      StringToastEx.iToast((await provider.handleReadAll()) ? '操作成功' : '操作失败');
+      shown.toast((await provider.handleReadAll()) ? '操作成功' : '操作失败');
     });
 
   const deleteSelected = () =>
-    guarded('delete', async () => {
+    guarded('delete', async (shown) => {
       const n = provider.state.selectedIds.length;
       if (n === 0) return;
       if ((await confirm(`确定要删除选中的${n}条消息吗？`)) !== true) return;
       if (await provider.deleteSelectedMessages()) {
-        StringToastEx.iToast('删除成功');
+        shown.toast('删除成功');
         invalidateMessageOverview();
       } else {
-        StringToastEx.iToast('删除失败');
+        shown.toast('删除失败');
       }
     });
 

@@ -4,6 +4,7 @@ import { readRequestApi } from '@/api';
 import type { UpdateUserInfoArgs } from '@/api/mine_api';
 import { Family, Owner } from '@/app/state/provider';
 import { SignInScope } from '@/app/state/sign_in_scope';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import type { UserInfoModel } from '@/models/mine/user_info_model/user_info_model';
 import { bool, defineStateRecord, text, value, type RecordOf } from '@/models/record';
 import { StringToastEx } from '@/utils/extension/string_ext';
@@ -165,6 +166,7 @@ export class ProfileNotifier {
   }
 
   private async takeImage(pick: () => Promise<string | null>, failure: string): Promise<void> {
+    const shown = signInShown();
     try {
       const file = await pick();
       if (file === null) return;
@@ -175,11 +177,12 @@ export class ProfileNotifier {
       await this.uploadAvatar(file);
     } catch (e) {
       debugLog(`${failure}: ${describeFailure(e)}`);
-      StringToastEx.iToast(failure);
+      shown.toast(failure);
     }
   }
 
   async uploadAvatar(file: string): Promise<void> {
+    const shown = signInShown();
     const current = this.signIn.ticket();
     this.set({ isUploadingAvatar: true });
     try {
@@ -188,15 +191,15 @@ export class ProfileNotifier {
       if (!current()) return;
       if (result.kind !== 'success') {
         this.set({ isUploadingAvatar: false });
-        StringToastEx.iToast(result.message);
+        shown.toast(result.message);
         return;
       }
-      if (await this.updateUserInfo({ avatar: result.data })) StringToastEx.iToast('头像更新成功');
+      if (await this.updateUserInfo({ avatar: result.data })) shown.toast('头像更新成功');
     } catch (e) {
       debugLog(`头像上传失败: ${describeFailure(e)}`);
       if (!current()) return;
       this.set({ isUploadingAvatar: false });
-      StringToastEx.iToast('头像上传失败');
+      shown.toast('头像上传失败');
     }
   }
 

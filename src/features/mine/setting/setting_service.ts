@@ -4,6 +4,7 @@ import { readRequestApi } from '@/api';
 import { Family, Owner } from '@/app/state/provider';
 import { currentTabIndexProvider, TabIndex } from '@/app/state/tab_index';
 import type { AppCommonParams } from '@/app/state/app_state_controller';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import { showUpgradePopView } from '@/features/widgets/upgrade/upgrade_view';
 import { KUVToast } from '@/features/widgets/kuv_ui/overlay/kuv_toast';
 import { bool, defineStateRecord, type RecordOf } from '@/models/record';
@@ -49,20 +50,21 @@ export class SettingService {
    * alias, security data); an error clears nothing. A second call while one runs does nothing.
    */
   async logout(): Promise<void> {
+    const shown = signInShown();
     if (this.isLoading) return;
     this.setLoading(true);
     try {
       const result = await readRequestApi().logout();
       ApiResultExt.handle(
         result,
-        (message) => StringToastEx.iToast(message),
+        (message) => shown.toast(message),
         () => {
           void SettingService.clearSignIn();
         },
       );
     } catch (e) {
       debugLog(`退出登录失败: ${describeFailure(e)}`);
-      StringToastEx.iToast('退出登录失败');
+      shown.toast('退出登录失败');
     } finally {
       this.setLoading(false);
     }
@@ -83,23 +85,27 @@ export class SettingService {
 
   /** Loads one platform article and opens it; the entry's title stands in for a missing one. */
   static async getArticleAndNavigate(articleId: number, title: string): Promise<void> {
+    const shown = signInShown();
     try {
       const result = await readRequestApi().getArticleDetail(articleId);
       ApiResultExt.handle(
         result,
-        (message) => StringToastEx.iToast(message),
+        (message) => shown.toast(message),
         (article) => {
           const location = buildLocation('/article', {
             id: article.id,
             title: article.title ?? title,
             content: article.content ?? '',
           });
-          entryNavigatorKey.currentState?.push(location).catch((e: unknown) => debugLog(describeFailure(e)));
+          shown
+            .nav()
+            ?.push(location)
+            .catch((e: unknown) => debugLog(describeFailure(e)));
         },
       );
     } catch (e) {
       debugLog(`获取文章失败: ${describeFailure(e)}`);
-      StringToastEx.iToast(`获取${title}失败`);
+      shown.toast(`获取${title}失败`);
     }
   }
 

@@ -1,9 +1,9 @@
 import { securityServiceProvider } from '@/features/account/security/security_service';
 import { KUVDialogAction, showKUVAlertDialog } from '@/features/widgets/kuv_ui/overlay/kuv_alert_dialog';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import type { AccountInfoModel } from '@/models/account/account_info_model/account_info_model';
 import { entryNavigatorKey } from '@/router/entry_navigator';
 import { buildLocation } from '@/router/location';
-import { StringToastEx } from '@/utils/extension/string_ext';
 import { SecurityFunctionType } from '@/utils/security_enums';
 
 import type { WalletService } from './wallet_service';
@@ -82,16 +82,17 @@ export class WalletCardFlows {
   }
 
   _onChangeBankCard(): Promise<void> {
+    const shown = signInShown();
     return this.once(async () => {
       if (!(await this._hasMobile())) return;
       if (!(await this._hasCertifiedSet())) return;
       const bindLocation = smsCodeFor('银行卡验证', SecurityFunctionType.cardBind, account());
       if (!this.wallet.state.withdrawCertifiedSet) {
         if (!(await this.wallet.startKycVerification())) {
-          StringToastEx.iToast('KYC认证失败，请重试');
+          shown.toast('KYC认证失败，请重试');
           return;
         }
-        StringToastEx.iToast('KYC认证成功');
+        shown.toast('KYC认证成功');
         if (!this.isShown()) return;
       }
       if ((await push(bindLocation)) === true) void this.wallet.initialize();
@@ -99,12 +100,13 @@ export class WalletCardFlows {
   }
 
   _onUnbindBankCard(): Promise<void> {
+    const shown = signInShown();
     return this.once(async () => {
       const bindId = this.wallet.state.bindId;
       // The card is the signed-in user's: a sign-in that changes meanwhile ends the flow.
       const sameSignIn = this.wallet.sameSignIn();
       const verified = await push(smsCodeFor('解绑银行卡', SecurityFunctionType.unBindCard, account()));
-      if (verified !== true || !this.isShown()) return;
+      if (verified !== true || !this.isShown() || !sameSignIn()) return;
       const confirmed = await showKUVAlertDialog<boolean>({
         title: '解绑银行卡',
         content: '确认要解绑您的提现银行卡吗？',
@@ -116,20 +118,20 @@ export class WalletCardFlows {
       });
       if (confirmed !== true || !this.isShown() || !sameSignIn()) return;
       if (!bindId) {
-        StringToastEx.iToast('未找到银行卡绑定信息，请重试');
+        shown.toast('未找到银行卡绑定信息，请重试');
         return;
       }
       const r = await this.wallet.unbindBankCard(bindId);
       if (r.kind !== 'success') {
-        StringToastEx.iToast(r.message);
+        shown.toast(r.message);
         return;
       }
       // "false" is the server's refusal: the card stays.
       if (r.data !== true) {
-        StringToastEx.iToast('解绑失败，请重试');
+        shown.toast('解绑失败，请重试');
         return;
       }
-      StringToastEx.iToast('解绑成功');
+      shown.toast('解绑成功');
       void this.wallet.initialize();
     });
   }

@@ -1,12 +1,14 @@
 import type { FakePlatform } from '../../../../fake_platform';
 import { payToken } from '../../../../fake_platform/fixtures/mall';
+import { fakeUsers } from '../../../../fake_platform/handlers/login';
+import { findPayOrder } from '../../../../fake_platform/handlers/market';
 import { seedUnpaidBuyerOrder } from '../../../../fake_platform/handlers/market_orders';
 import { QuickPayAlert } from '@/features/home/quick_pay/quick_pay_alert';
 import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 import * as payPasswordDialog from '@/features/widgets/kuv_ui/payment/kuv_pay_password_dialog';
 import { AnsweringNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
-import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
+import { ACCOUNT_A, switchAccountWhileLate } from '@/test_support/sign_in_switch';
 import { FakeFuYouPayKit, FakeKitBehaviours } from '@/utils/fuyou_pay/fake_fuyou_pay_kit';
 
 import {
@@ -331,6 +333,25 @@ describe('the sign-in', () => {
     h.dispose();
     await h.loadWalletBalance();
     expect(p.requests('/pay/wallet/get')).toEqual([]);
+  });
+
+  it.each<[string, string, () => void]>([
+    ['the refused wallet pay order', SUBMIT, () => (findPayOrder(p, PAY_ORDER)!.paid = true)],
+    [
+      'the wallet pay order of a user with no pay password',
+      SUBMIT,
+      () => (fakeUsers(p).get(ACCOUNT_A)!.payPassword = null),
+    ],
+    ['the refused pay password', '/pay/wallet/wallet-pay', () => passwordDialog.mockResolvedValue('000000')],
+  ])('%s, answered after the sign-in ended, shows nothing to anyone', async (_, late, answer) => {
+    passwordDialog.mockResolvedValue('246810');
+    answer();
+    const h = new WalletHolder();
+    h.toggleUseBalance(true);
+    h.updateUseBalanceAmount(99.9);
+    await switchAccountWhileLate(p, [late], () => h.onPay(() => true));
+    expect(p.requests(late)).toHaveLength(1);
+    expect([toasts(), nav.pushed, h.ended]).toEqual([[], [], []]);
   });
 
   it('a card dialog that answers true after the sign-in ended is no paid end', async () => {

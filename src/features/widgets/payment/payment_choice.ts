@@ -12,6 +12,7 @@ import type { StoreApi } from 'zustand/vanilla';
 import '@/api/market_api';
 import { readRequestApi } from '@/api/request_api';
 import { SignInScope } from '@/app/state/sign_in_scope';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import { PayTokenUserInfo, type PayTokenModel } from '@/models/mall/pay_token_model/pay_token_model';
 import { c2cCashAmountCents, c2cChannelFeeCents, isWalletOnlyPayment } from '@/models/market/c2c_amounts';
 import type { Amount } from '@/models/market/money';
@@ -260,7 +261,7 @@ export abstract class PaymentChoiceHolder<S extends PaymentChoiceRecordState> {
       await this.runPayment(isShown);
     } catch (e) {
       debugLog(`支付过程出错: ${describeFailure(e)}`);
-      StringToastEx.iToast(PAY_FLOW_FAILED_TEXT);
+      if (this.ownSignIn()) StringToastEx.iToast(PAY_FLOW_FAILED_TEXT);
     } finally {
       this.setChoice({ isPaying: false });
     }
@@ -275,6 +276,7 @@ export abstract class PaymentChoiceHolder<S extends PaymentChoiceRecordState> {
     payOrderId: number | null,
     onPaid: () => void,
   ): Promise<PayDispatch | null> {
+    const shown = signInShown(this.ownSignIn);
     if (!this.ownSignIn()) return null;
     this.setChoice({ isSubmittingPayment: true, errorMessage: null });
     try {
@@ -284,7 +286,7 @@ export abstract class PaymentChoiceHolder<S extends PaymentChoiceRecordState> {
       }
       const type = this.state.selectedPaymentType;
       if (type) return await this.submitPayOrder(payOrderId, type, onPaid);
-      StringToastEx.iToast(CHOOSE_PAYMENT_TEXT);
+      shown.toast(CHOOSE_PAYMENT_TEXT);
       this.setChoice({ isSubmittingPayment: false });
       return null;
     } catch {
@@ -434,20 +436,23 @@ export abstract class BalancePaymentChoiceHolder<
   /** The wallet pay order of a pay order id, its fields kept; null (after a toast) when not had. */
   protected walletPayOrder(payOrderId: number | null): Promise<PayTokenModel | null> {
     if (!this.ownSignIn()) return Promise.resolve(null);
-    return fetchWalletPayToken(payOrderId, (f) => this.setChoice(f));
+    return fetchWalletPayToken(payOrderId, (f) => this.setChoice(f), signInShown(this.ownSignIn));
   }
 
   /** Pays from the wallet; the password goes to the server as typed and is kept nowhere. */
   async confirmWalletPayment(password: string): Promise<boolean> {
     if (!this.ownSignIn()) return false;
-    const paid = await payFromWallet(this.state.outTradeNo, password, (b) =>
-      this.setChoice({ isSubmittingPayment: b }),
+    const paid = await payFromWallet(
+      this.state.outTradeNo,
+      password,
+      (b) => this.setChoice({ isSubmittingPayment: b }),
+      signInShown(this.ownSignIn),
     );
     // An answer for a sign-in that has ended shows nothing.
     return paid && this.ownSignIn();
   }
 
   protected override payByWallet(isShown: () => boolean): Promise<boolean> {
-    return runWalletSteps(this, isShown);
+    return runWalletSteps(this, isShown, signInShown(this.ownSignIn));
   }
 }

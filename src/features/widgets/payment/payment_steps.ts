@@ -8,12 +8,11 @@ import '@/api/market_api';
 import { readRequestApi } from '@/api/request_api';
 import { securityServiceProvider } from '@/features/account/security/security_service';
 import { QUICK_PAY_BIND_ROUTE, QuickPayAlert } from '@/features/home/quick_pay/quick_pay_alert';
+import { signInShown, type SignInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import { showPayPasswordDialog } from '@/features/widgets/kuv_ui/payment/kuv_pay_password_dialog';
 import { PaymentType } from '@/features/widgets/payment/payment_type';
 import { type PayTokenModel, type PayTokenUserInfo } from '@/models/mall/pay_token_model/pay_token_model';
-import { entryNavigatorKey } from '@/router/entry_navigator';
 import { buildLocation } from '@/router/location';
-import { StringToastEx } from '@/utils/extension/string_ext';
 import { callNativeMethod } from '@/utils/fuyou_pay/fuyou_pay_android_service';
 import { FuYouPayParams, type FuYouOrderParams } from '@/utils/fuyou_pay/fuyou_pay_params';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
@@ -93,48 +92,55 @@ export function submitWalletPayOrder(payOrderId: number) {
 
 /**
  * The wallet pay order of a pay order id, its trade number, amount and subject handed to `keep`;
- * null (after a toast) when it could not be had.
+ * null (after a toast, while the payment's sign-in lasts) when it could not be had.
  */
 export async function fetchWalletPayToken(
   payOrderId: number | null,
   keep: (f: Pick<PayTokenModel, 'outTradeNo' | 'payAmount' | 'subject'>) => void,
+  shown: SignInShown,
 ): Promise<PayTokenModel | null> {
   try {
     if (payOrderId === null) throw new Error('the order has no pay order');
     const result = await submitWalletPayOrder(payOrderId);
+    if (!shown.lasts()) return null;
     if (result.kind !== 'success') {
-      StringToastEx.iToast(result.message);
+      shown.toast(result.message);
       return null;
     }
     const t = result.data;
     keep({ outTradeNo: t.outTradeNo, payAmount: t.payAmount, subject: t.subject });
     return t;
   } catch {
-    StringToastEx.iToast(WALLET_TOKEN_FAILED_TEXT);
+    shown.toast(WALLET_TOKEN_FAILED_TEXT);
     return null;
   }
 }
 
-/** Pays a wallet pay order; the password goes to the server as typed and is kept nowhere. */
+/**
+ * Pays a wallet pay order; the password goes to the server as typed and is kept nowhere. A refusal
+ * is shown while the payment's sign-in lasts; once it ended the answer counts as unpaid.
+ */
 export async function payFromWallet(
   outTradeNo: string | null | undefined,
   password: string,
   setSubmitting: (submitting: boolean) => void,
+  shown: SignInShown,
 ): Promise<boolean> {
   if (!outTradeNo) {
-    StringToastEx.iToast(NO_TRADE_NO_TEXT);
+    shown.toast(NO_TRADE_NO_TEXT);
     return false;
   }
   setSubmitting(true);
   try {
     const result = await readRequestApi().walletPay({ certificate: password, outTradeNo });
     setSubmitting(false);
+    if (!shown.lasts()) return false;
     if (result.kind === 'success') return true;
-    StringToastEx.iToast(result.message);
+    shown.toast(result.message);
     return false;
   } catch {
     setSubmitting(false);
-    StringToastEx.iToast(WALLET_PAY_FAILED_TEXT);
+    shown.toast(WALLET_PAY_FAILED_TEXT);
     return false;
   }
 }
@@ -196,32 +202,37 @@ export interface WalletStepsHost {
 
 /**
  * The wallet steps after the dispatch said "wallet": the pay order, the account record, the missing
- * pay password or the double check, then the password. True when the order was paid.
+ * pay password or the double check, then the password. True when the order was paid. Each step
+ * shows its message, screen or dialog only while the payment's sign-in lasts (`shown`).
  */
-export async function runWalletSteps(host: WalletStepsHost, isShown: () => boolean): Promise<boolean> {
+export async function runWalletSteps(
+  host: WalletStepsHost,
+  isShown: () => boolean,
+  shown: SignInShown,
+): Promise<boolean> {
   try {
     const token = await host.getWalletPayToken();
     if (!token) return false;
     await securityServiceProvider.getState().loadAccountInfo();
-    const nav = () => entryNavigatorKey.currentState;
+    if (!shown.lasts()) return false;
     if (token.hasCertificate === false) {
-      StringToastEx.iToast(SET_PAY_PASSWORD_FIRST_TEXT);
-      if (isShown()) void nav()?.push(smsCodeLocation('设置支付密码', 'set_pay_password'));
+      shown.toast(SET_PAY_PASSWORD_FIRST_TEXT);
+      if (isShown()) void shown.nav()?.push(smsCodeLocation('设置支付密码', 'set_pay_password'));
       return false;
     }
     if (token.doubleCheck === true) {
-      const verified = await nav()?.push(smsCodeLocation('余额支付验证', 'balance_payment_verify'));
+      const verified = await shown.nav()?.push(smsCodeLocation('余额支付验证', 'balance_payment_verify'));
       if (verified !== true) return false;
     }
     if (!isShown()) return false;
-    const password = await showPayPasswordDialog();
+    const password = await shown.open(showPayPasswordDialog);
     if (!password) return false;
     if (!(await host.confirmWalletPayment(password))) return false;
-    StringToastEx.iToast(WALLET_PAID_TEXT);
-    return true;
+    shown.toast(WALLET_PAID_TEXT);
+    return shown.lasts();
   } catch (e) {
     debugLog(`钱包支付过程出错: ${describeFailure(e)}`);
-    StringToastEx.iToast(WALLET_FLOW_FAILED_TEXT);
+    shown.toast(WALLET_FLOW_FAILED_TEXT);
     return false;
   }
 }
@@ -232,13 +243,12 @@ export async function runQuickPay(
   fields: PayOrderFields,
   isShown: () => boolean,
 ): Promise<boolean> {
+  const shown = signInShown();
   if (!isShown()) return false;
   const extensionNo = fields.outTradeNo ?? '';
   if (!signedBefore) {
-    const answer = await entryNavigatorKey.currentState?.push(
-      buildLocation(QUICK_PAY_BIND_ROUTE, { extensionNo }),
-    );
+    const answer = await shown.nav()?.push(buildLocation(QUICK_PAY_BIND_ROUTE, { extensionNo }));
     return answer === true;
   }
-  return (await QuickPayAlert.show(extensionNo, fields.userInfos ?? [])) === true;
+  return (await shown.open(() => QuickPayAlert.show(extensionNo, fields.userInfos ?? []))) === true;
 }

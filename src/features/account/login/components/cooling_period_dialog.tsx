@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { AppThemeColors } from '@/app/theme';
 import { KUVDialogAction, showKUVAlertDialog } from '@/features/widgets/kuv_ui/overlay/kuv_alert_dialog';
-import { entryNavigatorKey } from '@/router/entry_navigator';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 import { sp } from '@/utils/screen_util';
 
@@ -14,6 +14,7 @@ export const COOLING_PERIOD_TEXT = '当前账号已申请注销，处于注销�
  * cancellation of the deletion over the login screen. A tap outside closes it.
  */
 export function showCoolingPeriodDialog(): void {
+  const shown = signInShown();
   void showKUVAlertDialog<'revoke'>({
     title: (
       <Text allowFontScaling={false} style={[styles.title, { fontSize: sp(17) }]}>
@@ -33,7 +34,8 @@ export function showCoolingPeriodDialog(): void {
     ],
   }).then((choice) => {
     if (choice !== 'revoke') return;
-    entryNavigatorKey.currentState
+    shown
+      .nav()
       ?.push('/security/cancel-delete')
       .catch((e: unknown) => debugLog(`打开取消注销失败: ${describeFailure(e)}`));
   });

@@ -14,6 +14,7 @@ import { useProvider } from '@/app/state/provider';
 import { KUVImage } from '@/features/mall/widgets/kuv_image';
 import { KUVHtmlWidget } from '@/features/widgets/kuv_ui/html/kuv_html_widget';
 import { showKUVAlertDialog, KUVDialogAction } from '@/features/widgets/kuv_ui/overlay/kuv_alert_dialog';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import { KUVStateView } from '@/features/widgets/kuv_ui/page_frame/kuv_state_view';
 import { entryNavigatorKey } from '@/router/entry_navigator';
@@ -98,23 +99,24 @@ export async function runExchange(
   gameId: number | null,
   onSuccess: () => void,
 ): Promise<void> {
+  const shown = signInShown();
   const product = state.productDetail;
   if (!product || gameId === null) {
-    StringToastEx.iToast('商品信息加载中...');
+    shown.toast('商品信息加载中...');
     return;
   }
   const sku = state.selectedSku ?? state.settlementSku;
   if (!sku) {
-    StringToastEx.iToast('商品信息加载中...');
+    shown.toast('商品信息加载中...');
     return;
   }
   if (sku.stock === null || sku.stock < 1) {
-    StringToastEx.iToast('库存不足，无法兑换');
+    shown.toast('库存不足，无法兑换');
     return;
   }
   const unit = skuPoints(sku);
   if (state.currentPoints < unit) {
-    StringToastEx.iToast('积分不足');
+    shown.toast('积分不足');
     return;
   }
   // An exchange of a sign-in that has ended since the tap sends and shows nothing more.
@@ -122,7 +124,7 @@ export async function runExchange(
   try {
     // The sheet gets the variant that is exchanged, so its checks agree with the exchange's.
     const picked = await showScoreExchRoleSelector(state.currentPoints, gameId, product, sku);
-    if (!picked) return;
+    if (!picked || !shown.lasts()) return;
     const text = confirmationText(
       state.currentPoints,
       unit,
@@ -161,7 +163,7 @@ export async function runExchange(
     );
     if (asked()) handleExchangeResult(result, onSuccess);
   } catch (e) {
-    StringToastEx.iToast(`操作失败：${describeFailure(e)}`);
+    shown.toast(`操作失败：${describeFailure(e)}`);
   }
 }
 

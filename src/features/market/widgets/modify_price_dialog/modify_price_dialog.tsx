@@ -11,6 +11,7 @@ import {
   showKUVDialog,
 } from '@/features/widgets/kuv_ui/overlay/kuv_alert_dialog';
 import { KUVToast } from '@/features/widgets/kuv_ui/overlay/kuv_toast';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import type { GoodsItemModel } from '@/models/market/on_sell_goods_page_model/goods_item_model';
 import { priceChangeAllowance } from '@/models/market/on_sell_goods_page_model/goods_item_rules';
 import { truncOr } from '@/models/market/money';
@@ -196,9 +197,10 @@ function PriceDialog({ goods, close }: { goods: GoodsItemModel; close: (r?: Modi
 /** The price change of goods on sale: checks the changes left, then asks for the new unit price. */
 export const ModifyPriceDialog = {
   async show(goods: GoodsItemModel): Promise<ModifyPriceResult | undefined> {
+    const shown = signInShown();
     const allowance = priceChangeAllowance(goods);
     if (allowance.kind === 'none') {
-      KUVToast.showError('修改次数已用完，无法继续修改');
+      shown.toast('修改次数已用完，无法继续修改', { type: 'warning' });
       return undefined;
     }
     if (allowance.kind === 'points') {
@@ -222,6 +224,7 @@ export const ModifyPriceDialog = {
       });
       if (yes !== true) return undefined;
     }
+    if (!shown.lasts()) return undefined;
     return showKUVDialog<ModifyPriceResult>((close) => <PriceDialog goods={goods} close={close} />, {
       barrierDismissible: true,
     });

@@ -6,6 +6,7 @@ import Svg, { Path } from 'react-native-svg';
 import { useFamily, useProvider } from '@/app/state/provider';
 import { useSignInReset } from '@/app/state/sign_in_reset';
 import { AppShadows, AppThemeColors, useThemeExtension } from '@/app/theme';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import { showKUVBottomSheet } from '@/features/widgets/kuv_ui/sheets/kuv_bottom_sheet';
 import { KUVInput } from '@/features/widgets/kuv_ui/inputs/kuv_input';
@@ -32,11 +33,12 @@ const TYPE6_NOTES = [
 
 /** Puts the code on the clipboard; a failed write is said so. */
 export async function _copyCode(code: string): Promise<void> {
+  const shown = signInShown();
   try {
     await Clipboard.setStringAsync(code);
-    StringToastEx.iToast('复制成功！');
+    shown.toast('复制成功！');
   } catch {
-    StringToastEx.iToast('复制失败');
+    shown.toast('复制失败');
   }
 }
 
@@ -197,8 +199,9 @@ export function GiftDetailPage({
   }, [state.errorMessage, service]);
 
   const _onClaimReward = async () => {
+    const shown = signInShown();
     if (service.state.isExchanging) return;
-    if (await service.claimReward()) StringToastEx.iToast('领取成功！');
+    if (await service.claimReward()) shown.toast('领取成功！');
   };
 
   const button = (

@@ -4,13 +4,12 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useFamily, useProvider } from '@/app/state/provider';
 import { useSignInReset } from '@/app/state/sign_in_reset';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
+import { signInShown } from '@/features/widgets/kuv_ui/overlay/sign_in_shown';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import { KUVDialogAction, showKUVAlertDialog } from '@/features/widgets/kuv_ui/overlay/kuv_alert_dialog';
 import { KUVInput } from '@/features/widgets/kuv_ui/inputs/kuv_input';
 import { useTextController } from '@/features/widgets/kuv_ui/inputs/kuv_input_form';
 import { yuanText } from '@/models/market/money';
-import { entryNavigatorKey } from '@/router/entry_navigator';
-import { StringToastEx } from '@/utils/extension/string_ext';
 import { PriceUtils } from '@/utils/price_utils';
 import { h, r, sp, w } from '@/utils/screen_util';
 
@@ -49,10 +48,11 @@ export function WalletWithdrawPage() {
   }, [service]);
 
   const _onSubmit = async () => {
+    const ownShown = signInShown();
     if (service.state.isSubmitting) return;
     const check = checkWithdrawal(amount.text, service.state.cardNo, walletStore.getState().balance);
     if (!check.ok) {
-      StringToastEx.iToast(check.message);
+      ownShown.toast(check.message);
       return;
     }
     const confirmed = await showKUVAlertDialog<boolean>({
@@ -80,7 +80,7 @@ export function WalletWithdrawPage() {
     if (!shown.current || !sameSignIn()) return;
     if (!ok) {
       const message = service.state.errorMessage;
-      StringToastEx.iToast(message !== '' ? message : '提现申请失败，请重试');
+      ownShown.toast(message !== '' ? message : '提现申请失败，请重试');
       return;
     }
     await showKUVAlertDialog<boolean>({
@@ -98,7 +98,7 @@ export function WalletWithdrawPage() {
     });
     if (!shown.current) return;
     await walletServiceOf(walletStore).refreshBalance();
-    if (shown.current) entryNavigatorKey.currentState?.pop();
+    if (shown.current) ownShown.nav()?.pop();
   };
 
   const label = (text: string) => (

@@ -121,7 +121,8 @@ export interface KUVDialogOptions {
   backDismissible?: boolean;
   /**
    * 'screen' (the default): the dialog belongs to the screen in front and closes with no result
-   * when that screen goes; 'app' for a dialog no screen asked for.
+   * when that screen goes; 'signIn' for a dialog no screen asked for that asks the user (it goes with
+   * the sign-in), 'app' for the device's own.
    */
   scope?: OverlayScope;
 }

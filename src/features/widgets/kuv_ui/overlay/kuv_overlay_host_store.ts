@@ -48,12 +48,14 @@ export interface DialogEntry {
   readonly testID?: string;
   /** The route that opened it (it closes when that route goes), or null for the app. */
   readonly owner: OverlayOwner;
+  /** It closes when the sign-in ends: every one but the device's own ('app'). */
+  readonly endsWithSignIn: boolean;
   /** Called once with the result when the dialog closes, however it closes. */
   readonly onClosed: (result: unknown) => void;
 }
 
 /** What an opener gives: the owner follows from `scope`; the back key closes it unless told not to. */
-export type DialogOptions = Omit<DialogEntry, 'id' | 'owner' | 'backDismissible'> & {
+export type DialogOptions = Omit<DialogEntry, 'id' | 'owner' | 'endsWithSignIn' | 'backDismissible'> & {
   readonly backDismissible?: boolean;
   /** 'screen' (the default): the dialog belongs to the route in front and closes when it goes. */
   readonly scope?: OverlayScope;
@@ -128,7 +130,13 @@ export function closeLoading(): void {
 
 export function openDialog({ scope, backDismissible = true, ...entry }: DialogOptions): number {
   const id = ++seq;
-  const opened: DialogEntry = { ...entry, id, backDismissible, owner: overlayOwner(scope) };
+  const opened: DialogEntry = {
+    ...entry,
+    id,
+    backDismissible,
+    owner: overlayOwner(scope),
+    endsWithSignIn: scope !== 'app',
+  };
   kuvOverlayStore.setState({ dialogs: [...kuvOverlayStore.getState().dialogs, opened] });
   return id;
 }
@@ -148,9 +156,10 @@ export function closeDialog(id: number, result?: unknown): boolean {
 followOverlayOwners((gone) => {
   for (const d of kuvOverlayStore.getState().dialogs) if (gone(d.owner)) closeDialog(d.id);
 });
-// A screen's dialog goes with the sign-in too; the app's own (the real-name dialog) stays.
+// A dialog goes with the sign-in too, a screen's or the user's (the real-name dialog); the device's
+// own (the upgrade dialog) stays.
 followSignInEnd(() => {
-  for (const d of kuvOverlayStore.getState().dialogs) if (d.owner !== null) closeDialog(d.id);
+  for (const d of kuvOverlayStore.getState().dialogs) if (d.endsWithSignIn) closeDialog(d.id);
 });
 
 /** Closes the topmost dialog, else the loading card. */

@@ -9,14 +9,15 @@ import { watchEverySignIn } from '@/utils/store/sign_in_bus';
 export type OverlayOwner = string | null;
 
 /**
- * Who opens an overlay: the screen in front (the default), or the app for what no screen asked for
- * (the request layer's real-name dialog, the upgrade dialog), which stays whatever the screens do.
+ * Who opens an overlay: the screen in front (the default), or the app for what no screen asked for,
+ * which stays whatever the screens do: the device's (the upgrade dialog, 'app'), or the signed-in
+ * user's ('signIn': the request layer's real-name dialog), which still goes with that sign-in.
  */
-export type OverlayScope = 'screen' | 'app';
+export type OverlayScope = 'screen' | 'signIn' | 'app';
 
 /** The owner of an overlay opening now. Outside any route (no navigator) it is the app's. */
 export function overlayOwner(scope: OverlayScope = 'screen'): OverlayOwner {
-  return scope === 'app' ? null : entryNavigatorKey.focusedRouteKey();
+  return scope === 'screen' ? entryNavigatorKey.focusedRouteKey() : null;
 }
 
 /** Runs `closeGone` with a test for owners whose route has left the root stack, after each change. */
