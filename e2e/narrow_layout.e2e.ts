@@ -103,10 +103,10 @@ test('"猜你喜欢": a price with points shows whole, its "积分" with it, at 
   for (const size of SIZES) {
     await resize(page, size);
     const cards = await page.evaluate(() =>
-      [...document.querySelectorAll('[data-testid^="you-may-like.item-"]')].map((card) => {
+      Array.from(document.querySelectorAll('[data-testid^="you-may-like.item-"]')).map((card) => {
         const outer = card.getBoundingClientRect();
         // The innermost texts: what the card writes, each as it is drawn.
-        const texts = [...card.querySelectorAll('div[dir="auto"]')].filter(
+        const texts = Array.from(card.querySelectorAll('div[dir="auto"]')).filter(
           (el) => el.querySelector('div[dir="auto"]') === null && /[¥积]/.test(el.textContent ?? ''),
         );
         return {
@@ -153,7 +153,7 @@ test('the SKU sheet lays server names level with their roles; the checkout parts
   for (const size of SIZES) {
     await resize(page, size);
     const rows = await page.evaluate(() =>
-      [...document.querySelectorAll('[data-testid^="sku-sheet.role-"]')]
+      Array.from(document.querySelectorAll('[data-testid^="sku-sheet.role-"]'))
         .map((chip) => chip.parentElement?.parentElement?.firstElementChild)
         .filter((name, i, all) => name && all.indexOf(name) === i)
         .map((name) => {
@@ -206,7 +206,7 @@ test('the market\'s sell button leaves the cards at the end of the list uncovere
     await page.waitForTimeout(600);
     const sell = await box(page, 'market-sell-button');
     const cards = await page.evaluate(() =>
-      [...document.querySelectorAll('[data-testid^="market-card-"]')]
+      Array.from(document.querySelectorAll('[data-testid^="market-card-"]'))
         .filter((el) => !el.getAttribute('data-testid')!.includes('.'))
         .map((el) => {
           const r = el.getBoundingClientRect();
