@@ -341,6 +341,28 @@ const PAGERS: PagerCase[] = [
     rows: [],
   },
   {
+    name: 'the market seller orders',
+    pager: 'order-seller-pager',
+    open: async ({ page }) => {
+      await page.getByTestId('tab-market').click({ timeout: 30_000 });
+      await page.getByTestId('market-action-/order/seller/list').click();
+      await page.getByTestId('order-seller-card-0').waitFor();
+    },
+    ahead: (page) => visit(page, () => page.getByTestId('order-seller-card-0').click()),
+    rows: [],
+  },
+  {
+    name: 'the points records',
+    pager: 'point-pager',
+    open: async ({ page }) => {
+      await page.getByTestId('tab-mine').click({ timeout: 30_000 });
+      await page.getByTestId('mine-points').click();
+      await page.getByTestId('point-page').waitFor();
+    },
+    ahead: (page) => visit(page, () => page.getByTestId('point-rules').click()),
+    rows: [],
+  },
+  {
     name: 'the favourites',
     pager: 'favorite-pager',
     open: async ({ page }) => {
@@ -421,10 +443,10 @@ for (const c of PAGERS) {
       if (c.rows.includes(which)) assert.ok(rows.length > 0, `rows on the ${which} page`);
       for (const row of rows) {
         const y = row.y + row.height / 2;
-        await drag(page, [row.x + 30, y], [200, 0]);
+        await drag(page, [row.x + 30, y], [260, 0]);
         await stays(`a swipe right on a row of the ${which} page`);
         await toPage(index);
-        await drag(page, [Math.min(row.x + row.width, 375) - 30, y], [-200, 0]);
+        await drag(page, [Math.min(row.x + row.width, 375) - 30, y], [-260, 0]);
         await stays(`a swipe left on a row of the ${which} page`);
         await toPage(index);
       }
