@@ -20,7 +20,9 @@ function open(): Promise<AppSession> {
   return startApp({
     loginAs: 10001,
     prepare: (context) =>
-      context.route(/https:\/\/img\.(example\.cn|lyx-game\.cn)\/.*/, (route) => route.fulfill({ path: PICTURE })),
+      context.route(/https:\/\/img\.(example\.cn|lyx-game\.cn)\/.*/, (route) =>
+        route.fulfill({ path: PICTURE }),
+      ),
   });
 }
 
@@ -157,7 +159,9 @@ test('the SKU sheet lays server names level with their roles; the checkout parts
         .map((chip) => chip.parentElement?.parentElement?.firstElementChild)
         .filter((name, i, all) => name && all.indexOf(name) === i)
         .map((name) => {
-          const chip = name!.parentElement!.querySelector('[data-testid^="sku-sheet.role-"] div[dir="auto"]')!;
+          const chip = name!.parentElement!.querySelector(
+            '[data-testid^="sku-sheet.role-"] div[dir="auto"]',
+          )!;
           // The top of each one's first line of glyphs.
           const [nameTop, chipTop] = [name!, chip].map((el) => {
             const range = document.createRange();
@@ -186,7 +190,7 @@ test('the SKU sheet lays server names level with their roles; the checkout parts
   await app.screenshot('mall_settlement_points');
 });
 
-test('the market\'s sell button leaves the cards at the end of the list uncovered', async () => {
+test("the market's sell button leaves the cards at the end of the list uncovered", async () => {
   app = await open();
   const { page } = app;
   await page.getByTestId('tab-market').click({ timeout: 30_000 });

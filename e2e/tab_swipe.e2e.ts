@@ -425,7 +425,7 @@ for (const c of PAGERS) {
     await swipe(page, await free(0), 260);
     await stays('a swipe right on the first page');
     let last = 0;
-    for (let moved = true; moved; ) {
+    for (let moved = true; moved;) {
       await swipe(page, await free(last), -260);
       const now = await pagerAtRest(page, c.pager);
       moved = now !== last;

@@ -47,7 +47,11 @@ export function KUVSkuOptionItem({
         if (isDisabled) StringToastEx.iToast(SKU_OPTION_DISABLED_TOAST);
         else onTap?.();
       }}
-      style={[styles.chip, look, { paddingHorizontal: w(12), paddingVertical: chipPaddingY(), borderRadius: r(4) }]}
+      style={[
+        styles.chip,
+        look,
+        { paddingHorizontal: w(12), paddingVertical: chipPaddingY(), borderRadius: r(4) },
+      ]}
     >
       <Text allowFontScaling={false} style={{ fontSize: sp(13), color }}>
         {label}
