@@ -238,3 +238,212 @@ test('a swipe past the first or the last tab stays in the pager, the address and
   await pagerAtRest(page, 'order-buyer-pager', 3);
   assert.equal(page.url(), url);
 });
+
+/** Where the browser stands in its history: the address, the entry's place and the entries. */
+const historyAt = (page: Page) =>
+  page.evaluate(() => ({
+    url: location.href,
+    entry: (window as unknown as { navigation: { currentEntry: { index: number } } }).navigation.currentEntry
+      .index,
+    entries: history.length,
+  }));
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/**
+ * The sideways scroll boxes (rows of pictures or chips) on page `index` of the pager `testID`,
+ * those in view, and a height at which a swipe across the pages meets none of them.
+ */
+const rowsOn = (page: Page, testID: string, index: number) =>
+  page.evaluate(
+    ([id, at]) => {
+      const pages = document.querySelector(`[data-testid="${id}.pages"]`)!;
+      const frame = pages.getBoundingClientRect();
+      const shown = pages.firstElementChild!.children[at];
+      const rows: Box[] = Array.from(shown.querySelectorAll('*'))
+        .filter((el) => ['auto', 'scroll'].includes(getComputedStyle(el).overflowX))
+        .map((el) => el.getBoundingClientRect())
+        .filter((r) => r.width > 0 && r.height > 0)
+        .map((r) => ({ x: r.x, y: r.y, width: r.width, height: r.height }));
+      const inView = rows.filter((r) => r.y >= frame.top && r.y + r.height <= frame.bottom);
+      let free: number | null = null;
+      for (let y = frame.bottom - 30; y > frame.top + 30 && free === null; y -= 12)
+        if (!rows.some((r) => y >= r.y - 4 && y <= r.y + r.height + 4)) free = y;
+      return { rows: inView.slice(0, 3), free };
+    },
+    [testID, index] as const,
+  );
+
+interface PagerCase {
+  name: string;
+  pager: string;
+  /** From the start, by taps: the screen has others behind it in the history. */
+  open: (app: AppSession) => Promise<void>;
+  /** Opens a screen from it and comes back: one more entry ahead. */
+  ahead: (page: Page) => Promise<void>;
+  /** The pages that show sideways rows (first, last). */
+  rows: ('first' | 'last')[];
+}
+
+/** Taps `target`, waits for another address, and goes back in the browser. */
+async function visit(page: Page, target: () => Promise<void>): Promise<void> {
+  const here = page.url();
+  await target();
+  await page.waitForURL((url) => url.href !== here);
+  await page.waitForTimeout(300);
+  await page.goBack();
+  await page.waitForURL(here);
+  await page.waitForTimeout(300);
+}
+
+const PAGERS: PagerCase[] = [
+  {
+    name: 'the mall orders (a row of pictures on each card)',
+    pager: 'order-list-pager',
+    open: async ({ page }) => {
+      await page.getByTestId('tab-mall').click({ timeout: 30_000 });
+      await page.getByText('商城订单').first().click();
+      await page.getByTestId('order-card-600001').waitFor();
+    },
+    ahead: (page) =>
+      visit(page, async () => {
+        await page.getByTestId('order-card-600001').click();
+        await page.getByTestId('order-card-600001').waitFor({ state: 'hidden' });
+      }),
+    rows: ['first', 'last'],
+  },
+  {
+    name: 'the message centre (the game chips of "游戏消息")',
+    pager: 'message-pager',
+    open: async ({ page }) => {
+      await page.getByTestId('tab-mine').click({ timeout: 30_000 });
+      await page.getByTestId('mine-menu-msg').click();
+      await page.getByTestId('message-game-102').waitFor();
+    },
+    ahead: (page) => visit(page, () => page.getByText('龙城霸业活动通知 第1期', { exact: true }).click()),
+    rows: ['first'],
+  },
+  {
+    name: 'the market buyer orders',
+    pager: 'order-buyer-pager',
+    open: async ({ page }) => {
+      await page.getByTestId('tab-market').click({ timeout: 30_000 });
+      await page.getByTestId('market-action-/order/buyer/list').click();
+      await page.getByTestId('order-buyer-card-0').waitFor();
+    },
+    ahead: (page) => visit(page, () => page.getByTestId('order-buyer-card-0').click()),
+    rows: [],
+  },
+  {
+    name: 'the market seller orders',
+    pager: 'order-seller-pager',
+    open: async ({ page }) => {
+      await page.getByTestId('tab-market').click({ timeout: 30_000 });
+      await page.getByTestId('market-action-/order/seller/list').click();
+      await page.getByTestId('order-seller-card-0').waitFor();
+    },
+    ahead: (page) => visit(page, () => page.getByTestId('order-seller-card-0').click()),
+    rows: [],
+  },
+  {
+    name: 'the points records',
+    pager: 'point-pager',
+    open: async ({ page }) => {
+      await page.getByTestId('tab-mine').click({ timeout: 30_000 });
+      await page.getByTestId('mine-points').click();
+      await page.getByTestId('point-page').waitFor();
+    },
+    ahead: (page) => visit(page, () => page.getByTestId('point-rules').click()),
+    rows: [],
+  },
+  {
+    name: 'the favourites',
+    pager: 'favorite-pager',
+    open: async ({ page }) => {
+      await page.getByTestId('tab-mine').click({ timeout: 30_000 });
+      await page.getByTestId('mine-menu-like').click();
+      await page.locator('[data-testid^="favorite-goods-"]').first().waitFor({ timeout: 15_000 });
+    },
+    ahead: (page) => visit(page, () => page.locator('[data-testid^="favorite-goods-"]').first().click()),
+    rows: [],
+  },
+  {
+    name: 'the home lists',
+    pager: 'home-pager',
+    open: async ({ page, baseUrl }) => {
+      // The app's first screen: opened a second time, so that the first is behind it.
+      await page.getByTestId('home-goods.3').waitFor({ timeout: 30_000 });
+      await page.goto(`${baseUrl}/?again`);
+      await page.getByTestId('home-goods.3').waitFor({ timeout: 30_000 });
+    },
+    ahead: (page) => visit(page, () => page.getByTestId('home-search').click()),
+    rows: [],
+  },
+];
+
+for (const c of PAGERS) {
+  test(`no swipe on ${c.name} moves the browser through its history, on a row or off it`, async () => {
+    app = await startApp({
+      loginAs: 10001,
+      prepare: (context) =>
+        context.route(/https:\/\/img\.(example\.cn|lyx-game\.cn)\/.*/, (route) =>
+          route.fulfill({ path: PICTURE }),
+        ),
+    });
+    const { page } = app;
+    await c.open(app);
+    await c.ahead(page);
+    const at = await historyAt(page);
+    assert.ok(at.entry > 0 && at.entry < at.entries - 1, `history on both sides: ${JSON.stringify(at)}`);
+    const stays = async (why: string) => {
+      await page.waitForTimeout(700);
+      assert.deepEqual(await historyAt(page), at, why);
+    };
+    const free = async (index: number) => {
+      const { free: y } = await rowsOn(page, c.pager, index);
+      assert.ok(y !== null, 'somewhere to swipe off the rows');
+      return y;
+    };
+    /** Swipes off the rows towards `target` until the pages rest on it. */
+    const toPage = async (target: number) => {
+      for (let i = 0; i < 8; i++) {
+        const at = await pagerAtRest(page, c.pager);
+        if (at === target) return;
+        await swipe(page, await free(at), at < target ? -260 : 260);
+      }
+      assert.fail(`the pages did not come to page ${target}`);
+    };
+
+    // The first page, then the last, each with a swipe out past it and swipes both ways on its rows.
+    await pagerAtRest(page, c.pager, 0);
+    await swipe(page, await free(0), 260);
+    await stays('a swipe right on the first page');
+    let last = 0;
+    for (let moved = true; moved;) {
+      await swipe(page, await free(last), -260);
+      const now = await pagerAtRest(page, c.pager);
+      moved = now !== last;
+      last = now;
+    }
+    await stays('a swipe left on the last page');
+    assert.ok(last > 0, 'the pages moved on');
+
+    for (const [which, index] of [
+      ['first', 0],
+      ['last', last],
+    ] as const) {
+      await toPage(index);
+      const { rows } = await rowsOn(page, c.pager, index);
+      if (c.rows.includes(which)) assert.ok(rows.length > 0, `rows on the ${which} page`);
+      for (const row of rows) {
+        const y = row.y + row.height / 2;
+        await drag(page, [row.x + 30, y], [260, 0]);
+        await stays(`a swipe right on a row of the ${which} page`);
+        await toPage(index);
+        await drag(page, [Math.min(row.x + row.width, 375) - 30, y], [-260, 0]);
+        await stays(`a swipe left on a row of the ${which} page`);
+        await toPage(index);
+      }
+    }
+  });
+}

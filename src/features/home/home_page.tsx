@@ -223,11 +223,9 @@ export function HomePage() {
     () => (
       <KUVAppBar
         leadingWidth={80}
-        leading={
-          <View style={styles.leading}>
-            <GameButton />
-          </View>
-        }
+        // The app bar's own 8 before the button, as on every tab: the logo does not move when
+        // the tab changes.
+        leading={<GameButton />}
         actions={[
           <Pressable
             key="search"
@@ -528,7 +526,6 @@ function ActivityTiles({ gameId }: { gameId: number | null }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppThemeColors.white },
-  leading: { flexDirection: 'row', alignItems: 'center', paddingLeft: 8 },
   search: { paddingLeft: 4, paddingTop: 16, paddingRight: 12, paddingBottom: 16 },
   // The header slides up under the app bar, not over it.
   body: { flex: 1, overflow: 'hidden', backgroundColor: AppThemeColors.pageBackground },

@@ -156,13 +156,14 @@ export function MallPage() {
             accessibilityRole="button"
             accessibilityLabel="搜索"
             onPress={() => pushMallRoute('/search/words')}
-            style={{ padding: w(6) }}
+            style={styles.search}
           >
-            {Assets.images.iconSearch.image({ width: w(22), height: w(22), fit: 'contain' })}
+            {Assets.images.iconSearch.image({ width: 18, height: 18, fit: 'contain' })}
           </Pressable>,
-          <View key="message" style={{ marginRight: w(10) }}>
-            <MessageIconWidget />
-          </View>,
+          // Search and bell where the home tab has them: they stay put when the tab changes.
+          <View key="gap" style={{ width: 2 }} />,
+          <MessageIconWidget key="message" />,
+          <View key="end" style={{ width: 8 }} />,
         ]}
       />
       <View style={styles.body}>
@@ -226,6 +227,7 @@ function CartFloatingButton({ count }: { count: number }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppThemeColors.white },
+  search: { paddingLeft: 4, paddingTop: 16, paddingRight: 12, paddingBottom: 16 },
   body: { flex: 1, backgroundColor: AppThemeColors.pageBackground },
   grid: { backgroundColor: AppThemeColors.pageBackground },
   funcBarBox: { flex: 1, justifyContent: 'center' },

@@ -52,6 +52,9 @@ export const MarketTexts = {
 export const PINNED_HEADER_HEIGHT = 138;
 /** The next page is asked for this close to the end of the scroll range. */
 export const LOAD_MORE_DISTANCE = 200;
+/** The sell button: its size and its distance from the bottom edge. */
+const SELL_SIZE = 48;
+const SELL_BOTTOM = 30;
 
 /** The "玩家交易" tab: the current game's player market. */
 export function MarketPage() {
@@ -185,7 +188,13 @@ export function MarketPage() {
       <View style={styles.body}>
         <MarketGoodsList
           header={header}
-          footer={<MarketLoadMoreIndicator />}
+          footer={
+            <>
+              <MarketLoadMoreIndicator />
+              {/* Room to scroll the last cards up clear of the sell button. */}
+              <View style={{ height: h(SELL_BOTTOM) + r(SELL_SIZE) + h(8) }} />
+            </>
+          }
           onScroll={onScroll}
           scrollEventThrottle={16}
           onScrollBeginDrag={blur}
@@ -220,7 +229,13 @@ export function MarketPage() {
           onPress={() => pushMarketRoute('/warehouse/list')}
           style={[
             styles.sell,
-            { width: r(48), height: r(48), borderRadius: r(24), bottom: h(30), right: w(16) },
+            {
+              width: r(SELL_SIZE),
+              height: r(SELL_SIZE),
+              borderRadius: r(SELL_SIZE / 2),
+              bottom: h(SELL_BOTTOM),
+              right: w(16),
+            },
           ]}
         >
           <Text allowFontScaling={false} style={[styles.sellText, { fontSize: sp(11) }]}>

@@ -96,7 +96,7 @@ describe('SettlementCenterPage', () => {
     expect(ticked()).toEqual(['银行卡']);
   });
 
-  it('a discount of 100 reads "¥-1.00"; points read "N 积分"', async () => {
+  it('a discount of 100 reads "¥-1.00"; points read "N 积分", after a "+" beside an amount', async () => {
     await openPage(
       summary({
         price: {
@@ -109,9 +109,9 @@ describe('SettlementCenterPage', () => {
         },
       }),
     );
-    expect(screen.getByTestId('settlement.discount')).toHaveTextContent('活动优惠：¥-1.00-10 积分');
-    expect(screen.getByTestId('settlement.total')).toHaveTextContent('商品总价：¥5.0030 积分');
-    expect(screen.getByTestId('settlement.pay')).toHaveTextContent('实付款：¥4.0020 积分');
+    expect(screen.getByTestId('settlement.discount')).toHaveTextContent('活动优惠：¥-1.00 -10 积分');
+    expect(screen.getByTestId('settlement.total')).toHaveTextContent('商品总价：¥5.00 + 30 积分');
+    expect(screen.getByTestId('settlement.pay')).toHaveTextContent('实付款：¥4.00 + 20 积分');
   });
 
   it('without a summary: "结算信息不存在", no bar, nothing asked', async () => {

@@ -128,6 +128,7 @@ function lineRole(item: Item): string | null {
   return `${item.gameServerName ?? ''} ${item.gameRoleName ?? ''}`;
 }
 
+/** The points after an amount, parted from it as the product cards do ("¥12.50 + 300 积分"). */
 function Points({ text }: { text: string }) {
   const { textStyles } = useThemeExtension();
   return (
@@ -165,7 +166,7 @@ function PriceCard({ summary }: { summary: SettlementPayModel }) {
         'settlement.total',
         <>
           {amount(price.totalPrice ?? 0)}
-          {totalPoint > 0 ? <Points text={`${totalPoint} 积分`} /> : null}
+          {totalPoint > 0 ? <Points text={` + ${totalPoint} 积分`} /> : null}
         </>,
       )}
       {discountPrice >= 1 || discountPoint >= 1
@@ -174,7 +175,7 @@ function PriceCard({ summary }: { summary: SettlementPayModel }) {
             'settlement.discount',
             <>
               {discountPrice > 0 ? amount(-discountPrice) : null}
-              {discountPoint > 0 ? <Points text={`-${discountPoint} 积分`} /> : null}
+              {discountPoint > 0 ? <Points text={` -${discountPoint} 积分`} /> : null}
             </>,
           )
         : null}
@@ -184,7 +185,7 @@ function PriceCard({ summary }: { summary: SettlementPayModel }) {
         'settlement.pay',
         <>
           {amount(price.payPrice ?? 0)}
-          {payPoint > 0 ? <Points text={`${payPoint} 积分`} /> : null}
+          {payPoint > 0 ? <Points text={` + ${payPoint} 积分`} /> : null}
         </>,
       )}
       {myPoints !== null ? (

@@ -23,7 +23,7 @@ import { h, r, screenHeight, sp, w } from '@/utils/screen_util';
 import { useHolder } from '../common/holder_family';
 import { remainingTimeText } from '../common/promotion_time';
 import { pushMallRoute } from '../common/mall_navigation';
-import { KUVSkuOptionItem } from '../widgets/sku_option_item';
+import { KUVSkuOptionItem, skuOptionTextInset } from '../widgets/sku_option_item';
 import {
   skuSelectorProviderProvider,
   type SkuSelectorProvider,
@@ -344,7 +344,11 @@ function RoleSection({
         key={rowKeyExtractor(state.gameRoleList, byId)(server, si)}
         style={[styles.serverRow, { paddingVertical: h(8), gap: w(10) }]}
       >
-        <Text allowFontScaling={false} style={textStyles.secondaryTitle}>
+        <Text
+          testID={`sku-sheet.server-${si}`}
+          allowFontScaling={false}
+          style={[textStyles.secondaryTitle, { paddingTop: skuOptionTextInset() }]}
+        >
           {server.serverName ?? ''}
         </Text>
         <View style={[styles.wrap, styles.fill, { gap: w(8) }]}>

@@ -17,6 +17,12 @@ export interface KUVSkuOptionItemProps {
   testID?: string;
 }
 
+const CHIP_BORDER = 1;
+const chipPaddingY = () => h(6);
+
+/** How far a chip's text stands below the chip's top: a label beside a row of chips sits as low. */
+export const skuOptionTextInset = (): number => CHIP_BORDER + chipPaddingY();
+
 /** A selectable option chip: a property value, a payment option or a game role. */
 export function KUVSkuOptionItem({
   label,
@@ -41,7 +47,11 @@ export function KUVSkuOptionItem({
         if (isDisabled) StringToastEx.iToast(SKU_OPTION_DISABLED_TOAST);
         else onTap?.();
       }}
-      style={[styles.chip, look, { paddingHorizontal: w(12), paddingVertical: h(6), borderRadius: r(4) }]}
+      style={[
+        styles.chip,
+        look,
+        { paddingHorizontal: w(12), paddingVertical: chipPaddingY(), borderRadius: r(4) },
+      ]}
     >
       <Text allowFontScaling={false} style={{ fontSize: sp(13), color }}>
         {label}
@@ -58,7 +68,7 @@ export function KUVSkuOptionItem({
 }
 
 const styles = StyleSheet.create({
-  chip: { borderWidth: 1 },
+  chip: { borderWidth: CHIP_BORDER },
   disabled: { backgroundColor: '#EEEEEE', borderColor: '#EEEEEE' },
   selected: { backgroundColor: 'rgba(189, 26, 33, 0.1)', borderColor: AppThemeColors.primary },
   normal: { backgroundColor: '#F7F7F7', borderColor: '#F7F7F7' },

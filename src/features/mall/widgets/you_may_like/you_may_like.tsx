@@ -175,10 +175,25 @@ function LikeCard({ spu, onTap }: { spu: SpuModel; onTap: () => void }) {
         >
           {spu.name ?? ''}
         </Text>
-        <Text allowFontScaling={false} numberOfLines={1} style={[styles.price, { fontSize: sp(12) }]}>
+        <Text
+          testID={`you-may-like.price-${spu.spuId ?? 'none'}`}
+          allowFontScaling={false}
+          numberOfLines={1}
+          style={[styles.price, { fontSize: sp(12) }]}
+        >
           {`¥${PriceUtils.centsToYuanString(spu.minPrice ?? 0)}`}
-          {points !== null ? <Text allowFontScaling={false}>{`+ ${points}积分`}</Text> : null}
         </Text>
+        {/* A third of the row holds no price with its points: they take a line of their own. */}
+        {points !== null ? (
+          <Text
+            testID={`you-may-like.points-${spu.spuId ?? 'none'}`}
+            allowFontScaling={false}
+            numberOfLines={1}
+            style={[styles.price, { fontSize: sp(12) }]}
+          >
+            {`+ ${points}积分`}
+          </Text>
+        ) : null}
       </View>
     </Pressable>
   );

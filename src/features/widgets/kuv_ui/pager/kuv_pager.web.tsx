@@ -4,7 +4,15 @@
  * them; the position follows the scroll into an animated value. Nothing here needs the gesture or
  * animation libraries, so a first screen with pages loads neither.
  */
-import { useImperativeHandle, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import {
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   ScrollView,
@@ -52,6 +60,29 @@ export function pagesTouchAction(page: number, pageCount: number, swipeEnabled: 
   return `${sideways} pan-y pinch-zoom`.trim();
 }
 
+/**
+ * Pagers on screen: while one shows, the page's root takes no sideways overscroll, so no swipe
+ * anywhere on the screen goes through the browser's history. The pages' touch-action does not
+ * reach into a scroll box inside a page (a row of pictures or chips), and such a box at its end
+ * hands the swipe to the browser whatever its own overscroll-behavior says; only the root's
+ * stops it.
+ */
+let pagersShown = 0;
+
+function holdHistorySwipe(): () => void {
+  const root = typeof document === 'undefined' ? null : document.documentElement;
+  if (!root) return () => undefined;
+  if (pagersShown++ === 0) root.style.overscrollBehaviorX = 'none';
+  return () => {
+    if (--pagersShown === 0) root.style.overscrollBehaviorX = '';
+  };
+}
+
+/** Keeps the browser's sideways history swipe off while `shown`. */
+function useNoHistorySwipe(shown: boolean): void {
+  useEffect(() => (shown ? holdHistorySwipe() : undefined), [shown]);
+}
+
 /** A scroll offset this close to a page's counts as on it. */
 const ON_PAGE = 1;
 
@@ -72,6 +103,9 @@ export const Pager = (({
 }: PagerProps) => {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
+  // Whether the box has a layout (a screen under another one, or a hidden tab, has none).
+  const [shown, setShown] = useState(true);
+  useNoHistorySwipe(shown);
   const box = useRef<ScrollView>(null);
   const [progress] = useState(() => new Animated.Value(initialPage));
   const events = useRef<PagerEvents>({});
@@ -192,8 +226,10 @@ export const Pager = (({
           const w = e.nativeEvent.layout.width;
           if (w <= 0) {
             live.current.hidden = true;
+            setShown(false);
             return;
           }
+          setShown(true);
           const shownAgain = live.current.hidden;
           live.current.hidden = false;
           if (shownAgain) placeOnSelected();
