@@ -383,13 +383,7 @@ const PAGERS: PagerCase[] = [
 
 for (const c of PAGERS) {
   test(`no swipe on ${c.name} moves the browser through its history, on a row or off it`, async () => {
-    app = await startApp({
-      loginAs: 10001,
-      prepare: (context) =>
-        context.route(/https:\/\/img\.(example\.cn|lyx-game\.cn)\/.*/, (route) =>
-          route.fulfill({ path: PICTURE }),
-        ),
-    });
+    app = await startApp({ loginAs: 10001 });
     const { page } = app;
     await c.open(app);
     await c.ahead(page);
