@@ -94,9 +94,18 @@ function startToastTimer(): void {
   }, current.duration);
 }
 
+const sameToast = (a: Omit<ToastEntry, 'id'>, b: Omit<ToastEntry, 'id'>) =>
+  a.message === b.message && a.type === b.type && a.alignment === b.alignment;
+
+/**
+ * Queues a toast, or returns the id of the same toast already showing or waiting: fast taps that
+ * repeat one message would otherwise keep it on screen long after the taps.
+ */
 export function enqueueToast(toast: Omit<ToastEntry, 'id'>): number {
-  const id = ++seq;
   const s = kuvOverlayStore.getState();
+  const queued = s.toasts.find((t) => sameToast(t, toast));
+  if (queued) return queued.id;
+  const id = ++seq;
   kuvOverlayStore.setState({ toasts: [...s.toasts, { ...toast, id }] });
   startToastTimer();
   return id;
