@@ -351,8 +351,16 @@ test('the notice list draws a line between every two notices, also on a screen o
         const b = (await items.nth(i + 1).boundingBox())!;
         if (b.y + 1 > size.height) break;
         const top = Math.floor(a.y + a.height) - 1;
-        const shade = await darkest(page, { x: 40, y: top, width: size.width - 80, height: Math.ceil(b.y) - top + 1 });
-        assert.ok(shade < 250, `a line between notices ${i} and ${i + 1} at ${size.width} (darkest ${shade})`);
+        const shade = await darkest(page, {
+          x: 40,
+          y: top,
+          width: size.width - 80,
+          height: Math.ceil(b.y) - top + 1,
+        });
+        assert.ok(
+          shade < 250,
+          `a line between notices ${i} and ${i + 1} at ${size.width} (darkest ${shade})`,
+        );
       }
     }
     await page.screenshot({ path: path.join(OUT, 'notice_list_1x.png') });

@@ -145,11 +145,12 @@ test("an unpaid market order's time left to pay stands on one line", async () =>
       await page.setViewportSize(size);
       await page.waitForTimeout(300);
       // Each text of the row as high as one line of it.
-      const tall = await row.evaluate((el) =>
-        [...el.querySelectorAll('div[dir="auto"]')].filter((t) => {
-          const font = parseFloat(getComputedStyle(t).fontSize);
-          return t.getBoundingClientRect().height > font * 1.7;
-        }).length,
+      const tall = await row.evaluate(
+        (el) =>
+          Array.from(el.querySelectorAll('div[dir="auto"]')).filter((t) => {
+            const font = parseFloat(getComputedStyle(t).fontSize);
+            return t.getBoundingClientRect().height > font * 1.7;
+          }).length,
       );
       assert.equal(tall, 0, `the row on one line at ${size.width}`);
       const box = (await row.boundingBox())!;

@@ -87,15 +87,18 @@ describe('the nickname dialog', () => {
   it.each([
     ['blanks only', '   ', '请输入昵称'],
     ['nothing', '', '请输入昵称'],
-  ])('%s: "保存" refuses it before the 30-day warning and keeps the editor open', async (_n, typed, toast) => {
-    await openNicknameDialog();
-    await type('nickname-input', typed);
-    await pressText('保存');
-    expect(toasts()).toEqual([toast]);
-    expect(screen.queryByText('确认修改')).toBeNull();
-    expect(screen.getByTestId('nickname-input')).toBeTruthy();
-    expect(bodiesOf(p, '/member/profile/modify')).toEqual([]);
-  });
+  ])(
+    '%s: "保存" refuses it before the 30-day warning and keeps the editor open',
+    async (_n, typed, toast) => {
+      await openNicknameDialog();
+      await type('nickname-input', typed);
+      await pressText('保存');
+      expect(toasts()).toEqual([toast]);
+      expect(screen.queryByText('确认修改')).toBeNull();
+      expect(screen.getByTestId('nickname-input')).toBeTruthy();
+      expect(bodiesOf(p, '/member/profile/modify')).toEqual([]);
+    },
+  );
 
   it('a nickname that can be sent goes through the warning, trimmed', async () => {
     await openNicknameDialog();

@@ -6,10 +6,12 @@ import { useProvider } from '@/app/state/provider';
 import { BackKeyLayer, useBackKey } from '@/utils/back_key';
 import { h, useScreenSize } from '@/utils/screen_util';
 
+import { guardDialogClicks } from './kuv_dialog_click_guard';
 import { KUVLoadingCard } from './kuv_loading';
 import {
   closeDialog,
   kuvOverlayStore,
+  lastDialogCloseTime,
   newHostId,
   registerHost,
   type DialogEntry,
@@ -83,7 +85,10 @@ function toastPlacement(
   const below = frame.y + frame.height + TOAST_GAP;
   if (hostHeight - below >= h(TOAST_ROOM)) return { justifyContent: 'flex-start', paddingTop: below };
   // The card keeps its margin below it.
-  return { justifyContent: 'flex-end', paddingBottom: Math.max(0, hostHeight - frame.y + TOAST_GAP - h(100)) };
+  return {
+    justifyContent: 'flex-end',
+    paddingBottom: Math.max(0, hostHeight - frame.y + TOAST_GAP - h(100)),
+  };
 }
 
 /** The height a toast needs under a dialog before it goes above it instead. */
@@ -114,6 +119,7 @@ export function KUVOverlayHost() {
   const topFrame = topDialog !== undefined && frame?.id === topDialog.id ? frame : null;
 
   useEffect(() => registerHost(hostId), [hostId]);
+  useEffect(() => (active ? guardDialogClicks(lastDialogCloseTime) : undefined), [active]);
 
   // Back goes to the top dialog, which it closes where that may be; it never goes past a dialog or
   // the blocking loading card to a sheet or a screen.

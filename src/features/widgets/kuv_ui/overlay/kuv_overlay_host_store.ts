@@ -142,11 +142,19 @@ export function openDialog({ scope, backDismissible = true, ...entry }: DialogOp
   return id;
 }
 
+let lastDialogClose = 0;
+
+/** When a dialog last closed (epoch milliseconds; 0 before any). */
+export function lastDialogCloseTime(): number {
+  return lastDialogClose;
+}
+
 /** Closes one dialog with a result; false when it was no longer open. */
 export function closeDialog(id: number, result?: unknown): boolean {
   const { dialogs } = kuvOverlayStore.getState();
   const entry = dialogs.find((d) => d.id === id);
   if (!entry) return false;
+  lastDialogClose = Date.now();
   kuvOverlayStore.setState({ dialogs: dialogs.filter((d) => d.id !== id) });
   entry.onClosed(result);
   return true;
