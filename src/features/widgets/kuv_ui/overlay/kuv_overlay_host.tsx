@@ -7,6 +7,7 @@ import { BackKeyLayer, useBackKey } from '@/utils/back_key';
 import { h, useScreenSize } from '@/utils/screen_util';
 
 import { guardDialogClicks } from './kuv_dialog_click_guard';
+import { DialogFrameContext } from './kuv_dialog_frame';
 import { KUVLoadingCard } from './kuv_loading';
 import {
   closeDialog,
@@ -65,9 +66,9 @@ function DialogLayer({
         style={[StyleSheet.absoluteFill, { backgroundColor: entry.barrierColor }]}
         onPress={entry.barrierDismissible ? () => closeDialog(entry.id) : undefined}
       />
-      <View testID="kuv-dialog-frame" pointerEvents="box-none" style={styles.frame} onLayout={onLayout}>
+      <DialogFrameContext.Provider value={onLayout}>
         {entry.render((result) => void closeDialog(entry.id, result))}
-      </View>
+      </DialogFrameContext.Provider>
     </View>
   );
 }
@@ -174,8 +175,6 @@ export function KUVOverlayHost() {
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   toastLayer: { alignItems: 'center' },
-  // Full width, so a card sized by percent keeps its width; as high as the card.
-  frame: { alignSelf: 'stretch', alignItems: 'center' },
   hidden: { opacity: 0 },
   // A double tap on a dialog's button selects no text on the web.
   noSelect: { userSelect: 'none' } as ViewStyle,

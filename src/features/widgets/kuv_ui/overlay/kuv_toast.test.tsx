@@ -4,6 +4,7 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 import { create, type ReactTestRenderer } from 'react-test-renderer';
 
 import { KUVOverlayHost } from './kuv_overlay_host';
+import { KUVAlertDialog } from './kuv_alert_dialog';
 import { closeTopmost, openDialog, resetOverlays } from './kuv_overlay_host_store';
 import { KUVToast, type KUVToastType } from './kuv_toast';
 
@@ -204,13 +205,13 @@ describe('a toast while a dialog is up', () => {
     render(<KUVOverlayHost />);
     act(() => {
       openDialog({
-        render: () => <View testID="card" />,
+        render: () => <KUVAlertDialog title="提 醒" content="当前账号处于注销冷静期" actions={[]} />,
         barrierDismissible: false,
         barrierColor: 'rgba(0,0,0,0.4)',
         onClosed: () => undefined,
       });
     });
-    act(() => screen.getByTestId('kuv-dialog-frame').props.onLayout(layout(y, height)));
+    act(() => screen.getByTestId('kuv-alert-dialog').props.onLayout(layout(y, height)));
     act(() => KUVToast.show('验证码发送成功'));
   }
 
@@ -223,6 +224,20 @@ describe('a toast while a dialog is up', () => {
     openWithFrame(60, 700);
     // The card's own 100 below stays: it ends 16 over the dialog.
     expect(flat('kuv-toast-layer')).toMatchObject({ justifyContent: 'flex-end', paddingBottom: 668 });
+  });
+
+  it('stays centred over a dialog that fills the screen', () => {
+    render(<KUVOverlayHost />);
+    act(() => {
+      openDialog({
+        render: () => <View testID="full" style={StyleSheet.absoluteFill} />,
+        barrierDismissible: false,
+        barrierColor: 'black',
+        onClosed: () => undefined,
+      });
+    });
+    act(() => KUVToast.show('已保存'));
+    expect(flat('kuv-toast-layer')).toMatchObject({ justifyContent: 'center' });
   });
 
   it('is centred again once the dialog has closed', () => {
