@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -115,9 +115,18 @@ export function KUVOverlayHost() {
   const snackBar = useProvider(kuvOverlayStore, (s) => s.snackBar);
   const insets = useSafeAreaInsets();
   const { height: hostHeight } = useScreenSize();
-  const [frame, setFrame] = useState<DialogFrame | null>(null);
+  // Each open dialog's last reported card: the one under a closed dialog is on top again unmoved.
+  const [frames, setFrames] = useState<ReadonlyMap<number, DialogFrame>>(() => new Map());
+  const onFrame = useCallback((f: DialogFrame) => {
+    setFrames((old) => {
+      const open = new Set(kuvOverlayStore.getState().dialogs.map((d) => d.id));
+      const next = new Map([...old].filter(([id]) => open.has(id)));
+      next.set(f.id, f);
+      return next;
+    });
+  }, []);
   const topDialog = dialogs[dialogs.length - 1];
-  const topFrame = topDialog !== undefined && frame?.id === topDialog.id ? frame : null;
+  const topFrame = topDialog !== undefined ? (frames.get(topDialog.id) ?? null) : null;
 
   useEffect(() => registerHost(hostId), [hostId]);
   useEffect(() => (active ? guardDialogClicks(lastDialogCloseTime) : undefined), [active]);
@@ -152,7 +161,7 @@ export function KUVOverlayHost() {
         </View>
       )}
       {dialogs.map((d) => (
-        <DialogLayer key={d.id} entry={d} top={d === topDialog} onFrame={setFrame} />
+        <DialogLayer key={d.id} entry={d} top={d === topDialog} onFrame={onFrame} />
       ))}
       {snackBar && <KUVSnackBar key={snackBar.id} message={snackBar.message} bottomInset={insets.bottom} />}
       {toast && (

@@ -246,6 +246,26 @@ describe('a toast while a dialog is up', () => {
     expect(flat('kuv-toast-layer')).toMatchObject({ justifyContent: 'center' });
   });
 
+  it('keeps off the dialog under a closed one, as that one last lay', () => {
+    render(<KUVOverlayHost />);
+    const open = () =>
+      openDialog({
+        render: () => <KUVAlertDialog title="提示" content="内容" actions={[]} />,
+        barrierDismissible: false,
+        barrierColor: 'rgba(0,0,0,0.4)',
+        onClosed: () => undefined,
+      });
+    act(() => void open());
+    const cards = () => screen.getAllByTestId('kuv-alert-dialog', { includeHiddenElements: true });
+    act(() => cards()[0].props.onLayout(layout(250, 300)));
+    act(() => void open());
+    act(() => cards()[1].props.onLayout(layout(350, 100)));
+    act(() => KUVToast.show('验证码发送成功'));
+    expect(flat('kuv-toast-layer')).toMatchObject({ paddingTop: 466 });
+    act(() => closeTopmost());
+    expect(flat('kuv-toast-layer')).toMatchObject({ paddingTop: 566 });
+  });
+
   it('shows only the top one of two dialogs', () => {
     render(<KUVOverlayHost />);
     const open = (id: string) =>
