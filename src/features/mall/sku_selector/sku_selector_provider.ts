@@ -328,7 +328,8 @@ export class SkuSelectorProvider {
   /**
    * The end of the promotion behind the price shown, for the "距打折结束" banner: none for the
    * regular price, and none once it has passed (the price shown is still the server's promotion
-   * price, so "已结束" over it would contradict it).
+   * price, so "已结束" over it would contradict it). An end that cannot be read is kept: the banner
+   * then names no time.
    */
   getPromotionEndTime(now = Date.now()): unknown {
     const { selectedSku: sku, selectedPayment: option } = this.state;
@@ -338,7 +339,7 @@ export class SkuSelectorProvider {
     );
     const end = promotion?.promotionEndTime ?? null;
     const at = parsePromotionEndTime(end);
-    return at !== null && at >= now ? end : null;
+    return at === null || at >= now ? end : null;
   }
 
   private async loadGameRoles(gameId: number): Promise<void> {
