@@ -110,8 +110,8 @@ describe('SkuSelectorProvider', () => {
     holder.show(101, product([ending]), sku(ending));
     expect(state().selectedPayment?.promotionId).toBe(81);
     // A number arrives as the record kit's JsonNumber: compare the text it was sent as.
-    const end = holder.getPromotionEndTime(1_000_000);
-    expect(end === null ? null : String(end)).toBe(shown === null ? null : String(shown));
+    const kept = holder.getPromotionEndTime(1_000_000);
+    expect(kept === null ? null : String(kept)).toBe(shown === null ? null : String(shown));
   });
 
   it('payment texts follow the quantity', () => {
