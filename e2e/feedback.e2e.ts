@@ -226,3 +226,22 @@ test('the feedback form sends its pictures under their places, one gone by then,
   );
   assert.deepEqual(rejected(), []);
 });
+
+test('"我的反馈" stands clear of the right edge', async () => {
+  app = await startApp({ loginAs: 10001, path: '/feedback' });
+  const { page } = app;
+  await page.getByTestId('page-faq').waitFor({ timeout: 30_000 });
+  const button = page.getByTestId('faq-my-feedback');
+  for (const size of [
+    { width: 375, height: 812 },
+    { width: 360, height: 780 },
+  ]) {
+    await page.setViewportSize(size);
+    await page.waitForTimeout(300);
+    const box = (await button.boundingBox())!;
+    const gap = size.width - (box.x + box.width);
+    assert.ok(gap >= 8, `${gap} px to the right edge at ${size.width}`);
+  }
+  await page.setViewportSize({ width: 375, height: 812 });
+  await app.screenshot('feedback_faq_app_bar');
+});

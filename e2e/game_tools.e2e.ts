@@ -109,3 +109,22 @@ test('the game-tools tab: role card, role switch, news by category, an article, 
   );
   assert.deepEqual(rejected(), []);
 });
+
+test('the news tabs start in from the left edge', async () => {
+  app = await startApp({ loginAs: DEMO, path: '/news' });
+  const { page } = app;
+  await page.getByTestId('page-news').waitFor({ timeout: 30_000 });
+  const first = page.getByTestId('news-tab-0');
+  await first.getByText('全部').waitFor();
+  for (const size of [
+    { width: 375, height: 812 },
+    { width: 360, height: 780 },
+  ]) {
+    await page.setViewportSize(size);
+    await page.waitForTimeout(300);
+    const box = (await first.boundingBox())!;
+    assert.ok(box.x >= 8, `"全部" starts ${box.x} px in at ${size.width}`);
+  }
+  await page.setViewportSize({ width: 375, height: 812 });
+  await app.screenshot('game_tools_news_tabs');
+});

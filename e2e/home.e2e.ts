@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { pagerAtRest, startApp, type AppSession } from './support';
+import { AGREED, OUT, pagerAtRest, signedIn, startApp, type AppSession } from './support';
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -253,4 +254,74 @@ test("the notice list opens from the bar and shows the game's notices", async ()
   await app.screenshot('notice_list');
   await page.getByTestId('notice-list.item.0').click();
   await page.waitForURL(/\/article\?id=501/);
+});
+
+/** The darkest red value of a part of the page as drawn (255 for plain white). */
+async function darkest(page: Page, clip: { x: number; y: number; width: number; height: number }) {
+  const png = (await page.screenshot({ clip })).toString('base64');
+  return page.evaluate(async (data) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${data}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.width;
+    canvas.height = img.height;
+    const g = canvas.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const px = g.getImageData(0, 0, img.width, img.height).data;
+    let min = 255;
+    for (let i = 0; i < px.length; i += 4) min = Math.min(min, px[i]);
+    return min;
+  }, png);
+}
+
+test('the notice list draws a line between every two notices, also on a screen of 1 pixel per point', async () => {
+  app = await startApp({ loginAs: 10001, path: '/notice/list?gameId=101' });
+  await app.page.getByTestId('notice-list.item.0').waitFor({ timeout: 30_000 });
+  const context = await app.browser.newContext({
+    viewport: { width: 360, height: 780 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const seed = { ...AGREED, ...signedIn(app.platform, 10001) };
+  await context.addInitScript((e: Record<string, string>) => {
+    for (const [k, v] of Object.entries(e)) localStorage.setItem(k, v);
+  }, seed);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${app.baseUrl}/notice/list?gameId=101`);
+    await page.getByTestId('notice-list.item.0').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(500);
+    for (const size of [
+      { width: 360, height: 780 },
+      { width: 375, height: 812 },
+    ]) {
+      await page.setViewportSize(size);
+      await page.waitForTimeout(300);
+      const items = page.getByTestId(/^notice-list\.item\.\d+$/);
+      const n = await items.count();
+      assert.ok(n >= 3, `${n} notices`);
+      for (let i = 0; i + 1 < n; i++) {
+        const a = (await items.nth(i).boundingBox())!;
+        const b = (await items.nth(i + 1).boundingBox())!;
+        if (b.y + 1 > size.height) break;
+        const top = Math.floor(a.y + a.height) - 1;
+        const shade = await darkest(page, {
+          x: 40,
+          y: top,
+          width: size.width - 80,
+          height: Math.ceil(b.y) - top + 1,
+        });
+        assert.ok(
+          shade < 250,
+          `a line between notices ${i} and ${i + 1} at ${size.width} (darkest ${shade})`,
+        );
+      }
+    }
+    await page.screenshot({ path: path.join(OUT, 'notice_list_1x.png') });
+  } finally {
+    await context.close();
+  }
 });

@@ -3,7 +3,8 @@ import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { signInByPassword, startApp, twoFrames, typeInto, type AppSession } from './support';
+import { COOLING_USER } from '../fake_platform/handlers/security';
+import { NARROW_PHONE, signInByPassword, startApp, twoFrames, typeInto, type AppSession } from './support';
 
 const MOBILE = '13800138000';
 const CODE = '123456';
@@ -123,4 +124,29 @@ test('an invalid form is refused before anything is sent', async () => {
   await page.getByText('请输入正确信息').waitFor();
   await page.getByText('请输入手机号').waitFor();
   assert.equal(app!.platform.requests('/account/auth/sms-login').length, 0);
+});
+
+test('a toast shown as the cooling-period dialog opens keeps off the dialog', async () => {
+  const page = await openLogin();
+  await typeInto(page, 'login-mobile', COOLING_USER.mobile);
+  await typeInto(page, 'login-code', CODE);
+  await page.getByTestId('login-agree').click();
+  await page.getByTestId('login-send-code').click();
+  await solveCaptcha(page);
+  const toast = page.getByTestId('kuv-toast-normal').filter({ hasText: '验证码发送成功' });
+  await toast.waitFor();
+  await page.getByTestId('login-submit').click();
+  await page.getByText('提 醒').waitFor();
+  const apart = async (width: number) => {
+    assert.ok(await toast.isVisible(), `the toast still shows at ${width}`);
+    const t = (await toast.boundingBox())!;
+    const d = (await page.getByTestId('kuv-alert-dialog').boundingBox())!;
+    const overlap = t.y < d.y + d.height && d.y < t.y + t.height;
+    assert.ok(!overlap, `toast ${t.y}..${t.y + t.height} and dialog ${d.y}..${d.y + d.height} at ${width}`);
+  };
+  await apart(375);
+  await app!.screenshot('login_cooling_toast', { narrow: false });
+  await page.setViewportSize(NARROW_PHONE);
+  await page.waitForTimeout(150);
+  await apart(NARROW_PHONE.width);
 });

@@ -141,3 +141,29 @@ test('an unpaid mall order paid from "待付款" leaves the tab and its detail r
   await page.waitForTimeout(300);
   await app.screenshot('mall_order_paid_detail');
 });
+
+test("an unpaid order's countdown stands on one line beside its buttons", async () => {
+  app = await open();
+  const { page } = app;
+  // Order 9 of the older ones waits for payment for half an hour from the platform's start.
+  await page.goto(`${app.baseUrl}/order/detail?orderId=600109`);
+  const note = page.getByTestId('order-detail.countdown').filter({ hasText: /分\d+秒后未支付将自动取消$/ });
+  await note.waitFor({ timeout: 30_000 });
+  for (const size of [
+    { width: 375, height: 812 },
+    { width: 360, height: 780 },
+  ]) {
+    await page.setViewportSize(size);
+    await page.waitForTimeout(300);
+    const [height, font] = await note.evaluate((el) => [
+      el.getBoundingClientRect().height,
+      parseFloat(getComputedStyle(el).fontSize),
+    ]);
+    assert.ok(height < font * 1.7, `the countdown on one line at ${size.width}: ${height} px at ${font} px`);
+    const box = (await note.boundingBox())!;
+    const pay = (await page.getByTestId('order-detail.pay-button').boundingBox())!;
+    assert.ok(box.x + box.width <= pay.x, 'clear of the buttons');
+  }
+  await page.setViewportSize({ width: 375, height: 812 });
+  await app.screenshot('mall_order_unpaid_detail');
+});

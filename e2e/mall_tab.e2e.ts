@@ -189,6 +189,42 @@ test('search: a hot tag, its results, "活动", back to the words', async () => 
   assert.equal(await page.getByTestId('search-words.input').inputValue(), '手机');
 });
 
+test('a 300-character search is kept as a history tag cut to the screen width', async () => {
+  app = await open();
+  const { page, platform } = app;
+  await openMallTab(page, platform);
+  await page.getByTestId('mall.search').click();
+  await page.getByTestId('search-words.input').click();
+  const word = '霓虹战甲'.repeat(75);
+  await page.keyboard.type(word);
+  await page.keyboard.press('Enter');
+  await page.getByText('未搜索到相关内容，换个搜索词试试吧').waitFor();
+  await page.getByTestId('kuv-app-bar-back').click();
+  await page.getByTestId('kuv-app-bar-back').click();
+  await page.getByTestId('tab-page-mall').waitFor();
+  await page.getByTestId('mall.search').click();
+  const tag = page.getByTestId('search-words.history.tag-0');
+  await tag.getByText(word.slice(0, 20), { exact: false }).waitFor();
+  for (const size of [
+    { width: 375, height: 812 },
+    { width: 360, height: 780 },
+  ]) {
+    await page.setViewportSize(size);
+    await page.waitForTimeout(300);
+    const box = (await tag.boundingBox())!;
+    const section = (await page.getByTestId('search-words.history').boundingBox())!;
+    assert.ok(box.x >= section.x - 0.5, `tag starts inside the section at ${size.width}`);
+    assert.ok(
+      box.x + box.width <= section.x + section.width + 0.5,
+      `tag ends inside the section at ${size.width}: ${box.x + box.width} > ${section.x + section.width}`,
+    );
+    assert.ok(section.x + section.width <= size.width, 'the section stays on the screen');
+    assert.ok(box.height < 40, 'one line');
+  }
+  await page.setViewportSize({ width: 375, height: 812 });
+  await app.screenshot('mall_search_long_history');
+});
+
 test('a game of 1,000 products scrolled to its end: each page asked once, in order, few cards mounted', async () => {
   app = await open({
     localStorage: { 'app.current.game.key': JSON.stringify({ gameId: 103, gameName: '江湖夜雨' }) },

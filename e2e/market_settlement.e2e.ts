@@ -124,3 +124,34 @@ test('a market item is paid with Alipay, a second from the balance, and an unpai
     await app.close();
   }
 });
+
+test("an unpaid market order's time left to pay stands on one line", async () => {
+  const app = await start();
+  try {
+    const { page, baseUrl } = app;
+    await page.goto(`${baseUrl}/c2c/order/detail?orderId=70101`);
+    const label = page.getByText('剩余支付时间', { exact: true });
+    await label.waitFor({ timeout: 30_000 });
+    const row = label.locator('xpath=..');
+    for (const size of [
+      { width: 375, height: 812 },
+      { width: 360, height: 780 },
+    ]) {
+      await page.setViewportSize(size);
+      await page.waitForTimeout(300);
+      // Each text of the row as high as one line of it.
+      const tall = await row.evaluate(
+        (el) =>
+          Array.from(el.querySelectorAll('div[dir="auto"]')).filter((t) => {
+            const font = parseFloat(getComputedStyle(t).fontSize);
+            return t.getBoundingClientRect().height > font * 1.7;
+          }).length,
+      );
+      assert.equal(tall, 0, `the row on one line at ${size.width}`);
+      const box = (await row.boundingBox())!;
+      assert.ok(box.x + box.width <= size.width, 'inside the screen');
+    }
+  } finally {
+    await app.close();
+  }
+});

@@ -92,6 +92,68 @@ test('the profile changes nickname, birthday and gender', async () => {
   await page.getByText('晓峰同学').first().waitFor();
 });
 
+test('a dialog over a dialog hides the one under it; a double tap closing it selects no text', async () => {
+  const page = await openMine();
+  await page.getByTestId('mine-edit').click();
+  await page.getByTestId('page-profile').waitFor();
+  await page.getByTestId('profile-nickname').click();
+  await page.getByTestId('nickname-input').click();
+  // The editor starts with the nickname: clear it as a person would.
+  await page.keyboard.press('Control+A');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type('晓峰');
+  await page.getByText('保存', { exact: true }).click();
+  await page.getByText('昵称每30天之内只能修改一次，确定要修改吗？').waitFor();
+
+  for (const size of [PHONE, NARROW_PHONE]) {
+    await page.setViewportSize(size);
+    await page.waitForTimeout(300);
+    // The editor under the question shows nothing of itself: not its edges beside the smaller card.
+    const editor = page.getByTestId('nickname-input');
+    const visible = await editor.evaluate((el) => {
+      for (let n: Element | null = el; n; n = n.parentElement)
+        if (getComputedStyle(n).opacity === '0' || getComputedStyle(n).visibility === 'hidden') return false;
+      return true;
+    });
+    assert.equal(visible, false, `the editor is hidden under the question at ${size.width}`);
+    const question = (await page.getByText('确认修改', { exact: true }).boundingBox())!;
+    assert.ok(question.width > 0);
+  }
+  await page.setViewportSize(PHONE);
+  await app!.screenshot('mine_profile_nickname_confirm');
+
+  // "取消" closes the question only: the editor shows again with what was typed.
+  await page.getByText('取消', { exact: true }).last().click();
+  await page.getByText('昵称每30天之内只能修改一次，确定要修改吗？').waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('nickname-input').inputValue(), '晓峰');
+  assert.ok(await page.getByTestId('nickname-input').isVisible());
+
+  // A double tap on "取消" selects no text of what lies under the question once it has gone.
+  await page.getByText('保存', { exact: true }).click();
+  await page.getByText('昵称每30天之内只能修改一次，确定要修改吗？').waitFor();
+  const cancel = (await page.getByText('取消', { exact: true }).last().boundingBox())!;
+  await page.mouse.dblclick(cancel.x + cancel.width / 2, cancel.y + cancel.height / 2);
+  await page.getByText('昵称每30天之内只能修改一次，确定要修改吗？').waitFor({ state: 'detached' });
+  assert.equal(await page.evaluate(() => String(window.getSelection() ?? '')), '');
+});
+
+test('a nickname of blanks is refused at "保存", the editor staying open; a double tap selects no text', async () => {
+  const page = await openMine();
+  await page.getByTestId('mine-edit').click();
+  await page.getByTestId('page-profile').waitFor();
+  await page.getByTestId('profile-nickname').click();
+  await page.getByTestId('nickname-input').click();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type('   ');
+  await page.getByText('保存', { exact: true }).dblclick();
+  await page.getByText('请输入昵称', { exact: true }).last().waitFor();
+  assert.equal(await page.evaluate(() => String(window.getSelection() ?? '')), '');
+  assert.equal(await page.getByText('确认修改', { exact: true }).count(), 0);
+  assert.ok(await page.getByTestId('nickname-input').isVisible());
+  assert.deepEqual(bodies('/member/profile/modify'), []);
+});
+
 test('the birthday wheel turns under a finger and its row is saved', async () => {
   const page = await openMine();
   await page.getByTestId('mine-edit').click();

@@ -57,25 +57,29 @@ test('a product: a value changes picture and price; the sheet adds to the cart a
   assert.match(await pictureOf(page, 'product-detail.picture'), /neon_black/);
   assert.equal(await page.getByTestId('product-detail.original-price').innerText(), '原价¥29.90');
 
-  // The sheet opens on the cheapest SKU (赤红 M) with its points option first.
+  // The sheet opens on the value tapped (玄黑 S), its points option first.
   const sheet = page.getByTestId('sku-sheet.content');
-  await sheet.getByTestId('sku-sheet.payment-0').getByText('100积分', { exact: true }).waitFor();
+  await sheet.getByTestId('sku-sheet.payment-0').getByText('¥19.90 + 500积分', { exact: true }).waitFor();
   await sheet.getByTestId('sku-sheet.payment-1').getByText('¥29.90', { exact: true }).waitFor();
   await sheet.getByTestId('sku-sheet.chosen-role').getByText('剑啸九州').waitFor();
-  await sheet.getByText('距打折结束：1小时30分钟').waitFor();
+  await sheet.getByText(/^距打折结束：4小时5\d分钟$/).waitFor();
+  assert.equal(await sheet.getByTestId('sku-sheet.original-price').innerText(), '原价¥29.90');
   await page.waitForTimeout(300);
   await app.screenshot('product_detail_sheet');
   await sheet.getByTestId('sku-sheet.plus').click();
   await sheet.getByTestId('sku-sheet.plus').click();
-  await sheet.getByTestId('sku-sheet.payment-0').getByText('300积分', { exact: true }).waitFor();
+  await sheet.getByTestId('sku-sheet.payment-0').getByText('¥59.70 + 1500积分', { exact: true }).waitFor();
   await sheet.getByTestId('sku-sheet.payment-1').getByText('¥89.70', { exact: true }).click();
   await sheet.getByTestId('sku-sheet.price').getByText('¥89.70').waitFor();
+  // The regular price: struck through under it is the market price.
+  assert.equal(await sheet.getByTestId('sku-sheet.original-price').innerText(), '原价¥39.90');
+  assert.equal(await sheet.getByTestId('sku-sheet.promotion').count(), 0);
   await sheet.getByTestId('sku-sheet.add-to-cart').click();
   await page.getByText('已加入购物车').waitFor();
   const add = platform.requests('/trade/cart/add');
   assert.equal(add.length, 1);
   assert.deepEqual(add[0].body, {
-    skuId: 7102,
+    skuId: 7104,
     count: 3,
     gameId: 101,
     gameRoleId: 5001,

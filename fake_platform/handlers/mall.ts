@@ -23,6 +23,7 @@ import { allSpus as spuList, browseCategories, isRecommended } from '../fixtures
 import {
   detailOfBrowseSpu,
   LUCKY_BAG_SPU,
+  purchaseLimitOfDetailSku,
   settlementOfBrowseSpu,
   stockOfDetailSku,
 } from '../fixtures/mall_detail';
@@ -78,6 +79,8 @@ interface Sku {
   spu: JsonObject;
   price: number;
   picUrl: string;
+  /** Most units of one purchase; none without a limit. */
+  limit: number | null;
 }
 
 /** Every variant of the seeded products: the list's variants and the detail's second colour. */
@@ -90,6 +93,7 @@ function catalogue(): Map<number, Sku> {
         spu,
         price: num(sku.price),
         picUrl: String(spu.image),
+        limit: purchaseLimitOfDetailSku(Number(sku.skuId)),
       });
     }
   }
@@ -99,12 +103,19 @@ function catalogue(): Map<number, Sku> {
       spu: spuList[0],
       price: num(sku.price),
       picUrl: String(sku.picUrl),
+      limit: num(sku.singlePurchaseMax) > 0 ? num(sku.singlePurchaseMax) : null,
     });
   }
   return skus;
 }
 
 const SKUS = catalogue();
+
+/** The refusal of a count past a variant's purchase limit, or null when it is within it. */
+function overLimit(skuId: number, count: number): ReturnType<typeof fail> | null {
+  const limit = SKUS.get(skuId)?.limit ?? null;
+  return limit !== null && count > limit ? fail(4010, `该商品每次限购${limit}件`) : null;
+}
 const spuById = (id: number) => spuList.find((s) => s.spuId === id);
 
 // ---- state --------------------------------------------------------------------------------------
@@ -513,9 +524,14 @@ function registerCart(p: FakePlatform): void {
           l.pointActivityId === pointActivityId,
       );
       if (same) {
-        same.count = num(same.count) + (b.count as number);
+        const count = num(same.count) + (b.count as number);
+        const refused = overLimit(sku.skuId, count);
+        if (refused) return refused;
+        same.count = count;
         return ok(same.id);
       }
+      const refused = overLimit(sku.skuId, b.count as number);
+      if (refused) return refused;
       s.seq += 1;
       const id = 4100 + s.seq;
       const template = copy(cartList[0].validList as JsonObject[])[0];
@@ -538,6 +554,7 @@ function registerCart(p: FakePlatform): void {
           id: sku.skuId,
           price: sku.price,
           picUrl: sku.picUrl,
+          ...(stockOfDetailSku(sku.skuId) !== undefined ? { stock: stockOfDetailSku(sku.skuId) } : {}),
           appCartPromotion: null,
         },
       });
@@ -553,6 +570,8 @@ function registerCart(p: FakePlatform): void {
       const line = lineById(b.id);
       if (!line) return fail(4004, '购物车商品不存在');
       if ((b.count as number) < 1) return fail(4003, '购买数量至少为1');
+      const refused = overLimit(num((line.sku as JsonObject).id), b.count as number);
+      if (refused) return refused;
       line.count = b.count;
       return ok(true);
     },
@@ -682,6 +701,8 @@ function registerCheckout(p: FakePlatform): void {
       for (const it of items) {
         const stock = stockOfDetailSku(it.skuId);
         if (typeof stock === 'number' && it.count > stock) return fail(4008, '库存不足，无法结算');
+        const refused = overLimit(it.skuId, it.count);
+        if (refused) return refused;
       }
       const ls = lines as JsonObject[];
       const totalPrice = ls.reduce((n, l) => n + num(l.price) * num(l.count), 0);

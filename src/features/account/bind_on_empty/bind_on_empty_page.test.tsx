@@ -97,12 +97,20 @@ describe('isBareAccount', () => {
 
   it('answers from the record held before when the reload fails, and no without one', async () => {
     p.fault('/account/info/get', { type: 'envelope', code: 500, msg: '服务繁忙' }, 2);
+    // Each failure toasts; taken away each time, as a repeat of the one showing is not queued.
+    const toastedOnce = () => {
+      expect(toasts()).toEqual(['服务繁忙']);
+      act(() => resetOverlays());
+    };
     await settled();
+    toastedOnce();
     expect(await isBareAccount()).toBe(false);
+    toastedOnce();
     expect(await isBareAccount()).toBe(true);
+    expect(toasts()).toEqual([]);
     p.fault('/account/info/get', { type: 'envelope', code: 500, msg: '服务繁忙' });
     expect(await isBareAccount()).toBe(true);
-    expect(toasts()).toEqual(['服务繁忙', '服务繁忙', '服务繁忙']);
+    toastedOnce();
   });
 });
 

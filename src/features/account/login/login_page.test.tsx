@@ -105,7 +105,8 @@ describe('SMS login', () => {
 
     await type('login-code', CODE);
     await press('login-submit');
-    expect(toasts()).toEqual(['请输入正确信息', '请输入正确信息', '请先同意用户服务协议和用户隐私政策']);
+    // The second "请输入正确信息" came while the first still showed: it is not queued again.
+    expect(toasts()).toEqual(['请输入正确信息', '请先同意用户服务协议和用户隐私政策']);
     expect(p.requests('/account/auth/sms-login')).toHaveLength(0);
   });
 

@@ -82,7 +82,8 @@ export function FaqPage({ feedbackType }: FaqPageProps) {
             onPress={() => push('/my-feedback')}
             style={[
               styles.mineButton,
-              { borderRadius: r(3), paddingHorizontal: w(8), paddingVertical: h(3) },
+              // Clear of the screen's edge, as the other app bars' actions are.
+              { borderRadius: r(3), paddingHorizontal: w(8), paddingVertical: h(3), marginRight: w(12) },
             ]}
           >
             <Text allowFontScaling={false} style={{ color: AppThemeColors.primary, fontSize: sp(12) }}>

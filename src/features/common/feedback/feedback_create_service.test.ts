@@ -171,7 +171,8 @@ describe('pictures', () => {
     });
     await svc.pickImageFromGallery();
     expect(svc.form.imagePaths).toEqual(['/1', '/2', '/3', '/4', '/5', '/6']);
-    expect(toasts()).toEqual(['图片添加成功', '图片添加成功', '最多只能添加6张图片']);
+    // Two pictures added: their like toasts show once.
+    expect(toasts()).toEqual(['图片添加成功', '最多只能添加6张图片']);
   });
 
   it.each([

@@ -277,11 +277,13 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: h(40) },
   textButton: { color: AppThemeColors.primary, marginTop: h(12), padding: w(8) },
   tabs: { flexGrow: 0, backgroundColor: AppThemeColors.white },
-  tabRow: { alignItems: 'center', paddingVertical: h(8) },
+  // The first tab stands in from the screen's edge like the list under it.
+  tabRow: { alignItems: 'center', paddingVertical: h(8), paddingHorizontal: w(10) },
   tab: { paddingVertical: h(6), borderRadius: r(14), marginHorizontal: w(2) },
   tabSelected: { backgroundColor: AppThemeColors.primary },
   tabSelectedText: { color: AppThemeColors.white, fontWeight: '600' },
-  separator: { height: 0.5, backgroundColor: '#E0E0E0', marginHorizontal: 16 },
+  // A border, as a box 0.5 high may be drawn 0 pixels high on a screen of 1 pixel per point.
+  separator: { borderTopWidth: 0.5, borderTopColor: '#E0E0E0', marginHorizontal: 16 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: h(12) },
   article: { flexDirection: 'row', backgroundColor: AppThemeColors.white },
   picture: { backgroundColor: '#F0F0F0', overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },

@@ -148,7 +148,8 @@ const styles = StyleSheet.create({
   gap16: { marginTop: 16 },
   retry: { marginTop: 8, paddingHorizontal: 8, paddingVertical: 6 },
   listPad: { paddingVertical: 8 },
-  separator: { height: 0.5, marginHorizontal: 16, backgroundColor: BOX_GREY },
+  // A border: a box 0.5 high may be drawn 0 pixels high on a screen of 1 pixel per point.
+  separator: { borderTopWidth: 0.5, marginHorizontal: 16, borderTopColor: BOX_GREY },
   row: { flexDirection: 'row', alignItems: 'flex-start', padding: 8, backgroundColor: AppThemeColors.white },
   picture: { overflow: 'hidden', backgroundColor: BOX_GREY },
   placeholder: { alignItems: 'center', justifyContent: 'center', backgroundColor: BOX_GREY },

@@ -85,6 +85,46 @@ describe('the cart screen', () => {
     expect(p.requests('/trade/cart/update-count').map((r) => r.body)).toEqual([{ id: 4001, count: 3 }]);
   });
 
+  it('a typed 999 asks for no more than the stock, and the purchase limit refuses it', async () => {
+    await openCart();
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('cart-quantity-4001'), '999');
+    });
+    await act(async () => {
+      fireEvent(screen.getByTestId('cart-quantity-4001'), 'submitEditing');
+    });
+    // Line 4001 is 金色 of 1001: 88 in stock, five at most in one purchase.
+    await waitFor(() => expect(toasts().map(([m]) => m)).toEqual(['该商品每次限购5件']));
+    expect(p.requests('/trade/cart/update-count').map((r) => r.body)).toEqual([{ id: 4001, count: 88 }]);
+    await waitFor(() => expect(screen.getByTestId('cart-quantity-4001').props.value).toBe('2'));
+    expect(screen.getByText('已选 3 件商品')).toBeTruthy();
+  });
+
+  it('plus at the limit goes no further, and at the stock says "已达上限"', async () => {
+    await openCart();
+    for (const count of [3, 4, 5]) {
+      await press('cart-plus-4001');
+      await waitFor(() => expect(screen.getByTestId('cart-quantity-4001').props.value).toBe(String(count)));
+    }
+    await press('cart-plus-4001');
+    await waitFor(() => expect(toasts().map(([m]) => m)).toContain('该商品每次限购5件'));
+    await waitFor(() => expect(screen.getByTestId('cart-quantity-4001').props.value).toBe('5'));
+    act(() => resetOverlays());
+    const stockOne = cartList[0].validList as { sku: object }[];
+    p.fault('/trade/cart/list', {
+      type: 'envelope',
+      code: 0,
+      data: [{ ...cartList[0], validList: [{ ...stockOne[0], sku: { ...stockOne[0].sku, stock: 2 } }] }],
+    });
+    await pressButton('管理');
+    await pressButton('退出管理');
+    await waitFor(() => expect(p.requests('/trade/cart/list').length).toBeGreaterThan(1));
+    const before = p.requests('/trade/cart/update-count').length;
+    await press('cart-plus-4001');
+    expect(toasts().map(([m]) => m)).toEqual(['已达上限']);
+    expect(p.requests('/trade/cart/update-count')).toHaveLength(before);
+  });
+
   it('a typed 0 on a line of 1 sends nothing and shows 1 again', async () => {
     await openCart();
     const field = screen.getByTestId('cart-quantity-4201');

@@ -51,11 +51,17 @@ export function hasPromotion(line: ValidList): boolean {
   return promotion !== null && promotion < (line.sku.price ?? 0);
 }
 
-/** The typed quantity: read as decimal, else the line's count (1 without), kept within 1..999. */
-export function submittedQuantity(text: string, count: number | null): number {
+/** The most a line may hold: 999, or its variant's stock when that is lower (at least 1). */
+export function quantityBoundOfLine(line: ValidList): number {
+  const stock = line.sku?.stock ?? null;
+  return stock === null ? QUANTITY_MAX : Math.max(1, Math.min(QUANTITY_MAX, stock));
+}
+
+/** The typed quantity: read as decimal, else the line's count (1 without), kept within 1..bound. */
+export function submittedQuantity(text: string, count: number | null, bound = QUANTITY_MAX): number {
   const typed = /^\d+$/.test(text.trim()) ? Number(text.trim()) : null;
   const value = typed ?? count ?? 1;
-  return Math.min(QUANTITY_MAX, Math.max(1, value));
+  return Math.min(bound, Math.max(1, value));
 }
 
 function confirm(content: string, action: string): Promise<boolean | undefined> {
@@ -109,6 +115,12 @@ function QuantityControl({ line, holder }: { line: ValidList; holder: CartListPr
     if (id === null || count < 0) return;
     if (count >= 1) {
       await holder.updateItemCount(id, count);
+      // Refused: the field shows the quantity the cart holds again, not what was typed.
+      const held = holder.store
+        .getState()
+        .cartList.flatMap((g) => g.validList ?? [])
+        .find((l) => l.id === id);
+      if (held && held.count !== count) setText(String(held.count ?? 1));
       return;
     }
     const remove = await confirm('商品数量为0，是否从购物车移除该商品？', '移除');
@@ -119,7 +131,7 @@ function QuantityControl({ line, holder }: { line: ValidList; holder: CartListPr
   const submit = () => {
     if (!typed.current) return;
     typed.current = false;
-    const value = submittedQuantity(text, line.count);
+    const value = submittedQuantity(text, line.count, quantityBoundOfLine(line));
     if (value === line.count) setText(String(q));
     else void change(value);
     Keyboard.dismiss();
@@ -153,7 +165,11 @@ function QuantityControl({ line, holder }: { line: ValidList; holder: CartListPr
       <Pressable
         testID={`cart-plus-${id}`}
         accessibilityRole="button"
-        onPress={() => void change(q + 1)}
+        onPress={() => {
+          // As in the SKU sheet: no more than the stock; the server holds the purchase limit.
+          if (q >= quantityBoundOfLine(line)) StringToastEx.iToast('已达上限');
+          else void change(q + 1);
+        }}
         style={[styles.qBox, box]}
       >
         <T style={[styles.qSign, { fontSize: sp(16) }]}>+</T>

@@ -24,7 +24,7 @@ import type { RouteInputs } from '@/router/route_inputs';
 import { StringToastEx } from '@/utils/extension/string_ext';
 import { OrderStatus } from '@/utils/order_constants';
 import { byGameId, rowKeyExtractor } from '@/utils/row_keys';
-import { h, r, w } from '@/utils/screen_util';
+import { h, r, sp, w } from '@/utils/screen_util';
 
 import { useHolder } from '../common/holder_family';
 import { pushMallRoute } from '../common/mall_navigation';
@@ -218,7 +218,9 @@ function BottomBar({
         <Text
           testID="order-detail.countdown"
           allowFontScaling={false}
-          style={[textStyles.title, { flex: 1, color: AppThemeColors.primary }]}
+          numberOfLines={1}
+          // Beside the two buttons the title size wraps at 360 wide, leaving "消" alone on a line.
+          style={[textStyles.title, { flex: 1, fontSize: sp(12), color: AppThemeColors.primary }]}
         >
           {note}
         </Text>

@@ -86,6 +86,62 @@ describe('ProductDetailPage', () => {
     expect(screen.queryByTestId('sku-sheet.content')).toBeNull();
   });
 
+  const chosen = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected;
+  const originalInSheet = () => screen.queryByTestId('sku-sheet.original-price')?.props.children ?? null;
+
+  it('the sheet strikes through the price the page does, by the option chosen', async () => {
+    // 金色: 9.90 + 100 points or 15.99 under promotions, 19.99 regular, 29.99 market price.
+    await openPage(1001);
+    expect(screen.getByTestId('product-detail.price')).toHaveTextContent('¥9.90 + 100积分');
+    expect(screen.getByTestId('product-detail.original-price')).toHaveTextContent('原价¥19.99');
+    fireEvent.press(screen.getByTestId('product-detail.buy-now'));
+    await flush();
+    expect(screen.getByTestId('sku-sheet.price')).toHaveTextContent('¥9.90 + 100积分');
+    expect(originalInSheet()).toBe('原价¥19.99');
+    fireEvent.press(screen.getByTestId('sku-sheet.payment-1'));
+    expect(screen.getByTestId('sku-sheet.price')).toHaveTextContent('¥15.99');
+    expect(originalInSheet()).toBe('折扣前¥19.99');
+    fireEvent.press(screen.getByTestId('sku-sheet.payment-2'));
+    expect(screen.getByTestId('sku-sheet.price')).toHaveTextContent('¥19.99');
+    expect(originalInSheet()).toBe('原价¥29.99');
+  });
+
+  it('the sheet counts down the promotion of the price shown, and none that has ended', async () => {
+    await openPage(1001);
+    fireEvent.press(screen.getByTestId('product-detail.buy-now'));
+    await flush();
+    // The seeded promotions of 1001 ended long ago: nothing counts down over their price.
+    expect(screen.queryByTestId('sku-sheet.promotion')).toBeNull();
+    act(() => resetAllOverlays());
+
+    await openPage(NEON_SPU);
+    fireEvent.press(screen.getByTestId('product-detail.buy-now'));
+    await flush();
+    // 玄黑 L: a discount running for an hour, then a points promotion that ended a minute ago.
+    fireEvent.press(screen.getByTestId('sku-sheet.value-1-12'));
+    fireEvent.press(screen.getByTestId('sku-sheet.value-2-23'));
+    expect(screen.getByTestId('sku-sheet.price')).toHaveTextContent('¥19.90');
+    expect(screen.getByTestId('sku-sheet.promotion')).toHaveTextContent(/^距打折结束：0小时5\d分钟$/);
+    fireEvent.press(screen.getByTestId('sku-sheet.payment-1'));
+    expect(screen.getByTestId('sku-sheet.price')).toHaveTextContent('500积分');
+    expect(screen.queryByTestId('sku-sheet.promotion')).toBeNull();
+  });
+
+  it('a value chip tapped on the page opens the sheet on that value, and so do later openings', async () => {
+    await openPage(1001);
+    fireEvent.press(screen.getByTestId('product-detail.value-12'));
+    await flush();
+    expect(screen.getByTestId('product-detail.price')).toHaveTextContent('¥17.99');
+    expect(chosen('sku-sheet.value-1-12')).toBe(true);
+    expect(chosen('sku-sheet.value-1-11')).toBe(false);
+    expect(screen.getByTestId('sku-sheet.price')).toHaveTextContent('¥17.99');
+    act(() => resetAllOverlays());
+    await flush();
+    fireEvent.press(screen.getByTestId('product-detail.buy-now'));
+    await flush();
+    expect(chosen('sku-sheet.value-1-12')).toBe(true);
+  });
+
   it("a refused add shows the server's message, never a success", async () => {
     await openPage(NEON_SPU);
     p.fault('/trade/cart/add', { type: 'envelope', code: 4009, msg: '购物车商品数量已达上限' });

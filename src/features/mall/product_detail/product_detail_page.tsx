@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -52,6 +52,8 @@ export function ProductDetailPage({ spuId, gameId }: ProductDetailPageProps) {
   const { holder, store } = useHolder(productDetailProviderProvider, { spuId: spuId ?? null, gameId });
   const state = useProvider(store);
   const [scrolled, setScrolled] = useState(false);
+  // Once a value chip was tapped, the sheet opens on the SKU the page shows, not the cheapest one.
+  const picked = useRef(false);
 
   useEffect(() => {
     if (spuId === undefined || spuId === null) return;
@@ -76,7 +78,7 @@ export function ProductDetailPage({ spuId, gameId }: ProductDetailPageProps) {
       const answer = await showSkuSelector({
         gameId,
         productDetail: s.productDetail,
-        initialSku: s.settlementSku,
+        initialSku: picked.current ? (s.selectedSku ?? s.settlementSku) : s.settlementSku,
       });
       if (answer?.action !== 'addToCart') return;
       const { selectedSku, quantity, gameRoleId, pointActivityId } = answer.data;
@@ -159,7 +161,13 @@ export function ProductDetailPage({ spuId, gameId }: ProductDetailPageProps) {
         scrollEventThrottle={16}
         style={styles.fill}
       >
-        <ProductContent holder={holder} onBuy={() => void openSheet()} />
+        <ProductContent
+          holder={holder}
+          onBuy={() => void openSheet()}
+          onPick={() => {
+            picked.current = true;
+          }}
+        />
         <View style={{ height: h(90) }} />
       </ScrollView>
     );
@@ -243,7 +251,16 @@ export function ProductDetailPage({ spuId, gameId }: ProductDetailPageProps) {
   );
 }
 
-function ProductContent({ holder, onBuy }: { holder: ProductDetailProvider; onBuy: () => void }) {
+function ProductContent({
+  holder,
+  onBuy,
+  onPick,
+}: {
+  holder: ProductDetailProvider;
+  onBuy: () => void;
+  /** A value chip was tapped: its SKU is the user's choice. */
+  onPick: () => void;
+}) {
   const { textStyles } = useThemeExtension();
   const state = useProvider(holder.store);
   const product = state.productDetail;
@@ -319,6 +336,7 @@ function ProductContent({ holder, onBuy }: { holder: ProductDetailProvider; onBu
                   showCrossServerBadge={false}
                   onTap={() => {
                     holder.selectSkuByPropertyValue(group.propertyId, v.valueId);
+                    onPick();
                     onBuy();
                   }}
                 />

@@ -233,13 +233,16 @@ describe('SettlementCenterPage', () => {
     expect(p.requests(SUBMIT)).toHaveLength(0);
   });
 
-  it('the same refusal twice is toasted twice', async () => {
+  it('the same refusal again is toasted again once the first toast has gone', async () => {
     p.fault(CREATE, { type: 'envelope', code: 4005, msg: '库存不足' }, 2);
     await openPage();
     press();
     await flush();
+    expect(toasts()).toEqual(['库存不足']);
+    act(() => kuvOverlayStore.setState({ toasts: [] }));
     press();
     await flush();
-    expect(toasts().filter((t) => t === '库存不足')).toHaveLength(2);
+    expect(toasts()).toEqual(['库存不足']);
+    expect(p.requests(CREATE)).toHaveLength(2);
   });
 });

@@ -155,7 +155,7 @@ export function SkuSelectorPage({ gameId, productDetail, initialSku, opening, cl
     <View testID="sku-sheet.content" style={panel}>
       <View style={[styles.handle, { width: w(36), height: h(4), marginTop: h(8) }]} />
       <ProductHeader holder={holder} />
-      <PromotionBanner sku={state.selectedSku} />
+      <PromotionBanner end={holder.getPromotionEndTime()} />
       <KUVSheetScrollView
         style={styles.fill}
         contentContainerStyle={{ paddingHorizontal: w(16), paddingBottom: h(24) }}
@@ -222,8 +222,7 @@ function ProductHeader({ holder }: { holder: SkuSelectorProvider }) {
   const [failed, setFailed] = useState<string | null>(null);
   const sku = state.selectedSku;
   const url = sku?.picUrl || state.productDetail?.picUrl || '';
-  const market = sku?.marketPrice ?? null;
-  const showMarket = sku !== null && market !== null && market > (sku.price ?? 0);
+  const original = holder.getOriginalPriceText();
   const atBound = () => holder.store.getState().quantity >= holder.quantityBound();
   return (
     <View style={[styles.header, { padding: w(16), gap: w(12) }]}>
@@ -246,12 +245,13 @@ function ProductHeader({ holder }: { holder: SkuSelectorProvider }) {
         <Text testID="sku-sheet.price" allowFontScaling={false} style={[styles.price, { fontSize: sp(20) }]}>
           {holder.getCurrentPriceDisplay()}
         </Text>
-        {showMarket ? (
+        {original !== '' ? (
           <Text
+            testID="sku-sheet.original-price"
             allowFontScaling={false}
             style={[textStyles.secondaryText, styles.struck, { fontSize: sp(12) }]}
           >
-            {`原价¥${((market ?? 0) / 100).toFixed(2)}`}
+            {original}
           </Text>
         ) : null}
         <View style={styles.stepper}>
@@ -290,12 +290,12 @@ function ProductHeader({ holder }: { holder: SkuSelectorProvider }) {
   );
 }
 
-function PromotionBanner({ sku }: { sku: SkuDetailModel | null }) {
-  if (!sku || sku.promotionEndTime === null || sku.promotionEndTime === undefined) return null;
+function PromotionBanner({ end }: { end: unknown }) {
+  if (end === null || end === undefined) return null;
   return (
     <View testID="sku-sheet.promotion" style={[styles.banner, { paddingVertical: h(6) }]}>
       <Text allowFontScaling={false} style={[styles.bannerText, { fontSize: sp(12) }]}>
-        {`距打折结束：${remainingTimeText(sku.promotionEndTime)}`}
+        {`距打折结束：${remainingTimeText(end)}`}
       </Text>
     </View>
   );

@@ -101,6 +101,19 @@ describe('SkuSelectorProvider', () => {
     expect(state().selectedSku?.id ?? null).toBe(matched);
   });
 
+  it.each<[string, unknown, unknown]>([
+    ['a promotion still running counts down', 2_000_000, 2_000_000],
+    ['one that has ended shows none', 500, null],
+    ['an end that cannot be read keeps the banner', 'not a time', 'not a time'],
+  ])('promotion banner: %s', (_n, end, shown) => {
+    const ending = { ...RED_M, promotions: [{ ...RED_M.promotions[0], promotionEndTime: end }] };
+    holder.show(101, product([ending]), sku(ending));
+    expect(state().selectedPayment?.promotionId).toBe(81);
+    // A number arrives as the record kit's JsonNumber: compare the text it was sent as.
+    const kept = holder.getPromotionEndTime(1_000_000);
+    expect(kept === null ? null : String(kept)).toBe(shown === null ? null : String(shown));
+  });
+
   it('payment texts follow the quantity', () => {
     holder.show(101, product(), sku(RED_M));
     holder.updateQuantity(3);

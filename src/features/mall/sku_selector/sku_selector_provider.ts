@@ -11,7 +11,8 @@ import { bool, defineStateRecord, int, list, rec, text, value, type RecordOf } f
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 
 import { HolderFamily } from '../common/holder_family';
-import { POINTS_PROMOTION } from '../product_detail/product_detail_provider';
+import { parsePromotionEndTime } from '../common/promotion_time';
+import { DISCOUNT_PROMOTION, POINTS_PROMOTION } from '../product_detail/product_detail_provider';
 import { Owner } from '@/app/state/provider';
 
 /** The quantity bound of a SKU without a stock figure. */
@@ -303,6 +304,42 @@ export class SkuSelectorProvider {
     if (!option || option.promotionId === null)
       return `¥${formatPrice((s.selectedSku.price ?? 0) * s.quantity)}`;
     return this.getPaymentDisplayText(option);
+  }
+
+  /**
+   * The struck-through price under the header's: for a promotion's price, the SKU's regular price
+   * ("折扣前" for a discount), as the product page writes it; for the regular price, the market
+   * price when it is higher. Empty when nothing is struck through.
+   */
+  getOriginalPriceText(): string {
+    const sku = this.state.selectedSku;
+    if (!sku) return '';
+    const option = this.state.selectedPayment;
+    const price = sku.price ?? 0;
+    if (option && option.promotionId !== null) {
+      if ((option.price ?? 0) < price)
+        return `${option.type === DISCOUNT_PROMOTION ? '折扣前' : '原价'}¥${formatPrice(price)}`;
+      return '';
+    }
+    const market = sku.marketPrice;
+    return market !== null && market > price ? `原价¥${formatPrice(market)}` : '';
+  }
+
+  /**
+   * The end of the promotion behind the price shown, for the "距打折结束" banner: none for the
+   * regular price, and none once it has passed (the price shown is still the server's promotion
+   * price, so "已结束" over it would contradict it). An end that cannot be read is kept: the banner
+   * then names no time.
+   */
+  getPromotionEndTime(now = Date.now()): unknown {
+    const { selectedSku: sku, selectedPayment: option } = this.state;
+    if (!sku || !option || option.promotionId === null) return null;
+    const promotion = (sku.promotions ?? []).find(
+      (p) => p.promotionId === option.promotionId && p.promotionType === option.type,
+    );
+    const end = promotion?.promotionEndTime ?? null;
+    const at = parsePromotionEndTime(end);
+    return at === null || at >= now ? end : null;
   }
 
   private async loadGameRoles(gameId: number): Promise<void> {

@@ -23,6 +23,7 @@ import { h, r, sp, w } from '@/utils/screen_util';
 import {
   formatBirthdayDisplay,
   NICKNAME_MAX_LENGTH,
+  nicknameProblem,
   profileNotifierOf,
   profileNotifierProvider,
   type ProfileNotifier,
@@ -100,6 +101,12 @@ function openNicknameDialog(
         onPressed: busy
           ? undefined
           : () => {
+              // A nickname that cannot be sent is refused before the warning, with the editor open.
+              const problem = nicknameProblem(notifier.state.tempNickname);
+              if (problem !== null) {
+                StringToastEx.iToast(problem);
+                return;
+              }
               void (async () => {
                 if ((await confirmNickname()) !== true || saving) return;
                 saving = true;

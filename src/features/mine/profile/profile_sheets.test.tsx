@@ -7,6 +7,9 @@ import {
   mountApp,
   openPage,
   press,
+  pressText,
+  toasts,
+  type,
 } from '@/features/account/security_common/security_test_support';
 import { resetOverlays } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
@@ -69,5 +72,41 @@ describe('the birthday sheet', () => {
     await waitFor(() =>
       expect(screen.getByTestId('profile-birthday-value')).toHaveTextContent('2024年04月28日'),
     );
+  });
+});
+
+describe('the nickname dialog', () => {
+  async function openNicknameDialog() {
+    await mountApp();
+    await openPage('/profile', 'page-profile');
+    await waitFor(() => expect(screen.queryByTestId('profile-loading')).toBeNull());
+    await press('profile-nickname');
+    await screen.findByTestId('nickname-input');
+  }
+
+  it.each([
+    ['blanks only', '   ', '请输入昵称'],
+    ['nothing', '', '请输入昵称'],
+  ])(
+    '%s: "保存" refuses it before the 30-day warning and keeps the editor open',
+    async (_n, typed, toast) => {
+      await openNicknameDialog();
+      await type('nickname-input', typed);
+      await pressText('保存');
+      expect(toasts()).toEqual([toast]);
+      expect(screen.queryByText('确认修改')).toBeNull();
+      expect(screen.getByTestId('nickname-input')).toBeTruthy();
+      expect(bodiesOf(p, '/member/profile/modify')).toEqual([]);
+    },
+  );
+
+  it('a nickname that can be sent goes through the warning, trimmed', async () => {
+    await openNicknameDialog();
+    await type('nickname-input', ' 新名字 ');
+    await pressText('保存');
+    await screen.findByText('确认修改');
+    await pressText('确定');
+    await waitFor(() => expect(screen.queryByTestId('nickname-input')).toBeNull());
+    expect(bodiesOf(p, '/member/profile/modify')).toEqual([{ nickname: '新名字' }]);
   });
 });

@@ -166,7 +166,12 @@ function WordSection({
             onPress={() => onTap(word)}
             style={[styles.tag, { paddingHorizontal: w(12), height: h(30), borderRadius: r(15) }]}
           >
-            <Text allowFontScaling={false} numberOfLines={1} style={[styles.tagText, { fontSize: sp(13) }]}>
+            <Text
+              allowFontScaling={false}
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={[styles.tagText, { fontSize: sp(13) }]}
+            >
               {word}
             </Text>
           </Pressable>
@@ -193,7 +198,9 @@ const styles = StyleSheet.create({
   start: { alignSelf: 'flex-start' },
   none: { color: AppThemeColors.textSecondary },
   tags: { flexDirection: 'row', flexWrap: 'wrap' },
+  // A long word is cut to the row's width rather than run off the screen.
   tag: {
+    maxWidth: '100%',
     justifyContent: 'center',
     backgroundColor: AppThemeColors.white,
     borderWidth: 0.5,

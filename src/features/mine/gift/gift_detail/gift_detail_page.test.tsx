@@ -61,8 +61,10 @@ describe('the gift claim screen', () => {
     await screen.findByTestId('gift-code');
     await waitFor(() => expect(screen.getByTestId('gift-area-text').props.children).toBe('请选择'));
     await press('gift-claim');
+    expect(toasts()).toEqual(['请先选择角色']);
+    act(() => kuvOverlayStore.setState({ toasts: [] }));
     await press('gift-claim');
-    expect(toasts()).toEqual(['请先选择角色', '请先选择角色']);
+    expect(toasts()).toEqual(['请先选择角色']);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
 import { h, r, sp, w } from '@/utils/screen_util';
 
+import { useDialogFrameReport } from './kuv_dialog_frame';
 import { closeDialog, openDialog } from './kuv_overlay_host_store';
 import type { OverlayScope } from './kuv_overlay_owner';
 
@@ -79,8 +80,13 @@ function ActionButton({ action, first, row }: { action: KUVDialogAction; first: 
 /** The iOS-style alert: title, content, then the caller's actions. It closes nothing itself. */
 export function KUVAlertDialog({ title, content, actions }: KUVAlertDialogProps) {
   const row = actions.length <= 2;
+  const report = useDialogFrameReport();
   return (
-    <View testID="kuv-alert-dialog" style={[styles.card, { width: w(270), borderRadius: r(14) }]}>
+    <View
+      testID="kuv-alert-dialog"
+      onLayout={report}
+      style={[styles.card, { width: w(270), borderRadius: r(14) }]}
+    >
       <View style={{ paddingHorizontal: w(16), paddingTop: h(19), paddingBottom: h(19) }}>
         {typeof title === 'string' ? (
           <Text allowFontScaling={false} style={[styles.title, { fontSize: sp(17) }]}>

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppThemeColors } from '@/app/theme';
 import { h, r, sp, w } from '@/utils/screen_util';
 
+import { useDialogFrameReport } from './kuv_dialog_frame';
 import { closeDialog, openDialog } from './kuv_overlay_host_store';
 
 export interface KUVConfirmOptions {
@@ -43,9 +44,11 @@ export function KUVConfirmDialog({
   onConfirmPress,
 }: KUVConfirmDialogProps) {
   const button = { height: h(40), borderRadius: r(6) };
+  const report = useDialogFrameReport();
   return (
     <View
       testID="kuv-confirm"
+      onLayout={report}
       style={[
         styles.card,
         { width: w(280), borderRadius: r(12), paddingHorizontal: w(20), paddingVertical: h(24) },

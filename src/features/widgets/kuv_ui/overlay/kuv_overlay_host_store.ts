@@ -96,9 +96,18 @@ function startToastTimer(): void {
   }, current.duration);
 }
 
+const sameToast = (a: Omit<ToastEntry, 'id'>, b: Omit<ToastEntry, 'id'>) =>
+  a.message === b.message && a.type === b.type && a.alignment === b.alignment;
+
+/**
+ * Queues a toast, or returns the id of the same toast already showing or waiting: fast taps that
+ * repeat one message would otherwise keep it on screen long after the taps.
+ */
 export function enqueueToast(toast: Omit<ToastEntry, 'id'>): number {
-  const id = ++seq;
   const s = kuvOverlayStore.getState();
+  const queued = s.toasts.find((t) => sameToast(t, toast));
+  if (queued) return queued.id;
+  const id = ++seq;
   kuvOverlayStore.setState({ toasts: [...s.toasts, { ...toast, id }] });
   startToastTimer();
   return id;
@@ -141,11 +150,19 @@ export function openDialog({ scope, backDismissible = true, ...entry }: DialogOp
   return id;
 }
 
+let lastDialogClose = 0;
+
+/** When a dialog last closed (epoch milliseconds; 0 before any). */
+export function lastDialogCloseTime(): number {
+  return lastDialogClose;
+}
+
 /** Closes one dialog with a result; false when it was no longer open. */
 export function closeDialog(id: number, result?: unknown): boolean {
   const { dialogs } = kuvOverlayStore.getState();
   const entry = dialogs.find((d) => d.id === id);
   if (!entry) return false;
+  lastDialogClose = Date.now();
   kuvOverlayStore.setState({ dialogs: dialogs.filter((d) => d.id !== id) });
   entry.onClosed(result);
   return true;

@@ -4,7 +4,8 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 import { create, type ReactTestRenderer } from 'react-test-renderer';
 
 import { KUVOverlayHost } from './kuv_overlay_host';
-import { resetOverlays } from './kuv_overlay_host_store';
+import { KUVAlertDialog } from './kuv_alert_dialog';
+import { closeTopmost, openDialog, resetOverlays } from './kuv_overlay_host_store';
 import { KUVToast, type KUVToastType } from './kuv_toast';
 
 beforeEach(() => {
@@ -97,6 +98,39 @@ describe('KUVToast.show', () => {
     expect(visible()).toEqual([]);
   });
 
+  it('takes a repeat of a toast showing or waiting once: 36 fast taps leave 2 s of it', () => {
+    render(<KUVOverlayHost />);
+    act(() => {
+      for (let i = 0; i < 36; i += 1) KUVToast.show('已达上限');
+      KUVToast.show('已加入购物车');
+      KUVToast.show('已达上限');
+      KUVToast.show('已加入购物车');
+    });
+    expect(screen.getByText('已达上限')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.getByText('已加入购物车')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByTestId('kuv-toast-layer')).toBeNull();
+    // Once it has gone, the same message shows again.
+    act(() => KUVToast.show('已达上限'));
+    expect(screen.getByText('已达上限')).toBeTruthy();
+  });
+
+  it('keeps a repeat with another kind or place apart', () => {
+    render(<KUVOverlayHost />);
+    act(() => {
+      KUVToast.show('提示');
+      KUVToast.show('提示', { type: 'warning' });
+      KUVToast.show('提示', { alignment: 'bottomCenter' });
+    });
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.getByTestId('kuv-toast-warning')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.getByText('提示')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByText('提示')).toBeNull();
+  });
+
   it('keeps time while no host is mounted', () => {
     act(() => KUVToast.show('早'));
     act(() => jest.advanceTimersByTime(2000));
@@ -160,5 +194,98 @@ describe('overlay hosts', () => {
     rerender(<Screen sheet={false} />);
     expect(screen.getByText('在上面')).toBeTruthy();
     expect(screen.queryByTestId('sheet')).toBeNull();
+  });
+});
+
+describe('a toast while a dialog is up', () => {
+  const layout = (y: number, height: number) => ({
+    nativeEvent: { layout: { x: 0, y, width: 375, height } },
+  });
+  function openWithFrame(y: number, height: number) {
+    render(<KUVOverlayHost />);
+    act(() => {
+      openDialog({
+        render: () => <KUVAlertDialog title="提 醒" content="当前账号处于注销冷静期" actions={[]} />,
+        barrierDismissible: false,
+        barrierColor: 'rgba(0,0,0,0.4)',
+        onClosed: () => undefined,
+      });
+    });
+    act(() => screen.getByTestId('kuv-alert-dialog').props.onLayout(layout(y, height)));
+    act(() => KUVToast.show('验证码发送成功'));
+  }
+
+  it('sits under the dialog card, clear of it', () => {
+    openWithFrame(300, 212);
+    expect(flat('kuv-toast-layer')).toMatchObject({ justifyContent: 'flex-start', paddingTop: 528 });
+  });
+
+  it('goes over a card that leaves no room under it', () => {
+    openWithFrame(60, 700);
+    // The card's own 100 below stays: it ends 16 over the dialog.
+    expect(flat('kuv-toast-layer')).toMatchObject({ justifyContent: 'flex-end', paddingBottom: 668 });
+  });
+
+  it('stays centred over a dialog that fills the screen', () => {
+    render(<KUVOverlayHost />);
+    act(() => {
+      openDialog({
+        render: () => <View testID="full" style={StyleSheet.absoluteFill} />,
+        barrierDismissible: false,
+        barrierColor: 'black',
+        onClosed: () => undefined,
+      });
+    });
+    act(() => KUVToast.show('已保存'));
+    expect(flat('kuv-toast-layer')).toMatchObject({ justifyContent: 'center' });
+  });
+
+  it('is centred again once the dialog has closed', () => {
+    openWithFrame(300, 212);
+    act(() => closeTopmost());
+    expect(flat('kuv-toast-layer')).toMatchObject({ justifyContent: 'center' });
+  });
+
+  it('keeps off the dialog under a closed one, as that one last lay', () => {
+    render(<KUVOverlayHost />);
+    const open = () =>
+      openDialog({
+        render: () => <KUVAlertDialog title="提示" content="内容" actions={[]} />,
+        barrierDismissible: false,
+        barrierColor: 'rgba(0,0,0,0.4)',
+        onClosed: () => undefined,
+      });
+    act(() => void open());
+    const cards = () => screen.getAllByTestId('kuv-alert-dialog', { includeHiddenElements: true });
+    act(() => cards()[0].props.onLayout(layout(250, 300)));
+    act(() => void open());
+    act(() => cards()[1].props.onLayout(layout(350, 100)));
+    act(() => KUVToast.show('验证码发送成功'));
+    expect(flat('kuv-toast-layer')).toMatchObject({ paddingTop: 466 });
+    act(() => closeTopmost());
+    expect(flat('kuv-toast-layer')).toMatchObject({ paddingTop: 566 });
+  });
+
+  it('shows only the top one of two dialogs', () => {
+    render(<KUVOverlayHost />);
+    const open = (id: string) =>
+      openDialog({
+        testID: id,
+        render: () => <View />,
+        barrierDismissible: false,
+        barrierColor: 'rgba(0,0,0,0.4)',
+        onClosed: () => undefined,
+      });
+    act(() => {
+      open('lower');
+      open('upper');
+    });
+    const lower = screen.getByTestId('lower', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(lower.props.style)).toMatchObject({ opacity: 0 });
+    expect(lower.props.pointerEvents).toBe('none');
+    expect(screen.queryByTestId('lower')).toBeNull();
+    expect(flat('upper').opacity).toBeUndefined();
+    act(() => closeTopmost());
+    expect(flat('lower').opacity).toBeUndefined();
   });
 });
