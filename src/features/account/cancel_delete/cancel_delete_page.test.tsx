@@ -1,9 +1,10 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import type { FakePlatform } from '../../../../fake_platform';
 import { fakeUsers } from '../../../../fake_platform/handlers/login';
 import { COOLING_USER } from '../../../../fake_platform/handlers/security';
 import type { EntryNavigator } from '@/router/entry_navigator';
+import { kuvOverlayStore } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 import { installFakePlatform } from '@/test_support/fake_server';
 import { AppStorage } from '@/utils/store/app_storage';
 
@@ -110,8 +111,11 @@ describe('cancelling a deletion', () => {
     await openFromLogin();
     await type('cancel-delete-contact', contact);
     await press('cancel-delete-send-code');
+    expect(toasts()).toEqual([message]);
+    // The same toast again while it shows is not queued twice: let it go first.
+    act(() => kuvOverlayStore.setState({ toasts: [] }));
     await press('cancel-delete-next');
-    expect(toasts()).toEqual([message, message]);
+    expect(toasts()).toEqual([message]);
     expect(p.log.filter((r) => r.path.startsWith('/account/'))).toEqual([]);
   });
 
