@@ -78,7 +78,8 @@ export interface SecurityState {
 
 /**
  * The one copy of the account's security record, for the whole process. Built on first read (the
- * root app reads it at start-up), which starts both loads whether or not anybody is logged in.
+ * root app reads it at start-up), which starts both loads once the stored token is read, when there
+ * is one; each login loads them for the new user.
  * When the storage clears the user (logout, failed token refresh) or another login ends the
  * sign-in, the record and the card list go with it, and answers still under way for the previous
  * user are dropped.
@@ -147,6 +148,16 @@ export const securityServiceProvider = defineLazyProvider<SecurityState>(Owner.s
     void loadBankCardInfo();
   }
 
+  /**
+   * The start-up's loads, only when a sign-in is stored: signed out, both would be refused and
+   * open the login over the home tab. A login then loads them (`startForSignIn`).
+   */
+  async function loadWhenSignedIn(): Promise<void> {
+    const asked = generation;
+    const signedIn = (await storage?.hasValidAccessToken().catch(() => false)) ?? false;
+    if (signedIn && !dropped && asked === generation) loadBoth();
+  }
+
   function invalidate(): void {
     forget();
     loadBoth();
@@ -162,8 +173,10 @@ export const securityServiceProvider = defineLazyProvider<SecurityState>(Owner.s
       };
       stopListening = storage?.onUserCleared(drop) ?? null;
       signIn = new SignInScope({ ended: drop });
-      loadBoth();
+      void loadWhenSignedIn();
     },
+    // A login: the new user's record and cards.
+    startForSignIn: loadBoth,
     dispose: () => {
       dropped = true;
       stopListening?.();
