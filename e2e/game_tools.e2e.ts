@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
-import { sheetAtRest, startApp, type AppSession } from './support';
+import { sheetAtRest, signInByPassword, startApp, type AppSession } from './support';
 
 const DEMO = 10001;
 // Stored with the user it belongs to, as the app stores a role.
@@ -30,13 +30,7 @@ test('a first login on a fresh install: the game-tools tab shows the role the se
   await page.getByTestId('tab-page-home').waitFor({ timeout: 30_000 });
   await page.getByTestId('tab-mine').click();
   await page.getByTestId('page-login').waitFor();
-  await page.getByText('密码登录').click();
-  await page.getByTestId('login-account').click();
-  await page.keyboard.type('13800138000');
-  await page.getByTestId('login-password').click();
-  await page.keyboard.type('Abc12345');
-  await page.getByTestId('login-agree').click();
-  await page.getByTestId('login-submit').click();
+  await signInByPassword(page, '13800138000', 'Abc12345');
   await page.getByText('登录成功').waitFor();
   await page.getByTestId('page-login').waitFor({ state: 'detached' });
 
@@ -49,6 +43,7 @@ test('a first login on a fresh install: the game-tools tab shows the role the se
   assert.equal(await page.getByTestId('tab-page-mine').count(), 0);
   assert.equal(sent('/member/user/get').length, 0);
   assert.ok(sent('/member/game/role/get-current-role').length >= 1);
+  await page.getByText('登录成功').waitFor({ state: 'detached' });
   await app.screenshot('game_tools_first_login');
   assert.deepEqual(rejected(), []);
 });

@@ -5,7 +5,7 @@ import type { FakePlatform } from '../fake_platform';
 import { DEMO_USER_ID } from '../fake_platform/handlers/account';
 import { FAKE_CODE } from '../fake_platform/handlers/login';
 import { marketState, settleByProcessor } from '../fake_platform/handlers/market';
-import { startApp, type AppSession } from './support';
+import { pagerAtRest, startApp, type AppSession } from './support';
 
 // The pay order of mall order 600001; the platform adds a number of its own for each submission.
 const ORDER = 'PAY20250115800001';
@@ -18,8 +18,8 @@ const BANKS = [
 ];
 
 /**
- * The demo user pays mall order 600001 by bank card without a signed card: the payment opens the
- * card-signing page for the pay order it submitted (no link or address opens that page).
+ * The demo user pays mall order 600001 from "待付款" by bank card without a signed card: the payment
+ * opens the card-signing page for the pay order it submitted (no link or address opens that page).
  */
 async function bindPage(setup: (p: FakePlatform) => void): Promise<AppSession & { order: string }> {
   const app = await startApp({
@@ -28,16 +28,13 @@ async function bindPage(setup: (p: FakePlatform) => void): Promise<AppSession & 
       marketState(p).payOptions.cardSigned = false;
       setup(p);
     },
-    path: '/__e2e/pay-order?orderId=600001',
+    path: '/order/list',
   });
   const { page } = app;
-  await page
-    .getByTestId('e2e-order-pay')
-    .waitFor({ timeout: 30_000 })
-    .catch(() => {
-      throw new Error('no harness page: build the web export with e2e/run.mjs (EXPO_PUBLIC_E2E_HARNESS=1)');
-    });
-  await page.getByTestId('e2e-order-pay').click();
+  await page.getByTestId('order-tabbar-1').waitFor({ timeout: 30_000 });
+  await page.getByTestId('order-tabbar-1').click();
+  await pagerAtRest(page, 'order-list-pager', 1);
+  await page.getByTestId('order-600001-去支付').click();
   await page.getByText('选择支付方式').waitFor();
   await page.getByTestId('payment-sheet-confirm').click();
   await page.getByTestId('quick-pay-bind-page').waitFor({ timeout: 15_000 });
@@ -69,12 +66,16 @@ test('a card is signed and the order paid with an SMS code', async () => {
     await page.getByText('60s').waitFor();
     await page.getByTestId('quick-pay-bind-code').fill(FAKE_CODE);
     await app.screenshot('payment_quick_pay_bind');
+    const listed = app.platform.requests('/trade/order/page').length;
     await page.getByTestId('quick-pay-bind-submit').click();
     // Exact: the page's own note "注2:支付成功后,会自动签约" holds the same words.
     await page.getByText('支付成功', { exact: true }).first().waitFor();
-    // The page closed with the payment done: the payment that opened it ran its success action.
+    // The page closed with the payment done: the list that paid ran its success action, a reload.
     await page.getByTestId('quick-pay-bind-page').waitFor({ state: 'detached' });
-    await page.getByText('success 1').waitFor();
+    for (let i = 0; i < 50 && app.platform.requests('/trade/order/page').length === listed; i++) {
+      await page.waitForTimeout(100);
+    }
+    assert.ok(app.platform.requests('/trade/order/page').length > listed, 'the list reloaded');
     assert.deepEqual(
       app.platform.requests('/pay/card/first/pay').map((r) => r.body),
       [{ extensionNo: app.order, code: FAKE_CODE, orgNo: '0308', bankCard: CARD, mobile: MOBILE }],
