@@ -67,9 +67,9 @@ it('shows nothing of the previous account’s role once another signed in, and a
   const b = await act(() => logIn(p, ACCOUNT_B));
   await pass(100);
   expect(screen.queryByText('月下独酌')).toBeNull();
-  expect(besidesSignInLoads(p.log.filter((r) => r.headers.authorization === `Bearer ${b.accessToken}`))).toEqual(
-    [],
-  );
+  expect(
+    besidesSignInLoads(p.log.filter((r) => r.headers.authorization === `Bearer ${b.accessToken}`)),
+  ).toEqual([]);
 });
 
 it('shows the role in the card with its power, job and level', async () => {
