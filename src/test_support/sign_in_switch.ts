@@ -15,11 +15,14 @@ const SIGN_IN_LOADS = new Set([
   '/member/game/get-all-game',
   // The role manager's current role of the user.
   '/member/game/role/get-current-role',
+  // The security data's account record and quick-pay cards, once it has been built.
+  '/account/info/get',
+  '/pay/card/get',
 ]);
 
 /**
- * Leaves out what every sign-in asks for when it begins (the game list, the current role): what is
- * left is what the holder under test sent.
+ * Leaves out what every sign-in asks for when it begins (the game list, the current role, the
+ * security data): what is left is what the holder under test sent.
  */
 export function besidesSignInLoads(requests: readonly LoggedRequest[]): LoggedRequest[] {
   return requests.filter((r) => !SIGN_IN_LOADS.has(r.path));

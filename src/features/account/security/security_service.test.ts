@@ -1,5 +1,6 @@
 import type { FakePlatform } from '../../../../fake_platform';
 import { accountState } from '../../../../fake_platform/handlers/account';
+import { resetUserStateForTests } from '@/app/state/app_state_controller';
 import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 import { AccountInfoModel } from '@/models/account/account_info_model/account_info_model';
 import { DEMO_USER_ID, installFakePlatform, logIn, seedStoredTokens } from '@/test_support/fake_server';
@@ -16,6 +17,8 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   p = installFakePlatform();
+  // The start-up's login-status read is the new storage's.
+  resetUserStateForTests();
   securityServiceProvider.resetForTests();
   bankCardListProvider.setState({ cards: [] }, true);
 });

@@ -1,6 +1,8 @@
 import '@/api/account_api';
 import '@/api/pay_api';
 import { readRequestApi } from '@/api';
+import { refreshLoginStatusProvider } from '@/app/state/app_state_controller';
+import { readFuture } from '@/app/state/async_value';
 import { defineLazyProvider } from '@/app/state/lazy_provider';
 import { defineProvider, Owner, useProvider } from '@/app/state/provider';
 import { SignInScope } from '@/app/state/sign_in_scope';
@@ -150,11 +152,12 @@ export const securityServiceProvider = defineLazyProvider<SecurityState>(Owner.s
 
   /**
    * The start-up's loads, only when a sign-in is stored: signed out, both would be refused and
-   * open the login over the home tab. A login then loads them (`startForSignIn`).
+   * open the login over the home tab. A login loads them (`startForSignIn`).
    */
   async function loadWhenSignedIn(): Promise<void> {
     const asked = generation;
-    const signedIn = (await storage?.hasValidAccessToken().catch(() => false)) ?? false;
+    // The start-up's one read of the stored token, shared with the root app's.
+    const signedIn = storage !== null && (await readFuture(refreshLoginStatusProvider).catch(() => false));
     if (signedIn && !dropped && asked === generation) loadBoth();
   }
 
