@@ -15,17 +15,13 @@ afterEach(async () => {
   app = undefined;
 });
 
-/** Logged out with consent given: the start-up's refused account read opens the login by itself. */
+/** Logged out with consent given, on the home tab: "我的" asks for the login. */
 async function openLogin(): Promise<Page> {
   app = await startApp({ localStorage: AGREED });
   const { page } = app;
-  const login = page.getByTestId('page-login');
-  try {
-    await login.waitFor({ timeout: 15_000 });
-  } catch {
-    await page.getByTestId('tab-mine').click();
-    await login.waitFor();
-  }
+  await page.getByTestId('tab-page-home').waitFor({ timeout: 30_000 });
+  await page.getByTestId('tab-mine').click();
+  await page.getByTestId('page-login').waitFor();
   return page;
 }
 

@@ -35,3 +35,28 @@ test('a link to a step that follows a verified code opens the tab frame instead'
   assert.equal(await app.page.getByTestId('card-bind-page').count(), 0);
   assert.equal(new URL(app.page.url()).pathname, '/');
 });
+
+// Pages that follow an action: typed in as an address, each opens the tab frame, and nothing of it.
+const AFTER_ACTION: [address: string, pageTestId: string, screenshot?: string][] = [
+  [
+    '/c2c/pay/success?orderId=70101&goodsId=50001&gameId=101',
+    'c2c-pay-success-page',
+    'deep_link_pay_success_refused',
+  ],
+  ['/quick-pay/bind?extensionNo=PAY20250115800001', 'quick-pay-bind-page'],
+  ['/register/success', 'page-register-success'],
+];
+
+for (const [address, pageTestId, shot] of AFTER_ACTION) {
+  test(`an address of a page that follows an action opens the tab frame instead: ${address}`, async () => {
+    app = await startApp({ loginAs: 10001, path: address });
+    await app.page.getByTestId('tab-page-home').first().waitFor({ timeout: 30_000 });
+    assert.equal(new URL(app.page.url()).pathname, '/');
+    await app.page.waitForTimeout(300);
+    assert.equal(await app.page.getByTestId(pageTestId).count(), 0);
+    assert.equal(await app.page.getByText('感谢您的购买').count(), 0);
+    // The signing page was not built: nothing of the named pay order was asked for.
+    assert.equal(app.platform.requests('/pay/bank/query/all').length, 0);
+    if (shot) await app.screenshot(shot);
+  });
+}

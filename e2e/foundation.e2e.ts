@@ -24,6 +24,8 @@ test('the web export starts at phone size and draws its themed screens in Chines
 
 test('a toast shows centred over a themed screen and goes after 2 s', async () => {
   await app.page.getByText('同意并继续', { exact: true }).click();
+  await app.page.getByTestId('privacy-popup').first().waitFor({ state: 'detached' });
+  await app.page.getByTestId('tab-mine').click();
   await app.page.getByTestId('page-login').first().waitFor({ timeout: 10_000 });
   await app.page.getByTestId('login-submit').first().click();
   const toast = app.page

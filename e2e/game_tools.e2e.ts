@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
-import { sheetAtRest, startApp, type AppSession } from './support';
+import { sheetAtRest, signInByPassword, startApp, type AppSession } from './support';
 
 const DEMO = 10001;
 // Stored with the user it belongs to, as the app stores a role.
@@ -23,6 +23,30 @@ afterEach(async () => {
 const sent = (path: string) => app!.platform.log.filter((r) => r.path === path);
 const query = (path: string) => sent(path).map((r) => Object.fromEntries(r.query) as Record<string, string>);
 const rejected = () => app!.platform.log.filter((r) => r.rejected).map((r) => `${r.path}: ${r.rejected}`);
+
+test('a first login on a fresh install: the game-tools tab shows the role the server holds', async () => {
+  app = await startApp({ agreed: true });
+  const { page } = app;
+  await page.getByTestId('tab-page-home').waitFor({ timeout: 30_000 });
+  await page.getByTestId('tab-mine').click();
+  await page.getByTestId('page-login').waitFor();
+  await signInByPassword(page, '13800138000', 'Abc12345');
+  await page.getByText('登录成功').waitFor();
+  await page.getByTestId('page-login').waitFor({ state: 'detached' });
+
+  // Straight to the game tools, the personal tab never opened.
+  await page.getByTestId('tab-gameTool').click();
+  await page.getByTestId('page-game-tool').waitFor();
+  await page.getByTestId('role-card-name').getByText('剑啸九州').waitFor();
+  assert.equal(await page.getByText('暂无角色信息，请先绑定游戏').count(), 0);
+  // Asked when the sign-in began: the personal tab, whose user load also asks for it, was never built.
+  assert.equal(await page.getByTestId('tab-page-mine').count(), 0);
+  assert.equal(sent('/member/user/get').length, 0);
+  assert.ok(sent('/member/game/role/get-current-role').length >= 1);
+  await page.getByText('登录成功').waitFor({ state: 'detached' });
+  await app.screenshot('game_tools_first_login');
+  assert.deepEqual(rejected(), []);
+});
 
 test('the game-tools tab: role card, role switch, news by category, an article, and a game switch', async () => {
   app = await startApp({ loginAs: DEMO, localStorage: { 'app.current.role.key': JSON.stringify(ROLE) } });

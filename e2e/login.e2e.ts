@@ -19,20 +19,13 @@ afterEach(async () => {
   app = undefined;
 });
 
-/**
- * Opens the app with consent given, logged out. The start-up's account read is refused without a
- * login, which opens the login screen by itself; otherwise "我的" asks for the login.
- */
+/** Logged out with consent given, on the home tab: "我的" asks for the login. */
 async function openLogin(): Promise<Page> {
   app = await startApp({ localStorage: CONSENTED });
   const { page } = app;
-  const login = page.getByTestId('page-login');
-  try {
-    await login.waitFor({ timeout: 15_000 });
-  } catch {
-    await page.getByTestId('tab-mine').click();
-    await login.waitFor();
-  }
+  await page.getByTestId('tab-page-home').waitFor({ timeout: 30_000 });
+  await page.getByTestId('tab-mine').click();
+  await page.getByTestId('page-login').waitFor();
   await page.getByText('欢迎登录').waitFor();
   return page;
 }

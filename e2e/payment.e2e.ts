@@ -4,10 +4,10 @@ import { test } from 'node:test';
 import type { FakePlatform } from '../fake_platform';
 import { DEMO_USER_ID } from '../fake_platform/handlers/account';
 import { FAKE_CODE } from '../fake_platform/handlers/login';
-import { settleByProcessor } from '../fake_platform/handlers/market';
-import { startApp, typeInto, type AppSession } from './support';
+import { marketState, settleByProcessor } from '../fake_platform/handlers/market';
+import { pagerAtRest, startApp, typeInto, type AppSession } from './support';
 
-const CONSENT = 'app.privacy.agreed.key';
+// The pay order of mall order 600001; the platform adds a number of its own for each submission.
 const ORDER = 'PAY20250115800001';
 const CARD = '6222021234567890128';
 const MOBILE = '13800138000';
@@ -17,22 +17,33 @@ const BANKS = [
   { id: 5, orgNo: '0308', bankName: '招商银行', contractType: 3 },
 ];
 
-/** The app with the consent given and the demo user logged in, on the card-signing page. */
-async function bindPage(setup: (p: FakePlatform) => void): Promise<AppSession> {
-  const storage: Record<string, string> = { [CONSENT]: 'true' };
+/**
+ * The demo user pays mall order 600001 from "待付款" by bank card without a signed card: the payment
+ * opens the card-signing page for the pay order it submitted (no link or address opens that page).
+ */
+async function bindPage(setup: (p: FakePlatform) => void): Promise<AppSession & { order: string }> {
   const app = await startApp({
+    loginAs: DEMO_USER_ID,
     setup: (p) => {
-      const tokens = p.issueTokens(DEMO_USER_ID);
-      storage['kuv_app.secure.access_token'] = tokens.accessToken;
-      storage['kuv_app.secure.refresh_token'] = tokens.refreshToken;
+      marketState(p).payOptions.cardSigned = false;
       setup(p);
     },
-    localStorage: storage,
-    path: `/quick-pay/bind?extensionNo=${ORDER}`,
+    path: '/order/list',
   });
-  await app.page.getByTestId('quick-pay-bind-page').waitFor({ timeout: 30_000 });
-  await app.page.getByText('林晓峰').waitFor({ timeout: 15_000 });
-  return app;
+  const { page } = app;
+  await page.getByTestId('order-tabbar-1').waitFor({ timeout: 30_000 });
+  await page.getByTestId('order-tabbar-1').click();
+  await pagerAtRest(page, 'order-list-pager', 1);
+  await page.getByTestId('order-600001-去支付').click();
+  await page.getByText('选择支付方式').waitFor();
+  await page.getByTestId('payment-sheet-confirm').click();
+  await page.getByTestId('quick-pay-bind-page').waitFor({ timeout: 15_000 });
+  await page.getByText('林晓峰').waitFor({ timeout: 15_000 });
+  const order = new URL(page.url()).searchParams.get('extensionNo') ?? '';
+  const submitted = app.platform.requests('/pay/order/submit').map((r) => r.body);
+  assert.deepEqual(submitted, [{ id: 800001, channelCode: 'fu_you_cd', payType: null }]);
+  assert.match(order, new RegExp(`^${ORDER}\\d+$`));
+  return { ...app, order };
 }
 
 async function chooseBank(app: AppSession, name: string): Promise<void> {
@@ -55,12 +66,19 @@ test('a card is signed and the order paid with an SMS code', async () => {
     await page.getByText('60s').waitFor();
     await typeInto(page, 'quick-pay-bind-code', FAKE_CODE);
     await app.screenshot('payment_quick_pay_bind');
+    const listed = app.platform.requests('/trade/order/page').length;
     await page.getByTestId('quick-pay-bind-submit').click();
     // Exact: the page's own note "注2:支付成功后,会自动签约" holds the same words.
-    await page.getByText('支付成功', { exact: true }).waitFor();
+    await page.getByText('支付成功', { exact: true }).first().waitFor();
+    // The page closed with the payment done: the list that paid ran its success action, a reload.
+    await page.getByTestId('quick-pay-bind-page').waitFor({ state: 'detached' });
+    for (let i = 0; i < 50 && app.platform.requests('/trade/order/page').length === listed; i++) {
+      await page.waitForTimeout(100);
+    }
+    assert.ok(app.platform.requests('/trade/order/page').length > listed, 'the list reloaded');
     assert.deepEqual(
       app.platform.requests('/pay/card/first/pay').map((r) => r.body),
-      [{ extensionNo: ORDER, code: FAKE_CODE, orgNo: '0308', bankCard: CARD, mobile: MOBILE }],
+      [{ extensionNo: app.order, code: FAKE_CODE, orgNo: '0308', bankCard: CARD, mobile: MOBILE }],
     );
   } finally {
     await app.close();
@@ -100,10 +118,10 @@ test('a bank of contract type 1 opens the signing page with the escaped form in 
     await page.getByTestId('bank-sign-page').waitFor({ state: 'detached' });
     await page.getByTestId('quick-pay-bind-page').waitFor();
     assert.deepEqual(app.platform.requests('/pay/card/sign')[0]?.body, {
-      extensionNo: ORDER,
+      extensionNo: app.order,
       orgNo: '0102',
       mobile: MOBILE,
-      notifyUrl: ORDER,
+      notifyUrl: app.order,
     });
   } finally {
     await app.close();

@@ -23,15 +23,40 @@ test('first start: the consent popup sits over the home tab and cannot be passed
   await visible(app, 'privacy-alert').waitFor({ state: 'detached' });
   assert.ok(await visible(app, 'privacy-popup').isVisible());
 
-  // Without a token the start-up's account read is refused, which opens the login.
+  // Signed out, the start-up asks for nothing of a user: the home tab stays in front.
   await app.page.getByText('同意并继续', { exact: true }).click();
   await visible(app, 'privacy-popup').waitFor({ state: 'detached' });
-  await visible(app, 'page-login').waitFor({ timeout: 10_000 });
+  await app.page.waitForTimeout(1500);
+  assert.ok(await visible(app, 'tab-page-home').isVisible());
+  assert.equal(await app.page.getByTestId('page-login').count(), 0);
 
   await app.page.reload();
-  await visible(app, 'page-login').waitFor({ timeout: 30_000 });
+  await visible(app, 'tab-page-home').waitFor({ timeout: 30_000 });
   await app.page.waitForTimeout(1000);
   assert.equal(await app.page.getByTestId('privacy-popup').count(), 0);
+  assert.equal(await app.page.getByTestId('page-login').count(), 0);
+  assert.deepEqual(refusedForNoSignIn(app), []);
+});
+
+/** Requests the platform refused for want of a sign-in. */
+const refusedForNoSignIn = (a: AppSession) =>
+  a.platform.log.filter((r) => r.answeredCode === 401).map((r) => r.path);
+
+test('a signed-out start with consent shows the home tab and sends nothing that needs a sign-in', async () => {
+  app = await startApp({ agreed: true });
+  await visible(app, 'tab-page-home').waitFor({ timeout: 30_000 });
+  // What start-up loads has been asked for: the game list, then the home tab's own lists.
+  for (let i = 0; i < 50 && app.platform.requests('/member/game/get-all-game').length === 0; i++) {
+    await app.page.waitForTimeout(100);
+  }
+  await app.page.waitForTimeout(2000);
+  assert.ok(await visible(app, 'tab-page-home').isVisible());
+  assert.equal(await app.page.getByTestId('page-login').count(), 0);
+  assert.deepEqual(refusedForNoSignIn(app), []);
+  for (const path of ['/account/info/get', '/pay/card/get', '/member/game/role/get-current-role']) {
+    assert.equal(app.platform.requests(path).length, 0, path);
+  }
+  await app.screenshot('start_signed_out_home');
 });
 
 test('refusing twice ends the app', async () => {
@@ -44,10 +69,7 @@ test('refusing twice ends the app', async () => {
 
 test('the tab bar shows its five tabs; "我的" without a token opens the login', async () => {
   app = await startApp({ agreed: true });
-  // Back from the login that start-up opened returns to the home tab.
-  await visible(app, 'page-login').waitFor({ timeout: 30_000 });
-  await visible(app, 'kuv-app-bar-back').click();
-  await visible(app, 'page-login').waitFor({ state: 'detached' });
+  await visible(app, 'tab-page-home').waitFor({ timeout: 30_000 });
   for (const label of ['首页', '商城', '玩家交易', '游戏工具', '我的'])
     await app.page.getByText(label, { exact: true }).first().waitFor();
   await app.screenshot('tab_bar');

@@ -16,9 +16,12 @@ import { stateFromPath } from './linking';
 import { openToLinks, routeTable } from './route_table';
 
 // The steps that their flows open only after a verified code (or the face check, or the server's
-// precheck of a deletion), each with the inputs a forged link would hand it.
+// precheck of a deletion), and the pages that follow an action (its outcome, or the card signing
+// of the pay order just submitted), each with the inputs a forged link would hand it.
 const REFUSED: [string, string | undefined][] = [
   ['/register/success', undefined],
+  ['/c2c/pay/success', '{"orderId":"70101","goodsId":"50001","gameId":"101"}'],
+  ['/quick-pay/bind', '{"extensionNo":"PAY20250115800001"}'],
   ['/find/pwd/input', '{"mobile":"13800138000","scene":"4"}'],
   ['/security/password/set', '{"functionType":"set_password"}'],
   ['/security/pay-pwd/set', '{"functionType":"forgot_pay_password"}'],

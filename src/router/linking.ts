@@ -12,7 +12,8 @@ type AnyState = NavigationState | PartialState<NavigationState>;
 
 /**
  * The stack a web address (or an app link) opens: its route alone, after the redirect. A step that
- * its flow opens only after a verified code or the face check opens the tab frame instead.
+ * its flow opens only after a verified code or the face check, or a page that follows an action
+ * (a pay success, the card signing of a pay order), opens the tab frame instead.
  */
 export function stateFromPath(path: string): PartialState<NavigationState> {
   const { path: p, query } = parseLocation(path);

@@ -213,6 +213,12 @@ export interface RouteDef<P extends RoutePath = RoutePath> {
    * no link from outside (a "kuv" link, a web address, an app link) opens it.
    */
   readonly afterCheck?: true;
+  /**
+   * A page that only follows an action the user has just taken: its outcome (an order paid) or its
+   * next step (signing a card to pay the pay order just submitted). A link from outside would show
+   * a result with nothing behind it, or pay a pay order the user never started: none opens it.
+   */
+  readonly afterAction?: true;
 }
 
 /** A route of any path, with its page and inputs kept in step. */
@@ -234,6 +240,11 @@ function afterCheck<P extends RoutePath>(def: RouteDef<P>): RouteDef<P> {
   return { ...def, afterCheck: true };
 }
 
+/** Marks a route that only the action before it opens: its outcome, or its next step. */
+function afterAction<P extends RoutePath>(def: RouteDef<P>): RouteDef<P> {
+  return { ...def, afterAction: true };
+}
+
 /**
  * Every route of the client, in order. A feature that lands its page declares it above with
  * `lazyPage(() => import('@/features/...'), 'ExportName')`, puts it in place of `PlaceholderPage`
@@ -243,7 +254,7 @@ export const routeTable = [
   route('/', RootFrame, none),
   route('/login', LoginPage, none),
   route('/register', RegisterPage, none),
-  afterCheck(route('/register/success', RegisterSuccessPage, none)),
+  afterAction(route('/register/success', RegisterSuccessPage, none)),
   route('/find/pwd', FindPwdPage, none),
   afterCheck(route('/find/pwd/input', FindPwdInputPage, (q) => ({ mobile: textOr(q.mobile) }))),
   route('/sms-code', SmsCodePage, (q) => ({
@@ -354,10 +365,12 @@ export const routeTable = [
     goodsId: intOr(q.goodsId),
     gameRoleId: intOr(q.gameRoleId),
   })),
-  route('/c2c/pay/success', C2CPaySuccessPage, (q) => ({
-    goodsId: intOrNone(q.goodsId),
-    gameId: intOrNone(q.gameId),
-  })),
+  afterAction(
+    route('/c2c/pay/success', C2CPaySuccessPage, (q) => ({
+      goodsId: intOrNone(q.goodsId),
+      gameId: intOrNone(q.gameId),
+    })),
+  ),
   route('/order/buyer/list', OrderBuyerListPage, none),
   route('/c2c/order/detail', C2COrderDetailPage, (q) => ({
     orderId: textOr(q.orderId),
@@ -376,7 +389,7 @@ export const routeTable = [
   // The page reads "spuId" and "gameId" from its location itself.
   route('/score/exch/detail', ScoreExchDetailPage, none),
   route('/score/exch/record', ScoreExchRecordPage, none),
-  route('/quick-pay/bind', QuickPayBindPage, (q) => ({ extensionNo: textOr(q.extensionNo) })),
+  afterAction(route('/quick-pay/bind', QuickPayBindPage, (q) => ({ extensionNo: textOr(q.extensionNo) }))),
 ] satisfies readonly AnyRouteDef[];
 
 const byPath = new Map<string, AnyRouteDef>(routeTable.map((r) => [r.path, r]));
@@ -386,8 +399,11 @@ export function findRoute(path: string): AnyRouteDef | undefined {
   return byPath.get(path);
 }
 
-/** Whether a link from outside may open the route of this path: it exists and is no step after a check. */
+/**
+ * Whether a link from outside may open the route of this path: it exists, is no step after a check
+ * and does not follow an action.
+ */
 export function openToLinks(path: string): boolean {
   const found = byPath.get(path);
-  return found !== undefined && found.afterCheck !== true;
+  return found !== undefined && found.afterCheck !== true && found.afterAction !== true;
 }

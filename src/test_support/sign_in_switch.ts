@@ -9,12 +9,23 @@ export const ACCOUNT_B = 10002;
 
 const LATE_MS = 40;
 
+/** What every sign-in asks for when it begins, whichever screen is shown. */
+const SIGN_IN_LOADS = new Set([
+  // The game manager's game list: the binding flags in it are the user's.
+  '/member/game/get-all-game',
+  // The role manager's current role of the user.
+  '/member/game/role/get-current-role',
+  // The security data's account record and quick-pay cards, once it has been built.
+  '/account/info/get',
+  '/pay/card/get',
+]);
+
 /**
- * Leaves out the game manager's request of the game list, which every sign-in makes again (the
- * binding flags in it are the user's): what is left is what the holder under test sent.
+ * Leaves out what every sign-in asks for when it begins (the game list, the current role, the
+ * security data): what is left is what the holder under test sent.
  */
-export function besidesGameList(requests: readonly LoggedRequest[]): LoggedRequest[] {
-  return requests.filter((r) => r.path !== '/member/game/get-all-game');
+export function besidesSignInLoads(requests: readonly LoggedRequest[]): LoggedRequest[] {
+  return requests.filter((r) => !SIGN_IN_LOADS.has(r.path));
 }
 
 export interface AccountSwitch {

@@ -151,9 +151,43 @@ describe('the role of an expired sign-in', () => {
     await flush();
     expect(roleManagerProvider.getState().currentRole).toBeNull();
 
-    // The role was kept with its user: it is theirs again at their next sign-in.
+    // The role was kept with its user: it is theirs again at their next sign-in (the server's
+    // answer, which would replace it, fails here).
+    p.fault('/member/game/role/get-current-role', { type: 'envelope', code: 500, msg: '服务繁忙' });
     await logIn(p, ACCOUNT_A);
     await flush();
     expect(roleManagerProvider.getState().currentRole!.equals(qingshan)).toBe(true);
+  });
+});
+
+describe('a login', () => {
+  const asked = (p: ReturnType<typeof installFakePlatform>) =>
+    p.requests('/member/game/role/get-current-role').map((r) => r.headers.authorization);
+
+  it('asks the server once for the user’s current role and makes it current', async () => {
+    const p = installFakePlatform();
+    resetUserStateForTests();
+    roleManagerProvider.getState();
+    const tokens = await logIn(p, ACCOUNT_A);
+    for (let i = 0; i < 5 && !roleManagerProvider.getState().currentRole; i++) await flush();
+    expect(asked(p)).toEqual([`Bearer ${tokens.accessToken}`]);
+    expect(roleManagerProvider.getState().currentRole).toMatchObject({ id: 5001, roleName: '剑啸九州' });
+    expect((await AppStorage.instance.getCurrentRole())?.id).toBe(5001);
+  });
+
+  it.each([
+    ['a role picked meanwhile', async () => roleManagerProvider.getState().setCurrentRole(yuewu), yuewu],
+    ['the sign-in ended meanwhile', () => AppStorage.instance.clearUser(), null],
+  ])('lets the answer change nothing after %s', async (_, meanwhile, expected) => {
+    const p = installFakePlatform();
+    resetUserStateForTests();
+    roleManagerProvider.getState();
+    p.fault('/member/game/role/get-current-role', { type: 'delay', ms: 30 });
+    await logIn(p, ACCOUNT_A);
+    await flush();
+    await meanwhile();
+    await new Promise((r) => setTimeout(r, 60));
+    expect(asked(p)).toHaveLength(1);
+    expect(roleManagerProvider.getState().currentRole).toBe(expected);
   });
 });

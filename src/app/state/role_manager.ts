@@ -1,12 +1,13 @@
 import { createStore } from 'zustand/vanilla';
 
+import { withRequestApi } from '@/api/request_api';
 import type { CurrentRole } from '@/models/mine/user_info_model/current_role';
 import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 import { AppStorage } from '@/utils/store/app_storage';
 
 import { defineLazyProvider, type HolderStore } from './lazy_provider';
 import { Family, Owner, useFamily, useProvider } from './provider';
-import { SignInScope } from './sign_in_scope';
+import { signInTicket, SignInScope } from './sign_in_scope';
 
 /** The user's current role, replaced whole on every change; `copyWith` cannot clear it. */
 export class RoleManagerState {
@@ -76,6 +77,22 @@ export class RoleManager {
     }
   }
 
+  /**
+   * A login: the role the server holds for the user, asked once, so every tab shows it without the
+   * personal tab's load. A role set meanwhile (a pick) is newer and stays; no answer keeps the stored one.
+   */
+  async loadServerRole(): Promise<void> {
+    const version = this.version;
+    const current = signInTicket();
+    try {
+      const result = await withRequestApi((api) => api.getCurrentRole());
+      if (result.kind !== 'success' || !result.data || !current() || version !== this.version) return;
+      await this.setCurrentRole(result.data);
+    } catch (e) {
+      debugLog(`获取当前角色异常: ${describeFailure(e)}`);
+    }
+  }
+
   async setCurrentRole(role: CurrentRole): Promise<void> {
     await this.storage.setCurrentRole(role);
     this.version += 1;
@@ -96,8 +113,11 @@ export const roleManagerProvider = defineLazyProvider<RoleManagerState>(Owner.si
   return {
     initial: manager.build(),
     start: () => manager.start(),
-    // The next user's own role, when one is stored for them.
-    startForSignIn: () => void manager.initialize(),
+    // The next user's own role, when one is stored for them, then the server's.
+    startForSignIn: () => {
+      void manager.initialize();
+      void manager.loadServerRole();
+    },
     dispose: () => manager.dispose(),
     isStale: () => !AppStorage.isInitialized || !manager.isBuiltOver(AppStorage.instance),
   };

@@ -146,7 +146,8 @@ function pageLocation(route: string, values: Readonly<Record<string, unknown>>):
     debugLog(`DeepLinkHelper page: unknown route: ${route}`);
     return null;
   }
-  // The steps after a verified code or the face check open only from their own flow.
+  // The steps after a verified code or the face check, and the pages that follow an action, open
+  // only from their own flow.
   if (!openToLinks(route)) {
     debugLog(`DeepLinkHelper page: route not open to links: ${route}`);
     return null;

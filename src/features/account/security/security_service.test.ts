@@ -1,8 +1,9 @@
 import type { FakePlatform } from '../../../../fake_platform';
 import { accountState } from '../../../../fake_platform/handlers/account';
+import { resetUserStateForTests } from '@/app/state/app_state_controller';
 import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 import { AccountInfoModel } from '@/models/account/account_info_model/account_info_model';
-import { DEMO_USER_ID, installFakePlatform, logIn } from '@/test_support/fake_server';
+import { DEMO_USER_ID, installFakePlatform, logIn, seedStoredTokens } from '@/test_support/fake_server';
 import { ACCOUNT_B } from '@/test_support/sign_in_switch';
 import { AppStorage } from '@/utils/store/app_storage';
 
@@ -16,6 +17,8 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   p = installFakePlatform();
+  // The start-up's login-status read is the new storage's.
+  resetUserStateForTests();
   securityServiceProvider.resetForTests();
   bankCardListProvider.setState({ cards: [] }, true);
 });
@@ -85,6 +88,30 @@ describe('securityServiceProvider', () => {
     expect(p.requests('/pay/card/get')).toHaveLength(1);
   });
 
+  it('sends nothing when first read signed out, and loads both for the user once a login begins', async () => {
+    securityServiceProvider.getState();
+    for (let i = 0; i < 5; i++) await settle();
+    expect(p.log).toEqual([]);
+    expect(securityServiceProvider.getState().account).toBeNull();
+
+    await logIn(p);
+    await settle();
+    expect(p.log.map((r) => [r.path, r.answeredCode])).toEqual([
+      ['/account/info/get', 0],
+      ['/pay/card/get', 0],
+    ]);
+    expect(securityServiceProvider.getState().getMobileDisplay()).toBe('138****8000');
+    expect(bankCardListProvider.getState().cards).toHaveLength(1);
+  });
+
+  it('loads both once the stored token of a restart is read', async () => {
+    seedStoredTokens(p);
+    securityServiceProvider.getState();
+    for (let i = 0; i < 5 && securityServiceProvider.getState().account === null; i++) await settle();
+    expect(securityServiceProvider.getState().account?.mobile).toBe('138****8000');
+    expect(p.requests('/pay/card/get')).toHaveLength(1);
+  });
+
   it('keeps the record on a failed reload and toasts the message; a failed card load is silent', async () => {
     await logIn(p);
     securityServiceProvider.getState();
@@ -143,7 +170,8 @@ describe('securityServiceProvider', () => {
     expect(securityServiceProvider.getState().account).toBeNull();
     expect(bankCardListProvider.getState().cards).toEqual([]);
     await reloads;
-    expect(securityServiceProvider.getState().account).toBeNull();
+    // The login loaded B's own; A's answers, arriving after them, were dropped.
+    expect(securityServiceProvider.getState().account?.mobile).toBe('139****0218');
     expect(bankCardListProvider.getState().cards).toEqual([]);
   });
 

@@ -1,6 +1,8 @@
 import '@/api/account_api';
 import '@/api/pay_api';
 import { readRequestApi } from '@/api';
+import { refreshLoginStatusProvider } from '@/app/state/app_state_controller';
+import { readFuture } from '@/app/state/async_value';
 import { defineLazyProvider } from '@/app/state/lazy_provider';
 import { defineProvider, Owner, useProvider } from '@/app/state/provider';
 import { SignInScope } from '@/app/state/sign_in_scope';
@@ -78,7 +80,8 @@ export interface SecurityState {
 
 /**
  * The one copy of the account's security record, for the whole process. Built on first read (the
- * root app reads it at start-up), which starts both loads whether or not anybody is logged in.
+ * root app reads it at start-up), which starts both loads once the stored token is read, when there
+ * is one; each login loads them for the new user.
  * When the storage clears the user (logout, failed token refresh) or another login ends the
  * sign-in, the record and the card list go with it, and answers still under way for the previous
  * user are dropped.
@@ -147,6 +150,17 @@ export const securityServiceProvider = defineLazyProvider<SecurityState>(Owner.s
     void loadBankCardInfo();
   }
 
+  /**
+   * The start-up's loads, only when a sign-in is stored: signed out, both would be refused and
+   * open the login over the home tab. A login loads them (`startForSignIn`).
+   */
+  async function loadWhenSignedIn(): Promise<void> {
+    const asked = generation;
+    // The start-up's one read of the stored token, shared with the root app's.
+    const signedIn = storage !== null && (await readFuture(refreshLoginStatusProvider).catch(() => false));
+    if (signedIn && !dropped && asked === generation) loadBoth();
+  }
+
   function invalidate(): void {
     forget();
     loadBoth();
@@ -162,8 +176,10 @@ export const securityServiceProvider = defineLazyProvider<SecurityState>(Owner.s
       };
       stopListening = storage?.onUserCleared(drop) ?? null;
       signIn = new SignInScope({ ended: drop });
-      loadBoth();
+      void loadWhenSignedIn();
     },
+    // A login: the new user's record and cards.
+    startForSignIn: loadBoth,
     dispose: () => {
       dropped = true;
       stopListening?.();

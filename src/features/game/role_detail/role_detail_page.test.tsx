@@ -10,7 +10,7 @@ import { routeTable } from '@/router/route_table';
 import { FakeNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 import { OverlayHosts, resetAllOverlays } from '@/test_support/overlay_hosts';
-import { ACCOUNT_B, besidesGameList } from '@/test_support/sign_in_switch';
+import { ACCOUNT_B, besidesSignInLoads } from '@/test_support/sign_in_switch';
 import { AppStorage } from '@/utils/store/app_storage';
 
 import { RoleDetailPage } from './role_detail_page';
@@ -67,9 +67,9 @@ it('shows nothing of the previous account’s role once another signed in, and a
   const b = await act(() => logIn(p, ACCOUNT_B));
   await pass(100);
   expect(screen.queryByText('月下独酌')).toBeNull();
-  expect(besidesGameList(p.log.filter((r) => r.headers.authorization === `Bearer ${b.accessToken}`))).toEqual(
-    [],
-  );
+  expect(
+    besidesSignInLoads(p.log.filter((r) => r.headers.authorization === `Bearer ${b.accessToken}`)),
+  ).toEqual([]);
 });
 
 it('shows the role in the card with its power, job and level', async () => {

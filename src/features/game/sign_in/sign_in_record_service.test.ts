@@ -9,7 +9,7 @@ import { GameItemModel } from '@/models/game/game_item_model/game_item_model';
 import { SignInRecordModel } from '@/models/game/sign_in_record_page_model/list';
 import { CurrentRole } from '@/models/mine/user_info_model/current_role';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
-import { besidesGameList, switchAccountWhileLate } from '@/test_support/sign_in_switch';
+import { besidesSignInLoads, switchAccountWhileLate } from '@/test_support/sign_in_switch';
 
 import {
   formatRewardText,
@@ -142,7 +142,7 @@ describe('the sign-in', () => {
     const sw = await switchAccountWhileLate(p, ['/member/sign-in/record/page'], () => service.onLoadMore());
     expect([state().recordList, state().isLoading, state().pageNo]).toEqual([[], false, 1]);
     expect(toasts()).toEqual([]);
-    expect(besidesGameList(sw.sentAsB())).toEqual([]);
+    expect(besidesSignInLoads(sw.sentAsB())).toEqual([]);
   });
 });
 

@@ -9,7 +9,7 @@ import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/overla
 import { GameItemModel } from '@/models/game/game_item_model/game_item_model';
 import { CurrentRole } from '@/models/mine/user_info_model/current_role';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
-import { besidesGameList, switchAccountWhileLate } from '@/test_support/sign_in_switch';
+import { besidesSignInLoads, switchAccountWhileLate } from '@/test_support/sign_in_switch';
 
 import {
   CalendarDay,
@@ -376,7 +376,7 @@ describe('following the role and the game', () => {
       errorMessage: '当前无选中角色，请先选择角色',
     });
     expect(toasts()).toEqual([]);
-    expect(besidesGameList(sw.sentAsB())).toEqual([]);
+    expect(besidesSignInLoads(sw.sentAsB())).toEqual([]);
   });
 
   it('answers after the page closed change nothing and show nothing', async () => {

@@ -5,7 +5,7 @@ import { CartListModel } from '@/models/mall/cart_list_model/cart_list_model';
 import { JsonNumber } from '@/models/record';
 import { FakeNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
-import { besidesGameList, switchAccountWhileLate } from '@/test_support/sign_in_switch';
+import { besidesSignInLoads, switchAccountWhileLate } from '@/test_support/sign_in_switch';
 
 import { queriesOf, setCurrentGame, settle } from '../common/testing';
 import {
@@ -341,6 +341,6 @@ describe('the sign-in', () => {
     expect(await holder.deleteCartItems([id])).toBe(false);
     await holder.selectSingle(id, false);
     await settle(5);
-    expect(besidesGameList(sw.sentAsB()).map((r) => r.path)).toEqual(['/trade/cart/list']);
+    expect(besidesSignInLoads(sw.sentAsB()).map((r) => r.path)).toEqual(['/trade/cart/list']);
   });
 });

@@ -11,7 +11,7 @@ import { PaymentType } from '@/features/widgets/payment/payment_type';
 import { C2COrderDetailModel } from '@/models/market/c2c_order_detail_model/c2c_order_detail_model';
 import { AnsweringNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
-import { ACCOUNT_B, switchAccountWhileLate } from '@/test_support/sign_in_switch';
+import { ACCOUNT_B, besidesSignInLoads, switchAccountWhileLate } from '@/test_support/sign_in_switch';
 import { AppStorage } from '@/utils/store/app_storage';
 import { C2COrderFromType } from '@/utils/c2c_order_constants';
 import { FakeFuYouPayKit, FakeKitBehaviours } from '@/utils/fuyou_pay/fake_fuyou_pay_kit';
@@ -241,7 +241,7 @@ describe('the sign-in', () => {
     const sw = await switchAccountWhileLate(p, ['/c2c/trade/order/buyer/get-detail'], () => s.refresh());
     expect([s.state.orderDetail, s.state.walletBalance, s.state.isLoading]).toEqual([null, null, false]);
     await s.refresh();
-    expect(sw.sentAsB()).toEqual([]);
+    expect(besidesSignInLoads(sw.sentAsB())).toEqual([]);
   });
 
   it('pays nothing of the previous account from the next one’s wallet', async () => {

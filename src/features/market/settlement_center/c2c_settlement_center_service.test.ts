@@ -11,7 +11,7 @@ import { PaymentType } from '@/features/widgets/payment/payment_type';
 import { C2CSettlementModel } from '@/models/market/c2c_settlement_model/c2c_settlement_model';
 import { AnsweringNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
-import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
+import { besidesSignInLoads, switchAccountWhileLate } from '@/test_support/sign_in_switch';
 import { FakeFuYouPayKit, FakeKitBehaviours } from '@/utils/fuyou_pay/fake_fuyou_pay_kit';
 
 import { C2CSettlementCenterService, C2CSettlementCenterState } from './c2c_settlement_center_service';
@@ -361,7 +361,7 @@ describe('the sign-in', () => {
     expect([s.state.settlementData, s.state.payOrderId, s.state.isPaying]).toEqual([null, null, false]);
     await s.refresh();
     await s.onPay(() => true);
-    expect(sw.sentAsB()).toEqual([]);
+    expect(besidesSignInLoads(sw.sentAsB())).toEqual([]);
     expect(submitted()).toEqual([]);
     expect(toasts()).toEqual([]);
     expect(top()).toBe('/c2c/settlement/center');

@@ -7,7 +7,7 @@ import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/overla
 import { gameManagerProvider, GameManagerState } from '@/app/state/game_manager';
 import { GameItemModel } from '@/models/game/game_item_model/game_item_model';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
-import { besidesGameList, switchAccountWhileLate } from '@/test_support/sign_in_switch';
+import { besidesSignInLoads, switchAccountWhileLate } from '@/test_support/sign_in_switch';
 
 import { OrderBuyerListService, OrderBuyerListState } from '../order_buyer/order_buyer_list_service';
 import { OrderSellerListService, OrderSellerListState } from '../order_seller/order_seller_list_service';
@@ -153,7 +153,7 @@ describe('the sign-in', () => {
     const st = s.store.getState();
     expect([st.orderList, st.isLoading, st.isRefreshing]).toEqual([[], false, false]);
     expect(await s.cancelOrder(id)).toBe(false);
-    expect(besidesGameList(sw.sentAsB()).map((r) => r.path)).toEqual([PAGE]);
+    expect(besidesSignInLoads(sw.sentAsB()).map((r) => r.path)).toEqual([PAGE]);
     s.dispose();
   });
 });
@@ -178,7 +178,7 @@ describe('the sign-in of a row action', () => {
     expect(await o.changePrice(listed, 1999, false, tappedAsA.onSell)).toBeNull();
     expect(toasts()).toEqual([]);
     expect(
-      besidesGameList(sw.sentAsB())
+      besidesSignInLoads(sw.sentAsB())
         .map((r) => r.path)
         .sort(),
     ).toEqual(['/c2c/goods/sell', '/c2c/goods/yet/published']);

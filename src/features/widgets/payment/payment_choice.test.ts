@@ -8,7 +8,7 @@ import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/overla
 import * as payPasswordDialog from '@/features/widgets/kuv_ui/payment/kuv_pay_password_dialog';
 import { AnsweringNavigator } from '@/test_support/fake_navigator';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
-import { ACCOUNT_A, switchAccountWhileLate } from '@/test_support/sign_in_switch';
+import { ACCOUNT_A, besidesSignInLoads, switchAccountWhileLate } from '@/test_support/sign_in_switch';
 import { FakeFuYouPayKit, FakeKitBehaviours } from '@/utils/fuyou_pay/fake_fuyou_pay_kit';
 
 import {
@@ -315,7 +315,7 @@ describe('the sign-in', () => {
     expect([h.state.outTradeNo, h.ended, toasts()]).toEqual([null, [], []]);
     // The choice of the ended sign-in sends nothing more under the next one.
     await h.onPay(() => true);
-    expect(sw.sentAsB()).toEqual([]);
+    expect(besidesSignInLoads(sw.sentAsB())).toEqual([]);
   });
 
   it('a market holder shows its signed-out state once its sign-in ends and takes no late answer', async () => {
@@ -325,7 +325,7 @@ describe('the sign-in', () => {
     const sw = await switchAccountWhileLate(p, ['/pay/wallet/get'], () => h.loadWalletBalance());
     expect([h.state.useBalance, h.state.useBalanceAmount, h.state.walletBalance]).toEqual([false, 0, null]);
     await h.loadWalletBalance();
-    expect(sw.sentAsB()).toEqual([]);
+    expect(besidesSignInLoads(sw.sentAsB())).toEqual([]);
   });
 
   it('a disposed market holder asks nothing more', async () => {
