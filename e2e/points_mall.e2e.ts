@@ -3,7 +3,7 @@ import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startApp, type AppSession, type StartOptions } from './support';
+import { NARROW_PHONE, PHONE, startApp, type AppSession, type StartOptions } from './support';
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -39,6 +39,36 @@ async function openMonthCardSheet(page: Page): Promise<void> {
   await page.getByTestId('score-exch-sheet').waitFor();
   await page.getByTestId('score-exch-sheet').getByText('剑啸九州').first().waitFor();
 }
+
+test('the exchange sheet lays each server name level with the text of its roles, at both widths', async () => {
+  app = await open();
+  const { page } = app;
+  await page.getByTestId('spu-card-8001').waitFor({ timeout: 30_000 });
+  await openMonthCardSheet(page);
+  for (const size of [PHONE, NARROW_PHONE]) {
+    await page.setViewportSize(size);
+    await page.waitForFunction((w) => window.innerWidth === w, size.width);
+    await page.waitForTimeout(600);
+    const rows = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid="score-exch-sheet.server"]')).map((name) => {
+        const chip = name.nextElementSibling!.querySelector(
+          '[data-testid="score-exch-sheet.role"] div[dir="auto"]',
+        )!;
+        // The top of each one's first line of glyphs.
+        const [nameTop, chipTop] = [name, chip].map((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          return range.getClientRects()[0].top;
+        });
+        return { name: name.textContent, nameTop, chipTop };
+      }),
+    );
+    assert.ok(rows.length >= 2, 'the sheet lists servers');
+    for (const row of rows)
+      assert.ok(Math.abs(row.nameTop - row.chipTop) <= 1.5, `${size.width} wide: ${JSON.stringify(row)}`);
+  }
+  await app.screenshot('points_exchange_sheet_servers');
+});
 
 test('the points mall pages to its end; an exchange of two month cards lands first in the records', async () => {
   app = await open();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
-import { startApp, type AppSession } from './support';
+import { NARROW_PHONE, PHONE, startApp, type AppSession } from './support';
 
 const DEMO = 10001;
 // The demo user's role in 龙城霸业, as the role sheet would have stored it (with its user).
@@ -137,4 +137,40 @@ test('the records page through to the end', async () => {
   );
   await app.screenshot('sign_in_records');
   assert.deepEqual(rejected(), []);
+});
+
+test('a toast up when the all-sign-in dialog opens stays off its card, at both widths', async () => {
+  for (const size of [PHONE, NARROW_PHONE]) {
+    app = await startApp({
+      loginAs: DEMO,
+      localStorage: { 'app.current.role.key': JSON.stringify(ROLE) },
+    });
+    const { page } = app;
+    await page.setViewportSize(size);
+    await page.getByTestId('app-base-frame').waitFor({ timeout: 30_000 });
+    await page.getByTestId('tab-gameTool').click();
+    await page.getByTestId('game-tool-menu-signin').click();
+    await page.getByText('角色: 剑啸九州').waitFor();
+    const signed = Number(await page.getByTestId('sign-in-signed-days').textContent());
+    const today = page.getByTestId(`sign-in-day-${signed + 1}`);
+    await today.click();
+    await page.getByTestId('sign-in-success-daily-close').click();
+    await page.getByText('今日签到成功').waitFor({ state: 'detached' });
+    await today.click();
+    const toast = page.getByText(`第${signed + 1}天奖励已领取`);
+    await toast.waitFor();
+    await page.getByTestId('sign-in-all').click();
+    await page.getByTestId('sign-in-group-102').waitFor();
+    await page.waitForTimeout(200);
+    const card = await page.getByTestId('sign-in-success-all-card').boundingBox();
+    const shown = await page.locator('[data-testid="kuv-toast-layer"] > div').first().boundingBox();
+    assert.ok(card && shown, 'the dialog and the toast are both up');
+    assert.ok(
+      shown.y >= card.y + card.height || shown.y + shown.height <= card.y,
+      `${size.width} wide: toast ${JSON.stringify(shown)} over card ${JSON.stringify(card)}`,
+    );
+    if (size === PHONE) await app.screenshot('sign_in_all_dialog_toast');
+    await app.close();
+    app = undefined;
+  }
 });

@@ -173,7 +173,13 @@ export function MallPage() {
           onItemTap={onSpuItemTap}
           emptyText="该游戏下暂无商品"
           header={header}
-          footer={<LoadMoreIndicatorWidget provider={store} noMoreText="没有更多商品了" />}
+          footer={
+            <>
+              <LoadMoreIndicatorWidget provider={store} noMoreText="没有更多商品了" />
+              {/* Room to scroll the last cards up clear of the cart button. */}
+              <View style={{ height: CART_BOTTOM + r(CART_SIZE) + h(8) }} />
+            </>
+          }
           onScroll={onScroll}
           scrollEventThrottle={16}
           refreshing={false}
@@ -191,6 +197,10 @@ export function MallPage() {
   );
 }
 
+/** The floating cart button: its size and its distance from the bottom edge. */
+const CART_SIZE = 48;
+const CART_BOTTOM = 30;
+
 function refreshMallBanner(gameId: number): void {
   void refreshBannerList(gameId, BannerPosition.mall);
 }
@@ -203,7 +213,10 @@ function CartFloatingButton({ count }: { count: number }) {
       accessibilityRole="button"
       accessibilityLabel="购物车"
       onPress={() => pushMallRoute('/cart/list')}
-      style={[styles.cartButton, { width: r(48), height: r(48), borderRadius: r(24), right: w(16) }]}
+      style={[
+        styles.cartButton,
+        { width: r(CART_SIZE), height: r(CART_SIZE), borderRadius: r(CART_SIZE / 2), right: w(16) },
+      ]}
     >
       {Assets.images.iconCart.image({
         width: r(24),
@@ -235,7 +248,7 @@ const styles = StyleSheet.create({
   pinned: { position: 'absolute', top: 0, left: 0, right: 0 },
   cartButton: {
     position: 'absolute',
-    bottom: 30,
+    bottom: CART_BOTTOM,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: AppThemeColors.primary,

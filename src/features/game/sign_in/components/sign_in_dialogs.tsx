@@ -6,6 +6,7 @@ import { AppThemeColors, useThemeExtension } from '@/app/theme';
 import { CheckCircleIcon, GamesIcon } from '@/features/game/widgets/game_icons';
 import { KUVRewardIcon } from '@/features/game/widgets/kuv_reward_icon';
 import { CloseIcon } from '@/features/widgets/kuv_ui/images/kuv_image_icons';
+import { usePageDialogCardReport } from '@/features/widgets/kuv_ui/overlay/kuv_dialog_frame';
 import type { RecreateInfoModel } from '@/models/game/recreate_info_model/recreate_info_model';
 import type { RecreateModel } from '@/models/game/recreate_model/recreate_model';
 import type { SignInAllModel } from '@/models/game/sign_in_all_model/sign_in_all_model';
@@ -86,9 +87,13 @@ function DialogFrame({
   onClose,
   children,
 }: FrameProps) {
+  const { cardRef, onCardLayout } = usePageDialogCardReport();
   return (
     <View testID={testID} style={styles.barrier} onStartShouldSetResponder={() => true}>
       <View
+        ref={cardRef}
+        testID={`${testID}-card`}
+        onLayout={onCardLayout}
         style={[
           styles.card,
           {

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { readRequestApi } from '@/api';
 import '@/api/game_api';
 import { KUVImage } from '@/features/mall/widgets/kuv_image';
-import { KUVSkuOptionItem } from '@/features/mall/widgets/sku_option_item';
+import { KUVSkuOptionItem, skuOptionTextInset } from '@/features/mall/widgets/sku_option_item';
 import { showKUVBottomSheet } from '@/features/widgets/kuv_ui/sheets/kuv_bottom_sheet';
 import { KUVSheetScrollView } from '@/features/widgets/kuv_ui/sheets/kuv_sheet_parts';
 import type { Role } from '@/models/game/server_roles_model/role';
@@ -185,7 +185,11 @@ export function ScoreExchRoleSelector({
           servers.map((server, i) => (
             <View key={rowKeyExtractor(servers, byId)(server, i)} style={{ marginBottom: h(16) }}>
               <View style={styles.serverRow}>
-                <Text allowFontScaling={false} style={[styles.dark, { width: w(80), fontSize: sp(14) }]}>
+                <Text
+                  testID="score-exch-sheet.server"
+                  allowFontScaling={false}
+                  style={[styles.dark, { width: w(80), fontSize: sp(14), paddingTop: skuOptionTextInset() }]}
+                >
                   {server.serverName ?? ''}
                 </Text>
                 <View style={[styles.chips, { marginLeft: w(12), gap: w(12) }]}>

@@ -7,7 +7,7 @@ import { BackKeyLayer, useBackKey } from '@/utils/back_key';
 import { h, useScreenSize } from '@/utils/screen_util';
 
 import { guardDialogClicks } from './kuv_dialog_click_guard';
-import { DialogFrameContext } from './kuv_dialog_frame';
+import { DialogFrameContext, pageDialogCardStore } from './kuv_dialog_frame';
 import { KUVLoadingCard } from './kuv_loading';
 import {
   closeDialog,
@@ -126,7 +126,14 @@ export function KUVOverlayHost() {
     });
   }, []);
   const topDialog = dialogs[dialogs.length - 1];
-  const topFrame = topDialog !== undefined ? (frames.get(topDialog.id) ?? null) : null;
+  // A dialog a page draws itself lies under the overlay's: it counts only with none of those up.
+  const pageCard = useProvider(pageDialogCardStore, (s) => s.card);
+  const topFrame =
+    topDialog !== undefined
+      ? (frames.get(topDialog.id) ?? null)
+      : pageCard !== null
+        ? { id: -1, ...pageCard }
+        : null;
 
   useEffect(() => registerHost(hostId), [hostId]);
   useEffect(() => (active ? guardDialogClicks(lastDialogCloseTime) : undefined), [active]);
