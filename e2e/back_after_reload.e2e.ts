@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { ROOT, startApp, type AppSession } from './support';
+import { startApp, type AppSession } from './support';
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -13,16 +11,8 @@ afterEach(async () => {
   app = undefined;
 });
 
-const picture = readFileSync(path.join(ROOT, 'assets', 'images', 'app_icon.png'));
-
 async function open(): Promise<Page> {
-  app = await startApp({
-    loginAs: 10001,
-    prepare: (context) =>
-      context.route('https://img.example.cn/**', (route) =>
-        route.fulfill({ status: 200, contentType: 'image/png', body: picture }),
-      ),
-  });
+  app = await startApp({ loginAs: 10001 });
   await app.page.getByTestId('tab-page-home').first().waitFor({ timeout: 30_000 });
   return app.page;
 }

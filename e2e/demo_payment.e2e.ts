@@ -1,20 +1,16 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { openMallPaymentWindows } from '../fake_platform/handlers/mall';
-import { ROOT, startApp, type AppSession } from './support';
+import { startApp, type AppSession } from './support';
 
 let app: AppSession | undefined;
 afterEach(async () => {
   await app?.close();
   app = undefined;
 });
-
-const picture = readFileSync(path.join(ROOT, 'assets', 'images', 'app_icon.png'));
 
 /** 去支付 on the order detail, the way chosen in the sheet, 确认支付: the demo's kit asks how it ends. */
 async function payToChooser(page: Page, way: 'alipay' | 'wechat'): Promise<void> {
@@ -46,10 +42,6 @@ test('the web build pays through its stand-in kit: cancelled, failed, then paid,
     loginAs: 10001,
     // As the demo server does: the seeded unpaid order can be paid today.
     setup: (p) => openMallPaymentWindows(p),
-    prepare: (context) =>
-      context.route('https://img.example.cn/**', (route) =>
-        route.fulfill({ status: 200, contentType: 'image/png', body: picture }),
-      ),
   });
   const { page, platform } = app;
   await page.getByTestId('tab-page-home').first().waitFor({ timeout: 30_000 });

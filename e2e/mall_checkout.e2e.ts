@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { afterEach, test } from 'node:test';
 
 import { settleByProcessor } from '../fake_platform/handlers/market';
-import { pagerAtRest, startApp, type AppSession } from './support';
+import { openNeonFromMallTab, pagerAtRest, startApp, type AppSession } from './support';
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -107,17 +107,7 @@ test('"立即购买" from a product of the mall tab, paid at once with Alipay, l
   await page.evaluate(() => {
     (window as unknown as { __e2eKitCode: string }).__e2eKitCode = '8000';
   });
-  await page.getByTestId('tab-page-home').first().waitFor({ timeout: 30_000 });
-  await page.getByTestId('tab-mall').click();
-  await page.getByTestId('tab-page-mall').waitFor();
-  await page.mouse.move(187, 600);
-  const card = page.getByTestId('mall.grid').getByTestId('spu-card-1101');
-  for (let i = 0; i < 20 && (await card.count()) === 0; i++) {
-    await page.mouse.wheel(0, 800);
-    await page.waitForTimeout(150);
-  }
-  await card.click();
-  await page.getByTestId('page-product-detail').waitFor();
+  await openNeonFromMallTab(page);
   await page.getByTestId('product-detail.buy-now').click();
   const sheet = page.getByTestId('sku-sheet.content');
   await sheet.getByTestId('sku-sheet.chosen-role').getByText('剑啸九州').waitFor();

@@ -4,7 +4,15 @@ import { afterEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { FakePlatform } from '../fake_platform';
-import { NARROW_PHONE, PHONE, startApp, typeInto, type AppSession, type StartOptions } from './support';
+import {
+  cardsUnderButtonAtListEnd,
+  NARROW_PHONE,
+  PHONE,
+  startApp,
+  typeInto,
+  type AppSession,
+  type StartOptions,
+} from './support';
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -279,37 +287,17 @@ test("the cart button leaves the cards at the end of the mall's list uncovered, 
     await page.setViewportSize(size);
     await page.waitForFunction((w) => window.innerWidth === w, size.width);
     await page.waitForTimeout(600);
-    await page.mouse.move(size.width / 2, size.height * 0.7);
-    for (let i = 0; i < 60 && (await page.getByText('没有更多商品了').count()) === 0; i++) {
-      await page.mouse.wheel(0, 1500);
-      await page.waitForTimeout(150);
-    }
-    await page.getByText('没有更多商品了').waitFor();
-    for (let i = 0; i < 5; i++) {
-      await page.mouse.wheel(0, 3000);
-      await page.waitForTimeout(150);
-    }
-    await page.waitForTimeout(600);
-    const cart = await page.getByTestId('mall.cart-button').boundingBox();
-    assert.ok(cart, 'the cart button is shown');
-    const cards = await page.evaluate(() =>
-      Array.from(
-        document.querySelector('[data-testid="mall.grid"]')!.querySelectorAll('[data-testid^="spu-card-"]'),
-      )
-        .filter((el) => !el.getAttribute('data-testid')!.includes('.'))
-        .map((el) => {
-          const r = el.getBoundingClientRect();
-          return { id: el.getAttribute('data-testid'), x: r.x, y: r.y, width: r.width, height: r.height };
-        }),
+    const {
+      button: cart,
+      shown,
+      covered,
+    } = await cardsUnderButtonAtListEnd(
+      page,
+      size,
+      'mall.cart-button',
+      '[data-testid="mall.grid"] [data-testid^="spu-card-"]',
     );
-    assert.ok(cards.length > 0, 'the list shows cards');
-    const covered = cards.filter(
-      (c) =>
-        c.x < cart.x + cart.width &&
-        cart.x < c.x + c.width &&
-        c.y < cart.y + cart.height &&
-        cart.y < c.y + c.height,
-    );
+    assert.ok(shown.length > 0, 'the list shows cards');
     assert.deepEqual(covered, [], `${size.width} wide: the button at ${JSON.stringify(cart)}`);
   }
   await app.screenshot('mall_tab_list_end');

@@ -1,12 +1,18 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { NARROW_PHONE, PHONE, ROOT, sheetAtRest, startApp, type AppSession } from './support';
+import {
+  cardsUnderButtonAtListEnd,
+  NARROW_PHONE,
+  openNeonFromMallTab,
+  PHONE,
+  sheetAtRest,
+  startApp,
+  type AppSession,
+} from './support';
 
-const PICTURE = path.join(ROOT, 'assets', 'images', 'kuv-logo.png');
 const SIZES = [PHONE, NARROW_PHONE];
 
 let app: AppSession | undefined;
@@ -15,15 +21,9 @@ afterEach(async () => {
   app = undefined;
 });
 
-/** The demo user signed in, the fixtures' pictures served locally. */
+/** The demo user signed in. */
 function open(): Promise<AppSession> {
-  return startApp({
-    loginAs: 10001,
-    prepare: (context) =>
-      context.route(/https:\/\/img\.(example\.cn|lyx-game\.cn)\/.*/, (route) =>
-        route.fulfill({ path: PICTURE }),
-      ),
-  });
+  return startApp({ loginAs: 10001 });
 }
 
 /** The window at `size`, once the page has followed it. */
@@ -39,8 +39,6 @@ const box = async (page: Page, testID: string): Promise<Rect> => {
   assert.ok(found, `${testID} is shown`);
   return found;
 };
-const overlaps = (a: Rect, b: Rect) =>
-  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 test('the header stands alike on every tab: the logo, the search and the bell do not move', async () => {
   app = await open();
@@ -81,9 +79,6 @@ test('"猜你喜欢": a price with points shows whole, its "积分" with it, at 
   app = await startApp({
     loginAs: 10001,
     prepare: async (context) => {
-      await context.route(/https:\/\/img\.(example\.cn|lyx-game\.cn)\/.*/, (route) =>
-        route.fulfill({ path: PICTURE }),
-      );
       // Every recommendation a points product with a price: the widest the row has to hold.
       await context.route('**/api/product/spu/search/you-may-like**', async (route) => {
         const answer = await route.fetch();
@@ -136,16 +131,7 @@ test('"猜你喜欢": a price with points shows whole, its "积分" with it, at 
 test('the SKU sheet lays server names level with their roles; the checkout parts amounts from points', async () => {
   app = await open();
   const { page } = app;
-  await page.getByTestId('tab-page-home').first().waitFor({ timeout: 30_000 });
-  await page.getByTestId('tab-mall').click();
-  await page.getByTestId('tab-page-mall').waitFor();
-  await page.mouse.move(187, 600);
-  const card = page.getByTestId('mall.grid').getByTestId('spu-card-1101');
-  for (let i = 0; i < 20 && (await card.count()) === 0; i++) {
-    await page.mouse.wheel(0, 800);
-    await page.waitForTimeout(150);
-  }
-  await card.click();
+  await openNeonFromMallTab(page);
   await page.getByTestId('product-detail.buy-now').click();
   await sheetAtRest(page, 'sku-sheet.content');
   const sheet = page.getByTestId('sku-sheet.content');
@@ -197,27 +183,12 @@ test("the market's sell button leaves the cards at the end of the list uncovered
   await page.getByTestId('market-card-50001').waitFor({ timeout: 15_000 });
   for (const size of SIZES) {
     await resize(page, size);
-    await page.mouse.move(size.width / 2, size.height * 0.7);
-    for (let i = 0; i < 60 && (await page.getByText('没有更多商品了').count()) === 0; i++) {
-      await page.mouse.wheel(0, 1500);
-      await page.waitForTimeout(150);
-    }
-    await page.getByText('没有更多商品了').waitFor();
-    for (let i = 0; i < 5; i++) {
-      await page.mouse.wheel(0, 3000);
-      await page.waitForTimeout(150);
-    }
-    await page.waitForTimeout(600);
-    const sell = await box(page, 'market-sell-button');
-    const cards = await page.evaluate(() =>
-      Array.from(document.querySelectorAll('[data-testid^="market-card-"]'))
-        .filter((el) => !el.getAttribute('data-testid')!.includes('.'))
-        .map((el) => {
-          const r = el.getBoundingClientRect();
-          return { id: el.getAttribute('data-testid'), x: r.x, y: r.y, width: r.width, height: r.height };
-        }),
+    const { button: sell, covered } = await cardsUnderButtonAtListEnd(
+      page,
+      size,
+      'market-sell-button',
+      '[data-testid^="market-card-"]',
     );
-    const covered = cards.filter((c) => overlaps(c, sell));
     assert.deepEqual(covered, [], `${size.width} wide: the button at ${JSON.stringify(sell)}`);
   }
   await app.screenshot('market_tab_end');

@@ -3,7 +3,7 @@ import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startApp, type AppSession } from './support';
+import { openNeonFromMallTab, startApp, type AppSession } from './support';
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -14,21 +14,6 @@ afterEach(async () => {
 /** The demo user signed in. */
 async function open(): Promise<{ app: AppSession }> {
   return { app: await startApp({ loginAs: 10001 }) };
-}
-
-async function openNeonFromMallTab(page: Page): Promise<void> {
-  await page.getByTestId('tab-page-home').first().waitFor({ timeout: 30_000 });
-  await page.getByTestId('tab-mall').click();
-  await page.getByTestId('tab-page-mall').waitFor();
-  await page.mouse.move(187, 600);
-  const card = page.getByTestId('mall.grid').getByTestId('spu-card-1101');
-  for (let i = 0; i < 20 && (await card.count()) === 0; i++) {
-    await page.mouse.wheel(0, 800);
-    await page.waitForTimeout(150);
-  }
-  await card.click();
-  await page.getByTestId('page-product-detail').waitFor();
-  await page.getByTestId('product-detail.price').waitFor();
 }
 
 const pictureOf = async (page: Page, id: string) =>

@@ -330,3 +330,69 @@ export async function sheetAtRest(page: Page, testID: string): Promise<void> {
     { polling: 'raf' },
   );
 }
+
+export interface CardBox {
+  id: string | null;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Scrolls the list under the pointer past its end ("没有更多商品了") and returns the floating
+ * button's box with the cards then shown (`cards`: a selector of the cards' roots) and those it
+ * lies over.
+ */
+export async function cardsUnderButtonAtListEnd(
+  page: Page,
+  size: { width: number; height: number },
+  button: string,
+  cards: string,
+): Promise<{ button: CardBox; shown: CardBox[]; covered: CardBox[] }> {
+  await page.mouse.move(size.width / 2, size.height * 0.7);
+  for (let i = 0; i < 60 && (await page.getByText('没有更多商品了').count()) === 0; i++) {
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(150);
+  }
+  await page.getByText('没有更多商品了').waitFor();
+  for (let i = 0; i < 5; i++) {
+    await page.mouse.wheel(0, 3000);
+    await page.waitForTimeout(150);
+  }
+  await page.waitForTimeout(600);
+  const found = await page.getByTestId(button).filter({ visible: true }).first().boundingBox();
+  if (!found) throw new Error(`${button} is not shown`);
+  const box: CardBox = { id: button, ...found };
+  const shown = await page.evaluate(
+    (selector) =>
+      Array.from(document.querySelectorAll(selector))
+        .filter((el) => !el.getAttribute('data-testid')!.includes('.'))
+        .map((el) => {
+          const r = el.getBoundingClientRect();
+          return { id: el.getAttribute('data-testid'), x: r.x, y: r.y, width: r.width, height: r.height };
+        }),
+    cards,
+  );
+  const covered = shown.filter(
+    (c) =>
+      c.x < box.x + box.width && box.x < c.x + c.width && c.y < box.y + box.height && box.y < c.y + c.height,
+  );
+  return { button: box, shown, covered };
+}
+
+/** From home to the mall tab, down its grid to product 1101 and into its detail, once its price shows. */
+export async function openNeonFromMallTab(page: Page): Promise<void> {
+  await page.getByTestId('tab-page-home').first().waitFor({ timeout: 30_000 });
+  await page.getByTestId('tab-mall').click();
+  await page.getByTestId('tab-page-mall').waitFor();
+  await page.mouse.move(187, 600);
+  const card = page.getByTestId('mall.grid').getByTestId('spu-card-1101');
+  for (let i = 0; i < 20 && (await card.count()) === 0; i++) {
+    await page.mouse.wheel(0, 800);
+    await page.waitForTimeout(150);
+  }
+  await card.click();
+  await page.getByTestId('page-product-detail').waitFor();
+  await page.getByTestId('product-detail.price').waitFor();
+}
