@@ -58,6 +58,14 @@ export class FakePlatform {
     return this.states.get(name) as T;
   }
 
+  /**
+   * Mutable state of one handler group for one account, created on that account's first use: what a
+   * user makes or keeps (cart, orders, wallet…) is theirs alone, as on the real platform.
+   */
+  userState<T>(name: string, userId: number, init: (userId: number) => T): T {
+    return this.state(`${name}@${userId}`, () => init(userId));
+  }
+
   // ---- tokens -------------------------------------------------------------------------------
 
   issueTokens(userId: number): { accessToken: string; refreshToken: string } {

@@ -20,6 +20,9 @@ startFakeServer(platform, {
   port,
   staticDir: staticDir ? path.resolve(staticDir) : undefined,
   pagesDir: path.resolve(__dirname, 'pages'),
-}).then(() => {
-  console.log(`fake platform on http://127.0.0.1:${port}${staticDir ? ` serving ${staticDir}` : ''}`);
+}).then((server) => {
+  // Port 0 takes a free one: the line names the one taken.
+  const address = server.address();
+  const taken = typeof address === 'object' && address ? address.port : port;
+  console.log(`fake platform on http://127.0.0.1:${taken}${staticDir ? ` serving ${staticDir}` : ''}`);
 });

@@ -13,9 +13,11 @@ const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output
 });
 if (built.status !== 0) process.exit(built.status ?? 1);
 
+// The demo's seed: records dated around today, without the ones only the tests need.
 const server = spawn('npx', ['tsx', 'fake_platform/serve.ts', '--port', port, '--static', 'dist'], {
   cwd: root,
   stdio: 'inherit',
+  env: { ...process.env, FAKE_PLATFORM_SEED: 'demo' },
 });
 const url = `http://127.0.0.1:${port}/`;
 setTimeout(() => {

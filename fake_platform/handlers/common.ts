@@ -1,6 +1,7 @@
 import { fail, ok, reject } from '../envelope';
 import type { FakePlatform } from '../platform';
 import type { FormPart } from '../multipart';
+import { seedMoment } from '../seed';
 import type { FakeRequest } from '../types';
 import { expectNoParams, expectQuery } from '../validate';
 
@@ -37,8 +38,8 @@ export const qInt = (v: string | null | undefined): number => Number(v);
 export const IMG = 'https://img.lyx-game.cn';
 
 const DAY = 86400000;
-/** Fixed moments so that answers do not depend on the clock. */
-export const T0 = Date.UTC(2025, 2, 1, 2, 0, 0); // 2025-03-01 10:00 Beijing
+/** A fixed moment in tests, so that answers do not depend on the clock (the demo's start in the demo). */
+export const T0 = seedMoment(Date.UTC(2025, 2, 1, 2, 0, 0)); // 2025-03-01 10:00 Beijing
 
 // ---- content ------------------------------------------------------------------------------------
 

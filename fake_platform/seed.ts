@@ -1,0 +1,29 @@
+/**
+ * What the seeded records are dated around. Tests keep the fixtures' fixed days, so that answers read
+ * the same in every run; the demo server (FAKE_PLATFORM_SEED=demo, read once at load) dates them
+ * around the moment it starts and leaves out the records that only exist to test the app's edge cases.
+ */
+export const DEMO_SEED = process.env.FAKE_PLATFORM_SEED === 'demo';
+
+const startedAt = Date.now();
+
+/** A fixture's fixed "now" in tests; the demo's start in the demo. */
+export function seedMoment(fixed: number): number {
+  return DEMO_SEED ? startedAt : fixed;
+}
+
+/** Only the tests' seed: records that show the app's handling of odd data. */
+export function testOnly<T>(records: T[]): T[] {
+  return DEMO_SEED ? [] : records;
+}
+
+const BEIJING = 8 * 3_600_000;
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "YYYY-MM-DD HH:mm:ss" of a moment in Beijing time, as the platform writes its text dates. */
+export function beijingText(ms: number, withTime = true): string {
+  const d = new Date(ms + BEIJING);
+  const day = `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+  if (!withTime) return day;
+  return `${day} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
+}

@@ -1,0 +1,111 @@
+/**
+ * The demo's platform as a browser reaches it: `serve.ts` with the demo seed in a process of its own
+ * (the seed is chosen when its modules load), spoken to over loopback HTTP with the app's envelope.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import http from 'node:http';
+import path from 'node:path';
+
+import { FAKE_CODE } from '../handlers/login';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+
+export interface Envelope<T = unknown> {
+  code: number;
+  data: T;
+  msg: string;
+}
+
+export interface CallOptions {
+  query?: Record<string, string | number | boolean>;
+  body?: unknown;
+  token?: string | null;
+}
+
+export interface DemoServer {
+  base: string;
+  /** One API call; resolves with the envelope whatever its code. */
+  call<T = unknown>(method: string, apiPath: string, opts?: CallOptions): Promise<Envelope<T>>;
+  /** Signs in by SMS code, as the app's code login does; resolves with the access token. */
+  signIn(mobile: string): Promise<string>;
+  stop(): Promise<void>;
+}
+
+export const DEMO_ACCOUNTS = { seeded: '13800138000', fresh: '13912340218' } as const;
+
+export async function startDemoServer(): Promise<DemoServer> {
+  const child = spawn(
+    path.join(ROOT, 'node_modules', '.bin', 'tsx'),
+    [path.join(ROOT, 'fake_platform', 'serve.ts'), '--port', '0'],
+    { cwd: ROOT, env: { ...process.env, FAKE_PLATFORM_SEED: 'demo' }, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  const base = await listeningAddress(child);
+
+  const call = async <T>(method: string, apiPath: string, opts: CallOptions = {}): Promise<Envelope<T>> => {
+    const qs = new URLSearchParams(
+      Object.entries(opts.query ?? {}).map(([k, v]) => [k, String(v)] as [string, string]),
+    ).toString();
+    const headers: Record<string, string> = {};
+    if (opts.token) headers.authorization = `Bearer ${opts.token}`;
+    if (opts.body !== undefined) headers['content-type'] = 'application/json';
+    const text = await send(method, `${base}/api${apiPath}${qs ? `?${qs}` : ''}`, headers, opts.body);
+    return JSON.parse(text) as Envelope<T>;
+  };
+
+  const signIn = async (mobile: string) => {
+    const sent = await call('POST', '/account/auth/send-sms-code', { body: { mobile, scene: 1 } });
+    if (sent.code !== 0) throw new Error(`code not sent to ${mobile}: ${sent.msg}`);
+    const r = await call<{ accessToken: string }>('POST', '/account/auth/sms-login', {
+      body: { mobile, code: FAKE_CODE, scene: 1 },
+    });
+    if (r.code !== 0) throw new Error(`sign-in of ${mobile} refused: ${r.msg}`);
+    return r.data.accessToken;
+  };
+
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+
+  return { base, call, signIn, stop };
+}
+
+// Node's own client: jest's global fetch is a stand-in.
+function send(method: string, url: string, headers: Record<string, string>, body: unknown): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body === undefined ? undefined : JSON.stringify(body));
+  });
+}
+
+function listeningAddress(child: ChildProcess): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`demo server did not start:\n${out}`));
+    }, 30_000);
+    const read = (chunk: Buffer) => {
+      out += chunk.toString('utf8');
+      const m = /fake platform on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]);
+      }
+    };
+    child.stdout?.on('data', read);
+    child.stderr?.on('data', read);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`demo server exited (${code}):\n${out}`));
+    });
+  });
+}
