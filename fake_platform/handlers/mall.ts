@@ -1,18 +1,19 @@
 import { fail, ok, reject } from '../envelope';
 import {
   cartList,
-  createOrder,
   historyWordsPage,
   hotWordsPage,
+  MALL_GAMES,
   mallOrder,
-  mallOrderDetail,
+  mallOrderDetailOf,
   mallOrderItem,
+  mallOrderNo,
   orderListPage,
   payToken,
   productCategories,
   productSettlements,
+  promotion,
   settlementLine,
-  settlementPay,
   settlementSpus,
   skuDetail,
   spuDetail,
@@ -20,13 +21,7 @@ import {
   type JsonObject,
 } from '../fixtures/mall';
 import { allSpus as spuList, browseCategories, isRecommended } from '../fixtures/mall_browse';
-import {
-  detailOfBrowseSpu,
-  LUCKY_BAG_SPU,
-  purchaseLimitOfDetailSku,
-  settlementOfBrowseSpu,
-  stockOfDetailSku,
-} from '../fixtures/mall_detail';
+import { detailOfBrowseSpu, LUCKY_BAG_SPU, settlementOfBrowseSpu } from '../fixtures/mall_detail';
 import {
   LINE_GAME,
   linesOf,
@@ -35,11 +30,12 @@ import {
   secondGameValidLines,
 } from '../fixtures/mall_cart';
 import { olderMallOrders } from '../fixtures/mall_orders';
-import { MARKET_GAME } from '../fixtures/market';
 import type { FakePlatform } from '../platform';
-import type { FakeRequest, HandlerContext } from '../types';
+import type { Envelope, FakeRequest, HandlerContext } from '../types';
 import { expectBody, expectQuery, type Shape } from '../validate';
+import { DEMO_USER_ID } from './account';
 import { expectFixed, expectPage, noParams, pageOf, qInt } from './common';
+import { ROLES, serverOf } from './game';
 import { findPayOrder, idList, payOrderAnswerFlags, registerPayOrder } from './market';
 import * as scoreExch from './score_exch';
 
@@ -79,44 +75,75 @@ interface Sku {
   spu: JsonObject;
   price: number;
   picUrl: string;
+  properties: JsonObject[];
+  stock: number | null;
   /** Most units of one purchase; none without a limit. */
   limit: number | null;
 }
 
-/** Every variant of the seeded products: the list's variants and the detail's second colour. */
+/** Every variant of the products on sale, as their details show them. */
 function catalogue(): Map<number, Sku> {
   const skus = new Map<number, Sku>();
   for (const spu of spuList) {
-    for (const sku of spu.skuList as JsonObject[]) {
-      skus.set(Number(sku.skuId), {
-        skuId: Number(sku.skuId),
+    for (const sku of detailOf(spu).skus as JsonObject[]) {
+      const max = num(sku.singlePurchaseMax);
+      skus.set(num(sku.id), {
+        skuId: num(sku.id),
         spu,
         price: num(sku.price),
-        picUrl: String(spu.image),
-        limit: purchaseLimitOfDetailSku(Number(sku.skuId)),
+        picUrl: String(sku.picUrl),
+        properties: copy(sku.properties as JsonObject[]),
+        stock: sku.stock === null ? null : num(sku.stock),
+        limit: max > 0 ? max : null,
       });
     }
-  }
-  for (const sku of spuDetail().skus as JsonObject[]) {
-    skus.set(num(sku.id), {
-      skuId: num(sku.id),
-      spu: spuList[0],
-      price: num(sku.price),
-      picUrl: String(sku.picUrl),
-      limit: num(sku.singlePurchaseMax) > 0 ? num(sku.singlePurchaseMax) : null,
-    });
   }
   return skus;
 }
 
-const SKUS = catalogue();
+let skuTable: Map<number, Sku> | null = null;
+const skuOf = (id: number) => (skuTable ??= catalogue()).get(id);
 
 /** The refusal of a count past a variant's purchase limit, or null when it is within it. */
 function overLimit(skuId: number, count: number): ReturnType<typeof fail> | null {
-  const limit = SKUS.get(skuId)?.limit ?? null;
+  const limit = skuOf(skuId)?.limit ?? null;
   return limit !== null && count > limit ? fail(4010, `该商品每次限购${limit}件`) : null;
 }
 const spuById = (id: number) => spuList.find((s) => s.spuId === id);
+
+/** The promotions the settlement service gives a variant. */
+function promotionsOf(sku: Sku): JsonObject[] {
+  const spuId = num(sku.spu.spuId);
+  const entry = productSettlements.find((x) => x.spuId === spuId) ?? settlementOfBrowseSpu(spuId);
+  const of = (entry?.skus as JsonObject[] | undefined)?.find((x) => num(x.id) === sku.skuId);
+  return (of?.promotions as JsonObject[] | undefined) ?? [];
+}
+
+/**
+ * The promotion a line is bought under: the points promotion it names, else the variant's first
+ * discount. A points product without a promotion of its own costs its points and no money.
+ * Undefined when the named points promotion is not one of the variant's.
+ */
+function appliedPromotion(sku: Sku, pointActivityId: number | null): JsonObject | null | undefined {
+  const promotions = promotionsOf(sku);
+  if (pointActivityId === null) return promotions.find((m) => num(m.promotionType) === 4) ?? null;
+  const points = promotions.find((m) => num(m.promotionType) === 8 && num(m.promotionId) === pointActivityId);
+  if (points) return points;
+  if (sku.spu.isPointActivity !== 1) return undefined;
+  return { ...promotion(), promotionPrice: 0, point: sku.spu.minPoints, promotionId: pointActivityId };
+}
+
+/** Where the goods of a line go: the role with its server, or nothing of a role the platform does not know. */
+function destinationOf(gameId: number, roleId: number | null) {
+  const role = ROLES.find((r) => r.id === roleId && r.gameId === gameId);
+  const server = role ? serverOf(role.serverId) : undefined;
+  return {
+    serverId: server?.id ?? null,
+    serverName: server?.serverName ?? null,
+    roleId,
+    roleName: role?.roleName ?? null,
+  };
+}
 
 // ---- state --------------------------------------------------------------------------------------
 
@@ -132,50 +159,46 @@ interface MallState {
   validLines: JsonObject[];
   invalidLines: JsonObject[];
   orders: MallOrder[];
-  seq: number;
-  /** How many "猜你喜欢" batches were handed out. */
-  likeBatch: number;
 }
 
 const favKey = (gameId: unknown, spuId: unknown) => `${String(gameId)}:${String(spuId)}`;
 
-export function mallState(p: FakePlatform): MallState {
-  return p.state<MallState>('mall', () => {
-    const [item, done] = orderListPage().list as JsonObject[];
-    const orders: MallOrder[] = [
-      { item: copy(item), detail: mallOrderDetail() },
-      {
-        item: copy(done),
-        detail: mallOrderDetail({
-          id: 600002,
-          no: done.no,
-          type: 4,
-          status: 30,
-          payStatus: true,
-          payPrice: 0,
-        }),
-      },
-    ];
-    orders.push(...olderMallOrders());
-    // The seeded unpaid orders can be paid.
-    for (const o of orders) {
-      if (o.item.status === 0 && typeof o.item.payOrderId === 'number') registerOrderPayment(p, o);
-    }
-    return {
-      favorites: new Map([[favKey(101, 1002), 9401]]),
-      searchLog: copy(historyWordsPage.list as JsonObject[]),
-      validLines: [...copy(cartList[0].validList as JsonObject[]), ...secondGameValidLines()],
-      invalidLines: [...copy(cartList[0].invalidList as JsonObject[]), ...secondGameInvalidLines()],
-      orders,
-      seq: 0,
-      likeBatch: 0,
-    };
-  });
+/** One counter for every id the mall hands out, so no two accounts share one. */
+const nextSeq = (p: FakePlatform) => ++p.state('mall.seq', () => ({ n: 0 })).n;
+
+/** The seeded account's mall: its cart, orders, search words and favourites. */
+function seededMall(p: FakePlatform): MallState {
+  const [item, done] = orderListPage().list as JsonObject[];
+  const orders: MallOrder[] = [
+    { item: copy(item), detail: mallOrderDetailOf(item) },
+    { item: copy(done), detail: mallOrderDetailOf(done, { id: 600002 }) },
+    ...olderMallOrders(),
+  ];
+  // The seeded unpaid orders can be paid.
+  for (const o of orders) {
+    if (o.item.status === 0 && typeof o.item.payOrderId === 'number') registerOrderPayment(p, o);
+  }
+  return {
+    favorites: new Map([[favKey(101, 1002), 9401]]),
+    searchLog: copy(historyWordsPage.list as JsonObject[]),
+    validLines: [...copy(cartList[0].validList as JsonObject[]), ...secondGameValidLines()],
+    invalidLines: [...copy(cartList[0].invalidList as JsonObject[]), ...secondGameInvalidLines()],
+    orders,
+  };
+}
+
+/** The mall of one account (the seeded one when none is named); every other account starts empty. */
+export function mallState(p: FakePlatform, userId: number = DEMO_USER_ID): MallState {
+  return p.userState<MallState>('mall', userId, (id) =>
+    id === DEMO_USER_ID
+      ? seededMall(p)
+      : { favorites: new Map(), searchLog: [], validLines: [], invalidLines: [], orders: [] },
+  );
 }
 
 /**
- * Gives the seeded orders that wait for payment a payment window from `now`: the fixtures date
- * from a fixed day, on which a demo started later would find every one of them lapsed.
+ * Gives the seeded orders that wait for payment a payment window from `now`: for a browser test,
+ * whose clock is today while the tests' seed keeps its fixed day.
  */
 export function openMallPaymentWindows(p: FakePlatform, now = Date.now(), payWithin = 30 * 60_000): void {
   for (const o of mallState(p).orders) {
@@ -201,6 +224,20 @@ function registerOrderPayment(p: FakePlatform, order: MallOrder): void {
 }
 
 // ---- products and search ------------------------------------------------------------------------
+
+/** Epoch ms of a sale time as the platform writes it (Beijing date-time text, or seconds or ms); null when none. */
+function saleTime(text: unknown): number | null {
+  const t = String(text ?? '');
+  const m = /^(\d{4})-(\d\d)-(\d\d)[T ](\d\d):(\d\d):(\d\d)/.exec(t);
+  if (m) return Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4] - 8, +m[5], +m[6]);
+  if (!/^\d+$/.test(t)) return null;
+  return t.length <= 10 ? Number(t) * 1000 : Number(t);
+}
+
+const flashSaleOver = (s: JsonObject) => {
+  const end = saleTime(s.endTime);
+  return s.flashSaleFlag === 1 && end !== null && end < Date.now();
+};
 
 const isActivity = (s: JsonObject) =>
   s.flashSaleFlag === 1 || s.discountFlag === 1 || s.isThematicActivity === 1;
@@ -268,6 +305,8 @@ function detailOf(spu: JsonObject): JsonObject {
       picUrl: spu.image,
       stock: sku.stock,
       displayPrice: sku.price,
+      // No purchase limit.
+      singlePurchaseMax: 0,
       promotions: [],
       promotionType: null,
       promotionPrice: null,
@@ -301,16 +340,20 @@ function detailOf(spu: JsonObject): JsonObject {
 }
 
 function registerProducts(p: FakePlatform): void {
-  const s = mallState(p);
+  /** How many "猜你喜欢" batches were handed out. */
+  const likes = p.state('mall.likes', () => ({ batch: 0 }));
 
   p.get('/product/spu/search/page', searchSpus);
 
   p.get('/product/spu/search/you-may-like', (req, ctx) => {
     expectQuery(req, { gameId: 'numtext' });
     const gameId = qInt(ctx.q('gameId'));
-    const all = spuList.filter((x) => x.gameId === gameId && x.isPointActivity === 0 && isRecommended(x));
+    // A product whose flash sale is over is off the shelf: nothing to recommend.
+    const all = spuList.filter(
+      (x) => x.gameId === gameId && x.isPointActivity === 0 && isRecommended(x) && !flashSaleOver(x),
+    );
     // Five at a time, another five on each call.
-    const start = all.length === 0 ? 0 : (s.likeBatch++ * LIKE_BATCH) % all.length;
+    const start = all.length === 0 ? 0 : (likes.batch++ * LIKE_BATCH) % all.length;
     const batch = [...all, ...all].slice(start, start + Math.min(LIKE_BATCH, all.length));
     return ok(spuPage(batch, all.length > LIKE_BATCH));
   });
@@ -359,7 +402,8 @@ function registerProducts(p: FakePlatform): void {
   p.get('/product/search-log/page', (req, ctx) => {
     expectWordsQuery(req, ctx);
     const gameId = qInt(ctx.q('gameId'));
-    const list = ctx.userId === null ? [] : s.searchLog.filter((w) => w.gameId === gameId);
+    const list =
+      ctx.userId === null ? [] : mallState(p, ctx.userId).searchLog.filter((w) => w.gameId === gameId);
     return ok({ ...pageOf(list, 1, PAGE_SIZE), extra: null });
   });
 
@@ -374,28 +418,26 @@ function registerProducts(p: FakePlatform): void {
     const keyword = (b.keyword as string).trim();
     if (keyword === '') return fail(4002, '搜索关键词不能为空');
     if (ctx.userId !== null) {
+      const s = mallState(p, ctx.userId);
       s.searchLog = s.searchLog.filter((w) => !(w.gameId === b.gameId && w.keyword === keyword));
-      s.seq += 1;
-      s.searchLog.unshift({ id: 4100 + s.seq, userId: ctx.userId, keyword, gameId: b.gameId });
+      s.searchLog.unshift({ id: 4100 + nextSeq(p), userId: ctx.userId, keyword, gameId: b.gameId });
     }
     return ok(true);
   });
 }
 
 function registerFavorites(p: FakePlatform): void {
-  const s = mallState(p);
+  const own = (ctx: HandlerContext) => mallState(p, ctx.userId!);
 
   p.post(
     '/product/favorite/create',
-    (req) => {
+    (req, ctx) => {
+      const s = own(ctx);
       const b = expectBody(req, { spuId: 'int', gameId: 'int' });
       if (!spuById(b.spuId as number)) return fail(4001, '商品不存在或已下架');
       if (b.spuId === LUCKY_BAG_SPU) return fail(4006, '该商品暂不支持收藏');
       const key = favKey(b.gameId, b.spuId);
-      if (!s.favorites.has(key)) {
-        s.seq += 1;
-        s.favorites.set(key, 9500 + s.seq);
-      }
+      if (!s.favorites.has(key)) s.favorites.set(key, 9500 + nextSeq(p));
       return ok(s.favorites.get(key));
     },
     auth,
@@ -403,24 +445,24 @@ function registerFavorites(p: FakePlatform): void {
 
   p.delete(
     '/product/favorite/delete',
-    (req) => {
+    (req, ctx) => {
       expectQuery(req, { spuId: 'numtext', gameId: 'numtext' });
       const b = expectBody(req, { spuId: 'int', gameId: 'int' });
       if (req.query.map(([k]) => k).join() !== Object.keys(b).join()) reject('query and body keys differ');
-      return ok(s.favorites.delete(favKey(b.gameId, b.spuId)));
+      return ok(own(ctx).favorites.delete(favKey(b.gameId, b.spuId)));
     },
     auth,
   );
 
   p.delete(
     '/product/favorite/batch/delete',
-    (req) => {
+    (req, ctx) => {
       if (req.query.length > 0) reject('unexpected query on a body-only delete');
       const b = expectBody(req, { spuIds: 'array', gameId: 'int' });
       const ids = b.spuIds as unknown[];
       if (ids.length === 0 || !ids.every((x) => Number.isInteger(x)))
         reject('"spuIds" must be a list of ids');
-      for (const id of ids) s.favorites.delete(favKey(b.gameId, id));
+      for (const id of ids) own(ctx).favorites.delete(favKey(b.gameId, id));
       return ok(true);
     },
     auth,
@@ -429,7 +471,8 @@ function registerFavorites(p: FakePlatform): void {
   // Asked by the product detail also before a login: nobody has favourites then.
   p.get('/product/favorite/exits', (req, ctx) => {
     expectQuery(req, { spuId: 'numtext', gameId: 'numtext' });
-    return ok(ctx.userId !== null && s.favorites.has(favKey(ctx.q('gameId'), ctx.q('spuId'))));
+    const key = favKey(ctx.q('gameId'), ctx.q('spuId'));
+    return ok(ctx.userId !== null && mallState(p, ctx.userId).favorites.has(key));
   });
 
   p.get(
@@ -453,6 +496,7 @@ function registerFavorites(p: FakePlatform): void {
       if (direction !== undefined && direction !== 'ASC' && direction !== 'DESC')
         reject(`sort direction "${String(direction)}"`);
       const gameId = qInt(ctx.q('gameId'));
+      const s = own(ctx);
       let list = spuList.filter((x) => x.gameId === gameId && s.favorites.has(favKey(gameId, x.spuId)));
       if (ctx.q('isPointActivity') === '1') list = list.filter((x) => x.isPointActivity === 1);
       if (ctx.q('isActivity') === '1') list = list.filter(isActivity);
@@ -473,14 +517,53 @@ function registerFavorites(p: FakePlatform): void {
   );
 }
 
+/** A new cart line: the variant as chosen, its count, where it goes and the points option it was added under. */
+function newCartLine(
+  id: number,
+  sku: Sku,
+  count: number,
+  roleId: number,
+  pointActivityId: number | null,
+  promotion: JsonObject | null,
+): JsonObject {
+  const gameId = num(sku.spu.gameId);
+  return {
+    id,
+    count,
+    selected: true,
+    ...destinationOf(gameId, roleId),
+    pointActivityId,
+    spu: {
+      id: sku.spu.spuId,
+      name: sku.spu.name,
+      picUrl: sku.spu.image,
+      categoryId: sku.spu.categoryId,
+      stock: num(detailOf(sku.spu).stock),
+      status: sku.spu.status,
+    },
+    sku: {
+      id: sku.skuId,
+      picUrl: sku.picUrl,
+      price: sku.price,
+      stock: sku.stock,
+      properties: copy(sku.properties),
+      appCartPromotion: promotion
+        ? { promotionPrice: num(promotion.promotionPrice), promotionType: num(promotion.promotionType) }
+        : null,
+    },
+    [LINE_GAME]: gameId,
+  };
+}
+
 function registerCart(p: FakePlatform): void {
-  const s = mallState(p);
-  const lineById = (id: unknown) => s.validLines.find((l) => l.id === id);
+  const own = (ctx: HandlerContext) => mallState(p, ctx.userId!);
+  const lineById = (ctx: HandlerContext, id: unknown) => own(ctx).validLines.find((l) => l.id === id);
 
   p.get(
     '/trade/cart/list',
-    (req) => {
+    (req, ctx) => {
       noParams(req);
+      const s = own(ctx);
       // One group per game that still has lines, game 101 first.
       const groups = [cartList[0], SECOND_CART_GAME].map((g) => ({
         ...g,
@@ -494,16 +577,16 @@ function registerCart(p: FakePlatform): void {
 
   p.get(
     '/trade/cart/get-count',
-    (req) => {
+    (req, ctx) => {
       noParams(req);
-      return ok(s.validLines.reduce((n, l) => n + num(l.count), 0));
+      return ok(own(ctx).validLines.reduce((n, l) => n + num(l.count), 0));
     },
     auth,
   );
 
   p.post(
     '/trade/cart/add',
-    (req) => {
+    (req, ctx) => {
       const b = expectBody(req, {
         skuId: 'int',
         count: 'int',
@@ -511,17 +594,20 @@ function registerCart(p: FakePlatform): void {
         gameRoleId: 'int',
         pointActivityId: 'int|null',
       });
-      const sku = SKUS.get(b.skuId as number);
+      const s = own(ctx);
+      const sku = skuOf(b.skuId as number);
       if (!sku || sku.spu.gameId !== b.gameId) return fail(4001, '商品不存在或已下架');
       if ((b.count as number) < 1) return fail(4003, '购买数量至少为1');
-      const stock = stockOfDetailSku(sku.skuId);
-      if (typeof stock === 'number' && (b.count as number) > stock) return fail(4007, '库存不足');
-      const pointActivityId = b.pointActivityId === null ? null : String(b.pointActivityId);
+      if (typeof sku.stock === 'number' && (b.count as number) > sku.stock) return fail(4007, '库存不足');
+      const pointActivityId = b.pointActivityId as number | null;
+      const promotion = appliedPromotion(sku, pointActivityId);
+      if (promotion === undefined) return fail(4009, '积分活动不存在或已结束');
+      // A seeded line may hold its points activity as text.
       const same = s.validLines.find(
         (l) =>
           (l.sku as JsonObject).id === sku.skuId &&
           l.roleId === b.gameRoleId &&
-          l.pointActivityId === pointActivityId,
+          (l.pointActivityId === null ? null : num(l.pointActivityId)) === pointActivityId,
       );
       if (same) {
         const count = num(same.count) + (b.count as number);
@@ -532,32 +618,10 @@ function registerCart(p: FakePlatform): void {
       }
       const refused = overLimit(sku.skuId, b.count as number);
       if (refused) return refused;
-      s.seq += 1;
-      const id = 4100 + s.seq;
-      const template = copy(cartList[0].validList as JsonObject[])[0];
-      s.validLines.unshift({
-        ...template,
-        [LINE_GAME]: sku.spu.gameId,
-        id,
-        count: b.count,
-        selected: true,
-        roleId: b.gameRoleId,
-        pointActivityId,
-        spu: {
-          ...(template.spu as JsonObject),
-          id: sku.spu.spuId,
-          name: sku.spu.name,
-          picUrl: sku.spu.image,
-        },
-        sku: {
-          ...(template.sku as JsonObject),
-          id: sku.skuId,
-          price: sku.price,
-          picUrl: sku.picUrl,
-          ...(stockOfDetailSku(sku.skuId) !== undefined ? { stock: stockOfDetailSku(sku.skuId) } : {}),
-          appCartPromotion: null,
-        },
-      });
+      const id = 4100 + nextSeq(p);
+      s.validLines.unshift(
+        newCartLine(id, sku, b.count as number, b.gameRoleId as number, pointActivityId, promotion),
+      );
       return ok(id);
     },
     auth,
@@ -565,9 +629,9 @@ function registerCart(p: FakePlatform): void {
 
   p.put(
     '/trade/cart/update-count',
-    (req) => {
+    (req, ctx) => {
       const b = expectBody(req, { id: 'int', count: 'int' });
-      const line = lineById(b.id);
+      const line = lineById(ctx, b.id);
       if (!line) return fail(4004, '购物车商品不存在');
       if ((b.count as number) < 1) return fail(4003, '购买数量至少为1');
       const refused = overLimit(num((line.sku as JsonObject).id), b.count as number);
@@ -580,12 +644,12 @@ function registerCart(p: FakePlatform): void {
 
   p.put(
     '/trade/cart/update-selected',
-    (req) => {
+    (req, ctx) => {
       const b = expectBody(req, { ids: 'array', selected: 'boolean' });
       const ids = b.ids as unknown[];
       if (!ids.every((x) => Number.isInteger(x))) reject('"ids" must be a list of ids');
       for (const id of ids) {
-        const line = lineById(id);
+        const line = lineById(ctx, id);
         if (line) line.selected = b.selected;
       }
       return ok(true);
@@ -595,11 +659,12 @@ function registerCart(p: FakePlatform): void {
 
   p.delete(
     '/trade/cart/delete',
-    (req) => {
+    (req, ctx) => {
       expectQuery(req, { ids: 'text' });
       const b = expectBody(req, { ids: 'string' });
       if (b.ids !== req.query[0][1]) reject('query and body "ids" differ');
       const ids = idList('ids', b.ids);
+      const s = own(ctx);
       s.validLines = s.validLines.filter((l) => !ids.includes(num(l.id)));
       s.invalidLines = s.invalidLines.filter((l) => !ids.includes(num(l.id)));
       return ok(true);
@@ -662,33 +727,121 @@ function readSettlementItems(req: FakeRequest): SettlementItem[] {
   });
 }
 
-function settlementLineOf(item: SettlementItem): JsonObject | null {
-  const sku = SKUS.get(item.skuId);
-  if (!sku || sku.spu.gameId !== item.gameId) return null;
-  const points = item.pointActivityId !== null;
-  return settlementLine({
+interface PricedLine {
+  line: JsonObject;
+  /** What the line costs: its regular total, the money to pay and the points to pay. */
+  total: number;
+  pay: number;
+  points: number;
+}
+
+/**
+ * Prices one checkout line from the platform's own records: a cart line as the cart holds it (its
+ * variant, promotion, points option, role and server), a direct purchase from the variant and the
+ * promotion it is bought under. A refusal when the line cannot be bought.
+ */
+function priceLine(s: MallState, item: SettlementItem): PricedLine | Envelope {
+  const cartLine = item.cartId === null ? undefined : s.validLines.find((l) => num(l.id) === item.cartId);
+  if (item.cartId !== null && !cartLine) return fail(4004, '购物车商品不存在');
+  const skuId = cartLine ? num((cartLine.sku as JsonObject).id) : item.skuId;
+  const sku = skuOf(skuId);
+  if (!sku || sku.spu.gameId !== item.gameId || skuId !== item.skuId) return fail(4001, '商品不存在或已下架');
+  if (typeof sku.stock === 'number' && item.count > sku.stock) return fail(4008, '库存不足，无法结算');
+  const refused = overLimit(skuId, item.count);
+  if (refused) return refused;
+  const activity = cartLine ? cartLine.pointActivityId : item.pointActivityId;
+  const pointActivityId = activity === null || activity === undefined ? null : num(activity);
+  const promotion = appliedPromotion(sku, pointActivityId);
+  if (promotion === undefined) return fail(4009, '积分活动不存在或已结束');
+  const where = cartLine
+    ? {
+        serverId: cartLine.serverId,
+        serverName: cartLine.serverName,
+        roleId: cartLine.roleId,
+        roleName: cartLine.roleName,
+      }
+    : destinationOf(item.gameId, item.gameRoleId);
+  const skuLine = cartLine ? (cartLine.sku as JsonObject) : null;
+  const unitPrice = promotion ? num(promotion.promotionPrice) : sku.price;
+  const unitPoints = pointActivityId !== null && promotion ? num(promotion.point) : 0;
+  const line = settlementLine({
     categoryId: sku.spu.categoryId,
     spuId: sku.spu.spuId,
     spuName: sku.spu.name,
-    skuId: sku.skuId,
+    skuId,
     price: sku.price,
-    picUrl: sku.picUrl,
-    properties: [],
+    picUrl: skuLine?.picUrl ?? sku.picUrl,
+    properties: copy((skuLine?.properties as JsonObject[] | undefined) ?? sku.properties),
     displayPrice: sku.price,
     cartId: item.cartId,
     count: item.count,
     gameId: item.gameId,
-    gameRoleId: item.gameRoleId,
-    gameRoleName: item.gameRoleId === null ? null : '剑舞红尘',
-    promotion: null,
-    pointActivityId: item.pointActivityId,
-    limitActivityProduct: points ? { activityId: item.pointActivityId, point: sku.spu.minPoints } : null,
+    gameName: MALL_GAMES[item.gameId]?.gameName ?? null,
+    gameServerId: where.serverId,
+    gameServerName: where.serverName,
+    gameRoleId: where.roleId,
+    gameRoleName: where.roleName,
+    promotion: promotion ? { ...copy(promotion), count: item.count } : null,
+    pointActivityId,
+    limitActivityProduct:
+      pointActivityId === null ? null : { activityId: pointActivityId, point: unitPoints },
   });
+  return {
+    line,
+    total: sku.price * item.count,
+    pay: unitPrice * item.count,
+    points: unitPoints * item.count,
+  };
+}
+
+const isRefusal = <T extends object>(x: T | Envelope): x is Envelope => 'code' in x && 'msg' in x;
+
+/** Prices every line, or the first refusal. */
+function priceLines(s: MallState, items: SettlementItem[]): PricedLine[] | Envelope {
+  const priced: PricedLine[] = [];
+  for (const it of items) {
+    const x = priceLine(s, it);
+    if (isRefusal(x)) return x;
+    priced.push(x);
+  }
+  return priced;
+}
+
+function priceSummary(lines: PricedLine[]) {
+  const total = lines.reduce((n, l) => n + l.total, 0);
+  const pay = lines.reduce((n, l) => n + l.pay, 0);
+  const points = lines.reduce((n, l) => n + l.points, 0);
+  return {
+    totalPrice: total,
+    discountPrice: total - pay,
+    totalPoint: points,
+    discountPoint: 0,
+    payPrice: pay,
+    payPoint: points,
+  };
+}
+
+/** A posted order line read back as the checkout line it was priced from. */
+function itemOfOrderLine(l: JsonObject, i: number): SettlementItem {
+  const int = (key: string, nullable: boolean): number | null => {
+    const v = l[key];
+    if ((v === null || v === undefined) && nullable) return null;
+    // The cart may hand its ids over as text.
+    const n = typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : v;
+    if (typeof n !== 'number' || !Number.isInteger(n)) reject(`item ${i} "${key}" is not an integer`);
+    return n;
+  };
+  return {
+    skuId: int('skuId', false)!,
+    count: int('count', false)!,
+    pointActivityId: int('pointActivityId', true),
+    gameId: int('gameId', false)!,
+    gameRoleId: int('gameRoleId', true),
+    cartId: int('cartId', true),
+  };
 }
 
 function registerCheckout(p: FakePlatform): void {
-  const s = mallState(p);
-
   p.get(
     '/trade/order/settlement',
     (req, ctx) => {
@@ -696,32 +849,12 @@ function registerCheckout(p: FakePlatform): void {
       if (items.length === 0) return fail(4005, '请选择要结算的商品');
       const score = scoreExch.scoreSettlementAnswer(p, ctx.userId, items);
       if (score) return score;
-      const lines = items.map(settlementLineOf);
-      if (lines.some((l) => l === null)) return fail(4001, '商品不存在或已下架');
-      for (const it of items) {
-        const stock = stockOfDetailSku(it.skuId);
-        if (typeof stock === 'number' && it.count > stock) return fail(4008, '库存不足，无法结算');
-        const refused = overLimit(it.skuId, it.count);
-        if (refused) return refused;
-      }
-      const ls = lines as JsonObject[];
-      const totalPrice = ls.reduce((n, l) => n + num(l.price) * num(l.count), 0);
-      const totalPoint = ls.reduce(
-        (n, l) =>
-          n + (l.limitActivityProduct ? num((l.limitActivityProduct as JsonObject).point) * num(l.count) : 0),
-        0,
-      );
+      const priced = priceLines(mallState(p, ctx.userId!), items);
+      if (isRefusal(priced)) return priced;
       return ok({
-        ...settlementPay,
-        items: ls,
-        price: {
-          totalPrice,
-          discountPrice: 0,
-          totalPoint,
-          discountPoint: 0,
-          payPrice: totalPrice,
-          payPoint: totalPoint,
-        },
+        items: priced.map((l) => l.line),
+        price: priceSummary(priced),
+        totalPoint: scoreExch.pointsOf(p, ctx.userId!),
       });
     },
     auth,
@@ -767,66 +900,65 @@ function registerCheckout(p: FakePlatform): void {
       const lines = items as JsonObject[];
       const score = scoreExch.scoreCreateOrderAnswer(p, ctx.userId, lines);
       if (score) return score;
-      s.seq += 1;
-      const id = (createOrder.id as number) + 100 + s.seq;
-      const payOrderId = (createOrder.payOrderId as number) + 100 + s.seq;
-      const no = `M20250115${String(1000 + s.seq)}`;
-      const payPrice = lines.reduce((n, l) => n + num(l.price) * num(l.count), 0);
-      const orderItems = lines.map((l, k) =>
+      const s = mallState(p, ctx.userId!);
+      const priced = priceLines(s, lines.map(itemOfOrderLine));
+      if (isRefusal(priced)) return priced;
+      const price = priceSummary(priced);
+      if (price.payPoint > scoreExch.pointsOf(p, ctx.userId!)) return fail(4032, '积分不足');
+      const seq = nextSeq(p);
+      // Above the seeded orders' ids.
+      const id = 601000 + seq;
+      const now = Date.now();
+      const pointsOnly = price.payPrice === 0;
+      const payOrderId = pointsOnly ? 0 : 801000 + seq;
+      const no = mallOrderNo(now, String(100000 + seq));
+      const orderItems = priced.map(({ line: l, pay, points }, k) =>
         mallOrderItem({
           id: id * 10 + k,
           orderId: id,
           spuId: l.spuId,
           spuName: l.spuName,
           skuId: l.skuId,
-          properties: l.properties ?? [],
+          properties: l.properties,
           picUrl: l.picUrl,
           count: l.count,
           price: l.price,
-          payPrice: num(l.price) * num(l.count),
+          payPrice: pay,
           displayPrice: l.displayPrice,
+          usePoint: points,
+          gameId: l.gameId,
+          gameName: l.gameName,
+          gameServerId: l.gameServerId,
+          gameServerName: l.gameServerName,
           gameRoleId: l.gameRoleId,
+          gameRoleName: l.gameRoleName,
           pointActivityId: l.pointActivityId,
         }),
       );
-      const count = lines.reduce((n, l) => n + num(l.count), 0);
+      const item = mallOrder({
+        id,
+        no,
+        // Settled in points alone, it is paid when it is made.
+        status: pointsOnly ? 10 : 0,
+        productCount: orderItems.reduce((n, l) => n + num(l.count), 0),
+        createTime: now,
+        payOrderId,
+        payPrice: price.payPrice,
+        usePoint: price.payPoint,
+        items: orderItems,
+      });
+      // A new order can be paid for 15 minutes.
       const order: MallOrder = {
-        item: mallOrder({
-          id,
-          no,
-          payOrderId,
-          payPrice,
-          productCount: count,
-          createTime: Date.now(),
-          items: orderItems,
-        }),
-        detail: mallOrderDetail(
-          {
-            id,
-            no,
-            payOrderId,
-            productCount: count,
-            totalPrice: payPrice,
-            discountPrice: 0,
-            payPrice,
-            items: orderItems,
-            gameItems: [
-              { gameId: 101, gameName: MARKET_GAME.gameName, picUrl: MARKET_GAME.gamePic, items: orderItems },
-            ],
-          },
-          // A new order can be paid for 15 minutes from now.
-          Date.now(),
-          15 * 60_000,
-        ),
+        item,
+        detail: mallOrderDetailOf(item, { payTime: pointsOnly ? now : null }, now, 15 * 60_000),
       };
+      if (pointsOnly) order.detail.payExpireTime = null;
       s.orders.unshift(order);
-      registerOrderPayment(p, order);
-      const cartIds = lines
-        .map((l) => l.cartId)
-        .filter((c) => c !== null && c !== undefined)
-        .map(num);
+      scoreExch.takePoints(p, ctx.userId!, price.payPoint);
+      if (!pointsOnly) registerOrderPayment(p, order);
+      const cartIds = priced.map((l) => l.line.cartId).filter((c): c is number => typeof c === 'number');
       s.validLines = s.validLines.filter((l) => !cartIds.includes(num(l.id)));
-      return ok({ ...createOrder, id, no, payOrderId });
+      return ok({ id, no, payOrderId, payType: pointsOnly ? 'POINT' : 'MONEY', payStatus: pointsOnly });
     },
     auth,
   );
@@ -847,8 +979,7 @@ function registerCheckout(p: FakePlatform): void {
       if (order.paid) return fail(5003, '订单已支付');
       const wallet = (b.walletPayAmount as number | undefined) ?? 0;
       if (wallet < 0 || wallet > order.amount) return fail(5004, '钱包抵扣金额不正确');
-      s.seq += 1;
-      order.outTradeNo = `PAY20250115${String(order.payOrderId)}${s.seq}`;
+      order.outTradeNo = `PAY20250115${String(order.payOrderId)}${nextSeq(p)}`;
       return ok(
         payToken({
           outTradeNo: order.outTradeNo,
@@ -865,8 +996,8 @@ function registerCheckout(p: FakePlatform): void {
 }
 
 function registerOrders(p: FakePlatform): void {
-  const s = mallState(p);
-  const byId = (id: unknown) => s.orders.find((o) => num(o.item.id) === num(id));
+  const own = (ctx: HandlerContext) => mallState(p, ctx.userId!);
+  const byId = (ctx: HandlerContext, id: unknown) => own(ctx).orders.find((o) => num(o.item.id) === num(id));
 
   p.get(
     '/trade/order/page',
@@ -875,9 +1006,10 @@ function registerOrders(p: FakePlatform): void {
       const pageNo = expectPage(ctx.q('pageNo'), ctx.q('pageSize'), PAGE_SIZE);
       const status = ctx.q('status');
       const type = ctx.q('type');
-      if (type === '4') return scoreExch.scoreRecordPage(p, pageNo, status === null ? null : qInt(status));
-      const list = s.orders
-        .map((o) => o.item)
+      if (type === '4')
+        return scoreExch.scoreRecordPage(p, ctx.userId!, pageNo, status === null ? null : qInt(status));
+      const list = own(ctx)
+        .orders.map((o) => o.item)
         .filter(
           (o) =>
             (status === null || o.status === qInt(status)) && (type === undefined || o.type === qInt(type)),
@@ -891,7 +1023,7 @@ function registerOrders(p: FakePlatform): void {
     '/trade/order/get-detail',
     (req, ctx) => {
       expectQuery(req, { id: 'numtext' });
-      const o = byId(ctx.q('id'));
+      const o = byId(ctx, ctx.q('id'));
       return o ? ok(o.detail) : fail(4010, '订单不存在');
     },
     auth,
@@ -906,11 +1038,13 @@ function registerOrders(p: FakePlatform): void {
 
   p.delete(
     '/trade/order/cancel',
-    (req) => {
-      const o = byId(withId(req));
+    (req, ctx) => {
+      const o = byId(ctx, withId(req));
       if (!o) return fail(4010, '订单不存在');
       if (o.item.status !== 0) return fail(4011, '订单当前状态不可取消');
       setOrderStatus(o, 40, { cancelTime: Date.now() });
+      // The points it held go back.
+      scoreExch.takePoints(p, ctx.userId!, -num(o.item.usePoint));
       return ok(true);
     },
     auth,
@@ -918,8 +1052,9 @@ function registerOrders(p: FakePlatform): void {
 
   p.delete(
     '/trade/order/delete',
-    (req) => {
-      const o = byId(withId(req));
+    (req, ctx) => {
+      const s = own(ctx);
+      const o = byId(ctx, withId(req));
       if (!o) return fail(4010, '订单不存在');
       if (o.item.status !== 30 && o.item.status !== 40) return fail(4012, '订单当前状态不可删除');
       s.orders = s.orders.filter((x) => x !== o);
@@ -931,6 +1066,8 @@ function registerOrders(p: FakePlatform): void {
 
 /** The official mall: products, search words, favourites, cart, checkout, payment and orders. */
 export function registerMall(p: FakePlatform): void {
+  // The seeded account's unpaid orders can be paid from the start.
+  mallState(p, DEMO_USER_ID);
   registerProducts(p);
   registerFavorites(p);
   registerCart(p);

@@ -15,6 +15,7 @@ import {
 } from '../fixtures/score_exch';
 import type { FakePlatform } from '../platform';
 import type { Envelope } from '../types';
+import { DEMO_USER_ID } from './account';
 import { pageOf } from './common';
 import { fakeUsers } from './login';
 
@@ -23,13 +24,23 @@ import { fakeUsers } from './login';
 
 const PAGE_SIZE = 10;
 
-interface ScoreExchState {
-  records: JsonObject[];
-  seq: number;
+/** One account's exchange records: the seeded account's seed, nothing for the others. */
+export const scoreRecordsOf = (p: FakePlatform, userId: number) =>
+  p.userState<JsonObject[]>('scoreExch', userId, (id) => (id === DEMO_USER_ID ? seedScoreRecords() : []));
+
+/** One counter for the exchanges of every account, so no two share an id. */
+const nextSeq = (p: FakePlatform) => ++p.state('scoreExch.seq', () => ({ n: 0 })).n;
+
+/** The user's points balance, the one the personal tab shows. */
+export function pointsOf(p: FakePlatform, userId: number): number {
+  return fakeUsers(p).get(userId)?.point ?? 0;
 }
 
-export const scoreExchState = (p: FakePlatform) =>
-  p.state<ScoreExchState>('scoreExch', () => ({ records: seedScoreRecords(), seq: 0 }));
+/** Takes points from the user (gives them back when negative). */
+export function takePoints(p: FakePlatform, userId: number, points: number): void {
+  const user = fakeUsers(p).get(userId);
+  if (user && points !== 0) user.point -= points;
+}
 
 /** A page of the points mall's products (list type 1). */
 export function scoreSpuPage(gameId: number, page: number): Envelope {
@@ -79,9 +90,8 @@ function checkItem(p: FakePlatform, userId: number | null, it: ScoreItem): Envel
   if (sku.gameId !== it.gameId) return fail(4001, '商品不存在或已下架');
   if (it.gameRoleId === null) return fail(4030, '请选择角色');
   if ((sku.stock ?? 0) < it.count) return fail(4031, '库存不足');
-  const user = userId === null ? undefined : fakeUsers(p).get(userId);
   const need = unitPoints(it.skuId, it.pointActivityId)! * it.count;
-  if (!user || user.point < need) return fail(4032, '积分不足');
+  if (userId === null || pointsOf(p, userId) < need) return fail(4032, '积分不足');
   return null;
 }
 
@@ -129,7 +139,7 @@ export function scoreSettlementAnswer(
       payPrice: sku.price * it.count,
       payPoint: total,
     },
-    totalPoint: fakeUsers(p).get(userId!)!.point,
+    totalPoint: pointsOf(p, userId!),
   });
 }
 
@@ -166,19 +176,15 @@ export function scoreCreateOrderAnswer(
   if (sku.spuId === SCORE_REFUSED) return fail(4033, '该商品今日兑换次数已达上限');
   const refused = checkItem(p, userId, it);
   if (refused) return refused;
-  const s = scoreExchState(p);
-  s.seq += 1;
-  const id = 691000 + s.seq;
-  const no = `S20250115${String(9000 + s.seq)}`;
+  const seq = nextSeq(p);
+  const id = 691000 + seq;
+  const no = `S20250115${String(9000 + seq)}`;
   if (sku.spuId === SCORE_NEEDS_MONEY)
-    return ok({ id, no, payOrderId: 890000 + s.seq, payType: 'MONEY', payStatus: false });
+    return ok({ id, no, payOrderId: 890000 + seq, payType: 'MONEY', payStatus: false });
   const paid = sku.spuId !== SCORE_UNPAID;
   const usePoint = unitPoints(it.skuId, it.pointActivityId)! * it.count;
-  if (paid) {
-    const user = fakeUsers(p).get(userId!)!;
-    user.point -= usePoint;
-  }
-  s.records.unshift(
+  if (paid) takePoints(p, userId!, usePoint);
+  scoreRecordsOf(p, userId!).unshift(
     scoreRecord(
       { id, no, status: paid ? 10 : 0, productCount: it.count, createTime: Date.now(), usePoint },
       { id: id * 10, orderId: id, spuId: sku.spuId, spuName: sku.name, skuId: sku.id, count: it.count },
@@ -188,7 +194,12 @@ export function scoreCreateOrderAnswer(
 }
 
 /** A page of the exchange records. */
-export function scoreRecordPage(p: FakePlatform, pageNo: number, status: number | null): Envelope {
-  const list = scoreExchState(p).records.filter((r) => status === null || r.status === status);
+export function scoreRecordPage(
+  p: FakePlatform,
+  userId: number,
+  pageNo: number,
+  status: number | null,
+): Envelope {
+  const list = scoreRecordsOf(p, userId).filter((r) => status === null || r.status === status);
   return ok({ ...pageOf(list, pageNo, PAGE_SIZE), extra: null });
 }

@@ -116,7 +116,8 @@ const rows: Row[] = [
     'getYouMayLike',
     (a) => a.getYouMayLike(101),
     sent('GET', '/product/spu/search/you-may-like', { query: q(['gameId', '101']) }),
-    (d) => expect(pageOf(d)).toEqual([1001, 1002, 1004, 2001, 2002]),
+    // 1002's flash sale is over: off the shelf, it is not recommended.
+    (d) => expect(pageOf(d)).toEqual([1001, 1004, 2001, 2002, 2003]),
   ],
   [
     'getProductCategoryList',
@@ -272,7 +273,7 @@ const rows: Row[] = [
     true,
   ],
   [
-    'getOrderSettlement for a cart line with a role and no promotion',
+    'getOrderSettlement for a cart line with a role and no points promotion',
     (a) => a.getOrderSettlement([line({ gameRoleId: 61001, cartId: 4001 })]),
     sent('GET', '/trade/order/settlement', {
       query: q(
@@ -283,7 +284,8 @@ const rows: Row[] = [
         ['items[0].cartId', '4001'],
       ),
     }),
-    (d) => expect((d as SettlementPayModel).price?.payPrice).toBe(3998),
+    // Two at the line's promotion price of 15.99.
+    (d) => expect((d as SettlementPayModel).price?.payPrice).toBe(3198),
   ],
   [
     'getOrderSettlement for a direct purchase without a role sends the bare cartId',
