@@ -1,7 +1,6 @@
 /** Runs the fake platform on loopback: `tsx fake_platform/serve.ts [--port N] [--static DIR]`. */
 import path from 'node:path';
 
-import { openMallPaymentWindows } from './handlers/mall';
 import { createFakePlatform } from './index';
 import { startFakeServer } from './server';
 
@@ -14,7 +13,6 @@ const port = Number(arg('--port') ?? process.env.FAKE_PLATFORM_PORT ?? 8787);
 const staticDir = arg('--static');
 
 const platform = createFakePlatform();
-openMallPaymentWindows(platform);
 
 startFakeServer(platform, {
   port,
