@@ -21,7 +21,7 @@ async function data<T = Json>(who: Who, method: string, path: string, opts: Json
 
 const cartLines = async (who: Who) =>
   (await data<Json[]>(who, 'GET', '/trade/cart/list')).flatMap((g) =>
-    (g.validList as Json[]).map((l) => ({ ...l, gameId: g.gameId })),
+    (g.validList as Json[]).map((l): Json => ({ ...l, gameId: g.gameId })),
   );
 const orders = async (who: Who) =>
   // All statuses: a bare "status" key, as the app sends it.
