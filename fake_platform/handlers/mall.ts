@@ -740,9 +740,9 @@ interface PricedLine {
  * variant, promotion, points option, role and server), a direct purchase from the variant and the
  * promotion it is bought under. A refusal when the line cannot be bought.
  */
-function priceLine(s: MallState, item: SettlementItem): PricedLine | Envelope {
+function priceLine(s: MallState, item: SettlementItem, cartOnly: boolean): PricedLine | Envelope {
   const cartLine = item.cartId === null ? undefined : s.validLines.find((l) => num(l.id) === item.cartId);
-  if (item.cartId !== null && !cartLine) return fail(4004, '购物车商品不存在');
+  if (item.cartId !== null && !cartLine && cartOnly) return fail(4004, '购物车商品不存在');
   const skuId = cartLine ? num((cartLine.sku as JsonObject).id) : item.skuId;
   const sku = skuOf(skuId);
   if (!sku || sku.spu.gameId !== item.gameId || skuId !== item.skuId) return fail(4001, '商品不存在或已下架');
@@ -796,11 +796,14 @@ function priceLine(s: MallState, item: SettlementItem): PricedLine | Envelope {
 
 const isRefusal = <T extends object>(x: T | Envelope): x is Envelope => 'code' in x && 'msg' in x;
 
-/** Prices every line, or the first refusal. */
-function priceLines(s: MallState, items: SettlementItem[]): PricedLine[] | Envelope {
+/**
+ * Prices every line, or the first refusal. An order made again from one checkout finds its cart
+ * lines gone with the first order (`cartOnly` false): they are then priced as bought directly.
+ */
+function priceLines(s: MallState, items: SettlementItem[], cartOnly = true): PricedLine[] | Envelope {
   const priced: PricedLine[] = [];
   for (const it of items) {
-    const x = priceLine(s, it);
+    const x = priceLine(s, it, cartOnly);
     if (isRefusal(x)) return x;
     priced.push(x);
   }
@@ -901,7 +904,7 @@ function registerCheckout(p: FakePlatform): void {
       const score = scoreExch.scoreCreateOrderAnswer(p, ctx.userId, lines);
       if (score) return score;
       const s = mallState(p, ctx.userId!);
-      const priced = priceLines(s, lines.map(itemOfOrderLine));
+      const priced = priceLines(s, lines.map(itemOfOrderLine), false);
       if (isRefusal(priced)) return priced;
       const price = priceSummary(priced);
       if (price.payPoint > scoreExch.pointsOf(p, ctx.userId!)) return fail(4032, '积分不足');

@@ -77,3 +77,17 @@ it('keeps the points exchange records of each account apart', async () => {
   expect((await records(DEMO_USER_ID)).length).toBeGreaterThan(0);
   expect(await records(FRESH)).toEqual([]);
 });
+
+it('makes a second order from one cart checkout at the same price, its cart lines gone with the first', async () => {
+  const preview = await call(
+    DEMO_USER_ID,
+    'GET',
+    '/trade/order/settlement?items[0].skuId=3001&items[0].count=2&items[0].gameId=101&items[0].gameRoleId=61001&items[0].cartId=4001',
+  );
+  const first = await call(DEMO_USER_ID, 'POST', '/trade/order/create', { items: preview.items });
+  const again = await call(DEMO_USER_ID, 'POST', '/trade/order/create', { items: preview.items });
+  expect(again.id).not.toBe(first.id);
+  const payPrice = async (id: number) =>
+    (await call(DEMO_USER_ID, 'GET', `/trade/order/get-detail?id=${id}`)).payPrice as number;
+  expect([await payPrice(first.id), await payPrice(again.id)]).toEqual([3198, 3198]);
+});
