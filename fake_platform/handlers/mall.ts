@@ -869,22 +869,28 @@ function registerCheckout(p: FakePlatform): void {
       expectQuery(req, { ids: 'text' });
       const ids = idList('ids', ctx.q('ids'));
       const template = (settlementSpus[0].spus as JsonObject[])[0];
-      const spus = ids
-        .map(spuById)
-        .filter((x): x is JsonObject => x !== undefined)
-        .map((x) => ({
-          ...template,
-          id: x.spuId,
-          name: x.name,
-          introduction: x.description,
-          categoryId: x.categoryId,
-          picUrl: x.image,
-          sliderPicUrls: [x.image],
-          price: x.minPrice,
-          marketPrice: x.minPrice,
-          salesCount: x.salesCount,
-        }));
-      return ok(spus.length === 0 ? [] : [{ ...settlementSpus[0], spus }]);
+      const found = ids.map(spuById).filter((x): x is JsonObject => x !== undefined);
+      const spus = found.map((x) => ({
+        ...template,
+        id: x.spuId,
+        name: x.name,
+        introduction: x.description,
+        categoryId: x.categoryId,
+        picUrl: x.image,
+        sliderPicUrls: [x.image],
+        price: x.minPrice,
+        marketPrice: x.minPrice,
+        salesCount: x.salesCount,
+      }));
+      // One group per game, in the order the games first come.
+      const games = [...new Set(found.map((x) => num(x.gameId)))];
+      return ok(
+        games.map((gameId) => ({
+          gameId,
+          ...(MALL_GAMES[gameId] ?? { gameName: null, picUrl: null }),
+          spus: spus.filter((_, i) => num(found[i].gameId) === gameId),
+        })),
+      );
     },
     auth,
   );

@@ -106,6 +106,11 @@ it("prices the checkout preview from the cart's own lines and the user's points"
     );
     expect(preview.price.payPrice).toBe(lines.reduce((n, l) => n + unitPrice(l) * l.count, 0));
     expect(preview.totalPoint).toBe(await points(who));
+    // Each line's product comes under its own game.
+    const ids = [...new Set(lines.map((l) => l.spu.id))].join(',');
+    const groups = await data<Json[]>(who, 'GET', '/product/spu/list-spu-by-ids', { query: { ids } });
+    const gameOf = new Map(groups.flatMap((g) => (g.spus as Json[]).map((x) => [x.id, g.gameId])));
+    expect(lines.map((l) => gameOf.get(l.spu.id))).toEqual(lines.map((l) => l.gameId));
   }
 });
 
