@@ -66,7 +66,7 @@ describe('the unread figures of the other screens', () => {
       .slice(0, 3);
     expect(shownUnread).toHaveLength(3);
     for (const m of p.state<FakeMessage[]>('mine.messages', () => [])) {
-      if (m.userId === 10001 && !shownUnread.includes(m.id)) m.isReaded = true;
+      if (m.userId === 10001 && (m.id === null || !shownUnread.includes(m.id))) m.isReaded = true;
     }
     // The bell loaded before the fixture changed.
     act(() => invalidateMessageOverview());
