@@ -338,6 +338,22 @@ describe('the wallet steps', () => {
     },
   );
 
+  it.each([
+    ['a dismissed password dialog', undefined, []],
+    ['a wrong password', '135790', ['支付密码错误']],
+  ])('after %s the next "确认支付" pays the order already made', async (_n, first, shown) => {
+    const s = await walletOnly();
+    passwordDialog.mockResolvedValueOnce(first).mockResolvedValueOnce(DEMO_PASSWORD);
+    await s.onPay(() => true);
+    expect(toasts()).toEqual(shown);
+    expect(top()).toBe('/c2c/settlement/center');
+    await s.onPay(() => true);
+    const payOrderId = s.state.payOrderId;
+    expect(p.requests('/c2c/trade/order/create')).toHaveLength(1);
+    expect(submitted().map((b) => (b as { id: unknown }).id)).toEqual([payOrderId, payOrderId]);
+    expect(top()).toBe(`/c2c/pay/success?orderId=${payOrderId}&goodsId=50101&gameId=101`);
+  });
+
   it("a low balance is the server's refusal", async () => {
     marketState(p).wallet.balance = 100;
     const s = await walletOnly();
