@@ -308,12 +308,13 @@ export function registerGame(p: FakePlatform): void {
       const serverId = ctx.q('gameServerId');
       const itemId = ctx.q('itemId');
       const minLevel = itemId == null ? 0 : (ITEM_MIN_LEVEL[qInt(itemId)] ?? 0);
+      // For goods of a server, roles on other servers buy across servers (label 1).
       const roles = ROLES.filter(
-        (r) =>
-          r.userId === ctx.userId &&
-          r.gameId === gameId &&
-          (serverId == null || r.serverId === qInt(serverId)) &&
-          r.roleLevel >= minLevel,
+        (r) => r.userId === ctx.userId && r.gameId === gameId && r.roleLevel >= minLevel,
+      ).map((r) =>
+        serverId == null || r.tradeLabel === 2
+          ? r
+          : { ...r, tradeLabel: r.serverId === qInt(serverId) ? 0 : 1 },
       );
       return ok(roles.length === 0 ? null : groupByServer(roles));
     },
