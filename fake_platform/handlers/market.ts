@@ -26,7 +26,7 @@ import {
   tradingSellerOrders,
   tradingWarehouse,
 } from '../fixtures/market_trading';
-import { frozenMovements, walletMovements, walletTransfers } from '../fixtures/wallet';
+import { frozenMovements, WALLET_USERS, walletMovements, walletTransfers } from '../fixtures/wallet';
 import type { FakePlatform } from '../platform';
 import { beijingText } from '../seed';
 import type { FakeRequest, HandlerContext } from '../types';
@@ -214,6 +214,15 @@ function seededMarket(p: FakePlatform, base: MarketState): MarketState {
       orderSellerItem({ id: 71002, status: 40, payPrice: 1999 }),
       ...tradingSellerOrders(now),
     ],
+    ...seededWallet(),
+  };
+}
+
+function seededWallet(): Pick<
+  MarketState,
+  'wallet' | 'transactions' | 'frozenTransactions' | 'transfers' | 'card'
+> {
+  return {
     wallet: copy(walletBalance),
     transactions: copy(walletMovements),
     frozenTransactions: copy(frozenMovements),
@@ -246,6 +255,8 @@ export function marketState(p: FakePlatform, userId: number = DEMO_USER_ID): Mar
       card: null,
     };
     if (userId === DEMO_USER_ID) return seededMarket(p, base);
+    // The accounts of the withdrawal-card checks hold the seeded wallet and nothing else.
+    if ((Object.values(WALLET_USERS) as number[]).includes(userId)) return { ...base, ...seededWallet() };
     if (userId === FRESH_USER_ID) return { ...base, ...freshAccountMarket(Date.now()) };
     return base;
   });
@@ -1265,7 +1276,7 @@ function registerWallet(p: FakePlatform): void {
       shared.seq.other += 1;
       return ok({
         code: 200,
-        data: `TR${beijingText(Date.now(), false).replaceAll('-', '')}${shared.seq.other}`,
+        data: `TR${beijingText(Date.now(), false).replaceAll('-', '')}${String(shared.seq.other).padStart(3, '0')}`,
         msg: '',
       });
     },
@@ -1317,6 +1328,8 @@ function registerWallet(p: FakePlatform): void {
 
 /** The player-to-player market: goods, favourites, own goods, orders and the wallet. */
 export function registerMarket(p: FakePlatform): void {
+  // The seeded account's unpaid order can be paid from the start.
+  marketState(p);
   registerGoods(p);
   registerFavorites(p);
   registerOwnGoods(p);
