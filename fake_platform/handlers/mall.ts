@@ -40,7 +40,7 @@ import type { FakePlatform } from '../platform';
 import type { FakeRequest, HandlerContext } from '../types';
 import { expectBody, expectQuery, type Shape } from '../validate';
 import { expectFixed, expectPage, noParams, pageOf, qInt } from './common';
-import { findPayOrder, idList, payOrderAnswerFlags, registerPayOrder } from './market';
+import { askedAmount, findPayOrder, idList, payOrderAnswerFlags, registerPayOrder } from './market';
 import * as scoreExch from './score_exch';
 
 const PAGE_SIZE = 10;
@@ -852,7 +852,7 @@ function registerCheckout(p: FakePlatform): void {
       return ok(
         payToken({
           outTradeNo: order.outTradeNo,
-          payAmount: b.channelCode === 'wallet' ? order.amount : order.amount - wallet,
+          payAmount: askedAmount(order, b.channelCode as string, wallet),
           subject: order.subject,
           displayContent: b.channelCode === 'wallet' ? '' : `fy-token-${order.outTradeNo}`,
           signed: b.channelCode === 'fu_you_cd',

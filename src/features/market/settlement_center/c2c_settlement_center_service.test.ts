@@ -202,7 +202,8 @@ describe('the purchase', () => {
     kit.behaviour = answer;
     await s.onPay(() => true);
     const goPay = kit.calls.find((c) => c.method === 'goPay')!.args;
-    expect(goPay).toMatchObject({ payType: '9', amt: '1500', orderId: expect.stringMatching(/^PAY/) });
+    // ¥15.00 and its channel fee of 0.6 %, as the pay bar shows them.
+    expect(goPay).toMatchObject({ payType: '9', amt: '1509', orderId: expect.stringMatching(/^PAY/) });
     expect(top()).toBe('/order/buyer/list');
     expect(s.state.isPaying).toBe(false);
   });

@@ -214,10 +214,11 @@ describe('the sign-in', () => {
       deleted = await trade.deleteSelectedFavorites(GAME);
     });
     expect(deleted).toBe(false);
+    // The next account keeps no favourites of its own yet: none of the previous one's are listed.
     expect([trade.state.isManageMode, trade.state.selectedItems, trade.state.items.length]).toEqual([
       false,
       [],
-      10,
+      0,
     ]);
     expect(await trade.deleteSelectedFavorites(GAME)).toBe(false);
     expect(sw.sentAsB().map((r) => r.path)).toEqual(['/c2c/goods/favorite/page']);
