@@ -28,6 +28,7 @@ import type { FakePlatform } from '../platform';
 import type { FakeRequest, HandlerContext } from '../types';
 import { expectBody, expectQuery, type Shape } from '../validate';
 import { expectFixed, expectPage, noParams, pageOf, qInt } from './common';
+import { favoritesOf } from './favorite';
 import { fakeUsers } from './login';
 
 const PAGE_SIZE = 10;
@@ -82,7 +83,6 @@ export interface PayOrder {
 
 export interface MarketState {
   goods: JsonObject[];
-  favorites: Set<string>;
   warehouse: JsonObject[];
   onSell: JsonObject[];
   buyerOrders: BuyerOrder[];
@@ -147,7 +147,6 @@ export function marketState(p: FakePlatform): MarketState {
     });
     return {
       goods: copy(marketCatalogue),
-      favorites: new Set(['101:50002']),
       warehouse: [...copy(warehouseGoodsList), ...tradingWarehouse(now)],
       onSell: [...copy(onSellGoodsList), ...tradingOnSell(now)],
       buyerOrders: [...buyerOrders, ...tradingBuyerOrders(now).map(buyerOrderOf)],
@@ -347,14 +346,15 @@ function registerGoods(p: FakePlatform): void {
 function registerFavorites(p: FakePlatform): void {
   const s = marketState(p);
   const key = (gameId: number, goodsId: number) => `${gameId}:${goodsId}`;
+  const mine = (userId: number | null) => favoritesOf(p, userId!).goods;
 
   p.post(
     '/c2c/goods/favorite/create',
-    (req) => {
+    (req, ctx) => {
       const b = expectBody(req, { goodsId: 'int', gameId: 'int' });
       const goodsId = b.goodsId as number;
       if (!s.goods.some((g) => g.goodsId === goodsId)) return fail(2001, '商品不存在或已下架');
-      s.favorites.add(key(b.gameId as number, goodsId));
+      mine(ctx.userId).add(key(b.gameId as number, goodsId));
       return ok(true);
     },
     auth,
@@ -362,7 +362,7 @@ function registerFavorites(p: FakePlatform): void {
 
   p.delete(
     '/c2c/goods/favorite/delete',
-    (req) => {
+    (req, ctx) => {
       const b = expectQueryAndBody(
         req,
         { goodsIds: 'text', gameId: 'numtext' },
@@ -371,7 +371,7 @@ function registerFavorites(p: FakePlatform): void {
       // The favourites page sends the ids of its items (`id`); a goods id is taken as well.
       for (const id of idList('goodsIds', b.goodsIds)) {
         const g = s.goods.find((x) => x.gameId === b.gameId && x.id === id);
-        s.favorites.delete(key(b.gameId as number, g ? (g.goodsId as number) : id));
+        mine(ctx.userId).delete(key(b.gameId as number, g ? (g.goodsId as number) : id));
       }
       return ok(true);
     },
@@ -381,7 +381,9 @@ function registerFavorites(p: FakePlatform): void {
   // Asked by the goods detail also before a login: nobody has favourites then.
   p.get('/c2c/goods/favorite/exits', (req, ctx) => {
     expectQuery(req, { goodsId: 'numtext', gameId: 'numtext' });
-    return ok(ctx.userId !== null && s.favorites.has(key(qInt(ctx.q('gameId')), qInt(ctx.q('goodsId')))));
+    return ok(
+      ctx.userId !== null && mine(ctx.userId).has(key(qInt(ctx.q('gameId')), qInt(ctx.q('goodsId')))),
+    );
   });
 
   p.get(
@@ -392,7 +394,7 @@ function registerFavorites(p: FakePlatform): void {
       const pageNo = expectPage(ctx.q('pageNo'), ctx.q('pageSize'), PAGE_SIZE);
       const gameId = qInt(ctx.q('gameId'));
       let list = s.goods.filter(
-        (g) => g.gameId === gameId && s.favorites.has(key(gameId, g.goodsId as number)),
+        (g) => g.gameId === gameId && mine(ctx.userId).has(key(gameId, g.goodsId as number)),
       );
       const sort = sorts[0];
       if (sort && sort.field !== 'createTime' && sort.field !== 'price')
