@@ -13,7 +13,7 @@ import {
   T0,
 } from './common';
 import { MESSAGE_CATEGORIES, seedMessages, type FakeMessage } from '../fixtures/messages';
-import { testOnly } from '../seed';
+import { DEMO_SEED, testOnly } from '../seed';
 import { DEMO_USER_ID } from './account';
 import { GAMES, gameIcon, ROLES, SERVERS } from './game';
 import { fakeUsers, maskMobile, type FakeUser } from './login';
@@ -395,8 +395,8 @@ function taskCenter(u: FakeUser) {
     taskId,
     taskName,
     taskDescription,
-    // One task comes without an icon.
-    taskIcon: taskId === 12 ? null : `${IMG}/task/${taskId}.png`,
+    // In the tests' seed one task comes without an icon.
+    taskIcon: taskId === 12 && !DEMO_SEED ? null : `${IMG}/task/${taskId}.png`,
     pageUrl,
     taskType,
     bizType: taskId % 10,

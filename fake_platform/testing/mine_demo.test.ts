@@ -213,3 +213,34 @@ it('serves a chat page at the address the demo app opens', async () => {
   expect(page.text).toContain('珑玥轩在线客服');
   expect(new URL(demo.chatUrl).pathname).toBe(CHAT_PATH);
 });
+
+it('shows news with pictures and tasks with icons, dated around the demo’s start', async () => {
+  const news: { picUrl: string; createTime: number }[] = [];
+  for (let pageNo = 1; pageNo <= 3; pageNo++) {
+    const page = await ok<Page<{ picUrl: string; createTime: number }>>('GET', '/promotion/article/page', a, {
+      query: { pageNo, pageSize: 10, gameId: 101, categoryId: 21 },
+    });
+    news.push(...page.list);
+  }
+  expect(news.length).toBeGreaterThan(20);
+  expect(news.filter((n) => !n.picUrl)).toEqual([]);
+  expect(Date.now() - news[0].createTime).toBeLessThan(3 * DAY);
+  const tasks = await ok<{ dailyTasks: { taskIcon: string | null }[] }>(
+    'GET',
+    '/member/experience-task/get-task-center',
+    a,
+  );
+  expect(tasks.dailyTasks.filter((t) => !t.taskIcon)).toEqual([]);
+});
+
+it('records a sign-in’s points for the account that signed in only', async () => {
+  const [before, other] = [await points(a), await points(b)];
+  const reward = await ok<{ point: number }>('POST', '/member/sign-in/record/create', a, {
+    body: { gameId: 101, roleId: 5001 },
+  });
+  const after = await points(a);
+  expect(after.balance).toBe(before.balance + reward.point);
+  expect(after.records.total).toBe(before.records.total + 1);
+  expect(after.records.list[0]).toMatchObject({ point: reward.point, totalPoint: after.balance });
+  expect(await points(b)).toEqual(other);
+});
