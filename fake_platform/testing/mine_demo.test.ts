@@ -173,6 +173,12 @@ it('keeps each account its own messages and read state', async () => {
   expect(await unread(a)).toBe(ua - 1);
   expect(await unread(b)).toBe(ub);
   expect((await systemMessages(b)).total).toBe(0);
+  // A's message is not B's to read.
+  const second = (await systemMessages(a)).list.find((m) => !m.isReaded)!;
+  expect((await demo.call('GET', '/member/message/read', { token: b, query: { id: second.id! } })).code).toBe(
+    4101,
+  );
+  expect(await unread(a)).toBe(ua - 1);
   // The seeded ones lie just before the demo's start, and none of them is an odd record of the tests.
   const seeded = (await systemMessages(a)).list;
   expect(seeded.every((m) => m.id !== null)).toBe(true);
