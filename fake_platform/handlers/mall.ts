@@ -40,6 +40,7 @@ import type { FakePlatform } from '../platform';
 import type { FakeRequest, HandlerContext } from '../types';
 import { expectBody, expectQuery, type Shape } from '../validate';
 import { expectFixed, expectPage, noParams, pageOf, qInt } from './common';
+import { favoritesOf, nextFavoriteId } from './favorite';
 import { askedAmount, findPayOrder, idList, payOrderAnswerFlags, registerPayOrder } from './market';
 import * as scoreExch from './score_exch';
 
@@ -126,8 +127,6 @@ interface MallOrder {
 }
 
 interface MallState {
-  /** "gameId:spuId" → favourite id. */
-  favorites: Map<string, number>;
   searchLog: JsonObject[];
   validLines: JsonObject[];
   invalidLines: JsonObject[];
@@ -162,7 +161,6 @@ export function mallState(p: FakePlatform): MallState {
       if (o.item.status === 0 && typeof o.item.payOrderId === 'number') registerOrderPayment(p, o);
     }
     return {
-      favorites: new Map([[favKey(101, 1002), 9401]]),
       searchLog: copy(historyWordsPage.list as JsonObject[]),
       validLines: [...copy(cartList[0].validList as JsonObject[]), ...secondGameValidLines()],
       invalidLines: [...copy(cartList[0].invalidList as JsonObject[]), ...secondGameInvalidLines()],
@@ -383,44 +381,42 @@ function registerProducts(p: FakePlatform): void {
 }
 
 function registerFavorites(p: FakePlatform): void {
-  const s = mallState(p);
+  const mine = (userId: number | null) => favoritesOf(p, userId!).products;
 
   p.post(
     '/product/favorite/create',
-    (req) => {
+    (req, ctx) => {
       const b = expectBody(req, { spuId: 'int', gameId: 'int' });
       if (!spuById(b.spuId as number)) return fail(4001, '商品不存在或已下架');
       if (b.spuId === LUCKY_BAG_SPU) return fail(4006, '该商品暂不支持收藏');
       const key = favKey(b.gameId, b.spuId);
-      if (!s.favorites.has(key)) {
-        s.seq += 1;
-        s.favorites.set(key, 9500 + s.seq);
-      }
-      return ok(s.favorites.get(key));
+      const favorites = mine(ctx.userId);
+      if (!favorites.has(key)) favorites.set(key, nextFavoriteId(p));
+      return ok(favorites.get(key));
     },
     auth,
   );
 
   p.delete(
     '/product/favorite/delete',
-    (req) => {
+    (req, ctx) => {
       expectQuery(req, { spuId: 'numtext', gameId: 'numtext' });
       const b = expectBody(req, { spuId: 'int', gameId: 'int' });
       if (req.query.map(([k]) => k).join() !== Object.keys(b).join()) reject('query and body keys differ');
-      return ok(s.favorites.delete(favKey(b.gameId, b.spuId)));
+      return ok(mine(ctx.userId).delete(favKey(b.gameId, b.spuId)));
     },
     auth,
   );
 
   p.delete(
     '/product/favorite/batch/delete',
-    (req) => {
+    (req, ctx) => {
       if (req.query.length > 0) reject('unexpected query on a body-only delete');
       const b = expectBody(req, { spuIds: 'array', gameId: 'int' });
       const ids = b.spuIds as unknown[];
       if (ids.length === 0 || !ids.every((x) => Number.isInteger(x)))
         reject('"spuIds" must be a list of ids');
-      for (const id of ids) s.favorites.delete(favKey(b.gameId, id));
+      for (const id of ids) mine(ctx.userId).delete(favKey(b.gameId, id));
       return ok(true);
     },
     auth,
@@ -429,7 +425,7 @@ function registerFavorites(p: FakePlatform): void {
   // Asked by the product detail also before a login: nobody has favourites then.
   p.get('/product/favorite/exits', (req, ctx) => {
     expectQuery(req, { spuId: 'numtext', gameId: 'numtext' });
-    return ok(ctx.userId !== null && s.favorites.has(favKey(ctx.q('gameId'), ctx.q('spuId'))));
+    return ok(ctx.userId !== null && mine(ctx.userId).has(favKey(ctx.q('gameId'), ctx.q('spuId'))));
   });
 
   p.get(
@@ -453,7 +449,8 @@ function registerFavorites(p: FakePlatform): void {
       if (direction !== undefined && direction !== 'ASC' && direction !== 'DESC')
         reject(`sort direction "${String(direction)}"`);
       const gameId = qInt(ctx.q('gameId'));
-      let list = spuList.filter((x) => x.gameId === gameId && s.favorites.has(favKey(gameId, x.spuId)));
+      const favorites = mine(ctx.userId);
+      let list = spuList.filter((x) => x.gameId === gameId && favorites.has(favKey(gameId, x.spuId)));
       if (ctx.q('isPointActivity') === '1') list = list.filter((x) => x.isPointActivity === 1);
       if (ctx.q('isActivity') === '1') list = list.filter(isActivity);
       // The favourite's id stands in for its time.
@@ -464,7 +461,7 @@ function registerFavorites(p: FakePlatform): void {
         list = [...list].sort((a, b) => (direction === 'DESC' ? price(b) - price(a) : price(a) - price(b)));
       }
       if (field === 'createTime') {
-        const at = (x: JsonObject) => s.favorites.get(favKey(gameId, x.spuId)) ?? 0;
+        const at = (x: JsonObject) => favorites.get(favKey(gameId, x.spuId)) ?? 0;
         list = [...list].sort((a, b) => (direction === 'DESC' ? at(b) - at(a) : at(a) - at(b)));
       }
       return ok({ ...pageOf(list, pageNo, PAGE_SIZE), extra: null });

@@ -34,6 +34,7 @@ import { expectBody, expectQuery, type Shape } from '../validate';
 import { DEMO_USER_ID } from './account';
 import { expectFixed, expectPage, noParams, pageOf, qInt } from './common';
 import { ownRole, type FakeRole } from './game';
+import { favoritesOf } from './favorite';
 import { fakeUsers } from './login';
 
 const PAGE_SIZE = 10;
@@ -109,7 +110,6 @@ interface MarketShared {
 /** One account's market: its warehouse, goods on sale, orders on both sides and wallet. */
 export interface MarketState extends Pick<MarketShared, 'goods' | 'payOrders' | 'payOptions'> {
   userId: number;
-  favorites: Set<string>;
   warehouse: JsonObject[];
   onSell: JsonObject[];
   buyerOrders: BuyerOrder[];
@@ -205,7 +205,6 @@ function seededMarket(p: FakePlatform, base: MarketState): MarketState {
   });
   return {
     ...base,
-    favorites: new Set(['101:50002']),
     warehouse: [...copy(warehouseGoodsList), ...tradingWarehouse(now)],
     onSell: [...copy(onSellGoodsList), ...tradingOnSell(now)],
     buyerOrders,
@@ -243,7 +242,6 @@ export function marketState(p: FakePlatform, userId: number = DEMO_USER_ID): Mar
       goods: shared.goods,
       payOrders: shared.payOrders,
       payOptions: shared.payOptions,
-      favorites: new Set(),
       warehouse: [],
       onSell: [],
       buyerOrders: [],
@@ -451,7 +449,7 @@ function registerGoods(p: FakePlatform): void {
 
 function registerFavorites(p: FakePlatform): void {
   const s = marketShared(p);
-  const favorites = (ctx: HandlerContext) => marketState(p, ctx.userId!).favorites;
+  const favorites = (ctx: HandlerContext) => favoritesOf(p, ctx.userId!).goods;
   const key = (gameId: number, goodsId: number) => `${gameId}:${goodsId}`;
 
   p.post(
