@@ -69,7 +69,7 @@ export function userInfoJson(u: FakeUser) {
 // ---- messages -----------------------------------------------------------------------------------
 
 /** The seeded account's messages; every other account starts without any. */
-const messages = (p: FakePlatform, userId: number) =>
+export const messagesOf = (p: FakePlatform, userId: number): FakeMessage[] =>
   p.userState('mine.messages', userId, (id) => (id === DEMO_USER_ID ? seedMessages(T0) : []));
 
 function messageJson(m: FakeMessage) {
@@ -527,7 +527,7 @@ export function registerMine(p: FakePlatform): void {
     '/member/message/overview',
     (req, ctx) => {
       noParams(req);
-      return ok(overview(messages(p, ctx.userId!)));
+      return ok(overview(messagesOf(p, ctx.userId!)));
     },
     auth,
   );
@@ -547,7 +547,7 @@ export function registerMine(p: FakePlatform): void {
       if (gameId != null && asked !== '0') reject('"gameId" belongs to the per-game category only');
       // Category 0 without a game is how the client asks for a category without a numeric id.
       const categoryId = asked === '0' && gameId == null ? 'activity' : asked;
-      const list = messages(p, ctx.userId!)
+      const list = messagesOf(p, ctx.userId!)
         .filter((m) => m.categoryId === categoryId && (gameId == null || m.gameId === qInt(gameId)))
         .sort((a, b) => b.pushTime.localeCompare(a.pushTime));
       const page = pageOf(list, pageNo, 10);
@@ -560,7 +560,7 @@ export function registerMine(p: FakePlatform): void {
     '/member/message/read',
     (req, ctx) => {
       expectQuery(req, { id: 'numtext' });
-      const m = messages(p, ctx.userId!).find((x) => x.id === qInt(ctx.q('id')));
+      const m = messagesOf(p, ctx.userId!).find((x) => x.id === qInt(ctx.q('id')));
       if (!m) return fail(4101, '消息不存在');
       m.isReaded = true;
       return ok(true);
@@ -572,7 +572,7 @@ export function registerMine(p: FakePlatform): void {
     '/member/message/read-all',
     (req, ctx) => {
       noParams(req);
-      for (const m of messages(p, ctx.userId!)) m.isReaded = true;
+      for (const m of messagesOf(p, ctx.userId!)) m.isReaded = true;
       return ok(true);
     },
     auth,
@@ -588,7 +588,7 @@ export function registerMine(p: FakePlatform): void {
       if (!ids.every((x) => Number.isInteger(x))) reject('"ids" holds a value that is not an integer');
       if (JSON.stringify(fromQuery) !== JSON.stringify(ids)) reject('"ids" differ between query and body');
       if (ids.length === 0) return fail(4102, '请选择要删除的消息');
-      const state = messages(p, ctx.userId!);
+      const state = messagesOf(p, ctx.userId!);
       const keep = state.filter((m) => !ids.includes(m.id));
       state.splice(0, state.length, ...keep);
       return ok(true);

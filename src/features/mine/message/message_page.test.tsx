@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { FakePlatform } from '../../../../fake_platform';
-import type { FakeMessage } from '../../../../fake_platform/fixtures/messages';
+import { messagesOf } from '../../../../fake_platform/handlers/mine';
 import { invalidateMessageOverview } from '@/features/widgets/message_icon/message_overview_provider';
 import { mountRouter, navigate } from '@/router/router_test_support';
-import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { DEMO_USER_ID, installFakePlatform, logIn } from '@/test_support/fake_server';
 import { OverlayHosts, resetAllOverlays } from '@/test_support/overlay_hosts';
 import { swipePager } from '@/test_support/pager_swipe';
 
@@ -65,8 +65,8 @@ describe('the unread figures of the other screens', () => {
       .map((row) => Number(row.props.testID.slice('message-row-'.length)))
       .slice(0, 3);
     expect(shownUnread).toHaveLength(3);
-    for (const m of p.state<FakeMessage[]>('mine.messages', () => [])) {
-      if (m.userId === 10001 && (m.id === null || !shownUnread.includes(m.id))) m.isReaded = true;
+    for (const m of messagesOf(p, DEMO_USER_ID)) {
+      if (m.id === null || !shownUnread.includes(m.id)) m.isReaded = true;
     }
     // The bell loaded before the fixture changed.
     act(() => invalidateMessageOverview());
