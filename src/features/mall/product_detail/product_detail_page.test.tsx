@@ -164,6 +164,24 @@ describe('ProductDetailPage', () => {
     expect(chosen('sku-sheet.value-1-12')).toBe(true);
   });
 
+  it('a value chip opens the sheet on a SKU of it in stock; a sold-out choice says so for its buttons', async () => {
+    await openPage(NEON_SPU);
+    fireEvent.press(screen.getByTestId('product-detail.value-11'));
+    await flush();
+    // 赤红 S is sold out: the sheet opens on 赤红 M, which can be bought.
+    expect(chosen('sku-sheet.value-2-22')).toBe(true);
+    expect(screen.getByTestId('sku-sheet.buy-now').props.accessibilityState?.disabled).toBe(false);
+    expect(screen.queryByText('已售罄')).toBeNull();
+    fireEvent.press(screen.getByTestId('sku-sheet.value-2-21'));
+    expect(screen.getByTestId('sku-sheet.sold-out')).toHaveTextContent('已售罄');
+    expect(screen.queryByTestId('sku-sheet.add-to-cart')).toBeNull();
+    fireEvent.press(screen.getByTestId('sku-sheet.sold-out'));
+    await flush();
+    expect(p.requests('/trade/cart/add')).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('sku-sheet.value-2-22'));
+    expect(screen.queryByTestId('sku-sheet.sold-out')).toBeNull();
+  });
+
   it("a refused add shows the server's message, never a success", async () => {
     await openPage(NEON_SPU);
     p.fault('/trade/cart/add', { type: 'envelope', code: 4009, msg: '购物车商品数量已达上限' });

@@ -275,9 +275,15 @@ export class SkuSelectorProvider {
     return quantityBoundOf(this.state.selectedSku);
   }
 
+  /** A variant is chosen and it has no stock: the sheet says so where its buttons are. */
+  isSoldOut(): boolean {
+    const sku = this.state.selectedSku;
+    return sku !== null && (sku.stock ?? 0) < 1;
+  }
+
   canSubmit(): boolean {
     const s = this.state;
-    return s.selectedSku !== null && s.selectedRole !== null && (s.selectedSku.stock ?? 0) >= 1;
+    return s.selectedSku !== null && s.selectedRole !== null && !this.isSoldOut();
   }
 
   getSubmitData(): SubmitDataResult {
