@@ -30,6 +30,15 @@ module.exports = defineConfig([
           message: 'Use addBackKeyHandler / useBackKey from @/utils/back_key.',
         },
       ],
+      // React Native Web's TextInput never calls onEndEditing: a field left by a tap would keep
+      // what was typed unapplied. onBlur fires on every platform when the editing ends.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='onEndEditing']",
+          message: 'onEndEditing never fires on the web: use onBlur.',
+        },
+      ],
     },
   },
 ]);

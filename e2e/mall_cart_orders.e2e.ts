@@ -3,8 +3,10 @@ import { afterEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import type { FakePlatform } from '../fake_platform';
+import { openMallPaymentWindows } from '../fake_platform/handlers/mall';
 import { settleByProcessor } from '../fake_platform/handlers/market';
-import { pagerAtRest, startApp, type AppSession } from './support';
+import { pagerAtRest, startApp, typeInto, type AppSession } from './support';
 
 let app: AppSession | undefined;
 afterEach(async () => {
@@ -13,9 +15,10 @@ afterEach(async () => {
 });
 
 /** The demo user; a stand-in payment kit whose processor settles at once. */
-async function open(): Promise<AppSession> {
+async function open(setup?: (p: FakePlatform) => void): Promise<AppSession> {
   return startApp({
     loginAs: 10001,
+    setup,
     prepare: async (context, platform) => {
       await context.exposeBinding('__e2eProcessorPaid', (_source, outTradeNo: string) =>
         settleByProcessor(platform, outTradeNo),
@@ -81,6 +84,57 @@ test('the cart: two games, a quantity, the removal question and the totals', asy
   const [settled] = platform.requests('/trade/order/settlement').map(queryOf);
   assert.equal(settled['items[0].cartId'], '4001');
   assert.equal(settled['items[1].gameId'], '102');
+});
+
+test('a count typed into a cart line is applied when the field is left by a tap elsewhere', async () => {
+  app = await open();
+  const { page, platform } = app;
+  await toMallTab(page);
+  await page.getByTestId('mall.cart-button').click();
+  await page.getByText('已选 3 件商品').waitFor();
+  const field = page.getByTestId('cart-quantity-4201');
+  // Beyond the line's stock of 200: the count is checked, not only shown.
+  await typeInto(page, field, '999');
+  await page.getByText('已选 3 件商品').click();
+  await page.getByText('已选 202 件商品').waitFor();
+  assert.equal(await field.inputValue(), '200');
+  assert.deepEqual(
+    platform.requests('/trade/cart/update-count').map((r) => r.body),
+    [{ id: 4201, count: 200 }],
+  );
+});
+
+test('an order paid or cancelled on its detail shows its new state on the list the user goes back to', async () => {
+  app = await open((p) => openMallPaymentWindows(p));
+  const { page } = app;
+  await toMallTab(page);
+  await page.getByText('商城订单').first().click();
+  await page.getByTestId('order-tabbar-1').click();
+  await pagerAtRest(page, 'order-list-pager', 1);
+
+  await page.getByTestId('order-card-600001').click();
+  await page.getByTestId('order-detail.content').waitFor({ timeout: 15_000 });
+  await page.getByTestId('order-detail.pay-button').click();
+  await page.getByText('选择支付方式').waitFor();
+  await page.getByTestId('payment-method-alipay').click();
+  await page.getByTestId('payment-sheet-confirm').click();
+  await page.getByText('支付成功').waitFor();
+  await page.getByText('待发货').last().waitFor();
+  await page.getByTestId('kuv-app-bar-back').last().click();
+  await page.getByTestId('order-detail.content').waitFor({ state: 'detached' });
+  // Paid: no longer on "待付款".
+  await page.getByTestId('order-card-600001').waitFor({ state: 'detached', timeout: 5_000 });
+  await page.getByTestId('order-card-600104').waitFor();
+
+  await page.getByTestId('order-card-600104').click();
+  await page.getByTestId('order-detail.cancel').click();
+  await page.getByText('确定要取消这个订单吗？').waitFor();
+  await page.getByRole('button', { name: '确定' }).click();
+  await page.getByText('取消订单成功').waitFor();
+  await page.getByText('已取消').last().waitFor();
+  await page.getByTestId('kuv-app-bar-back').last().click();
+  await page.getByTestId('order-detail.content').waitFor({ state: 'detached' });
+  await page.getByTestId('order-card-600104').waitFor({ state: 'detached', timeout: 5_000 });
 });
 
 test('mall orders: tabs, paging, cancelling and the detail', async () => {

@@ -4,9 +4,12 @@ import { afterEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_USER_ID } from '../fake_platform/handlers/account';
+import { CHAT_PATH, CHAT_PORT } from '../fake_platform/server';
 import { NARROW_PHONE, PHONE, sheetAtRest, startApp, typeInto, type AppSession } from './support';
 
 let app: AppSession | undefined;
+/** Where the web build opens the chat: the page's host, the chat's port. */
+const CHAT_ADDRESS = `http://127.0.0.1:${CHAT_PORT}${CHAT_PATH}`;
 
 afterEach(async () => {
   await app?.close();
@@ -82,14 +85,44 @@ test('the profile changes nickname, birthday and gender', async () => {
   await page.getByTestId('profile-sex-value').getByText('女').waitFor();
   await app!.screenshot('mine_profile');
 
+  // A second nickname within 30 days: the server refuses it, and its message is shown.
+  await page.getByTestId('profile-nickname').click();
+  await page.getByTestId('nickname-input').click();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type('晓峰');
+  await page.getByText('保存', { exact: true }).click();
+  await page.getByText('昵称每30天之内只能修改一次，确定要修改吗？').waitFor();
+  await page.getByText('确定', { exact: true }).click();
+  await page.getByText('昵称每30天之内只能修改一次', { exact: true }).last().waitFor();
+  await app!.screenshot('mine_profile_nickname_refused');
+  await page.getByTestId('profile-nickname-value').getByText('晓峰同学').waitFor();
+
   assert.deepEqual(bodies('/member/profile/modify'), [
     { nickname: '晓峰同学' },
     { birthday: '1990-03-05' },
     { sex: 0 },
+    { nickname: '晓峰' },
   ]);
   await page.getByTestId('page-profile').getByTestId('kuv-app-bar-back').click();
   await page.getByTestId('mine-uid').waitFor();
   await page.getByText('晓峰同学').first().waitFor();
+});
+
+test('客户服务 opens the customer-service chat page', async () => {
+  const page = await openMine();
+  // The chat's own port stands for the one the demo serves it on: this session's server answers it.
+  await page
+    .context()
+    .route(CHAT_ADDRESS, async (route) =>
+      route.fulfill({ response: await route.fetch({ url: `${app!.baseUrl}/chat` }) }),
+    );
+  const opened = page.context().waitForEvent('page');
+  await page.getByText('客户服务', { exact: true }).click();
+  const chat = await opened;
+  await chat.getByText('珑玥轩在线客服').first().waitFor();
+  assert.equal(chat.url(), CHAT_ADDRESS);
+  await chat.close();
 });
 
 test('a dialog over a dialog hides the one under it; a double tap closing it selects no text', async () => {

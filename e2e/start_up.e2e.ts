@@ -78,3 +78,54 @@ test('the tab bar shows its five tabs; "我的" without a token opens the login'
   await app.page.waitForURL(/\/login/, { timeout: 10_000 });
   assert.equal(await app.page.getByTestId('tab-page-mine').count(), 0);
 });
+
+// Under load: a reload on 账号安全 with a slowed browser and slow reads of the encrypted store's
+// stand-in, the deletion precheck, then back to the home tab, which nothing was under.
+test('a signed-in reload on the security page under load sends every request with the stored token', async () => {
+  const NO_AUTH = ['/account/auth/login', '/account/auth/sms-login', '/account/auth/refresh-token'];
+  app = await startApp({
+    loginAs: 10001,
+    path: '/security',
+    prepare: (context) =>
+      context.addInitScript(() => {
+        const read = Storage.prototype.getItem;
+        Storage.prototype.getItem = function (key: string) {
+          const until = Date.now() + (key.startsWith('kuv_') ? 40 : 5);
+          while (Date.now() < until) {
+            // A busy device: the store answers late.
+          }
+          return read.call(this, key);
+        };
+      }),
+  });
+  const { page } = app;
+  await visible(app, 'page-security').waitFor({ timeout: 30_000 });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.reload();
+  await visible(app, 'page-security').waitFor({ timeout: 60_000 });
+
+  await visible(app, 'security-row-delete').click();
+  await page.getByRole('button', { name: '下一步' }).click();
+  await page.getByText('警告').waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: '取消' }).click();
+  await page.getByText('警告').waitFor({ state: 'detached' });
+  await app.screenshot('start_reload_security_precheck');
+  await page.getByTestId('page-security').getByTestId('kuv-app-bar-back').tap();
+  await page.getByTestId('page-security').waitFor({ state: 'detached', timeout: 30_000 });
+  // The tab frame builds the home tab under whichever tab the page belongs to.
+  await page.getByTestId('tab-page-home').waitFor({ state: 'attached', timeout: 30_000 });
+  const homeLoads = ['/promotion/banner/list', '/c2c/goods/search/home', '/product/spu/search/page'];
+  for (let i = 0; i < 100 && homeLoads.some((p) => app!.platform.requests(p).length === 0); i++) {
+    await page.waitForTimeout(200);
+  }
+  await page.waitForTimeout(1000);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+  for (const p of homeLoads) assert.ok(app.platform.requests(p).length > 0, p);
+  const tokenless = app.platform.log
+    .filter((r) => !NO_AUTH.includes(r.path) && !/^Bearer at-10001-/.test(r.headers.authorization ?? ''))
+    .map((r) => r.path);
+  assert.deepEqual(tokenless, []);
+  assert.deepEqual(refusedForNoSignIn(app), []);
+});

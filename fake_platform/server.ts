@@ -43,6 +43,39 @@ export interface FakeServerOptions {
  */
 export const PROCESSOR_PAID_PATH = '/__processor/paid';
 
+/**
+ * The customer-service chat the app opens ("http://<host>:8000/chat", the page's host on the web):
+ * the demo answers it with a stand-in page of `pagesDir`, on that port and on the platform's own.
+ */
+export const CHAT_PORT = 8000;
+export const CHAT_PATH = '/chat';
+const CHAT_PAGE = 'chat.html';
+
+function serveChat(pagesDir: string | undefined, res: http.ServerResponse): void {
+  const file = pagesDir ? path.join(pagesDir, CHAT_PAGE) : '';
+  if (!file || !existsSync(file)) {
+    res.writeHead(404, { 'content-type': 'text/plain' });
+    res.end('not found');
+    return;
+  }
+  res.writeHead(200, { 'content-type': MIME['.html'] });
+  createReadStream(file).pipe(res);
+}
+
+/** Listens on `port` (the chat's own) and answers only the chat page; resolves once listening. */
+export function startChatServer(port: number, pagesDir: string, host = '127.0.0.1'): Promise<http.Server> {
+  const server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname === CHAT_PATH) return serveChat(pagesDir, res);
+    res.writeHead(404, { 'content-type': 'text/plain' });
+    res.end('not found');
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => resolve(server));
+  });
+}
+
 function fromLoopback(req: http.IncomingMessage): boolean {
   const a = req.socket.remoteAddress ?? '';
   return a === '127.0.0.1' || a === '::1' || a === '::ffff:127.0.0.1';
@@ -118,6 +151,10 @@ export function startFakeServer(platform: FakePlatform, opts: FakeServerOptions)
             },
             () => req.socket.destroy(),
           );
+        return;
+      }
+      if (url.pathname === CHAT_PATH) {
+        serveChat(opts.pagesDir, res);
         return;
       }
       if (url.pathname.startsWith(PICTURE_PATH)) {

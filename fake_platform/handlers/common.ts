@@ -2,6 +2,7 @@ import { fail, ok, reject } from '../envelope';
 import type { FakePlatform } from '../platform';
 import type { FormPart } from '../multipart';
 import { seedMoment } from '../seed';
+import { DEMO_USER_ID } from './account';
 import type { FakeRequest } from '../types';
 import { expectNoParams, expectQuery } from '../validate';
 
@@ -355,16 +356,18 @@ const CONTACTS: readonly [string, string][] = [
   ['微信', 'lyx_player01'],
 ];
 
-// 55 entries: three pages of 20, every progress value, pictures in each form the server uses.
-function seedIssues(): { seq: number; items: FakeIssue[] } {
+// The seeded account's 55 entries: three pages of 20, every progress value, pictures in each form
+// the server uses. Every other account starts without feedback.
+function seedIssues(userId: number): FakeIssue[] {
   const items: FakeIssue[] = [];
+  if (userId !== DEMO_USER_ID) return items;
   for (let i = 0; i < 55; i++) {
     const typeId = (i % 6) + 1;
     const [contactType, contact] = CONTACTS[i % 3];
     const answered = i % 3 === 1;
     items.push({
       id: 9000 + i,
-      userId: 10001,
+      userId,
       typeId,
       gameId: 101,
       tradeOrderId: typeId >= 4 ? 20250200 + i : 0,
@@ -382,10 +385,12 @@ function seedIssues(): { seq: number; items: FakeIssue[] } {
       createTime: T0 - (i + 1) * DAY,
     });
   }
-  return { seq: 9100, items };
+  return items;
 }
 
-export const issues = (p: FakePlatform) => p.state('common.issues', seedIssues);
+export const issues = (p: FakePlatform, userId: number) => p.userState('common.issues', userId, seedIssues);
+/** Feedback ids are unique over all accounts. */
+const issueSeq = (p: FakePlatform) => p.state('common.issues.seq', () => ({ last: 9100 }));
 
 function issueListItem(x: FakeIssue) {
   return {
@@ -556,9 +561,7 @@ export function registerCommon(p: FakePlatform): void {
     (req, ctx) => {
       expectQuery(req, { pageNo: 'numtext', pageSize: 'numtext' });
       const pageNo = expectPage(ctx.q('pageNo'), ctx.q('pageSize'), 20);
-      const mine = issues(p)
-        .items.filter((x) => x.userId === ctx.userId)
-        .sort((a, b) => b.createTime - a.createTime);
+      const mine = [...issues(p, ctx.userId!)].sort((a, b) => b.createTime - a.createTime);
       const page = pageOf(mine, pageNo, 20);
       return ok({ ...page, list: page.list.map(issueListItem) });
     },
@@ -569,7 +572,7 @@ export function registerCommon(p: FakePlatform): void {
     '/member/issue/get',
     (req, ctx) => {
       expectQuery(req, { id: 'numtext' });
-      const x = issues(p).items.find((i) => i.id === qInt(ctx.q('id')) && i.userId === ctx.userId);
+      const x = issues(p, ctx.userId!).find((i) => i.id === qInt(ctx.q('id')));
       return x ? ok(issueDetail(x)) : fail(1003, '反馈不存在');
     },
     { auth: true },
@@ -596,10 +599,9 @@ export function registerCommon(p: FakePlatform): void {
       });
       if (!TYPE_NAMES[d.typeId]) return fail(1004, '请选择问题类型');
       if (d.issueDescribe.trim() === '') return fail(1005, '请填写问题描述');
-      const store = issues(p);
-      store.seq += 1;
-      store.items.push({
-        id: store.seq,
+      const id = (issueSeq(p).last += 1);
+      issues(p, ctx.userId!).push({
+        id,
         userId: ctx.userId!,
         typeId: d.typeId,
         gameId: d.gameId,
@@ -608,11 +610,11 @@ export function registerCommon(p: FakePlatform): void {
         contactType: d.contactType,
         contact: d.contact,
         issueDescribe: d.issueDescribe,
-        images: names.map((f) => `${IMG}/issue/${store.seq}/${f.name}`),
+        images: names.map((f) => `${IMG}/issue/${id}/${f.name}`),
         progress: 0,
         responseContent: null,
         responseTime: null,
-        createTime: T0 + store.seq,
+        createTime: Date.now(),
       });
       return ok(true);
     },

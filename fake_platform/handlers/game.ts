@@ -308,13 +308,14 @@ export function registerGame(p: FakePlatform): void {
       const serverId = ctx.q('gameServerId');
       const itemId = ctx.q('itemId');
       const minLevel = itemId == null ? 0 : (ITEM_MIN_LEVEL[qInt(itemId)] ?? 0);
+      // Asked for the goods' server: its roles buy there, none across servers.
       const roles = ROLES.filter(
         (r) =>
           r.userId === ctx.userId &&
           r.gameId === gameId &&
           (serverId == null || r.serverId === qInt(serverId)) &&
           r.roleLevel >= minLevel,
-      );
+      ).map((r) => (serverId == null || r.tradeLabel !== 1 ? r : { ...r, tradeLabel: 0 }));
       return ok(roles.length === 0 ? null : groupByServer(roles));
     },
     { auth: true },

@@ -1,6 +1,7 @@
 import { fail, ok, reject } from '../envelope';
 import type { FakePlatform } from '../platform';
 import type { Envelope } from '../types';
+import { beijingText } from '../seed';
 import { expectBody, expectQuery } from '../validate';
 import { accountState } from './account';
 import { expectFixed, IMG, noParams } from './common';
@@ -690,7 +691,7 @@ export function registerLogin(p: FakePlatform): void {
         gameName: game.gameName,
         openid: `op_${u.id}_${game.gameId}`,
         gameNickname: u.nickname,
-        bindTime: '2025-03-01 10:00:00',
+        bindTime: beijingText(Date.now()),
       });
     },
     auth,
@@ -709,7 +710,7 @@ export function registerLogin(p: FakePlatform): void {
         success: true,
         gameId: game.gameId,
         gameName: game.gameName,
-        unbindTime: '2025-03-01 10:00:00',
+        unbindTime: beijingText(Date.now()),
       });
     },
     auth,

@@ -36,7 +36,8 @@ import { expectBody, expectQuery, type Shape } from '../validate';
 import { DEMO_USER_ID } from './account';
 import { expectFixed, expectPage, noParams, pageOf, qInt } from './common';
 import { ROLES, serverOf } from './game';
-import { findPayOrder, idList, payOrderAnswerFlags, registerPayOrder } from './market';
+import { favoritesOf, nextFavoriteId } from './favorite';
+import { askedAmount, findPayOrder, idList, payOrderAnswerFlags, registerPayOrder } from './market';
 import * as scoreExch from './score_exch';
 
 const PAGE_SIZE = 10;
@@ -153,8 +154,6 @@ interface MallOrder {
 }
 
 interface MallState {
-  /** "gameId:spuId" → favourite id. */
-  favorites: Map<string, number>;
   searchLog: JsonObject[];
   validLines: JsonObject[];
   invalidLines: JsonObject[];
@@ -179,7 +178,6 @@ function seededMall(p: FakePlatform): MallState {
     if (o.item.status === 0 && typeof o.item.payOrderId === 'number') registerOrderPayment(p, o);
   }
   return {
-    favorites: new Map([[favKey(101, 1002), 9401]]),
     searchLog: copy(historyWordsPage.list as JsonObject[]),
     validLines: [...copy(cartList[0].validList as JsonObject[]), ...secondGameValidLines()],
     invalidLines: [...copy(cartList[0].invalidList as JsonObject[]), ...secondGameInvalidLines()],
@@ -190,9 +188,7 @@ function seededMall(p: FakePlatform): MallState {
 /** The mall of one account (the seeded one when none is named); every other account starts empty. */
 export function mallState(p: FakePlatform, userId: number = DEMO_USER_ID): MallState {
   return p.userState<MallState>('mall', userId, (id) =>
-    id === DEMO_USER_ID
-      ? seededMall(p)
-      : { favorites: new Map(), searchLog: [], validLines: [], invalidLines: [], orders: [] },
+    id === DEMO_USER_ID ? seededMall(p) : { searchLog: [], validLines: [], invalidLines: [], orders: [] },
   );
 }
 
@@ -427,18 +423,18 @@ function registerProducts(p: FakePlatform): void {
 }
 
 function registerFavorites(p: FakePlatform): void {
-  const own = (ctx: HandlerContext) => mallState(p, ctx.userId!);
+  const own = (ctx: HandlerContext) => favoritesOf(p, ctx.userId!).products;
 
   p.post(
     '/product/favorite/create',
     (req, ctx) => {
-      const s = own(ctx);
       const b = expectBody(req, { spuId: 'int', gameId: 'int' });
       if (!spuById(b.spuId as number)) return fail(4001, '商品不存在或已下架');
       if (b.spuId === LUCKY_BAG_SPU) return fail(4006, '该商品暂不支持收藏');
       const key = favKey(b.gameId, b.spuId);
-      if (!s.favorites.has(key)) s.favorites.set(key, 9500 + nextSeq(p));
-      return ok(s.favorites.get(key));
+      const favorites = own(ctx);
+      if (!favorites.has(key)) favorites.set(key, nextFavoriteId(p));
+      return ok(favorites.get(key));
     },
     auth,
   );
@@ -449,7 +445,7 @@ function registerFavorites(p: FakePlatform): void {
       expectQuery(req, { spuId: 'numtext', gameId: 'numtext' });
       const b = expectBody(req, { spuId: 'int', gameId: 'int' });
       if (req.query.map(([k]) => k).join() !== Object.keys(b).join()) reject('query and body keys differ');
-      return ok(own(ctx).favorites.delete(favKey(b.gameId, b.spuId)));
+      return ok(own(ctx).delete(favKey(b.gameId, b.spuId)));
     },
     auth,
   );
@@ -462,7 +458,7 @@ function registerFavorites(p: FakePlatform): void {
       const ids = b.spuIds as unknown[];
       if (ids.length === 0 || !ids.every((x) => Number.isInteger(x)))
         reject('"spuIds" must be a list of ids');
-      for (const id of ids) own(ctx).favorites.delete(favKey(b.gameId, id));
+      for (const id of ids) own(ctx).delete(favKey(b.gameId, id));
       return ok(true);
     },
     auth,
@@ -472,7 +468,7 @@ function registerFavorites(p: FakePlatform): void {
   p.get('/product/favorite/exits', (req, ctx) => {
     expectQuery(req, { spuId: 'numtext', gameId: 'numtext' });
     const key = favKey(ctx.q('gameId'), ctx.q('spuId'));
-    return ok(ctx.userId !== null && mallState(p, ctx.userId).favorites.has(key));
+    return ok(ctx.userId !== null && favoritesOf(p, ctx.userId).products.has(key));
   });
 
   p.get(
@@ -496,8 +492,8 @@ function registerFavorites(p: FakePlatform): void {
       if (direction !== undefined && direction !== 'ASC' && direction !== 'DESC')
         reject(`sort direction "${String(direction)}"`);
       const gameId = qInt(ctx.q('gameId'));
-      const s = own(ctx);
-      let list = spuList.filter((x) => x.gameId === gameId && s.favorites.has(favKey(gameId, x.spuId)));
+      const favorites = own(ctx);
+      let list = spuList.filter((x) => x.gameId === gameId && favorites.has(favKey(gameId, x.spuId)));
       if (ctx.q('isPointActivity') === '1') list = list.filter((x) => x.isPointActivity === 1);
       if (ctx.q('isActivity') === '1') list = list.filter(isActivity);
       // The favourite's id stands in for its time.
@@ -508,7 +504,7 @@ function registerFavorites(p: FakePlatform): void {
         list = [...list].sort((a, b) => (direction === 'DESC' ? price(b) - price(a) : price(a) - price(b)));
       }
       if (field === 'createTime') {
-        const at = (x: JsonObject) => s.favorites.get(favKey(gameId, x.spuId)) ?? 0;
+        const at = (x: JsonObject) => favorites.get(favKey(gameId, x.spuId)) ?? 0;
         list = [...list].sort((a, b) => (direction === 'DESC' ? at(b) - at(a) : at(a) - at(b)));
       }
       return ok({ ...pageOf(list, pageNo, PAGE_SIZE), extra: null });
@@ -963,7 +959,10 @@ function registerCheckout(p: FakePlatform): void {
       };
       if (pointsOnly) order.detail.payExpireTime = null;
       s.orders.unshift(order);
-      scoreExch.takePoints(p, ctx.userId!, price.payPoint);
+      scoreExch.takePoints(p, ctx.userId!, price.payPoint, {
+        title: '商城购物',
+        description: `订单号：${String(item.no)}`,
+      });
       if (!pointsOnly) registerOrderPayment(p, order);
       const cartIds = priced.map((l) => l.line.cartId).filter((c): c is number => typeof c === 'number');
       s.validLines = s.validLines.filter((l) => !cartIds.includes(num(l.id)));
@@ -992,7 +991,7 @@ function registerCheckout(p: FakePlatform): void {
       return ok(
         payToken({
           outTradeNo: order.outTradeNo,
-          payAmount: b.channelCode === 'wallet' ? order.amount : order.amount - wallet,
+          payAmount: askedAmount(order, b.channelCode as string, wallet),
           subject: order.subject,
           displayContent: b.channelCode === 'wallet' ? '' : `fy-token-${order.outTradeNo}`,
           signed: b.channelCode === 'fu_you_cd',
@@ -1053,7 +1052,10 @@ function registerOrders(p: FakePlatform): void {
       if (o.item.status !== 0) return fail(4011, '订单当前状态不可取消');
       setOrderStatus(o, 40, { cancelTime: Date.now() });
       // The points it held go back.
-      scoreExch.takePoints(p, ctx.userId!, -num(o.item.usePoint));
+      scoreExch.takePoints(p, ctx.userId!, -num(o.item.usePoint), {
+        title: '订单取消',
+        description: `退还订单积分：${String(o.item.no)}`,
+      });
       return ok(true);
     },
     auth,

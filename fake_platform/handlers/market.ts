@@ -1,10 +1,13 @@
 import { fail, ok, reject } from '../envelope';
+import { worldAreaName, worldServer } from '../fixtures/game_world';
 import {
-  c2cCreateOrder,
   c2cOrderDetail,
   c2cSettlement,
   cardBindInfo,
+  freshAccountMarket,
+  FRESH_USER_ID,
   gameItemCategories,
+  goods,
   gameServers,
   onSellGoodsList,
   orderBuyerItem,
@@ -23,11 +26,15 @@ import {
   tradingSellerOrders,
   tradingWarehouse,
 } from '../fixtures/market_trading';
-import { frozenMovements, walletMovements, walletTransfers } from '../fixtures/wallet';
+import { frozenMovements, WALLET_USERS, walletMovements, walletTransfers } from '../fixtures/wallet';
 import type { FakePlatform } from '../platform';
+import { beijingText } from '../seed';
 import type { FakeRequest, HandlerContext } from '../types';
 import { expectBody, expectQuery, type Shape } from '../validate';
+import { DEMO_USER_ID } from './account';
 import { expectFixed, expectPage, noParams, pageOf, qInt } from './common';
+import { ownRole, type FakeRole } from './game';
+import { favoritesOf } from './favorite';
 import { fakeUsers } from './login';
 
 const PAGE_SIZE = 10;
@@ -72,17 +79,37 @@ interface BuyerOrder {
 /** A pay order that `/pay/order/submit` turned into an out-trade number, paid later from the wallet. */
 export interface PayOrder {
   payOrderId: number;
+  /** What the business order costs, in cents. */
   amount: number;
   subject: string;
+  /** Channel fee in percent of the cash part (0.6 means 0.6 %); none when absent. */
+  tunnelFeeRate?: number;
+  /** The account that owes it; anyone when absent. */
+  userId?: number;
   outTradeNo?: string;
   paid: boolean;
   /** Marks the business order paid through the given channel. */
   onPaid: (channelCode: string) => void;
 }
 
-export interface MarketState {
+/** What every account sees alike: the goods listed, pay orders, and the ids the platform gives out. */
+interface MarketShared {
   goods: JsonObject[];
-  favorites: Set<string>;
+  /** Goods listed by an account of the platform: goods id → the seller and the seller's own goods id. */
+  listings: Map<number, { sellerId: number; ownId: number }>;
+  payOrders: Map<number, PayOrder>;
+  /** How pay-order answers describe the buyer: a signed card, a double check before wallet payments. */
+  payOptions: { cardSigned: boolean; doubleCheck: boolean };
+  /** Orders made on the platform, one record for both sides, by order id. */
+  details: Map<number, JsonObject>;
+  /** Own goods taken off sale by an unpaid order, by order id: back on sale when it is cancelled. */
+  returns: Map<number, JsonObject>;
+  seq: { order: number; other: number };
+}
+
+/** One account's market: its warehouse, goods on sale, orders on both sides and wallet. */
+export interface MarketState extends Pick<MarketShared, 'goods' | 'payOrders' | 'payOptions'> {
+  userId: number;
   warehouse: JsonObject[];
   onSell: JsonObject[];
   buyerOrders: BuyerOrder[];
@@ -93,78 +120,143 @@ export interface MarketState {
   frozenTransactions: JsonObject[];
   transfers: JsonObject[];
   card: JsonObject | null;
-  payOrders: Map<number, PayOrder>;
-  /** How pay-order answers describe the buyer: a signed card, a double check before wallet payments. */
-  payOptions: { cardSigned: boolean; doubleCheck: boolean };
-  seq: number;
 }
 
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 
+/** A seeded order with its detail: the detail tells what the list tells of it. */
 function buyerOrderOf(item: JsonObject): BuyerOrder {
+  const base = c2cOrderDetail();
+  const pick = (keys: string[]) => Object.fromEntries(keys.filter((k) => k in item).map((k) => [k, item[k]]));
+  const price = num(item.payPrice);
+  const fee = item.crossServerFlag === true ? num(item.crossServerFee) : 0;
   return {
     item: copy(item),
     detail: c2cOrderDetail({
-      id: item.id,
-      no: item.no,
-      status: item.status,
-      payStatus: item.payStatus,
-      payTime: item.payTime,
-      payChannelCode: item.payChannelCode,
-      payOrderId: item.payOrderId,
+      ...pick([
+        'id',
+        'no',
+        'createTime',
+        'sellerId',
+        'sellerName',
+        'sellerPic',
+        'status',
+        'finishTime',
+        'cancelTime',
+        'payStatus',
+        'payOrderId',
+        'payTime',
+        'payExpireTime',
+        'payChannelCode',
+        'crossServerFee',
+        'crossServerFlag',
+        'buyerGameServerId',
+        'buyerGameServerName',
+        'buyerGameAreaId',
+        'buyerGameAreaName',
+        'buyerGameRoleId',
+        'buyerGameRoleName',
+      ]),
+      goodsCount: item.goodsCount,
+      c2cGoods: {
+        ...(base.c2cGoods as JsonObject),
+        goodsId: item.goodsId,
+        goodsItemName: item.goodsItemName,
+        goodsItemPic: item.goodsItemPic,
+        goodsItemCount: item.goodsItemCount,
+        goodsCount: item.goodsCount,
+        goodsPrice: price,
+        goodsServerFee: Math.round(price / 100),
+      },
+      goodsPrice: price,
+      payPrice: price,
+      totalPayAmount: price + fee,
+      deliveryTime: typeof item.deliveryTime === 'number' ? item.deliveryTime : 0,
     }),
   };
 }
 
-function seedBuyerOrders(): BuyerOrder[] {
-  return orderBuyerList.map((item) => ({
-    item: copy(item),
-    detail: c2cOrderDetail({
-      id: item.id,
-      no: item.no,
-      status: item.status,
-      payStatus: item.payStatus,
-      payTime: item.payTime,
-      payChannelCode: item.payChannelCode,
-      payOrderId: item.payOrderId,
-    }),
+function marketShared(p: FakePlatform): MarketShared {
+  return p.state<MarketShared>('market', () => ({
+    goods: copy(marketCatalogue),
+    listings: new Map(),
+    payOrders: new Map(),
+    details: new Map(),
+    returns: new Map(),
+    payOptions: { cardSigned: true, doubleCheck: false },
+    // New orders and pay orders are numbered above every seeded one.
+    seq: { order: 79000, other: 0 },
   }));
 }
 
-export function marketState(p: FakePlatform): MarketState {
-  return p.state<MarketState>('market', () => {
-    const now = Date.now();
-    const buyerOrders = seedBuyerOrders();
-    const payOrders = new Map<number, PayOrder>();
-    // The seeded unpaid order can be paid.
-    const unpaid = buyerOrders[0];
-    payOrders.set(num(unpaid.item.payOrderId), {
-      payOrderId: num(unpaid.item.payOrderId),
-      amount: num(unpaid.detail.totalPayAmount),
-      subject: `购买${String(unpaid.item.goodsItemName)}`,
-      paid: false,
-      onPaid: (channelCode) => setOrderStatus(unpaid, 10, { payStatus: true, payChannelCode: channelCode }),
-    });
-    return {
-      goods: copy(marketCatalogue),
-      favorites: new Set(['101:50002']),
-      warehouse: [...copy(warehouseGoodsList), ...tradingWarehouse(now)],
-      onSell: [...copy(onSellGoodsList), ...tradingOnSell(now)],
-      buyerOrders: [...buyerOrders, ...tradingBuyerOrders(now).map(buyerOrderOf)],
-      sellerOrders: [
-        orderSellerItem(),
-        orderSellerItem({ id: 71002, status: 40, payPrice: 1999 }),
-        ...tradingSellerOrders(now),
-      ],
-      wallet: copy(walletBalance),
-      transactions: copy(walletMovements),
-      frozenTransactions: copy(frozenMovements),
-      transfers: copy(walletTransfers),
-      card: copy(cardBindInfo),
-      payOrders,
-      payOptions: { cardSigned: true, doubleCheck: false },
-      seq: 0,
+/** The seeded account's market: the fixtures' lists, and its unpaid order payable. */
+function seededMarket(p: FakePlatform, base: MarketState): MarketState {
+  const now = Date.now();
+  const buyerOrders = [...orderBuyerList.map(buyerOrderOf), ...tradingBuyerOrders(now).map(buyerOrderOf)];
+  const unpaid = buyerOrders[0];
+  base.payOrders.set(num(unpaid.item.payOrderId), {
+    payOrderId: num(unpaid.item.payOrderId),
+    amount: num(unpaid.detail.totalPayAmount),
+    subject: `购买${String(unpaid.item.goodsItemName)}`,
+    tunnelFeeRate: num(unpaid.detail.tunnelFeeRate),
+    userId: base.userId,
+    paid: false,
+    onPaid: (channelCode) => setOrderStatus(unpaid, 10, { payStatus: true, payChannelCode: channelCode }),
+  });
+  return {
+    ...base,
+    warehouse: [...copy(warehouseGoodsList), ...tradingWarehouse(now)],
+    onSell: [...copy(onSellGoodsList), ...tradingOnSell(now)],
+    buyerOrders,
+    sellerOrders: [
+      orderSellerItem(),
+      orderSellerItem({ id: 71002, status: 40, payPrice: 1999 }),
+      ...tradingSellerOrders(now),
+    ],
+    ...seededWallet(),
+  };
+}
+
+function seededWallet(): Pick<
+  MarketState,
+  'wallet' | 'transactions' | 'frozenTransactions' | 'transfers' | 'card'
+> {
+  return {
+    wallet: copy(walletBalance),
+    transactions: copy(walletMovements),
+    frozenTransactions: copy(frozenMovements),
+    transfers: copy(walletTransfers),
+    card: copy(cardBindInfo),
+  };
+}
+
+/**
+ * The market of one account (the seeded one when no id is given), made on its first use: the seeded
+ * account gets the fixtures, the fresh account one finished sale, every other account nothing yet.
+ */
+export function marketState(p: FakePlatform, userId: number = DEMO_USER_ID): MarketState {
+  const shared = marketShared(p);
+  return p.userState<MarketState>('market', userId, () => {
+    const base: MarketState = {
+      userId,
+      goods: shared.goods,
+      payOrders: shared.payOrders,
+      payOptions: shared.payOptions,
+      warehouse: [],
+      onSell: [],
+      buyerOrders: [],
+      sellerOrders: [],
+      wallet: { balance: 0, freezePrice: 0, totalAmount: 0, status: 1, hasCertificate: false },
+      transactions: [],
+      frozenTransactions: [],
+      transfers: [],
+      card: null,
     };
+    if (userId === DEMO_USER_ID) return seededMarket(p, base);
+    // The accounts of the withdrawal-card checks hold the seeded wallet and nothing else.
+    if ((Object.values(WALLET_USERS) as number[]).includes(userId)) return { ...base, ...seededWallet() };
+    if (userId === FRESH_USER_ID) return { ...base, ...freshAccountMarket(Date.now()) };
+    return base;
   });
 }
 
@@ -175,11 +267,22 @@ function setOrderStatus(o: BuyerOrder, status: number, extra: JsonObject = {}): 
 
 /** Registers a pay order so that the mall's pay submission and the wallet can settle it. */
 export function registerPayOrder(p: FakePlatform, order: Omit<PayOrder, 'paid'>): void {
-  marketState(p).payOrders.set(order.payOrderId, { ...order, paid: false });
+  marketShared(p).payOrders.set(order.payOrderId, { ...order, paid: false });
 }
 
 export function findPayOrder(p: FakePlatform, payOrderId: number): PayOrder | undefined {
-  return marketState(p).payOrders.get(payOrderId);
+  return marketShared(p).payOrders.get(payOrderId);
+}
+
+/**
+ * What a pay order asks through a channel, the balance part taken off: the wallet pays the whole
+ * amount; a kit or card pays the cash part and its channel fee, as the checkout shows them.
+ */
+export function askedAmount(order: PayOrder, channelCode: string, walletPart: number): number {
+  if (channelCode === 'wallet') return order.amount;
+  const cash = Math.max(order.amount - walletPart, 0);
+  const rate = order.tunnelFeeRate ?? 0;
+  return cash + (rate > 0 ? Math.round(cash * (rate / 100)) : 0);
 }
 
 /**
@@ -187,7 +290,7 @@ export function findPayOrder(p: FakePlatform, payOrderId: number): PayOrder | un
  * whether a pay password is set and a double check is asked.
  */
 export function payOrderAnswerFlags(p: FakePlatform, userId: number | null | undefined, channelCode: string) {
-  const { cardSigned, doubleCheck } = marketState(p).payOptions;
+  const { cardSigned, doubleCheck } = marketShared(p).payOptions;
   if (channelCode === 'fu_you_cd') return { signed: cardSigned };
   if (channelCode !== 'wallet') return {};
   const user = userId === null || userId === undefined ? undefined : fakeUsers(p).get(userId);
@@ -199,7 +302,7 @@ export function payOrderAnswerFlags(p: FakePlatform, userId: number | null | und
  * False when no submitted pay order has that number or it was paid already.
  */
 export function settleByProcessor(p: FakePlatform, outTradeNo: string, channelCode = 'fu_you_app'): boolean {
-  const order = [...marketState(p).payOrders.values()].find((o) => o.outTradeNo === outTradeNo);
+  const order = [...marketShared(p).payOrders.values()].find((o) => o.outTradeNo === outTradeNo);
   if (!order || order.paid) return false;
   order.paid = true;
   order.onPaid(channelCode);
@@ -255,7 +358,7 @@ function searchGoods(p: FakePlatform, req: FakeRequest, ctx: HandlerContext) {
   if (sortField && !SORTS[sortField]) reject(`unknown "sortField" ${sortField}`);
 
   const gameId = qInt(ctx.q('gameId'));
-  let list = marketState(p).goods.filter((g) => g.gameId === gameId && (g.status === 1 || g.status === 2));
+  let list = marketShared(p).goods.filter((g) => g.gameId === gameId && (g.status === 1 || g.status === 2));
   if (has('categoryId')) {
     const names = categoryNames(qInt(ctx.q('categoryId'))) ?? [];
     list = list.filter((g) => names.includes(g.itemCategoryName as string));
@@ -307,7 +410,7 @@ function takeSorts(req: FakeRequest): { rest: FakeRequest; sorts: { field: strin
 // ---- handlers -----------------------------------------------------------------------------------
 
 function registerGoods(p: FakePlatform): void {
-  const s = marketState(p);
+  const s = marketShared(p);
   const goodsById = (goodsId: number) => s.goods.find((g) => g.goodsId === goodsId);
 
   p.get('/c2c/goods/search/page', (req, ctx) => searchGoods(p, req, ctx));
@@ -345,16 +448,17 @@ function registerGoods(p: FakePlatform): void {
 }
 
 function registerFavorites(p: FakePlatform): void {
-  const s = marketState(p);
+  const s = marketShared(p);
+  const favorites = (ctx: HandlerContext) => favoritesOf(p, ctx.userId!).goods;
   const key = (gameId: number, goodsId: number) => `${gameId}:${goodsId}`;
 
   p.post(
     '/c2c/goods/favorite/create',
-    (req) => {
+    (req, ctx) => {
       const b = expectBody(req, { goodsId: 'int', gameId: 'int' });
       const goodsId = b.goodsId as number;
       if (!s.goods.some((g) => g.goodsId === goodsId)) return fail(2001, '商品不存在或已下架');
-      s.favorites.add(key(b.gameId as number, goodsId));
+      favorites(ctx).add(key(b.gameId as number, goodsId));
       return ok(true);
     },
     auth,
@@ -362,7 +466,7 @@ function registerFavorites(p: FakePlatform): void {
 
   p.delete(
     '/c2c/goods/favorite/delete',
-    (req) => {
+    (req, ctx) => {
       const b = expectQueryAndBody(
         req,
         { goodsIds: 'text', gameId: 'numtext' },
@@ -371,7 +475,7 @@ function registerFavorites(p: FakePlatform): void {
       // The favourites page sends the ids of its items (`id`); a goods id is taken as well.
       for (const id of idList('goodsIds', b.goodsIds)) {
         const g = s.goods.find((x) => x.gameId === b.gameId && x.id === id);
-        s.favorites.delete(key(b.gameId as number, g ? (g.goodsId as number) : id));
+        favorites(ctx).delete(key(b.gameId as number, g ? (g.goodsId as number) : id));
       }
       return ok(true);
     },
@@ -381,7 +485,7 @@ function registerFavorites(p: FakePlatform): void {
   // Asked by the goods detail also before a login: nobody has favourites then.
   p.get('/c2c/goods/favorite/exits', (req, ctx) => {
     expectQuery(req, { goodsId: 'numtext', gameId: 'numtext' });
-    return ok(ctx.userId !== null && s.favorites.has(key(qInt(ctx.q('gameId')), qInt(ctx.q('goodsId')))));
+    return ok(ctx.userId !== null && favorites(ctx).has(key(qInt(ctx.q('gameId')), qInt(ctx.q('goodsId')))));
   });
 
   p.get(
@@ -392,7 +496,7 @@ function registerFavorites(p: FakePlatform): void {
       const pageNo = expectPage(ctx.q('pageNo'), ctx.q('pageSize'), PAGE_SIZE);
       const gameId = qInt(ctx.q('gameId'));
       let list = s.goods.filter(
-        (g) => g.gameId === gameId && s.favorites.has(key(gameId, g.goodsId as number)),
+        (g) => g.gameId === gameId && favorites(ctx).has(key(gameId, g.goodsId as number)),
       );
       const sort = sorts[0];
       if (sort && sort.field !== 'createTime' && sort.field !== 'price')
@@ -412,11 +516,75 @@ function registerFavorites(p: FakePlatform): void {
   );
 }
 
+/** Own goods on sale as the market lists them for every buyer. */
+function listedGoods(own: JsonObject, sellerId: number, sellerName: string, sellerPic: string): JsonObject {
+  const pick = (keys: string[]) => Object.fromEntries(keys.map((k) => [k, own[k]]));
+  return goods({
+    ...pick([
+      'itemName',
+      'itemCategoryName',
+      'description',
+      'itemLevel',
+      'itemPic',
+      'itemJobId',
+      'itemJobNo',
+      'genderNo',
+      'rarityLevel',
+      'itemRank',
+      'itemReinforce',
+      'itemLuck',
+      'power',
+      'curPower',
+      'itemHasTopQuality',
+      'itemCount',
+      'count',
+      'haveOption',
+      'haveProperties',
+      'price',
+      'status',
+      'consignTime',
+      'consignStartTime',
+      'consignEndTime',
+      'startTime',
+      'endTime',
+      'publicityStartTime',
+      'publicityEndTime',
+      'gameServerNo',
+      'gameId',
+      'gameAreaName',
+      'gameServerName',
+      'gameRoleName',
+    ]),
+    id: own.id,
+    goodsId: own.id,
+    consignTime: beijingText(num(own.consignTime)),
+    recycleTime: beijingText(num(own.consignEndTime)),
+    sellerId,
+    sellerName,
+    sellerPic,
+    createTime: own.startTime,
+    updateTime: beijingText(num(own.startTime)),
+  });
+}
+
+function listingOf(shared: MarketShared, sellerId: number, ownId: number): JsonObject | undefined {
+  const at = shared.listings.get(ownId);
+  if (at?.sellerId !== sellerId) return undefined;
+  return shared.goods.find((g) => g.goodsId === ownId);
+}
+
+function unlist(shared: MarketShared, sellerId: number, ownId: number): void {
+  const listed = listingOf(shared, sellerId, ownId);
+  if (!listed) return;
+  shared.goods.splice(shared.goods.indexOf(listed), 1);
+  shared.listings.delete(ownId);
+}
+
 /** The answer for a warehouse entry whose item already went back into the game. */
 const RESIDUAL_CODE = 1015005025;
 
 function registerOwnGoods(p: FakePlatform): void {
-  const s = marketState(p);
+  const shared = marketShared(p);
   const inGame = (gameId: unknown) => (g: JsonObject) => g.gameId === gameId;
   const find = (list: JsonObject[], gameId: unknown, id: unknown) =>
     list.find((g) => g.gameId === gameId && g.id === id);
@@ -424,6 +592,7 @@ function registerOwnGoods(p: FakePlatform): void {
   p.get(
     '/c2c/goods/yet/published',
     (req, ctx) => {
+      const s = marketState(p, ctx.userId!);
       expectQuery(req, {
         gameId: 'numtext',
         pageNo: 'numtext',
@@ -446,6 +615,7 @@ function registerOwnGoods(p: FakePlatform): void {
   p.get(
     '/c2c/goods/yet/published/get-detail',
     (req, ctx) => {
+      const s = marketState(p, ctx.userId!);
       expectQuery(req, { gameId: 'numtext', id: 'numtext' });
       const gameId = qInt(ctx.q('gameId'));
       const id = qInt(ctx.q('id'));
@@ -457,7 +627,8 @@ function registerOwnGoods(p: FakePlatform): void {
 
   p.post(
     '/c2c/goods/published',
-    (req) => {
+    (req, ctx) => {
+      const s = marketState(p, ctx.userId!);
       const b = expectBody(req, { id: 'int', gameId: 'int', price: 'int' });
       const g = find(s.warehouse, b.gameId, b.id);
       if (!g) return fail(2002, '物品不存在');
@@ -467,7 +638,7 @@ function registerOwnGoods(p: FakePlatform): void {
       s.warehouse = s.warehouse.filter((x) => x !== g);
       // The price sent is per piece; goods on sale carry the total, first in their publicity period.
       const now = Date.now();
-      s.onSell.unshift({
+      const onSale: JsonObject = {
         ...g,
         price: (b.price as number) * (num(g.count) || 1),
         status: 1,
@@ -475,7 +646,12 @@ function registerOwnGoods(p: FakePlatform): void {
         endTime: now + 7 * 24 * 3_600_000,
         publicityStartTime: now,
         publicityEndTime: now + 24 * 3_600_000,
-      });
+      };
+      s.onSell.unshift(onSale);
+      // Listed for every buyer, under the seller's name.
+      const seller = fakeUsers(p).get(s.userId);
+      shared.goods.unshift(listedGoods(onSale, s.userId, seller?.nickname ?? '', seller?.avatar ?? ''));
+      shared.listings.set(num(onSale.id), { sellerId: s.userId, ownId: num(onSale.id) });
       return ok(true);
     },
     auth,
@@ -483,7 +659,8 @@ function registerOwnGoods(p: FakePlatform): void {
 
   p.post(
     '/c2c/goods/retrieve',
-    (req) => {
+    (req, ctx) => {
+      const s = marketState(p, ctx.userId!);
       const b = expectBody(req, { id: 'int', iuid: 'string', gameId: 'int' });
       const g = find(s.warehouse, b.gameId, b.id);
       if (!g || g.iuid !== b.iuid) return fail(2002, '物品不存在');
@@ -497,7 +674,8 @@ function registerOwnGoods(p: FakePlatform): void {
 
   p.delete(
     '/c2c/goods/delete',
-    (req) => {
+    (req, ctx) => {
+      const s = marketState(p, ctx.userId!);
       const b = expectQueryAndBody(req, { id: 'numtext', gameId: 'numtext' }, { id: 'int', gameId: 'int' });
       const g = find(s.warehouse, b.gameId, b.id);
       if (!g) return fail(2002, '物品不存在');
@@ -510,6 +688,7 @@ function registerOwnGoods(p: FakePlatform): void {
   p.get(
     '/c2c/goods/sell',
     (req, ctx) => {
+      const s = marketState(p, ctx.userId!);
       expectQuery(req, { gameId: 'numtext', pageNo: 'numtext', pageSize: 'numtext' });
       const pageNo = expectPage(ctx.q('pageNo'), ctx.q('pageSize'), PAGE_SIZE);
       return ok(pageOf(s.onSell.filter(inGame(qInt(ctx.q('gameId')))), pageNo, PAGE_SIZE));
@@ -519,12 +698,14 @@ function registerOwnGoods(p: FakePlatform): void {
 
   p.put(
     '/c2c/goods/off/published',
-    (req) => {
+    (req, ctx) => {
+      const s = marketState(p, ctx.userId!);
       const b = expectBody(req, { id: 'int', iuid: 'string', gameId: 'int' });
       const g = find(s.onSell, b.gameId, b.id);
       if (!g || g.iuid !== b.iuid) return fail(2002, '物品不存在');
       s.onSell = s.onSell.filter((x) => x !== g);
       s.warehouse.push({ ...g, price: 0, status: 0 });
+      unlist(shared, s.userId, num(g.id));
       return ok(true);
     },
     auth,
@@ -532,7 +713,8 @@ function registerOwnGoods(p: FakePlatform): void {
 
   p.put(
     '/c2c/goods/update-price',
-    (req) => {
+    (req, ctx) => {
+      const s = marketState(p, ctx.userId!);
       const b = expectBody(req, {
         id: 'int',
         iuid: 'string',
@@ -551,36 +733,130 @@ function registerOwnGoods(p: FakePlatform): void {
         g.freeModifyCount = num(g.freeModifyCount) - 1;
       }
       g.price = b.price;
+      const listed = listingOf(shared, s.userId, num(g.id));
+      if (listed) listed.price = b.price;
       return ok(true);
     },
     auth,
   );
 }
 
+/** The cross-server information fee, in cents. */
+const CROSS_SERVER_FEE = 500;
+/** A new order can be paid for this long. */
+const PAY_WITHIN = 15 * 60_000;
+
+/** Where a trade of goods for a role of the buyer takes place: cross-server when the servers differ. */
+function tradeOf(g: JsonObject, role: FakeRole) {
+  const d = goodsDetailOf(g);
+  const server = worldServer(role.serverId);
+  const cross = role.serverId !== d.gameServerId;
+  return {
+    d,
+    cross,
+    crossServerFee: cross ? CROSS_SERVER_FEE : 0,
+    buyer: {
+      buyerGameServerId: server.id,
+      buyerGameServerName: server.serverName,
+      buyerGameAreaId: server.areaId,
+      buyerGameAreaName: worldAreaName(server.gameId, server.areaId),
+      buyerGameRoleId: role.id,
+      buyerGameRoleName: role.roleName,
+    },
+  };
+}
+
+/** The settlement preview of goods for a role, from the goods' own record. */
+function settlementOf(g: JsonObject, role: FakeRole): JsonObject {
+  const { d, cross, crossServerFee, buyer } = tradeOf(g, role);
+  const pick = (keys: string[]) => Object.fromEntries(keys.map((k) => [k, d[k]]));
+  return c2cSettlement({
+    c2cGoodsVO: {
+      ...(c2cSettlement().c2cGoodsVO as JsonObject),
+      ...pick([
+        'id',
+        'iuid',
+        'itemCategoryId',
+        'itemCategoryCode',
+        'itemCategoryName',
+        'itemPic',
+        'itemName',
+        'description',
+        'itemLevel',
+        'itemJobName',
+        'genderNo',
+        'rarityLevel',
+        'itemRank',
+        'itemReinforce',
+        'itemLuck',
+        'itemHasTopQuality',
+        'power',
+        'curPower',
+        'itemCount',
+        'count',
+        'price',
+        'haveOption',
+        'haveProperties',
+        'sellerPic',
+        'sellerName',
+        'sellerLevel',
+        'gameId',
+      ]),
+      sellerGameServerId: d.gameServerId,
+      sellerGameServerName: d.gameServerName,
+      sellerGameAreaId: d.gameAreaId,
+      sellerGameAreaName: d.gameAreaName,
+      sellerGameRoleId: d.gameRoleId,
+      sellerGameRoleName: d.gameRoleName,
+    },
+    ...buyer,
+    price: { goodsPrice: g.price, payPrice: g.price },
+    crossServerFlag: cross,
+    crossServerFee,
+  });
+}
+
+type Refusal = ReturnType<typeof fail>;
+
+/** The goods and the buyer's role of a purchase, or why it cannot be made. */
+function purchaseOf(
+  p: FakePlatform,
+  userId: number,
+  gameId: number,
+  goodsId: number,
+  roleId: number,
+): { g: JsonObject; role: FakeRole } | Refusal {
+  const g = marketShared(p).goods.find((x) => x.goodsId === goodsId);
+  if (!g || g.gameId !== gameId) return fail(2001, '商品不存在或已下架');
+  if (g.status !== 2) return fail(2007, '商品当前不可购买');
+  if (g.sellerId === userId) return fail(2008, '不能购买自己出售的商品');
+  const role = ownRole(userId, gameId, roleId);
+  if (!role) return fail(2002, '角色不存在');
+  if (role.tradeLabel === 2) return fail(2009, '此角色无法购买该物品');
+  return { g, role };
+}
+
+const isRefusal = (v: object): v is Refusal => !('g' in v);
+
 function registerOrders(p: FakePlatform): void {
-  const s = marketState(p);
-  const buyer = (id: unknown) => s.buyerOrders.find((o) => String(o.item.id) === String(id));
+  const shared = marketShared(p);
+  const mine = (ctx: HandlerContext) => marketState(p, ctx.userId!);
+  const buyer = (s: MarketState, id: unknown) => s.buyerOrders.find((o) => String(o.item.id) === String(id));
 
   p.get(
     '/c2c/trade/order/settlement',
     (req, ctx) => {
       expectQuery(req, { gameId: 'numtext', goodsId: 'numtext', gameRoleId: 'numtext' });
-      const g = s.goods.find((x) => x.goodsId === qInt(ctx.q('goodsId')));
-      if (!g || g.gameId !== qInt(ctx.q('gameId'))) return fail(2001, '商品不存在或已下架');
-      if (g.status !== 2) return fail(2007, '商品当前不可购买');
-      return ok(
-        c2cSettlement({
-          buyerGameRoleId: qInt(ctx.q('gameRoleId')),
-          price: { goodsPrice: g.price, payPrice: g.price },
-        }),
-      );
+      const q = (k: string) => qInt(ctx.q(k));
+      const made = purchaseOf(p, ctx.userId!, q('gameId'), q('goodsId'), q('gameRoleId'));
+      return isRefusal(made) ? made : ok(settlementOf(made.g, made.role));
     },
     auth,
   );
 
   p.post(
     '/c2c/trade/order/create',
-    (req) => {
+    (req, ctx) => {
       const b = expectBody(req, {
         gameId: 'int',
         goodsId: 'int',
@@ -588,79 +864,38 @@ function registerOrders(p: FakePlatform): void {
         buyerRemark: 'string|null',
       });
       if (b.buyerRemark !== null) reject('"buyerRemark" is always null');
-      const g = s.goods.find((x) => x.goodsId === b.goodsId);
-      if (!g || g.gameId !== b.gameId) return fail(2001, '商品不存在或已下架');
-      if (g.status !== 2) return fail(2007, '商品当前不可购买');
-      s.seq += 1;
-      const id = (c2cCreateOrder.id as number) + 100 + s.seq;
-      const payOrderId = (c2cCreateOrder.payOrderId as number) + 100 + s.seq;
-      const no = `C2C20250115${String(1000 + s.seq)}`;
-      const price = num(g.price);
-      const order: BuyerOrder = {
-        item: orderBuyerItem({
-          id,
-          no,
-          payOrderId,
-          payPrice: price,
-          goodsId: g.goodsId,
-          goodsItemName: g.itemName,
-          goodsItemPic: g.itemPic,
-          goodsItemCount: g.itemCount,
-          buyerGameRoleId: b.gameRoleId,
-        }),
-        detail: c2cOrderDetail(
-          {
-            id,
-            no,
-            payOrderId,
-            goodsPrice: price,
-            payPrice: price,
-            totalPayAmount: price + 500,
-            buyerGameRoleId: b.gameRoleId,
-            c2cGoods: {
-              ...(c2cOrderDetail().c2cGoods as JsonObject),
-              goodsId: g.goodsId,
-              goodsItemName: g.itemName,
-              goodsItemPic: g.itemPic,
-              goodsItemCount: g.itemCount,
-              goodsPrice: price,
-            },
-          },
-          // A fresh order is payable for 15 minutes from now.
-          Date.now(),
-        ),
-      };
+      const s = mine(ctx);
+      const made = purchaseOf(p, s.userId, b.gameId as number, b.goodsId as number, b.gameRoleId as number);
+      if (isRefusal(made)) return made;
+      const order = createOrder(p, s, made.g, made.role);
       s.buyerOrders.unshift(order);
-      g.status = 3;
-      registerPayOrder(p, {
-        payOrderId,
-        amount: price + 500,
-        subject: `购买${String(g.itemName)}`,
-        onPaid: (channelCode) => setOrderStatus(order, 10, { payStatus: true, payChannelCode: channelCode }),
+      return ok({
+        id: order.item.id,
+        no: Number(String(order.item.no).slice(3)),
+        payOrderId: order.item.payOrderId,
       });
-      return ok({ id, no: Number(`20250115${1000 + s.seq}`), payOrderId });
     },
     auth,
   );
 
-  const orderPage = (list: () => JsonObject[]) => (req: FakeRequest, ctx: HandlerContext) => {
+  const orderPage = (list: (s: MarketState) => JsonObject[]) => (req: FakeRequest, ctx: HandlerContext) => {
     expectQuery(req, { pageNo: 'numtext', pageSize: 'numtext', status: 'numtext?', gameId: 'numtext' });
     const pageNo = expectPage(ctx.q('pageNo'), ctx.q('pageSize'), PAGE_SIZE);
     const gameId = qInt(ctx.q('gameId'));
     const status = ctx.q('status');
-    const matching = list().filter(
+    const matching = list(mine(ctx)).filter(
       (o) => o.gameId === gameId && (status === undefined || o.status === qInt(status)),
     );
     return ok(pageOf(matching, pageNo, PAGE_SIZE));
   };
   p.get(
     '/c2c/trade/order/buyer/page',
-    orderPage(() => s.buyerOrders.map((o) => o.item)),
+    orderPage((s) => s.buyerOrders.map((o) => o.item)),
     auth,
   );
   p.get(
     '/c2c/trade/order/seller/page',
-    orderPage(() => s.sellerOrders),
+    orderPage((s) => s.sellerOrders),
     auth,
   );
 
@@ -668,7 +903,7 @@ function registerOrders(p: FakePlatform): void {
     '/c2c/trade/order/buyer/get-detail',
     (req, ctx) => {
       expectQuery(req, { id: 'numtext' });
-      const o = buyer(ctx.q('id'));
+      const o = buyer(mine(ctx), ctx.q('id'));
       return o ? ok(o.detail) : fail(2010, '订单不存在');
     },
     auth,
@@ -678,17 +913,44 @@ function registerOrders(p: FakePlatform): void {
     '/c2c/trade/order/seller/get-detail',
     (req, ctx) => {
       expectQuery(req, { id: 'numtext' });
+      const s = mine(ctx);
       const o = s.sellerOrders.find((x) => String(x.id) === ctx.q('id'));
       if (!o) return fail(2010, '订单不存在');
+      // An order made on the platform is one record for both sides.
+      const made = shared.details.get(num(o.id));
+      if (made) return ok(made);
+      const seller = fakeUsers(p).get(s.userId);
+      const base = c2cOrderDetail();
       return ok(
         c2cOrderDetail({
           id: o.id,
           no: o.no,
+          createTime: o.createTime,
+          sellerId: s.userId,
+          sellerName: seller?.nickname ?? base.sellerName,
+          sellerPic: seller?.avatar ?? base.sellerPic,
           status: o.status,
           payOrderId: o.payOrderId,
           payStatus: o.status !== 0 && o.status !== 40,
+          c2cGoods: {
+            ...(base.c2cGoods as JsonObject),
+            goodsId: o.goodsId,
+            goodsItemName: o.goodsItemName,
+            goodsItemPic: o.goodsItemPic,
+            goodsItemCount: o.goodsItemCount,
+            goodsPrice: o.payPrice,
+            sellerGameServerId: o.sellerGoodsGameServerId,
+            sellerGameServerName: o.sellerGoodsGameServerName,
+            sellerGameAreaId: o.sellerGoodsGameAreaId,
+            sellerGameAreaName: o.sellerGoodsGameAreaName,
+            sellerGameRoleId: o.sellerGoodsGameRoleId,
+            sellerGameRoleName: o.sellerGoodsGameRoleName,
+          },
           goodsPrice: o.payPrice,
           payPrice: o.payPrice,
+          crossServerFlag: false,
+          crossServerFee: 0,
+          totalPayAmount: o.payPrice,
           buyerId: o.buyerId,
           buyerName: o.buyerName,
           buyerPic: o.buyerPic,
@@ -700,14 +962,15 @@ function registerOrders(p: FakePlatform): void {
 
   p.delete(
     '/c2c/trade/order/buyer/cancel',
-    (req) => {
+    (req, ctx) => {
       const b = expectQueryAndBody(req, { id: 'numtext' }, { id: 'string' });
-      const o = buyer(b.id);
+      const o = buyer(mine(ctx), b.id);
       if (!o) return fail(2010, '订单不存在');
       if (o.item.status !== 0) return fail(2011, '订单当前状态不可取消');
       setOrderStatus(o, 40, { cancelTime: Date.now() });
-      const g = s.goods.find((x) => x.goodsId === o.item.goodsId);
+      const g = shared.goods.find((x) => x.goodsId === o.item.goodsId);
       if (g && g.status === 3) g.status = 2;
+      sellerSide(p, o)?.(40);
       return ok(null);
     },
     auth,
@@ -716,9 +979,10 @@ function registerOrders(p: FakePlatform): void {
   const deletable = (status: unknown) => status === 30 || status === 40;
   p.delete(
     '/c2c/trade/order/buyer/delete',
-    (req) => {
+    (req, ctx) => {
       const b = expectQueryAndBody(req, { id: 'numtext' }, { id: 'int' });
-      const o = buyer(b.id);
+      const s = mine(ctx);
+      const o = buyer(s, b.id);
       if (!o) return fail(2010, '订单不存在');
       if (!deletable(o.item.status)) return fail(2012, '订单当前状态不可删除');
       s.buyerOrders = s.buyerOrders.filter((x) => x !== o);
@@ -729,8 +993,9 @@ function registerOrders(p: FakePlatform): void {
 
   p.delete(
     '/c2c/trade/order/seller/delete',
-    (req) => {
+    (req, ctx) => {
       const b = expectQueryAndBody(req, { id: 'numtext' }, { id: 'int' });
+      const s = mine(ctx);
       const o = s.sellerOrders.find((x) => x.id === b.id);
       if (!o) return fail(2010, '订单不存在');
       if (!deletable(o.status)) return fail(2012, '订单当前状态不可删除');
@@ -741,33 +1006,171 @@ function registerOrders(p: FakePlatform): void {
   );
 }
 
+/** A new order of goods for a role of the buyer: a new id, dated now, payable for a while. */
+function createOrder(p: FakePlatform, s: MarketState, g: JsonObject, role: FakeRole): BuyerOrder {
+  const shared = marketShared(p);
+  const now = Date.now();
+  shared.seq.order += 1;
+  const id = shared.seq.order;
+  const payOrderId = id + 20_000;
+  const no = `C2C${beijingText(now, false).replaceAll('-', '')}${id}`;
+  const { d, cross, crossServerFee, buyer } = tradeOf(g, role);
+  const price = num(g.price);
+  const user = fakeUsers(p).get(s.userId);
+  const seller = { sellerId: g.sellerId, sellerName: g.sellerName, sellerPic: g.sellerPic };
+  const goodsOf = {
+    goodsId: g.goodsId,
+    goodsCount: g.count,
+    goodsItemName: g.itemName,
+    goodsItemPic: g.itemPic,
+    goodsItemCount: g.itemCount,
+  };
+  const item = orderBuyerItem({
+    id,
+    no,
+    createTime: now,
+    ...seller,
+    payOrderId,
+    payPrice: price,
+    payExpireTime: now + PAY_WITHIN,
+    crossServerFee,
+    crossServerFlag: cross,
+    ...goodsOf,
+    goodsIuid: d.iuid,
+    goodsGameRoleId: d.gameRoleId,
+    goodsGameServerId: d.gameServerId,
+    ...buyer,
+  });
+  const base = c2cOrderDetail({}, now, PAY_WITHIN);
+  const detail = c2cOrderDetail(
+    {
+      id,
+      no,
+      createTime: now,
+      ...seller,
+      sellerLevel: d.sellerLevel,
+      c2cGoods: {
+        ...(base.c2cGoods as JsonObject),
+        goodsId: g.goodsId,
+        goodsItemId: d.itemId,
+        goodsItemName: g.itemName,
+        goodsItemPic: g.itemPic,
+        goodsDescription: g.description,
+        goodsItemLevel: g.itemLevel,
+        goodsItemCategoryName: g.itemCategoryName,
+        goodsItemRank: g.itemRank,
+        goodsItemReinforce: g.itemReinforce,
+        goodsPower: g.power,
+        goodsCurPower: g.curPower,
+        goodsItemCount: g.itemCount,
+        goodsCount: g.count,
+        goodsPrice: price,
+        goodsEndTime: d.endTime,
+        sellerGameServerId: d.gameServerId,
+        sellerGameServerNo: d.gameServerNo,
+        sellerGameServerName: d.gameServerName,
+        sellerGameAreaId: d.gameAreaId,
+        sellerGameAreaName: d.gameAreaName,
+        sellerGameRoleId: d.gameRoleId,
+        sellerGameRoleName: d.gameRoleName,
+        goodsServerFee: Math.round(price / 100),
+      },
+      payOrderId,
+      goodsPrice: price,
+      payPrice: price,
+      crossServerFee,
+      crossServerFlag: cross,
+      totalPayAmount: price + crossServerFee,
+      buyerId: s.userId,
+      buyerPic: user?.avatar ?? '',
+      buyerName: user?.nickname ?? '',
+      ...buyer,
+    },
+    now,
+    PAY_WITHIN,
+  );
+  const order: BuyerOrder = { item, detail };
+  shared.details.set(id, detail);
+  g.status = 3;
+  listSale(p, order, now);
+  registerPayOrder(p, {
+    payOrderId,
+    amount: price + crossServerFee,
+    subject: `购买${String(g.itemName)}`,
+    tunnelFeeRate: num(detail.tunnelFeeRate),
+    userId: s.userId,
+    onPaid: (channelCode) => {
+      setOrderStatus(order, 10, { payStatus: true, payChannelCode: channelCode, payTime: Date.now() });
+      sellerSide(p, order)?.(10);
+    },
+  });
+  return order;
+}
+
+/** An order on goods an account listed is that account's sale: it leaves its goods on sale. */
+function listSale(p: FakePlatform, order: BuyerOrder, now: number): void {
+  const goodsId = num(order.item.goodsId);
+  const listing = marketShared(p).listings.get(goodsId);
+  if (!listing) return;
+  const seller = marketState(p, listing.sellerId);
+  const own = seller.onSell.find((x) => x.id === listing.ownId);
+  seller.onSell = seller.onSell.filter((x) => x !== own);
+  const d = order.detail;
+  const goods = d.c2cGoods as JsonObject;
+  seller.sellerOrders.unshift(
+    orderSellerItem({
+      id: order.item.id,
+      no: order.item.no,
+      status: 0,
+      createTime: now,
+      buyerId: d.buyerId,
+      buyerName: d.buyerName,
+      buyerPic: d.buyerPic,
+      payOrderId: order.item.payOrderId,
+      payPrice: order.item.payPrice,
+      goodsId,
+      goodsIuid: own?.iuid ?? order.item.goodsIuid,
+      goodsItemCount: order.item.goodsItemCount,
+      goodsCount: order.item.goodsCount,
+      goodsItemName: order.item.goodsItemName,
+      goodsItemPic: order.item.goodsItemPic,
+      sellerGoodsGameRoleId: goods.sellerGameRoleId,
+      sellerGoodsGameRoleName: goods.sellerGameRoleName,
+      sellerGoodsGameAreaId: goods.sellerGameAreaId,
+      sellerGoodsGameAreaName: goods.sellerGameAreaName,
+      sellerGoodsGameServerId: goods.sellerGameServerId,
+      sellerGoodsGameServerName: goods.sellerGameServerName,
+    }),
+  );
+  if (own) marketShared(p).returns.set(num(order.item.id), own);
+}
+
+/** Sets the seller's side of an order made on an account's goods; cancelled, the goods go back on sale. */
+function sellerSide(p: FakePlatform, order: BuyerOrder): ((status: number) => void) | null {
+  const listing = marketShared(p).listings.get(num(order.item.goodsId));
+  if (!listing) return null;
+  return (status) => {
+    const seller = marketState(p, listing.sellerId);
+    const sale = seller.sellerOrders.find((x) => x.id === order.item.id);
+    if (sale) sale.status = status;
+    const own = marketShared(p).returns.get(num(order.item.id));
+    if (status === 40 && own) {
+      seller.onSell.unshift(own);
+      marketShared(p).returns.delete(num(order.item.id));
+    }
+  };
+}
+
 /** Enabled channels per app: 9 the player market, 1 the mall. */
 const PAY_CHANNELS: Record<number, string[]> = {
   9: ['kuaijiezhifu', 'zhifubao'],
   1: ['kuaijiezhifu', 'weixin', 'zhifubao'],
 };
 
-type UserWallet = Pick<MarketState, 'wallet' | 'transactions' | 'frozenTransactions' | 'transfers' | 'card'>;
-
-/** Wallets of their own, by user id (the fresh account 10002: a small balance, no card, no records). */
-function ownWallets(p: FakePlatform): Map<number, UserWallet> {
-  return p.state('market.ownWallets', () => {
-    const fresh: UserWallet = {
-      wallet: { totalAmount: 8800, balance: 8800, freezePrice: 0 },
-      transactions: [],
-      frozenTransactions: [],
-      transfers: [],
-      card: null,
-    };
-    return new Map([[10002, fresh]]);
-  });
-}
-
 function registerWallet(p: FakePlatform): void {
-  const s = marketState(p);
-  const own = ownWallets(p);
-  /** The signed-in user's wallet: the fresh account keeps one of its own, the others share the seeded one. */
-  const w = (ctx: HandlerContext): UserWallet => (ctx.userId !== null ? own.get(ctx.userId) : undefined) ?? s;
+  const shared = marketShared(p);
+  /** The signed-in user's wallet. */
+  const w = (ctx: HandlerContext): MarketState => marketState(p, ctx.userId!);
 
   p.get('/pay/channel/get-enable-code-list', (req, ctx) => {
     expectQuery(req, { appId: 'numtext', isApp: 'booltext' });
@@ -783,8 +1186,9 @@ function registerWallet(p: FakePlatform): void {
       const user = fakeUsers(p).get(ctx.userId!);
       if (!user?.payPassword) return fail(3001, '请先设置支付密码');
       if (user.payPassword !== b.certificate) return fail(3002, '支付密码错误');
-      const order = [...s.payOrders.values()].find((o) => o.outTradeNo === b.outTradeNo);
-      if (!order) return fail(3003, '支付单不存在');
+      const order = [...shared.payOrders.values()].find((o) => o.outTradeNo === b.outTradeNo);
+      if (!order || (order.userId !== undefined && order.userId !== ctx.userId))
+        return fail(3003, '支付单不存在');
       if (order.paid) return fail(3004, '订单已支付');
       if (num(w(ctx).wallet.balance) < order.amount) return fail(3005, '钱包余额不足');
       w(ctx).wallet.balance = num(w(ctx).wallet.balance) - order.amount;
@@ -867,8 +1271,12 @@ function registerWallet(p: FakePlatform): void {
         title: '提现',
         createTime: Date.now(),
       });
-      s.seq += 1;
-      return ok({ code: 200, data: `TR2025011500${s.seq}`, msg: '' });
+      shared.seq.other += 1;
+      return ok({
+        code: 200,
+        data: `TR${beijingText(Date.now(), false).replaceAll('-', '')}${String(shared.seq.other).padStart(3, '0')}`,
+        msg: '',
+      });
     },
     auth,
   );
@@ -880,11 +1288,11 @@ function registerWallet(p: FakePlatform): void {
       expectFixed('scene', b.scene, 1);
       const cardNo = b.cardNo as string;
       if (!/^\d{12,19}$/.test(cardNo)) return fail(3010, '银行卡号格式不正确');
-      s.seq += 1;
+      shared.seq.other += 1;
       w(ctx).card = {
         ...cardBindInfo,
         cardNo: `${cardNo.slice(0, 4)} **** **** ${cardNo.slice(-4)}`,
-        bindId: `BIND2025011500${s.seq}`,
+        bindId: `BIND${beijingText(Date.now(), false).replaceAll('-', '')}${shared.seq.other}`,
         isBankNm: b.isBankNm,
         createTime: Date.now(),
       };
@@ -918,6 +1326,8 @@ function registerWallet(p: FakePlatform): void {
 
 /** The player-to-player market: goods, favourites, own goods, orders and the wallet. */
 export function registerMarket(p: FakePlatform): void {
+  // The seeded account's unpaid order can be paid from the start.
+  marketState(p);
   registerGoods(p);
   registerFavorites(p);
   registerOwnGoods(p);

@@ -34,6 +34,8 @@ export function seedUnpaidBuyerOrder(
     payOrderId,
     amount: Number(detail.totalPayAmount),
     subject: `购买${String(item.goodsItemName)}`,
+    tunnelFeeRate: Number(detail.tunnelFeeRate),
+    userId: s.userId,
     onPaid: (channelCode) => {
       const paid = { status: 10, payStatus: true, payChannelCode: channelCode, payTime: Date.now() };
       Object.assign(item, paid);

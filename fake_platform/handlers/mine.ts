@@ -13,6 +13,8 @@ import {
   T0,
 } from './common';
 import { MESSAGE_CATEGORIES, seedMessages, type FakeMessage } from '../fixtures/messages';
+import { DEMO_SEED, testOnly } from '../seed';
+import { DEMO_USER_ID } from './account';
 import { GAMES, gameIcon, ROLES, SERVERS } from './game';
 import { fakeUsers, maskMobile, type FakeUser } from './login';
 
@@ -66,7 +68,9 @@ export function userInfoJson(u: FakeUser) {
 
 // ---- messages -----------------------------------------------------------------------------------
 
-const messages = (p: FakePlatform) => p.state('mine.messages', () => seedMessages(T0));
+/** The seeded account's messages; every other account starts without any. */
+export const messagesOf = (p: FakePlatform, userId: number): FakeMessage[] =>
+  p.userState('mine.messages', userId, (id) => (id === DEMO_USER_ID ? seedMessages(T0) : []));
 
 function messageJson(m: FakeMessage) {
   const g = GAMES.find((x) => x.gameId === m.gameId);
@@ -141,48 +145,31 @@ interface LocalTime {
 }
 
 interface SettingsState {
-  notify: Map<number, Map<number, boolean>>;
-  dnd: Map<number, { startTime: LocalTime; endTime: LocalTime; isOpen: boolean }>;
+  notify: Map<number, boolean>;
+  /** The types this user saved a switch of. */
+  saved: Set<number>;
+  dnd: { startTime: LocalTime; endTime: LocalTime; isOpen: boolean };
 }
 
-const settings = (p: FakePlatform) =>
-  p.state<SettingsState>('mine.settings', () => ({ notify: new Map(), dnd: new Map() }));
-
-function notifyOf(p: FakePlatform, userId: number): Map<number, boolean> {
-  const s = settings(p);
-  if (!s.notify.has(userId)) {
-    s.notify.set(
-      userId,
-      new Map(
+const settings = (p: FakePlatform, userId: number) =>
+  p.userState<SettingsState>('mine.settings', userId, (id) => {
+    // The second demo user keeps a quiet night; the first has the period off.
+    const open = id === 10002;
+    return {
+      notify: new Map(
         Object.values(NOTIFY_GROUPS).flatMap((g) => g.map((i) => [i.messageTypeId, i.enablePush] as const)),
       ),
-    );
-  }
-  return s.notify.get(userId)!;
-}
+      saved: new Set(),
+      dnd: {
+        startTime: { hour: 22, minute: open ? 30 : 0, second: 0, nano: 0 },
+        endTime: { hour: open ? 7 : 8, minute: open ? 30 : 0, second: 0, nano: 0 },
+        isOpen: open,
+      },
+    };
+  });
 
 /** The trade type whose switch the server leaves out until the user saves it. */
 const UNSET_SWITCH_TYPE = 22;
-
-function savedNotifyIds(p: FakePlatform, userId: number): Set<number> {
-  const saved = p.state('mine.settings.saved', () => new Map<number, Set<number>>());
-  if (!saved.has(userId)) saved.set(userId, new Set());
-  return saved.get(userId)!;
-}
-
-function dndOf(p: FakePlatform, userId: number) {
-  const s = settings(p);
-  if (!s.dnd.has(userId)) {
-    // The second demo user keeps a quiet night; the first has the period off.
-    const open = userId === 10002;
-    s.dnd.set(userId, {
-      startTime: { hour: 22, minute: open ? 30 : 0, second: 0, nano: 0 },
-      endTime: { hour: open ? 7 : 8, minute: open ? 30 : 0, second: 0, nano: 0 },
-      isOpen: open,
-    });
-  }
-  return s.dnd.get(userId)!;
-}
 
 function expectLocalTime(v: unknown, key: string): LocalTime {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) reject(`"${key}" is not an object`);
@@ -251,26 +238,29 @@ const GIFT_ACTIVITIES = [
     needRole: true,
     ruleUrl: null,
   },
-  {
-    id: 306,
-    gameId: 101,
-    name: '春节 & 元宵 = 双节礼包',
-    type: 3,
-    description: '双节限定，无需兑换码',
-    maxCount: 1,
-    needRole: true,
-    ruleUrl: null,
-  },
-  {
-    id: 307,
-    gameId: 101,
-    name: '官方 兑换码 礼包',
-    type: null,
-    description: '类型未标注的兑换码活动',
-    maxCount: 10,
-    needRole: false,
-    ruleUrl: null,
-  },
+  // A gift whose state the server leaves out, and a code gift without its type.
+  ...testOnly([
+    {
+      id: 306,
+      gameId: 101,
+      name: '春节 & 元宵 = 双节礼包',
+      type: 3,
+      description: '双节限定，无需兑换码',
+      maxCount: 1,
+      needRole: true,
+      ruleUrl: null,
+    },
+    {
+      id: 307,
+      gameId: 101,
+      name: '官方 兑换码 礼包',
+      type: null,
+      description: '类型未标注的兑换码活动',
+      maxCount: 10,
+      needRole: false,
+      ruleUrl: null,
+    },
+  ]),
   {
     id: 311,
     gameId: 102,
@@ -299,18 +289,19 @@ interface GiftRecord {
 }
 
 interface GiftState {
-  seq: number;
   records: GiftRecord[];
-  /** activity id → users who claimed it. */
-  claimed: Map<number, Set<number>>;
+  /** The activities this user claimed. */
+  claimed: Set<number>;
 }
 
-function seedGifts(): GiftState {
+/** The seeded account's claims: 75 of the first game; every other account starts with none. */
+function seedGifts(userId: number): GiftState {
   const records: GiftRecord[] = [];
+  if (userId !== DEMO_USER_ID) return { records, claimed: new Set() };
   for (let i = 0; i < 75; i++) {
     records.push({
       id: 40000 + i,
-      userId: 10001,
+      userId,
       gameId: 101,
       type: i % 3 === 0 ? 2 : 1,
       roleName: i % 3 === 0 ? null : '剑啸九州',
@@ -320,41 +311,75 @@ function seedGifts(): GiftState {
       isReceive: i % 3 === 0 ? '兑换码已发放' : '金币×500 已发放至角色邮箱',
     });
   }
-  return { seq: 40100, records, claimed: new Map([[304, new Set([10001])]]) };
+  return { records, claimed: new Set([304]) };
 }
 
-const gifts = (p: FakePlatform) => p.state('mine.gifts', seedGifts);
+const gifts = (p: FakePlatform, userId: number) => p.userState('mine.gifts', userId, seedGifts);
+/** Claim ids are unique over all accounts. */
+const giftSeq = (p: FakePlatform) => p.state('mine.gifts.seq', () => ({ last: 40100 }));
 
 function isJoin(p: FakePlatform, userId: number, activityId: number): number | undefined {
   if (activityId === 305) return 0; // a returning-player gift this user cannot take part in
   if (activityId === 306) return undefined; // the server leaves the state out
-  return gifts(p).claimed.get(activityId)?.has(userId) ? 2 : 1;
+  return gifts(p, userId).claimed.has(activityId) ? 2 : 1;
 }
 
-function seedPoints() {
-  const out: {
-    id: number;
-    userId: number;
-    title: string;
-    description: string;
-    point: number;
-    createTime: number;
-  }[] = [];
+interface PointRecord {
+  id: number;
+  title: string;
+  description: string;
+  point: number;
+  createTime: number;
+}
+
+/**
+ * The seeded account's 48 changes, newest first; another account's points (the fresh one's 15) come
+ * from one welcome reward, so that its records add up to its balance.
+ */
+function seedPoints(u: FakeUser): PointRecord[] {
+  const out: PointRecord[] = [];
+  if (u.id !== DEMO_USER_ID) {
+    if (u.point !== 0)
+      out.push({
+        id: 51000 + u.id,
+        title: '新人奖励',
+        description: '注册成功奖励',
+        point: u.point,
+        createTime: T0 - DAY,
+      });
+    return out;
+  }
+  const lastYear = new Date(T0).getUTCFullYear() - 1;
   const kinds = [
     { title: '每日签到', description: '龙城霸业 剑啸九州 签到奖励', point: 10 },
     { title: '补签消耗', description: '补签第2天', point: -20 },
     { title: '任务奖励', description: '完成任务：绑定游戏账号', point: 50 },
     { title: '积分兑换', description: '兑换商品：金币礼盒', point: -200 },
     { title: '活动签到', description: '活动奖励已领完，本次不计积分', point: 0 },
-    { title: '积分过期', description: '2024年度积分到期清零', point: -5 },
+    { title: '积分过期', description: `${lastYear}年度积分到期清零`, point: -5 },
   ];
   for (let i = 0; i < 48; i++) {
-    out.push({ id: 50000 + i, userId: 10001, ...kinds[i % kinds.length], createTime: T0 - i * DAY });
+    out.push({ id: 50000 + i, ...kinds[i % kinds.length], createTime: T0 - i * DAY });
   }
   return out;
 }
 
-const points = (p: FakePlatform) => p.state('mine.points', seedPoints);
+const points = (p: FakePlatform, u: FakeUser) => p.userState('mine.points', u.id, () => seedPoints(u));
+
+/** Changes a user's points with a record of it, dated now (sign-ins, make-ups). */
+export function addPointRecord(
+  p: FakePlatform,
+  userId: number,
+  change: { title: string; description: string; point: number },
+): void {
+  const u = fakeUsers(p).get(userId);
+  if (!u) return;
+  const records = points(p, u);
+  const seq = p.state('mine.points.seq', () => ({ last: 59000 }));
+  seq.last += 1;
+  records.unshift({ id: seq.last, ...change, createTime: Date.now() });
+  u.point += change.point;
+}
 
 function taskCenter(u: FakeUser) {
   const task = (
@@ -370,8 +395,8 @@ function taskCenter(u: FakeUser) {
     taskId,
     taskName,
     taskDescription,
-    // One task comes without an icon.
-    taskIcon: taskId === 12 ? null : `${IMG}/task/${taskId}.png`,
+    // In the tests' seed one task comes without an icon.
+    taskIcon: taskId === 12 && !DEMO_SEED ? null : `${IMG}/task/${taskId}.png`,
     pageUrl,
     taskType,
     bizType: taskId % 10,
@@ -431,6 +456,14 @@ function taskCenter(u: FakeUser) {
   };
 }
 
+/** How often a nickname may change, and what a change too soon is answered. */
+export const NICKNAME_PERIOD_MS = 30 * DAY;
+export const NICKNAME_TOO_SOON = { code: 4005, msg: '昵称每30天之内只能修改一次' } as const;
+
+/** When each account last changed its nickname: the seeded ones long ago. */
+const nicknameChanges = (p: FakePlatform, userId: number) =>
+  p.userState('mine.nickname', userId, () => ({ changedAt: null as number | null }));
+
 /** The personal centre: profile, messages, notification settings, gifts, points and tasks. */
 export function registerMine(p: FakePlatform): void {
   const auth = { auth: true };
@@ -464,6 +497,11 @@ export function registerMine(p: FakePlatform): void {
         return fail(4002, '生日格式不正确');
       if (b.sex !== undefined && b.sex !== 0 && b.sex !== 1) return fail(4003, '性别参数错误');
       if (typeof b.avatar === 'string' && !/^https?:\/\//.test(b.avatar)) return fail(4004, '头像地址不正确');
+      const renamed = nicknameChanges(p, u.id);
+      const renaming = typeof b.nickname === 'string' && b.nickname !== u.nickname;
+      if (renaming && renamed.changedAt !== null && Date.now() - renamed.changedAt < NICKNAME_PERIOD_MS)
+        return fail(NICKNAME_TOO_SOON.code, NICKNAME_TOO_SOON.msg);
+      if (renaming) renamed.changedAt = Date.now();
       if (typeof b.avatar === 'string') u.avatar = b.avatar;
       if (typeof b.nickname === 'string') u.nickname = b.nickname;
       if (typeof b.birthday === 'string') u.birthday = b.birthday;
@@ -489,7 +527,7 @@ export function registerMine(p: FakePlatform): void {
     '/member/message/overview',
     (req, ctx) => {
       noParams(req);
-      return ok(overview(messages(p).filter((m) => m.userId === ctx.userId)));
+      return ok(overview(messagesOf(p, ctx.userId!)));
     },
     auth,
   );
@@ -509,13 +547,8 @@ export function registerMine(p: FakePlatform): void {
       if (gameId != null && asked !== '0') reject('"gameId" belongs to the per-game category only');
       // Category 0 without a game is how the client asks for a category without a numeric id.
       const categoryId = asked === '0' && gameId == null ? 'activity' : asked;
-      const list = messages(p)
-        .filter(
-          (m) =>
-            m.userId === ctx.userId &&
-            m.categoryId === categoryId &&
-            (gameId == null || m.gameId === qInt(gameId)),
-        )
+      const list = messagesOf(p, ctx.userId!)
+        .filter((m) => m.categoryId === categoryId && (gameId == null || m.gameId === qInt(gameId)))
         .sort((a, b) => b.pushTime.localeCompare(a.pushTime));
       const page = pageOf(list, pageNo, 10);
       return ok({ ...page, list: page.list.map(messageJson) });
@@ -527,7 +560,7 @@ export function registerMine(p: FakePlatform): void {
     '/member/message/read',
     (req, ctx) => {
       expectQuery(req, { id: 'numtext' });
-      const m = messages(p).find((x) => x.id === qInt(ctx.q('id')) && x.userId === ctx.userId);
+      const m = messagesOf(p, ctx.userId!).find((x) => x.id === qInt(ctx.q('id')));
       if (!m) return fail(4101, '消息不存在');
       m.isReaded = true;
       return ok(true);
@@ -539,7 +572,7 @@ export function registerMine(p: FakePlatform): void {
     '/member/message/read-all',
     (req, ctx) => {
       noParams(req);
-      for (const m of messages(p)) if (m.userId === ctx.userId) m.isReaded = true;
+      for (const m of messagesOf(p, ctx.userId!)) m.isReaded = true;
       return ok(true);
     },
     auth,
@@ -555,8 +588,8 @@ export function registerMine(p: FakePlatform): void {
       if (!ids.every((x) => Number.isInteger(x))) reject('"ids" holds a value that is not an integer');
       if (JSON.stringify(fromQuery) !== JSON.stringify(ids)) reject('"ids" differ between query and body');
       if (ids.length === 0) return fail(4102, '请选择要删除的消息');
-      const state = messages(p);
-      const keep = state.filter((m) => !(m.userId === ctx.userId && ids.includes(m.id)));
+      const state = messagesOf(p, ctx.userId!);
+      const keep = state.filter((m) => !ids.includes(m.id));
       state.splice(0, state.length, ...keep);
       return ok(true);
     },
@@ -567,8 +600,7 @@ export function registerMine(p: FakePlatform): void {
     '/member/message-notify-config/get',
     (req, ctx) => {
       noParams(req);
-      const on = notifyOf(p, ctx.userId!);
-      const saved = savedNotifyIds(p, ctx.userId!);
+      const { notify: on, saved } = settings(p, ctx.userId!);
       // A type never saved by this user may come without its switch.
       const group = (items: NotifyItem[]) =>
         items.map((i) =>
@@ -594,7 +626,7 @@ export function registerMine(p: FakePlatform): void {
     '/member/message-notify-config/update',
     (req, ctx) => {
       const b = expectBody(req, { configItems: 'array' });
-      const on = notifyOf(p, ctx.userId!);
+      const { notify: on, saved } = settings(p, ctx.userId!);
       for (const item of b.configItems as unknown[]) {
         if (typeof item !== 'object' || item === null) reject('a config item is not an object');
         const it = item as Record<string, unknown>;
@@ -606,7 +638,7 @@ export function registerMine(p: FakePlatform): void {
       }
       for (const it of b.configItems as { messageTypeId: number; enablePush: boolean }[]) {
         on.set(it.messageTypeId, it.enablePush);
-        savedNotifyIds(p, ctx.userId!).add(it.messageTypeId);
+        saved.add(it.messageTypeId);
       }
       return ok(true);
     },
@@ -617,7 +649,7 @@ export function registerMine(p: FakePlatform): void {
     '/member/dnd/dnd/get',
     (req, ctx) => {
       noParams(req);
-      return ok(dndOf(p, ctx.userId!));
+      return ok(settings(p, ctx.userId!).dnd);
     },
     auth,
   );
@@ -630,7 +662,7 @@ export function registerMine(p: FakePlatform): void {
         reject(`key order ${Object.keys(b).join(',')}`);
       const startTime = expectLocalTime(b.startTime, 'startTime');
       const endTime = expectLocalTime(b.endTime, 'endTime');
-      settings(p).dnd.set(ctx.userId!, { startTime, endTime, isOpen: b.isOpen as boolean });
+      settings(p, ctx.userId!).dnd = { startTime, endTime, isOpen: b.isOpen as boolean };
       return ok(true);
     },
     auth,
@@ -679,16 +711,13 @@ export function registerMine(p: FakePlatform): void {
       if (withCode !== (b.code !== undefined)) reject(withCode ? 'missing "code"' : 'unexpected "code"');
       if (withCode && !REDEEM_CODES.includes((b.code as string).trim().toUpperCase()))
         return fail(4206, '兑换码无效或已过期');
-      const g = gifts(p);
-      if (!g.claimed.has(activity.id)) g.claimed.set(activity.id, new Set());
-      g.claimed.get(activity.id)!.add(userId);
-      g.seq += 1;
+      const g = gifts(p, userId);
+      g.claimed.add(activity.id);
+      const seq = (giftSeq(p).last += 1);
       const reward =
-        activity.type === 6
-          ? `LYX-${activity.id}-${String(g.seq).slice(-4)}${userId % 1000}`
-          : `GIFT${g.seq}`;
+        activity.type === 6 ? `LYX-${activity.id}-${String(seq).slice(-4)}${userId % 1000}` : `GIFT${seq}`;
       g.records.push({
-        id: g.seq,
+        id: seq,
         userId,
         gameId: activity.gameId,
         type: activity.type === 6 ? 2 : 1,
@@ -711,8 +740,8 @@ export function registerMine(p: FakePlatform): void {
       if (type !== 1 && type !== 2) return fail(4207, '记录类型错误');
       const pageNo = expectPage(ctx.q('pageNo'), ctx.q('pageSize'), 10);
       const gameId = qInt(ctx.q('gameId'));
-      const list = gifts(p)
-        .records.filter((r) => r.userId === ctx.userId && r.gameId === gameId && r.type === type)
+      const list = gifts(p, ctx.userId!)
+        .records.filter((r) => r.gameId === gameId && r.type === type)
         .sort((a, b) => b.receiveTime - a.receiveTime);
       const page = pageOf(list, pageNo, 10);
       return ok({
@@ -739,7 +768,7 @@ export function registerMine(p: FakePlatform): void {
       const type = ctx.q('pointType');
       if (type != null) expectFixed('pointType', ['0', '1'].includes(type), true);
       const u = me(ctx.userId);
-      const all = points(p).filter((x) => x.userId === u.id);
+      const all = points(p, u);
       // Balances after each change, newest first, ending at the user's current points.
       let balance = u.point;
       const withTotals = all.map((x) => {
@@ -752,7 +781,7 @@ export function registerMine(p: FakePlatform): void {
       const page = pageOf(list, pageNo, 10);
       return ok({
         ...page,
-        list: page.list.map(({ userId: _u, ...x }) => ({
+        list: page.list.map((x) => ({
           id: x.id,
           title: x.title,
           description: x.description,

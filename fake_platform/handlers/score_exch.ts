@@ -18,6 +18,7 @@ import type { Envelope } from '../types';
 import { DEMO_USER_ID } from './account';
 import { pageOf } from './common';
 import { fakeUsers } from './login';
+import { addPointRecord } from './mine';
 
 // The points mall rides on the mall's endpoints: the mall's handlers hand a request over here
 // when it names a points product, a points variant or the order type of exchanges (4).
@@ -36,10 +37,14 @@ export function pointsOf(p: FakePlatform, userId: number): number {
   return fakeUsers(p).get(userId)?.point ?? 0;
 }
 
-/** Takes points from the user (gives them back when negative). */
-export function takePoints(p: FakePlatform, userId: number, points: number): void {
-  const user = fakeUsers(p).get(userId);
-  if (user && points !== 0) user.point -= points;
+/** Takes points from the user (gives them back when negative), with the record the points list shows. */
+export function takePoints(
+  p: FakePlatform,
+  userId: number,
+  points: number,
+  record: { title: string; description: string },
+): void {
+  if (points !== 0) addPointRecord(p, userId, { ...record, point: -points });
 }
 
 /** A page of the points mall's products (list type 1). */
@@ -183,7 +188,7 @@ export function scoreCreateOrderAnswer(
     return ok({ id, no, payOrderId: 890000 + seq, payType: 'MONEY', payStatus: false });
   const paid = sku.spuId !== SCORE_UNPAID;
   const usePoint = unitPoints(it.skuId, it.pointActivityId)! * it.count;
-  if (paid) takePoints(p, userId!, usePoint);
+  if (paid) takePoints(p, userId!, usePoint, { title: '积分兑换', description: `兑换商品：${sku.name}` });
   scoreRecordsOf(p, userId!).unshift(
     scoreRecord(
       { id, no, status: paid ? 10 : 0, productCount: it.count, createTime: Date.now(), usePoint },

@@ -4,6 +4,7 @@ import { expectBody, expectQuery } from '../validate';
 import { expectPage, IMG, pageOf, qInt } from './common';
 import { areaName, gameIcon, GAMES, ownRole, ROLES, serverOf, type FakeRole } from './game';
 import { fakeUsers } from './login';
+import { addPointRecord } from './mine';
 
 // The calendar counts sign-ins, not dates: the n-th sign-in of the month takes the cell of day n,
 // and a missed date can be made up later for points.
@@ -74,11 +75,14 @@ const itemOf = (day: number) =>
     ? { itemId: 7001, itemName: '神秘宝箱', itemPicUrl: `${IMG}/item/7001.png`, itemCount: 1 }
     : { itemId: 7000, itemName: '金币袋', itemPicUrl: `${IMG}/item/7000.png`, itemCount: 2 };
 
+/** Every fifth sign-in of a month brings no points. */
+const pointOf = (day: number) => (day % 5 === 0 ? 0 : SIGN_POINT);
+
 function rewardJson(r: SignRecord, gameId: number) {
   const item = itemOf(r.day);
   return {
     day: r.day,
-    point: r.day % 5 === 0 ? 0 : SIGN_POINT,
+    point: pointOf(r.day),
     experience: r.day % 3 === 0 ? 0 : SIGN_EXP,
     createTime: r.signDate,
     itemId: item.itemId,
@@ -106,7 +110,11 @@ function signToday(p: FakePlatform, role: FakeRole, type: number): SignRecord | 
   if (signedToday(records)) return null;
   const rec = { day: records.length + 1, date: today().getDate(), signDate: Date.now(), signType: type };
   s.records.set(role.id, [...records, rec]);
-  fakeUsers(p).get(role.userId)!.point += SIGN_POINT;
+  addPointRecord(p, role.userId, {
+    title: '每日签到',
+    description: `${GAMES.find((g) => g.gameId === role.gameId)?.gameName ?? ''} ${role.roleName} 签到奖励`,
+    point: pointOf(rec.day),
+  });
   return rec;
 }
 
@@ -237,7 +245,11 @@ export function registerSignIn(p: FakePlatform): void {
       };
       s.records.set(role.id, [...records, rec]);
       s.recreatesUsed.set(role.id, used + 1);
-      user.point -= RECREATE_COST;
+      addPointRecord(p, user.id, {
+        title: '补签消耗',
+        description: `补签第${missed}天`,
+        point: -RECREATE_COST,
+      });
       return ok({
         ...rewardJson(rec, b.gameId),
         itemName: '补签礼盒',

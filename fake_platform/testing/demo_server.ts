@@ -24,6 +24,8 @@ export interface CallOptions {
 
 export interface DemoServer {
   base: string;
+  /** The stand-in customer-service chat page, on a port of its own. */
+  chatUrl: string;
   /** One API call; resolves with the envelope whatever its code. */
   call<T = unknown>(method: string, apiPath: string, opts?: CallOptions): Promise<Envelope<T>>;
   /** Signs in by SMS code, as the app's code login does; resolves with the access token. */
@@ -36,10 +38,13 @@ export const DEMO_ACCOUNTS = { seeded: '13800138000', fresh: '13912340218' } as 
 export async function startDemoServer(): Promise<DemoServer> {
   const child = spawn(
     path.join(ROOT, 'node_modules', '.bin', 'tsx'),
-    [path.join(ROOT, 'fake_platform', 'serve.ts'), '--port', '0'],
+    [path.join(ROOT, 'fake_platform', 'serve.ts'), '--port', '0', '--chat-port', '0'],
     { cwd: ROOT, env: { ...process.env, FAKE_PLATFORM_SEED: 'demo' }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
-  const base = await listeningAddress(child);
+  const [base, chatUrl] = await Promise.all([
+    listeningAddress(child, /fake platform on (http:\/\/127\.0\.0\.1:\d+)/),
+    listeningAddress(child, /customer-service chat on (http:\/\/127\.0\.0\.1:\d+\/chat)/),
+  ]);
 
   const call = async <T>(method: string, apiPath: string, opts: CallOptions = {}): Promise<Envelope<T>> => {
     const qs = new URLSearchParams(
@@ -69,7 +74,7 @@ export async function startDemoServer(): Promise<DemoServer> {
       child.kill('SIGTERM');
     });
 
-  return { base, call, signIn, stop };
+  return { base, chatUrl, call, signIn, stop };
 }
 
 // Node's own client: jest's global fetch is a stand-in.
@@ -86,7 +91,8 @@ function send(method: string, url: string, headers: Record<string, string>, body
   });
 }
 
-function listeningAddress(child: ChildProcess): Promise<string> {
+/** The address a line of the server's output names, once it is written. */
+function listeningAddress(child: ChildProcess, line: RegExp): Promise<string> {
   return new Promise((resolve, reject) => {
     let out = '';
     const timer = setTimeout(() => {
@@ -95,7 +101,7 @@ function listeningAddress(child: ChildProcess): Promise<string> {
     }, 30_000);
     const read = (chunk: Buffer) => {
       out += chunk.toString('utf8');
-      const m = /fake platform on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+      const m = line.exec(out);
       if (m) {
         clearTimeout(timer);
         resolve(m[1]);

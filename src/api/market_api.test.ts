@@ -1,4 +1,5 @@
 import type { FakePlatform } from '../../fake_platform';
+import { beijingText } from '../../fake_platform/seed';
 import { C2CCreateOrderModel } from '@/models/market/c2c_create_order_model/c2c_create_order_model';
 import { C2COrderDetailModel } from '@/models/market/c2c_order_detail_model/c2c_order_detail_model';
 import { C2CSettlementModel } from '@/models/market/c2c_settlement_model/c2c_settlement_model';
@@ -44,7 +45,7 @@ const listOf = (model: { is(v: unknown): boolean }, key: string, values: unknown
 
 /** A fresh order for the ten pills (99.90 + 5.00 cross-server fee), within the wallet's balance. */
 async function pillsOrder(api: RequestApi): Promise<number> {
-  const r = await api.createC2COrder({ gameId: 101, gameRoleId: 61001, goodsId: 50003 });
+  const r = await api.createC2COrder({ gameId: 101, gameRoleId: 5004, goodsId: 50003 });
   if (r.kind !== 'success') throw new Error(String(r));
   return r.data.payOrderId!.value;
 }
@@ -285,17 +286,17 @@ const rows: Row[] = [
   ],
   [
     'getC2CSettlement',
-    (a) => a.getC2CSettlement({ gameId: 101, gameRoleId: 61001, goodsId: 50001 }),
+    (a) => a.getC2CSettlement({ gameId: 101, gameRoleId: 5004, goodsId: 50001 }),
     sent('GET', '/c2c/trade/order/settlement', {
-      query: q(['gameId', '101'], ['goodsId', '50001'], ['gameRoleId', '61001']),
+      query: q(['gameId', '101'], ['goodsId', '50001'], ['gameRoleId', '5004']),
     }),
     C2CSettlementModel,
   ],
   [
     'createC2COrder always carries a null buyerRemark',
-    (a) => a.createC2COrder({ gameId: 101, gameRoleId: 61001, goodsId: 50001 }),
+    (a) => a.createC2COrder({ gameId: 101, gameRoleId: 5004, goodsId: 50001 }),
     sent('POST', '/c2c/trade/order/create', {
-      body: { gameId: 101, goodsId: 50001, gameRoleId: 61001, buyerRemark: null },
+      body: { gameId: 101, goodsId: 50001, gameRoleId: 5004, buyerRemark: null },
     }),
     C2CCreateOrderModel,
   ],
@@ -414,7 +415,8 @@ const rows: Row[] = [
     'applyTransfer puts the cents in the path and sends no body',
     (a) => a.applyTransfer(12.5),
     sent('POST', '/pay/transfer/apply', { query: q(['amt', '1250']) }),
-    'TR20250115001',
+    // Numbered by the day it is made.
+    `TR${beijingText(Date.now(), false).replaceAll('-', '')}001`,
   ],
   [
     'applyTransfer rounds yuan to whole cents',
@@ -640,7 +642,7 @@ describe('the fake market keeps state along a purchase', () => {
     expectChecked(orders, (d) =>
       expect((d as OrderBuyerPageModel).list?.map((o) => o.goodsId?.value)[0]).toBe(50003),
     );
-    const again = await api.getC2CSettlement({ gameId: 101, gameRoleId: 61001, goodsId: 50003 });
+    const again = await api.getC2CSettlement({ gameId: 101, gameRoleId: 5004, goodsId: 50003 });
     expect(again).toMatchObject({ kind: 'businessError', message: '商品当前不可购买' });
   });
 

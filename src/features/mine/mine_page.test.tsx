@@ -47,7 +47,7 @@ it('shows the spinner of the first load, then the user, tasks, games and the bad
   expect(screen.getByTestId('mine-menu-badge')).toBeTruthy();
 });
 
-it('reloads user, games and unread total when the tab is selected again, not the tasks', async () => {
+it('reloads user, games, unread total and tasks once when the tab is selected again', async () => {
   render(<MinePage />);
   await settle();
   await settle();
@@ -59,7 +59,7 @@ it('reloads user, games and unread total when the tab is selected again, not the
   expect(count('/member/user/get')).toBe(2);
   expect(count('/member/game/get-all-game')).toBe(2);
   expect(count('/member/message/overview')).toBe(2);
-  expect(count('/member/experience-task/get-task-center')).toBe(tasks);
+  expect(count('/member/experience-task/get-task-center')).toBe(tasks + 1);
 });
 
 it('shows the defaults for a user without any data', async () => {

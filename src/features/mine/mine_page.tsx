@@ -20,7 +20,7 @@ import { useFamily, useProvider } from '@/app/state/provider';
 import { currentTabIndexProvider, TabIndex } from '@/app/state/tab_index';
 import { AppShadows, AppThemeColors } from '@/app/theme';
 import { isBareAccount } from '@/features/account/bind_on_empty/is_bare_account';
-import { useIsMounted } from '@/features/account/common/screen_hooks';
+import { useIsMounted, useShownAgain } from '@/features/account/common/screen_hooks';
 import { KUVLevelBadge, KUVLevelBadgeSize } from '@/features/widgets/kuv_ui/buttons_badges/kuv_level_badge';
 import type { AssetGenImage } from '@/gen/asset_gen_image';
 import { Assets } from '@/gen/assets.gen';
@@ -103,7 +103,12 @@ export function MinePage() {
     void mine.initData();
   }, [mine]);
 
-  // Coming back to the tab reloads user, games and unread total (not the tasks).
+  // A task may be done on any screen: back on the tab from one over it, the count is asked again.
+  useShownAgain(() => {
+    if (currentTabIndexProvider.getState().current === TabIndex.mine) void mine.loadTaskCenter();
+  });
+
+  // Coming back to the tab reloads user, games, unread total and task count.
   useEffect(() => {
     let previous = currentTabIndexProvider.getState().current;
     return currentTabIndexProvider.subscribe((s) => {
@@ -114,6 +119,7 @@ export function MinePage() {
         void mine.loadUserInfo();
         void mine.loadGameList();
         void mine.loadMessageOverview();
+        void mine.loadTaskCenter();
       });
     });
   }, [mine]);

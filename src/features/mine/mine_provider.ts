@@ -175,3 +175,8 @@ export const mineProvider = new Family<void, MineState>(
 export function mineOf(store: StoreApi<MineState>): Mine {
   return holders.get(store)!;
 }
+
+/** The personal tab's unread total asked again (after messages were read or deleted); no tab, nothing. */
+export function reloadMineUnreadCount(): void {
+  if (mineProvider.has(undefined)) void mineOf(mineProvider.get(undefined).store).loadMessageOverview();
+}

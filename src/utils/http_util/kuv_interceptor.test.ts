@@ -111,9 +111,9 @@ describe('common headers', () => {
     expect(first.accessToken).not.toBe(second.accessToken);
   });
 
-  it('ignores a failing token read', async () => {
+  it('ignores a token read that fails every try', async () => {
     seedStoredTokens(p);
-    testSecureStore().failNext('get');
+    for (let i = 0; i < 3; i++) testSecureStore().failNext('get');
     await get();
     expect('authorization' in p.requests(PATH)[0].headers).toBe(false);
     expect(logLines.some((l) => l.startsWith('SecureStorageService getString error: '))).toBe(true);

@@ -85,11 +85,35 @@ describe('tokens', () => {
     expect(await storage.getAccessToken()).toBe('at-late');
   });
 
-  it('reads a failing encrypted store as no token and logs it', async () => {
+  it('reads an encrypted store that fails every try as no token, logs it and asks the store again next time', async () => {
+    testSecureStore().items.set(StorageKeys.accessToken, 'at-1');
+    for (let i = 0; i < 3; i++) testSecureStore().failNext('get', new Error('keystore locked'));
+    expect(await storage.getAccessToken()).toBe('');
+    expect(logLines).toEqual(Array(3).fill('SecureStorageService getString error: Error: keystore locked'));
+    expect(storage.isLoggedIn()).toBe(false);
+    expect(await storage.getAccessToken()).toBe('at-1');
+  });
+
+  it('reads a token again after a failing read, in the same read', async () => {
     testSecureStore().items.set(StorageKeys.accessToken, 'at-1');
     testSecureStore().failNext('get', new Error('keystore locked'));
-    expect(await storage.getAccessToken()).toBe('');
-    expect(logLines).toEqual(['SecureStorageService getString error: Error: keystore locked']);
+    expect(await storage.hasValidAccessToken()).toBe(true);
+    expect(storage.isLoggedIn()).toBe(true);
+  });
+
+  it('ends the sign-in at a logout when the stored token was found after an unreadable start', async () => {
+    testSecureStore().items.set(StorageKeys.accessToken, 'at-1');
+    for (let i = 0; i < 3; i++) testSecureStore().failNext('get');
+    expect(await storage.hasValidAccessToken()).toBe(false);
+    // The next requests read it again until the store answers.
+    for (let i = 0; i < 3 && !storage.isLoggedIn(); i++) await storage.getAccessToken();
+    expect(storage.isLoggedIn()).toBe(true);
+    const changes: string[] = [];
+    storage.onSignInChange((c) => changes.push(c));
+    const signIn = storage.signIn;
+    await storage.clearUser();
+    expect(storage.signIn).not.toBe(signIn);
+    expect(changes).toEqual(['ended']);
   });
 
   it.each([

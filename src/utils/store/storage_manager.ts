@@ -11,6 +11,9 @@ import type { CurrentRole, GameItemModel, StoredRecordReaders, UserInfoModel } f
  */
 export const OWNER_KEY = 'ownerUserId';
 
+/** Pauses before a failed token read is tried again; after the last try it counts as unreadable. */
+const TOKEN_READ_RETRY_PAUSES_MS = [50, 200];
+
 /** A cached value and the sign-in it was read or written under. */
 interface Held<T> {
   readonly value: T;
@@ -180,13 +183,31 @@ export class StorageManager {
       if (cached() !== '') return cached();
       const signIn = this.signInId;
       if (!(await this.finishPendingRemoval())) return '';
-      const token = (await this.secure.getString(key)) ?? '';
+      const token = await this.readStoredToken(key);
       if (this.signInId !== signIn || cached() !== '') return cached();
+      // Unreadable is not absent: nothing is known, and the next read asks the store again.
+      if (token === null) return '';
       if (isAccess) this.accessToken = token;
       else this.refreshToken = token;
-      if (isAccess && token === '') this.tokensAbsent = true;
+      if (isAccess) this.tokensAbsent = token === '';
       return token;
     });
+  }
+
+  /**
+   * The stored token, "" when there is none; null when the store failed every try. A keystore can
+   * refuse a read for a moment under load, and a request sent meanwhile would go without the token.
+   */
+  private async readStoredToken(key: string): Promise<string | null> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return (await this.secure.getString(key)) ?? '';
+      } catch {
+        const pause = TOKEN_READ_RETRY_PAUSES_MS[attempt];
+        if (pause === undefined) return null;
+        await new Promise((resolve) => setTimeout(resolve, pause));
+      }
+    }
   }
 
   /** Tokens a clearing could not remove stay unusable until a retried removal succeeds. */

@@ -31,7 +31,7 @@ export class RegularStorageService implements StorageService {
   }
 }
 
-/** Texts in the encrypted store. A failing read counts as absent; a failing write or removal is passed on. */
+/** Texts in the encrypted store. Failures are logged and passed on. */
 export class SecureStorageService implements StorageService {
   constructor(private readonly store: SecureStore = platformSecureStore) {}
 
@@ -44,12 +44,13 @@ export class SecureStorageService implements StorageService {
     }
   }
 
+  /** The stored text, or null when the key is absent; a failing read is passed on, never taken for absent. */
   async getString(key: string): Promise<string | null> {
     try {
       return (await this.store.getItem(key)) ?? null;
     } catch (e) {
       debugLog(`SecureStorageService getString error: ${describeFailure(e)}`);
-      return null;
+      throw e;
     }
   }
 

@@ -131,7 +131,7 @@ describe('the cart screen', () => {
     await act(async () => {
       fireEvent.changeText(field, '0');
       fireEvent(field, 'submitEditing');
-      fireEvent(field, 'endEditing');
+      fireEvent(field, 'blur');
     });
     expect(p.requests('/trade/cart/update-count')).toHaveLength(0);
     expect(screen.getByTestId('cart-quantity-4201').props.value).toBe('1');

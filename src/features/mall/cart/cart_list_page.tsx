@@ -101,7 +101,7 @@ function T({
 function QuantityControl({ line, holder }: { line: ValidList; holder: CartListProvider }) {
   const q = line.count ?? 1;
   const [text, setText] = useState(String(q));
-  // Submit and end of editing both fire: the typed value is taken once.
+  // Submit and leaving the field both fire: the typed value is taken once.
   const typed = useRef(false);
   // A rebuild with another quantity overwrites what was typed and not submitted.
   const [shownQ, setShownQ] = useState(q);
@@ -157,7 +157,8 @@ function QuantityControl({ line, holder }: { line: ValidList; holder: CartListPr
           setText(t.replace(/\D/g, ''));
         }}
         onSubmitEditing={submit}
-        onEndEditing={submit}
+        // Not onEndEditing: React Native Web never fires it, and a tap elsewhere left the count unchecked.
+        onBlur={submit}
         keyboardType="number-pad"
         maxLength={3}
         style={[styles.qField, { width: w(36), height: w(24), fontSize: sp(13) }]}

@@ -283,6 +283,18 @@ describe('CartListProvider', () => {
     expect(nav.pushed).toEqual([]);
   });
 
+  it('checks out a points line whose activity the server sent as a text', async () => {
+    await holder.getCartList();
+    await holder.selectSingle(4002, true);
+    // It waits for the settlement centre to close.
+    void holder.checkout();
+    await settle(5);
+    expect(toasts()).toEqual([]);
+    const [query] = queriesOf(p, '/trade/order/settlement');
+    expect([query['items[1].cartId'], query['items[1].pointActivityId']]).toEqual(['4002', '7']);
+    expect(nav.pushed).toEqual(['/settlement/center']);
+  });
+
   it('a second press while a checkout runs starts nothing', async () => {
     await holder.getCartList();
     p.fault('/trade/order/settlement', { type: 'delay', ms: 20 });
@@ -311,13 +323,18 @@ describe('toSettlementItems', () => {
     [{ gameRoleId: true as never }, null, null],
     [{ pointActivityId: 7 }, 61001, 7],
     [{ pointActivityId: JsonNumber.of(8) }, 61001, 8],
+    // The cart record keeps an untyped id as the server sent it.
+    [{ pointActivityId: '81' }, 61001, 81],
+    [{ pointActivityId: ' 7 ' }, 61001, 7],
   ])('%p gives role %p and points activity %p', (over, role, activity) => {
     const [item] = toSettlementItems([map(over)]);
     expect([item.gameRoleId, item.pointActivityId]).toEqual([role, activity]);
   });
 
   it.each<Partial<SettlementItemMap>>([
-    { pointActivityId: '7' },
+    { pointActivityId: 'x7' },
+    { pointActivityId: '7.5' },
+    { pointActivityId: '99999999999999999999' },
     { skuId: null },
     { count: null },
     { gameId: null },

@@ -69,9 +69,19 @@ export function cartTotals(
   return { totalPrice, selectedCount, isAllSelected: lines >= 1 && lines === selectedLines };
 }
 
+/** A text of decimal digits as its integer; none for any other text. */
+function integerOfText(value: string): number | null {
+  const t = value.trim();
+  if (!/^[+-]?\d+$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** An integer, also one the server sent as a text of digits (an untyped field keeps it as sent). */
 function intOf(value: unknown, name: string): number | null {
   if (value === null || value === undefined) return null;
-  const n = value instanceof JsonNumber ? value.value : value;
+  const n =
+    value instanceof JsonNumber ? value.value : typeof value === 'string' ? integerOfText(value) : value;
   if (typeof n === 'number' && Number.isSafeInteger(n)) return n;
   throw new Error(`${name}不是整数: ${JSON.stringify(value)}`);
 }
@@ -87,7 +97,7 @@ export function toSettlementItems(maps: readonly SettlementItemMap[]): Settlemen
     const role = m.gameRoleId as unknown;
     let gameRoleId: number | null = null;
     if (typeof role === 'number' && Number.isSafeInteger(role)) gameRoleId = role;
-    else if (typeof role === 'string' && /^[+-]?\d+$/.test(role.trim())) gameRoleId = Number(role.trim());
+    else if (typeof role === 'string') gameRoleId = integerOfText(role);
     return SettlementItemModel.create({
       skuId: required(m.skuId, 'skuId'),
       count: required(m.count, 'count'),

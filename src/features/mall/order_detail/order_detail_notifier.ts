@@ -9,6 +9,7 @@ import { getOrderStatusText, OrderStatus } from '@/utils/order_constants';
 
 import { SignInScope } from '@/app/state/sign_in_scope';
 import { HolderFamily } from '../common/holder_family';
+import { markOrderListsStale } from '../order_list/order_list_item_notifier';
 import { Owner } from '@/app/state/provider';
 
 export const OrderDetailState = defineStateRecord('OrderDetailState', {
@@ -81,6 +82,12 @@ export class OrderDetailNotifier {
     return this.loadOrderDetail();
   }
 
+  /** After the payment sheet paid the order: the lists under the detail show it paid, and it reloads. */
+  paid(): Promise<void> {
+    markOrderListsStale();
+    return this.refreshOrderDetail();
+  }
+
   private async loadOrderDetail(): Promise<void> {
     if (!this.ownSignIn()) return;
     const mine = ++this.loadSeq;
@@ -142,6 +149,7 @@ export class OrderDetailNotifier {
       if (!this.ownSignIn()) return false;
       // An answer of false is a refusal, not a cancellation.
       if (result.kind !== 'success' || result.data !== true) return false;
+      markOrderListsStale();
       void this.refreshOrderDetail();
       return true;
     } catch (e) {

@@ -205,7 +205,7 @@ function BottomBar({
       }
       KUVPaymentHelper.showPaymentSheet(
         isShown,
-        () => void holder.refreshOrderDetail(),
+        () => void holder.paid(),
         PaymentParams({
           payOrderId: order.payOrderId,
           payPrice: order.payPrice ?? 0,

@@ -5,7 +5,13 @@ import { JsonNumber } from '@/models/record';
 import { getOrderStatusText, OrderStatus } from '@/utils/order_constants';
 
 import { queriesOf, settle } from '../common/testing';
-import { formatCreateTime, OrderListItemNotifier, orderIdOf } from './order_list_item_notifier';
+import { OrderDetailNotifier } from '../order_detail/order_detail_notifier';
+import {
+  formatCreateTime,
+  OrderListItemNotifier,
+  orderIdOf,
+  orderListItemNotifierProvider,
+} from './order_list_item_notifier';
 
 const PAGE = '/trade/order/page';
 let p: FakePlatform;
@@ -125,6 +131,33 @@ describe('OrderListItemNotifier', () => {
     expect(p.requests('/trade/order/cancel').map((r) => r.body)).toEqual([{ id: first }]);
     expect(ids()).not.toContain(first);
     expect(p.requests(PAGE)).toHaveLength(2);
+  });
+
+  it('an order cancelled on its detail reloads the tabs held under it once, when they show again', async () => {
+    const release = [0, null].map((status) => orderListItemNotifierProvider.retain(status));
+    const unpaid = orderListItemNotifierProvider.holderOf(0);
+    const all = orderListItemNotifierProvider.holderOf(null);
+    await Promise.all([unpaid.refreshOrderList(), all.refreshOrderList()]);
+    const unpaidIds = () => unpaid.store.getState().orderList.map((o) => orderIdOf(o.id));
+    expect(unpaidIds()).toContain(600001);
+    unpaid.refreshIfStale();
+    expect(p.requests(PAGE)).toHaveLength(2);
+
+    const detail = new OrderDetailNotifier(600001);
+    await settle(5);
+    expect(await detail.cancelOrder()).toBe(true);
+    await settle(5);
+    // Nothing reloads while the detail covers the list.
+    expect(p.requests(PAGE)).toHaveLength(2);
+    unpaid.refreshIfStale();
+    await settle(5);
+    expect(unpaidIds()).not.toContain(600001);
+    unpaid.refreshIfStale();
+    all.refreshIfStale();
+    await settle(5);
+    expect(queriesOf(p, PAGE).map((q) => q.status)).toEqual(['0', null, '0', null]);
+    detail.dispose();
+    release.forEach((r) => r());
   });
 
   it.each<[string, 'cancelOrder' | 'deleteOrder', string, Record<string, unknown>]>([

@@ -70,6 +70,8 @@ export class OrderListItemNotifier {
   readonly store: StoreApi<OrderListItemState> = createStore<OrderListItemState>()(() => this.build());
   private disposed = false;
   private seq = 0;
+  /** An order of the list changed on another screen (its detail) since the last load. */
+  private stale = false;
   private readonly signIn = new SignInScope({
     ended: () => {
       this.seq += 1;
@@ -96,6 +98,7 @@ export class OrderListItemNotifier {
 
   /** Empties the tab and loads its first page. */
   refreshOrderList(): Promise<void> {
+    this.stale = false;
     this.set(
       this.state.copyWith({
         orderList: [],
@@ -106,6 +109,16 @@ export class OrderListItemNotifier {
       }),
     );
     return this.fetchOrderList(true);
+  }
+
+  /** Marks the list as showing an order's old state; it reloads when shown again. */
+  markStale(): void {
+    this.stale = true;
+  }
+
+  /** Reloads a list that an order's change made stale; nothing otherwise. */
+  refreshIfStale(): void {
+    if (this.stale) void this.refreshOrderList();
   }
 
   /** The next page, when no load runs and more may come. */
@@ -191,6 +204,17 @@ export class OrderListItemNotifier {
     this.disposed = true;
     this.seq += 1;
     this.signIn.dispose();
+  }
+}
+
+/**
+ * Tells the order lists held (tabs of a screen under the order's detail) that an order was paid or
+ * cancelled elsewhere: each reloads when it shows again, so nobody pays or cancels it twice.
+ */
+export function markOrderListsStale(): void {
+  for (const tab of ORDER_STATUS_TABS) {
+    if (orderListItemNotifierProvider.has(tab.status))
+      orderListItemNotifierProvider.holderOf(tab.status).markStale();
   }
 }
 

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { useProvider } from '@/app/state/provider';
+import { useShownAgain } from '@/features/account/common/screen_hooks';
 import { AppThemeColors, useThemeExtension } from '@/app/theme';
 import { DecimalPriceWidget } from '@/features/mall/widgets/decimal_price_widget';
 import { KUVActionButton } from '@/features/mall/widgets/kuv_action_button';
@@ -239,6 +240,9 @@ export function OrderListItemPage({ orderStatus }: { orderStatus: number | null 
       shown.current = false;
     };
   }, [holder]);
+
+  // Back from an order's detail where it was paid or cancelled: the list shows its new state.
+  useShownAgain(() => holder.refreshIfStale());
 
   const testID = `order-tab-${orderStatus ?? 'all'}`;
   if (state.orderList.length === 0 && state.isRefreshing) {

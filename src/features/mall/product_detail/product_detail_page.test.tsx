@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, View } from 'react-native';
 
 import type { FakePlatform } from '../../../../fake_platform';
+import { promotion } from '../../../../fake_platform/fixtures/mall';
 import { LUCKY_BAG_SPU, NEON_SPU } from '../../../../fake_platform/fixtures/mall_detail';
 import { kuvOverlayStore } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 import { FakeNavigator } from '@/test_support/fake_navigator';
@@ -90,7 +91,28 @@ describe('ProductDetailPage', () => {
   const originalInSheet = () => screen.queryByTestId('sku-sheet.original-price')?.props.children ?? null;
 
   it('the sheet strikes through the price the page does, by the option chosen', async () => {
-    // 金色: 9.90 + 100 points or 15.99 under promotions, 19.99 regular, 29.99 market price.
+    // 金色: 9.90 + 100 points or 15.99 under promotions, 19.99 regular, 29.99 market price. The
+    // seeded promotions ended long ago: these run for another day.
+    const ahead = { promotionEndTime: Date.now() + 86_400_000 };
+    p.fault('/trade/order/settlement-product', {
+      type: 'envelope',
+      code: 0,
+      data: [
+        {
+          spuId: 1001,
+          skus: [
+            {
+              id: 3001,
+              promotions: [
+                promotion(ahead),
+                promotion({ ...ahead, promotionPrice: 1599, point: 0, promotionType: 4, promotionId: 9 }),
+              ],
+            },
+            { id: 3002, promotions: [] },
+          ],
+        },
+      ],
+    });
     await openPage(1001);
     expect(screen.getByTestId('product-detail.price')).toHaveTextContent('¥9.90 + 100积分');
     expect(screen.getByTestId('product-detail.original-price')).toHaveTextContent('原价¥19.99');
@@ -122,9 +144,9 @@ describe('ProductDetailPage', () => {
     fireEvent.press(screen.getByTestId('sku-sheet.value-2-23'));
     expect(screen.getByTestId('sku-sheet.price')).toHaveTextContent('¥19.90');
     expect(screen.getByTestId('sku-sheet.promotion')).toHaveTextContent(/^距打折结束：0小时5\d分钟$/);
-    fireEvent.press(screen.getByTestId('sku-sheet.payment-1'));
-    expect(screen.getByTestId('sku-sheet.price')).toHaveTextContent('500积分');
-    expect(screen.queryByTestId('sku-sheet.promotion')).toBeNull();
+    // The ended points promotion is no way to pay (and with it goes the regular price beside it).
+    expect(screen.getByTestId('sku-sheet.payment-0')).toHaveTextContent('¥19.90');
+    expect(screen.queryByTestId('sku-sheet.payment-1')).toBeNull();
   });
 
   it('a value chip tapped on the page opens the sheet on that value, and so do later openings', async () => {
@@ -140,6 +162,24 @@ describe('ProductDetailPage', () => {
     fireEvent.press(screen.getByTestId('product-detail.buy-now'));
     await flush();
     expect(chosen('sku-sheet.value-1-12')).toBe(true);
+  });
+
+  it('a value chip opens the sheet on a SKU of it in stock; a sold-out choice says so for its buttons', async () => {
+    await openPage(NEON_SPU);
+    fireEvent.press(screen.getByTestId('product-detail.value-11'));
+    await flush();
+    // 赤红 S is sold out: the sheet opens on 赤红 M, which can be bought.
+    expect(chosen('sku-sheet.value-2-22')).toBe(true);
+    expect(screen.getByTestId('sku-sheet.buy-now').props.accessibilityState?.disabled).toBe(false);
+    expect(screen.queryByText('已售罄')).toBeNull();
+    fireEvent.press(screen.getByTestId('sku-sheet.value-2-21'));
+    expect(screen.getByTestId('sku-sheet.sold-out')).toHaveTextContent('已售罄');
+    expect(screen.queryByTestId('sku-sheet.add-to-cart')).toBeNull();
+    fireEvent.press(screen.getByTestId('sku-sheet.sold-out'));
+    await flush();
+    expect(p.requests('/trade/cart/add')).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('sku-sheet.value-2-22'));
+    expect(screen.queryByTestId('sku-sheet.sold-out')).toBeNull();
   });
 
   it("a refused add shows the server's message, never a success", async () => {

@@ -217,12 +217,17 @@ describe('ProductDetailProvider', () => {
     expect(state().isLoadingSettlement).toBe(false);
   });
 
-  it('selecting by a value: its first SKU, or the first SKU for a value none has', async () => {
+  // 7101 赤红 S has no stock and 7103 赤红 L no stock figure; the others are in stock.
+  it.each<[string, number, number, number]>([
+    ['赤红: past its sold-out S to M', 1, 11, 7102],
+    ['玄黑: its first SKU', 1, 12, 7104],
+    ['S: the black one in stock', 2, 21, 7104],
+    ['L: past the one without stock to 7106', 2, 23, 7106],
+    ['a value none has: the first SKU', 1, 99, 7101],
+  ])('selecting by a value, %s', async (_n, propertyId, valueId, shown) => {
     await holder.getProductDetail(101, NEON_SPU);
-    holder.selectSkuByPropertyValue(1, 12);
-    expect(state().selectedSku?.id).toBe(7104);
-    holder.selectSkuByPropertyValue(1, 99);
-    expect(state().selectedSku?.id).toBe(7101);
+    holder.selectSkuByPropertyValue(propertyId, valueId);
+    expect(state().selectedSku?.id).toBe(shown);
   });
 
   it("add to cart sends the chosen option's points id, shows +n at once, then the server's count", async () => {

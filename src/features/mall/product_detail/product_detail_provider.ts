@@ -289,14 +289,17 @@ export class ProductDetailProvider {
     this.patch({ selectedSku: sku });
   }
 
-  /** Shows the first SKU with this value (the first SKU when none has it). */
+  /**
+   * Shows the first SKU in stock with this value, else the first with it (the first SKU when none
+   * has it): a value tapped should not open the sheet on a sold-out variant when another can be bought.
+   */
   selectSkuByPropertyValue(propertyId: number, valueId: number): void {
     const skus = this.state.productDetail?.skuList ?? [];
     if (skus.length === 0) return;
-    const match = skus.find((s) =>
+    const having = skus.filter((s) =>
       (s.properties ?? []).some((p) => p.propertyId === propertyId && p.valueId === valueId),
     );
-    this.selectSku(match ?? skus[0]);
+    this.selectSku(having.find(inStock) ?? having[0] ?? skus[0]);
   }
 
   getPropertyGroups(): PropertyGroup[] {

@@ -198,19 +198,26 @@ export function SkuSelectorPage({ gameId, productDetail, initialSku, opening, cl
           { paddingHorizontal: w(16), paddingVertical: h(10), gap: w(12), boxShadow: AppShadows.popup },
         ]}
       >
-        <BarButton
-          testID="sku-sheet.add-to-cart"
-          text="加入购物车"
-          light
-          enabled={enabled}
-          onPress={onAddToCart}
-        />
-        <BarButton
-          testID="sku-sheet.buy-now"
-          text="立即购买"
-          enabled={enabled}
-          onPress={() => void onBuyNow()}
-        />
+        {holder.isSoldOut() ? (
+          // Grey buttons alone would not say why nothing can be bought.
+          <BarButton testID="sku-sheet.sold-out" text="已售罄" enabled={false} onPress={() => undefined} />
+        ) : (
+          <>
+            <BarButton
+              testID="sku-sheet.add-to-cart"
+              text="加入购物车"
+              light
+              enabled={enabled}
+              onPress={onAddToCart}
+            />
+            <BarButton
+              testID="sku-sheet.buy-now"
+              text="立即购买"
+              enabled={enabled}
+              onPress={() => void onBuyNow()}
+            />
+          </>
+        )}
       </View>
     </View>
   );

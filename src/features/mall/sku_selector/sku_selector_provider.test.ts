@@ -33,6 +33,8 @@ const BLUE_M = { id: 3, properties: [prop(1, 12, '蓝'), prop(2, 22, 'M')], pric
 const product = (skus: unknown[] = [RED_S, RED_M, BLUE_M], price = 880) =>
   SpuDetailModel.fromJson({ id: 500, price, skus });
 const sku = (json: unknown) => SkuDetailModel.fromJson(json);
+/** A moment after the end times the fixtures were written with. */
+const NOW = new Date(2026, 0, 10, 12, 0, 0).getTime();
 
 let p: FakePlatform;
 let holder: SkuSelectorProvider;
@@ -101,16 +103,17 @@ describe('SkuSelectorProvider', () => {
     expect(state().selectedSku?.id ?? null).toBe(matched);
   });
 
+  const opened = Date.now();
   it.each<[string, unknown, unknown]>([
-    ['a promotion still running counts down', 2_000_000, 2_000_000],
-    ['one that has ended shows none', 500, null],
+    ['a promotion still running counts down', opened + 2_000_000, opened + 2_000_000],
+    ['one that has ended since the sheet opened shows none', opened + 500, null],
     ['an end that cannot be read keeps the banner', 'not a time', 'not a time'],
   ])('promotion banner: %s', (_n, end, shown) => {
     const ending = { ...RED_M, promotions: [{ ...RED_M.promotions[0], promotionEndTime: end }] };
     holder.show(101, product([ending]), sku(ending));
     expect(state().selectedPayment?.promotionId).toBe(81);
     // A number arrives as the record kit's JsonNumber: compare the text it was sent as.
-    const kept = holder.getPromotionEndTime(1_000_000);
+    const kept = holder.getPromotionEndTime(opened + 1_000_000);
     expect(kept === null ? null : String(kept)).toBe(shown === null ? null : String(shown));
   });
 
@@ -138,8 +141,29 @@ describe('SkuSelectorProvider', () => {
       ['¥19.90 + 50积分', '¥29.90'],
     ],
     ['no promotions', [], ['¥29.90']],
+    [
+      'a points promotion that has ended: the running discount only',
+      [
+        { promotionPrice: 1990, promotionType: 4, promotionId: 9, promotionEndTime: NOW + 60_000 },
+        { promotionPrice: 0, point: 500, promotionType: 8, promotionId: 7, promotionEndTime: NOW - 60_000 },
+      ],
+      ['¥19.90'],
+    ],
+    [
+      'every promotion ended, one by a local time text: the regular price',
+      [
+        { promotionPrice: 1990, promotionType: 4, promotionId: 9, promotionEndTime: '2025-01-18 23:59:59' },
+        { promotionPrice: 990, point: 50, promotionType: 8, promotionId: 7, promotionEndTime: NOW - 1 },
+      ],
+      ['¥29.90'],
+    ],
+    [
+      'points running, an end that cannot be read counts as running',
+      [{ promotionPrice: 0, point: 50, promotionType: 8, promotionId: 7, promotionEndTime: 'soon' }],
+      ['50积分', '¥29.90'],
+    ],
   ])('options: %s', (_n, promotions, texts) => {
-    expect(availablePaymentsOf(sku({ price: 2990, promotions })).map((o) => o.text)).toEqual(texts);
+    expect(availablePaymentsOf(sku({ price: 2990, promotions }), NOW).map((o) => o.text)).toEqual(texts);
   });
 
   it.each<[unknown, number]>([

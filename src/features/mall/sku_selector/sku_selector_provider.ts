@@ -132,8 +132,17 @@ export function findMatchingSku(
   return null;
 }
 
-/** Every promotion as an option; the regular price too when a points promotion is among them. */
-export function availablePaymentsOf(sku: SkuDetailModel | null): PaymentMethod[] {
+/** Whether a promotion's end time has passed; an end that cannot be read has not. */
+function hasEnded(end: unknown, now: number): boolean {
+  const at = parsePromotionEndTime(end);
+  return at !== null && at < now;
+}
+
+/**
+ * Every running promotion as an option; the regular price too when a points promotion is among
+ * them. A promotion that has ended is no way to pay.
+ */
+export function availablePaymentsOf(sku: SkuDetailModel | null, now = Date.now()): PaymentMethod[] {
   if (!sku) return [];
   const regular: PaymentMethod = Object.freeze({
     promotionId: null,
@@ -142,7 +151,7 @@ export function availablePaymentsOf(sku: SkuDetailModel | null): PaymentMethod[]
     points: null,
     text: `¥${formatPrice(sku.price)}`,
   });
-  const promotions = sku.promotions ?? [];
+  const promotions = (sku.promotions ?? []).filter((p) => !hasEnded(p.promotionEndTime, now));
   if (promotions.length === 0) return [regular];
   const options = promotions.map((p): PaymentMethod =>
     Object.freeze({
@@ -266,9 +275,15 @@ export class SkuSelectorProvider {
     return quantityBoundOf(this.state.selectedSku);
   }
 
+  /** A variant is chosen and it has no stock: the sheet says so where its buttons are. */
+  isSoldOut(): boolean {
+    const sku = this.state.selectedSku;
+    return sku !== null && (sku.stock ?? 0) < 1;
+  }
+
   canSubmit(): boolean {
     const s = this.state;
-    return s.selectedSku !== null && s.selectedRole !== null && (s.selectedSku.stock ?? 0) >= 1;
+    return s.selectedSku !== null && s.selectedRole !== null && !this.isSoldOut();
   }
 
   getSubmitData(): SubmitDataResult {
@@ -338,8 +353,7 @@ export class SkuSelectorProvider {
       (p) => p.promotionId === option.promotionId && p.promotionType === option.type,
     );
     const end = promotion?.promotionEndTime ?? null;
-    const at = parsePromotionEndTime(end);
-    return at === null || at >= now ? end : null;
+    return hasEnded(end, now) ? null : end;
   }
 
   private async loadGameRoles(gameId: number): Promise<void> {

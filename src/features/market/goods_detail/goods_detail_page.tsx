@@ -17,6 +17,7 @@ import { readRequestApi } from '@/api/request_api';
 import { gameManagerProvider } from '@/app/state/game_manager';
 import { useFamily, useProvider } from '@/app/state/provider';
 import { AppShadows, AppThemeColors, useThemeExtension } from '@/app/theme';
+import { useShownAgain } from '@/features/account/common/screen_hooks';
 import { KUVNormalButton } from '@/features/widgets/kuv_ui/buttons_badges/kuv_normal_button';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import { Assets } from '@/gen/assets.gen';
@@ -83,6 +84,15 @@ export function GoodsDetailPage({ goodsId }: RouteInputs['/goods/detail']) {
   const [scrolled, setScrolled] = useState(false);
   const alive = useRef(true);
   const purchasing = useRef(false);
+  // The settlement was opened from here: an order made there locks the goods, so they are asked
+  // again when the page shows once more, and the button no longer offers them.
+  const settlementOpened = useRef(false);
+
+  useShownAgain(() => {
+    if (!settlementOpened.current) return;
+    settlementOpened.current = false;
+    void service.refreshGoodsDetail();
+  });
 
   useEffect(() => {
     alive.current = true;
@@ -156,6 +166,7 @@ export function GoodsDetailPage({ goodsId }: RouteInputs['/goods/detail']) {
         StringToastEx.iToast(result.message);
         return;
       }
+      settlementOpened.current = true;
       void entryNavigatorKey.currentState?.push(
         buildLocation('/c2c/settlement/center', {
           gameId: String(gameId),

@@ -202,7 +202,8 @@ describe('the purchase', () => {
     kit.behaviour = answer;
     await s.onPay(() => true);
     const goPay = kit.calls.find((c) => c.method === 'goPay')!.args;
-    expect(goPay).toMatchObject({ payType: '9', amt: '1500', orderId: expect.stringMatching(/^PAY/) });
+    // ¥15.00 and its channel fee of 0.6 %, as the pay bar shows them.
+    expect(goPay).toMatchObject({ payType: '9', amt: '1509', orderId: expect.stringMatching(/^PAY/) });
     expect(top()).toBe('/order/buyer/list');
     expect(s.state.isPaying).toBe(false);
   });
@@ -337,6 +338,22 @@ describe('the wallet steps', () => {
       expect(top()).toBe('/c2c/settlement/center');
     },
   );
+
+  it.each([
+    ['a dismissed password dialog', undefined, []],
+    ['a wrong password', '135790', ['支付密码错误']],
+  ])('after %s the next "确认支付" pays the order already made', async (_n, first, shown) => {
+    const s = await walletOnly();
+    passwordDialog.mockResolvedValueOnce(first).mockResolvedValueOnce(DEMO_PASSWORD);
+    await s.onPay(() => true);
+    expect(toasts()).toEqual(shown);
+    expect(top()).toBe('/c2c/settlement/center');
+    await s.onPay(() => true);
+    const payOrderId = s.state.payOrderId;
+    expect(p.requests('/c2c/trade/order/create')).toHaveLength(1);
+    expect(submitted().map((b) => (b as { id: unknown }).id)).toEqual([payOrderId, payOrderId]);
+    expect(top()).toBe(`/c2c/pay/success?orderId=${payOrderId}&goodsId=50101&gameId=101`);
+  });
 
   it("a low balance is the server's refusal", async () => {
     marketState(p).wallet.balance = 100;

@@ -1,12 +1,12 @@
 import { createStore } from 'zustand/vanilla';
 
 import type { FakePlatform } from '../../../../fake_platform';
-import { seedDemoFavorites } from '../../../../fake_platform/handlers/favorite';
+import { favoritesOf, seedDemoFavorites } from '../../../../fake_platform/handlers/favorite';
 import { SpuModel } from '@/models/mall/spu_page_model/spu_model';
 import { GoodsModel } from '@/models/market/market_goods_item_model/goods_model';
 import { parseJson } from '@/models/record';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
-import { switchAccountWhileLate } from '@/test_support/sign_in_switch';
+import { ACCOUNT_B, switchAccountWhileLate } from '@/test_support/sign_in_switch';
 
 import {
   currentSortLabel,
@@ -206,6 +206,8 @@ describe('selection and failures', () => {
 
 describe('the sign-in', () => {
   it('drops the previous account’s selection and late delete, and lists the next account’s', async () => {
+    // B keeps favourites of its own: three of A's goods.
+    for (const key of [...favoritesOf(p, 10001).goods].slice(0, 3)) favoritesOf(p, ACCOUNT_B).goods.add(key);
     await trade.refresh(GAME);
     trade.toggleManageMode();
     trade.toggleItemSelection(goodsKey(trade.state.items[0]));
@@ -214,10 +216,11 @@ describe('the sign-in', () => {
       deleted = await trade.deleteSelectedFavorites(GAME);
     });
     expect(deleted).toBe(false);
+    // The next account keeps no favourites of its own yet: none of the previous one's are listed.
     expect([trade.state.isManageMode, trade.state.selectedItems, trade.state.items.length]).toEqual([
       false,
       [],
-      10,
+      3,
     ]);
     expect(await trade.deleteSelectedFavorites(GAME)).toBe(false);
     expect(sw.sentAsB().map((r) => r.path)).toEqual(['/c2c/goods/favorite/page']);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { FakePlatform } from '../../../../fake_platform';
 import type { EntryNavigator } from '@/router/entry_navigator';
@@ -48,6 +48,22 @@ describe('the gift centre screen', () => {
       needRole: 'true',
       type: '3',
     });
+  });
+
+  it('back from a claim, the claimed gift reads "已领取"; the list stays shown while it is asked again', async () => {
+    const status = () => within(screen.getByTestId('gift-activity-301'));
+    expect(status().getByText('可领取')).toBeTruthy();
+    await press('gift-activity-301');
+    await waitFor(() => expect(nav.currentPath()).toBe('/gift/detail'));
+    await screen.findByTestId('gift-claim');
+    await press('gift-claim');
+    await waitFor(() => expect(p.requests('/member/gift/exchange')).toHaveLength(1));
+    p.fault('/member/gift/list', { type: 'delay', ms: 50 });
+    await navigate((n) => n.pop());
+    expect(screen.queryByTestId('gift-loading')).toBeNull();
+    await waitFor(() => expect(status().getByText('已领取')).toBeTruthy());
+    expect(status().queryByText('可领取')).toBeNull();
+    expect(p.requests('/member/gift/list')).toHaveLength(2);
   });
 
   it('reads an "isJoin" of 1.0 as claimable', async () => {

@@ -12,6 +12,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { useFamily, useProvider } from '@/app/state/provider';
 import { AppShadows, AppThemeColors, useThemeExtension } from '@/app/theme';
+import { useShownAgain } from '@/features/account/common/screen_hooks';
 import { KUVAppBar } from '@/features/widgets/kuv_ui/page_frame/kuv_app_bar';
 import { Assets } from '@/gen/assets.gen';
 import type { GiftActivitiesModel } from '@/models/mine/gift_activities_model/gift_activities_model';
@@ -43,6 +44,10 @@ export function GiftPage() {
     const t = setTimeout(() => void service.loadActivities(), 0);
     return () => clearTimeout(t);
   }, [service]);
+
+  // A claim on a screen opened over this one changes its gift's state: shown again, the list is
+  // asked again, and stays shown meanwhile.
+  useShownAgain(() => void service.loadActivities({ quiet: true }));
 
   const _onActivityTap = (a: GiftActivitiesModel) => {
     if (!activityStatus(a).opens || opening.current) return;

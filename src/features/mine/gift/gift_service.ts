@@ -41,13 +41,14 @@ export class GiftService {
     this.signIn.dispose();
   }
 
-  async loadActivities(): Promise<void> {
+  /** With `quiet`, the list stays shown while it loads (the screen shown again after another). */
+  async loadActivities({ quiet = false } = {}): Promise<void> {
     this.loaded = true;
     const seq = ++this.seq;
     const set = (p: Parameters<GiftState['copyWith']>[0]) => {
       if (!this.disposed && seq === this.seq) this.store.setState(this.state.copyWith(p), true);
     };
-    set({ isLoading: true, errorMessage: null });
+    set({ isLoading: !quiet, errorMessage: null });
     const r = await readRequestApi().getGiftActivitiesList();
     if (r.kind === 'success') set({ activities: r.data, isLoading: false });
     else set({ isLoading: false, errorMessage: r.message });

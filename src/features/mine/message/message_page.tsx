@@ -31,6 +31,8 @@ import { debugLog, describeFailure } from '@/utils/http_util/debug_log';
 import { byGameId, byId, rowKeyExtractor } from '@/utils/row_keys';
 import { h, r, sp, w } from '@/utils/screen_util';
 
+import { reloadMineUnreadCount } from '../mine_provider';
+
 import {
   categoryLabel,
   formatTime,
@@ -49,6 +51,12 @@ export type MessagePageProps = RouteInputs['/message'];
 const LOAD_MORE_DISTANCE = 100;
 
 const logFailure = (e: unknown) => debugLog(`消息中心操作失败: ${describeFailure(e)}`);
+
+/** The unread figures of the message icons and of the personal tab follow a read or a delete at once. */
+function unreadChanged(): void {
+  invalidateMessageOverview();
+  reloadMineUnreadCount();
+}
 
 function confirm(content: string): Promise<boolean | undefined> {
   return showKUVAlertDialog<boolean>({
@@ -247,7 +255,7 @@ export function MessagePage(_props: MessagePageProps) {
       guarded('open', async (shown) => {
         if (m.isReaded !== true) {
           await provider.markMessageAsRead(m.id ?? 0);
-          invalidateMessageOverview();
+          unreadChanged();
         }
         if (!isMounted()) return;
         await shown
@@ -262,7 +270,9 @@ export function MessagePage(_props: MessagePageProps) {
   const readAll = () =>
     guarded('readAll', async (shown) => {
       if ((await confirm('确定要将所有消息标记为已读吗？')) !== true) return;
-      shown.toast((await provider.handleReadAll()) ? '操作成功' : '操作失败');
+      const done = await provider.handleReadAll();
+      if (done) unreadChanged();
+      shown.toast(done ? '操作成功' : '操作失败');
     });
 
   const deleteSelected = () =>
@@ -272,7 +282,7 @@ export function MessagePage(_props: MessagePageProps) {
       if ((await confirm(`确定要删除选中的${n}条消息吗？`)) !== true) return;
       if (await provider.deleteSelectedMessages()) {
         shown.toast('删除成功');
-        invalidateMessageOverview();
+        unreadChanged();
       } else {
         shown.toast('删除失败');
       }

@@ -99,6 +99,16 @@ describe('ProfileNotifier', () => {
     expect(notifier.state.isUpdating).toBe(false);
   });
 
+  it('shows the server’s refusal of a second nickname within 30 days and keeps the first', async () => {
+    await notifier.initUserInfo();
+    notifier.setTempNickname('新昵称');
+    expect(await notifier.saveNickname()).toBe(true);
+    notifier.setTempNickname('又一个昵称');
+    expect(await notifier.saveNickname()).toBe(false);
+    expect(toasts()).toEqual(['昵称每30天之内只能修改一次']);
+    expect(notifier.state.userInfo?.nickname).toBe('新昵称');
+  });
+
   it('sends nothing for a refused nickname', async () => {
     notifier.setTempNickname('   ');
     expect(await notifier.saveNickname()).toBe(false);

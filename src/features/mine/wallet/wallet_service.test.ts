@@ -224,7 +224,7 @@ describe('the sign-in', () => {
     await service.fetchTransactionRecords(0);
     expect(service.state.cardNo).not.toBeNull();
   };
-  // The fresh account B: 88.00 yuan, no card, no records.
+  // The fresh account B: no card, and the one sale that brought its 88.00 yuan.
   const expectB = () => {
     const s = service.state;
     expect([s.totalAmount, s.balance, s.freezePrice, s.cardNo, s.bindId]).toEqual([
@@ -234,7 +234,7 @@ describe('the sign-in', () => {
       null,
       null,
     ]);
-    expect(s.availableRecords).toEqual([]);
+    expect(s.availableRecords.map((r) => r.title)).toEqual(['出售金创药']);
   };
 
   it('drops A’s late refresh and loads B’s wallet, asking nothing for A under B’s token', async () => {
