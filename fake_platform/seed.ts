@@ -27,3 +27,16 @@ export function beijingText(ms: number, withTime = true): string {
   if (!withTime) return day;
   return `${day} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
 }
+
+/** "YYYYMMDD" of a moment in Beijing time: the day an order or pay number carries. */
+export function dayStamp(ms: number): string {
+  return beijingText(ms, false).replaceAll('-', '');
+}
+
+/**
+ * The day stamp of a number the platform gives out now: today's in the demo; in tests the
+ * fixture's day, so that numbers read the same in every run.
+ */
+export function issuedDayStamp(fixed: number): string {
+  return dayStamp(DEMO_SEED ? Date.now() : fixed);
+}

@@ -30,7 +30,9 @@ import {
   secondGameValidLines,
 } from '../fixtures/mall_cart';
 import { olderMallOrders } from '../fixtures/mall_orders';
+import { FIXTURE_NOW } from '../fixtures/market';
 import type { FakePlatform } from '../platform';
+import { issuedDayStamp } from '../seed';
 import type { Envelope, FakeRequest, HandlerContext } from '../types';
 import { expectBody, expectQuery, type Shape } from '../validate';
 import { DEMO_USER_ID } from './account';
@@ -987,7 +989,7 @@ function registerCheckout(p: FakePlatform): void {
       if (order.paid) return fail(5003, '订单已支付');
       const wallet = (b.walletPayAmount as number | undefined) ?? 0;
       if (wallet < 0 || wallet > order.amount) return fail(5004, '钱包抵扣金额不正确');
-      order.outTradeNo = `PAY20250115${String(order.payOrderId)}${nextSeq(p)}`;
+      order.outTradeNo = `PAY${issuedDayStamp(FIXTURE_NOW)}${String(order.payOrderId)}${nextSeq(p)}`;
       return ok(
         payToken({
           outTradeNo: order.outTradeNo,

@@ -1,5 +1,6 @@
-import { c2cOrderDetail, orderBuyerItem, type JsonObject } from '../fixtures/market';
+import { c2cOrderDetail, FIXTURE_NOW, orderBuyerItem, type JsonObject } from '../fixtures/market';
 import type { FakePlatform } from '../platform';
+import { issuedDayStamp } from '../seed';
 import { marketState, registerPayOrder } from './market';
 
 /**
@@ -11,7 +12,7 @@ export function seedUnpaidBuyerOrder(
   { id = 70101, payOrderId = 90101, payWithin = 15 * 60_000, over = {} as JsonObject } = {},
 ): { id: number; payOrderId: number } {
   const s = marketState(p);
-  const no = `C2C20250115${id}`;
+  const no = `C2C${issuedDayStamp(FIXTURE_NOW)}${id}`;
   const now = Date.now();
   // ¥99.90 and the cross-server fee: within the demo wallet.
   const price = { payPrice: 9990, goodsPrice: 9990 };

@@ -13,7 +13,9 @@ import {
   seedScoreRecords,
   type JsonObject,
 } from '../fixtures/score_exch';
+import { FIXTURE_NOW } from '../fixtures/market';
 import type { FakePlatform } from '../platform';
+import { issuedDayStamp } from '../seed';
 import type { Envelope } from '../types';
 import { DEMO_USER_ID } from './account';
 import { pageOf } from './common';
@@ -183,7 +185,7 @@ export function scoreCreateOrderAnswer(
   if (refused) return refused;
   const seq = nextSeq(p);
   const id = 691000 + seq;
-  const no = `S20250115${String(9000 + seq)}`;
+  const no = `S${issuedDayStamp(FIXTURE_NOW)}${String(9000 + seq)}`;
   if (sku.spuId === SCORE_NEEDS_MONEY)
     return ok({ id, no, payOrderId: 890000 + seq, payType: 'MONEY', payStatus: false });
   const paid = sku.spuId !== SCORE_UNPAID;

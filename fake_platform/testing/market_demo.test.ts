@@ -1,3 +1,4 @@
+import { dayStamp } from '../seed';
 import { DEMO_ACCOUNTS, startDemoServer, type DemoServer } from './demo_server';
 
 type Json = Record<string, unknown>;
@@ -116,6 +117,12 @@ it('makes an order with a new id, dated now, whose pay order asks what the check
   });
   expect(pay.payAmount).toBe(1500 + 9);
   expect(ids(await buyerOrders(fresh))).not.toContain(made.id);
+  // Numbers carry the day they were given out: today's, like the seeded orders around it.
+  const today = dayStamp(Date.now());
+  expect(String(after[0].no)).toContain(today);
+  expect(String(pay.outTradeNo)).toContain(today);
+  const seededNos = after.filter((o) => o.id !== made.id).map((o) => String(o.no).slice(3, 11));
+  for (const day of seededNos) expect(Math.abs(Number(day) - Number(today))).toBeLessThan(100);
 });
 
 it('keeps running balances that add up, in the seed and after a wallet payment', async () => {
