@@ -39,7 +39,14 @@ import { DEMO_USER_ID } from './account';
 import { expectFixed, expectPage, noParams, pageOf, qInt } from './common';
 import { ROLES, serverOf } from './game';
 import { favoritesOf, nextFavoriteId } from './favorite';
-import { askedAmount, findPayOrder, idList, payOrderAnswerFlags, registerPayOrder } from './market';
+import {
+  askedAmount,
+  findPayOrder,
+  idList,
+  payOrderAnswerFlags,
+  registerPayOrder,
+  walletHolds,
+} from './market';
 import * as scoreExch from './score_exch';
 
 const PAGE_SIZE = 10;
@@ -989,6 +996,10 @@ function registerCheckout(p: FakePlatform): void {
       if (order.paid) return fail(5003, '订单已支付');
       const wallet = (b.walletPayAmount as number | undefined) ?? 0;
       if (wallet < 0 || wallet > order.amount) return fail(5004, '钱包抵扣金额不正确');
+      if (b.channelCode !== 'wallet' && wallet > 0 && !walletHolds(p, ctx.userId!, wallet))
+        return fail(3005, '钱包余额不足');
+      // The kit pays the rest; the balance part is taken once it has.
+      order.walletPart = b.channelCode === 'wallet' ? undefined : { userId: ctx.userId!, amount: wallet };
       order.outTradeNo = `PAY${issuedDayStamp(FIXTURE_NOW)}${String(order.payOrderId)}${nextSeq(p)}`;
       return ok(
         payToken({

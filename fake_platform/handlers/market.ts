@@ -87,6 +87,8 @@ export interface PayOrder {
   /** The account that owes it; anyone when absent. */
   userId?: number;
   outTradeNo?: string;
+  /** The balance part of a kit payment, taken from that account's wallet once the kit has paid. */
+  walletPart?: { userId: number; amount: number };
   paid: boolean;
   /** Marks the business order paid through the given channel. */
   onPaid: (channelCode: string) => void;
@@ -306,7 +308,30 @@ export function settleByProcessor(p: FakePlatform, outTradeNo: string, channelCo
   if (!order || order.paid) return false;
   order.paid = true;
   order.onPaid(channelCode);
+  const part = order.walletPart;
+  if (part && part.amount > 0) debitWallet(p, part.userId, part.amount, order.subject);
   return true;
+}
+
+/** Takes an amount from an account's wallet, with the record its balance list shows. */
+export function debitWallet(p: FakePlatform, userId: number, amount: number, title: string): void {
+  const s = marketState(p, userId);
+  s.wallet.balance = num(s.wallet.balance) - amount;
+  s.wallet.totalAmount = num(s.wallet.totalAmount) - amount;
+  s.transactions.unshift({
+    bizType: 2,
+    price: -amount,
+    balance: s.wallet.balance,
+    freezeAmount: 0,
+    totalFreezeAmount: s.wallet.freezePrice,
+    title,
+    createTime: Date.now(),
+  });
+}
+
+/** Whether an account's wallet holds an amount. */
+export function walletHolds(p: FakePlatform, userId: number, amount: number): boolean {
+  return num(marketState(p, userId).wallet.balance) >= amount;
 }
 
 // ---- goods search -------------------------------------------------------------------------------
@@ -1190,20 +1215,10 @@ function registerWallet(p: FakePlatform): void {
       if (!order || (order.userId !== undefined && order.userId !== ctx.userId))
         return fail(3003, '支付单不存在');
       if (order.paid) return fail(3004, '订单已支付');
-      if (num(w(ctx).wallet.balance) < order.amount) return fail(3005, '钱包余额不足');
-      w(ctx).wallet.balance = num(w(ctx).wallet.balance) - order.amount;
-      w(ctx).wallet.totalAmount = num(w(ctx).wallet.totalAmount) - order.amount;
+      if (!walletHolds(p, ctx.userId!, order.amount)) return fail(3005, '钱包余额不足');
       order.paid = true;
       order.onPaid('wallet');
-      w(ctx).transactions.unshift({
-        bizType: 2,
-        price: -order.amount,
-        balance: w(ctx).wallet.balance,
-        freezeAmount: 0,
-        totalFreezeAmount: w(ctx).wallet.freezePrice,
-        title: order.subject,
-        createTime: Date.now(),
-      });
+      debitWallet(p, ctx.userId!, order.amount, order.subject);
       return ok({ ...walletPay, price: order.amount, title: order.subject, no: `WP${String(b.outTradeNo)}` });
     },
     auth,
