@@ -87,10 +87,7 @@ test('the profile changes nickname, birthday and gender', async () => {
 
   // A second nickname within 30 days: the server refuses it, and its message is shown.
   await page.getByTestId('profile-nickname').click();
-  await page.getByTestId('nickname-input').click();
-  await page.keyboard.press('Control+A');
-  await page.keyboard.press('Backspace');
-  await page.keyboard.type('晓峰');
+  await typeInto(page, 'nickname-input', '晓峰', { by: 'click' });
   await page.getByText('保存', { exact: true }).click();
   await page.getByText('昵称每30天之内只能修改一次，确定要修改吗？').waitFor();
   await page.getByText('确定', { exact: true }).click();
