@@ -67,6 +67,22 @@ it('keeps each account its own cart, cart count, orders and search words', async
   expect((await history('seeded')).map((w) => w.keyword)).not.toContain('战甲');
 });
 
+it("names the seeded account's own roles, on their servers, in its cart and orders", async () => {
+  const places = [
+    ...(await cartLines('seeded')).map((l) => [l.roleId, l.roleName, l.serverName]),
+    ...(await orders('seeded')).flatMap((o) =>
+      (o.items as Json[]).map((l) => [l.gameRoleId, l.gameRoleName, l.gameServerName]),
+    ),
+  ];
+  expect(places.length).toBeGreaterThan(0);
+  for (const [roleId, roleName, serverName] of places) {
+    const role = await data<Json | null>('seeded', 'GET', '/member/game/role/get-role-info', {
+      query: { roleId },
+    });
+    expect([role?.roleName, role?.serverName]).toEqual([roleName, serverName]);
+  }
+});
+
 it('stores a cart line as it was added, with integer ids, in that account alone', async () => {
   const before = await cartLines('seeded');
   // 霓虹战甲 赤红/M under its 100-point option, for the fresh account's role 孤城落日 (烽火连城).
