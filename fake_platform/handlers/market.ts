@@ -28,7 +28,7 @@ import {
 } from '../fixtures/market_trading';
 import { frozenMovements, WALLET_USERS, walletMovements, walletTransfers } from '../fixtures/wallet';
 import type { FakePlatform } from '../platform';
-import { beijingText } from '../seed';
+import { beijingText, dayStamp } from '../seed';
 import type { FakeRequest, HandlerContext } from '../types';
 import { expectBody, expectQuery, type Shape } from '../validate';
 import { DEMO_USER_ID } from './account';
@@ -1038,7 +1038,7 @@ function createOrder(p: FakePlatform, s: MarketState, g: JsonObject, role: FakeR
   shared.seq.order += 1;
   const id = shared.seq.order;
   const payOrderId = id + 20_000;
-  const no = `C2C${beijingText(now, false).replaceAll('-', '')}${id}`;
+  const no = `C2C${dayStamp(now)}${id}`;
   const { d, cross, crossServerFee, buyer } = tradeOf(g, role);
   const price = num(g.price);
   const user = fakeUsers(p).get(s.userId);
@@ -1289,7 +1289,7 @@ function registerWallet(p: FakePlatform): void {
       shared.seq.other += 1;
       return ok({
         code: 200,
-        data: `TR${beijingText(Date.now(), false).replaceAll('-', '')}${String(shared.seq.other).padStart(3, '0')}`,
+        data: `TR${dayStamp(Date.now())}${String(shared.seq.other).padStart(3, '0')}`,
         msg: '',
       });
     },
@@ -1307,7 +1307,7 @@ function registerWallet(p: FakePlatform): void {
       w(ctx).card = {
         ...cardBindInfo,
         cardNo: `${cardNo.slice(0, 4)} **** **** ${cardNo.slice(-4)}`,
-        bindId: `BIND${beijingText(Date.now(), false).replaceAll('-', '')}${shared.seq.other}`,
+        bindId: `BIND${dayStamp(Date.now())}${shared.seq.other}`,
         isBankNm: b.isBankNm,
         createTime: Date.now(),
       };

@@ -36,15 +36,19 @@ async function newOrder() {
   return made.data;
 }
 
+/** Submits a kit (Alipay) payment of a pay order with a balance part. */
+const submitKit = (payOrderId: number, walletPayAmount: number) =>
+  call('POST', '/pay/order/submit', {
+    id: payOrderId,
+    channelCode: 'fu_you_app',
+    payType: 'ALIPAY',
+    walletPayAmount,
+  });
+
 it('takes the balance part of a kit payment from the wallet once the kit has paid, with its record', async () => {
   const order = await newOrder();
   const before = balance();
-  const pay = await call('POST', '/pay/order/submit', {
-    id: order.payOrderId,
-    channelCode: 'fu_you_app',
-    payType: 'ALIPAY',
-    walletPayAmount: 500,
-  });
+  const pay = await submitKit(order.payOrderId, 500);
   expect(pay.code).toBe(0);
   // Nothing is taken while the kit has not paid.
   expect(balance()).toBe(before);
@@ -57,11 +61,6 @@ it('takes the balance part of a kit payment from the wallet once the kit has pai
 it('refuses a balance part the wallet does not hold', async () => {
   const order = await newOrder();
   marketState(p, DEMO_USER_ID).wallet.balance = 100;
-  const pay = await call('POST', '/pay/order/submit', {
-    id: order.payOrderId,
-    channelCode: 'fu_you_app',
-    payType: 'ALIPAY',
-    walletPayAmount: 500,
-  });
+  const pay = await submitKit(order.payOrderId, 500);
   expect(pay.code).toBe(3005);
 });

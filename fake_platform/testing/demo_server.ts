@@ -28,6 +28,8 @@ export interface DemoServer {
   chatUrl: string;
   /** One API call; resolves with the envelope whatever its code. */
   call<T = unknown>(method: string, apiPath: string, opts?: CallOptions): Promise<Envelope<T>>;
+  /** One API call's data; a code other than 0 fails the call. */
+  data<T = unknown>(method: string, apiPath: string, opts?: CallOptions): Promise<T>;
   /** Signs in by SMS code, as the app's code login does; resolves with the access token. */
   signIn(mobile: string): Promise<string>;
   stop(): Promise<void>;
@@ -57,6 +59,12 @@ export async function startDemoServer(): Promise<DemoServer> {
     return JSON.parse(text) as Envelope<T>;
   };
 
+  const data = async <T>(method: string, apiPath: string, opts: CallOptions = {}): Promise<T> => {
+    const r = await call<T>(method, apiPath, opts);
+    if (r.code !== 0) throw new Error(`${method} ${apiPath}: ${r.code} ${r.msg}`);
+    return r.data;
+  };
+
   const signIn = async (mobile: string) => {
     const sent = await call('POST', '/account/auth/send-sms-code', { body: { mobile, scene: 1 } });
     if (sent.code !== 0) throw new Error(`code not sent to ${mobile}: ${sent.msg}`);
@@ -74,7 +82,7 @@ export async function startDemoServer(): Promise<DemoServer> {
       child.kill('SIGTERM');
     });
 
-  return { base, chatUrl, call, signIn, stop };
+  return { base, chatUrl, call, data, signIn, stop };
 }
 
 // Node's own client: jest's global fetch is a stand-in.

@@ -14,9 +14,7 @@ afterAll(() => demo.stop());
 
 type Who = keyof typeof DEMO_ACCOUNTS;
 async function data<T = Json>(who: Who, method: string, path: string, opts: Json = {}): Promise<T> {
-  const r = await demo.call<T>(method, path, { ...opts, token: token[who] });
-  if (r.code !== 0) throw new Error(`${method} ${path}: ${r.code} ${r.msg}`);
-  return r.data;
+  return demo.data<T>(method, path, { ...opts, token: token[who] });
 }
 
 const cartLines = async (who: Who) =>

@@ -14,16 +14,10 @@ beforeAll(async () => {
 }, 60_000);
 afterAll(() => demo.stop());
 
-const get = async <T = Json>(token: string, path: string, query: Json = {}): Promise<T> => {
-  const r = await demo.call<T>('GET', path, { token, query: query as Record<string, string> });
-  if (r.code !== 0) throw new Error(`${path}: ${r.code} ${r.msg}`);
-  return r.data;
-};
-const post = async <T = Json>(token: string, path: string, body: unknown): Promise<T> => {
-  const r = await demo.call<T>('POST', path, { token, body });
-  if (r.code !== 0) throw new Error(`${path}: ${r.code} ${r.msg}`);
-  return r.data;
-};
+const get = <T = Json>(token: string, path: string, query: Json = {}) =>
+  demo.data<T>('GET', path, { token, query: query as Record<string, string> });
+const post = <T = Json>(token: string, path: string, body: unknown) =>
+  demo.data<T>('POST', path, { token, body });
 const page = (token: string, path: string, query: Json = {}) =>
   get<Page>(token, path, { gameId: 101, pageNo: 1, pageSize: 10, ...query });
 const ids = (p: Page) => p.list.map((x) => x.id);

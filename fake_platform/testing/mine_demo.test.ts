@@ -33,9 +33,7 @@ async function ok<T>(
   token: string,
   opts: { query?: Record<string, string | number>; body?: unknown } = {},
 ): Promise<T> {
-  const r = await demo.call<T>(method, path, { ...opts, token });
-  if (r.code !== 0) throw new Error(`${method} ${path}: ${r.code} ${r.msg}`);
-  return r.data;
+  return demo.data<T>(method, path, { ...opts, token });
 }
 
 const points = async (token: string) => ({
