@@ -100,6 +100,22 @@ test('the home tab shows banners, notices, tiles and both lists, pages on, and r
 /** The lit dot of the home banner and the banner whose picture fills the middle of its box. */
 async function bannerShown(page: Page): Promise<{ dot: number; picture: number | null }> {
   await pagerAtRest(page, 'banner-view.home.pager');
+  // On a loaded machine the page under the middle may be laid out a frame or two after the pager
+  // comes to rest: wait a little for one to be hit, then read what is shown.
+  await page
+    .waitForFunction(
+      () => {
+        const box = document
+          .querySelector('[data-testid="banner-view.home.pager.pages"]')!
+          .getBoundingClientRect();
+        return document
+          .elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+          ?.closest('[data-testid^="banner-view.home.page."]');
+      },
+      undefined,
+      { timeout: 2_000 },
+    )
+    .catch(() => undefined);
   return page.evaluate(() => {
     const dots = Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="banner-view.home.dot."]'));
     const dot = dots.findIndex((d) => getComputedStyle(d).opacity === '1');
