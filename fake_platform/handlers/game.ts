@@ -45,7 +45,7 @@ export interface FakeRole {
   roleNo: string;
   roleName: string;
   roleLevel: number;
-  /** 1 cross-server, 2 not tradable. */
+  /** How the role trades: 0 on its own server only, 1 across the servers of its game too, 2 not at all. */
   tradeLabel: number;
   job: number;
   /** Absent for a role the game has not reported yet. */
@@ -132,10 +132,45 @@ export const ROLES: FakeRole[] = [
     power: null,
     gender: '男',
   },
+  {
+    id: 5202,
+    userId: 10002,
+    gameId: 101,
+    serverId: 1003,
+    roleNo: 'R1003002',
+    roleName: '听风踏月',
+    roleLevel: 68,
+    tradeLabel: 1,
+    job: 3,
+    power: 152000,
+    gender: '女',
+  },
 ];
 
 /** Items of the market and mall with the lowest role level that may use them. */
 const ITEM_MIN_LEVEL: Record<number, number> = { 9001: 50, 9002: 80 };
+
+/** Items that change hands only on the server they are sold on: the market's 金条 (goods 50110). */
+const SERVER_BOUND_ITEMS = new Set([8110]);
+
+/** The role list's label of a role that can buy goods of another server. */
+export const CROSS_SERVER_LABEL = 1;
+/** The role list's label of a role shown for goods it may not buy. */
+export const BARRED_LABEL = 2;
+
+/**
+ * How a role is offered for goods of an item sold on a server: 0 a plain buyer on that server,
+ * 1 a buyer from another server of the game, 2 shown but barred (the role does not trade, or the
+ * item stays on its server); none when the role does not suit the goods at all.
+ */
+export function offerFor(role: FakeRole, goodsServerId: number, itemId: number | null): number | null {
+  if (itemId !== null && role.roleLevel < (ITEM_MIN_LEVEL[itemId] ?? 0)) return null;
+  const home = role.serverId === goodsServerId;
+  if (role.tradeLabel === BARRED_LABEL) return home ? BARRED_LABEL : null;
+  if (home) return 0;
+  if (role.tradeLabel !== CROSS_SERVER_LABEL) return null;
+  return itemId !== null && SERVER_BOUND_ITEMS.has(itemId) ? BARRED_LABEL : CROSS_SERVER_LABEL;
+}
 
 export const serverOf = (id: number) => SERVERS.find((s) => s.id === id)!;
 export const areaName = (gameId: number, areaId: number) =>
@@ -306,16 +341,26 @@ export function registerGame(p: FakePlatform): void {
       expectQuery(req, { gameId: 'numtext', gameServerId: 'numtext?', itemId: 'numtext?' });
       const gameId = qInt(ctx.q('gameId'));
       const serverId = ctx.q('gameServerId');
-      const itemId = ctx.q('itemId');
-      const minLevel = itemId == null ? 0 : (ITEM_MIN_LEVEL[qInt(itemId)] ?? 0);
-      // Asked for the goods' server: its roles buy there, none across servers.
-      const roles = ROLES.filter(
-        (r) =>
-          r.userId === ctx.userId &&
-          r.gameId === gameId &&
-          (serverId == null || r.serverId === qInt(serverId)) &&
-          r.roleLevel >= minLevel,
-      ).map((r) => (serverId == null || r.tradeLabel !== 1 ? r : { ...r, tradeLabel: 0 }));
+      const itemId = ctx.q('itemId') == null ? null : qInt(ctx.q('itemId'));
+      const mine = ROLES.filter((r) => r.userId === ctx.userId && r.gameId === gameId);
+      let roles: FakeRole[];
+      if (serverId == null) {
+        const minLevel = itemId === null ? 0 : (ITEM_MIN_LEVEL[itemId] ?? 0);
+        roles = mine.filter((r) => r.roleLevel >= minLevel);
+      } else {
+        // Asked for the goods' server: the roles that can buy there, its own server's first.
+        const goodsServer = SERVERS.find((s) => s.id === qInt(serverId) && s.gameId === gameId);
+        const offered = goodsServer
+          ? mine.flatMap((r) => {
+              const label = offerFor(r, goodsServer.id, itemId);
+              return label === null ? [] : [{ ...r, tradeLabel: label }];
+            })
+          : [];
+        roles = [
+          ...offered.filter((r) => r.serverId === goodsServer?.id),
+          ...offered.filter((r) => r.serverId !== goodsServer?.id),
+        ];
+      }
       return ok(roles.length === 0 ? null : groupByServer(roles));
     },
     { auth: true },

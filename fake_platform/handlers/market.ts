@@ -33,7 +33,7 @@ import type { FakeRequest, HandlerContext } from '../types';
 import { expectBody, expectQuery, type Shape } from '../validate';
 import { DEMO_USER_ID } from './account';
 import { expectFixed, expectPage, noParams, pageOf, qInt } from './common';
-import { ownRole, type FakeRole } from './game';
+import { BARRED_LABEL, offerFor, ownRole, type FakeRole } from './game';
 import { favoritesOf } from './favorite';
 import { fakeUsers } from './login';
 
@@ -857,7 +857,10 @@ function purchaseOf(
   if (g.sellerId === userId) return fail(2008, '不能购买自己出售的商品');
   const role = ownRole(userId, gameId, roleId);
   if (!role) return fail(2002, '角色不存在');
-  if (role.tradeLabel === 2) return fail(2009, '此角色无法购买该物品');
+  // Only a role the role list offers for these goods and not barred from them may buy.
+  const d = goodsDetailOf(g);
+  const offer = offerFor(role, num(d.gameServerId), num(d.itemId));
+  if (offer === null || offer === BARRED_LABEL) return fail(2009, '此角色无法购买该物品');
   return { g, role };
 }
 

@@ -131,7 +131,8 @@ it('keeps running balances that add up, in the seed and after a wallet payment',
   const seededMade = await post<Json>(seeded, '/c2c/trade/order/create', {
     gameId: 101,
     goodsId: 50103,
-    gameRoleId: 5001,
+    // 天涯海角 goods, bought from 塞北雪原 across servers.
+    gameRoleId: 5004,
     buyerRemark: null,
   });
   const token = await post<Json>(seeded, '/pay/order/submit', {
