@@ -112,7 +112,15 @@ const rows: Row[] = [
         ['gameServerId', '1003'],
       ],
     }),
-    (d: unknown) => expect(serverIds(d)).toEqual([1003]),
+    // That server's roles first, then those of other servers that buy across servers.
+    (d: unknown) =>
+      expect(
+        (d as ServerRolesModel).servers?.map((s) => [s.id, s.roles?.map((r) => [r.id, r.tradeLabel])]),
+      ).toEqual([
+        [1003, [[5003, 2]]],
+        [1001, [[5002, 1]]],
+        [1004, [[5004, 1]]],
+      ]),
   ],
   [
     'getGameRoleList for an item',
