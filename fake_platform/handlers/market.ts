@@ -47,7 +47,7 @@ const DAY = 24 * 3_600_000;
  * How long new goods stay in their publicity period before anyone can buy them: a minute in the
  * demo, so that another player can buy them there, a day otherwise.
  */
-export const PUBLICITY_PERIOD = DEMO_SEED ? 60_000 : DAY;
+const PUBLICITY_PERIOD = DEMO_SEED ? 60_000 : DAY;
 /** Days a listing stays published when its record does not tell. */
 const PUBLISHED_DAYS = 7;
 
@@ -105,7 +105,7 @@ export interface PayOrder {
   onPaid: (channelCode: string) => void;
 }
 
-/** Goods an account listed: the seller, the seller's own goods id, and the end of the sale while the publicity lasts. */
+/** Goods an account listed: its seller, the seller's own goods id, the end of the sale while in publicity. */
 interface Listing {
   sellerId: number;
   ownId: number;
