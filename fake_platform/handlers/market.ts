@@ -26,9 +26,10 @@ import {
   tradingSellerOrders,
   tradingWarehouse,
 } from '../fixtures/market_trading';
+import { soldMessage } from '../fixtures/messages';
 import { frozenMovements, WALLET_USERS, walletMovements, walletTransfers } from '../fixtures/wallet';
 import type { FakePlatform } from '../platform';
-import { beijingText, dayStamp } from '../seed';
+import { beijingText, dayStamp, DEMO_SEED } from '../seed';
 import type { FakeRequest, HandlerContext } from '../types';
 import { expectBody, expectQuery, type Shape } from '../validate';
 import { DEMO_USER_ID } from './account';
@@ -36,9 +37,19 @@ import { expectFixed, expectPage, noParams, pageOf, qInt } from './common';
 import { BARRED_LABEL, offerFor, ownRole, type FakeRole } from './game';
 import { favoritesOf } from './favorite';
 import { fakeUsers } from './login';
+import { pushMessage } from './mine';
 
 const PAGE_SIZE = 10;
 const auth = { auth: true };
+const DAY = 24 * 3_600_000;
+
+/**
+ * How long new goods stay in their publicity period before anyone can buy them: a minute in the
+ * demo, so that another player can buy them there, a day otherwise.
+ */
+const PUBLICITY_PERIOD = DEMO_SEED ? 60_000 : DAY;
+/** Days a listing stays published when its record does not tell. */
+const PUBLISHED_DAYS = 7;
 
 // ---- shared checks ------------------------------------------------------------------------------
 
@@ -94,11 +105,18 @@ export interface PayOrder {
   onPaid: (channelCode: string) => void;
 }
 
+/** Goods an account listed: its seller, the seller's own goods id, the end of the sale while in publicity. */
+interface Listing {
+  sellerId: number;
+  ownId: number;
+  saleEnd?: number;
+}
+
 /** What every account sees alike: the goods listed, pay orders, and the ids the platform gives out. */
 interface MarketShared {
   goods: JsonObject[];
-  /** Goods listed by an account of the platform: goods id → the seller and the seller's own goods id. */
-  listings: Map<number, { sellerId: number; ownId: number }>;
+  /** Goods listed by an account of the platform, by goods id. */
+  listings: Map<number, Listing>;
   payOrders: Map<number, PayOrder>;
   /** How pay-order answers describe the buyer: a signed card, a double check before wallet payments. */
   payOptions: { cardSigned: boolean; doubleCheck: boolean };
@@ -205,10 +223,13 @@ function seededMarket(p: FakePlatform, base: MarketState): MarketState {
     paid: false,
     onPaid: (channelCode) => setOrderStatus(unpaid, 10, { payStatus: true, payChannelCode: channelCode }),
   });
+  const onSell = [...copy(onSellGoodsList), ...tradingOnSell(now)];
+  // Its goods on sale are in the market for every buyer, after the other sellers' goods.
+  for (const own of onSell) putOnMarket(p, base.userId, own, 'last');
   return {
     ...base,
     warehouse: [...copy(warehouseGoodsList), ...tradingWarehouse(now)],
-    onSell: [...copy(onSellGoodsList), ...tradingOnSell(now)],
+    onSell,
     buyerOrders,
     sellerOrders: [
       orderSellerItem(),
@@ -383,6 +404,7 @@ function searchGoods(p: FakePlatform, req: FakeRequest, ctx: HandlerContext) {
   if (sortField && !SORTS[sortField]) reject(`unknown "sortField" ${sortField}`);
 
   const gameId = qInt(ctx.q('gameId'));
+  currentListings(p);
   let list = marketShared(p).goods.filter((g) => g.gameId === gameId && (g.status === 1 || g.status === 2));
   if (has('categoryId')) {
     const names = categoryNames(qInt(ctx.q('categoryId'))) ?? [];
@@ -443,9 +465,10 @@ function registerGoods(p: FakePlatform): void {
 
   p.get('/c2c/goods/get-detail', (req, ctx) => {
     expectQuery(req, { gameId: 'numtext', id: 'numtext' });
+    currentListings(p);
     const g = goodsById(qInt(ctx.q('id')));
     if (!g || g.gameId !== qInt(ctx.q('gameId'))) return fail(2001, '商品不存在或已下架');
-    return ok(goodsDetailOf(g));
+    return ok(detailOf(g));
   });
 
   p.get('/c2c/goods/recommend/hot', (req, ctx) => {
@@ -453,6 +476,7 @@ function registerGoods(p: FakePlatform): void {
     expectFixed('pageNo', ctx.q('pageNo'), '1');
     expectFixed('pageSize', ctx.q('pageSize'), '10');
     const gameId = qInt(ctx.q('gameId'));
+    currentListings(p);
     return ok(s.goods.filter((g) => g.gameId === gameId && g.status === 2).slice(0, PAGE_SIZE));
   });
 
@@ -462,6 +486,7 @@ function registerGoods(p: FakePlatform): void {
     expectFixed('pageSize', ctx.q('pageSize'), '4');
     const gameId = qInt(ctx.q('gameId'));
     const goodsId = qInt(ctx.q('goodsId'));
+    currentListings(p);
     const others = s.goods.filter((g) => g.gameId === gameId && g.goodsId !== goodsId && g.status === 2);
     return ok(pageOf(others, 1, 4));
   });
@@ -520,6 +545,7 @@ function registerFavorites(p: FakePlatform): void {
       expectQuery(rest, { gameId: 'numtext', pageNo: 'numtext', pageSize: 'numtext' });
       const pageNo = expectPage(ctx.q('pageNo'), ctx.q('pageSize'), PAGE_SIZE);
       const gameId = qInt(ctx.q('gameId'));
+      currentListings(p);
       let list = s.goods.filter(
         (g) => g.gameId === gameId && favorites(ctx).has(key(gameId, g.goodsId as number)),
       );
@@ -605,6 +631,80 @@ function unlist(shared: MarketShared, sellerId: number, ownId: number): void {
   shared.listings.delete(ownId);
 }
 
+/** The market's record of an account's goods → the seller's own record of them. */
+const ownRecords = new WeakMap<JsonObject, JsonObject>();
+
+/** When the sale of own goods ends: their published days after they were listed. */
+const saleEndOf = (own: JsonObject) =>
+  num(own.startTime) + (num(own.publishedExpireDay) || PUBLISHED_DAYS) * DAY;
+
+/** Lists own goods on sale for every buyer, under the seller's name, first or last in the market. */
+function putOnMarket(p: FakePlatform, sellerId: number, own: JsonObject, at: 'first' | 'last'): void {
+  const shared = marketShared(p);
+  const seller = fakeUsers(p).get(sellerId);
+  const listed = listedGoods(own, sellerId, seller?.nickname ?? '', seller?.avatar ?? '');
+  ownRecords.set(listed, own);
+  if (at === 'first') shared.goods.unshift(listed);
+  else shared.goods.push(listed);
+  // Goods whose publicity is still ahead go on sale when it ends.
+  const publicity = own.status === 1 && num(own.publicityEndTime) > Date.now();
+  shared.listings.set(num(own.id), {
+    sellerId,
+    ownId: num(own.id),
+    ...(publicity ? { saleEnd: saleEndOf(own) } : {}),
+  });
+}
+
+/**
+ * Brings the listings up to the present: goods whose publicity is over are on sale until the end
+ * of their sale, in the market and in the seller's own list alike, and every listing carries its
+ * seller's present name and avatar.
+ */
+function currentListings(p: FakePlatform, now = Date.now()): void {
+  const shared = marketShared(p);
+  for (const [goodsId, listing] of shared.listings) {
+    const listed = shared.goods.find((g) => g.goodsId === goodsId);
+    if (!listed) continue;
+    const seller = fakeUsers(p).get(listing.sellerId);
+    if (seller) Object.assign(listed, { sellerName: seller.nickname, sellerPic: seller.avatar });
+    if (listing.saleEnd === undefined || now < num(listed.publicityEndTime)) continue;
+    const own = marketState(p, listing.sellerId).onSell.find((x) => x.id === listing.ownId);
+    for (const r of [listed, own])
+      if (r?.status === 1) Object.assign(r, { status: 2, endTime: listing.saleEnd });
+    delete listing.saleEnd;
+  }
+}
+
+/**
+ * The detail of goods in the market. Goods an account listed tell the periods, place and role of
+ * the seller's own record, so that their remaining time reads as in the seller's list.
+ */
+function detailOf(g: JsonObject): JsonObject {
+  const d = goodsDetailOf(g);
+  const own = ownRecords.get(g);
+  if (!own) return d;
+  const keys = [
+    'consignmentId',
+    'iuid',
+    'consignStartTime',
+    'consignEndTime',
+    'startTime',
+    'endTime',
+    'publicityStartTime',
+    'publicityEndTime',
+    'gameServerId',
+    'gameServerNo',
+    'gameServerName',
+    'gameAreaId',
+    'gameAreaNo',
+    'gameAreaName',
+    'gameRoleId',
+    'gameRoleNo',
+    'gameRoleName',
+  ];
+  return { ...d, ...Object.fromEntries(keys.filter((k) => k in own).map((k) => [k, own[k]])) };
+}
+
 /** The answer for a warehouse entry whose item already went back into the game. */
 const RESIDUAL_CODE = 1015005025;
 
@@ -642,6 +742,7 @@ function registerOwnGoods(p: FakePlatform): void {
     (req, ctx) => {
       const s = marketState(p, ctx.userId!);
       expectQuery(req, { gameId: 'numtext', id: 'numtext' });
+      currentListings(p);
       const gameId = qInt(ctx.q('gameId'));
       const id = qInt(ctx.q('id'));
       const g = find(s.warehouse, gameId, id) ?? find(s.onSell, gameId, id);
@@ -661,22 +762,20 @@ function registerOwnGoods(p: FakePlatform): void {
       if (g.answersNo) return ok(false);
       if ((b.price as number) <= 0) return fail(2003, '请输入正确的出售价格');
       s.warehouse = s.warehouse.filter((x) => x !== g);
-      // The price sent is per piece; goods on sale carry the total, first in their publicity period.
+      // The price sent is per piece; goods on sale carry the total, first in their publicity period,
+      // which is the period their end time tells.
       const now = Date.now();
       const onSale: JsonObject = {
         ...g,
         price: (b.price as number) * (num(g.count) || 1),
         status: 1,
         startTime: now,
-        endTime: now + 7 * 24 * 3_600_000,
+        endTime: now + PUBLICITY_PERIOD,
         publicityStartTime: now,
-        publicityEndTime: now + 24 * 3_600_000,
+        publicityEndTime: now + PUBLICITY_PERIOD,
       };
       s.onSell.unshift(onSale);
-      // Listed for every buyer, under the seller's name.
-      const seller = fakeUsers(p).get(s.userId);
-      shared.goods.unshift(listedGoods(onSale, s.userId, seller?.nickname ?? '', seller?.avatar ?? ''));
-      shared.listings.set(num(onSale.id), { sellerId: s.userId, ownId: num(onSale.id) });
+      putOnMarket(p, s.userId, onSale, 'first');
       return ok(true);
     },
     auth,
@@ -716,6 +815,7 @@ function registerOwnGoods(p: FakePlatform): void {
       const s = marketState(p, ctx.userId!);
       expectQuery(req, { gameId: 'numtext', pageNo: 'numtext', pageSize: 'numtext' });
       const pageNo = expectPage(ctx.q('pageNo'), ctx.q('pageSize'), PAGE_SIZE);
+      currentListings(p);
       return ok(pageOf(s.onSell.filter(inGame(qInt(ctx.q('gameId')))), pageNo, PAGE_SIZE));
     },
     auth,
@@ -747,6 +847,7 @@ function registerOwnGoods(p: FakePlatform): void {
         gameId: 'int',
         userPointFlag: 'boolean',
       });
+      currentListings(p);
       const g = find(s.onSell, b.gameId, b.id);
       if (!g || g.iuid !== b.iuid) return fail(2002, '物品不存在');
       if (g.status !== 2) return fail(2004, '公示期内不可改价');
@@ -757,9 +858,10 @@ function registerOwnGoods(p: FakePlatform): void {
         if (num(g.freeModifyCount) <= 0) return fail(2006, '免费改价次数已用完');
         g.freeModifyCount = num(g.freeModifyCount) - 1;
       }
-      g.price = b.price;
+      // The price sent is per piece, as when the goods were listed.
+      g.price = (b.price as number) * (num(g.count) || 1);
       const listed = listingOf(shared, s.userId, num(g.id));
-      if (listed) listed.price = b.price;
+      if (listed) listed.price = g.price;
       return ok(true);
     },
     auth,
@@ -773,7 +875,7 @@ const PAY_WITHIN = 15 * 60_000;
 
 /** Where a trade of goods for a role of the buyer takes place: cross-server when the servers differ. */
 function tradeOf(g: JsonObject, role: FakeRole) {
-  const d = goodsDetailOf(g);
+  const d = detailOf(g);
   const server = worldServer(role.serverId);
   const cross = role.serverId !== d.gameServerId;
   return {
@@ -851,6 +953,7 @@ function purchaseOf(
   goodsId: number,
   roleId: number,
 ): { g: JsonObject; role: FakeRole } | Refusal {
+  currentListings(p);
   const g = marketShared(p).goods.find((x) => x.goodsId === goodsId);
   if (!g || g.gameId !== gameId) return fail(2001, '商品不存在或已下架');
   if (g.status !== 2) return fail(2007, '商品当前不可购买');
@@ -1181,6 +1284,8 @@ function sellerSide(p: FakePlatform, order: BuyerOrder): ((status: number) => vo
     const seller = marketState(p, listing.sellerId);
     const sale = seller.sellerOrders.find((x) => x.id === order.item.id);
     if (sale) sale.status = status;
+    // Paid, the goods are sold: the seller hears of it in the trade messages.
+    if (status === 10 && sale) pushMessage(p, listing.sellerId, soldMessage(sale, Date.now()));
     const own = marketShared(p).returns.get(num(order.item.id));
     if (status === 40 && own) {
       seller.onSell.unshift(own);

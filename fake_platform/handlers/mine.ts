@@ -12,11 +12,12 @@ import {
   qInt,
   T0,
 } from './common';
-import { MESSAGE_CATEGORIES, seedMessages, type FakeMessage } from '../fixtures/messages';
+import { MESSAGE_CATEGORIES, seedMessages, soldMessage, type FakeMessage } from '../fixtures/messages';
 import { DEMO_SEED, testOnly } from '../seed';
 import { DEMO_USER_ID } from './account';
 import { GAMES, gameIcon, ROLES, SERVERS } from './game';
 import { fakeUsers, maskMobile, type FakeUser } from './login';
+import { marketState } from './market';
 
 const DAY = 86400000;
 
@@ -68,9 +69,29 @@ export function userInfoJson(u: FakeUser) {
 
 // ---- messages -----------------------------------------------------------------------------------
 
-/** The seeded account's messages; every other account starts without any. */
+/**
+ * An account's messages: the seeded account's fixtures; for every other account the trade messages
+ * of its seeded paid sales (read since), and nothing else yet.
+ */
 export const messagesOf = (p: FakePlatform, userId: number): FakeMessage[] =>
-  p.userState('mine.messages', userId, (id) => (id === DEMO_USER_ID ? seedMessages(T0) : []));
+  p.userState('mine.messages', userId, (id) => {
+    if (id === DEMO_USER_ID) return seedMessages(T0);
+    const paid = marketState(p, id).sellerOrders.filter((o) => [10, 20, 30].includes(Number(o.status)));
+    // Numbered after the order, apart from the ids the platform gives out.
+    return paid.map((o) => ({
+      ...soldMessage(o, Number(o.createTime)),
+      id: Number(o.id) - 10_000,
+      userId: id,
+      isReaded: true,
+    }));
+  });
+
+/** Puts a new message at the top of an account's messages, with an id of its own on the platform. */
+export function pushMessage(p: FakePlatform, userId: number, m: Omit<FakeMessage, 'id' | 'userId'>): void {
+  const seq = p.state('mine.messageSeq', () => ({ last: 69_000 }));
+  seq.last += 1;
+  messagesOf(p, userId).unshift({ ...m, id: seq.last, userId });
+}
 
 function messageJson(m: FakeMessage) {
   const g = GAMES.find((x) => x.gameId === m.gameId);

@@ -91,10 +91,10 @@ describe('HomeTabService paging', () => {
   it('pages to the end of the list and then asks no more', async () => {
     await service.loadMarketGoodsList(101, true);
     while (s().marketHasMore) await service.loadMarketGoodsList(101, false);
-    expect(s().marketGoodsList).toHaveLength(31);
-    expect(s().marketCurrentPage).toBe(5);
+    expect(s().marketGoodsList).toHaveLength(48);
+    expect(s().marketCurrentPage).toBe(6);
     await service.loadMarketGoodsList(101, false);
-    expect(platform.requests(MARKET)).toHaveLength(4);
+    expect(platform.requests(MARKET)).toHaveLength(5);
     await service.loadMarketGoodsList(101, true);
     expect(platform.requests(MARKET).at(-1)!.query[1]).toEqual(['pageNo', '1']);
   });

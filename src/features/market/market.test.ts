@@ -147,11 +147,11 @@ describe('Market paging', () => {
     await market.loadGoodsList(101, true);
     for (let i = 0; i < 6; i += 1) await market.loadGoodsList(101, false);
     const pages = searches().map((e) => Object.fromEntries(e.query).pageNo);
-    expect(pages).toEqual(['1', '2', '3', '4']);
+    expect(pages).toEqual(['1', '2', '3', '4', '5']);
     expect(market.state.hasMore).toBe(false);
     const ids = market.state.goodsList.map((g) => String(g.goodsId?.value));
     expect(new Set(ids).size).toBe(ids.length);
-    expect(ids.length).toBeGreaterThan(30);
+    expect(ids.length).toBeGreaterThan(40);
   });
 
   it('an error page leaves the list and asks for the same page again', async () => {

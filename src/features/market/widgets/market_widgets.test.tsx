@@ -91,6 +91,9 @@ describe('MarketLoadMoreIndicator', () => {
       market().toggleStatusFilter(1);
       await market().loadGoodsList(101, true);
     });
+    // The goods in their publicity fill a page and a part of the next one.
+    expect(screen.queryByText('没有更多商品了')).toBeNull();
+    await act(() => market().loadGoodsList(101, false));
     expect(screen.getByText('没有更多商品了')).toBeTruthy();
   });
 });
