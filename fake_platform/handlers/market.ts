@@ -13,6 +13,7 @@ import {
   orderBuyerItem,
   orderBuyerList,
   orderSellerItem,
+  orderSellerList,
   walletBalance,
   walletPay,
   warehouseGoodsList,
@@ -21,10 +22,15 @@ import {
 import { marketCatalogue } from '../fixtures/market_catalogue';
 import { goodsDetailOf } from '../fixtures/market_detail';
 import {
+  freshSaleGoods,
+  ORDER_PAY_WINDOW,
   tradingBuyerOrders,
   tradingOnSell,
+  tradingOrderGoods,
   tradingSellerOrders,
   tradingWarehouse,
+  type OwnSeller,
+  type RecordedGoods,
 } from '../fixtures/market_trading';
 import { frozenMovements, WALLET_USERS, walletMovements, walletTransfers } from '../fixtures/wallet';
 import type { FakePlatform } from '../platform';
@@ -106,6 +112,8 @@ interface MarketShared {
   details: Map<number, JsonObject>;
   /** Own goods taken off sale by an unpaid order, by order id: back on sale when it is cancelled. */
   returns: Map<number, JsonObject>;
+  /** What the detail of goods tells beyond their listing (seller's role, own attributes), by goods id. */
+  records: Map<number, JsonObject>;
   seq: { order: number; other: number };
 }
 
@@ -126,12 +134,75 @@ export interface MarketState extends Pick<MarketShared, 'goods' | 'payOrders' | 
 
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 
-/** A seeded order with its detail: the detail tells what the list tells of it. */
-function buyerOrderOf(item: JsonObject): BuyerOrder {
+/** The detail of goods as the market keeps them, at the platform's present time. */
+function detailOfGoods(shared: MarketShared, g: JsonObject): JsonObject {
+  return goodsDetailOf(g, Date.now(), shared.records.get(num(g.goodsId)));
+}
+
+/** The goods block of an order: the goods' own detail, at the price the order was made for. */
+function orderGoodsOf(d: JsonObject, price: number): JsonObject {
+  const groups = (d.haveProperties as JsonObject[] | undefined) ?? [];
+  return {
+    goodsId: d.id,
+    goodsItemId: d.itemId,
+    goodsItemNo: `IT${String(d.itemId)}`,
+    goodsItemName: d.itemName,
+    goodsItemPic: d.itemPic,
+    goodsDescription: d.description,
+    goodsItemLevel: d.itemLevel,
+    goodsRarityLevel: d.rarityLevel,
+    goodsItemCategoryId: d.itemCategoryId,
+    goodsItemCategoryCode: d.itemCategoryCode,
+    goodsItemCategoryName: d.itemCategoryName,
+    goodsItemJobName: d.itemJobName,
+    goodsItemRank: d.itemRank,
+    goodsItemReinforce: d.itemReinforce,
+    goodsItemLuck: d.itemLuck,
+    goodsPower: d.power,
+    goodsCurPower: d.curPower,
+    goodsGenderNo: d.genderNo,
+    goodsConsignTime: d.consignTime,
+    goodsConsignStartTime: d.consignStartTime,
+    goodsConsignEndTime: d.consignEndTime,
+    goodsStartTime: d.startTime,
+    goodsEndTime: d.endTime,
+    goodsHaveOption: d.haveOption,
+    goodsHaveProperties: groups.map((group) => ({
+      ...group,
+      propertyList: ((group.propertyList as JsonObject[] | undefined) ?? []).map((x) => {
+        const v = x.value as JsonObject | null | undefined;
+        return { ...x, value: v ? { valueId: v.valueId, value: v.value } : null };
+      }),
+    })),
+    goodsItemCount: d.itemCount,
+    goodsCount: d.count,
+    goodsPrice: price,
+    sellerGameServerId: d.gameServerId,
+    sellerGameServerNo: d.gameServerNo,
+    sellerGameServerName: d.gameServerName,
+    sellerGameAreaId: d.gameAreaId,
+    sellerGameAreaNo: d.gameAreaNo,
+    sellerGameAreaName: d.gameAreaName,
+    sellerGameRoleId: d.gameRoleId,
+    sellerGameRoleNo: d.gameRoleNo,
+    sellerGameRoleName: d.gameRoleName,
+    goodsServerFee: Math.round(price / 100),
+  };
+}
+
+/** The goods an order was made from, as the market keeps them; none when the market never had them. */
+function goodsOfOrder(shared: MarketShared, goodsId: unknown): JsonObject | undefined {
+  return shared.goods.find((g) => g.goodsId === num(goodsId));
+}
+
+/** A seeded order with its detail: the detail tells what the list tells of it, and names its goods. */
+function buyerOrderOf(shared: MarketShared, item: JsonObject): BuyerOrder {
   const base = c2cOrderDetail();
   const pick = (keys: string[]) => Object.fromEntries(keys.filter((k) => k in item).map((k) => [k, item[k]]));
   const price = num(item.payPrice);
   const fee = item.crossServerFlag === true ? num(item.crossServerFee) : 0;
+  const g = goodsOfOrder(shared, item.goodsId);
+  const d = g ? detailOfGoods(shared, g) : null;
   return {
     item: copy(item),
     detail: c2cOrderDetail({
@@ -159,17 +230,20 @@ function buyerOrderOf(item: JsonObject): BuyerOrder {
         'buyerGameRoleId',
         'buyerGameRoleName',
       ]),
+      ...(d ? { sellerLevel: d.sellerLevel } : {}),
       goodsCount: item.goodsCount,
-      c2cGoods: {
-        ...(base.c2cGoods as JsonObject),
-        goodsId: item.goodsId,
-        goodsItemName: item.goodsItemName,
-        goodsItemPic: item.goodsItemPic,
-        goodsItemCount: item.goodsItemCount,
-        goodsCount: item.goodsCount,
-        goodsPrice: price,
-        goodsServerFee: Math.round(price / 100),
-      },
+      c2cGoods: d
+        ? orderGoodsOf(d, price)
+        : {
+            ...(base.c2cGoods as JsonObject),
+            goodsId: item.goodsId,
+            goodsItemName: item.goodsItemName,
+            goodsItemPic: item.goodsItemPic,
+            goodsItemCount: item.goodsItemCount,
+            goodsCount: item.goodsCount,
+            goodsPrice: price,
+            goodsServerFee: Math.round(price / 100),
+          },
       goodsPrice: price,
       payPrice: price,
       totalPayAmount: price + fee,
@@ -178,23 +252,39 @@ function buyerOrderOf(item: JsonObject): BuyerOrder {
   };
 }
 
+/** The seeded account as the seller of its sales. */
+function seededSeller(p: FakePlatform, userId: number): OwnSeller {
+  const u = fakeUsers(p).get(userId);
+  return { sellerId: userId, sellerName: u?.nickname ?? '', sellerPic: u?.avatar ?? '' };
+}
+
 function marketShared(p: FakePlatform): MarketShared {
-  return p.state<MarketShared>('market', () => ({
-    goods: copy(marketCatalogue),
+  return p.state<MarketShared>('market', () => {
+    // The goods of the seeded orders stay known to the market after they left it.
+    const now = Date.now();
+    const recorded: RecordedGoods[] = [
+      ...tradingOrderGoods(now, seededSeller(p, DEMO_USER_ID)),
+      freshSaleGoods(now - 2 * 24 * 3_600_000, seededSeller(p, FRESH_USER_ID)),
+    ];
+    return {
+    goods: [...copy(marketCatalogue), ...recorded.map((r) => r.goods)],
     listings: new Map(),
     payOrders: new Map(),
     details: new Map(),
     returns: new Map(),
+    records: new Map(recorded.map((r) => [num(r.goods.goodsId), r.detail])),
     payOptions: { cardSigned: true, doubleCheck: false },
     // New orders and pay orders are numbered above every seeded one.
     seq: { order: 79000, other: 0 },
-  }));
+    };
+  });
 }
 
 /** The seeded account's market: the fixtures' lists, and its unpaid order payable. */
 function seededMarket(p: FakePlatform, base: MarketState): MarketState {
   const now = Date.now();
-  const buyerOrders = [...orderBuyerList.map(buyerOrderOf), ...tradingBuyerOrders(now).map(buyerOrderOf)];
+  const shared = marketShared(p);
+  const buyerOrders = [...orderBuyerList, ...tradingBuyerOrders(now)].map((o) => buyerOrderOf(shared, o));
   const unpaid = buyerOrders[0];
   base.payOrders.set(num(unpaid.item.payOrderId), {
     payOrderId: num(unpaid.item.payOrderId),
@@ -210,11 +300,7 @@ function seededMarket(p: FakePlatform, base: MarketState): MarketState {
     warehouse: [...copy(warehouseGoodsList), ...tradingWarehouse(now)],
     onSell: [...copy(onSellGoodsList), ...tradingOnSell(now)],
     buyerOrders,
-    sellerOrders: [
-      orderSellerItem(),
-      orderSellerItem({ id: 71002, status: 40, payPrice: 1999 }),
-      ...tradingSellerOrders(now),
-    ],
+    sellerOrders: [...copy(orderSellerList), ...tradingSellerOrders(now, seededSeller(p, base.userId))],
     ...seededWallet(),
   };
 }
@@ -445,7 +531,7 @@ function registerGoods(p: FakePlatform): void {
     expectQuery(req, { gameId: 'numtext', id: 'numtext' });
     const g = goodsById(qInt(ctx.q('id')));
     if (!g || g.gameId !== qInt(ctx.q('gameId'))) return fail(2001, '商品不存在或已下架');
-    return ok(goodsDetailOf(g));
+    return ok(detailOfGoods(s, g));
   });
 
   p.get('/c2c/goods/recommend/hot', (req, ctx) => {
@@ -677,6 +763,26 @@ function registerOwnGoods(p: FakePlatform): void {
       const seller = fakeUsers(p).get(s.userId);
       shared.goods.unshift(listedGoods(onSale, s.userId, seller?.nickname ?? '', seller?.avatar ?? ''));
       shared.listings.set(num(onSale.id), { sellerId: s.userId, ownId: num(onSale.id) });
+      // Its detail is the item's own: attributes, class and the role it is sold from.
+      const pick = (keys: string[]) => Object.fromEntries(keys.map((k) => [k, onSale[k]]));
+      shared.records.set(
+        num(onSale.id),
+        pick([
+          'itemId',
+          'itemCategoryId',
+          'itemCategoryCode',
+          'itemJobId',
+          'itemJobNo',
+          'itemJobName',
+          'haveProperties',
+          'gameAreaId',
+          'gameAreaNo',
+          'gameServerId',
+          'gameRoleId',
+          'gameRoleNo',
+          'gameRoleName',
+        ]),
+      );
       return ok(true);
     },
     auth,
@@ -769,11 +875,11 @@ function registerOwnGoods(p: FakePlatform): void {
 /** The cross-server information fee, in cents. */
 const CROSS_SERVER_FEE = 500;
 /** A new order can be paid for this long. */
-const PAY_WITHIN = 15 * 60_000;
+const PAY_WITHIN = ORDER_PAY_WINDOW;
 
 /** Where a trade of goods for a role of the buyer takes place: cross-server when the servers differ. */
-function tradeOf(g: JsonObject, role: FakeRole) {
-  const d = goodsDetailOf(g);
+function tradeOf(p: FakePlatform, g: JsonObject, role: FakeRole) {
+  const d = detailOfGoods(marketShared(p), g);
   const server = worldServer(role.serverId);
   const cross = role.serverId !== d.gameServerId;
   return {
@@ -792,8 +898,8 @@ function tradeOf(g: JsonObject, role: FakeRole) {
 }
 
 /** The settlement preview of goods for a role, from the goods' own record. */
-function settlementOf(g: JsonObject, role: FakeRole): JsonObject {
-  const { d, cross, crossServerFee, buyer } = tradeOf(g, role);
+function settlementOf(p: FakePlatform, g: JsonObject, role: FakeRole): JsonObject {
+  const { d, cross, crossServerFee, buyer } = tradeOf(p, g, role);
   const pick = (keys: string[]) => Object.fromEntries(keys.map((k) => [k, d[k]]));
   return c2cSettlement({
     c2cGoodsVO: {
@@ -863,6 +969,67 @@ function purchaseOf(
 
 const isRefusal = (v: object): v is Refusal => !('g' in v);
 
+/** A seeded sale as its seller sees it: the goods it was made from, the buyer, the amounts. */
+function sellerDetailOf(p: FakePlatform, sellerId: number, o: JsonObject): JsonObject {
+  const shared = marketShared(p);
+  const seller = fakeUsers(p).get(sellerId);
+  const base = c2cOrderDetail();
+  const price = num(o.payPrice);
+  const g = goodsOfOrder(shared, o.goodsId);
+  const d = g ? detailOfGoods(shared, g) : null;
+  const status = num(o.status);
+  const paid = status !== 0 && status !== 40;
+  const createTime = num(o.createTime);
+  return c2cOrderDetail({
+    id: o.id,
+    no: o.no,
+    createTime,
+    sellerId,
+    sellerName: seller?.nickname ?? base.sellerName,
+    sellerPic: seller?.avatar ?? base.sellerPic,
+    status,
+    goodsCount: o.goodsCount,
+    finishTime: status === 30 ? createTime + 3_600_000 : 0,
+    cancelTime: status === 40 ? createTime + ORDER_PAY_WINDOW : 0,
+    c2cGoods: {
+      ...(d ? orderGoodsOf(d, price) : (base.c2cGoods as JsonObject)),
+      goodsId: o.goodsId,
+      goodsItemName: o.goodsItemName,
+      goodsItemPic: o.goodsItemPic,
+      goodsItemCount: o.goodsItemCount,
+      goodsCount: o.goodsCount,
+      goodsPrice: price,
+      goodsServerFee: Math.round(price / 100),
+      sellerGameServerId: o.sellerGoodsGameServerId,
+      sellerGameServerName: o.sellerGoodsGameServerName,
+      sellerGameAreaId: o.sellerGoodsGameAreaId,
+      sellerGameAreaName: o.sellerGoodsGameAreaName,
+      sellerGameRoleId: o.sellerGoodsGameRoleId,
+      sellerGameRoleName: o.sellerGoodsGameRoleName,
+    },
+    payStatus: paid,
+    payOrderId: o.payOrderId,
+    payTime: paid ? createTime + 60_000 : 0,
+    payExpireTime: createTime + ORDER_PAY_WINDOW,
+    payChannelCode: paid ? 'wallet' : '',
+    goodsPrice: price,
+    payPrice: price,
+    crossServerFlag: false,
+    crossServerFee: 0,
+    totalPayAmount: price,
+    buyerId: o.buyerId,
+    buyerName: o.buyerName,
+    buyerPic: o.buyerPic,
+    // Not across servers: the buyer's role is on the seller's server.
+    buyerGameServerId: o.sellerGoodsGameServerId,
+    buyerGameServerName: o.sellerGoodsGameServerName,
+    buyerGameAreaId: o.sellerGoodsGameAreaId,
+    buyerGameAreaName: o.sellerGoodsGameAreaName,
+    buyerGameRoleId: 0,
+    buyerGameRoleName: o.buyerName,
+  });
+}
+
 function registerOrders(p: FakePlatform): void {
   const shared = marketShared(p);
   const mine = (ctx: HandlerContext) => marketState(p, ctx.userId!);
@@ -874,7 +1041,7 @@ function registerOrders(p: FakePlatform): void {
       expectQuery(req, { gameId: 'numtext', goodsId: 'numtext', gameRoleId: 'numtext' });
       const q = (k: string) => qInt(ctx.q(k));
       const made = purchaseOf(p, ctx.userId!, q('gameId'), q('goodsId'), q('gameRoleId'));
-      return isRefusal(made) ? made : ok(settlementOf(made.g, made.role));
+      return isRefusal(made) ? made : ok(settlementOf(p, made.g, made.role));
     },
     auth,
   );
@@ -944,43 +1111,7 @@ function registerOrders(p: FakePlatform): void {
       // An order made on the platform is one record for both sides.
       const made = shared.details.get(num(o.id));
       if (made) return ok(made);
-      const seller = fakeUsers(p).get(s.userId);
-      const base = c2cOrderDetail();
-      return ok(
-        c2cOrderDetail({
-          id: o.id,
-          no: o.no,
-          createTime: o.createTime,
-          sellerId: s.userId,
-          sellerName: seller?.nickname ?? base.sellerName,
-          sellerPic: seller?.avatar ?? base.sellerPic,
-          status: o.status,
-          payOrderId: o.payOrderId,
-          payStatus: o.status !== 0 && o.status !== 40,
-          c2cGoods: {
-            ...(base.c2cGoods as JsonObject),
-            goodsId: o.goodsId,
-            goodsItemName: o.goodsItemName,
-            goodsItemPic: o.goodsItemPic,
-            goodsItemCount: o.goodsItemCount,
-            goodsPrice: o.payPrice,
-            sellerGameServerId: o.sellerGoodsGameServerId,
-            sellerGameServerName: o.sellerGoodsGameServerName,
-            sellerGameAreaId: o.sellerGoodsGameAreaId,
-            sellerGameAreaName: o.sellerGoodsGameAreaName,
-            sellerGameRoleId: o.sellerGoodsGameRoleId,
-            sellerGameRoleName: o.sellerGoodsGameRoleName,
-          },
-          goodsPrice: o.payPrice,
-          payPrice: o.payPrice,
-          crossServerFlag: false,
-          crossServerFee: 0,
-          totalPayAmount: o.payPrice,
-          buyerId: o.buyerId,
-          buyerName: o.buyerName,
-          buyerPic: o.buyerPic,
-        }),
-      );
+      return ok(sellerDetailOf(p, s.userId, o));
     },
     auth,
   );
@@ -1039,7 +1170,7 @@ function createOrder(p: FakePlatform, s: MarketState, g: JsonObject, role: FakeR
   const id = shared.seq.order;
   const payOrderId = id + 20_000;
   const no = `C2C${dayStamp(now)}${id}`;
-  const { d, cross, crossServerFee, buyer } = tradeOf(g, role);
+  const { d, cross, crossServerFee, buyer } = tradeOf(p, g, role);
   const price = num(g.price);
   const user = fakeUsers(p).get(s.userId);
   const seller = { sellerId: g.sellerId, sellerName: g.sellerName, sellerPic: g.sellerPic };
@@ -1066,7 +1197,6 @@ function createOrder(p: FakePlatform, s: MarketState, g: JsonObject, role: FakeR
     goodsGameServerId: d.gameServerId,
     ...buyer,
   });
-  const base = c2cOrderDetail({}, now, PAY_WITHIN);
   const detail = c2cOrderDetail(
     {
       id,
@@ -1074,32 +1204,7 @@ function createOrder(p: FakePlatform, s: MarketState, g: JsonObject, role: FakeR
       createTime: now,
       ...seller,
       sellerLevel: d.sellerLevel,
-      c2cGoods: {
-        ...(base.c2cGoods as JsonObject),
-        goodsId: g.goodsId,
-        goodsItemId: d.itemId,
-        goodsItemName: g.itemName,
-        goodsItemPic: g.itemPic,
-        goodsDescription: g.description,
-        goodsItemLevel: g.itemLevel,
-        goodsItemCategoryName: g.itemCategoryName,
-        goodsItemRank: g.itemRank,
-        goodsItemReinforce: g.itemReinforce,
-        goodsPower: g.power,
-        goodsCurPower: g.curPower,
-        goodsItemCount: g.itemCount,
-        goodsCount: g.count,
-        goodsPrice: price,
-        goodsEndTime: d.endTime,
-        sellerGameServerId: d.gameServerId,
-        sellerGameServerNo: d.gameServerNo,
-        sellerGameServerName: d.gameServerName,
-        sellerGameAreaId: d.gameAreaId,
-        sellerGameAreaName: d.gameAreaName,
-        sellerGameRoleId: d.gameRoleId,
-        sellerGameRoleName: d.gameRoleName,
-        goodsServerFee: Math.round(price / 100),
-      },
+      c2cGoods: orderGoodsOf(d, price),
       payOrderId,
       goodsPrice: price,
       payPrice: price,
