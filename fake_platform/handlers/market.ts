@@ -267,15 +267,15 @@ function marketShared(p: FakePlatform): MarketShared {
       freshSaleGoods(now - 2 * 24 * 3_600_000, seededSeller(p, FRESH_USER_ID)),
     ];
     return {
-    goods: [...copy(marketCatalogue), ...recorded.map((r) => r.goods)],
-    listings: new Map(),
-    payOrders: new Map(),
-    details: new Map(),
-    returns: new Map(),
-    records: new Map(recorded.map((r) => [num(r.goods.goodsId), r.detail])),
-    payOptions: { cardSigned: true, doubleCheck: false },
-    // New orders and pay orders are numbered above every seeded one.
-    seq: { order: 79000, other: 0 },
+      goods: [...copy(marketCatalogue), ...recorded.map((r) => r.goods)],
+      listings: new Map(),
+      payOrders: new Map(),
+      details: new Map(),
+      returns: new Map(),
+      records: new Map(recorded.map((r) => [num(r.goods.goodsId), r.detail])),
+      payOptions: { cardSigned: true, doubleCheck: false },
+      // New orders and pay orders are numbered above every seeded one.
+      seq: { order: 79000, other: 0 },
     };
   });
 }

@@ -12,11 +12,12 @@ import {
   qInt,
   T0,
 } from './common';
-import { MESSAGE_CATEGORIES, seedMessages, type FakeMessage } from '../fixtures/messages';
+import { MESSAGE_CATEGORIES, seedMessages, type FakeMessage, type SoldOrder } from '../fixtures/messages';
 import { DEMO_SEED, testOnly } from '../seed';
 import { DEMO_USER_ID } from './account';
 import { GAMES, gameIcon, ROLES, SERVERS } from './game';
 import { fakeUsers, maskMobile, type FakeUser } from './login';
+import { marketState } from './market';
 
 const DAY = 86400000;
 
@@ -70,7 +71,20 @@ export function userInfoJson(u: FakeUser) {
 
 /** The seeded account's messages; every other account starts without any. */
 export const messagesOf = (p: FakePlatform, userId: number): FakeMessage[] =>
-  p.userState('mine.messages', userId, (id) => (id === DEMO_USER_ID ? seedMessages(T0) : []));
+  p.userState('mine.messages', userId, (id) => (id === DEMO_USER_ID ? seedMessages(T0, salesOf(p, id)) : []));
+
+/** The account's paid sales, whose trade messages it was sent. */
+function salesOf(p: FakePlatform, userId: number): SoldOrder[] {
+  return marketState(p, userId)
+    .sellerOrders.filter((o) => [10, 20, 30].includes(Number(o.status)))
+    .map((o) => ({
+      no: String(o.no),
+      goodsItemName: String(o.goodsItemName),
+      payPrice: Number(o.payPrice),
+      // Paid a minute after the order was made, as the seller's detail tells.
+      paidAt: Number(o.createTime) + 60_000,
+    }));
+}
 
 function messageJson(m: FakeMessage) {
   const g = GAMES.find((x) => x.gameId === m.gameId);
