@@ -144,7 +144,9 @@ it('keeps seeded unpaid orders payable within the window a new order gets, or ca
 
   // The mall: a new order from the cart, against the seeded ones still waiting.
   const groups = await get<Json[]>('seeded', '/trade/cart/list');
-  const line = groups.flatMap((g) => (g.validList as Json[]).map((l) => ({ ...l, gameId: g.gameId })))[0];
+  const line = groups.flatMap((g) =>
+    (g.validList as Json[]).map((l): Json => ({ ...l, gameId: g.gameId })),
+  )[0];
   const query: Json = {
     'items[0].skuId': line.sku.id,
     'items[0].count': line.count,
