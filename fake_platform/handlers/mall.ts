@@ -32,7 +32,7 @@ import {
 import { olderMallOrders } from '../fixtures/mall_orders';
 import { FIXTURE_NOW } from '../fixtures/market';
 import type { FakePlatform } from '../platform';
-import { issuedDayStamp } from '../seed';
+import { beijingText, issuedDayStamp } from '../seed';
 import type { Envelope, FakeRequest, HandlerContext } from '../types';
 import { expectBody, expectQuery, type Shape } from '../validate';
 import { DEMO_USER_ID } from './account';
@@ -301,8 +301,15 @@ function detailOf(spu: JsonObject): JsonObject {
   if (spu.spuId === 1001) return spuDetail();
   const browsed = detailOfBrowseSpu(num(spu.spuId));
   if (browsed) return browsed;
-  const skus = (spu.skuList as JsonObject[]).map((sku) =>
-    skuDetail({
+  const seeded = productSettlements.find((x) => x.spuId === spu.spuId);
+  const promotionsOfSku = (skuId: number) =>
+    ((seeded?.skus as JsonObject[] | undefined)?.find((x) => num(x.id) === skuId)?.promotions as
+      JsonObject[] | undefined) ?? [];
+  const skus = (spu.skuList as JsonObject[]).map((sku) => {
+    // The promotion the variant is sold under, as the checkout applies it.
+    const promotions = promotionsOfSku(Number(sku.skuId));
+    const first = promotions[0];
+    return skuDetail({
       id: Number(sku.skuId),
       properties: [],
       price: sku.price,
@@ -312,15 +319,15 @@ function detailOf(spu: JsonObject): JsonObject {
       displayPrice: sku.price,
       // No purchase limit.
       singlePurchaseMax: 0,
-      promotions: [],
-      promotionType: null,
-      promotionPrice: null,
+      promotions,
+      promotionType: first?.promotionType ?? null,
+      promotionPrice: first?.promotionPrice ?? null,
       point: spu.isPointActivity === 1 ? spu.minPoints : null,
-      promotionId: null,
-      promotionEndTime: null,
-      promotionEndTimeStr: null,
-    }),
-  );
+      promotionId: first?.promotionId ?? null,
+      promotionEndTime: first ? beijingText(num(first.promotionEndTime)) : null,
+      promotionEndTimeStr: first ? beijingText(num(first.promotionEndTime)) : null,
+    });
+  });
   return spuDetail({
     id: spu.spuId,
     name: spu.name,

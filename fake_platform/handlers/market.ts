@@ -13,6 +13,7 @@ import {
   orderBuyerItem,
   orderBuyerList,
   orderSellerItem,
+  orderSellerList,
   walletBalance,
   walletPay,
   warehouseGoodsList,
@@ -21,10 +22,15 @@ import {
 import { marketCatalogue } from '../fixtures/market_catalogue';
 import { goodsDetailOf } from '../fixtures/market_detail';
 import {
+  freshSaleGoods,
+  ORDER_PAY_WINDOW,
   tradingBuyerOrders,
   tradingOnSell,
+  tradingOrderGoods,
   tradingSellerOrders,
   tradingWarehouse,
+  type OwnSeller,
+  type RecordedGoods,
 } from '../fixtures/market_trading';
 import { soldMessage } from '../fixtures/messages';
 import { frozenMovements, WALLET_USERS, walletMovements, walletTransfers } from '../fixtures/wallet';
@@ -124,6 +130,8 @@ interface MarketShared {
   details: Map<number, JsonObject>;
   /** Own goods taken off sale by an unpaid order, by order id: back on sale when it is cancelled. */
   returns: Map<number, JsonObject>;
+  /** What the detail of goods tells beyond their listing (seller's role, own attributes), by goods id. */
+  records: Map<number, JsonObject>;
   seq: { order: number; other: number };
 }
 
@@ -144,12 +152,101 @@ export interface MarketState extends Pick<MarketShared, 'goods' | 'payOrders' | 
 
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 
-/** A seeded order with its detail: the detail tells what the list tells of it. */
-function buyerOrderOf(item: JsonObject): BuyerOrder {
+/**
+ * The detail of goods as the market keeps them, at the platform's present time. Goods an account
+ * listed tell the periods, place and role of the seller's own record, so that their remaining time
+ * reads as in the seller's list.
+ */
+function detailOfGoods(shared: MarketShared, g: JsonObject): JsonObject {
+  const d = goodsDetailOf(g, Date.now(), shared.records.get(num(g.goodsId)));
+  const own = ownRecords.get(g);
+  if (!own) return d;
+  const keys = [
+    'consignmentId',
+    'iuid',
+    'consignStartTime',
+    'consignEndTime',
+    'startTime',
+    'endTime',
+    'publicityStartTime',
+    'publicityEndTime',
+    'gameServerId',
+    'gameServerNo',
+    'gameServerName',
+    'gameAreaId',
+    'gameAreaNo',
+    'gameAreaName',
+    'gameRoleId',
+    'gameRoleNo',
+    'gameRoleName',
+  ];
+  return { ...d, ...Object.fromEntries(keys.filter((k) => k in own).map((k) => [k, own[k]])) };
+}
+
+/** The goods block of an order: the goods' own detail, at the price the order was made for. */
+function orderGoodsOf(d: JsonObject, price: number): JsonObject {
+  const groups = (d.haveProperties as JsonObject[] | undefined) ?? [];
+  return {
+    goodsId: d.id,
+    goodsItemId: d.itemId,
+    goodsItemNo: `IT${String(d.itemId)}`,
+    goodsItemName: d.itemName,
+    goodsItemPic: d.itemPic,
+    goodsDescription: d.description,
+    goodsItemLevel: d.itemLevel,
+    goodsRarityLevel: d.rarityLevel,
+    goodsItemCategoryId: d.itemCategoryId,
+    goodsItemCategoryCode: d.itemCategoryCode,
+    goodsItemCategoryName: d.itemCategoryName,
+    goodsItemJobName: d.itemJobName,
+    goodsItemRank: d.itemRank,
+    goodsItemReinforce: d.itemReinforce,
+    goodsItemLuck: d.itemLuck,
+    goodsPower: d.power,
+    goodsCurPower: d.curPower,
+    goodsGenderNo: d.genderNo,
+    goodsConsignTime: d.consignTime,
+    goodsConsignStartTime: d.consignStartTime,
+    goodsConsignEndTime: d.consignEndTime,
+    goodsStartTime: d.startTime,
+    goodsEndTime: d.endTime,
+    goodsHaveOption: d.haveOption,
+    goodsHaveProperties: groups.map((group) => ({
+      ...group,
+      propertyList: ((group.propertyList as JsonObject[] | undefined) ?? []).map((x) => {
+        const v = x.value as JsonObject | null | undefined;
+        return { ...x, value: v ? { valueId: v.valueId, value: v.value } : null };
+      }),
+    })),
+    goodsItemCount: d.itemCount,
+    goodsCount: d.count,
+    goodsPrice: price,
+    sellerGameServerId: d.gameServerId,
+    sellerGameServerNo: d.gameServerNo,
+    sellerGameServerName: d.gameServerName,
+    sellerGameAreaId: d.gameAreaId,
+    sellerGameAreaNo: d.gameAreaNo,
+    sellerGameAreaName: d.gameAreaName,
+    sellerGameRoleId: d.gameRoleId,
+    sellerGameRoleNo: d.gameRoleNo,
+    sellerGameRoleName: d.gameRoleName,
+    goodsServerFee: Math.round(price / 100),
+  };
+}
+
+/** The goods an order was made from, as the market keeps them; none when the market never had them. */
+function goodsOfOrder(shared: MarketShared, goodsId: unknown): JsonObject | undefined {
+  return shared.goods.find((g) => g.goodsId === num(goodsId));
+}
+
+/** A seeded order with its detail: the detail tells what the list tells of it, and names its goods. */
+function buyerOrderOf(shared: MarketShared, item: JsonObject): BuyerOrder {
   const base = c2cOrderDetail();
   const pick = (keys: string[]) => Object.fromEntries(keys.filter((k) => k in item).map((k) => [k, item[k]]));
   const price = num(item.payPrice);
   const fee = item.crossServerFlag === true ? num(item.crossServerFee) : 0;
+  const g = goodsOfOrder(shared, item.goodsId);
+  const d = g ? detailOfGoods(shared, g) : null;
   return {
     item: copy(item),
     detail: c2cOrderDetail({
@@ -177,17 +274,20 @@ function buyerOrderOf(item: JsonObject): BuyerOrder {
         'buyerGameRoleId',
         'buyerGameRoleName',
       ]),
+      ...(d ? { sellerLevel: d.sellerLevel } : {}),
       goodsCount: item.goodsCount,
-      c2cGoods: {
-        ...(base.c2cGoods as JsonObject),
-        goodsId: item.goodsId,
-        goodsItemName: item.goodsItemName,
-        goodsItemPic: item.goodsItemPic,
-        goodsItemCount: item.goodsItemCount,
-        goodsCount: item.goodsCount,
-        goodsPrice: price,
-        goodsServerFee: Math.round(price / 100),
-      },
+      c2cGoods: d
+        ? orderGoodsOf(d, price)
+        : {
+            ...(base.c2cGoods as JsonObject),
+            goodsId: item.goodsId,
+            goodsItemName: item.goodsItemName,
+            goodsItemPic: item.goodsItemPic,
+            goodsItemCount: item.goodsItemCount,
+            goodsCount: item.goodsCount,
+            goodsPrice: price,
+            goodsServerFee: Math.round(price / 100),
+          },
       goodsPrice: price,
       payPrice: price,
       totalPayAmount: price + fee,
@@ -196,23 +296,39 @@ function buyerOrderOf(item: JsonObject): BuyerOrder {
   };
 }
 
+/** The seeded account as the seller of its sales. */
+function seededSeller(p: FakePlatform, userId: number): OwnSeller {
+  const u = fakeUsers(p).get(userId);
+  return { sellerId: userId, sellerName: u?.nickname ?? '', sellerPic: u?.avatar ?? '' };
+}
+
 function marketShared(p: FakePlatform): MarketShared {
-  return p.state<MarketShared>('market', () => ({
-    goods: copy(marketCatalogue),
-    listings: new Map(),
-    payOrders: new Map(),
-    details: new Map(),
-    returns: new Map(),
-    payOptions: { cardSigned: true, doubleCheck: false },
-    // New orders and pay orders are numbered above every seeded one.
-    seq: { order: 79000, other: 0 },
-  }));
+  return p.state<MarketShared>('market', () => {
+    // The goods of the seeded orders stay known to the market after they left it.
+    const now = Date.now();
+    const recorded: RecordedGoods[] = [
+      ...tradingOrderGoods(now, seededSeller(p, DEMO_USER_ID)),
+      freshSaleGoods(now - 2 * 24 * 3_600_000, seededSeller(p, FRESH_USER_ID)),
+    ];
+    return {
+      goods: [...copy(marketCatalogue), ...recorded.map((r) => r.goods)],
+      listings: new Map(),
+      payOrders: new Map(),
+      details: new Map(),
+      returns: new Map(),
+      records: new Map(recorded.map((r) => [num(r.goods.goodsId), r.detail])),
+      payOptions: { cardSigned: true, doubleCheck: false },
+      // New orders and pay orders are numbered above every seeded one.
+      seq: { order: 79000, other: 0 },
+    };
+  });
 }
 
 /** The seeded account's market: the fixtures' lists, and its unpaid order payable. */
 function seededMarket(p: FakePlatform, base: MarketState): MarketState {
   const now = Date.now();
-  const buyerOrders = [...orderBuyerList.map(buyerOrderOf), ...tradingBuyerOrders(now).map(buyerOrderOf)];
+  const shared = marketShared(p);
+  const buyerOrders = [...orderBuyerList, ...tradingBuyerOrders(now)].map((o) => buyerOrderOf(shared, o));
   const unpaid = buyerOrders[0];
   base.payOrders.set(num(unpaid.item.payOrderId), {
     payOrderId: num(unpaid.item.payOrderId),
@@ -231,11 +347,7 @@ function seededMarket(p: FakePlatform, base: MarketState): MarketState {
     warehouse: [...copy(warehouseGoodsList), ...tradingWarehouse(now)],
     onSell,
     buyerOrders,
-    sellerOrders: [
-      orderSellerItem(),
-      orderSellerItem({ id: 71002, status: 40, payPrice: 1999 }),
-      ...tradingSellerOrders(now),
-    ],
+    sellerOrders: [...copy(orderSellerList), ...tradingSellerOrders(now, seededSeller(p, base.userId))],
     ...seededWallet(),
   };
 }
@@ -468,7 +580,7 @@ function registerGoods(p: FakePlatform): void {
     currentListings(p);
     const g = goodsById(qInt(ctx.q('id')));
     if (!g || g.gameId !== qInt(ctx.q('gameId'))) return fail(2001, '商品不存在或已下架');
-    return ok(detailOf(g));
+    return ok(detailOfGoods(marketShared(p), g));
   });
 
   p.get('/c2c/goods/recommend/hot', (req, ctx) => {
@@ -644,6 +756,26 @@ function putOnMarket(p: FakePlatform, sellerId: number, own: JsonObject, at: 'fi
   const seller = fakeUsers(p).get(sellerId);
   const listed = listedGoods(own, sellerId, seller?.nickname ?? '', seller?.avatar ?? '');
   ownRecords.set(listed, own);
+  // Its detail is the item's own: attributes, class and the role it is sold from.
+  const pick = (keys: string[]) => Object.fromEntries(keys.filter((k) => k in own).map((k) => [k, own[k]]));
+  shared.records.set(
+    num(own.id),
+    pick([
+      'itemId',
+      'itemCategoryId',
+      'itemCategoryCode',
+      'itemJobId',
+      'itemJobNo',
+      'itemJobName',
+      'haveProperties',
+      'gameAreaId',
+      'gameAreaNo',
+      'gameServerId',
+      'gameRoleId',
+      'gameRoleNo',
+      'gameRoleName',
+    ]),
+  );
   if (at === 'first') shared.goods.unshift(listed);
   else shared.goods.push(listed);
   // Goods whose publicity is still ahead go on sale when it ends.
@@ -673,36 +805,6 @@ function currentListings(p: FakePlatform, now = Date.now()): void {
       if (r?.status === 1) Object.assign(r, { status: 2, endTime: listing.saleEnd });
     delete listing.saleEnd;
   }
-}
-
-/**
- * The detail of goods in the market. Goods an account listed tell the periods, place and role of
- * the seller's own record, so that their remaining time reads as in the seller's list.
- */
-function detailOf(g: JsonObject): JsonObject {
-  const d = goodsDetailOf(g);
-  const own = ownRecords.get(g);
-  if (!own) return d;
-  const keys = [
-    'consignmentId',
-    'iuid',
-    'consignStartTime',
-    'consignEndTime',
-    'startTime',
-    'endTime',
-    'publicityStartTime',
-    'publicityEndTime',
-    'gameServerId',
-    'gameServerNo',
-    'gameServerName',
-    'gameAreaId',
-    'gameAreaNo',
-    'gameAreaName',
-    'gameRoleId',
-    'gameRoleNo',
-    'gameRoleName',
-  ];
-  return { ...d, ...Object.fromEntries(keys.filter((k) => k in own).map((k) => [k, own[k]])) };
 }
 
 /** The answer for a warehouse entry whose item already went back into the game. */
@@ -871,11 +973,11 @@ function registerOwnGoods(p: FakePlatform): void {
 /** The cross-server information fee, in cents. */
 const CROSS_SERVER_FEE = 500;
 /** A new order can be paid for this long. */
-const PAY_WITHIN = 15 * 60_000;
+const PAY_WITHIN = ORDER_PAY_WINDOW;
 
 /** Where a trade of goods for a role of the buyer takes place: cross-server when the servers differ. */
-function tradeOf(g: JsonObject, role: FakeRole) {
-  const d = detailOf(g);
+function tradeOf(p: FakePlatform, g: JsonObject, role: FakeRole) {
+  const d = detailOfGoods(marketShared(p), g);
   const server = worldServer(role.serverId);
   const cross = role.serverId !== d.gameServerId;
   return {
@@ -894,8 +996,8 @@ function tradeOf(g: JsonObject, role: FakeRole) {
 }
 
 /** The settlement preview of goods for a role, from the goods' own record. */
-function settlementOf(g: JsonObject, role: FakeRole): JsonObject {
-  const { d, cross, crossServerFee, buyer } = tradeOf(g, role);
+function settlementOf(p: FakePlatform, g: JsonObject, role: FakeRole): JsonObject {
+  const { d, cross, crossServerFee, buyer } = tradeOf(p, g, role);
   const pick = (keys: string[]) => Object.fromEntries(keys.map((k) => [k, d[k]]));
   return c2cSettlement({
     c2cGoodsVO: {
@@ -969,6 +1071,67 @@ function purchaseOf(
 
 const isRefusal = (v: object): v is Refusal => !('g' in v);
 
+/** A seeded sale as its seller sees it: the goods it was made from, the buyer, the amounts. */
+function sellerDetailOf(p: FakePlatform, sellerId: number, o: JsonObject): JsonObject {
+  const shared = marketShared(p);
+  const seller = fakeUsers(p).get(sellerId);
+  const base = c2cOrderDetail();
+  const price = num(o.payPrice);
+  const g = goodsOfOrder(shared, o.goodsId);
+  const d = g ? detailOfGoods(shared, g) : null;
+  const status = num(o.status);
+  const paid = status !== 0 && status !== 40;
+  const createTime = num(o.createTime);
+  return c2cOrderDetail({
+    id: o.id,
+    no: o.no,
+    createTime,
+    sellerId,
+    sellerName: seller?.nickname ?? base.sellerName,
+    sellerPic: seller?.avatar ?? base.sellerPic,
+    status,
+    goodsCount: o.goodsCount,
+    finishTime: status === 30 ? createTime + 3_600_000 : 0,
+    cancelTime: status === 40 ? createTime + ORDER_PAY_WINDOW : 0,
+    c2cGoods: {
+      ...(d ? orderGoodsOf(d, price) : (base.c2cGoods as JsonObject)),
+      goodsId: o.goodsId,
+      goodsItemName: o.goodsItemName,
+      goodsItemPic: o.goodsItemPic,
+      goodsItemCount: o.goodsItemCount,
+      goodsCount: o.goodsCount,
+      goodsPrice: price,
+      goodsServerFee: Math.round(price / 100),
+      sellerGameServerId: o.sellerGoodsGameServerId,
+      sellerGameServerName: o.sellerGoodsGameServerName,
+      sellerGameAreaId: o.sellerGoodsGameAreaId,
+      sellerGameAreaName: o.sellerGoodsGameAreaName,
+      sellerGameRoleId: o.sellerGoodsGameRoleId,
+      sellerGameRoleName: o.sellerGoodsGameRoleName,
+    },
+    payStatus: paid,
+    payOrderId: o.payOrderId,
+    payTime: paid ? createTime + 60_000 : 0,
+    payExpireTime: createTime + ORDER_PAY_WINDOW,
+    payChannelCode: paid ? 'wallet' : '',
+    goodsPrice: price,
+    payPrice: price,
+    crossServerFlag: false,
+    crossServerFee: 0,
+    totalPayAmount: price,
+    buyerId: o.buyerId,
+    buyerName: o.buyerName,
+    buyerPic: o.buyerPic,
+    // Not across servers: the buyer's role is on the seller's server.
+    buyerGameServerId: o.sellerGoodsGameServerId,
+    buyerGameServerName: o.sellerGoodsGameServerName,
+    buyerGameAreaId: o.sellerGoodsGameAreaId,
+    buyerGameAreaName: o.sellerGoodsGameAreaName,
+    buyerGameRoleId: 0,
+    buyerGameRoleName: o.buyerName,
+  });
+}
+
 function registerOrders(p: FakePlatform): void {
   const shared = marketShared(p);
   const mine = (ctx: HandlerContext) => marketState(p, ctx.userId!);
@@ -980,7 +1143,7 @@ function registerOrders(p: FakePlatform): void {
       expectQuery(req, { gameId: 'numtext', goodsId: 'numtext', gameRoleId: 'numtext' });
       const q = (k: string) => qInt(ctx.q(k));
       const made = purchaseOf(p, ctx.userId!, q('gameId'), q('goodsId'), q('gameRoleId'));
-      return isRefusal(made) ? made : ok(settlementOf(made.g, made.role));
+      return isRefusal(made) ? made : ok(settlementOf(p, made.g, made.role));
     },
     auth,
   );
@@ -1050,43 +1213,7 @@ function registerOrders(p: FakePlatform): void {
       // An order made on the platform is one record for both sides.
       const made = shared.details.get(num(o.id));
       if (made) return ok(made);
-      const seller = fakeUsers(p).get(s.userId);
-      const base = c2cOrderDetail();
-      return ok(
-        c2cOrderDetail({
-          id: o.id,
-          no: o.no,
-          createTime: o.createTime,
-          sellerId: s.userId,
-          sellerName: seller?.nickname ?? base.sellerName,
-          sellerPic: seller?.avatar ?? base.sellerPic,
-          status: o.status,
-          payOrderId: o.payOrderId,
-          payStatus: o.status !== 0 && o.status !== 40,
-          c2cGoods: {
-            ...(base.c2cGoods as JsonObject),
-            goodsId: o.goodsId,
-            goodsItemName: o.goodsItemName,
-            goodsItemPic: o.goodsItemPic,
-            goodsItemCount: o.goodsItemCount,
-            goodsPrice: o.payPrice,
-            sellerGameServerId: o.sellerGoodsGameServerId,
-            sellerGameServerName: o.sellerGoodsGameServerName,
-            sellerGameAreaId: o.sellerGoodsGameAreaId,
-            sellerGameAreaName: o.sellerGoodsGameAreaName,
-            sellerGameRoleId: o.sellerGoodsGameRoleId,
-            sellerGameRoleName: o.sellerGoodsGameRoleName,
-          },
-          goodsPrice: o.payPrice,
-          payPrice: o.payPrice,
-          crossServerFlag: false,
-          crossServerFee: 0,
-          totalPayAmount: o.payPrice,
-          buyerId: o.buyerId,
-          buyerName: o.buyerName,
-          buyerPic: o.buyerPic,
-        }),
-      );
+      return ok(sellerDetailOf(p, s.userId, o));
     },
     auth,
   );
@@ -1145,7 +1272,7 @@ function createOrder(p: FakePlatform, s: MarketState, g: JsonObject, role: FakeR
   const id = shared.seq.order;
   const payOrderId = id + 20_000;
   const no = `C2C${dayStamp(now)}${id}`;
-  const { d, cross, crossServerFee, buyer } = tradeOf(g, role);
+  const { d, cross, crossServerFee, buyer } = tradeOf(p, g, role);
   const price = num(g.price);
   const user = fakeUsers(p).get(s.userId);
   const seller = { sellerId: g.sellerId, sellerName: g.sellerName, sellerPic: g.sellerPic };
@@ -1172,7 +1299,6 @@ function createOrder(p: FakePlatform, s: MarketState, g: JsonObject, role: FakeR
     goodsGameServerId: d.gameServerId,
     ...buyer,
   });
-  const base = c2cOrderDetail({}, now, PAY_WITHIN);
   const detail = c2cOrderDetail(
     {
       id,
@@ -1180,32 +1306,7 @@ function createOrder(p: FakePlatform, s: MarketState, g: JsonObject, role: FakeR
       createTime: now,
       ...seller,
       sellerLevel: d.sellerLevel,
-      c2cGoods: {
-        ...(base.c2cGoods as JsonObject),
-        goodsId: g.goodsId,
-        goodsItemId: d.itemId,
-        goodsItemName: g.itemName,
-        goodsItemPic: g.itemPic,
-        goodsDescription: g.description,
-        goodsItemLevel: g.itemLevel,
-        goodsItemCategoryName: g.itemCategoryName,
-        goodsItemRank: g.itemRank,
-        goodsItemReinforce: g.itemReinforce,
-        goodsPower: g.power,
-        goodsCurPower: g.curPower,
-        goodsItemCount: g.itemCount,
-        goodsCount: g.count,
-        goodsPrice: price,
-        goodsEndTime: d.endTime,
-        sellerGameServerId: d.gameServerId,
-        sellerGameServerNo: d.gameServerNo,
-        sellerGameServerName: d.gameServerName,
-        sellerGameAreaId: d.gameAreaId,
-        sellerGameAreaName: d.gameAreaName,
-        sellerGameRoleId: d.gameRoleId,
-        sellerGameRoleName: d.gameRoleName,
-        goodsServerFee: Math.round(price / 100),
-      },
+      c2cGoods: orderGoodsOf(d, price),
       payOrderId,
       goodsPrice: price,
       payPrice: price,
@@ -1285,7 +1386,17 @@ function sellerSide(p: FakePlatform, order: BuyerOrder): ((status: number) => vo
     const sale = seller.sellerOrders.find((x) => x.id === order.item.id);
     if (sale) sale.status = status;
     // Paid, the goods are sold: the seller hears of it in the trade messages.
-    if (status === 10 && sale) pushMessage(p, listing.sellerId, soldMessage(sale, Date.now()));
+    if (status === 10 && sale)
+      pushMessage(
+        p,
+        listing.sellerId,
+        soldMessage({
+          no: String(sale.no),
+          goodsItemName: String(sale.goodsItemName ?? ''),
+          payPrice: num(sale.payPrice),
+          paidAt: Date.now(),
+        }),
+      );
     const own = marketShared(p).returns.get(num(order.item.id));
     if (status === 40 && own) {
       seller.onSell.unshift(own);

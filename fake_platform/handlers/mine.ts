@@ -12,7 +12,13 @@ import {
   qInt,
   T0,
 } from './common';
-import { MESSAGE_CATEGORIES, seedMessages, soldMessage, type FakeMessage } from '../fixtures/messages';
+import {
+  MESSAGE_CATEGORIES,
+  seedMessages,
+  soldMessage,
+  type FakeMessage,
+  type SoldOrder,
+} from '../fixtures/messages';
 import { DEMO_SEED, testOnly } from '../seed';
 import { DEMO_USER_ID } from './account';
 import { GAMES, gameIcon, ROLES, SERVERS } from './game';
@@ -75,12 +81,11 @@ export function userInfoJson(u: FakeUser) {
  */
 export const messagesOf = (p: FakePlatform, userId: number): FakeMessage[] =>
   p.userState('mine.messages', userId, (id) => {
-    if (id === DEMO_USER_ID) return seedMessages(T0);
-    const paid = marketState(p, id).sellerOrders.filter((o) => [10, 20, 30].includes(Number(o.status)));
+    if (id === DEMO_USER_ID) return seedMessages(T0, salesOf(p, id));
     // Numbered after the order, apart from the ids the platform gives out.
-    return paid.map((o) => ({
-      ...soldMessage(o, Number(o.createTime)),
-      id: Number(o.id) - 10_000,
+    return salesOf(p, id).map((sale) => ({
+      ...soldMessage(sale),
+      id: sale.orderId - 10_000,
       userId: id,
       isReaded: true,
     }));
@@ -91,6 +96,20 @@ export function pushMessage(p: FakePlatform, userId: number, m: Omit<FakeMessage
   const seq = p.state('mine.messageSeq', () => ({ last: 69_000 }));
   seq.last += 1;
   messagesOf(p, userId).unshift({ ...m, id: seq.last, userId });
+}
+
+/** The account's paid sales, whose trade messages it was sent. */
+function salesOf(p: FakePlatform, userId: number): (SoldOrder & { orderId: number })[] {
+  return marketState(p, userId)
+    .sellerOrders.filter((o) => [10, 20, 30].includes(Number(o.status)))
+    .map((o) => ({
+      orderId: Number(o.id),
+      no: String(o.no),
+      goodsItemName: String(o.goodsItemName),
+      payPrice: Number(o.payPrice),
+      // Paid a minute after the order was made, as the seller's detail tells.
+      paidAt: Number(o.createTime) + 60_000,
+    }));
 }
 
 function messageJson(m: FakeMessage) {

@@ -168,5 +168,5 @@ it('marks a seeded order 跨服 exactly when its buyer role is on another server
     (detail.c2cGoods as Json).sellerGameServerId,
     detail.buyerGameServerId,
     detail.crossServerFee,
-  ]).toEqual([1001, 1004, 500]);
+  ]).toEqual([1002, 1004, 500]);
 });

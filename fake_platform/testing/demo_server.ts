@@ -32,6 +32,8 @@ export interface DemoServer {
   data<T = unknown>(method: string, apiPath: string, opts?: CallOptions): Promise<T>;
   /** Signs in by SMS code, as the app's code login does; resolves with the access token. */
   signIn(mobile: string): Promise<string>;
+  /** The first role the goods' role sheet lets the account choose, as the app preselects it. */
+  buyerRole(token: string, goodsId: number): Promise<number>;
   stop(): Promise<void>;
 }
 
@@ -75,6 +77,21 @@ export async function startDemoServer(): Promise<DemoServer> {
     return r.data.accessToken;
   };
 
+  const buyerRole = async (token: string, goodsId: number) => {
+    const d = await data<{ gameServerId: number; itemId: number }>('GET', '/c2c/goods/get-detail', {
+      token,
+      query: { gameId: 101, id: goodsId },
+    });
+    const answer = await data<{ servers: { roles: { id: number; tradeLabel: number }[] }[] } | null>(
+      'GET',
+      '/member/game/role/get-list',
+      { token, query: { gameId: 101, gameServerId: Number(d.gameServerId), itemId: Number(d.itemId) } },
+    );
+    const role = (answer?.servers ?? []).flatMap((x) => x.roles).find((r) => r.tradeLabel !== 2);
+    if (!role) throw new Error(`no role may buy goods ${goodsId}`);
+    return role.id;
+  };
+
   const stop = () =>
     new Promise<void>((resolve) => {
       if (child.exitCode !== null) return resolve();
@@ -82,7 +99,7 @@ export async function startDemoServer(): Promise<DemoServer> {
       child.kill('SIGTERM');
     });
 
-  return { base, chatUrl, call, data, signIn, stop };
+  return { base, chatUrl, call, data, signIn, buyerRole, stop };
 }
 
 // Node's own client: jest's global fetch is a stand-in.

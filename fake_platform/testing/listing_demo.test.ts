@@ -80,7 +80,7 @@ it('puts a new listing on sale after a short publicity, and its sale is one orde
   expect(Number(listed.endTime) - Date.now()).toBeLessThanOrEqual(60_000);
   expect(await missing(item.id, listed, seller)).toEqual([]);
   expect((await detail(b, item.id)).endTime).toBe(listed.endTime);
-  const settle = { gameId: 101, goodsId: item.id, gameRoleId: 5201 };
+  const settle = { gameId: 101, goodsId: item.id, gameRoleId: await demo.buyerRole(b, item.id) };
   expect((await demo.call('GET', '/c2c/trade/order/settlement', { token: b, query: settle })).code).toBe(
     2007,
   );
@@ -129,15 +129,14 @@ it('puts a new listing on sale after a short publicity, and its sale is one orde
   ).toEqual([[true, true, false]]);
 }, 120_000);
 
-it('tells B of the seeded sale of 金创药 in the trade messages, with its order number, amount and day', async () => {
+it('tells B of the seeded sale of 金创药 in the trade messages, with its order number, amount and pay time', async () => {
   const [sale] = (await page(b, '/c2c/trade/order/seller/page')).list;
   expect(sale.goodsItemName).toBe('金创药');
+  const { payTime } = await get(b, '/c2c/trade/order/seller/get-detail', { id: sale.id });
   const messages = await tradeMessages(b);
   expect(messages).toHaveLength(1);
   const [m] = messages;
   expect([m.title.includes(String(sale.no)), m.content.includes('¥88.00')]).toEqual([true, true]);
   const BEIJING = 8 * 3_600_000;
-  expect(Date.parse(`${m.pushTime.replace(' ', 'T')}Z`) - BEIJING).toBe(
-    Math.floor(sale.createTime / 1000) * 1000,
-  );
+  expect(Date.parse(`${m.pushTime.replace(' ', 'T')}Z`) - BEIJING).toBe(Math.floor(payTime / 1000) * 1000);
 });

@@ -169,11 +169,12 @@ it("gives the seeded orders' details the lines their totals add up from", async 
   }
 });
 
-it('keeps the seeded unpaid order payable well into the demo', async () => {
+it('keeps the seeded unpaid order payable from the start, within the window a new order gets', async () => {
   const detail = await data('seeded', 'GET', '/trade/order/get-detail', { query: { id: 600001 } });
   expect(detail.status).toBe(0);
   expect(detail.createTime).toBeLessThanOrEqual(Date.now());
-  expect(detail.payExpireTime).toBeGreaterThan(Date.now() + 3 * 3_600_000);
+  expect(detail.payExpireTime).toBeGreaterThan(Date.now());
+  expect(detail.payExpireTime - detail.createTime).toBeLessThanOrEqual(15 * 60_000);
 });
 
 it('offers as a running flash sale only what the lists show on sale, and no odd hot words', async () => {

@@ -66,12 +66,11 @@ describe('suit records', () => {
     expect(suitPartLines(parts(json))).toEqual(lines);
   });
 
-  it('lays out the fixture suit: weapon, then helmet and armour joined, then ring ×2 and boots', () => {
+  it('lays out the fixture suit: weapon, then helmet and armour joined, then ring and boots side by side', () => {
     expect(suitPartLines(readText(SuitInfoModel, text(suit)).parts)).toEqual([
       { kind: 'single', name: '青龙偃月刀' },
       { kind: 'joined', name: '青龙战盔/青龙战甲' },
-      { kind: 'pair', left: '青龙指环', right: '青龙指环' },
-      { kind: 'pair', left: '青龙战靴', right: null },
+      { kind: 'pair', left: '青龙指环', right: '青龙战靴' },
     ]);
     expect(suitPartLines(null)).toEqual([]);
   });

@@ -88,8 +88,14 @@ describe('information blocks', () => {
   });
 
   it('titles, unit price and texts', () => {
-    expect(detailTitle(detail())).toBe('+12 青龙偃月刀 8阶');
-    expect(detailTitle(detail({ itemName: '' }))).toBe('未知商品');
+    expect(
+      [
+        detail(),
+        detail({ itemName: '' }),
+        detail({ itemName: '九转还魂丹', itemReinforce: '', itemRank: '' }),
+        detail({ itemName: '凤凰羽翼', itemReinforce: null, itemRank: null }),
+      ].map(detailTitle),
+    ).toEqual(['+12 青龙偃月刀 8阶', '未知商品', ' 九转还魂丹', ' 凤凰羽翼']);
     expect(detailUnitPriceText(detail({ itemCount: 3, price: 1000 }))).toBe('  单价\u00A53.33 数量×3');
     expect(detailUnitPriceText(detail({ itemCount: 1 }))).toBeNull();
     render(<GoodsDescription detail={detail({ description: '0', itemLuck: '7' })} />);

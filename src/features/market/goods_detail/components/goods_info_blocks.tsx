@@ -25,10 +25,11 @@ export function detailUnitPriceText(d: MarketGoodsDetailModel): string | null {
   return `  单价${YUAN_SIGN}${(truncOr(d.price, 0) / count / 100).toFixed(2)} 数量×${count}`;
 }
 
-/** The title: reinforcement, name and rank; "未知商品" without a name. */
+/** The title: reinforcement, name and rank; "未知商品" without a name. Goods without a rank get no "阶". */
 export function detailTitle(d: MarketGoodsDetailModel): string {
   if (!filled(d.itemName)) return '未知商品';
-  return `${d.itemReinforce ?? ''} ${d.itemName} ${d.itemRank ?? ''}阶`;
+  const rank = filled(d.itemRank) ? ` ${d.itemRank}阶` : '';
+  return `${d.itemReinforce ?? ''} ${d.itemName}${rank}`;
 }
 
 /** The attribute list, label (or none) and value, in the order shown. */
