@@ -244,6 +244,18 @@ describe('a bank-card payment', () => {
         call(DEMO_USER_ID, 'POST', '/pay/card/direct/pay', { index: 1, extensionNo: no, code: FAKE_CODE }),
       3105,
     ],
+    [
+      'signing a card number that is none',
+      (no) =>
+        call(DEMO_USER_ID, 'POST', '/pay/card/first/pay', {
+          extensionNo: no,
+          code: FAKE_CODE,
+          orgNo: '0308',
+          bankCard: '12',
+          mobile: '13800138000',
+        }),
+      3104,
+    ],
   ])('confirmed by %s is refused and pays nothing', async (_, confirm, code) => {
     const order = await marketOrder();
     const before = balance();
@@ -251,6 +263,7 @@ describe('a bank-card payment', () => {
     expect((await confirm(token.outTradeNo)).code).toBe(code);
     const detail = await data(DEMO_USER_ID, 'GET', `/c2c/trade/order/buyer/get-detail?id=${order.id}`);
     expect([detail.status, balance()]).toEqual([0, before]);
+    expect(marketState(p).payOrders.get(order.payOrderId)!.paid).toBe(false);
   });
 
   it('confirms only a pay order submitted for the card, and only once', async () => {

@@ -22,7 +22,7 @@ interface SignedCard {
 
 interface QuickPayState {
   cards: Map<number, SignedCard[]>;
-  /** Pay orders waiting for their SMS code: extension number → card. */
+  /** Pay orders waiting for their SMS code: account and extension number → card. */
   pending: Map<string, SignedCard>;
 }
 
@@ -51,10 +51,13 @@ export function payTokenCards(p: FakePlatform, userId: number): { bankCard: stri
   }));
 }
 const CARD_NO = /^\d{12,19}$/;
+const MOBILE = /^1[3-9]\d{9}$/;
+
+/** A code sent by one account is no other account's card. */
+const pendingKey = (userId: number, extensionNo: string) => `${userId}:${extensionNo}`;
 
 type Refusal = ReturnType<typeof fail>;
 const isRefusal = (v: PayOrder | Refusal): v is Refusal => !('payOrderId' in v);
-const MOBILE = /^1[3-9]\d{9}$/;
 
 /** Bank-card quick pay: signed cards, banks, signing and SMS-confirmed payment. */
 export function registerQuickPay(p: FakePlatform): void {
@@ -142,7 +145,7 @@ export function registerQuickPay(p: FakePlatform): void {
 
   p.post(
     '/pay/card/first/send',
-    (req) => {
+    (req, ctx) => {
       const b = expectBody(req, {
         extensionNo: 'string',
         bankCard: 'string',
@@ -154,7 +157,11 @@ export function registerQuickPay(p: FakePlatform): void {
       if (!bank(b.orgNo)) return fail(3102, '暂不支持该银行');
       if (!CARD_NO.test(b.bankCard)) return fail(3104, '银行卡号格式不正确');
       if (!MOBILE.test(b.mobile)) return fail(3103, '请输入正确的银行预留手机号');
-      quickPayState(p).pending.set(b.extensionNo, { bankCard: b.bankCard, mobile: b.mobile, orgNo: b.orgNo });
+      quickPayState(p).pending.set(pendingKey(ctx.userId!, b.extensionNo), {
+        bankCard: b.bankCard,
+        mobile: b.mobile,
+        orgNo: b.orgNo,
+      });
       return ok(true);
     },
     auth,
@@ -172,14 +179,17 @@ export function registerQuickPay(p: FakePlatform): void {
       }) as Record<string, string | undefined>;
       const order = payable(b.extensionNo!, ctx.userId!);
       if (isRefusal(order)) return order;
+      // A card given here, without its code sent first, is signed as given: it must read as one.
+      if (b.bankCard !== undefined && !CARD_NO.test(b.bankCard)) return fail(3104, '银行卡号格式不正确');
+      if (b.mobile !== undefined && !MOBILE.test(b.mobile)) return fail(3103, '请输入正确的银行预留手机号');
       if (b.code !== FAKE_CODE) return fail(1002, '验证码错误或已过期');
       const s = quickPayState(p);
-      const card = s.pending.get(b.extensionNo!) ?? {
+      const card = s.pending.get(pendingKey(ctx.userId!, b.extensionNo!)) ?? {
         bankCard: b.bankCard ?? '',
         mobile: b.mobile ?? '',
         orgNo: b.orgNo!,
       };
-      s.pending.delete(b.extensionNo!);
+      s.pending.delete(pendingKey(ctx.userId!, b.extensionNo!));
       const cards = cardsOf(p, ctx.userId!);
       if (card.bankCard && !cards.some((c) => c.bankCard === card.bankCard)) cards.push(card);
       payPayOrder(p, order, 'fu_you_cd');
