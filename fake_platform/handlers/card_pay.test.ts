@@ -296,9 +296,13 @@ describe('a bank-card payment', () => {
   it('refuses a balance part the wallet no longer holds when the card is confirmed', async () => {
     const order = await marketOrder();
     const token = await submit(DEMO_USER_ID, order.payOrderId, 'fu_you_cd', null, 500);
+    const confirm = { index: 0, extensionNo: token.outTradeNo };
+    await data(DEMO_USER_ID, 'POST', '/pay/card/pay/send', confirm);
+    // Spent elsewhere between the code and its confirmation.
     marketState(p, DEMO_USER_ID).wallet.balance = 100;
-    expect((await confirmByCard(DEMO_USER_ID, token.outTradeNo)).code).toBe(3005);
-    expect(balance()).toBe(100);
+    const paid = await call(DEMO_USER_ID, 'POST', '/pay/card/direct/pay', { ...confirm, code: FAKE_CODE });
+    expect(paid.code).toBe(3005);
+    expect([balance(), marketState(p).payOrders.get(order.payOrderId)!.paid]).toEqual([100, false]);
   });
 
   it('submits no pay order of another account', async () => {

@@ -67,7 +67,10 @@ export function registerQuickPay(p: FakePlatform): void {
     if (extensionNo === '') reject('empty "extensionNo"');
     return payOrderByTradeNo(p, extensionNo)?.paid ? fail(3101, '订单已支付，请勿重复支付') : null;
   };
-  /** The caller's pay order submitted for the card under an extension number, or why it cannot be paid. */
+  /**
+   * The caller's pay order submitted for the card under an extension number, or why it cannot be
+   * paid: codes are sent and payments confirmed for such a pay order only.
+   */
   const payable = (extensionNo: string, userId: number): PayOrder | Refusal => {
     const refused = unpaid(extensionNo);
     if (refused) return refused;
@@ -152,8 +155,8 @@ export function registerQuickPay(p: FakePlatform): void {
         mobile: 'string',
         orgNo: 'string',
       }) as Record<string, string>;
-      const refused = unpaid(b.extensionNo);
-      if (refused) return refused;
+      const order = payable(b.extensionNo, ctx.userId!);
+      if (isRefusal(order)) return order;
       if (!bank(b.orgNo)) return fail(3102, '暂不支持该银行');
       if (!CARD_NO.test(b.bankCard)) return fail(3104, '银行卡号格式不正确');
       if (!MOBILE.test(b.mobile)) return fail(3103, '请输入正确的银行预留手机号');
@@ -205,8 +208,8 @@ export function registerQuickPay(p: FakePlatform): void {
         index: number;
         extensionNo: string;
       };
-      const refused = unpaid(b.extensionNo);
-      if (refused) return refused;
+      const order = payable(b.extensionNo, ctx.userId!);
+      if (isRefusal(order)) return order;
       if (!cardsOf(p, ctx.userId!)[b.index]) return fail(3105, '银行卡不存在');
       return ok(true);
     },
