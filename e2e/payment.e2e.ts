@@ -4,7 +4,8 @@ import { test } from 'node:test';
 import type { FakePlatform } from '../fake_platform';
 import { DEMO_USER_ID } from '../fake_platform/handlers/account';
 import { FAKE_CODE } from '../fake_platform/handlers/login';
-import { marketState, settleByProcessor } from '../fake_platform/handlers/market';
+import { settleByProcessor } from '../fake_platform/handlers/market';
+import { quickPayState } from '../fake_platform/handlers/quick_pay';
 import { pagerAtRest, startApp, typeInto, type AppSession } from './support';
 
 // The pay order of mall order 600001; the platform adds a number of its own for each submission.
@@ -25,7 +26,8 @@ async function bindPage(setup: (p: FakePlatform) => void): Promise<AppSession & 
   const app = await startApp({
     loginAs: DEMO_USER_ID,
     setup: (p) => {
-      marketState(p).payOptions.cardSigned = false;
+      // No signed card of the payer's own: the payment signs one first.
+      quickPayState(p).cards.set(DEMO_USER_ID, []);
       setup(p);
     },
     path: '/order/list',

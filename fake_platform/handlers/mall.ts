@@ -47,6 +47,7 @@ import {
   registerPayOrder,
   walletHolds,
 } from './market';
+import { payTokenCards } from './quick_pay';
 import * as scoreExch from './score_exch';
 
 const PAGE_SIZE = 10;
@@ -184,7 +185,8 @@ function seededMall(p: FakePlatform): MallState {
   ];
   // The seeded unpaid orders can be paid.
   for (const o of orders) {
-    if (o.item.status === 0 && typeof o.item.payOrderId === 'number') registerOrderPayment(p, o);
+    if (o.item.status === 0 && typeof o.item.payOrderId === 'number')
+      registerOrderPayment(p, o, DEMO_USER_ID);
   }
   return {
     searchLog: copy(historyWordsPage.list as JsonObject[]),
@@ -218,13 +220,21 @@ function setOrderStatus(order: MallOrder, status: number, extra: JsonObject = {}
   Object.assign(order.detail, { status, ...extra });
 }
 
-function registerOrderPayment(p: FakePlatform, order: MallOrder): void {
+/** Makes an order's pay order payable by the account that owes it. */
+function registerOrderPayment(p: FakePlatform, order: MallOrder, userId: number): void {
   registerPayOrder(p, {
     payOrderId: num(order.item.payOrderId),
     amount: num(order.item.payPrice),
     subject: String((order.item.items as JsonObject[])[0]?.spuName ?? '商城订单'),
-    onPaid: (channelCode) =>
-      setOrderStatus(order, 10, { payStatus: true, payChannelCode: channelCode, payTime: Date.now() }),
+    userId,
+    onPaid: (payment) => {
+      setOrderStatus(order, 10, {
+        payStatus: true,
+        payChannelCode: payment.channelCode,
+        payTime: payment.paidAt,
+      });
+      order.detail.payChannelName = payment.channelName;
+    },
   });
 }
 
@@ -979,7 +989,7 @@ function registerCheckout(p: FakePlatform): void {
         title: '商城购物',
         description: `订单号：${String(item.no)}`,
       });
-      if (!pointsOnly) registerOrderPayment(p, order);
+      if (!pointsOnly) registerOrderPayment(p, order, ctx.userId!);
       const cartIds = priced.map((l) => l.line.cartId).filter((c): c is number => typeof c === 'number');
       s.validLines = s.validLines.filter((l) => !cartIds.includes(num(l.id)));
       return ok({ id, no, payOrderId, payType: pointsOnly ? 'POINT' : 'MONEY', payStatus: pointsOnly });
@@ -998,24 +1008,32 @@ function registerCheckout(p: FakePlatform): void {
         walletPayAmount: 'int?',
       });
       if (!CHANNELS.includes(b.channelCode as string)) return fail(5001, '不支持的支付渠道');
+      const channelCode = b.channelCode as string;
       const order = findPayOrder(p, b.id as number);
-      if (!order) return fail(5002, '支付单不存在');
+      // Another account's pay order is none of this one's.
+      if (!order || (order.userId !== undefined && order.userId !== ctx.userId))
+        return fail(5002, '支付单不存在');
       if (order.paid) return fail(5003, '订单已支付');
       const wallet = (b.walletPayAmount as number | undefined) ?? 0;
       if (wallet < 0 || wallet > order.amount) return fail(5004, '钱包抵扣金额不正确');
-      if (b.channelCode !== 'wallet' && wallet > 0 && !walletHolds(p, ctx.userId!, wallet))
+      if (channelCode !== 'wallet' && wallet > 0 && !walletHolds(p, ctx.userId!, wallet))
         return fail(3005, '钱包余额不足');
-      // The kit pays the rest; the balance part is taken once it has.
-      order.walletPart = b.channelCode === 'wallet' ? undefined : { userId: ctx.userId!, amount: wallet };
+      // The kit or the card pays the rest; the balance part is taken once it has.
+      order.walletPart = channelCode === 'wallet' ? undefined : { userId: ctx.userId!, amount: wallet };
+      order.channelCode = channelCode;
+      order.payType = b.payType as string | null;
       order.outTradeNo = `PAY${issuedDayStamp(FIXTURE_NOW)}${String(order.payOrderId)}${nextSeq(p)}`;
+      // Quick pay offers the payer's own signed cards; a payer without one signs a card first.
+      const cards = channelCode === 'fu_you_cd' ? payTokenCards(p, ctx.userId!) : undefined;
       return ok(
         payToken({
           outTradeNo: order.outTradeNo,
-          payAmount: askedAmount(order, b.channelCode as string, wallet),
+          payAmount: askedAmount(order, channelCode, wallet),
           subject: order.subject,
-          displayContent: b.channelCode === 'wallet' ? '' : `fy-token-${order.outTradeNo}`,
-          signed: b.channelCode === 'fu_you_cd',
-          ...payOrderAnswerFlags(p, ctx.userId, b.channelCode as string),
+          displayContent: channelCode === 'wallet' ? '' : `fy-token-${order.outTradeNo}`,
+          signed: cards !== undefined && cards.length > 0,
+          userInfos: cards,
+          ...payOrderAnswerFlags(p, ctx.userId, channelCode),
         }),
       );
     },

@@ -104,11 +104,27 @@ export interface PayOrder {
   /** The account that owes it; anyone when absent. */
   userId?: number;
   outTradeNo?: string;
-  /** The balance part of a kit payment, taken from that account's wallet once the kit has paid. */
+  /** The channel of the last submission and, for the kit, its pay type ("ALIPAY", "TAPPLET"). */
+  channelCode?: string;
+  payType?: string | null;
+  /** The balance part of a kit or card payment, taken from that account's wallet once the channel has paid. */
   walletPart?: { userId: number; amount: number };
   paid: boolean;
-  /** Marks the business order paid through the given channel. */
-  onPaid: (channelCode: string) => void;
+  /** Marks the business order paid by the payment made. */
+  onPaid: (payment: Payment) => void;
+}
+
+/** A payment that paid a pay order, as the order's detail tells of it. */
+export interface Payment {
+  channelCode: string;
+  /** The method shown for the order ("支付方式"). */
+  channelName: string;
+  /** Taken from the wallet, in cents. */
+  walletAmount: number;
+  /** Paid outside the wallet, the channel fee included, in cents. */
+  cashAmount: number;
+  channelFee: number;
+  paidAt: number;
 }
 
 /** Goods an account listed: its seller, the seller's own goods id, the end of the sale while in publicity. */
@@ -124,8 +140,8 @@ interface MarketShared {
   /** Goods listed by an account of the platform, by goods id. */
   listings: Map<number, Listing>;
   payOrders: Map<number, PayOrder>;
-  /** How pay-order answers describe the buyer: a signed card, a double check before wallet payments. */
-  payOptions: { cardSigned: boolean; doubleCheck: boolean };
+  /** How pay-order answers describe the buyer: a double check before wallet payments. */
+  payOptions: { doubleCheck: boolean };
   /** Orders made on the platform, one record for both sides, by order id. */
   details: Map<number, JsonObject>;
   /** Own goods taken off sale by an unpaid order, by order id: back on sale when it is cancelled. */
@@ -291,6 +307,7 @@ function buyerOrderOf(shared: MarketShared, item: JsonObject): BuyerOrder {
       goodsPrice: price,
       payPrice: price,
       totalPayAmount: price + fee,
+      ...seededPaymentOf(item, price + fee),
       deliveryTime: typeof item.deliveryTime === 'number' ? item.deliveryTime : 0,
     }),
   };
@@ -317,7 +334,7 @@ function marketShared(p: FakePlatform): MarketShared {
       details: new Map(),
       returns: new Map(),
       records: new Map(recorded.map((r) => [num(r.goods.goodsId), r.detail])),
-      payOptions: { cardSigned: true, doubleCheck: false },
+      payOptions: { doubleCheck: false },
       // New orders and pay orders are numbered above every seeded one.
       seq: { order: 79000, other: 0 },
     };
@@ -337,7 +354,7 @@ function seededMarket(p: FakePlatform, base: MarketState): MarketState {
     tunnelFeeRate: num(unpaid.detail.tunnelFeeRate),
     userId: base.userId,
     paid: false,
-    onPaid: (channelCode) => setOrderStatus(unpaid, 10, { payStatus: true, payChannelCode: channelCode }),
+    onPaid: (payment) => markPaid(unpaid, payment),
   });
   const onSell = [...copy(onSellGoodsList), ...tradingOnSell(now)];
   // Its goods on sale are in the market for every buyer, after the other sellers' goods.
@@ -400,6 +417,32 @@ function setOrderStatus(o: BuyerOrder, status: number, extra: JsonObject = {}): 
   Object.assign(o.detail, { status, ...extra });
 }
 
+/** A market order paid: waiting for delivery, its detail with the method and amounts of the payment. */
+export function markPaid(o: { item: JsonObject; detail: JsonObject }, payment: Payment): void {
+  const paid = { status: 10, payStatus: true, payChannelCode: payment.channelCode, payTime: payment.paidAt };
+  Object.assign(o.item, paid);
+  Object.assign(o.detail, paid, {
+    payChannelName: payment.channelName,
+    walletPayAmount: payment.walletAmount,
+    thirdPayAmount: payment.cashAmount,
+    tunnelFee: payment.channelFee,
+    totalPayAmount: payment.walletAmount + payment.cashAmount,
+  });
+}
+
+/** How a seeded paid order was paid, as its detail tells: the whole amount through its channel. */
+function seededPaymentOf(item: JsonObject, total: number): JsonObject {
+  if (item.payStatus !== true) return {};
+  const code = String(item.payChannelCode ?? '');
+  const byWallet = code === 'wallet';
+  return {
+    payChannelName: channelName(code, null),
+    walletPayAmount: byWallet ? total : 0,
+    thirdPayAmount: byWallet ? 0 : total,
+    tunnelFee: 0,
+  };
+}
+
 /** Registers a pay order so that the mall's pay submission and the wallet can settle it. */
 export function registerPayOrder(p: FakePlatform, order: Omit<PayOrder, 'paid'>): void {
   marketShared(p).payOrders.set(order.payOrderId, { ...order, paid: false });
@@ -421,15 +464,59 @@ export function askedAmount(order: PayOrder, channelCode: string, walletPart: nu
 }
 
 /**
- * What a pay-order answer says of the buyer: the card signing for quick pay, and for the wallet
- * whether a pay password is set and a double check is asked.
+ * What a pay-order answer says of the buyer for the wallet: whether a pay password is set and a
+ * double check is asked.
  */
 export function payOrderAnswerFlags(p: FakePlatform, userId: number | null | undefined, channelCode: string) {
-  const { cardSigned, doubleCheck } = marketShared(p).payOptions;
-  if (channelCode === 'fu_you_cd') return { signed: cardSigned };
+  const { doubleCheck } = marketShared(p).payOptions;
   if (channelCode !== 'wallet') return {};
   const user = userId === null || userId === undefined ? undefined : fakeUsers(p).get(userId);
   return { hasCertificate: Boolean(user?.payPassword), doubleCheck };
+}
+
+/** The submitted pay order behind an out-trade number. */
+export function payOrderByTradeNo(p: FakePlatform, outTradeNo: string): PayOrder | undefined {
+  if (outTradeNo === '') return undefined;
+  return [...marketShared(p).payOrders.values()].find((o) => o.outTradeNo === outTradeNo);
+}
+
+/** The method of a kit payment by the pay type it was submitted with. */
+const KIT_NAMES: Record<string, string> = { ALIPAY: '支付宝', TAPPLET: '微信支付' };
+
+function channelName(channelCode: string, payType: string | null | undefined): string {
+  if (channelCode === 'wallet') return '余额支付';
+  if (channelCode === 'fu_you_cd') return '银行卡';
+  return KIT_NAMES[payType ?? ''] ?? '第三方支付';
+}
+
+/**
+ * Pays a pay order through a channel, as every way of paying does: the wallet takes the whole
+ * amount from the payer; the kit or a bank card the cash part with its fee, the wallet the balance
+ * part submitted with it. The business order is then marked paid with the method and amounts.
+ */
+export function payPayOrder(
+  p: FakePlatform,
+  order: PayOrder,
+  channelCode: string,
+  payerId?: number,
+): Payment {
+  const byWallet = channelCode === 'wallet';
+  const part = byWallet ? undefined : order.walletPart;
+  const walletAmount = byWallet ? order.amount : (part?.amount ?? 0);
+  const cashAmount = byWallet ? 0 : askedAmount(order, channelCode, walletAmount);
+  const payment: Payment = {
+    channelCode,
+    channelName: channelName(channelCode, order.payType),
+    walletAmount,
+    cashAmount,
+    channelFee: byWallet ? 0 : cashAmount - Math.max(order.amount - walletAmount, 0),
+    paidAt: Date.now(),
+  };
+  order.paid = true;
+  const debtor = byWallet ? payerId : part?.userId;
+  if (debtor !== undefined && walletAmount > 0) debitWallet(p, debtor, walletAmount, order.subject);
+  order.onPaid(payment);
+  return payment;
 }
 
 /**
@@ -437,12 +524,9 @@ export function payOrderAnswerFlags(p: FakePlatform, userId: number | null | und
  * False when no submitted pay order has that number or it was paid already.
  */
 export function settleByProcessor(p: FakePlatform, outTradeNo: string, channelCode = 'fu_you_app'): boolean {
-  const order = [...marketShared(p).payOrders.values()].find((o) => o.outTradeNo === outTradeNo);
+  const order = payOrderByTradeNo(p, outTradeNo);
   if (!order || order.paid) return false;
-  order.paid = true;
-  order.onPaid(channelCode);
-  const part = order.walletPart;
-  if (part && part.amount > 0) debitWallet(p, part.userId, part.amount, order.subject);
+  payPayOrder(p, order, order.channelCode ?? channelCode);
   return true;
 }
 
@@ -1119,6 +1203,7 @@ function sellerDetailOf(p: FakePlatform, sellerId: number, o: JsonObject): JsonO
     crossServerFlag: false,
     crossServerFee: 0,
     totalPayAmount: price,
+    ...seededPaymentOf({ payStatus: paid, payChannelCode: 'wallet' }, price),
     buyerId: o.buyerId,
     buyerName: o.buyerName,
     buyerPic: o.buyerPic,
@@ -1331,8 +1416,8 @@ function createOrder(p: FakePlatform, s: MarketState, g: JsonObject, role: FakeR
     subject: `购买${String(g.itemName)}`,
     tunnelFeeRate: num(detail.tunnelFeeRate),
     userId: s.userId,
-    onPaid: (channelCode) => {
-      setOrderStatus(order, 10, { payStatus: true, payChannelCode: channelCode, payTime: Date.now() });
+    onPaid: (payment) => {
+      markPaid(order, payment);
       sellerSide(p, order)?.(10);
     },
   });
@@ -1430,14 +1515,12 @@ function registerWallet(p: FakePlatform): void {
       const user = fakeUsers(p).get(ctx.userId!);
       if (!user?.payPassword) return fail(3001, '请先设置支付密码');
       if (user.payPassword !== b.certificate) return fail(3002, '支付密码错误');
-      const order = [...shared.payOrders.values()].find((o) => o.outTradeNo === b.outTradeNo);
+      const order = payOrderByTradeNo(p, b.outTradeNo as string);
       if (!order || (order.userId !== undefined && order.userId !== ctx.userId))
         return fail(3003, '支付单不存在');
       if (order.paid) return fail(3004, '订单已支付');
       if (!walletHolds(p, ctx.userId!, order.amount)) return fail(3005, '钱包余额不足');
-      order.paid = true;
-      order.onPaid('wallet');
-      debitWallet(p, ctx.userId!, order.amount, order.subject);
+      payPayOrder(p, order, 'wallet', ctx.userId!);
       return ok({ ...walletPay, price: order.amount, title: order.subject, no: `WP${String(b.outTradeNo)}` });
     },
     auth,

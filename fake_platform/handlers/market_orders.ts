@@ -1,7 +1,7 @@
 import { c2cOrderDetail, FIXTURE_NOW, orderBuyerItem, type JsonObject } from '../fixtures/market';
 import type { FakePlatform } from '../platform';
 import { issuedDayStamp } from '../seed';
-import { marketState, registerPayOrder } from './market';
+import { markPaid, marketState, registerPayOrder } from './market';
 
 /**
  * Puts an unpaid order of the demo buyer at the top of the list, payable for `payWithin` ms from now
@@ -37,11 +37,7 @@ export function seedUnpaidBuyerOrder(
     subject: `购买${String(item.goodsItemName)}`,
     tunnelFeeRate: Number(detail.tunnelFeeRate),
     userId: s.userId,
-    onPaid: (channelCode) => {
-      const paid = { status: 10, payStatus: true, payChannelCode: channelCode, payTime: Date.now() };
-      Object.assign(item, paid);
-      Object.assign(detail, paid, { payChannelName: channelCode === 'wallet' ? '余额支付' : '支付宝' });
-    },
+    onPaid: (payment) => markPaid(order, payment),
   });
   return { id, payOrderId };
 }

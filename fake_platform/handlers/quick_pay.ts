@@ -3,6 +3,7 @@ import type { FakePlatform } from '../platform';
 import { expectBody } from '../validate';
 import { expectFixed, noParams } from './common';
 import { FAKE_CODE, fakeUsers } from './login';
+import { payOrderByTradeNo, payPayOrder, walletHolds, type PayOrder } from './market';
 
 export const BANKS = [
   { id: 1, orgNo: '0102', bankName: '中国工商银行', contractType: 1 },
@@ -21,16 +22,13 @@ interface SignedCard {
 
 interface QuickPayState {
   cards: Map<number, SignedCard[]>;
-  /** Pay order numbers paid by quick pay (the market and mall groups may read it). */
-  paid: Set<string>;
-  /** Pay orders waiting for their SMS code: extension number → card. */
+  /** Pay orders waiting for their SMS code: account and extension number → card. */
   pending: Map<string, SignedCard>;
 }
 
 export const quickPayState = (p: FakePlatform) =>
   p.state<QuickPayState>('quickPay', () => ({
     cards: new Map([[10001, [{ bankCard: '6222021234567890128', mobile: '13800138000', orgNo: '0102' }]]]),
-    paid: new Set(),
     pending: new Map(),
   }));
 
@@ -41,8 +39,25 @@ const cardsOf = (p: FakePlatform, userId: number) => {
 };
 
 const maskIdCard = (id: string | null) => (id ? `${id.slice(0, 4)}**********${id.slice(-4)}` : null);
+
+/**
+ * The signed cards a pay token offers an account, in the order of its card list (a card's position
+ * is the "index" quick pay sends), masked: the dialog shows them as they come.
+ */
+export function payTokenCards(p: FakePlatform, userId: number): { bankCard: string; mobile: string }[] {
+  return cardsOf(p, userId).map((c) => ({
+    bankCard: `${c.bankCard.slice(0, 4)} **** **** ${c.bankCard.slice(-4)}`,
+    mobile: c.mobile.length >= 7 ? `${c.mobile.slice(0, 3)}****${c.mobile.slice(-4)}` : c.mobile,
+  }));
+}
 const CARD_NO = /^\d{12,19}$/;
 const MOBILE = /^1[3-9]\d{9}$/;
+
+/** A code sent by one account is no other account's card. */
+const pendingKey = (userId: number, extensionNo: string) => `${userId}:${extensionNo}`;
+
+type Refusal = ReturnType<typeof fail>;
+const isRefusal = (v: PayOrder | Refusal): v is Refusal => !('payOrderId' in v);
 
 /** Bank-card quick pay: signed cards, banks, signing and SMS-confirmed payment. */
 export function registerQuickPay(p: FakePlatform): void {
@@ -50,7 +65,26 @@ export function registerQuickPay(p: FakePlatform): void {
   const bank = (orgNo: unknown) => BANKS.find((b) => b.orgNo === orgNo);
   const unpaid = (extensionNo: string) => {
     if (extensionNo === '') reject('empty "extensionNo"');
-    return quickPayState(p).paid.has(extensionNo) ? fail(3101, '订单已支付，请勿重复支付') : null;
+    return payOrderByTradeNo(p, extensionNo)?.paid ? fail(3101, '订单已支付，请勿重复支付') : null;
+  };
+  /**
+   * The caller's pay order submitted for the card under an extension number, or why it cannot be
+   * paid: codes are sent and payments confirmed for such a pay order only.
+   */
+  const payable = (extensionNo: string, userId: number): PayOrder | Refusal => {
+    const refused = unpaid(extensionNo);
+    if (refused) return refused;
+    const order = payOrderByTradeNo(p, extensionNo);
+    if (
+      !order ||
+      order.channelCode !== 'fu_you_cd' ||
+      (order.userId !== undefined && order.userId !== userId)
+    )
+      return fail(3003, '支付单不存在');
+    const part = order.walletPart;
+    if (part && part.amount > 0 && !walletHolds(p, part.userId, part.amount))
+      return fail(3005, '钱包余额不足');
+    return order;
   };
 
   p.get(
@@ -114,19 +148,23 @@ export function registerQuickPay(p: FakePlatform): void {
 
   p.post(
     '/pay/card/first/send',
-    (req) => {
+    (req, ctx) => {
       const b = expectBody(req, {
         extensionNo: 'string',
         bankCard: 'string',
         mobile: 'string',
         orgNo: 'string',
       }) as Record<string, string>;
-      const refused = unpaid(b.extensionNo);
-      if (refused) return refused;
+      const order = payable(b.extensionNo, ctx.userId!);
+      if (isRefusal(order)) return order;
       if (!bank(b.orgNo)) return fail(3102, '暂不支持该银行');
       if (!CARD_NO.test(b.bankCard)) return fail(3104, '银行卡号格式不正确');
       if (!MOBILE.test(b.mobile)) return fail(3103, '请输入正确的银行预留手机号');
-      quickPayState(p).pending.set(b.extensionNo, { bankCard: b.bankCard, mobile: b.mobile, orgNo: b.orgNo });
+      quickPayState(p).pending.set(pendingKey(ctx.userId!, b.extensionNo), {
+        bankCard: b.bankCard,
+        mobile: b.mobile,
+        orgNo: b.orgNo,
+      });
       return ok(true);
     },
     auth,
@@ -142,19 +180,22 @@ export function registerQuickPay(p: FakePlatform): void {
         bankCard: 'string?',
         mobile: 'string?',
       }) as Record<string, string | undefined>;
-      const refused = unpaid(b.extensionNo!);
-      if (refused) return refused;
+      const order = payable(b.extensionNo!, ctx.userId!);
+      if (isRefusal(order)) return order;
+      // A card given here, without its code sent first, is signed as given: it must read as one.
+      if (b.bankCard !== undefined && !CARD_NO.test(b.bankCard)) return fail(3104, '银行卡号格式不正确');
+      if (b.mobile !== undefined && !MOBILE.test(b.mobile)) return fail(3103, '请输入正确的银行预留手机号');
       if (b.code !== FAKE_CODE) return fail(1002, '验证码错误或已过期');
       const s = quickPayState(p);
-      const card = s.pending.get(b.extensionNo!) ?? {
+      const card = s.pending.get(pendingKey(ctx.userId!, b.extensionNo!)) ?? {
         bankCard: b.bankCard ?? '',
         mobile: b.mobile ?? '',
         orgNo: b.orgNo!,
       };
-      s.pending.delete(b.extensionNo!);
+      s.pending.delete(pendingKey(ctx.userId!, b.extensionNo!));
       const cards = cardsOf(p, ctx.userId!);
       if (card.bankCard && !cards.some((c) => c.bankCard === card.bankCard)) cards.push(card);
-      s.paid.add(b.extensionNo!);
+      payPayOrder(p, order, 'fu_you_cd');
       return ok(null);
     },
     auth,
@@ -167,8 +208,8 @@ export function registerQuickPay(p: FakePlatform): void {
         index: number;
         extensionNo: string;
       };
-      const refused = unpaid(b.extensionNo);
-      if (refused) return refused;
+      const order = payable(b.extensionNo, ctx.userId!);
+      if (isRefusal(order)) return order;
       if (!cardsOf(p, ctx.userId!)[b.index]) return fail(3105, '银行卡不存在');
       return ok(true);
     },
@@ -183,11 +224,11 @@ export function registerQuickPay(p: FakePlatform): void {
         extensionNo: string;
         code: string;
       };
-      const refused = unpaid(b.extensionNo);
-      if (refused) return refused;
+      const order = payable(b.extensionNo, ctx.userId!);
+      if (isRefusal(order)) return order;
       if (!cardsOf(p, ctx.userId!)[b.index]) return fail(3105, '银行卡不存在');
       if (b.code !== FAKE_CODE) return fail(1002, '验证码错误或已过期');
-      quickPayState(p).paid.add(b.extensionNo);
+      payPayOrder(p, order, 'fu_you_cd');
       return ok(null);
     },
     auth,

@@ -4,6 +4,7 @@ import { AccountUserSimpleModel } from '@/models/mall/account_user_simple_model/
 import { BankInfoModel } from '@/models/mall/bank_info_model/bank_info_model';
 import { CardSignResModel } from '@/models/mall/card_sign_res_model/card_sign_res_model';
 import type { ApiResult } from '@/models/res_model';
+import { submitCardPayOrder } from '@/test_support/card_pay_order';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 
 import './pay_api';
@@ -12,12 +13,14 @@ import { expectAnswer, lastRequest, listOf, NO_VALUE, sent, type Answer, type Se
 
 let p: FakePlatform;
 
+// The first pay order a fresh platform numbers: seeded mall order 600001's, submitted for the card.
+const ORDER = 'PAY202501158000011';
+
 beforeEach(async () => {
   p = installFakePlatform();
   await logIn(p);
+  expect(await submitCardPayOrder()).toBe(ORDER);
 });
-
-const ORDER = 'PAY202503010001';
 const CARD = '6217001234567890126';
 const NOTIFY = 'https://www.lyx-game.cn/pay/notify';
 

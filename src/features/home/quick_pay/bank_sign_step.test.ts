@@ -6,13 +6,15 @@ import { FAKE_CODE } from '../../../../fake_platform/handlers/login';
 import '@/api/pay_api';
 import { readRequestApi } from '@/api/request_api';
 import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
+import { submitCardPayOrder } from '@/test_support/card_pay_order';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 import { ACCOUNT_B } from '@/test_support/sign_in_switch';
 import { AppStorage } from '@/utils/store/app_storage';
 
 import { BankSignStep, type BankSignFields } from './bank_sign_step';
 
-const ORDER = 'PAY202501158000011';
+/** The number of a pay order submitted for the card, which the payment confirms. */
+let ORDER: string;
 
 interface Fields extends BankSignFields {
   readonly note: string;
@@ -46,6 +48,7 @@ let step: BankSignStep<Fields, State>;
 beforeEach(async () => {
   p = installFakePlatform();
   await logIn(p);
+  ORDER = await submitCardPayOrder();
   jest.useFakeTimers();
   store = createStore<State>()(() => new State());
   step = new BankSignStep<Fields, State>(

@@ -6,6 +6,7 @@ import { KUVOverlayHost } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_ho
 import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 import { PayTokenUserInfo } from '@/models/mall/pay_token_model/pay_token_model';
 import { FakeNavigator } from '@/test_support/fake_navigator';
+import { submitCardPayOrder } from '@/test_support/card_pay_order';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 import { ACCOUNT_B } from '@/test_support/sign_in_switch';
 import { AppStorage } from '@/utils/store/app_storage';
@@ -13,7 +14,8 @@ import { AppStorage } from '@/utils/store/app_storage';
 import { QuickPayAlert } from './quick_pay_alert';
 import { quickPayAlertServiceProvider } from './quick_pay_alert_service';
 
-const ORDER = 'PAY202501158000011';
+/** The number of a pay order submitted for the card, which the dialog confirms. */
+let ORDER: string;
 const CARDS = [
   PayTokenUserInfo.create({ bankCard: '6222 **** **** 0128', mobile: '138****8000' }),
   PayTokenUserInfo.create({ bankCard: '6217 **** **** 5566', mobile: '139****1234' }),
@@ -25,6 +27,7 @@ let nav: FakeNavigator;
 beforeEach(async () => {
   p = installFakePlatform();
   await logIn(p);
+  ORDER = await submitCardPayOrder();
   jest.useFakeTimers();
   nav = new FakeNavigator('/order/detail?orderId=600001').attach();
 });

@@ -4,6 +4,7 @@ import type { FakePlatform } from '../../../../fake_platform';
 import { FAKE_CODE } from '../../../../fake_platform/handlers/login';
 import { kuvOverlayStore } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 import { FakeNavigator } from '@/test_support/fake_navigator';
+import { submitCardPayOrder } from '@/test_support/card_pay_order';
 import { installFakePlatform, logIn } from '@/test_support/fake_server';
 import { OverlayHosts, resetAllOverlays } from '@/test_support/overlay_hosts';
 import { ACCOUNT_B } from '@/test_support/sign_in_switch';
@@ -13,7 +14,8 @@ import { wheelRows } from '@/test_support/wheels';
 import { QuickPayBindPage } from './quick_pay_bind_page';
 import { QuickPayBindState, quickPayBindServiceProvider } from './quick_pay_bind_service';
 
-const ORDER = 'PAY202501158000012';
+/** The number of a pay order submitted for the card, which the page signs and pays. */
+let ORDER: string;
 // Real bank codes of the fake platform, with every contract type the page tells apart.
 const BANKS = [
   { id: 1, orgNo: '0102', bankName: '中国工商银行', contractType: 1 },
@@ -30,6 +32,7 @@ let nav: FakeNavigator;
 beforeEach(async () => {
   p = installFakePlatform();
   await logIn(p);
+  ORDER = await submitCardPayOrder();
   p.fault('/pay/bank/query/all', { type: 'envelope', code: 0, data: BANKS });
   nav = new FakeNavigator('/order/detail?orderId=600001').attach();
   jest.useFakeTimers();
@@ -70,7 +73,12 @@ async function chooseBank(index: number) {
 describe('QuickPayBindPage', () => {
   it('loads the holder and the banks side by side, then shows the full form while no bank is chosen', async () => {
     await open();
-    expect(p.log.map((r) => r.path)).toEqual(['/account/info/simple', '/pay/bank/query/all']);
+    // After the payment's own submission, the page's two loads and nothing else.
+    expect(p.log.map((r) => r.path)).toEqual([
+      '/pay/order/submit',
+      '/account/info/simple',
+      '/pay/bank/query/all',
+    ]);
     expect(screen.getByText('林晓峰')).toBeTruthy();
     expect(screen.getByText('请选择银行')).toBeTruthy();
     expect(screen.getByTestId('quick-pay-bind-card')).toBeTruthy();

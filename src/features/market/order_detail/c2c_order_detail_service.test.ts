@@ -2,15 +2,15 @@ import { createStore } from 'zustand/vanilla';
 
 import type { FakePlatform } from '../../../../fake_platform';
 import { c2cOrderDetail } from '../../../../fake_platform/fixtures/market';
-import { marketState } from '../../../../fake_platform/handlers/market';
 import { seedUnpaidBuyerOrder } from '../../../../fake_platform/handlers/market_orders';
+import { quickPayState } from '../../../../fake_platform/handlers/quick_pay';
 import { QuickPayAlert } from '@/features/home/quick_pay/quick_pay_alert';
 import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 import { showPayPasswordDialog } from '@/features/widgets/kuv_ui/payment/kuv_pay_password_dialog';
 import { PaymentType } from '@/features/widgets/payment/payment_type';
 import { C2COrderDetailModel } from '@/models/market/c2c_order_detail_model/c2c_order_detail_model';
 import { AnsweringNavigator } from '@/test_support/fake_navigator';
-import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { DEMO_USER_ID, installFakePlatform, logIn } from '@/test_support/fake_server';
 import { ACCOUNT_B, besidesSignInLoads, switchAccountWhileLate } from '@/test_support/sign_in_switch';
 import { AppStorage } from '@/utils/store/app_storage';
 import { C2COrderFromType } from '@/utils/c2c_order_constants';
@@ -206,7 +206,8 @@ describe('paying an unpaid order', () => {
     ['no signed card', false],
     ['a signed card', true],
   ])('bank card with %s ends on the pay-success screen', async (_n, signed) => {
-    marketState(p).payOptions.cardSigned = signed;
+    // Without a signed card of its own the payer signs one first.
+    if (!signed) quickPayState(p).cards.set(DEMO_USER_ID, []);
     const s = await unpaid();
     nav.answers['/quick-pay/bind'] = true;
     quickPayShow.mockResolvedValue(true);

@@ -4,13 +4,14 @@ import type { FakePlatform } from '../../../../fake_platform';
 import { c2cSettlement } from '../../../../fake_platform/fixtures/market';
 import { fakeUsers } from '../../../../fake_platform/handlers/login';
 import { marketState } from '../../../../fake_platform/handlers/market';
+import { quickPayState } from '../../../../fake_platform/handlers/quick_pay';
 import { QuickPayAlert } from '@/features/home/quick_pay/quick_pay_alert';
 import { kuvOverlayStore, resetOverlays } from '@/features/widgets/kuv_ui/overlay/kuv_overlay_host_store';
 import { showPayPasswordDialog } from '@/features/widgets/kuv_ui/payment/kuv_pay_password_dialog';
 import { PaymentType } from '@/features/widgets/payment/payment_type';
 import { C2CSettlementModel } from '@/models/market/c2c_settlement_model/c2c_settlement_model';
 import { AnsweringNavigator } from '@/test_support/fake_navigator';
-import { installFakePlatform, logIn } from '@/test_support/fake_server';
+import { DEMO_USER_ID, installFakePlatform, logIn } from '@/test_support/fake_server';
 import { besidesSignInLoads, switchAccountWhileLate } from '@/test_support/sign_in_switch';
 import { FakeFuYouPayKit, FakeKitBehaviours } from '@/utils/fuyou_pay/fake_fuyou_pay_kit';
 
@@ -238,7 +239,8 @@ describe('the purchase', () => {
     ['no signed card opens the signing', false, '/quick-pay/bind'],
     ['a signed card opens the quick-pay dialog', true, null],
   ])('bank card: %s and a paid end opens the order list', async (_n, signed, pushed) => {
-    marketState(p).payOptions.cardSigned = signed;
+    // Without a signed card of its own the payer signs one first.
+    if (!signed) quickPayState(p).cards.set(DEMO_USER_ID, []);
     const s = await loaded();
     nav.answers['/quick-pay/bind'] = true;
     quickPayShow.mockResolvedValue(true);

@@ -92,7 +92,7 @@ describe('payment and bank-card records', () => {
       readText(AccountUserInfoModel, text(accountUserInfo)).toString(),
       readText(AccountUserSimpleModel, text(accountUserSimple)).toString(),
     ].join('\n');
-    expect(printed).not.toMatch(/0123|8899|fy-token|3301|138\*|张/);
+    expect(printed).not.toMatch(/0123|0128|8899|fy-token|3301|138\*|张/);
     expect(printed).toContain('PayTokenUserInfo(bankCard: ***, mobile: ***)');
     expect(printed).toContain('AccountUserBasicInfo(bankCard: ***, mobile: ***)');
     expect(printed).toContain('AccountUserSimpleModel(realName: ***, idCard: ***)');
