@@ -96,6 +96,65 @@ test('the mall tab: function bar, "猜你喜欢", "热门商品" paged to its en
   assert.equal(url.searchParams.get('gameId'), '101');
 });
 
+/** Where the function bar's row shows while the list is scrolled, against the app bar's bottom edge. */
+async function barUnderAppBar(page: Page) {
+  return (await page.evaluate(`(() => {
+    const box = (el) => (el ? el.getBoundingClientRect() : null);
+    const bar = box(document.querySelector('[data-testid="tab-page-mall"]').firstElementChild);
+    const slot = box(document.querySelector('[data-testid="mall.func-bar-slot"]'));
+    const pinned = document.querySelector('[data-testid="mall.func-bar-pinned"]');
+    // What is drawn just under the app bar, across the screen: it must belong to the row.
+    const under = [0.1, 0.5, 0.9].map((f) => {
+      const el = document.elementFromPoint(innerWidth * f, bar.bottom + 1.5);
+      return !!(el && pinned && pinned.contains(el));
+    });
+    return { appBarBottom: bar.bottom, slotTop: slot && slot.top, pinnedTop: pinned && box(pinned).top, under };
+  })()`)) as { appBarBottom: number; slotTop: number | null; pinnedTop: number | null; under: boolean[] };
+}
+
+for (const [name, noMallBanners] of [
+  ['with banners', false],
+  ['in a game whose mall has no banners', true],
+] as const) {
+  test(`scrolled past its place, the function bar is pinned right under the app bar (${name}, 360 wide)`, async () => {
+    app = await open({
+      prepare: async (context) => {
+        if (!noMallBanners) return;
+        // The banner box gives way to nothing once its (empty) answer is in, a moment after the
+        // page was laid out.
+        await context.route(/\/promotion\/banner\/list\?.*position=6/, async (route) => {
+          await new Promise((r) => setTimeout(r, 1500));
+          await route.fulfill({ json: { code: 0, msg: '', data: [] } });
+        });
+      },
+    });
+    const { page, platform } = app;
+    await page.setViewportSize(NARROW_PHONE);
+    await openMallTab(page, platform);
+    await page.getByTestId('spu-card-1001').waitFor();
+    if (noMallBanners) await page.getByTestId('banner-view.mall.loading').waitFor({ state: 'detached' });
+    await page.waitForTimeout(600);
+    await page.mouse.move(180, 500);
+    let checked = 0;
+    for (let i = 0; i < 12; i++) {
+      await page.mouse.wheel(0, 25);
+      await page.waitForTimeout(250);
+      const at = await barUnderAppBar(page);
+      assert.ok(at.slotTop !== null, 'the row is in the list');
+      if (at.slotTop >= at.appBarBottom - 0.5) {
+        assert.equal(at.pinnedTop, null, `not yet at the top, not pinned: ${JSON.stringify(at)}`);
+        continue;
+      }
+      checked += 1;
+      assert.ok(at.pinnedTop !== null, `scrolled past the row, it is pinned: ${JSON.stringify(at)}`);
+      assert.ok(Math.abs(at.pinnedTop - at.appBarBottom) < 0.5, `pinned flush: ${JSON.stringify(at)}`);
+      assert.deepEqual(at.under, [true, true, true], `nothing between: ${JSON.stringify(at)}`);
+    }
+    assert.ok(checked >= 4, `the row was scrolled past at ${checked} of the steps`);
+    await app.screenshot(noMallBanners ? 'mall_tab_pinned_no_banner' : 'mall_tab_pinned', { narrow: false });
+  });
+}
+
 test('categories: another tab, "价格升序", "限量"', async () => {
   app = await open();
   const { page, platform } = app;

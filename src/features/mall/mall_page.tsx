@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -42,8 +42,10 @@ export function MallPage() {
   const cartCount = useGlobalCartCount();
   const game = useGameManager((s) => s.currentGame);
   const gameIdOrZero = game?.gameId ?? 0;
+  // Where the function bar starts in the list: the banner's height, as it changes while loading.
   const [funcBarY, setFuncBarY] = useState<number | null>(null);
   const [pinned, setPinned] = useState(false);
+  const scrollY = useRef(0);
 
   const loadSpuList = useCallback(
     (isRefresh = false) => void mall.loadSpuList(currentMallGameId(), isRefresh),
@@ -90,8 +92,14 @@ export function MallPage() {
       messageOverviewProvider.get(undefined).store.getState().refresh();
   };
 
+  // A banner that loads, empties or fails moves the bar without a scroll: the pin follows it.
+  useEffect(() => {
+    if (funcBarY !== null) setPinned(scrollY.current >= funcBarY);
+  }, [funcBarY]);
+
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (funcBarY !== null) setPinned(e.nativeEvent.contentOffset.y >= funcBarY);
+    scrollY.current = e.nativeEvent.contentOffset.y;
+    if (funcBarY !== null) setPinned(scrollY.current >= funcBarY);
     if (isNearEnd(e)) loadSpuList();
   };
 
@@ -128,10 +136,12 @@ export function MallPage() {
 
   const header = (
     <View>
-      <BannerView position={BannerPosition.mall} gameId={gameIdOrZero} />
-      <View onLayout={(e) => setFuncBarY(e.nativeEvent.layout.y)}>
-        <KUVStickyHeader child={funcBar} />
+      {/* The bar's own position is not reported on the web when only the banner above it changes
+          (layouts there follow sizes): the banner's height is. */}
+      <View onLayout={(e) => setFuncBarY(e.nativeEvent.layout.height)}>
+        <BannerView position={BannerPosition.mall} gameId={gameIdOrZero} />
       </View>
+      <KUVStickyHeader testID="mall.func-bar-slot" child={funcBar} />
       <View style={{ height: h(4) }} />
       <YouMayLikeWidget gameId={gameIdOrZero} onItemTap={onSpuItemTap} />
       <Text

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { readRequestApi } from '@/api';
@@ -18,6 +19,8 @@ export const CART_COUNT_MAX = 999;
 export class GlobalCartCount {
   readonly store: StoreApi<number> = createStore<number>()(() => this.build());
   private disposed = false;
+  /** A count was asked for by this holder (a caller's refresh, or its first view's). */
+  private asked = false;
   private readonly signIn = new SignInScope({
     ended: () => this.store.setState(this.build(), true),
     began: () => {
@@ -31,6 +34,7 @@ export class GlobalCartCount {
 
   /** Takes the server's count; a failure keeps the count. Logged out: 0 without a request. */
   async refreshCartCount(): Promise<void> {
+    this.asked = true;
     const current = this.signIn.ticket();
     try {
       const result = await readRequestApi().getCartCount();
@@ -41,6 +45,14 @@ export class GlobalCartCount {
     } catch (e) {
       debugLog(`购物车数量获取异常: ${describeFailure(e)}`);
     }
+  }
+
+  /**
+   * Its first view asks for the count unless a caller already has: the refreshes of the mall tab
+   * come with later changes, and the switch that first showed the tab came before it listened.
+   */
+  watched(): void {
+    if (!this.asked && !this.disposed) void this.refreshCartCount();
   }
 
   /** Shows a change at once, kept within 0..999; no request. */
@@ -68,7 +80,8 @@ export function readGlobalCartCount(): GlobalCartCount {
 
 /** Watches the count for the view's lifetime. */
 export function useGlobalCartCount(): number {
-  const { store } = useHolder(globalCartCountProvider, undefined);
+  const { holder, store } = useHolder(globalCartCountProvider, undefined);
+  useEffect(() => holder.watched(), [holder]);
   return useProvider(store);
 }
 
