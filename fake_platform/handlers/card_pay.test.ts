@@ -195,7 +195,8 @@ describe('a bank-card payment', () => {
     const made = await data(FRESH, 'POST', '/c2c/trade/order/create', {
       gameId: 101,
       goodsId: own.id,
-      gameRoleId: 5201,
+      // Bought across servers: the fresh account has no role on A's server.
+      gameRoleId: 5202,
       buyerRemark: null,
     });
     const token = await submit(FRESH, made.payOrderId, 'fu_you_cd', null, 50);
