@@ -443,7 +443,13 @@ function demoPoints(p: FakePlatform): PointRecord[] {
         point: -Number(r.usePoint),
         createTime: Number(r.createTime),
       })),
-    { title: '积分过期', description: `${lastYear}年度积分到期清零`, point: -5, createTime: T0 - 58 * DAY },
+    // Last year's points lapsed at this year's first midnight, Beijing time.
+    {
+      title: '积分过期',
+      description: `${lastYear}年度积分到期清零`,
+      point: -5,
+      createTime: Date.UTC(lastYear + 1, 0, 1) - 8 * 3_600_000,
+    },
   ];
   return changes.sort((a, b) => b.createTime - a.createTime).map((c, i) => ({ id: 50000 + i, ...c }));
 }
