@@ -263,7 +263,7 @@ test('binds a game on its login page and unbinds it by code', async () => {
   await page.getByTestId('game-binding-bind-102').click();
   await page.getByTestId('game-login-page').waitFor();
   const login = page.frameLocator('iframe[data-testid="kuv-web-view-page"]');
-  await login.getByText('龙城霸业 账号登录').first().waitFor({ timeout: 15_000 });
+  await login.getByText('山海仙途 账号登录').first().waitFor({ timeout: 15_000 });
   await login.locator('#login-no-token').click();
   await page.getByText('获取授权Token失败').waitFor();
   await login.locator('#login').click();

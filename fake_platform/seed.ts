@@ -12,6 +12,12 @@ export function seedMoment(fixed: number): number {
   return DEMO_SEED ? startedAt : fixed;
 }
 
+/**
+ * When the platform's code loaded, in both seeds: running promotions end a fixed while after it, so
+ * that a countdown runs down instead of moving with the clock of each request.
+ */
+export const LOADED_AT = startedAt;
+
 /** Only the tests' seed: records that show the app's handling of odd data. */
 export function testOnly<T>(records: T[]): T[] {
   return DEMO_SEED ? [] : records;

@@ -663,15 +663,22 @@ export function registerLogin(p: FakePlatform): void {
       expectQuery(req, { type: 'numtext', redirectUri: 'text' });
       expectFixed('type', ctx.q('type'), '80');
       const uri = ctx.q('redirectUri')!;
-      // The game's login page is served by the site the redirect returns to (its own pages here).
+      // The game's login page is served by the site the redirect returns to (its own pages here),
+      // for the game the redirect's own query names.
       let site: string | null = null;
+      let gameNo: string | null = null;
       try {
         site = new URL(decodeURIComponent(uri)).origin;
+        gameNo = new URL(decodeURIComponent(decodeURIComponent(uri))).searchParams.get('gameNo');
       } catch {
         site = null;
       }
       if (site === null || site === 'null') return fail(1021, '回调地址不正确');
-      return ok(`${site}/pages/game_login.html?client_id=kuv&redirect_uri=${encodeURIComponent(uri)}`);
+      const game = GAMES.find((g) => g.gameNo === gameNo);
+      if (!game) return fail(2001, '游戏不存在');
+      return ok(
+        `${site}/pages/game_login.html?client_id=kuv&game=${game.gameNo}&redirect_uri=${encodeURIComponent(uri)}`,
+      );
     },
     auth,
   );
@@ -681,9 +688,12 @@ export function registerLogin(p: FakePlatform): void {
     (req, ctx) => {
       const b = expectBody(req, { gameNo: 'string', code: 'string' }) as Record<string, string>;
       expectFixed('gameNo', b.gameNo, 'drvn');
-      if (!/^gc_\w+$/.test(b.code)) return fail(1022, '游戏授权已失效，请重新登录游戏');
+      // The client always names the same game; the code tells which game's login it comes from.
+      const game = GAMES.find((g) => g.gameNo === /^gc_([a-z]+)_\w+$/.exec(b.code)?.[1]);
+      const used = p.state('login.gameCodes', () => new Set<string>());
+      if (!game || used.has(b.code)) return fail(1022, '游戏授权已失效，请重新登录游戏');
+      used.add(b.code);
       const u = me(p, ctx.userId);
-      const game = GAMES.find((g) => g.gameNo === b.gameNo)!;
       if (!u.boundGames.includes(game.gameId)) u.boundGames.push(game.gameId);
       return ok({
         success: true,

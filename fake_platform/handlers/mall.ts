@@ -49,6 +49,7 @@ import {
 } from './market';
 import { payTokenCards } from './quick_pay';
 import * as scoreExch from './score_exch';
+import { recordMallBrowse } from './mine';
 
 const PAGE_SIZE = 10;
 const LIKE_BATCH = 5;
@@ -392,6 +393,8 @@ function registerProducts(p: FakePlatform): void {
     if (score) return score;
     const spu = spuById(qInt(ctx.q('id')));
     if (!spu || spu.gameId !== qInt(ctx.q('gameId'))) return fail(4001, '商品不存在或已下架');
+    // A signed-in user's look at a product counts towards the browse task.
+    if (ctx.userId !== null) recordMallBrowse(p, ctx.userId);
     return ok(detailOf(spu));
   });
 

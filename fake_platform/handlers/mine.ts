@@ -21,9 +21,11 @@ import {
 } from '../fixtures/messages';
 import { DEMO_SEED, testOnly } from '../seed';
 import { DEMO_USER_ID } from './account';
+import { seedScoreRecords, type JsonObject } from '../fixtures/score_exch';
 import { GAMES, gameIcon, ROLES, SERVERS } from './game';
 import { fakeUsers, maskMobile, type FakeUser } from './login';
 import { marketState } from './market';
+import { seededSignInPoints, userSignedToday } from './sign_in';
 
 const DAY = 86400000;
 
@@ -227,7 +229,20 @@ function expectLocalTime(v: unknown, key: string): LocalTime {
 
 // ---- gifts, points, tasks -----------------------------------------------------------------------
 
-const GIFT_ACTIVITIES = [
+interface GiftActivity {
+  id: number;
+  gameId: number;
+  name: string;
+  type: number | null;
+  description: string;
+  maxCount: number;
+  needRole: boolean;
+  ruleUrl: string | null;
+  /** Claimed at most once a day. */
+  perDay?: boolean;
+}
+
+const GIFT_ACTIVITIES: GiftActivity[] = [
   {
     id: 301,
     gameId: 101,
@@ -247,6 +262,7 @@ const GIFT_ACTIVITIES = [
     maxCount: 30,
     needRole: true,
     ruleUrl: null,
+    perDay: true,
   },
   {
     id: 303,
@@ -330,38 +346,65 @@ interface GiftRecord {
 
 interface GiftState {
   records: GiftRecord[];
-  /** The activities this user claimed. */
-  claimed: Set<number>;
 }
 
-/** The seeded account's claims: 75 of the first game; every other account starts with none. */
+/** An activity no longer offered whose claims stay in the history: the tests page through its codes. */
+const ENDED_ACTIVITIES = testOnly([{ id: 300, name: '开服纪念礼包', maxCount: 30 }]);
+
+const activityName = (id: number) =>
+  [...GIFT_ACTIVITIES, ...ENDED_ACTIVITIES].find((a) => a.id === id)?.name ?? null;
+
+/**
+ * The seeded account's claims, each activity within its count: the daily gift on each of the 29 days
+ * before today, the anniversary gift once and, in the demo, the newcomer's code once (the tests keep
+ * the newcomer's gift to claim, and 25 codes of an ended activity to page through). Every other
+ * account starts with none.
+ */
 function seedGifts(userId: number): GiftState {
   const records: GiftRecord[] = [];
-  if (userId !== DEMO_USER_ID) return { records, claimed: new Set() };
-  for (let i = 0; i < 75; i++) {
+  if (userId !== DEMO_USER_ID) return { records };
+  const claim = (activityId: number, daysAgo: number, over: Partial<GiftRecord>) =>
     records.push({
-      id: 40000 + i,
+      id: 40000 + records.length,
       userId,
       gameId: 101,
-      type: i % 3 === 0 ? 2 : 1,
-      roleName: i % 3 === 0 ? null : '剑啸九州',
-      activityId: i % 3 === 0 ? 301 : 302,
-      code: i % 3 === 0 ? `LYX-NEW-${1000 + i}` : '',
-      receiveTime: T0 - i * DAY,
-      isReceive: i % 3 === 0 ? '兑换码已发放' : '金币×500 已发放至角色邮箱',
+      type: 1,
+      roleName: '剑啸九州',
+      activityId,
+      code: '',
+      receiveTime: T0 - daysAgo * DAY - (records.length % 5) * 3_600_000,
+      isReceive: '奖励已发放至角色邮箱',
+      ...over,
     });
-  }
-  return { records, claimed: new Set([304]) };
+  for (let day = 1; day <= 29; day++) claim(302, day, { isReceive: '金币×500 已发放至角色邮箱' });
+  claim(304, 31, {});
+  const code = { type: 2, roleName: null, isReceive: '兑换码已发放' } as const;
+  if (DEMO_SEED) claim(301, 20, { ...code, code: 'LYX-NEW-1000' });
+  for (const ended of ENDED_ACTIVITIES)
+    for (let i = 0; i < 25; i++) claim(ended.id, 3 * i, { ...code, code: `LYX-NEW-${1000 + i}` });
+  return { records };
 }
 
 const gifts = (p: FakePlatform, userId: number) => p.userState('mine.gifts', userId, seedGifts);
 /** Claim ids are unique over all accounts. */
 const giftSeq = (p: FakePlatform) => p.state('mine.gifts.seq', () => ({ last: 40100 }));
 
-function isJoin(p: FakePlatform, userId: number, activityId: number): number | undefined {
-  if (activityId === 305) return 0; // a returning-player gift this user cannot take part in
-  if (activityId === 306) return undefined; // the server leaves the state out
-  return gifts(p, userId).claimed.has(activityId) ? 2 : 1;
+const beijingDay = (ms: number) => Math.floor((ms + 8 * 3_600_000) / DAY);
+
+/**
+ * The user's state in an activity: 2 once its claims reach its count (a daily gift: once claimed
+ * today), else 1; the returning-player gift the user cannot take part in (0), and one whose state
+ * the server leaves out.
+ */
+function isJoin(p: FakePlatform, userId: number, a: GiftActivity): number | undefined {
+  if (a.id === 305) return 0;
+  if (a.id === 306) return undefined;
+  const claims = gifts(p, userId).records.filter((r) => r.activityId === a.id);
+  const today = beijingDay(Date.now());
+  const used =
+    claims.length >= a.maxCount ||
+    (a.perDay === true && claims.some((r) => beijingDay(r.receiveTime) === today));
+  return used ? 2 : 1;
 }
 
 interface PointRecord {
@@ -372,11 +415,17 @@ interface PointRecord {
   createTime: number;
 }
 
+/** The one-off tasks the seeded account has done, each rewarded once, oldest first. */
+const ONCE_TASKS_DONE = ['绑定手机号', '完成实名认证', '绑定游戏账号'];
+const taskReward = (task: string) => ({ title: '任务奖励', description: `完成任务：${task}`, point: 50 });
+
 /**
- * The seeded account's 48 changes, newest first; another account's points (the fresh one's 15) come
- * from one welcome reward, so that its records add up to its balance.
+ * The seeded account's 48 changes of the tests, newest first, on fixed days; the one-off tasks are
+ * each rewarded once (the oldest of the task rewards), the daily ones on the other days. Another
+ * account's points (the fresh one's 15) come from one welcome reward, so that its records add up to
+ * its balance.
  */
-function seedPoints(u: FakeUser): PointRecord[] {
+function seedPoints(p: FakePlatform, u: FakeUser): PointRecord[] {
   const out: PointRecord[] = [];
   if (u.id !== DEMO_USER_ID) {
     if (u.point !== 0)
@@ -389,22 +438,62 @@ function seedPoints(u: FakeUser): PointRecord[] {
       });
     return out;
   }
+  if (DEMO_SEED) return demoPoints(p);
   const lastYear = new Date(T0).getUTCFullYear() - 1;
   const kinds = [
     { title: '每日签到', description: '龙城霸业 剑啸九州 签到奖励', point: 10 },
     { title: '补签消耗', description: '补签第2天', point: -20 },
-    { title: '任务奖励', description: '完成任务：绑定游戏账号', point: 50 },
+    taskReward('每日签到'),
     { title: '积分兑换', description: '兑换商品：金币礼盒', point: -200 },
     { title: '活动签到', description: '活动奖励已领完，本次不计积分', point: 0 },
     { title: '积分过期', description: `${lastYear}年度积分到期清零`, point: -5 },
   ];
+  const rewards = 48 / kinds.length;
   for (let i = 0; i < 48; i++) {
-    out.push({ id: 50000 + i, ...kinds[i % kinds.length], createTime: T0 - i * DAY });
+    let kind = kinds[i % kinds.length];
+    const nthReward = Math.floor(i / kinds.length);
+    if (kind.title === '任务奖励') {
+      const once = rewards - 1 - nthReward;
+      kind = taskReward(
+        once < ONCE_TASKS_DONE.length ? ONCE_TASKS_DONE[once] : nthReward % 2 ? '浏览商城' : '每日签到',
+      );
+    }
+    out.push({ id: 50000 + i, ...kind, createTime: T0 - i * DAY });
   }
   return out;
 }
 
-const points = (p: FakePlatform, u: FakeUser) => p.userState('mine.points', u.id, () => seedPoints(u));
+/**
+ * The demo account's changes, from what it did: its seeded sign-ins (today's among them), the
+ * one-off tasks it finished, its paid points exchanges and one year-end expiry.
+ */
+function demoPoints(p: FakePlatform): PointRecord[] {
+  const lastYear = new Date(T0).getUTCFullYear() - 1;
+  const changes: Omit<PointRecord, 'id'>[] = [
+    ...seededSignInPoints(p, DEMO_USER_ID),
+    ...ONCE_TASKS_DONE.map((task, i) => ({ ...taskReward(task), createTime: T0 - (50 - i * 5) * DAY })),
+    ...seedScoreRecords()
+      .filter(
+        (r) => [10, 20, 30].includes(r.status as number) && Array.isArray(r.items) && r.items.length > 0,
+      )
+      .map((r) => ({
+        title: '积分兑换',
+        description: `兑换商品：${String((r.items as JsonObject[])[0].spuName)}`,
+        point: -Number(r.usePoint),
+        createTime: Number(r.createTime),
+      })),
+    // Last year's points lapsed at this year's first midnight, Beijing time.
+    {
+      title: '积分过期',
+      description: `${lastYear}年度积分到期清零`,
+      point: -5,
+      createTime: Date.UTC(lastYear + 1, 0, 1) - 8 * 3_600_000,
+    },
+  ];
+  return changes.sort((a, b) => b.createTime - a.createTime).map((c, i) => ({ id: 50000 + i, ...c }));
+}
+
+const points = (p: FakePlatform, u: FakeUser) => p.userState('mine.points', u.id, () => seedPoints(p, u));
 
 /** Changes a user's points with a record of it, dated now (sign-ins, make-ups). */
 export function addPointRecord(
@@ -421,7 +510,35 @@ export function addPointRecord(
   u.point += change.point;
 }
 
-function taskCenter(u: FakeUser) {
+/** How often a product detail of the mall counts as browsing it, per day. */
+const BROWSES_A_DAY = 3;
+
+/** Each account's mall browsing of one day: the seeded account has looked at one product today. */
+const browsing = (p: FakePlatform, userId: number) =>
+  p.userState('mine.browsing', userId, (id) => ({
+    day: beijingDay(Date.now()),
+    count: id === DEMO_USER_ID ? 1 : 0,
+  }));
+
+/** The mall products the user has looked at today, as the browse task counts them. */
+function browsedToday(p: FakePlatform, userId: number): number {
+  const b = browsing(p, userId);
+  return b.day === beijingDay(Date.now()) ? b.count : 0;
+}
+
+/** Counts a look at a mall product's detail towards the user's browse task. */
+export function recordMallBrowse(p: FakePlatform, userId: number): void {
+  const b = browsing(p, userId);
+  const today = beijingDay(Date.now());
+  if (b.day !== today) Object.assign(b, { day: today, count: 0 });
+  b.count += 1;
+}
+
+/** A purchase of the user's in the market that was paid (awaiting delivery, delivering or done). */
+const hasMarketPurchase = (p: FakePlatform, userId: number) =>
+  marketState(p, userId).buyerOrders.some((o) => [10, 20, 30].includes(Number(o.item.status)));
+
+function taskCenter(p: FakePlatform, u: FakeUser) {
   const task = (
     taskId: number,
     taskName: string,
@@ -429,22 +546,25 @@ function taskCenter(u: FakeUser) {
     pageUrl: string,
     experienceValue: number,
     maxTimes: number,
-    completedTimes: number,
+    done: number,
     taskType: number,
-  ) => ({
-    taskId,
-    taskName,
-    taskDescription,
-    // In the tests' seed one task comes without an icon.
-    taskIcon: taskId === 12 && !DEMO_SEED ? null : `${IMG}/task/${taskId}.png`,
-    pageUrl,
-    taskType,
-    bizType: taskId % 10,
-    experienceValue,
-    maxTimes,
-    completedTimes,
-    taskStatus: completedTimes >= maxTimes ? 'COMPLETED' : pageUrl ? 'GO_COMPLETE' : 'WAITING',
-  });
+  ) => {
+    const completedTimes = Math.min(done, maxTimes);
+    return {
+      taskId,
+      taskName,
+      taskDescription,
+      // In the tests' seed one task comes without an icon.
+      taskIcon: taskId === 12 && !DEMO_SEED ? null : `${IMG}/task/${taskId}.png`,
+      pageUrl,
+      taskType,
+      bizType: taskId % 10,
+      experienceValue,
+      maxTimes,
+      completedTimes,
+      taskStatus: completedTimes >= maxTimes ? 'COMPLETED' : pageUrl ? 'GO_COMPLETE' : 'WAITING',
+    };
+  };
   return {
     onceTasks: [
       task(
@@ -477,7 +597,16 @@ function taskCenter(u: FakeUser) {
         u.boundGames.length > 0 ? 1 : 0,
         1,
       ),
-      task(4, '完成首次交易', '在玩家交易中完成一笔购买', 'kuv://page?route=/market', 300, 1, 0, 1),
+      task(
+        4,
+        '完成首次交易',
+        '在玩家交易中完成一笔购买',
+        'kuv://page?route=/market',
+        300,
+        1,
+        hasMarketPurchase(p, u.id) ? 1 : 0,
+        1,
+      ),
     ],
     dailyTasks: [
       task(
@@ -487,10 +616,19 @@ function taskCenter(u: FakeUser) {
         'kuv://page?route=/signin&login=true&bindGameId=101',
         20,
         1,
-        0,
+        userSignedToday(p, u.id) ? 1 : 0,
         2,
       ),
-      task(12, '浏览商城', '浏览商城商品3次', 'kuv://page?route=/mall', 10, 3, 1, 2),
+      task(
+        12,
+        '浏览商城',
+        '浏览商城商品3次',
+        'kuv://page?route=/mall',
+        10,
+        BROWSES_A_DAY,
+        browsedToday(p, u.id),
+        2,
+      ),
       task(13, '分享商品', '分享商品给好友', '', 10, 1, 0, 2),
     ],
   };
@@ -712,7 +850,7 @@ export function registerMine(p: FakePlatform): void {
     '/member/gift/list',
     (req, ctx) => {
       noParams(req);
-      return ok(GIFT_ACTIVITIES.map((a) => ({ ...a, isJoin: isJoin(p, ctx.userId!, a.id) })));
+      return ok(GIFT_ACTIVITIES.map(({ perDay: _, ...a }) => ({ ...a, isJoin: isJoin(p, ctx.userId!, a) })));
     },
     auth,
   );
@@ -736,9 +874,9 @@ export function registerMine(p: FakePlatform): void {
       const activity = GIFT_ACTIVITIES.find((a) => a.id === b.activityId && a.gameId === b.gameId);
       if (!activity) return fail(4201, '活动不存在');
       const userId = ctx.userId!;
-      if (isJoin(p, userId, activity.id) === 0) return fail(4202, '您不符合该活动的参与条件');
-      if (isJoin(p, userId, activity.id) === 2 && activity.maxCount === 1)
-        return fail(4203, '您已领取过该礼包');
+      const state = isJoin(p, userId, activity);
+      if (state === 0) return fail(4202, '您不符合该活动的参与条件');
+      if (state === 2) return fail(4203, '您已领取过该礼包');
       let role = null;
       if (activity.type !== 6 && activity.needRole) {
         role = ROLES.find((r) => r.id === b.roleId && r.userId === userId && r.gameId === b.gameId);
@@ -752,7 +890,6 @@ export function registerMine(p: FakePlatform): void {
       if (withCode && !REDEEM_CODES.includes((b.code as string).trim().toUpperCase()))
         return fail(4206, '兑换码无效或已过期');
       const g = gifts(p, userId);
-      g.claimed.add(activity.id);
       const seq = (giftSeq(p).last += 1);
       const reward =
         activity.type === 6 ? `LYX-${activity.id}-${String(seq).slice(-4)}${userId % 1000}` : `GIFT${seq}`;
@@ -790,7 +927,7 @@ export function registerMine(p: FakePlatform): void {
           id: r.id,
           gameName: GAMES.find((x) => x.gameId === r.gameId)?.gameName ?? null,
           roleName: r.roleName,
-          activityName: GIFT_ACTIVITIES.find((a) => a.id === r.activityId)?.name ?? null,
+          activityName: activityName(r.activityId),
           code: r.code,
           receiveTime: r.receiveTime,
           isReceive: r.isReceive,
@@ -838,7 +975,7 @@ export function registerMine(p: FakePlatform): void {
     '/member/experience-task/get-task-center',
     (req, ctx) => {
       noParams(req);
-      return ok(taskCenter(me(ctx.userId)));
+      return ok(taskCenter(p, me(ctx.userId)));
     },
     auth,
   );

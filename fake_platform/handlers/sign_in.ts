@@ -1,7 +1,8 @@
 import { fail, ok } from '../envelope';
 import type { FakePlatform } from '../platform';
+import { DEMO_SEED } from '../seed';
 import { expectBody, expectQuery } from '../validate';
-import { expectPage, IMG, pageOf, qInt } from './common';
+import { expectPage, IMG, pageOf, qInt, T0 } from './common';
 import { areaName, gameIcon, GAMES, ownRole, ROLES, serverOf, type FakeRole } from './game';
 import { fakeUsers } from './login';
 import { addPointRecord } from './mine';
@@ -28,6 +29,8 @@ interface SignRecord {
 }
 
 interface SignState {
+  /** The seeded sign-ins of both months, as the points records tell of them. */
+  seeded: { roleId: number; record: SignRecord }[];
   /** Role id → this month's sign-ins, in order. */
   records: Map<number, SignRecord[]>;
   /** Role id → the sign-ins of earlier months, for the record list only. */
@@ -47,7 +50,8 @@ const daysInMonth = (monthOffset = 0) => {
 
 /**
  * Role 5001 has signed every earlier date of this month but the 2nd and the 5th, and nearly every
- * date of last month; role 5002 has not signed this month.
+ * date of last month; in the demo it has signed today too, at the demo's start. Role 5002 has not
+ * signed this month.
  */
 function seed(): SignState {
   const t = today().getDate();
@@ -56,12 +60,15 @@ function seed(): SignState {
     if (date === 2 || date === 5) continue;
     days.push({ day: days.length + 1, date, signDate: at(0, date), signType: SignType.daily });
   }
+  if (DEMO_SEED && new Date(T0).getDate() === t)
+    days.push({ day: days.length + 1, date: t, signDate: T0, signType: SignType.daily });
   const last: SignRecord[] = [];
   for (let date = 1; date <= daysInMonth(-1); date++) {
     if (date % 9 === 0) continue;
     last.push({ day: last.length + 1, date, signDate: at(-1, date), signType: SignType.daily });
   }
   return {
+    seeded: [...days, ...last].map((record) => ({ roleId: 5001, record })),
     records: new Map([[5001, days]]),
     history: new Map([[5001, last]]),
     recreatesUsed: new Map(),
@@ -96,6 +103,28 @@ function rewardJson(r: SignRecord, gameId: number) {
 
 const signedToday = (records: readonly SignRecord[]) => records.some((r) => r.date === today().getDate());
 
+const roleOf = (roleId: number) => ROLES.find((r) => r.id === roleId)!;
+const signDescription = (role: FakeRole) =>
+  `${GAMES.find((g) => g.gameId === role.gameId)?.gameName ?? ''} ${role.roleName} 签到奖励`;
+
+/** Whether any role of the user has signed in today. */
+export function userSignedToday(p: FakePlatform, userId: number): boolean {
+  const s = signIns(p);
+  return ROLES.some((r) => r.userId === userId && signedToday(s.records.get(r.id) ?? []));
+}
+
+/** The points records of the user's seeded sign-ins: what each of them paid, when. */
+export function seededSignInPoints(p: FakePlatform, userId: number) {
+  return signIns(p)
+    .seeded.filter(({ roleId }) => roleOf(roleId).userId === userId)
+    .map(({ roleId, record }) => ({
+      title: '每日签到',
+      description: signDescription(roleOf(roleId)),
+      point: pointOf(record.day),
+      createTime: record.signDate,
+    }));
+}
+
 function missedDates(records: readonly SignRecord[]): number[] {
   const missed = [];
   for (let date = 1; date < today().getDate(); date++)
@@ -112,7 +141,7 @@ function signToday(p: FakePlatform, role: FakeRole, type: number): SignRecord | 
   s.records.set(role.id, [...records, rec]);
   addPointRecord(p, role.userId, {
     title: '每日签到',
-    description: `${GAMES.find((g) => g.gameId === role.gameId)?.gameName ?? ''} ${role.roleName} 签到奖励`,
+    description: signDescription(role),
     point: pointOf(rec.day),
   });
   return rec;

@@ -130,7 +130,8 @@ function get(url: string): Promise<{ status: number; type: string; text: string 
 it('keeps each account its own points, with records that end at its balance', async () => {
   const [pa, pb] = [await points(a), await points(b)];
   expect(pa.balance).toBe(1280);
-  expect(pa.records.total).toBe(48);
+  // More than a page: the seeded sign-ins, tasks and exchanges.
+  expect(pa.records.total).toBeGreaterThan(pa.records.list.length);
   expect(pa.records.list[0].totalPoint).toBe(pa.balance);
   // The fresh account's balance is the sum of its own records.
   expect(pb.records.list[0].totalPoint).toBe(pb.balance);
@@ -191,7 +192,8 @@ it('keeps each account its own gift claims', async () => {
   await ok('POST', '/member/gift/exchange', b, { body });
   expect((await giftClaims(b, 2)).total).toBe(1);
   expect((await giftStates(b)).get(301)).toBe(2);
-  expect((await giftStates(a)).get(301)).toBe(1);
+  // A claimed the newcomer's gift in the seed.
+  expect((await giftStates(a)).get(301)).toBe(2);
   // The demo shows no gift that only tests the app's handling of odd records.
   expect([...(await giftStates(a)).values()]).not.toContain(undefined);
 });
@@ -240,7 +242,7 @@ it('shows news with pictures and tasks with icons, dated around the demo’s sta
 it('records a sign-in’s points for the account that signed in only', async () => {
   const [before, other] = [await points(a), await points(b)];
   const reward = await ok<{ point: number }>('POST', '/member/sign-in/record/create', a, {
-    body: { gameId: 101, roleId: 5001 },
+    body: { gameId: 101, roleId: 5002 },
   });
   const after = await points(a);
   expect(after.balance).toBe(before.balance + reward.point);

@@ -26,6 +26,10 @@ beforeEach(async () => {
 });
 
 const CODE = '123456';
+/** The game-login address the game-binding screen builds for 龙城霸业, as it sends it. */
+const LOGIN_REDIRECT = encodeURIComponent(
+  `http://127.0.0.1:8787/gameLogin${encodeURIComponent('?type=80&pathName=Mine&gameNo=drvn')}`,
+);
 
 // Flows whose last step needs an earlier answer.
 async function verifiedForCancel(api: RequestApi): Promise<string> {
@@ -410,19 +414,19 @@ const rows: Row[] = [
   ],
   [
     'getSocialAuthRedirect',
-    (a) => a.getSocialAuthRedirect(encodeURIComponent('http://127.0.0.1:8787/gameLogin')),
+    (a) => a.getSocialAuthRedirect(LOGIN_REDIRECT),
     sent('GET', '/account/auth/social-auth-redirect', {
       query: [
         ['type', '80'],
-        ['redirectUri', encodeURIComponent('http://127.0.0.1:8787/gameLogin')],
+        ['redirectUri', LOGIN_REDIRECT],
       ],
     }),
     expect.stringContaining('http://127.0.0.1:8787/pages/game_login.html?'),
   ],
   [
     'bindGame',
-    (a) => a.bindGame('gc_7f3a9d'),
-    sent('POST', '/account/auth/bind-game', { body: { gameNo: 'drvn', code: 'gc_7f3a9d' } }),
+    (a) => a.bindGame('gc_drvn_7f3a9d'),
+    sent('POST', '/account/auth/bind-game', { body: { gameNo: 'drvn', code: 'gc_drvn_7f3a9d' } }),
     BindGameResponse,
   ],
   [

@@ -25,7 +25,7 @@ beforeEach(async () => {
   fakeUsers(p).get(10001)!.realName = null;
   await mountRouter();
   await press('tab-mine');
-  await waitFor(() => expect(taskCount()).toHaveTextContent(/已完成 :2\/7$/));
+  await waitFor(() => expect(taskCount()).toHaveTextContent(/已完成 :3\/7$/));
 });
 
 afterEach(() => resetUserStateForTests());
@@ -36,13 +36,13 @@ describe('the task count of 我的', () => {
     await screen.findByTestId('task-level');
     fakeUsers(p).get(10001)!.realName = '张三';
     await navigate((n) => n.pop());
-    await waitFor(() => expect(taskCount()).toHaveTextContent(/已完成 :3\/7$/));
+    await waitFor(() => expect(taskCount()).toHaveTextContent(/已完成 :4\/7$/));
   });
 
   it('is asked again when the tab is selected again after a task was done elsewhere', async () => {
     await press('tab-home');
     fakeUsers(p).get(10001)!.realName = '张三';
     await press('tab-mine');
-    await waitFor(() => expect(taskCount()).toHaveTextContent(/已完成 :3\/7$/));
+    await waitFor(() => expect(taskCount()).toHaveTextContent(/已完成 :4\/7$/));
   });
 });

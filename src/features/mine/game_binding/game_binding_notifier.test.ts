@@ -95,10 +95,10 @@ describe('the bridge', () => {
   it('binds with the token, closes the page, reloads and says so', async () => {
     const h = host();
     const bridge = new GameLoginBridge(h);
-    bridge.onMessage('loginSuccess', { authToken: 'gc_abc' }, { url: `${SITE}/pages/game_login.html` });
+    bridge.onMessage('loginSuccess', { authToken: 'gc_shxt_1' }, { url: `${SITE}/pages/game_login.html` });
     await settle();
     expect(p.requests('/account/auth/bind-game').map((r) => r.body)).toEqual([
-      { gameNo: 'drvn', code: 'gc_abc' },
+      { gameNo: 'drvn', code: 'gc_shxt_1' },
     ]);
     expect(h.close).toHaveBeenCalledTimes(1);
     expect(h.reload).toHaveBeenCalledTimes(1);
