@@ -125,6 +125,31 @@ it.each<[Who, number, string, string, number, number]>([
   },
 );
 
+it('lets the fresh account buy goods the seeded account has on sale on another server, with the fee', async () => {
+  const onSale = (
+    await get<{ list: Json[] }>('seeded', '/c2c/goods/sell', { gameId: 101, pageNo: 1, pageSize: 10 })
+  ).list.filter((g) => g.status === 2 && [1001, 1004].includes(Number(g.gameServerId)));
+  const goods = onSale[0];
+  const offer = (await offersFor('fresh', Number(goods.id))).find((o) => o.label === 1);
+  expect([offer?.name, offer?.server]).toEqual(['听风踏月', '天涯海角']);
+  const query = { gameId: 101, goodsId: Number(goods.id), gameRoleId: offer!.id };
+  const s = await get('fresh', '/c2c/trade/order/settlement', query);
+  expect([s.crossServerFlag, s.crossServerFee, (s.c2cGoodsVO as Json).sellerName]).toEqual([
+    true,
+    500,
+    (await get('seeded', '/member/user/get')).nickname,
+  ]);
+  const made = await post('fresh', '/c2c/trade/order/create', { ...query, buyerRemark: null });
+  const detail = await get('fresh', '/c2c/trade/order/buyer/get-detail', { id: made.id });
+  expect(detail.totalPayAmount).toBe(Number(goods.price) + 500);
+  const sold = await get<{ list: Json[] }>('seeded', '/c2c/trade/order/seller/page', {
+    gameId: 101,
+    pageNo: 1,
+    pageSize: 10,
+  });
+  expect(sold.list.find((o) => o.id === made.id)?.goodsId).toBe(goods.id);
+});
+
 it.each<[string, number, number]>([
   ['a role the goods’ item keeps off other servers', 50110, 5202],
   ['a role that trades on its own server only', 50105, 5201],
