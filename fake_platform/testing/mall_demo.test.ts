@@ -196,3 +196,21 @@ it('offers as a running flash sale only what the lists show on sale, and no odd 
   expect(words.every((w) => w !== '')).toBe(true);
   expect(new Set(words).size).toBe(words.length);
 });
+
+it('names in every seeded mall order products the mall sells, as their detail names them', async () => {
+  const all: Json[] = [];
+  for (let pageNo = 1; ; pageNo += 1) {
+    const p = await data('seeded', 'GET', `/trade/order/page?pageNo=${pageNo}&pageSize=10&status`);
+    all.push(...(p.list as Json[]));
+    if (!p.hasMore || p.list.length === 0) break;
+  }
+  const lines = all.flatMap((o) => o.items as Json[]);
+  expect(lines.length).toBeGreaterThan(20);
+  for (const l of lines) {
+    const spu = await data('seeded', 'GET', '/product/spu/get-spu-detail', {
+      query: { id: l.spuId, gameId: l.gameId },
+    });
+    const sku = (spu.skus as Json[]).find((s) => s.id === l.skuId);
+    expect([l.spuId, spu.name, sku !== undefined]).toEqual([l.spuId, l.spuName, true]);
+  }
+});
