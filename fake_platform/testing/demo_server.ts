@@ -38,6 +38,23 @@ export interface DemoServer {
 }
 
 export const DEMO_ACCOUNTS = { seeded: '13800138000', fresh: '13912340218' } as const;
+export type DemoAccount = keyof typeof DEMO_ACCOUNTS;
+
+/**
+ * The demo server of one test file: started with both accounts signed in before its tests, stopped
+ * after them. `demo` and `token` are filled in once the file's tests run.
+ */
+export function demoForTests(): { demo: DemoServer; token: Record<DemoAccount, string> } {
+  const demo = {} as DemoServer;
+  const token: Record<DemoAccount, string> = { seeded: '', fresh: '' };
+  beforeAll(async () => {
+    Object.assign(demo, await startDemoServer());
+    token.seeded = await demo.signIn(DEMO_ACCOUNTS.seeded);
+    token.fresh = await demo.signIn(DEMO_ACCOUNTS.fresh);
+  }, 60_000);
+  afterAll(() => demo.stop());
+  return { demo, token };
+}
 
 export async function startDemoServer(): Promise<DemoServer> {
   const child = spawn(

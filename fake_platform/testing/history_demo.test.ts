@@ -3,7 +3,7 @@ import vm from 'node:vm';
 
 import { gameLoginRedirect } from '@/features/mine/game_binding/game_binding_notifier';
 
-import { DEMO_ACCOUNTS, startDemoServer, type DemoServer, type Envelope } from './demo_server';
+import { demoForTests, type Envelope } from './demo_server';
 
 interface Page<T> {
   list: T[];
@@ -31,16 +31,12 @@ const BEIJING = 8 * 3_600_000;
 const DAY = 86_400_000;
 const beijingDay = (ms: number) => Math.floor((ms + BEIJING) / DAY);
 
-let demo: DemoServer;
+const { demo, token } = demoForTests();
 let a: string;
 let b: string;
-
-beforeAll(async () => {
-  demo = await startDemoServer();
-  a = await demo.signIn(DEMO_ACCOUNTS.seeded);
-  b = await demo.signIn(DEMO_ACCOUNTS.fresh);
-}, 40_000);
-afterAll(() => demo.stop());
+beforeAll(() => {
+  ({ seeded: a, fresh: b } = token);
+});
 
 const ok = <T>(
   method: string,

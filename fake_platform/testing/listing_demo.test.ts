@@ -1,18 +1,15 @@
-import { DEMO_ACCOUNTS, startDemoServer, type DemoServer } from './demo_server';
+import { demoForTests } from './demo_server';
 
 type Json = Record<string, any>;
 type Page = { list: Json[]; hasMore: boolean };
 
-let demo: DemoServer;
+const { demo, token } = demoForTests();
 /** A sells, B buys. */
 let a: string;
 let b: string;
-beforeAll(async () => {
-  demo = await startDemoServer();
-  a = await demo.signIn(DEMO_ACCOUNTS.seeded);
-  b = await demo.signIn(DEMO_ACCOUNTS.fresh);
-}, 60_000);
-afterAll(() => demo.stop());
+beforeAll(() => {
+  ({ seeded: a, fresh: b } = token);
+});
 
 const get = <T = Json>(token: string, path: string, query: Json = {}) =>
   demo.data<T>('GET', path, { token, query });

@@ -1,18 +1,15 @@
 import { dayStamp } from '../seed';
-import { DEMO_ACCOUNTS, startDemoServer, type DemoServer } from './demo_server';
+import { demoForTests } from './demo_server';
 
 type Json = Record<string, unknown>;
 type Page = { list: Json[]; hasMore: boolean };
 
-let demo: DemoServer;
+const { demo, token } = demoForTests();
 let seeded: string;
 let fresh: string;
-beforeAll(async () => {
-  demo = await startDemoServer();
-  seeded = await demo.signIn(DEMO_ACCOUNTS.seeded);
-  fresh = await demo.signIn(DEMO_ACCOUNTS.fresh);
-}, 60_000);
-afterAll(() => demo.stop());
+beforeAll(() => {
+  ({ seeded: seeded, fresh: fresh } = token);
+});
 
 const get = <T = Json>(token: string, path: string, query: Json = {}) =>
   demo.data<T>('GET', path, { token, query: query as Record<string, string> });

@@ -4,7 +4,7 @@ import { resolveAppEnv } from '@/utils/env';
 
 import { NICKNAME_TOO_SOON } from '../handlers/mine';
 import { CHAT_PATH, CHAT_PORT } from '../server';
-import { DEMO_ACCOUNTS, startDemoServer, type DemoServer, type Envelope } from './demo_server';
+import { demoForTests, type Envelope } from './demo_server';
 
 interface Page<T> {
   list: T[];
@@ -16,16 +16,12 @@ const BEIJING = 8 * 3_600_000;
 /** A platform text date ("YYYY-MM-DD HH:mm:ss", Beijing time) as a moment. */
 const fromBeijingText = (t: string) => Date.parse(`${t.replace(' ', 'T')}Z`) - BEIJING;
 
-let demo: DemoServer;
+const { demo, token } = demoForTests();
 let a: string;
 let b: string;
-
-beforeAll(async () => {
-  demo = await startDemoServer();
-  a = await demo.signIn(DEMO_ACCOUNTS.seeded);
-  b = await demo.signIn(DEMO_ACCOUNTS.fresh);
-}, 40_000);
-afterAll(() => demo.stop());
+beforeAll(() => {
+  ({ seeded: a, fresh: b } = token);
+});
 
 async function ok<T>(
   method: string,

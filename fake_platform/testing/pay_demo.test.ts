@@ -1,19 +1,11 @@
 import { FAKE_CODE } from '../handlers/login';
-import { DEMO_ACCOUNTS, startDemoServer, type DemoServer } from './demo_server';
+import { demoForTests, type DemoAccount } from './demo_server';
 
 type Json = Record<string, any>;
 
-let demo: DemoServer;
-const token: Record<keyof typeof DEMO_ACCOUNTS, string> = { seeded: '', fresh: '' };
+const { demo, token } = demoForTests();
 
-beforeAll(async () => {
-  demo = await startDemoServer();
-  token.seeded = await demo.signIn(DEMO_ACCOUNTS.seeded);
-  token.fresh = await demo.signIn(DEMO_ACCOUNTS.fresh);
-}, 60_000);
-afterAll(() => demo.stop());
-
-type Who = keyof typeof DEMO_ACCOUNTS;
+type Who = DemoAccount;
 const data = <T = Json>(who: Who, method: string, path: string, opts: Json = {}) =>
   demo.data<T>(method, path, { ...opts, token: token[who] });
 const call = (who: Who, method: string, path: string, body: Json) =>

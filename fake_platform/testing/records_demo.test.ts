@@ -1,18 +1,10 @@
 import { dayStamp } from '../seed';
-import { DEMO_ACCOUNTS, startDemoServer, type DemoServer } from './demo_server';
+import { demoForTests, type DemoAccount } from './demo_server';
 
 type Json = Record<string, any>;
-type Who = keyof typeof DEMO_ACCOUNTS;
+type Who = DemoAccount;
 
-let demo: DemoServer;
-const token: Record<Who, string> = { seeded: '', fresh: '' };
-
-beforeAll(async () => {
-  demo = await startDemoServer();
-  token.seeded = await demo.signIn(DEMO_ACCOUNTS.seeded);
-  token.fresh = await demo.signIn(DEMO_ACCOUNTS.fresh);
-}, 60_000);
-afterAll(() => demo.stop());
+const { demo, token } = demoForTests();
 
 const get = <T = Json>(who: Who, path: string, query: Json = {}) =>
   demo.data<T>('GET', path, { token: token[who], query });
