@@ -9,6 +9,7 @@ import { installFakePlatform, logIn } from '@/test_support/fake_server';
 import { ACCOUNT_B } from '@/test_support/sign_in_switch';
 import { AppStorage } from '@/utils/store/app_storage';
 
+import { globalCartCountProvider } from './cart/global_cart_count_provider';
 import { setCurrentGame, settle } from './common/testing';
 import { MallPage } from './mall_page';
 
@@ -57,6 +58,9 @@ beforeEach(() => {
   setCurrentGame(101);
   // The frame opens on the home tab, whatever tab the previous test left.
   currentTabIndexProvider.setState({ current: TabIndex.home });
+  // A count held by the previous test's views lets go a tick after they unmount; a sign-out would
+  // drop it, but each test starts on storage of its own.
+  globalCartCountProvider.evictAll();
 });
 
 describe('the mall tab’s cart badges', () => {
