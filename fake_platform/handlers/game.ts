@@ -153,6 +153,10 @@ const ITEM_MIN_LEVEL: Record<number, number> = { 9001: 50, 9002: 80 };
 /** Items that change hands only on the server they are sold on: the market's 金条 (goods 50110). */
 const SERVER_BOUND_ITEMS = new Set([8110]);
 
+/** Whether the role is of the level the item asks for. */
+const levelSuits = (role: FakeRole, itemId: number | null) =>
+  itemId === null || role.roleLevel >= (ITEM_MIN_LEVEL[itemId] ?? 0);
+
 /** The role list's label of a role that can buy goods of another server. */
 export const CROSS_SERVER_LABEL = 1;
 /** The role list's label of a role shown for goods it may not buy. */
@@ -164,7 +168,7 @@ export const BARRED_LABEL = 2;
  * item stays on its server); none when the role does not suit the goods at all.
  */
 export function offerFor(role: FakeRole, goodsServerId: number, itemId: number | null): number | null {
-  if (itemId !== null && role.roleLevel < (ITEM_MIN_LEVEL[itemId] ?? 0)) return null;
+  if (!levelSuits(role, itemId)) return null;
   const home = role.serverId === goodsServerId;
   if (role.tradeLabel === BARRED_LABEL) return home ? BARRED_LABEL : null;
   if (home) return 0;
@@ -345,8 +349,7 @@ export function registerGame(p: FakePlatform): void {
       const mine = ROLES.filter((r) => r.userId === ctx.userId && r.gameId === gameId);
       let roles: FakeRole[];
       if (serverId == null) {
-        const minLevel = itemId === null ? 0 : (ITEM_MIN_LEVEL[itemId] ?? 0);
-        roles = mine.filter((r) => r.roleLevel >= minLevel);
+        roles = mine.filter((r) => levelSuits(r, itemId));
       } else {
         // Asked for the goods' server: the roles that can buy there, its own server's first.
         const goodsServer = SERVERS.find((s) => s.id === qInt(serverId) && s.gameId === gameId);

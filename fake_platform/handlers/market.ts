@@ -1147,7 +1147,7 @@ function purchaseOf(
   const role = ownRole(userId, gameId, roleId);
   if (!role) return fail(2002, '角色不存在');
   // Only a role the role list offers for these goods and not barred from them may buy.
-  const d = goodsDetailOf(g);
+  const d = detailOfGoods(marketShared(p), g);
   const offer = offerFor(role, num(d.gameServerId), num(d.itemId));
   if (offer === null || offer === BARRED_LABEL) return fail(2009, '此角色无法购买该物品');
   return { g, role };

@@ -19,7 +19,7 @@ import {
   type FakeMessage,
   type SoldOrder,
 } from '../fixtures/messages';
-import { DEMO_SEED, testOnly } from '../seed';
+import { dayStamp, DEMO_SEED, testOnly } from '../seed';
 import { DEMO_USER_ID } from './account';
 import { seedScoreRecords, type JsonObject } from '../fixtures/score_exch';
 import { GAMES, gameIcon, ROLES, SERVERS } from './game';
@@ -100,10 +100,13 @@ export function pushMessage(p: FakePlatform, userId: number, m: Omit<FakeMessage
   messagesOf(p, userId).unshift({ ...m, id: seq.last, userId });
 }
 
+/** A market order that was paid: awaiting delivery, delivering or done. */
+const isPaidOrder = (status: unknown) => [10, 20, 30].includes(Number(status));
+
 /** The account's paid sales, whose trade messages it was sent. */
 function salesOf(p: FakePlatform, userId: number): (SoldOrder & { orderId: number })[] {
   return marketState(p, userId)
-    .sellerOrders.filter((o) => [10, 20, 30].includes(Number(o.status)))
+    .sellerOrders.filter((o) => isPaidOrder(o.status))
     .map((o) => ({
       orderId: Number(o.id),
       no: String(o.no),
@@ -389,8 +392,6 @@ const gifts = (p: FakePlatform, userId: number) => p.userState('mine.gifts', use
 /** Claim ids are unique over all accounts. */
 const giftSeq = (p: FakePlatform) => p.state('mine.gifts.seq', () => ({ last: 40100 }));
 
-const beijingDay = (ms: number) => Math.floor((ms + 8 * 3_600_000) / DAY);
-
 /**
  * The user's state in an activity: 2 once its claims reach its count (a daily gift: once claimed
  * today), else 1; the returning-player gift the user cannot take part in (0), and one whose state
@@ -400,10 +401,10 @@ function isJoin(p: FakePlatform, userId: number, a: GiftActivity): number | unde
   if (a.id === 305) return 0;
   if (a.id === 306) return undefined;
   const claims = gifts(p, userId).records.filter((r) => r.activityId === a.id);
-  const today = beijingDay(Date.now());
+  const today = dayStamp(Date.now());
   const used =
     claims.length >= a.maxCount ||
-    (a.perDay === true && claims.some((r) => beijingDay(r.receiveTime) === today));
+    (a.perDay === true && claims.some((r) => dayStamp(r.receiveTime) === today));
   return used ? 2 : 1;
 }
 
@@ -516,27 +517,27 @@ const BROWSES_A_DAY = 3;
 /** Each account's mall browsing of one day: the seeded account has looked at one product today. */
 const browsing = (p: FakePlatform, userId: number) =>
   p.userState('mine.browsing', userId, (id) => ({
-    day: beijingDay(Date.now()),
+    day: dayStamp(Date.now()),
     count: id === DEMO_USER_ID ? 1 : 0,
   }));
 
 /** The mall products the user has looked at today, as the browse task counts them. */
 function browsedToday(p: FakePlatform, userId: number): number {
   const b = browsing(p, userId);
-  return b.day === beijingDay(Date.now()) ? b.count : 0;
+  return b.day === dayStamp(Date.now()) ? b.count : 0;
 }
 
 /** Counts a look at a mall product's detail towards the user's browse task. */
 export function recordMallBrowse(p: FakePlatform, userId: number): void {
   const b = browsing(p, userId);
-  const today = beijingDay(Date.now());
+  const today = dayStamp(Date.now());
   if (b.day !== today) Object.assign(b, { day: today, count: 0 });
   b.count += 1;
 }
 
 /** A purchase of the user's in the market that was paid (awaiting delivery, delivering or done). */
 const hasMarketPurchase = (p: FakePlatform, userId: number) =>
-  marketState(p, userId).buyerOrders.some((o) => [10, 20, 30].includes(Number(o.item.status)));
+  marketState(p, userId).buyerOrders.some((o) => isPaidOrder(o.item.status));
 
 function taskCenter(p: FakePlatform, u: FakeUser) {
   const task = (

@@ -2,7 +2,7 @@ import { fail, ok, reject } from '../envelope';
 import type { FakePlatform } from '../platform';
 import { expectBody } from '../validate';
 import { expectFixed, noParams } from './common';
-import { FAKE_CODE, fakeUsers } from './login';
+import { FAKE_CODE, fakeUsers, maskMobile } from './login';
 import { payOrderByTradeNo, payPayOrder, walletHolds, type PayOrder } from './market';
 
 export const BANKS = [
@@ -47,7 +47,7 @@ const maskIdCard = (id: string | null) => (id ? `${id.slice(0, 4)}**********${id
 export function payTokenCards(p: FakePlatform, userId: number): { bankCard: string; mobile: string }[] {
   return cardsOf(p, userId).map((c) => ({
     bankCard: `${c.bankCard.slice(0, 4)} **** **** ${c.bankCard.slice(-4)}`,
-    mobile: c.mobile.length >= 7 ? `${c.mobile.slice(0, 3)}****${c.mobile.slice(-4)}` : c.mobile,
+    mobile: maskMobile(c.mobile) ?? '',
   }));
 }
 const CARD_NO = /^\d{12,19}$/;
