@@ -1,5 +1,5 @@
 import { createFakePlatform } from '../index';
-import type { FakeRequest } from '../types';
+import { callAs, dataAs } from '../testing/in_process';
 import { DEMO_USER_ID } from './account';
 import { FAKE_CODE } from './login';
 import { mallState } from './mall';
@@ -13,28 +13,10 @@ beforeEach(() => {
   p = createFakePlatform();
 });
 
-async function call(userId: number, method: string, path: string, body?: object): Promise<Json> {
-  const [route, qs = ''] = path.split('?');
-  const req: FakeRequest = {
-    method,
-    path: route,
-    // A bare key ("status") goes as a key without value.
-    query: qs
-      ? qs.split('&').map((kv): [string, string | null] => [kv.split('=')[0], kv.split('=')[1] ?? null])
-      : [],
-    headers: { authorization: `Bearer ${p.issueTokens(userId).accessToken}` },
-    contentType: 'application/json',
-    body,
-    bodyText: body ? JSON.stringify(body) : '',
-  };
-  return JSON.parse((await p.handle(req)).body) as Json;
-}
-
-async function data(userId: number, method: string, path: string, body?: object): Promise<Json> {
-  const r = await call(userId, method, path, body);
-  if (r.code !== 0) throw new Error(`${path}: ${r.code} ${r.msg}`);
-  return r.data;
-}
+const call = (userId: number, method: string, path: string, body?: object) =>
+  callAs(p, userId, method, path, body);
+const data = (userId: number, method: string, path: string, body?: object) =>
+  dataAs(p, userId, method, path, body);
 
 /** A's order of goods 50101 for a role on another server: ¥10.00 and ¥5.00 across servers. */
 async function marketOrder(): Promise<Json> {

@@ -1,5 +1,5 @@
 import { createFakePlatform } from '../index';
-import type { FakeRequest } from '../types';
+import { dataAs } from '../testing/in_process';
 import { DEMO_USER_ID } from './account';
 import { pointsOf } from './score_exch';
 
@@ -11,30 +11,8 @@ beforeEach(() => {
   p = createFakePlatform();
 });
 
-async function call(userId: number, method: string, path: string, body?: object): Promise<Json> {
-  const [route, qs = ''] = path.split('?');
-  const query = qs
-    ? qs.split('&').map((kv) => {
-        const [k, v] = kv.split('=');
-        return [decodeURIComponent(k), v === undefined ? null : decodeURIComponent(v)] as [
-          string,
-          string | null,
-        ];
-      })
-    : [];
-  const req: FakeRequest = {
-    method,
-    path: route,
-    query,
-    headers: { authorization: `Bearer ${p.issueTokens(userId).accessToken}` },
-    contentType: 'application/json',
-    body,
-    bodyText: body ? JSON.stringify(body) : '',
-  };
-  const r = JSON.parse((await p.handle(req)).body) as Json;
-  if (r.code !== 0) throw new Error(`${path}: ${r.code} ${r.msg}`);
-  return r.data;
-}
+const call = (userId: number, method: string, path: string, body?: object) =>
+  dataAs(p, userId, method, path, body);
 
 /** Buys one 霓虹战甲 variant now, under its points promotion when one is named. */
 async function buyNow(userId: number, skuId: number, pointActivityId: number | null, roleId: number) {

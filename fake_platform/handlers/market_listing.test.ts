@@ -1,5 +1,5 @@
 import { createFakePlatform } from '../index';
-import type { FakeRequest } from '../types';
+import { dataAs } from '../testing/in_process';
 import { DEMO_USER_ID } from './account';
 
 type Json = Record<string, any>;
@@ -9,20 +9,8 @@ beforeEach(() => {
   p = createFakePlatform();
 });
 
-async function call(method: string, path: string, query: Json = {}, body?: object): Promise<Json> {
-  const req: FakeRequest = {
-    method,
-    path,
-    query: Object.entries(query).map(([k, v]) => [k, String(v)]),
-    headers: { authorization: `Bearer ${p.issueTokens(DEMO_USER_ID).accessToken}` },
-    contentType: 'application/json',
-    body,
-    bodyText: body ? JSON.stringify(body) : '',
-  };
-  const answer = JSON.parse((await p.handle(req)).body) as { code: number; data: Json; msg: string };
-  if (answer.code !== 0) throw new Error(`${path}: ${answer.code} ${answer.msg}`);
-  return answer.data;
-}
+const call = (method: string, path: string, query: Json = {}, body?: object) =>
+  dataAs(p, DEMO_USER_ID, method, `${path}?${new URLSearchParams(query).toString()}`, body);
 
 const ownOnSale = async (id: number) =>
   ((await call('GET', '/c2c/goods/sell', { gameId: 101, pageNo: 1, pageSize: 10 })).list as Json[]).find(
