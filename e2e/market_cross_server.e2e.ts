@@ -2,35 +2,14 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { DEMO_USER_ID } from '../fake_platform/handlers/account';
-import { findPayOrder, marketState, settleByProcessor } from '../fake_platform/handlers/market';
-import { startApp, type AppSession } from './support';
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 150; i += 1) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
+import { findPayOrder, marketState } from '../fake_platform/handlers/market';
+import { type AppSession, installPayingKit, startApp, until } from './support';
 
 /** The demo user with a stand-in kit that answers "8000" after the processor's notice. */
 function start(): Promise<AppSession> {
   return startApp({
     loginAs: DEMO_USER_ID,
-    prepare: async (context, platform) => {
-      await context.exposeBinding('__e2eProcessorPaid', (_source, outTradeNo: string) =>
-        settleByProcessor(platform, outTradeNo),
-      );
-      await context.addInitScript(`(() => {
-        window.__KUV_FAKE_PAY_KIT__ = {
-          autoInit: async () => ({ code: '0000' }),
-          goPay: async (args) => {
-            await window.__e2eProcessorPaid(args.orderId);
-            return { code: '8000', msg: '支付成功' };
-          },
-        };
-      })();`);
-    },
+    prepare: (context, platform) => installPayingKit(context, platform),
   });
 }
 

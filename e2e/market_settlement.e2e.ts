@@ -4,19 +4,11 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_USER_ID } from '../fake_platform/handlers/account';
-import { marketState, settleByProcessor } from '../fake_platform/handlers/market';
+import { marketState } from '../fake_platform/handlers/market';
 import { seedUnpaidBuyerOrder } from '../fake_platform/handlers/market_orders';
-import { startApp, typeInto, type AppSession } from './support';
+import { type AppSession, installPayingKit, startApp, typeInto, until } from './support';
 
 const DEMO_PASSWORD = '246810';
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 150; i += 1) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 const bodies = (app: AppSession, p: string) => app.platform.requests(p).map((r) => r.body);
 
@@ -25,21 +17,7 @@ function start(): Promise<AppSession> {
   return startApp({
     loginAs: DEMO_USER_ID,
     setup: (p) => void seedUnpaidBuyerOrder(p),
-    prepare: async (context, platform) => {
-      await context.exposeBinding('__e2eProcessorPaid', (_source, outTradeNo: string) =>
-        settleByProcessor(platform, outTradeNo),
-      );
-      // A script text, not a function: the test runner's compiler adds helpers the page lacks.
-      await context.addInitScript(`(() => {
-        window.__KUV_FAKE_PAY_KIT__ = {
-          autoInit: async () => ({ code: '0000' }),
-          goPay: async (args) => {
-            await window.__e2eProcessorPaid(args.orderId);
-            return { code: '8000', msg: '支付成功' };
-          },
-        };
-      })();`);
-    },
+    prepare: (context, platform) => installPayingKit(context, platform),
   });
 }
 

@@ -11,6 +11,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { createFakePlatform, type FakePlatform } from '../fake_platform';
+import { settleByProcessor } from '../fake_platform/handlers/market';
 import { startFakeServer } from '../fake_platform/server';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -395,4 +396,30 @@ export async function openNeonFromMallTab(page: Page): Promise<void> {
   await card.click();
   await page.getByTestId('page-product-detail').waitFor();
   await page.getByTestId('product-detail.price').waitFor();
+}
+
+/** Waits until `check` holds, for about 15 s. */
+export async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 150; i += 1) {
+    if (check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+/** A stand-in payment kit in the page that pays every order: the processor's notice, then "8000". */
+export async function installPayingKit(context: BrowserContext, platform: FakePlatform): Promise<void> {
+  await context.exposeBinding('__e2eProcessorPaid', (_source, outTradeNo: string) =>
+    settleByProcessor(platform, outTradeNo),
+  );
+  // A script text, not a function: the test runner's compiler adds helpers the page lacks.
+  await context.addInitScript(`(() => {
+    window.__KUV_FAKE_PAY_KIT__ = {
+      autoInit: async () => ({ code: '0000' }),
+      goPay: async (args) => {
+        await window.__e2eProcessorPaid(args.orderId);
+        return { code: '8000', msg: '支付成功' };
+      },
+    };
+  })();`);
 }
